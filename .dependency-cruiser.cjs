@@ -1,0 +1,59 @@
+/** Import rules of the layout: which folder may use which. Runs in the test command. */
+module.exports = {
+  forbidden: [
+    {
+      name: "no-cycles",
+      severity: "error",
+      comment: "Break a cycle with a registration or a lazy import() at the call site.",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["dynamic-import", "type-only"] } },
+    },
+    {
+      name: "shell-not-client",
+      severity: "error",
+      comment: "The shell never imports page code.",
+      from: { path: "^shell/" },
+      to: { path: "^client/" },
+    },
+    {
+      name: "client-only-bridge-types-from-shell",
+      severity: "error",
+      comment: "The page takes from the shell only the type contract in shell/bridge/.",
+      from: { path: "^client/" },
+      to: { path: "^shell/", pathNot: "^shell/bridge/", dependencyTypesNot: [] },
+    },
+    {
+      name: "client-bridge-types-only",
+      severity: "error",
+      comment: "What the page takes from shell/bridge/ is types only.",
+      from: { path: "^client/", pathNot: "\\.test\\.tsx?$|^client/test/" },
+      to: { path: "^shell/bridge/", dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "foundation-stands-alone",
+      severity: "error",
+      comment: "client/foundation/ imports no other client folder.",
+      from: { path: "^client/foundation/" },
+      to: { path: "^client/", pathNot: "^client/foundation/|^client/test/" },
+    },
+    {
+      name: "dev-api-e2e-types-only",
+      severity: "error",
+      comment: "dev-api/ and e2e/ take nothing but types from client/ or shell/.",
+      from: { path: "^(dev-api|e2e)/" },
+      to: { path: "^(client|shell)/", dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "not-to-unresolvable",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^(dist|node_modules)/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.depcruise.json" },
+  },
+};
