@@ -107,9 +107,9 @@ export interface PageApiShape {
   listeners: readonly { member: string; kind: string }[];
   /** Remove members: `member()` detaches every listener of `kind`. */
   removers: readonly { member: string; kind: string }[];
-  /** Global of the generic message channel ("ShellMessageChannel") and the names of its four members. */
+  /** Global of the generic message channel ("ShellMessageChannel") and the names of its members. */
   channelGlobal: string;
-  channel: { send: string; on: string; off: string; invoke: string };
+  channel: { send: string; on: string; off: string; invoke?: string };
 }
 
 /** The generic message channel between shell and page; only messages with a registered name pass. */
