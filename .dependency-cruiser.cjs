@@ -18,8 +18,9 @@ module.exports = {
     {
       name: "client-only-bridge-types-from-shell",
       severity: "error",
-      comment: "The page takes from the shell only the type contract in shell/bridge/.",
-      from: { path: "^client/" },
+      comment:
+        "The page takes from the shell only the type contract in shell/bridge/; page tests may use real shell modules.",
+      from: { path: "^client/", pathNot: "\\.test\\.tsx?$|^client/test/" },
       to: { path: "^shell/", pathNot: "^shell/bridge/", dependencyTypesNot: [] },
     },
     {

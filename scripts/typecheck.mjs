@@ -5,6 +5,7 @@ import { run } from "./run.mjs";
 const projects = [
   "tsconfig.json",
   "client/tsconfig.json",
+  "client/tsconfig.test.json",
   "shell/tsconfig.json",
   "dev-api/tsconfig.json",
   "e2e/tsconfig.json",
