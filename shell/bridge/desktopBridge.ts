@@ -94,6 +94,11 @@ export interface DesktopBridge {
   removeDesktopNotificationClickListener(): void;
 }
 
+/** A failed request rejects with an error that carries only the handler's code and message. */
+export interface DesktopBridgeError extends Error {
+  code: string;
+}
+
 /** Names of the bridge's members. */
 export type DesktopBridgeMember = keyof DesktopBridge;
 

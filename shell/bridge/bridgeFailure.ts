@@ -1,0 +1,13 @@
+/** What of a handler's error crosses to the page: its code and message, never a stack or other fields. */
+export interface BridgeFailure {
+  code: string;
+  message: string;
+}
+
+export function toBridgeFailure(error: unknown): BridgeFailure {
+  const code = (error as { code?: unknown } | null)?.code;
+  return {
+    code: typeof code === "string" && code !== "" ? code : "ERROR",
+    message: error instanceof Error ? error.message : String(error),
+  };
+}

@@ -1,0 +1,21 @@
+import { randomUUID } from "node:crypto";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { writeFileAtomically } from "./storageFiles.js";
+
+export const DEVICE_ID_FILE_NAME = "device-id.json";
+
+/** The id kept in "device-id.json" (a bare UUID); made once per data folder, or again when the file is empty. */
+export function getOrCreateDeviceId(dataFolder: string): string {
+  const filePath = join(dataFolder, DEVICE_ID_FILE_NAME);
+  try {
+    const kept = readFileSync(filePath, "utf8").trim();
+    if (kept !== "") return kept;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
+  }
+  const deviceId = randomUUID();
+  mkdirSync(dataFolder, { recursive: true });
+  writeFileAtomically(filePath, deviceId);
+  return deviceId;
+}

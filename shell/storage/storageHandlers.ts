@@ -1,0 +1,49 @@
+import type { DesktopBridgeRequestAnswer, DesktopBridgeRequestMember } from "../bridge/desktopBridge.js";
+import { getOrCreateDeviceId } from "./deviceId.js";
+import { StorageFiles } from "./storageFiles.js";
+
+export type StorageRequestMember =
+  "setStorageItem" | "getStorageItem" | "removeStorageItem" | "getAllStorageKeys" | "clearStorage" | "getDeviceId";
+
+/** A request handler takes the page's values unchecked: they came from outside the shell. */
+export type RequestHandlers<M extends DesktopBridgeRequestMember> = {
+  [K in M]: (...args: unknown[]) => DesktopBridgeRequestAnswer<K> | Promise<DesktopBridgeRequestAnswer<K>>;
+};
+
+export type ErrorLine = (message: string, error: unknown) => void;
+
+/**
+ * The storage and device-id requests. Writes, removes and clears fail the request; reads, the key list and the
+ * device id answer null or an empty list instead. Every failure is logged first.
+ */
+export function storageRequestHandlers(dataFolder: string, logError: ErrorLine): RequestHandlers<StorageRequestMember> {
+  const files = new StorageFiles(dataFolder);
+  const failing =
+    <A extends unknown[], R>(message: string, work: (...args: A) => R) =>
+    (...args: A): R => {
+      try {
+        return work(...args);
+      } catch (error) {
+        logError(message, error);
+        throw error;
+      }
+    };
+  const answering =
+    <A extends unknown[], R, F>(message: string, fallback: F, work: (...args: A) => R) =>
+    (...args: A): R | F => {
+      try {
+        return work(...args);
+      } catch (error) {
+        logError(message, error);
+        return fallback;
+      }
+    };
+  return {
+    setStorageItem: failing("Failed to set storage item:", (key: unknown, value: unknown) => files.write(key, value)),
+    getStorageItem: answering("Failed to get storage item:", null, (key: unknown) => files.read(key)),
+    removeStorageItem: failing("Failed to remove storage item:", (key: unknown) => files.remove(key)),
+    getAllStorageKeys: answering("Failed to get all storage keys:", [] as string[], () => files.list()),
+    clearStorage: failing("Failed to clear storage:", () => files.clear()),
+    getDeviceId: answering("Failed to get/create device id:", null, () => getOrCreateDeviceId(dataFolder)),
+  };
+}
