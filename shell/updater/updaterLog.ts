@@ -1,0 +1,75 @@
+import { appendFileSync, mkdirSync, statSync, truncateSync } from "node:fs";
+import { join } from "node:path";
+
+/** A log file larger than this is emptied before the next line is appended. */
+export const UPDATER_LOG_MAX_BYTES = 524_288;
+
+export type UpdaterLogLevel = "debug" | "info" | "warn" | "error";
+
+export function updaterLogPath(userDataPath: string): string {
+  return join(userDataPath, "logs", "updater.log");
+}
+
+/** A value's text form in a log line. */
+export function formatLogValue(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value instanceof Error) return value.stack || value.message;
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? String(value) : json;
+  } catch {
+    return String(value);
+  }
+}
+
+export function formatLogLine(level: UpdaterLogLevel, values: readonly unknown[], now: Date): string {
+  return `${now.toISOString()} [${level}] ${values.map(formatLogValue).join(" ")}\n`;
+}
+
+/** Appends one line; the log never fails its caller. */
+export function appendUpdaterLog(
+  logPath: string,
+  level: UpdaterLogLevel,
+  values: readonly unknown[],
+  now: Date = new Date(),
+): void {
+  try {
+    mkdirSync(join(logPath, ".."), { recursive: true });
+    try {
+      if (statSync(logPath).size > UPDATER_LOG_MAX_BYTES) truncateSync(logPath, 0);
+    } catch {
+      // No log yet.
+    }
+    appendFileSync(logPath, formatLogLine(level, values, now));
+  } catch {
+    // Logging must never break an update.
+  }
+}
+
+export interface UpdaterLogger {
+  debug(...values: unknown[]): void;
+  info(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+/** Every level goes to the log file; debug and info reach the console only in an unpackaged run. */
+export function createUpdaterLogger(
+  logPath: string,
+  unpackaged: boolean,
+  output: Pick<Console, "debug" | "warn" | "error"> = console,
+): UpdaterLogger {
+  const entry =
+    (level: UpdaterLogLevel, print: ((...values: unknown[]) => void) | null) =>
+    (...values: unknown[]) => {
+      print?.("[updater]", ...values);
+      appendUpdaterLog(logPath, level, values);
+    };
+  const quiet = unpackaged ? output.debug.bind(output) : null;
+  return {
+    debug: entry("debug", quiet),
+    info: entry("info", quiet),
+    warn: entry("warn", output.warn.bind(output)),
+    error: entry("error", output.error.bind(output)),
+  };
+}
