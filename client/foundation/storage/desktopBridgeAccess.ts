@@ -1,0 +1,13 @@
+import type { DesktopBridge } from "../../../shell/bridge/desktopBridge";
+
+/** The shell's bridge when the page runs inside the shell; undefined in a plain browser (and in node tests). */
+export function getDesktopBridge(): DesktopBridge | undefined {
+  return (globalThis as { DesktopBridge?: DesktopBridge }).DesktopBridge;
+}
+
+/** Browser local storage, read when used: the shell's mirror may replace the global one after start. */
+export function getBrowserStorage(): Storage {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!storage) throw new Error("Browser local storage is not available");
+  return storage;
+}

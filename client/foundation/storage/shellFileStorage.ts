@@ -1,0 +1,169 @@
+import type { DesktopBridge } from "../../../shell/bridge/desktopBridge";
+import { logger } from "../diagnostics/logger";
+import { getBrowserStorage, getDesktopBridge } from "./desktopBridgeAccess";
+
+export type RecordId = string | number;
+
+export interface StoredRecord {
+  id: RecordId;
+  [field: string]: unknown;
+}
+
+/**
+ * JSON values under text keys: under the shell one storage file per key, in a plain browser one local-storage
+ * item per key. Also the file back end of the local record store, where a record lives under "<store>_<id>".
+ */
+export class ShellFileStorage {
+  storagePath = "";
+  isInitialized = false;
+  private readonly data = new Map<string, unknown>();
+  private readonly ready: Promise<void>;
+
+  constructor(
+    private readonly bridge: DesktopBridge | undefined = getDesktopBridge(),
+    private readonly browserStorage: () => Storage = getBrowserStorage,
+  ) {
+    this.ready = this.init();
+  }
+
+  /** Runs once; the constructor starts it. A failure still counts as initialised. */
+  init(): Promise<void> {
+    if (this.ready) return this.ready;
+    return (async () => {
+      try {
+        if (this.bridge) this.storagePath = await this.bridge.getUserDataPath();
+      } catch (error) {
+        logger.error("Failed to initialize storage:", error);
+      }
+      this.isInitialized = true;
+    })();
+  }
+
+  // Every operation waits for `ready` exactly once before its first request, so requests reach the shell in
+  // the order the operations were started (a later read sees an earlier write that did not wait).
+
+  async setItem(key: string, value: unknown): Promise<void> {
+    await this.ready;
+    try {
+      const text = JSON.stringify(value);
+      if (this.bridge) await this.bridge.setStorageItem(key, text);
+      else this.browserStorage().setItem(key, text);
+      this.data.set(key, value);
+    } catch (error) {
+      logger.error("Failed to set storage item:", error);
+      throw error;
+    }
+  }
+
+  async getItem<T = unknown>(key: string): Promise<T | null> {
+    await this.ready;
+    try {
+      const text = this.bridge ? await this.bridge.getStorageItem(key) : this.browserStorage().getItem(key);
+      if (text === null || text === undefined) return (this.data.get(key) as T | undefined) ?? null;
+      const value = JSON.parse(text) as T;
+      this.data.set(key, value);
+      return value;
+    } catch (error) {
+      logger.error("Failed to get storage item:", error);
+      return null;
+    }
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.ready;
+    try {
+      if (this.bridge) await this.bridge.removeStorageItem(key);
+      else this.browserStorage().removeItem(key);
+      this.data.delete(key);
+    } catch (error) {
+      logger.error("Failed to remove storage item:", error);
+      throw error;
+    }
+  }
+
+  /** Under the shell this deletes every storage file, local records included. */
+  async clear(): Promise<void> {
+    await this.ready;
+    try {
+      if (this.bridge) await this.bridge.clearStorage();
+      else this.browserStorage().clear();
+      this.data.clear();
+    } catch (error) {
+      logger.error("Failed to clear storage:", error);
+      throw error;
+    }
+  }
+
+  /** `key` defaults to the record's id; the sync queue passes its own composite key. */
+  async saveItem(store: string, record: StoredRecord, key: RecordId = record.id): Promise<RecordId> {
+    await this.setItem(itemKey(store, key), record);
+    return record.id;
+  }
+
+  getItemFromStore<T = StoredRecord>(store: string, key: RecordId): Promise<T | null> {
+    return this.getItem<T>(itemKey(store, key));
+  }
+
+  async getAllItemsFromStore<T = StoredRecord>(store: string): Promise<T[]> {
+    try {
+      await this.ready;
+      const prefix = `${store}_`;
+      const keys = (await this.listKeys()).filter((key) => key.startsWith(prefix));
+      const items: T[] = [];
+      for (const key of keys) {
+        const item = await this.getItem<T>(key);
+        if (item !== null && item !== undefined) items.push(item);
+      }
+      return items;
+    } catch (error) {
+      logger.error("Failed to get all items from store:", error);
+      return [];
+    }
+  }
+
+  deleteItemFromStore(store: string, key: RecordId): Promise<void> {
+    return this.removeItem(itemKey(store, key));
+  }
+
+  /** All writes start at once; the first failure is thrown, and records written before it stay written. */
+  saveItemsBulk(
+    store: string,
+    records: readonly StoredRecord[],
+    keyOf: (record: StoredRecord) => RecordId = (record) => record.id,
+  ): Promise<RecordId[]> {
+    return Promise.all(records.map((record) => this.saveItem(store, record, keyOf(record))));
+  }
+
+  private async listKeys(): Promise<string[]> {
+    if (this.bridge) return this.bridge.getAllStorageKeys();
+    const storage = this.browserStorage();
+    const keys: string[] = [];
+    for (let index = 0; index < storage.length; index++) {
+      const key = storage.key(index);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
+}
+
+/** The one instance; made before `localStorageWrapper`. */
+export const shellFileStorage = new ShellFileStorage();
+
+function itemKey(store: string, key: RecordId): string {
+  return `${store}_${key}`;
+}
+
+/**
+ * Reads a shell copy of a key-value item. Browser writes are mirrored into the shell's files as the JSON text of
+ * the text written, so a copy can be wrapped twice: a parse that gives a text is parsed once more (kept as the
+ * text when that fails). A copy that is not JSON at all throws.
+ */
+export function parseStoredJson<T = unknown>(text: string): T {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "string") return value as T;
+  try {
+    return JSON.parse(value) as T;
+  } catch {
+    return value as T;
+  }
+}
