@@ -1,0 +1,57 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
+import { applyDateLocale } from "./dateLocale";
+import { getCurrentLocale, isLocale, LOCALE_CHANGE_EVENT, type Locale, setCurrentLocale } from "./locale";
+import { type TextParams, translate, translateFor } from "./translate";
+
+export interface LocaleContextValue {
+  locale: Locale;
+  setLocale: (locale: Locale) => void;
+  t: (key: string, params?: TextParams | null) => string;
+}
+
+export const LocaleContext = createContext<LocaleContextValue | undefined>(undefined);
+
+// Outside a provider: texts follow the stored language, but the reported locale stays the default.
+const FALLBACK_VALUE: LocaleContextValue = {
+  locale: "pl",
+  setLocale: () => {},
+  t: translate,
+};
+
+export function LocaleProvider({ children }: { children?: ReactNode }) {
+  // The date language is switched before the state changes, so screens that format dates while re-rendering
+  // already see the new language in that same pass.
+  const [locale, setLocaleState] = useState<Locale>(() => {
+    const initial = getCurrentLocale();
+    applyDateLocale(initial);
+    return initial;
+  });
+
+  useEffect(() => {
+    const onChange = (event: Event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      if (!isLocale(detail)) return;
+      applyDateLocale(detail);
+      setLocaleState(detail);
+    };
+    window.addEventListener(LOCALE_CHANGE_EVENT, onChange);
+    return () => window.removeEventListener(LOCALE_CHANGE_EVENT, onChange);
+  }, []);
+
+  const setLocale = useCallback((next: Locale) => {
+    applyDateLocale(next);
+    setLocaleState(next);
+    setCurrentLocale(next);
+  }, []);
+
+  const value = useMemo<LocaleContextValue>(
+    () => ({ locale, setLocale, t: (key, params) => translateFor(key, params, locale) }),
+    [locale, setLocale],
+  );
+
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+export function useLocale(): LocaleContextValue {
+  return useContext(LocaleContext) ?? FALLBACK_VALUE;
+}
