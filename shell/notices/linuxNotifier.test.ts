@@ -54,7 +54,13 @@ describe("Linux notifier", () => {
   });
 
   it.each([
-    ["the helper fails (no server)", (h: ScriptedHelper) => (h.print("0"), h.end(1))],
+    [
+      "the helper fails (no server)",
+      (h: ScriptedHelper) => {
+        h.print("0");
+        h.end(1);
+      },
+    ],
     ["notify-send is missing", (h: ScriptedHelper) => h.end(null)],
   ])("is not shown when %s", async (_case, script) => {
     const { helpers, notifier } = scripted();
