@@ -259,6 +259,8 @@ export interface FakePlatformOptions {
   userDataPath?: string;
   osRelease?: string;
   platformName?: NodeJS.Platform;
+  /** False plays another instance holding the single-instance lock. */
+  lockAvailable?: boolean;
 }
 
 export class FakePlatform implements Platform {
@@ -274,6 +276,7 @@ export class FakePlatform implements Platform {
 
   constructor(options: FakePlatformOptions = {}) {
     this.app = new FakeApp(options.isPackaged ?? true, options.userDataPath ?? "/fake/user-data", this.log);
+    this.app.lockAvailable = options.lockAvailable ?? true;
     this.release = options.osRelease ?? "6.8.0";
     this.platformName = options.platformName ?? "linux";
   }

@@ -52,6 +52,8 @@ export interface WindowOptions {
   iconPath?: string;
   /** Browser storage of the page ("persist:main"). */
   partition: string;
+  /** Opens the developer tools with the window (runs from sources). */
+  devTools?: boolean;
 }
 
 export interface LoadFailure {

@@ -1,0 +1,256 @@
+// The shell's start-up, its application events and the main window with its show, failure and window-open rules.
+import { mkdirSync } from "node:fs";
+import { isAbsolute, join, resolve } from "node:path";
+import { registerAppScheme } from "./appScheme.js";
+import { loadEnvFiles } from "./envFiles.js";
+import type { Platform, ShellWindow } from "./platform/platform.js";
+import { createShellLogger, type ShellLogger } from "./shellLogger.js";
+
+export const PRODUCT_NAME = "Brevanta";
+export const DEEP_LINK_SCHEME = "brevan";
+export const STORAGE_PARTITION = "persist:main";
+export const APP_USER_MODEL_ID = "com.brevanta.desktop";
+export const APP_ENTRY_URL = "app://app/index.html";
+export const WINDOW_SHOW_FALLBACK_MS = 3_000;
+
+/** What the other parts of the shell reach through: the platform, the main window and the run's settings. */
+export interface Shell {
+  readonly platform: Platform;
+  readonly env: NodeJS.ProcessEnv;
+  readonly logger: ShellLogger;
+  /** True in a run from sources. */
+  readonly devRuntime: boolean;
+  /** The per-user data folder. */
+  readonly userDataPath: string;
+  /** The main window while it exists and is not destroyed. */
+  mainWindow(): ShellWindow | undefined;
+  /** Restores and focuses the main window, or creates it when there is none. */
+  showMainWindow(): Promise<void>;
+  createMainWindow(): Promise<void>;
+}
+
+/** The parts of the shell this start-up hands events to. */
+export interface ShellServices {
+  /** Registers the page's bridge members and their request handlers. */
+  wireBridge(shell: Shell): void;
+  handleDeepLink(shell: Shell, url: string): void;
+  /** A page load finished: a held deep link goes to the page. */
+  deliverHeldDeepLink(shell: Shell): void;
+  startAutoUpdater(shell: Shell, getWindow: () => ShellWindow | undefined): void;
+  attachPushReceiver(shell: Shell, window: ShellWindow): Promise<void>;
+}
+
+// Bridge members, deep-link routing, the update client and the push receiver are wired here as they land.
+const DEFAULT_SERVICES: ShellServices = {
+  wireBridge: () => {},
+  handleDeepLink: () => {},
+  deliverHeldDeepLink: () => {},
+  startAutoUpdater: () => {},
+  attachPushReceiver: async () => {},
+};
+
+/** How this process was started, for registering it as the handler of deep links. */
+export interface LaunchCommand {
+  /** The runtime's executable (node). */
+  executable: string;
+  /** Arguments the runtime needs before the script (such as a loader). */
+  runtimeArgs: string[];
+  /** The script argument of the command line, when there is one. */
+  script?: string;
+}
+
+export interface StartShellOptions {
+  env: NodeJS.ProcessEnv;
+  cwd: string;
+  /** Folder of the shell's scripts and folder of the page's files. */
+  folders: { shellDir: string; pageDir: string };
+  /** Absent when the shell runs as its own executable. */
+  launch?: LaunchCommand;
+  services?: Partial<ShellServices>;
+  logger?: ShellLogger;
+}
+
+const escapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => escapes[c]);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The inline page shown when the app itself cannot be loaded; the error text is shown as text. */
+export function failurePage(error: unknown): string {
+  return [
+    '<!doctype html><html><head><meta charset="utf-8"><title>Brevanta</title></head>',
+    '<body style="font-family: sans-serif; padding: 2em">',
+    "<h1>Failed to load application</h1>",
+    `<p>Error: ${escapeHtml(errorText(error))}</p>`,
+    "<p>Please try running the application as administrator or contact support.</p>",
+    "</body></html>",
+  ].join("");
+}
+
+function isWebUrl(url: string): boolean {
+  return url.startsWith("https:") || url.startsWith("http:");
+}
+
+/** Runs the start-up; resolves once the platform is ready and the main window is being created (or on quitting). */
+export async function startShell(platform: Platform, options: StartShellOptions): Promise<Shell | undefined> {
+  const { app } = platform;
+  const { env } = options;
+  const devRuntime = !app.isPackaged;
+  const logger = options.logger ?? createShellLogger(devRuntime);
+  const services = { ...DEFAULT_SERVICES, ...options.services };
+
+  // An installed application takes no settings from the working directory nor the development overrides.
+  if (devRuntime) loadEnvFiles(options.cwd, env, logger);
+  else {
+    delete env.DEV_SERVER_URL;
+    delete env.UPDATE_FEED_URL;
+  }
+  const devServerUrl = env.DEV_SERVER_URL;
+
+  app.registerPrivilegedScheme("app");
+
+  env.DIST_SHELL = options.folders.shellDir;
+  env.DIST = options.folders.pageDir;
+  env.PUBLIC_DIR = options.folders.pageDir;
+
+  const userDataPath = app.userDataPath();
+  if (!devServerUrl) {
+    logger.debug("User data path:", userDataPath);
+    try {
+      mkdirSync(userDataPath, { recursive: true });
+    } catch (error) {
+      logger.error("Failed to create user data directory:", error);
+    }
+  }
+
+  if (platform.osRelease().startsWith("6.1")) app.disableHardwareAcceleration();
+  if (platform.platformName === "win32") app.setAppUserModelId(APP_USER_MODEL_ID);
+
+  const { launch } = options;
+  if (!launch) app.setAsDefaultProtocolClient(DEEP_LINK_SCHEME);
+  else if (launch.script) {
+    const script = isAbsolute(launch.script) ? launch.script : resolve(options.cwd, launch.script);
+    app.setAsDefaultProtocolClient(DEEP_LINK_SCHEME, {
+      executable: launch.executable,
+      args: [...launch.runtimeArgs, script],
+    });
+  }
+
+  if (!devServerUrl && !(await app.requestSingleInstanceLock())) {
+    app.quit();
+    return undefined;
+  }
+
+  let window: ShellWindow | undefined;
+  const mainWindow = () => (window && !window.isDestroyed() ? window : undefined);
+
+  const createMainWindow = async (): Promise<void> => {
+    const created = platform.createWindow({
+      title: PRODUCT_NAME,
+      backgroundColor: "#ffffff",
+      iconPath: env.PUBLIC_DIR ? join(env.PUBLIC_DIR, "logo", "Brevanta.png") : undefined,
+      partition: STORAGE_PARTITION,
+      devTools: devRuntime,
+    });
+    window = created;
+    logger.log(
+      devRuntime
+        ? `[dev] Opening DevTools, isDevRuntime=true, isPackaged=${app.isPackaged}`
+        : `[dev] DevTools NOT opened, isPackaged=${app.isPackaged}`,
+    );
+
+    let shown = false;
+    const showOnce = () => {
+      clearTimeout(fallback);
+      if (shown || created.isDestroyed()) return;
+      shown = true;
+      created.show();
+    };
+    const fallback = setTimeout(showOnce, WINDOW_SHOW_FALLBACK_MS);
+    created.on("closed", () => clearTimeout(fallback));
+    created.on("ready-to-show", showOnce);
+    created.on("did-fail-load", (failure) => {
+      logger.error("Window failed to load:", failure.code, failure.description);
+      showOnce();
+    });
+    created.on("render-process-gone", (details) => {
+      logger.error("Renderer process gone:", details);
+      showOnce();
+    });
+    created.on("did-finish-load", () => services.deliverHeldDeepLink(shell));
+    created.setWindowOpenHandler((url) => {
+      if (isWebUrl(url)) platform.openExternal(url).catch((error) => logger.error("Failed to open link:", error));
+    });
+
+    if (devServerUrl) {
+      created.loadURL(devServerUrl).catch((error) => logger.error("Failed to load application:", error));
+    } else {
+      logger.debug(`Loading production app from: ${APP_ENTRY_URL}`);
+      try {
+        await created.loadURL(APP_ENTRY_URL);
+      } catch (error) {
+        logger.error("Failed to load application:", error);
+        await created
+          .loadHTML(failurePage(error))
+          .catch((failure) => logger.error("Failed to load application:", failure));
+        showOnce();
+      }
+    }
+    services.startAutoUpdater(shell, mainWindow);
+  };
+
+  const showMainWindow = async (): Promise<void> => {
+    const current = mainWindow();
+    if (!current) return createMainWindow();
+    if (current.isMinimized()) current.restore();
+    current.focus();
+  };
+
+  const shell: Shell = {
+    platform,
+    env,
+    logger,
+    devRuntime,
+    userDataPath,
+    mainWindow,
+    showMainWindow,
+    createMainWindow,
+  };
+
+  app.on("window-all-closed", () => {
+    window = undefined;
+    app.quit();
+  });
+  app.on("second-instance", (argv) => {
+    showMainWindow().catch((error) => logger.error("Failed to show the window:", error));
+    const link = argv.find((arg) => arg.startsWith(`${DEEP_LINK_SCHEME}://`));
+    if (link) services.handleDeepLink(shell, link);
+  });
+  app.on("open-url", (url) => {
+    services.handleDeepLink(shell, url);
+    showMainWindow().catch((error) => logger.error("Failed to show the window:", error));
+  });
+  app.on("activate", () => {
+    const [first] = platform.openWindows();
+    if (first) first.focus();
+    else createMainWindow().catch((error) => logger.error("Failed to create the window:", error));
+  });
+
+  await app.whenReady();
+  registerAppScheme(platform, env, userDataPath, logger);
+  services.wireBridge(shell);
+  const firstWindow = createMainWindow();
+  firstWindow.catch((error) => logger.error("Failed to create the window:", error));
+  const created = mainWindow();
+  if (created) {
+    await services
+      .attachPushReceiver(shell, created)
+      .catch((error) => logger.error("[fcm] failed to set up push receiver:", error));
+  }
+  return shell;
+}
