@@ -1,0 +1,48 @@
+import { spawn } from "node:child_process";
+
+export interface CommandOutcome {
+  /** Exit code; null when the command could not be started or is still running after the wait. */
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  /** Why the command could not be started, when it could not. */
+  startError?: Error;
+}
+
+export interface RunOptions {
+  /** Stop waiting after this long; the command is left running on its own. */
+  waitMs?: number;
+}
+
+/** Runs a system command without a shell and collects its output. */
+export type RunCommand = (command: string, args: string[], options?: RunOptions) => Promise<CommandOutcome>;
+
+export const runCommand: RunCommand = (command, args, options = {}) =>
+  new Promise((resolve) => {
+    const detached = options.waitMs !== undefined;
+    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], detached });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
+      stdout += chunk;
+    });
+    child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
+      stderr += chunk;
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (outcome: CommandOutcome) => {
+      if (timer) clearTimeout(timer);
+      resolve(outcome);
+    };
+    child.on("error", (startError) => finish({ code: null, stdout, stderr, startError }));
+    child.on("close", (code) => finish({ code, stdout, stderr }));
+    if (detached) {
+      timer = setTimeout(() => {
+        // Still running: it is the opened application's now, not ours.
+        child.stdout.destroy();
+        child.stderr.destroy();
+        child.unref();
+        finish({ code: null, stdout, stderr });
+      }, options.waitMs);
+    }
+  });
