@@ -1,0 +1,181 @@
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getOrCreateDeviceId } from "./deviceId.js";
+import { StorageFiles, toFileKey } from "./storageFiles.js";
+import { type ErrorLine, storageRequestHandlers } from "./storageHandlers.js";
+
+let dataFolder: string;
+beforeEach(() => {
+  dataFolder = mkdtempSync(join(tmpdir(), "brevanta-storage-"));
+});
+afterEach(() => {
+  chmodSync(dataFolder, 0o700);
+  rmSync(dataFolder, { recursive: true, force: true });
+});
+
+const storageFile = (fileKey: string) => join(dataFolder, "storage", `${fileKey}.json`);
+const runningAsRoot = process.getuid?.() === 0;
+
+describe("storage files", () => {
+  it.each([
+    ["protocol:lastCreatedId", "protocol-lastCreatedId"],
+    ['a/b\\c:d*e?f"g<h>i|j', "a-b-c-d-e-f-g-h-i-j"],
+    ["../../etc/passwd", "..-..-etc-passwd"],
+    ["..", ".."],
+    ["cache_offline building.v2 żółw", "cache_offline building.v2 żółw"],
+    ["report.json", "report.json"],
+  ])("the key %s lives in the file %s.json of the storage folder", (key, fileKey) => {
+    const files = new StorageFiles(dataFolder);
+    expect(toFileKey(key)).toBe(fileKey);
+    files.write(key, "value");
+    expect(readFileSync(storageFile(fileKey), "utf8")).toBe("value");
+    expect(files.read(key)).toBe("value");
+    expect(files.list()).toEqual([fileKey]);
+    expect(readdirSync(dataFolder)).toEqual(["storage"]);
+    files.remove(key);
+    expect(files.read(key)).toBeNull();
+  });
+
+  it("keys that differ only in a replaced character share one file", () => {
+    const files = new StorageFiles(dataFolder);
+    files.write("queue:building:1", "first");
+    files.write("queue-building-1", "second");
+    expect(files.read("queue:building:1")).toBe("second");
+    expect(files.list()).toEqual(["queue-building-1"]);
+  });
+
+  it("keeps the text exactly, a JSON text of a text included", () => {
+    const files = new StorageFiles(dataFolder);
+    const twiceWrapped = JSON.stringify(JSON.stringify({ name: 'Kraków "Rynek"' }));
+    files.write("user", twiceWrapped);
+    files.write("empty", "");
+    expect(readFileSync(storageFile("user"), "utf8")).toBe(twiceWrapped);
+    expect(JSON.parse(JSON.parse(files.read("user") as string))).toEqual({ name: 'Kraków "Rynek"' });
+    expect(files.read("empty")).toBe("");
+  });
+
+  it("lists a key ending in .json with one ending, and one with .json inside whole", () => {
+    const files = new StorageFiles(dataFolder);
+    files.write("export.json", "1");
+    files.write("a.json.b", "2");
+    expect(existsSync(storageFile("export.json"))).toBe(true);
+    expect(files.list().sort()).toEqual(["a.json.b", "export.json"]);
+  });
+
+  it("reads, lists, removes and clears before anything was stored without making a folder", () => {
+    const files = new StorageFiles(dataFolder);
+    expect(files.read("token")).toBeNull();
+    expect(files.list()).toEqual([]);
+    expect(files.remove("token")).toBe(true);
+    expect(files.clear()).toBe(true);
+    expect(existsSync(join(dataFolder, "storage"))).toBe(false);
+  });
+
+  it("clearing deletes only the .json files and leaves the folder, the device id and other files", () => {
+    const files = new StorageFiles(dataFolder);
+    files.write("token", "t");
+    files.write("offline_records", "[]");
+    writeFileSync(join(dataFolder, "storage", "notes.txt"), "keep");
+    const deviceId = getOrCreateDeviceId(dataFolder);
+    files.clear();
+    expect(readdirSync(join(dataFolder, "storage"))).toEqual(["notes.txt"]);
+    expect(getOrCreateDeviceId(dataFolder)).toBe(deviceId);
+  });
+
+  it("leaves no temporary file behind a write", () => {
+    const files = new StorageFiles(dataFolder);
+    for (let i = 0; i < 5; i++) files.write("token", `t${i}`);
+    expect(readdirSync(join(dataFolder, "storage"))).toEqual(["token.json"]);
+  });
+});
+
+describe("storage requests", () => {
+  const lines: Array<[string, unknown]> = [];
+  const logError: ErrorLine = (message, error) => lines.push([message, error]);
+  beforeEach(() => {
+    lines.length = 0;
+  });
+
+  it.each([
+    ["setStorageItem", [42, "v"], "Failed to set storage item:"],
+    ["setStorageItem", ["k", { not: "text" }], "Failed to set storage item:"],
+    ["removeStorageItem", [null], "Failed to remove storage item:"],
+  ] as const)("%s with a value that is not text fails and is logged", (member, args, line) => {
+    const handlers = storageRequestHandlers(dataFolder, logError);
+    expect(() => (handlers[member] as (...a: unknown[]) => unknown)(...args)).toThrow(TypeError);
+    expect(lines.map(([message]) => message)).toEqual([line]);
+  });
+
+  it("a read with a key that is not text answers null and is logged", () => {
+    const handlers = storageRequestHandlers(dataFolder, logError);
+    expect(handlers.getStorageItem({})).toBeNull();
+    expect(lines.map(([message]) => message)).toEqual(["Failed to get storage item:"]);
+  });
+
+  it.skipIf(runningAsRoot)("an unwritable folder fails writes and clears, and answers null and [] to reads", () => {
+    const handlers = storageRequestHandlers(dataFolder, logError);
+    handlers.setStorageItem("token", "t");
+    chmodSync(join(dataFolder, "storage"), 0o000);
+    expect(() => handlers.setStorageItem("token", "u")).toThrow(expect.objectContaining({ code: "EACCES" }));
+    expect(() => handlers.clearStorage()).toThrow();
+    expect(handlers.getStorageItem("token")).toBeNull();
+    expect(handlers.getAllStorageKeys()).toEqual([]);
+    chmodSync(join(dataFolder, "storage"), 0o700);
+    expect(lines.map(([message]) => message)).toEqual([
+      "Failed to set storage item:",
+      "Failed to clear storage:",
+      "Failed to get storage item:",
+      "Failed to get all storage keys:",
+    ]);
+  });
+
+  it("a storage folder that is a file fails the write with the system's error", () => {
+    writeFileSync(join(dataFolder, "storage"), "not a folder");
+    const handlers = storageRequestHandlers(dataFolder, logError);
+    expect(() => handlers.setStorageItem("token", "t")).toThrow(expect.objectContaining({ code: "EEXIST" }));
+    expect(handlers.getAllStorageKeys()).toEqual([]);
+  });
+});
+
+describe("device id", () => {
+  it("is made once and kept across restarts, as a bare UUID", () => {
+    const first = storageRequestHandlers(dataFolder, () => {}).getDeviceId();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(readFileSync(join(dataFolder, "device-id.json"), "utf8")).toBe(first);
+    expect(storageRequestHandlers(dataFolder, () => {}).getDeviceId()).toBe(first);
+  });
+
+  it("an empty or blank file is replaced by a fresh id", () => {
+    for (const text of ["", "   \n"]) {
+      writeFileSync(join(dataFolder, "device-id.json"), text);
+      const id = getOrCreateDeviceId(dataFolder);
+      expect(id).toMatch(/^[0-9a-f-]{36}$/);
+      expect(readFileSync(join(dataFolder, "device-id.json"), "utf8")).toBe(id);
+    }
+  });
+
+  it("a kept id is answered trimmed; deleting the file makes a new one", () => {
+    writeFileSync(join(dataFolder, "device-id.json"), " kept-id\n");
+    expect(getOrCreateDeviceId(dataFolder)).toBe("kept-id");
+    rmSync(join(dataFolder, "device-id.json"));
+    expect(getOrCreateDeviceId(dataFolder)).not.toBe("kept-id");
+  });
+
+  it("answers null and logs when the id cannot be read or written", () => {
+    mkdirSync(join(dataFolder, "device-id.json"));
+    const lines: string[] = [];
+    expect(storageRequestHandlers(dataFolder, (message) => lines.push(message)).getDeviceId()).toBeNull();
+    expect(lines).toEqual(["Failed to get/create device id:"]);
+  });
+});
