@@ -1,0 +1,37 @@
+/** The edit base a local record keeps, and the base time sent with an update. */
+import { isRecord, jsonCopy } from "./jsonValues";
+import type { EditBase } from "./mergeVocabulary";
+
+/** The base time of a record that has none of its own: the epoch instant. */
+export const EPOCH_TEXT = new Date(0).toISOString();
+
+/** A finite number as is, or a non-blank text that reads as one; anything else is no version. */
+export function readVersionNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+export function captureBase(record: unknown): EditBase {
+  const source = isRecord(record) ? record : {};
+  const updatedAt = source.updated_at;
+  const hasTime = updatedAt !== null && updatedAt !== undefined && String(updatedAt) !== "";
+  const versionSource = source.version ?? source.client_version;
+  const base: EditBase = {
+    baseSnapshot: jsonCopy(record),
+    baseUpdatedAt: hasTime ? String(updatedAt) : EPOCH_TEXT,
+  };
+  const version = readVersionNumber(versionSource);
+  if (version !== undefined) base.baseVersion = version;
+  return base;
+}
+
+export function resolveBaseUpdatedAt(stored?: string | null, server?: unknown, base?: unknown): string | undefined {
+  if (typeof stored === "string" && stored !== "") return stored;
+  if (server !== undefined && server !== null) return captureBase(server).baseUpdatedAt;
+  if (base !== undefined && base !== null) return captureBase(base).baseUpdatedAt;
+  return undefined;
+}

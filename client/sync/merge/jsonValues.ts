@@ -1,0 +1,32 @@
+/** Plain JSON helpers the merges are built on: every result is a JSON copy, never a shared reference. */
+
+export type JsonRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A record as given, or an empty one: the merges treat anything else as an empty record. */
+export function asRecord(value: unknown): JsonRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** Copy through JSON text; null and absent values stay as they are. */
+export function jsonCopy<T>(value: T): T {
+  if (value === undefined || value === null) return value;
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** Compares JSON texts (field order counts); an absent value counts as null. */
+export function jsonEqual(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+export function isBlank(value: unknown): boolean {
+  return value === null || value === undefined || value === "";
+}
+
+/** Absent values become null, as conflict items show a missing side. */
+export function copyOrNull(value: unknown): unknown {
+  return value === undefined ? null : jsonCopy(value);
+}
