@@ -5,6 +5,7 @@ export { isBlank, jsonCopy, jsonEqual } from "./jsonValues";
 export { changedFields, listAutoMergedPaths } from "./mergedPaths";
 export { decideField, mergeField } from "./mergeField";
 export * from "./mergeVocabulary";
+export { checkProtocolConflict, INVALID_CHECK_RESPONSE } from "./protocolConflictCheck";
 export {
   attachProtocolConflictFields,
   mergeProtocolCacheRecord,
