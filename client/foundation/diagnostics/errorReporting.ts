@@ -14,14 +14,31 @@ export type ErrorReportingClient = Pick<
 let client: ErrorReportingClient | null = null;
 let started = false;
 
+const scrubbedEventFields = [
+  "message",
+  "exception",
+  "breadcrumbs",
+  "extra",
+  "tags",
+  "request",
+  "contexts",
+  "user",
+] as const;
+
 /** Nothing leaves the page without secret-named fields replaced and secrets inside texts scrubbed. */
 function scrubEvent(event: ErrorEvent): ErrorEvent {
-  const { message, exception, breadcrumbs, extra, tags, request, contexts, user } = event;
-  return { ...event, ...scrubSecretsDeep({ message, exception, breadcrumbs, extra, tags, request, contexts, user }) };
+  const scrubbed: ErrorEvent = { ...event };
+  for (const field of scrubbedEventFields) {
+    if (event[field] !== undefined) Object.assign(scrubbed, { [field]: scrubSecretsDeep(event[field]) });
+  }
+  return scrubbed;
 }
 
 function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
-  return { ...breadcrumb, ...scrubSecretsDeep({ message: breadcrumb.message, data: breadcrumb.data }) };
+  const scrubbed = { ...breadcrumb };
+  if (breadcrumb.message !== undefined) scrubbed.message = scrubSecretsDeep(breadcrumb.message);
+  if (breadcrumb.data !== undefined) scrubbed.data = scrubSecretsDeep(breadcrumb.data);
+  return scrubbed;
 }
 
 /** Starts error reporting once per page; without a configured DSN reporting stays off and nothing is loaded. */
