@@ -1,6 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeepLinkTarget } from "./bridge/desktopBridge.js";
 import { createDeepLinkRouter, findDeepLinkArgument, mapDeepLinkToRoute } from "./deepLinks.js";
+import { FakePlatform } from "./platform/fakePlatform.js";
+import { startShell } from "./shellMain.js";
 
 describe("mapDeepLinkToRoute", () => {
   it.each([
@@ -121,5 +126,66 @@ describe("findDeepLinkArgument", () => {
       "brevan://edit/1",
     );
     expect(findDeepLinkArgument(["/usr/bin/brevanta", "https://edit/1"])).toBeUndefined();
+  });
+});
+
+describe("deep links under the shell's start-up", () => {
+  let dataFolder: string;
+  beforeEach(() => {
+    dataFolder = mkdtempSync(join(tmpdir(), "brevanta-links-"));
+  });
+  afterEach(() => rmSync(dataFolder, { recursive: true, force: true }));
+
+  const startWith = (argv: string[] = []) => {
+    const platform = new FakePlatform({ userDataPath: dataFolder });
+    const running = startShell(platform, {
+      env: {},
+      cwd: dataFolder,
+      folders: { shellDir: "/app/shell", pageDir: "/app/page" },
+      argv,
+      services: { wireBridge: () => {}, startAutoUpdater: () => {}, attachPushReceiver: async () => {} },
+      logger: { log: vi.fn(), debug: vi.fn(), error: vi.fn() },
+    });
+    const deepLinks = () => platform.bridge.emitted.filter((event) => event.kind === "deepLink");
+    const ready = async () => {
+      platform.app.becomeReady();
+      await running;
+      return platform.lastWindow();
+    };
+    return { platform, deepLinks, ready };
+  };
+
+  it("a link on the command line of a cold start reaches the page after its first load", async () => {
+    const { deepLinks, ready } = startWith(["/usr/bin/node", "main.js", "brevan://detail/9"]);
+    const window = await ready();
+    expect(deepLinks()).toEqual([]);
+    window.fire("did-finish-load");
+    window.fire("did-finish-load");
+    expect(deepLinks()).toEqual([{ kind: "deepLink", payload: { path: "/protocol/detail/9" } }]);
+  });
+
+  it("links handed over before the platform is ready make no window early; only the newest is delivered", async () => {
+    const { platform, deepLinks, ready } = startWith();
+    await new Promise((resolve) => setImmediate(resolve));
+    platform.app.fire("open-url", "brevan://edit/1");
+    platform.app.fire("open-url", "brevan://edit/2");
+    expect(platform.windows).toEqual([]);
+    const window = await ready();
+    expect(platform.windows).toHaveLength(1);
+    window.fire("did-finish-load");
+    expect(deepLinks().map((event) => event.payload)).toEqual([{ path: "/protocol/edit/2" }]);
+  });
+
+  it("a link while the page is still loading waits for the load; after it, links go at once", async () => {
+    const { platform, deepLinks, ready } = startWith();
+    const window = await ready();
+    platform.app.fire("second-instance", ["/usr/bin/node", "main.js", "brevan://protocol/3"]);
+    expect(deepLinks()).toEqual([]);
+    window.fire("did-finish-load");
+    platform.app.fire("second-instance", ["/usr/bin/node", "main.js", "--x", "brevan://team-invitation?token=t"]);
+    expect(deepLinks().map((event) => event.payload)).toEqual([
+      { path: "/protocol/edit/3" },
+      { path: "/team/join?token=t" },
+    ]);
   });
 });

@@ -1,4 +1,6 @@
 import type { DeepLinkTarget } from "./bridge/desktopBridge.js";
+import type { ShellWindow } from "./platform/platform.js";
+import type { Shell, ShellServices } from "./shellMain.js";
 
 export const DEEP_LINK_PREFIX = "brevan://";
 
@@ -84,5 +86,38 @@ export function createDeepLinkRouter(delivery: DeepLinkDelivery): DeepLinkRouter
       delivery.send(target);
     },
     pendingDeepLink: () => pending,
+  };
+}
+
+/** The routing of one shell: a link goes out at once only after the main window's page has finished a load. */
+class ShellDeepLinks {
+  private loadedWindow: ShellWindow | undefined;
+  readonly router: DeepLinkRouter;
+
+  constructor(private readonly shell: Shell) {
+    this.router = createDeepLinkRouter({
+      hasPage: () => this.loadedWindow !== undefined && this.loadedWindow === shell.mainWindow(),
+      send: (target) => shell.platform.bridge.emit("deepLink", target),
+    });
+  }
+
+  pageLoaded(): void {
+    this.loadedWindow = this.shell.mainWindow();
+    this.router.deliverPendingDeepLink();
+  }
+}
+
+export function createDeepLinkServices(): Pick<ShellServices, "handleDeepLink" | "deliverHeldDeepLink"> {
+  const byShell = new WeakMap<Shell, ShellDeepLinks>();
+  const of = (shell: Shell) => {
+    const known = byShell.get(shell);
+    if (known) return known;
+    const created = new ShellDeepLinks(shell);
+    byShell.set(shell, created);
+    return created;
+  };
+  return {
+    handleDeepLink: (shell, url) => of(shell).router.handleDeepLink(url),
+    deliverHeldDeepLink: (shell) => of(shell).pageLoaded(),
   };
 }

@@ -1,14 +1,9 @@
-import type { DesktopBridgeRequestAnswer, DesktopBridgeRequestMember } from "../bridge/desktopBridge.js";
+import type { RequestHandlers } from "../bridge/requestHandlers.js";
 import { getOrCreateDeviceId } from "./deviceId.js";
 import { StorageFiles } from "./storageFiles.js";
 
 export type StorageRequestMember =
   "setStorageItem" | "getStorageItem" | "removeStorageItem" | "getAllStorageKeys" | "clearStorage" | "getDeviceId";
-
-/** A request handler takes the page's values unchecked: they came from outside the shell. */
-export type RequestHandlers<M extends DesktopBridgeRequestMember> = {
-  [K in M]: (...args: unknown[]) => DesktopBridgeRequestAnswer<K> | Promise<DesktopBridgeRequestAnswer<K>>;
-};
 
 export type ErrorLine = (message: string, error: unknown) => void;
 

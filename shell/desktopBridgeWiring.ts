@@ -1,0 +1,20 @@
+import { DESKTOP_BRIDGE_PAGE_API } from "./bridge/pageApi.js";
+import type { Shell } from "./shellMain.js";
+import { storageRequestHandlers } from "./storage/storageHandlers.js";
+import { systemRequestHandlers } from "./systemRequests.js";
+
+/** Puts the bridge on the page and answers its storage, device-id and system requests for the life of the shell. */
+export function wireDesktopBridge(shell: Shell): void {
+  const { bridge } = shell.platform;
+  bridge.exposePageApi(DESKTOP_BRIDGE_PAGE_API);
+  const handlers = {
+    ...storageRequestHandlers(shell.userDataPath, (message, error) => shell.logger.error(message, error)),
+    ...systemRequestHandlers({
+      userDataPath: shell.userDataPath,
+      platformName: shell.platform.platformName,
+      env: shell.env,
+      showMainWindow: shell.showMainWindow,
+    }),
+  };
+  for (const [method, handler] of Object.entries(handlers)) bridge.handle(method, handler);
+}
