@@ -2,6 +2,8 @@
 import { mkdirSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { registerAppScheme } from "./appScheme.js";
+import { createDeepLinkServices, findDeepLinkArgument } from "./deepLinks.js";
+import { wireDesktopBridge } from "./desktopBridgeWiring.js";
 import { loadEnvFiles } from "./envFiles.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
@@ -42,9 +44,8 @@ export interface ShellServices {
 
 // Bridge members, deep-link routing, the update client and the push receiver are wired here as they land.
 const DEFAULT_SERVICES: ShellServices = {
-  wireBridge: () => {},
-  handleDeepLink: () => {},
-  deliverHeldDeepLink: () => {},
+  wireBridge: wireDesktopBridge,
+  ...createDeepLinkServices(),
   startAutoUpdater: () => {},
   attachPushReceiver: async () => {},
 };
@@ -66,6 +67,8 @@ export interface StartShellOptions {
   folders: { shellDir: string; pageDir: string };
   /** Absent when the shell runs as its own executable. */
   launch?: LaunchCommand;
+  /** This process's command line; a deep link on it is routed like one handed over later. */
+  argv?: readonly string[];
   services?: Partial<ShellServices>;
   logger?: ShellLogger;
 }
@@ -222,18 +225,24 @@ export async function startShell(platform: Platform, options: StartShellOptions)
     createMainWindow,
   };
 
+  // A link on the command line of a cold start waits for the first finished page load.
+  const coldStartLink = findDeepLinkArgument(options.argv ?? []);
+  if (coldStartLink) services.handleDeepLink(shell, coldStartLink);
+
+  // Events that arrive before the platform is ready leave the window to the start-up; their link is held.
+  let ready = false;
   app.on("window-all-closed", () => {
     window = undefined;
     app.quit();
   });
   app.on("second-instance", (argv) => {
-    showMainWindow().catch((error) => logger.error("Failed to show the window:", error));
+    if (ready) showMainWindow().catch((error) => logger.error("Failed to show the window:", error));
     const link = argv.find((arg) => arg.startsWith(`${DEEP_LINK_SCHEME}://`));
     if (link) services.handleDeepLink(shell, link);
   });
   app.on("open-url", (url) => {
     services.handleDeepLink(shell, url);
-    showMainWindow().catch((error) => logger.error("Failed to show the window:", error));
+    if (ready) showMainWindow().catch((error) => logger.error("Failed to show the window:", error));
   });
   app.on("activate", () => {
     const [first] = platform.openWindows();
@@ -242,6 +251,7 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   });
 
   await app.whenReady();
+  ready = true;
   registerAppScheme(platform, env, userDataPath, logger);
   services.wireBridge(shell);
   const firstWindow = createMainWindow();
