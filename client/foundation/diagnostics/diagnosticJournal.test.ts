@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
 
 const KEY = "brevan-diagnostic-journal";
 
@@ -223,5 +226,29 @@ describe("logDiagnosticStep", () => {
     const { logDiagnosticStep, getDiagnosticJournal } = await freshJournal();
     logDiagnosticStep("step", { correlationId: "from-details" }, { correlationId: "from-options" });
     expect(getDiagnosticJournal()[0].correlationId).toBe("from-options");
+  });
+});
+
+describe("under the shell", () => {
+  it("loads the journal from the shell's file and writes it back there, not to browser storage", async () => {
+    vi.useRealTimers();
+    const shell = createFakeDesktopBridge();
+    shell.install();
+    try {
+      mkdirSync(join(shell.dataFolder, "storage"), { recursive: true });
+      const file = join(shell.dataFolder, "storage", `${KEY}.json`);
+      writeFileSync(file, JSON.stringify(JSON.stringify([{ step: "from-last-run" }])));
+      const { recordDiagnostic, loadDiagnosticJournal, getDiagnosticJournal } = await freshJournal();
+      recordDiagnostic({ step: "this-run" });
+      await loadDiagnosticJournal();
+      expect(getDiagnosticJournal().map((entry) => entry.step)).toEqual(["from-last-run", "this-run"]);
+      await vi.waitFor(() => {
+        const stored = JSON.parse(JSON.parse(readFileSync(file, "utf8")));
+        expect(stored.map((entry: { step: string }) => entry.step)).toEqual(["from-last-run", "this-run"]);
+      });
+      expect(localStorage.getItem(KEY)).toBeNull();
+    } finally {
+      shell.dispose();
+    }
   });
 });
