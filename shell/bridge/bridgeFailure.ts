@@ -7,7 +7,7 @@ export interface BridgeFailure {
 export function toBridgeFailure(error: unknown): BridgeFailure {
   const code = (error as { code?: unknown } | null)?.code;
   return {
-    code: typeof code === "string" && code !== "" ? code : "ERROR",
+    code: typeof code === "string" ? code : "ERROR",
     message: error instanceof Error ? error.message : String(error),
   };
 }
