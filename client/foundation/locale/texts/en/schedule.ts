@@ -1,5 +1,5 @@
 export const textsEnSchedule: Readonly<Record<string, string>> = {
-  "schedule.event.defaultTitle": "Inspection",
+  "schedule.event.defaultTitle": "Event",
   "schedule.newEvent.addToCalendar": "Add to calendar",
   "schedule.newEvent.dateLabel": "Date and time",
   "schedule.newEvent.noteLabel": "Note",

@@ -91,8 +91,8 @@ export const textsPlMasterData: Readonly<Record<string, string>> = {
   "protocolTemplate.builder.sectionSelectLabel": "Sekcja",
   "protocolTemplate.builder.sectionSelectRequired": "Wybierz sekcję",
   "protocolTemplate.builder.title": "Kreator szablonu",
-  "protocolTemplate.create.buildingTypeLabel": "Typ obiektu",
-  "protocolTemplate.create.buildingTypeRequired": "Wybierz typ obiektu",
+  "protocolTemplate.create.buildingTypeLabel": "Typ budynku",
+  "protocolTemplate.create.buildingTypeRequired": "Wybierz typ budynku",
   "protocolTemplate.create.nameLabel": "Nazwa szablonu",
   "protocolTemplate.create.namePlaceholder": "Wpisz nazwę szablonu",
   "protocolTemplate.create.nameRequired": "Podaj nazwę szablonu",
@@ -110,10 +110,10 @@ export const textsPlMasterData: Readonly<Record<string, string>> = {
   "protocolTemplate.hub.sections": "Sekcje",
   "protocolTemplate.list.actionNotAvailable":
     "Na podstawie tego szablonu utworzono już protokół. Funkcja jest niedostępna. Aby ją odblokować, usuń wszystkie protokoły utworzone na tym szablonie.",
-  "protocolTemplate.list.buildingType": "Typ obiektu",
+  "protocolTemplate.list.buildingType": "Typ budynku",
   "protocolTemplate.list.createdAt": "Data utworzenia",
   "protocolTemplate.list.deleteConfirm": "Czy na pewno chcesz usunąć szablon",
-  "protocolTemplate.list.systemBuildingType": "Wszystkie typy obiektów",
+  "protocolTemplate.list.systemBuildingType": "Wszystkie typy budynków",
   "protocolTemplate.list.systemLocked":
     "To jest wbudowany protokół. Nie można go edytować ani usunąć. Powiel go, aby utworzyć własny szablon do dostosowania.",
   "protocolTemplate.list.title": "Szablony protokołów",

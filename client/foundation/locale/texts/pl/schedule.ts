@@ -1,5 +1,5 @@
 export const textsPlSchedule: Readonly<Record<string, string>> = {
-  "schedule.event.defaultTitle": "Przegląd",
+  "schedule.event.defaultTitle": "Termin",
   "schedule.newEvent.addToCalendar": "Dodaj do kalendarza",
   "schedule.newEvent.dateLabel": "Data i godzina",
   "schedule.newEvent.noteLabel": "Notatka",
