@@ -1,0 +1,253 @@
+// @vitest-environment jsdom
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { IDBFactory } from "fake-indexeddb";
+import { openDB } from "idb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { ShellFileStorage } from "./shellFileStorage";
+import { StorageService, type SyncQueueEntry } from "./storageService";
+
+const cleanups: Array<() => void> = [];
+beforeEach(() => {
+  localStorage.clear();
+  globalThis.indexedDB = new IDBFactory();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  vi.restoreAllMocks();
+});
+
+function underShell() {
+  const shell = createFakeDesktopBridge();
+  cleanups.push(() => shell.dispose());
+  return { service: new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true }), shell };
+}
+const backEnds: Array<[string, () => StorageService]> = [
+  ["the shell's files", () => underShell().service],
+  [
+    "browser local storage",
+    () =>
+      new StorageService({
+        files: new ShellFileStorage(undefined),
+        useShellStorage: false,
+        hasObjectDatabase: () => false,
+      }),
+  ],
+  ["the object database", () => new StorageService({ useShellStorage: false })],
+];
+
+const change = (fields: Partial<SyncQueueEntry> & Pick<SyncQueueEntry, "operation">): SyncQueueEntry => ({
+  id: 7,
+  entityType: "building",
+  data: { name: fields.operation },
+  syncStatus: "pending",
+  retryCount: 0,
+  lastModified: 1000,
+  ...fields,
+});
+const failure = {
+  syncStatus: "failed",
+  retryCount: 3,
+  error: "Validation failed",
+  lastFailureAt: 900,
+  httpStatus: 422,
+  failureCategory: "validation",
+  validationSummary: "name: required",
+  correlationId: "sync-1",
+} as const;
+
+describe.each(backEnds)("local record store in %s", (_name, make) => {
+  let store: StorageService;
+  beforeEach(() => {
+    store = make();
+  });
+
+  it("saves, replaces, reads and deletes records by id, store by store", async () => {
+    expect(await store.saveItem("buildings", { id: 1, name: "A" })).toBe(1);
+    await store.saveItem("buildings", { id: 1, name: "B" });
+    await store.saveItem("buildingOwners", { id: 1, name: "Owner" });
+    await store.saveItem("buildings", { id: "tmp-2", name: "C" });
+    expect(await store.getItem("buildings", 1)).toEqual({ id: 1, name: "B" });
+    expect(await store.getItem("buildings", 99)).toBeNull();
+    expect(await store.getAllItems("buildings")).toHaveLength(2);
+    expect(await store.getAllItems("schedules")).toEqual([]);
+    await store.deleteItem("buildings", 1);
+    await store.deleteItem("buildings", 1);
+    expect(await store.getAllItems("buildings")).toEqual([{ id: "tmp-2", name: "C" }]);
+    expect(await store.getItem("buildingOwners", 1)).toEqual({ id: 1, name: "Owner" });
+  });
+
+  it("bulk saves answer the ids in order; an empty list writes nothing", async () => {
+    expect(await store.saveItemsBulk("schedules", [])).toEqual([]);
+    expect(await store.getAllItems("schedules")).toEqual([]);
+    expect(await store.saveItemsBulk("schedules", [{ id: 3 }, { id: 1 }, { id: 2 }])).toEqual([3, 1, 2]);
+    expect(await store.getItem("schedules", 1)).toEqual({ id: 1 });
+  });
+
+  it("clearing synced records keeps the pending and conflicting ones", async () => {
+    await store.saveItemsBulk("buildings", [
+      { id: 1, syncStatus: "synced" },
+      { id: 2, syncStatus: "pending" },
+      { id: 3, syncStatus: "conflict" },
+      { id: 4 },
+    ]);
+    await store.clearSyncedItems("buildings");
+    const left = await store.getAllItems("buildings");
+    expect(left.map((record) => record.id).sort()).toEqual([2, 3]);
+  });
+
+  describe("queue folding", () => {
+    it.each<[string, SyncQueueEntry[], Array<Partial<SyncQueueEntry>>]>([
+      [
+        "a first change",
+        [change({ operation: "update", localVersion: 9 })],
+        [{ operation: "update", localVersion: 1 }],
+      ],
+      [
+        "create then update",
+        [change({ operation: "create", ...failure }), change({ operation: "update", lastModified: 2000 })],
+        [{ operation: "create", data: { name: "update" }, lastModified: 2000, localVersion: 1, ...failure }],
+      ],
+      [
+        "update then update after a failure",
+        [change({ operation: "update", ...failure }), change({ operation: "update", lastModified: 2000 })],
+        [
+          {
+            operation: "update",
+            data: { name: "update" },
+            lastModified: 2000,
+            localVersion: 2,
+            syncStatus: "pending",
+            retryCount: 0,
+          },
+        ],
+      ],
+      [
+        "update then delete",
+        [
+          change({ operation: "update" }),
+          change({ operation: "update" }),
+          change({ operation: "delete", data: undefined }),
+        ],
+        [{ operation: "delete" }],
+      ],
+      [
+        "delete then create",
+        [change({ operation: "delete" }), change({ operation: "create" })],
+        [{ operation: "create", localVersion: 2, data: { name: "create" } }],
+      ],
+    ])("%s", async (_case, changes, expected) => {
+      for (const entry of changes) expect(await store.addToSyncQueue(entry)).toBe(7);
+      const queue = await store.getSyncQueue();
+      expect(queue).toHaveLength(expected.length);
+      expect(queue[0]).toMatchObject(expected[0]);
+      if (!("localVersion" in expected[0])) expect(queue[0]).not.toHaveProperty("localVersion");
+    });
+
+    it("a folded update drops every failure field of the old attempt", async () => {
+      await store.addToSyncQueue(change({ operation: "update", ...failure }));
+      await store.addToSyncQueue(change({ operation: "update" }));
+      const [entry] = await store.getSyncQueue();
+      for (const field of [
+        "error",
+        "lastFailureAt",
+        "httpStatus",
+        "failureCategory",
+        "validationSummary",
+        "correlationId",
+      ]) {
+        expect(entry).not.toHaveProperty(field);
+      }
+    });
+
+    it("create, update, delete: nothing queued, the local record gone, the server never told", async () => {
+      await store.saveItem("buildings", { id: 7, syncStatus: "pending" });
+      await store.addToSyncQueue(change({ operation: "create" }));
+      await store.addToSyncQueue(change({ operation: "update" }));
+      await store.addToSyncQueue(change({ operation: "delete" }));
+      expect(await store.getSyncQueue()).toEqual([]);
+      expect(await store.getItem("buildings", 7)).toBeNull();
+    });
+
+    it("a building and an owner with the same id keep their own entries and records", async () => {
+      await store.saveItem("buildings", { id: 7 });
+      await store.saveItem("buildingOwners", { id: 7 });
+      await store.addToSyncQueue(change({ operation: "create", entityType: "building" }));
+      await store.addToSyncQueue(change({ operation: "update", entityType: "buildingOwner", data: { name: "O" } }));
+      expect(await store.getSyncQueue()).toHaveLength(2);
+
+      await store.addToSyncQueue(change({ operation: "delete", entityType: "building" }));
+      expect(await store.getSyncQueue()).toEqual([
+        expect.objectContaining({ entityType: "buildingOwner", data: { name: "O" } }),
+      ]);
+      expect(await store.getItem("buildingOwners", 7)).toEqual({ id: 7 });
+      expect(await store.getItem("buildings", 7)).toBeNull();
+
+      await store.addToSyncQueue(change({ operation: "update", entityType: "building" }));
+      await store.removeFromSyncQueue("buildingOwner", 7);
+      expect(await store.getSyncQueue()).toEqual([expect.objectContaining({ entityType: "building", id: 7 })]);
+      expect(await store.getSyncQueueEntry("building", 7)).toMatchObject({ operation: "update", localVersion: 1 });
+    });
+
+    it("a queue entry saved back after a run keeps its slot", async () => {
+      await store.addToSyncQueue(change({ operation: "update" }));
+      const [entry] = await store.getSyncQueue();
+      await store.saveItem("syncQueue", { ...entry, syncStatus: "failed", retryCount: 1 });
+      expect(await store.getSyncQueue()).toEqual([expect.objectContaining({ syncStatus: "failed", retryCount: 1 })]);
+    });
+  });
+});
+
+describe("under the shell", () => {
+  it("keeps a queue entry in the file of its composite key", async () => {
+    const { service, shell } = underShell();
+    await service.addToSyncQueue(change({ operation: "update" }));
+    expect(existsSync(join(shell.dataFolder, "storage", "syncQueue_building-7.json"))).toBe(true);
+  });
+});
+
+describe("in the object database", () => {
+  it("answers a missing store with advice, and opens lazily after a failed open", async () => {
+    const old = await openDB("brevanta-offline-db", 6, {
+      upgrade: (db) => db.createObjectStore("protocols", { keyPath: "id" }),
+    });
+    old.close();
+    const store = new StorageService({ useShellStorage: false });
+    await expect(store.getAllItems("buildings")).rejects.toThrow(/^Object store 'buildings' does not exist\./);
+    await store.saveItem("protocols", { id: 1 });
+    expect(await store.getAllItems("protocols")).toEqual([{ id: 1 }]);
+  });
+
+  it("fails with the open failure and tries again on the next call", async () => {
+    const blocked = () => {
+      throw new Error("blocked by policy");
+    };
+    // The open started at construction and the one of the first call both fail.
+    const open = vi.spyOn(globalThis.indexedDB, "open").mockImplementationOnce(blocked).mockImplementationOnce(blocked);
+    const store = new StorageService({ useShellStorage: false });
+    await Promise.resolve();
+    await expect(store.getItem("protocols", 1)).rejects.toThrow("Failed to open database");
+    expect(await store.getItem("protocols", 1)).toBeNull();
+    expect(open).toHaveBeenCalledTimes(3);
+  });
+
+  it("drops to local storage when the object database is gone by the time it opens", async () => {
+    const hasObjectDatabase = vi.fn().mockReturnValueOnce(true).mockReturnValue(false);
+    const store = new StorageService({
+      files: new ShellFileStorage(undefined),
+      useShellStorage: false,
+      hasObjectDatabase,
+    });
+    await store.saveItem("licenses", { id: "temp_1" });
+    expect(store.useFallbackStorage).toBe(true);
+    expect(localStorage.getItem("licenses_temp_1")).toBe('{"id":"temp_1"}');
+  });
+
+  it("returns records in key order", async () => {
+    const store = new StorageService({ useShellStorage: false });
+    await store.saveItemsBulk("protocols", [{ id: 3 }, { id: 1 }, { id: 2 }]);
+    expect((await store.getAllItems("protocols")).map((record) => record.id)).toEqual([1, 2, 3]);
+  });
+});

@@ -1,0 +1,189 @@
+import { type IDBPDatabase, openDB } from "idb";
+import { logger } from "../diagnostics/logger";
+import { getDesktopBridge } from "./desktopBridgeAccess";
+import { indexedDbRecordBackend } from "./indexedDbRecordBackend";
+import { fileRecordBackend, type RecordBackend } from "./recordBackend";
+import { type RecordId, type ShellFileStorage, type StoredRecord, shellFileStorage } from "./shellFileStorage";
+import { foldQueuedChange } from "./syncQueueFolding";
+import { type EntityType, type SyncQueueEntry, syncQueueKey } from "./syncQueueTypes";
+
+export * from "./syncQueueTypes";
+
+/** The eight local stores, in the order the sign-out clearing empties them. */
+export const LOGOUT_CLEARED_STORES = [
+  "protocols",
+  "syncQueue",
+  "masterData",
+  "buildings",
+  "buildingOwners",
+  "licenses",
+  "conflicts",
+  "schedules",
+] as const;
+
+export type StoreName = (typeof LOGOUT_CLEARED_STORES)[number];
+
+export const SYNC_QUEUE_STORE = "syncQueue" satisfies StoreName;
+
+/** The queue is keyed "<entityType>:<id>" while an entry's `id` stays the entity's id, so its keys are its own. */
+const OUT_OF_LINE_KEYED = new Set<string>([SYNC_QUEUE_STORE]);
+
+export interface StorageServiceOptions {
+  files?: ShellFileStorage;
+  useShellStorage?: boolean;
+  hasObjectDatabase?: () => boolean;
+}
+
+/** The store that holds records of an entity type: its name plus "s". */
+export function storeOfEntityType(entityType: EntityType): StoreName {
+  return `${entityType}s` as StoreName;
+}
+
+/** A record's key within its store: its `id`, or the composite key in the sync queue. */
+function keyOf(store: string, record: StoredRecord): RecordId {
+  return store === SYNC_QUEUE_STORE ? syncQueueKey(String(record.entityType), record.id) : record.id;
+}
+
+/**
+ * The page's local records in one of three modes fixed at start: the shell's files, the browser's object database,
+ * or browser local storage when neither is there. Failures are raised to the calling service.
+ */
+export class StorageService {
+  readonly dbName = "brevanta-offline-db";
+  readonly version = 6;
+  db: IDBPDatabase | null = null;
+  readonly useShellStorage: boolean;
+  useFallbackStorage: boolean;
+  private readonly files: RecordBackend;
+  private readonly database: RecordBackend;
+  private readonly hasObjectDatabase: () => boolean;
+  private opening: Promise<void> | null = null;
+
+  constructor(options: StorageServiceOptions = {}) {
+    this.useShellStorage = options.useShellStorage ?? getDesktopBridge() !== undefined;
+    this.hasObjectDatabase =
+      options.hasObjectDatabase ?? (() => typeof indexedDB !== "undefined" && indexedDB !== null);
+    this.useFallbackStorage = !this.useShellStorage && !this.hasObjectDatabase();
+    this.files = fileRecordBackend(options.files ?? shellFileStorage);
+    this.database = indexedDbRecordBackend(() => this.openDatabase(), OUT_OF_LINE_KEYED);
+    if (this.inDatabaseMode) this.init().catch(() => {}); // logged by the open; the next call tries again
+  }
+
+  private get inDatabaseMode(): boolean {
+    return !this.useShellStorage && !this.useFallbackStorage;
+  }
+
+  /** Opens the database in database mode; drops to local storage when the browser has no object database. */
+  init(): Promise<void> {
+    if (!this.inDatabaseMode) return Promise.resolve();
+    if (!this.opening) {
+      const attempt = this.open();
+      this.opening = attempt;
+      // A failed open is tried again by the next call.
+      attempt.catch(() => {
+        if (this.opening === attempt) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    if (!this.hasObjectDatabase()) {
+      this.useFallbackStorage = true;
+      return;
+    }
+    try {
+      this.db = await openDB(this.dbName, this.version, {
+        upgrade(db) {
+          for (const store of LOGOUT_CLEARED_STORES) {
+            if (db.objectStoreNames.contains(store)) continue;
+            db.createObjectStore(store, OUT_OF_LINE_KEYED.has(store) ? {} : { keyPath: "id" });
+          }
+        },
+      });
+    } catch (error) {
+      logger.error("Failed to open database", error);
+      throw new Error("Failed to open database", { cause: error });
+    }
+  }
+
+  private async openDatabase(): Promise<IDBPDatabase> {
+    await this.init();
+    if (!this.db) throw new Error("Database not initialized");
+    return this.db;
+  }
+
+  private async backend(): Promise<RecordBackend> {
+    await this.init();
+    return this.inDatabaseMode ? this.database : this.files;
+  }
+
+  /** Inserts or replaces; answers the record's `id`. */
+  async saveItem(store: StoreName, record: StoredRecord): Promise<RecordId> {
+    await (await this.backend()).save(store, record, keyOf(store, record));
+    return record.id;
+  }
+
+  /** `key` is the record's id (in the sync queue the composite key; see `getSyncQueueEntry`). */
+  async getItem<T = StoredRecord>(store: StoreName, key: RecordId): Promise<T | null> {
+    return (await this.backend()).get<T>(store, key);
+  }
+
+  async getAllItems<T = StoredRecord>(store: StoreName): Promise<T[]> {
+    return (await this.backend()).getAll<T>(store);
+  }
+
+  async deleteItem(store: StoreName, key: RecordId): Promise<void> {
+    await (await this.backend()).delete(store, key);
+  }
+
+  async saveItemsBulk(store: StoreName, records: readonly StoredRecord[]): Promise<RecordId[]> {
+    await (await this.backend()).saveBulk(store, records, (record) => keyOf(store, record));
+    return records.map((record) => record.id);
+  }
+
+  /** Queues a change, folded into the change already queued for the same entity type and id. */
+  async addToSyncQueue(entry: SyncQueueEntry): Promise<RecordId> {
+    const queued = await this.getSyncQueueEntry(entry.entityType, entry.id);
+    if (!queued) {
+      await this.saveItem(SYNC_QUEUE_STORE, { ...entry, localVersion: 1 });
+      return entry.id;
+    }
+    const outcome = foldQueuedChange(queued, entry);
+    logger.debug("[SyncQueue]", outcome.note);
+    if (outcome.kind === "drop") {
+      await this.removeFromSyncQueue(entry.entityType, entry.id);
+      await this.deleteItem(storeOfEntityType(entry.entityType), entry.id);
+    } else {
+      await this.saveItem(SYNC_QUEUE_STORE, outcome.entry);
+    }
+    return entry.id;
+  }
+
+  getSyncQueue(): Promise<SyncQueueEntry[]> {
+    return this.getAllItems<SyncQueueEntry>(SYNC_QUEUE_STORE);
+  }
+
+  getSyncQueueEntry(entityType: EntityType, id: RecordId): Promise<SyncQueueEntry | null> {
+    return this.getItem<SyncQueueEntry>(SYNC_QUEUE_STORE, syncQueueKey(entityType, id));
+  }
+
+  removeFromSyncQueue(entityType: EntityType, id: RecordId): Promise<void> {
+    return this.deleteItem(SYNC_QUEUE_STORE, syncQueueKey(entityType, id));
+  }
+
+  /** Deletes, one after another, every record that is neither "pending" nor "conflict". */
+  async clearSyncedItems(store: StoreName): Promise<void> {
+    try {
+      for (const record of await this.getAllItems(store)) {
+        if (record.syncStatus === "pending" || record.syncStatus === "conflict") continue;
+        await this.deleteItem(store, keyOf(store, record));
+      }
+    } catch (error) {
+      logger.error(`Error clearing synced items in store ${store}:`, error);
+      throw error;
+    }
+  }
+}
+
+export const storageService = new StorageService();
