@@ -1,4 +1,3 @@
-import { performance } from "node:perf_hooks";
 import { type BenchReport, median } from "../../../scripts/benchReport";
 import { getDiagnosticJournal, recordDiagnostic } from "./diagnosticJournal";
 

@@ -1,13 +1,12 @@
+import type { FailureCategory } from "../storage/syncQueueTypes";
 import { logDiagnosticStep, newCorrelationId, recordDiagnostic } from "./diagnosticJournal";
 import { reportSyncFailureToErrorReporting } from "./errorReporting";
 import { summarizeValidationDetails } from "./redaction";
 
 /**
- * What kind of failure a queue entry met. "license" is never classified from a failure: the sync run sets it on a
- * protocol create held back until the qualification record is complete.
+ * A failure's own category. A queue entry may also carry "license", which no failure is classified as: the sync run
+ * sets it on a protocol create held back until the qualification record is complete.
  */
-export type FailureCategory = "validation" | "auth" | "conflict" | "network" | "unknown" | "license";
-
 export type ClassifiedFailureCategory = Exclude<FailureCategory, "license">;
 
 export interface ErrorSummary {

@@ -1,0 +1,70 @@
+import { getDesktopBridge } from "../storage/desktopBridgeAccess";
+import { type SyncQueueEntry, storageService } from "../storage/storageService";
+import { APP_VERSION } from "./appVersion";
+import { type DiagnosticEntry, getDiagnosticJournal } from "./diagnosticJournal";
+
+const summaryFields = [
+  "id",
+  "entityType",
+  "operation",
+  "syncStatus",
+  "error",
+  "correlationId",
+  "validationSummary",
+  "lastFailureAt",
+  "httpStatus",
+] as const satisfies readonly (keyof SyncQueueEntry)[];
+
+/** One queue entry as a support request sees it: its state and last failure, never its data. */
+export type SyncQueueSummaryItem = Pick<SyncQueueEntry, (typeof summaryFields)[number]>;
+
+export interface DiagnosticsExport {
+  meta: { exportedAt: string; platform: "desktop"; appVersion: string; os: string };
+  journal: DiagnosticEntry[];
+  syncQueueSummary: SyncQueueSummaryItem[];
+}
+
+function summarizeQueueEntry(entry: SyncQueueEntry): SyncQueueSummaryItem {
+  return Object.fromEntries(summaryFields.map((field) => [field, entry[field]])) as SyncQueueSummaryItem;
+}
+
+/** The journal and a summary of the sync queue; fails when the queue cannot be read. */
+export async function buildDiagnosticsExport(): Promise<DiagnosticsExport> {
+  const exportedAt = new Date().toISOString();
+  const queue = await storageService.getSyncQueue();
+  return {
+    meta: { exportedAt, platform: "desktop", appVersion: APP_VERSION, os: globalThis.navigator?.userAgent ?? "" },
+    journal: getDiagnosticJournal(),
+    syncQueueSummary: queue.filter((entry) => !entry.superseded).map(summarizeQueueEntry),
+  };
+}
+
+function downloadThroughLink(fileName: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: "application/json" }));
+  try {
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = fileName;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/**
+ * Offers the export to the user as "brevan-diagnostics-<ms>.json". Under the shell the file goes through the save
+ * dialog: a link download in the shell's window would land in the browser profile's folder without asking.
+ */
+export async function downloadDiagnostics(): Promise<void> {
+  const exported = await buildDiagnosticsExport();
+  const text = JSON.stringify(exported, null, 2);
+  const fileName = `brevan-diagnostics-${Date.parse(exported.meta.exportedAt)}.json`;
+  const bridge = getDesktopBridge();
+  if (bridge?.saveFile) {
+    await bridge.saveFile({ defaultPath: fileName, data: new TextEncoder().encode(text) });
+    return;
+  }
+  downloadThroughLink(fileName, text);
+}
