@@ -9,7 +9,7 @@ export const textsEnHelp: Readonly<Record<string, string>> = {
   "help.postForm.photoChoose": "Choose photo",
   "help.postForm.photoLabel": "Photo",
   "help.postForm.submit": "Create Post",
-  "help.postForm.title": "Create or edit a post",
+  "help.postForm.title": "New post",
   "help.postForm.topicLabel": "Topic",
   "help.postForm.topicPlaceholder": "Select topic",
   "help.postForm.topicRequired": "Select a topic",

@@ -9,7 +9,7 @@ export const textsPlHelp: Readonly<Record<string, string>> = {
   "help.postForm.photoChoose": "Wybierz zdjęcie",
   "help.postForm.photoLabel": "Zdjęcie",
   "help.postForm.submit": "Utwórz wpis",
-  "help.postForm.title": "Utwórz lub edytuj wpis",
+  "help.postForm.title": "Nowy wpis",
   "help.postForm.topicLabel": "Temat",
   "help.postForm.topicPlaceholder": "Wybierz temat",
   "help.postForm.topicRequired": "Wybierz temat",
