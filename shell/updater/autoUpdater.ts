@@ -187,6 +187,8 @@ export function createAutoUpdater(deps: AutoUpdaterDeps): AutoUpdater {
   const stop = () => {
     cancelChecks();
     for (const unsubscribe of owned.splice(0)) unsubscribe();
+    component?.dispose();
+    component = null;
   };
 
   const startAutoUpdater = (windowGetter: () => UpdateWindow | null | undefined) => {

@@ -1,0 +1,76 @@
+import { createHash } from "node:crypto";
+import { createReadStream, createWriteStream } from "node:fs";
+import { mkdir, rename, rm } from "node:fs/promises";
+import { basename, join } from "node:path";
+import { Readable, Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebReadableStream } from "node:stream/web";
+import type { RawUpdateProgress } from "./updateComponent.js";
+import type { UpdateFileInfo } from "./updateFeed.js";
+
+export const CHECKSUM_MISMATCH = "The downloaded update does not match its sha512 checksum.";
+
+/** A plain file name for the download, whatever the feed's URL holds. */
+export function downloadFileName(url: string): string {
+  const name = basename(decodeURIComponent(new URL(url).pathname)).replace(/[^A-Za-z0-9._-]/g, "_");
+  return name.replace(/^\.+/, "") || "update.tar.gz";
+}
+
+export async function sha512OfFile(path: string): Promise<string> {
+  const hash = createHash("sha512");
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest("base64");
+}
+
+export interface DownloadOptions {
+  folder: string;
+  onProgress(progress: RawUpdateProgress): void;
+  signal?: AbortSignal;
+  now?: () => number;
+}
+
+/**
+ * Downloads the update file into the folder, hashing as it goes; the file keeps its final name only when its size
+ * and sha512 match the feed. On any failure nothing is left behind.
+ */
+export async function downloadUpdateFile(file: UpdateFileInfo, options: DownloadOptions): Promise<string> {
+  const now = options.now ?? Date.now;
+  await mkdir(options.folder, { recursive: true });
+  const target = join(options.folder, downloadFileName(file.url));
+  const partial = `${target}.partial`;
+  await rm(target, { force: true });
+  try {
+    const response = await fetch(file.url, { signal: options.signal, redirect: "error" });
+    if (!response.ok || !response.body) throw new Error(`The update download failed: HTTP ${response.status}`);
+    const total = Number(response.headers.get("content-length")) || file.size;
+    const hash = createHash("sha512");
+    const started = now();
+    let transferred = 0;
+    let lastPercent = -1;
+    const measure = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        transferred += chunk.byteLength;
+        if (transferred > file.size) {
+          done(new Error("The update download is larger than the feed states."));
+          return;
+        }
+        hash.update(chunk);
+        const percent = (transferred / total) * 100;
+        if (Math.floor(percent) !== lastPercent) {
+          lastPercent = Math.floor(percent);
+          const seconds = Math.max((now() - started) / 1000, 0.001);
+          options.onProgress({ percent, transferred, total, bytesPerSecond: transferred / seconds });
+        }
+        done(null, chunk);
+      },
+    });
+    await pipeline(Readable.fromWeb(response.body as WebReadableStream), measure, createWriteStream(partial));
+    if (transferred !== file.size) throw new Error("The update download is incomplete.");
+    if (hash.digest("base64") !== file.sha512) throw new Error(CHECKSUM_MISMATCH);
+    await rename(partial, target);
+    return target;
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw error;
+  }
+}
