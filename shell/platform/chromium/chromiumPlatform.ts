@@ -1,0 +1,208 @@
+// The platform over a Chromium-family browser: one browser process with its own profile in the data folder, its
+// one app-mode window as the shell's window, and the application events mapped onto the process's life.
+import { type ChildProcess, spawn } from "node:child_process";
+import { release } from "node:os";
+import { join } from "node:path";
+import type { Readable, Writable } from "node:stream";
+import type {
+  AppEvents,
+  Platform,
+  SchemeHandler,
+  ShellApp,
+  ShellWindow,
+  Unsubscribe,
+  WindowOptions,
+} from "../platform.js";
+import { ChromiumBridge } from "./bridgeTransport.js";
+import { browserFlags } from "./browserFlags.js";
+import { CdpConnection } from "./cdpConnection.js";
+import { ChromiumWindow } from "./chromiumWindow.js";
+import { registerSchemeHandler } from "./desktopEntry.js";
+import { type InstanceLock, takeInstanceLock } from "./singleInstance.js";
+import { type CommandRunner, openExternalUrl, runDetached } from "./systemOpener.js";
+
+export interface ChromiumPlatformOptions {
+  browserPath: string;
+  dataDir: string;
+  isPackaged: boolean;
+  env: NodeJS.ProcessEnv;
+  /** This process's command line, handed to the running instance by a second start. */
+  argv: string[];
+  /** Ends the process once the browser is closed. */
+  exit: (code: number) => void;
+  debuggingPort?: number;
+  runCommand?: CommandRunner;
+  /** Where refused page requests are reported. */
+  onRefused?: (what: string) => void;
+}
+
+const BROWSER_CLOSE_TIMEOUT_MS = 5_000;
+
+type Listener = (...values: never[]) => void;
+
+class ChromiumApp implements ShellApp {
+  private readonly listeners = new Map<keyof AppEvents, Set<Listener>>();
+  private readonly privileged = new Set<string>();
+  private readonly readyPromise: Promise<void>;
+  hardwareAcceleration = true;
+  lock: InstanceLock | undefined;
+  appUserModelId: string | undefined;
+  quitting = false;
+
+  constructor(
+    private readonly options: ChromiumPlatformOptions,
+    private readonly closeBrowser: () => Promise<void>,
+  ) {
+    // Nothing to wait for before the browser starts; ready comes on the next turn so start-up steps run first.
+    this.readyPromise = new Promise((resolve) => setImmediate(resolve));
+    this.readyPromise.then(() => this.emit("ready"));
+  }
+
+  get isPackaged(): boolean {
+    return this.options.isPackaged;
+  }
+
+  on<K extends keyof AppEvents>(event: K, listener: (...values: AppEvents[K]) => void): Unsubscribe {
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set);
+    set.add(listener as Listener);
+    return () => set.delete(listener as Listener);
+  }
+
+  emit<K extends keyof AppEvents>(event: K, ...values: AppEvents[K]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...v: unknown[]) => void)(...values);
+  }
+
+  whenReady(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.emit("before-quit");
+    this.closeBrowser().finally(() => {
+      this.lock?.close();
+      this.options.exit(0);
+    });
+  }
+
+  userDataPath(): string {
+    return this.options.dataDir;
+  }
+
+  registerPrivilegedScheme(scheme: string): void {
+    this.privileged.add(scheme);
+  }
+
+  isPrivileged(scheme: string): boolean {
+    return this.privileged.has(scheme);
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    this.lock = await takeInstanceLock(this.options.dataDir, this.options.argv, (argv) =>
+      this.emit("second-instance", argv),
+    );
+    return this.lock !== undefined;
+  }
+
+  setAsDefaultProtocolClient(scheme: string, command?: { executable: string; args: string[] }): boolean {
+    if (process.platform !== "linux" || !command) return false;
+    return registerSchemeHandler(
+      this.options.env,
+      "Brevanta",
+      scheme,
+      [command.executable, ...command.args],
+      this.options.runCommand ?? runDetached,
+    );
+  }
+
+  disableHardwareAcceleration(): void {
+    this.hardwareAcceleration = false;
+  }
+
+  // The browser's windows carry the browser's own id; kept for the day the shell has a launcher of its own.
+  setAppUserModelId(id: string): void {
+    this.appUserModelId = id;
+  }
+}
+
+export class ChromiumPlatform implements Platform {
+  readonly app: ChromiumApp;
+  readonly bridge: ChromiumBridge;
+  readonly platformName = process.platform;
+  private readonly schemes = new Map<string, SchemeHandler>();
+  private child: ChildProcess | undefined;
+  private connection: CdpConnection | undefined;
+  private window: ChromiumWindow | undefined;
+
+  constructor(private readonly options: ChromiumPlatformOptions) {
+    const onRefused = options.onRefused ?? (() => {});
+    this.bridge = new ChromiumBridge(onRefused);
+    this.app = new ChromiumApp(options, () => this.closeBrowser());
+  }
+
+  handleScheme(scheme: string, handler: SchemeHandler): void {
+    if (scheme !== "app" || !this.app.isPrivileged(scheme)) {
+      throw new Error(`The scheme ${scheme} was not declared privileged before ready`);
+    }
+    this.schemes.set(scheme, handler);
+  }
+
+  createWindow(options: WindowOptions): ShellWindow {
+    if (this.window && !this.window.isDestroyed()) throw new Error("The shell has one window");
+    const child = spawn(
+      this.options.browserPath,
+      browserFlags({
+        profileDir: join(this.options.dataDir, "browser"),
+        backgroundColor: options.backgroundColor,
+        title: options.title,
+        hardwareAcceleration: this.app.hardwareAcceleration,
+        runningAsRoot: process.getuid?.() === 0,
+        devTools: options.devTools === true,
+        debuggingPort: this.options.debuggingPort,
+      }),
+      { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+    );
+    const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const window = new ChromiumWindow({
+      connection,
+      bridge: this.bridge,
+      scheme: () => this.schemes.get("app"),
+      onRefused: this.options.onRefused ?? (() => {}),
+    });
+    this.child = child;
+    this.connection = connection;
+    this.window = window;
+    const closed = () => {
+      connection.close();
+      window.markClosed();
+      if (this.window === window) this.app.emit("window-all-closed");
+    };
+    child.once("exit", closed);
+    child.once("error", closed);
+    return window;
+  }
+
+  openWindows(): ShellWindow[] {
+    return this.window && !this.window.isDestroyed() ? [this.window] : [];
+  }
+
+  openExternal(url: string): Promise<void> {
+    return openExternalUrl(url, process.platform, this.options.runCommand ?? runDetached);
+  }
+
+  osRelease(): string {
+    return release();
+  }
+
+  private async closeBrowser(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+    this.connection?.send("Browser.close").catch(() => {});
+    const timer = setTimeout(() => child.kill("SIGKILL"), BROWSER_CLOSE_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,371 @@
+// The one window: a browser page in app mode driven over the debugging pipe. Shell URLs "app://app/<path>" are
+// loaded as the made-up secure origin below, whose requests the shell answers itself; nothing listens there.
+import type { LoadFailure, SchemeHandler, ShellWindow, Unsubscribe, WindowEvents } from "../platform.js";
+import type { ChromiumBridge, PageMessage, ShellMessage } from "./bridgeTransport.js";
+import { decodeMessage, encodeMessage } from "./bridgeTransport.js";
+import type { CdpConnection } from "./cdpConnection.js";
+import { pageScript } from "./pageScript.js";
+
+export const APP_ORIGIN = "https://app.brevanta.invalid";
+const APP_PREFIX = "app://app";
+const BINDING = "__brevantaShell";
+const RECEIVER = "__brevantaReceive";
+
+export function toBrowserUrl(url: string): string {
+  if (!url.startsWith(APP_PREFIX)) return url;
+  const rest = url.slice(APP_PREFIX.length);
+  return `${APP_ORIGIN}${rest.startsWith("/") ? rest : `/${rest}`}`;
+}
+
+export function toShellUrl(url: string): string {
+  const { pathname, search } = new URL(url);
+  return `${APP_PREFIX}${pathname}${search}`;
+}
+
+// Navigation errors of the browser and the codes the rest of the shell logs with them.
+const ERROR_CODES: Record<string, number> = {
+  "net::ERR_ABORTED": -3,
+  "net::ERR_FILE_NOT_FOUND": -6,
+  "net::ERR_ACCESS_DENIED": -10,
+  "net::ERR_BLOCKED_BY_CLIENT": -20,
+  "net::ERR_CONNECTION_REFUSED": -102,
+  "net::ERR_NAME_NOT_RESOLVED": -105,
+};
+
+interface ExecutionContext {
+  id: number;
+  origin: string;
+  auxData?: { isDefault?: boolean; frameId?: string };
+}
+
+type Params = Record<string, unknown>;
+type Listener = (...values: never[]) => void;
+
+export interface ChromiumWindowDeps {
+  connection: CdpConnection;
+  bridge: ChromiumBridge;
+  scheme: () => SchemeHandler | undefined;
+  onRefused: (what: string) => void;
+}
+
+export class ChromiumWindow implements ShellWindow {
+  private readonly listeners = new Map<keyof WindowEvents, Set<Listener>>();
+  private readonly contexts = new Map<number, ExecutionContext>();
+  private readonly trustedOrigins = new Set<string>([APP_ORIGIN]);
+  private readonly unsubscribes: Unsubscribe[] = [];
+  private readonly setUp: Promise<void>;
+  private targetId = "";
+  private sessionId = "";
+  private windowId = 0;
+  private scriptId: string | undefined;
+  private pageContextId: number | undefined;
+  private destroyed = false;
+  private focused = false;
+  private visible = true;
+  private minimized = false;
+  private committedError = false;
+  private loadWaiters: Array<() => void> = [];
+  private windowOpenHandler: ((url: string) => void) | undefined;
+
+  constructor(private readonly deps: ChromiumWindowDeps) {
+    this.setUp = this.attach();
+    // A window that cannot be driven is of no use: close the browser, which ends the window.
+    this.setUp.catch(() => this.close());
+  }
+
+  on<K extends keyof WindowEvents>(event: K, listener: (...values: WindowEvents[K]) => void): Unsubscribe {
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set);
+    set.add(listener as Listener);
+    return () => set.delete(listener as Listener);
+  }
+
+  private emit<K extends keyof WindowEvents>(event: K, ...values: WindowEvents[K]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...v: unknown[]) => void)(...values);
+  }
+
+  show(): void {
+    this.restore();
+    this.focus();
+  }
+  restore(): void {
+    this.minimized = false;
+    this.command(
+      "Browser.setWindowBounds",
+      () => ({ windowId: this.windowId, bounds: { windowState: "normal" } }),
+      false,
+    );
+  }
+  focus(): void {
+    this.command("Page.bringToFront", {});
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isFocused(): boolean {
+    return this.focused;
+  }
+  isVisible(): boolean {
+    return !this.destroyed && this.visible && !this.minimized;
+  }
+  setWindowOpenHandler(handler: (url: string) => void): void {
+    this.windowOpenHandler = handler;
+  }
+  close(): void {
+    if (this.destroyed) return;
+    this.deps.connection.send("Browser.close").catch(() => {});
+  }
+
+  async loadURL(url: string): Promise<void> {
+    await this.setUp;
+    const target = toBrowserUrl(url);
+    const origin = new URL(target).origin;
+    if (origin.startsWith("http")) this.trustedOrigins.add(origin);
+    await this.installPageScript();
+    await this.navigate(target);
+  }
+
+  async loadHTML(html: string): Promise<void> {
+    await this.setUp;
+    await this.navigate(`data:text/html;base64,${Buffer.from(html, "utf8").toString("base64")}`);
+  }
+
+  /** The browser is gone: the window is closed for good. */
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.deps.bridge.connect(undefined);
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    for (const resolve of this.loadWaiters.splice(0)) resolve();
+    this.emit("closed");
+    this.listeners.clear();
+  }
+
+  private send(method: string, params: Params = {}): Promise<Params> {
+    return this.deps.connection.send(method, params, this.sessionId);
+  }
+
+  /** A command whose answer nobody waits for; a browser that is gone makes it moot. */
+  private command(method: string, params: Params | (() => Params), onSession = true): void {
+    if (this.destroyed) return;
+    this.setUp
+      .then(() => {
+        const values = typeof params === "function" ? params() : params;
+        return onSession ? this.send(method, values) : this.deps.connection.send(method, values);
+      })
+      .catch(() => {});
+  }
+
+  private listen(method: string, listener: (params: Params) => void): void {
+    this.unsubscribes.push(
+      this.deps.connection.on(method, (params, sessionId) => {
+        if (sessionId === this.sessionId) listener(params);
+      }),
+    );
+  }
+
+  private async attach(): Promise<void> {
+    const { connection } = this.deps;
+    const targetId = await this.firstPage();
+    this.targetId = targetId;
+    const attached = await connection.send("Target.attachToTarget", { targetId, flatten: true });
+    this.sessionId = attached.sessionId as string;
+    this.unsubscribes.push(
+      connection.on("Target.targetCreated", (params) => this.closeStrayPage(params)),
+      connection.on("Target.targetDestroyed", (params) => {
+        if (params.targetId === this.targetId) this.close();
+      }),
+    );
+    this.listen("Runtime.executionContextCreated", (params) => {
+      const context = params.context as ExecutionContext;
+      this.contexts.set(context.id, context);
+    });
+    this.listen("Runtime.executionContextDestroyed", (params) => {
+      this.contexts.delete(params.executionContextId as number);
+      if (params.executionContextId === this.pageContextId) this.pageGone();
+    });
+    this.listen("Runtime.executionContextsCleared", () => {
+      this.contexts.clear();
+      this.pageGone();
+    });
+    this.listen("Runtime.bindingCalled", (params) => this.onBinding(params));
+    this.listen("Fetch.requestPaused", (params) => {
+      this.answerRequest(params).catch(() => {});
+    });
+    this.listen("Page.frameNavigated", (params) => {
+      const frame = params.frame as { id: string; parentId?: string; url: string };
+      if (!frame.parentId) this.committedError = frame.url.startsWith("chrome-error:");
+    });
+    this.listen("Page.loadEventFired", () => {
+      for (const resolve of this.loadWaiters.splice(0)) resolve();
+      if (!this.committedError) this.emit("did-finish-load");
+    });
+    this.listen("Inspector.targetCrashed", () => {
+      this.pageGone();
+      this.emit("render-process-gone", { reason: "crashed" });
+      this.command("Page.reload", {});
+    });
+    const [, , , , , bounds] = await Promise.all([
+      this.send("Page.enable"),
+      this.send("Runtime.enable"),
+      this.send("Inspector.enable"),
+      this.send("Runtime.addBinding", { name: BINDING }),
+      this.send("Fetch.enable", {
+        patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: "*", resourceType: "Document" }],
+      }),
+      connection.send("Browser.getWindowForTarget", { targetId }),
+      connection.send("Target.setDiscoverTargets", { discover: true }),
+    ]);
+    this.windowId = bounds.windowId as number;
+  }
+
+  private async firstPage(): Promise<string> {
+    const { connection } = this.deps;
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const { targetInfos } = await connection.send("Target.getTargets");
+      const page = (targetInfos as { targetId: string; type: string; url: string }[]).find(
+        (info) => info.type === "page" && !info.url.startsWith("devtools:"),
+      );
+      if (page) return page.targetId;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error("The browser opened no window");
+  }
+
+  private closeStrayPage(params: Params): void {
+    const info = params.targetInfo as { targetId: string; type: string; url: string };
+    if (info.type !== "page" || info.targetId === this.targetId || info.url.startsWith("devtools:")) return;
+    this.deps.onRefused(`window ${info.url}`);
+    this.deps.connection.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
+  }
+
+  private async installPageScript(): Promise<void> {
+    if (this.scriptId) await this.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.scriptId });
+    const source = pageScript({
+      binding: BINDING,
+      receiver: RECEIVER,
+      trustedOrigins: [...this.trustedOrigins],
+      pageApi: this.deps.bridge.pageApi(),
+    });
+    const added = await this.send("Page.addScriptToEvaluateOnNewDocument", { source });
+    this.scriptId = added.identifier as string;
+  }
+
+  private async navigate(url: string): Promise<void> {
+    const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
+    const result = await this.send("Page.navigate", { url });
+    const errorText = result.errorText as string | undefined;
+    if (errorText) {
+      const failure: LoadFailure = { code: ERROR_CODES[errorText] ?? -2, description: errorText };
+      this.emit("did-fail-load", failure);
+      throw new Error(`${errorText} (${failure.code}) loading '${url.startsWith("data:") ? "inline page" : url}'`);
+    }
+    await loaded;
+    if (this.destroyed) throw new Error("The window was closed while loading");
+  }
+
+  private async answerRequest(params: Params): Promise<void> {
+    const requestId = params.requestId as string;
+    const request = params.request as { url: string };
+    const mainDocument = params.resourceType === "Document" && params.frameId === this.targetId;
+    const origin = new URL(request.url).origin;
+    if (origin === APP_ORIGIN) {
+      const handler = this.deps.scheme();
+      if (!handler) {
+        await this.send("Fetch.failRequest", { requestId, errorReason: "ConnectionRefused" });
+        return;
+      }
+      const answer = await handler(toShellUrl(request.url));
+      if (mainDocument && answer.status >= 400) {
+        const errorReason = answer.status === 403 ? "AccessDenied" : "FileNotFound";
+        await this.send("Fetch.failRequest", { requestId, errorReason });
+        return;
+      }
+      await this.send("Fetch.fulfillRequest", {
+        requestId,
+        responseCode: answer.status,
+        responseHeaders: Object.entries(answer.headers).map(([name, value]) => ({ name, value })),
+        body: Buffer.from(answer.body).toString("base64"),
+      });
+      return;
+    }
+    if (mainDocument && !this.trustedOrigins.has(origin)) {
+      // "No content" keeps the current page where a refused navigation would show an error page.
+      this.deps.onRefused(`navigation to ${origin}`);
+      await this.send("Fetch.fulfillRequest", { requestId, responseCode: 204, responseHeaders: [] });
+      return;
+    }
+    await this.send("Fetch.continueRequest", { requestId });
+  }
+
+  private onBinding(params: Params): void {
+    if (params.name !== BINDING) return;
+    const context = this.contexts.get(params.executionContextId as number);
+    if (!context?.auxData?.isDefault || context.auxData.frameId !== this.targetId) return;
+    const trusted = this.trustedOrigins.has(context.origin);
+    let message: { t: string } & Record<string, unknown>;
+    try {
+      message = decodeMessage(params.payload as string) as typeof message;
+    } catch {
+      return;
+    }
+    switch (message.t) {
+      case "paint":
+        this.emit("ready-to-show");
+        return;
+      case "state":
+        this.focused = message.focused === true;
+        this.visible = message.visible === true;
+        this.refreshWindowState();
+        return;
+    }
+    if (!trusted) {
+      this.deps.onRefused(`${message.t} from ${context.origin}`);
+      return;
+    }
+    const contextId = context.id;
+    const reply = (answer: ShellMessage) => this.postTo(contextId, answer);
+    switch (message.t) {
+      case "open":
+        if (typeof message.url === "string") this.windowOpenHandler?.(message.url);
+        return;
+      case "hello":
+        this.pageContextId = contextId;
+        this.deps.bridge.connect(reply);
+        return;
+      case "req":
+      case "inv":
+      case "msg":
+        if (typeof message.name !== "string" || !Array.isArray(message.args)) return;
+        this.deps.bridge.receive(message as unknown as PageMessage, reply).catch(() => {});
+        return;
+    }
+  }
+
+  private postTo(contextId: number, message: ShellMessage): void {
+    const text = encodeMessage(message);
+    this.command("Runtime.evaluate", {
+      expression: `globalThis[${JSON.stringify(RECEIVER)}](${JSON.stringify(text)})`,
+      contextId,
+    });
+  }
+
+  private pageGone(): void {
+    if (this.pageContextId === undefined) return;
+    this.pageContextId = undefined;
+    this.deps.bridge.connect(undefined);
+  }
+
+  private refreshWindowState(): void {
+    if (this.destroyed || !this.windowId) return;
+    this.deps.connection
+      .send("Browser.getWindowBounds", { windowId: this.windowId })
+      .then(({ bounds }) => {
+        this.minimized = (bounds as { windowState?: string }).windowState === "minimized";
+      })
+      .catch(() => {});
+  }
+}
