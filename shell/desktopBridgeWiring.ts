@@ -1,7 +1,10 @@
 import { DESKTOP_BRIDGE_PAGE_API } from "./bridge/pageApi.js";
+import { fileRequestHandlers } from "./files/fileRequests.js";
+import { noticeRequestHandlers } from "./notices/noticeRequests.js";
 import type { Shell } from "./shellMain.js";
 import { storageRequestHandlers } from "./storage/storageHandlers.js";
 import { systemRequestHandlers } from "./systemRequests.js";
+import { shellUpdater } from "./updater/shellUpdater.js";
 
 /** Puts the bridge on the page and answers its storage, device-id and system requests for the life of the shell. */
 export function wireDesktopBridge(shell: Shell): void {
@@ -15,6 +18,9 @@ export function wireDesktopBridge(shell: Shell): void {
       env: shell.env,
       showMainWindow: shell.showMainWindow,
     }),
+    ...noticeRequestHandlers(shell),
+    ...fileRequestHandlers(shell),
   };
   for (const [method, handler] of Object.entries(handlers)) bridge.handle(method, handler);
+  shellUpdater.registerUpdaterHandlers(shell);
 }

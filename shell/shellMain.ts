@@ -6,7 +6,9 @@ import { createDeepLinkServices, findDeepLinkArgument } from "./deepLinks.js";
 import { wireDesktopBridge } from "./desktopBridgeWiring.js";
 import { loadEnvFiles } from "./envFiles.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
+import { attachPushReceiver } from "./push/shellPush.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
+import { shellUpdater } from "./updater/shellUpdater.js";
 
 export const PRODUCT_NAME = "Brevanta";
 export const DEEP_LINK_SCHEME = "brevan";
@@ -46,8 +48,8 @@ export interface ShellServices {
 const DEFAULT_SERVICES: ShellServices = {
   wireBridge: wireDesktopBridge,
   ...createDeepLinkServices(),
-  startAutoUpdater: () => {},
-  attachPushReceiver: async () => {},
+  startAutoUpdater: shellUpdater.startAutoUpdater,
+  attachPushReceiver,
 };
 
 /** How this process was started, for registering it as the handler of deep links. */
