@@ -1,0 +1,158 @@
+/**
+ * Conflict records: at most one unresolved ("detected") record per entity, kept in the local store "conflicts"
+ * inside an ordinary local record. Storage failures reach the caller unchanged.
+ */
+
+import type { RecordId, StoredRecord } from "../foundation/storage/shellFileStorage";
+import { storageService } from "../foundation/storage/storageService";
+import type { SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
+import type { JsonRecord } from "./merge/jsonValues";
+import {
+  type ConflictItem,
+  type MergeEntityType,
+  type MergeOperation,
+  toMergeEntityType,
+} from "./merge/mergeVocabulary";
+import { networkService } from "./networkService";
+
+const STORE = "conflicts";
+
+export type ConflictStatus = "detected" | "resolved";
+
+export interface ConflictRecord {
+  id?: string;
+  entityType: MergeEntityType;
+  entityId: RecordId;
+  status: ConflictStatus;
+  operation: MergeOperation;
+  baseSnapshot: unknown;
+  baseUpdatedAt: string;
+  localSnapshot: unknown;
+  serverSnapshot: unknown;
+  conflicts: ConflictItem[];
+  autoMergedSnapshot: JsonRecord;
+  detectedAt: number;
+  /** Present exactly when the sync queue raised the record. */
+  queueItemId?: RecordId;
+}
+
+export type StoredConflictRecord = ConflictRecord & { id: string };
+
+/** The part of the record store that conflict records use. */
+export interface ConflictStorage {
+  saveItem(store: typeof STORE, record: StoredRecord): Promise<RecordId>;
+  getAllItems<T = StoredRecord>(store: typeof STORE): Promise<T[]>;
+  deleteItem(store: typeof STORE, key: RecordId): Promise<void>;
+  getSyncQueue(): Promise<SyncQueueEntry[]>;
+}
+
+export interface ConflictServiceOptions {
+  storage?: ConflictStorage;
+  isSyncInProgress?: () => boolean;
+  now?: () => number;
+  newId?: () => string;
+}
+
+interface ConflictWrapper {
+  id: RecordId;
+  data?: ConflictRecord;
+}
+
+const entityKey = (entityType: string, entityId: RecordId) => `${entityType}:${String(entityId)}`;
+
+export class ConflictService {
+  private readonly storage: ConflictStorage;
+  private readonly isSyncInProgress: () => boolean;
+  private readonly now: () => number;
+  private readonly newId: () => string;
+
+  constructor(options: ConflictServiceOptions = {}) {
+    this.storage = options.storage ?? storageService;
+    this.isSyncInProgress = options.isSyncInProgress ?? (() => networkService.isSyncInProgress());
+    this.now = options.now ?? Date.now;
+    this.newId = options.newId ?? (() => crypto.randomUUID());
+  }
+
+  /** Replaces the entity's detected record; answers the record as stored. */
+  async saveConflict(record: ConflictRecord): Promise<StoredConflictRecord> {
+    const earlier = await this.getConflict(record.entityType, record.entityId);
+    if (earlier) await this.storage.deleteItem(STORE, earlier.id);
+    const stored: StoredConflictRecord = { ...record, id: record.id ?? this.newId() };
+    await this.write(stored);
+    return stored;
+  }
+
+  async getConflict(entityType: string, entityId: RecordId): Promise<StoredConflictRecord | null> {
+    const key = entityKey(entityType, entityId);
+    const records = await this.getAllUnresolvedConflicts();
+    return records.find((record) => entityKey(record.entityType, record.entityId) === key) ?? null;
+  }
+
+  async getAllUnresolvedConflicts(): Promise<StoredConflictRecord[]> {
+    return (await this.readAll()).filter((record) => record.status === "detected");
+  }
+
+  async getUnresolvedConflictCount(): Promise<number> {
+    return (await this.getAllUnresolvedConflicts()).length;
+  }
+
+  async hasUnresolvedConflict(entityType: string, entityId: RecordId): Promise<boolean> {
+    return (await this.getConflict(entityType, entityId)) !== null;
+  }
+
+  async resolveConflict(record: ConflictRecord): Promise<void> {
+    await this.write({ ...record, id: record.id ?? this.newId(), status: "resolved" });
+  }
+
+  async removeConflict(id: RecordId): Promise<void> {
+    await this.storage.deleteItem(STORE, id);
+  }
+
+  async removeConflictsForEntity(entityType: string, entityId: RecordId): Promise<void> {
+    const key = entityKey(entityType, entityId);
+    for (const record of await this.readAll()) {
+      if (entityKey(record.entityType, record.entityId) === key) await this.storage.deleteItem(STORE, record.id);
+    }
+  }
+
+  /**
+   * Deletes the detected records raised by the queue whose entry no longer waits in "conflict"; answers how many.
+   * While a sync run is active a record whose entry is still queued stays: the run may have stored it and not yet
+   * marked the entry.
+   */
+  async pruneOrphanedConflicts(): Promise<number> {
+    const queue = await this.storage.getSyncQueue();
+    const keyOfEntry = (entry: SyncQueueEntry) =>
+      entityKey(toMergeEntityType(entry.entityType) ?? entry.entityType, entry.id);
+    const parked = new Set(queue.filter((entry) => entry.syncStatus === "conflict").map(keyOfEntry));
+    const queued = this.isSyncInProgress() ? new Set(queue.map(keyOfEntry)) : new Set<string>();
+    let deleted = 0;
+    for (const record of await this.readAll()) {
+      if (record.status !== "detected" || record.queueItemId === undefined || record.queueItemId === null) continue;
+      const key = entityKey(record.entityType, record.entityId);
+      if (parked.has(key) || queued.has(key)) continue;
+      await this.storage.deleteItem(STORE, record.id);
+      deleted++;
+    }
+    return deleted;
+  }
+
+  private async readAll(): Promise<StoredConflictRecord[]> {
+    const wrappers = await this.storage.getAllItems<ConflictWrapper>(STORE);
+    return wrappers
+      .filter((wrapper) => wrapper.data && typeof wrapper.data === "object")
+      .map((wrapper) => ({ ...(wrapper.data as ConflictRecord), id: String(wrapper.id) }));
+  }
+
+  private async write(record: StoredConflictRecord): Promise<void> {
+    await this.storage.saveItem(STORE, {
+      id: record.id,
+      data: record,
+      syncStatus: record.status === "detected" ? "conflict" : "synced",
+      lastModified: this.now(),
+      entityType: "conflict",
+    });
+  }
+}
+
+export const conflictService = new ConflictService();
