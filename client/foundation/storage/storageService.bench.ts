@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import type { BenchReport } from "../../../scripts/benchReport";
+import { type BenchReport, median } from "../../../scripts/benchReport";
 import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
 import { ShellFileStorage } from "./shellFileStorage";
 import { StorageService } from "./storageService";
@@ -8,6 +8,8 @@ import { StorageService } from "./storageService";
 const CALLS = 5_000;
 const WINDOW = 500;
 const RECORDS = 5_000;
+/** Fresh queues per back end; the median of each window evens out a busy machine. */
+const RUNS = 3;
 
 interface BackEnd {
   name: string;
@@ -110,16 +112,24 @@ export default async function bench(): Promise<BenchReport> {
   const lines: string[] = [];
   let met = true;
   for (const backEnd of backEnds) {
-    const queue = backEnd.make();
-    const { first, last } = await queueGrowth(queue.service);
-    queue.dispose();
+    const firsts: number[] = [];
+    const lasts: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const queue = backEnd.make();
+      const { first, last } = await queueGrowth(queue.service);
+      queue.dispose();
+      firsts.push(first);
+      lasts.push(last);
+    }
+    const first = median(firsts);
+    const last = median(lasts);
     const records = backEnd.make();
     const listMs = await listing(records.service);
     records.dispose();
     const ratio = last / first;
     met &&= ratio <= 2;
     lines.push(
-      `${backEnd.name}: addToSyncQueue first ${WINDOW} ${first.toFixed(0)} ms, last ${WINDOW} ${last.toFixed(0)} ms ` +
+      `${backEnd.name}: addToSyncQueue (median of ${RUNS}) first ${WINDOW} ${first.toFixed(0)} ms, last ${WINDOW} ${last.toFixed(0)} ms ` +
         `(×${ratio.toFixed(2)}); getAllItems of ${RECORDS} ${listMs.toFixed(0)} ms`,
     );
   }
