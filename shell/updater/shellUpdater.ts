@@ -59,10 +59,13 @@ function updaterFor(shell: Shell): AutoUpdater {
 
 /** The shell's one update client, made on first use. */
 export function createShellUpdater() {
-  let updater: AutoUpdater | null = null;
+  const updaters = new WeakMap<Shell, AutoUpdater>();
   const of = (shell: Shell) => {
-    updater ??= updaterFor(shell);
-    return updater;
+    const existing = updaters.get(shell);
+    if (existing) return existing;
+    const made = updaterFor(shell);
+    updaters.set(shell, made);
+    return made;
   };
   return {
     /** Before the first page load, so that the page's first read gets the real state. */
