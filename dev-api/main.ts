@@ -1,28 +1,72 @@
 import { parseArgs } from "node:util";
-import { DEMO_ACCOUNT } from "./seed.js";
+import { DEMO_ACCOUNT, SECOND_ACCOUNT, seedState } from "./seed.js";
+import { parseLargeSeed, seedLargeAccount } from "./seedLarge.js";
 import { createDevApi } from "./server.js";
+import type { DevApiState } from "./state.js";
+import { loadStateFile, saveStateFile } from "./stateFile.js";
 
 const { values } = parseArgs({
   options: {
     port: { type: "string", default: "0" },
     "test-mode": { type: "boolean", default: false },
+    /** Keeps the data across restarts: read at start when present, written after every change. */
+    "state-file": { type: "string" },
+    /** "protocols=2000,buildings=500,owners=300": a large demo account for benchmarks. */
+    large: { type: "string" },
+    /** The minimum desktop version "/app-version" reports. */
+    "min-version": { type: "string" },
   },
 });
 
-const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`dev-api: --port must be a whole number from 0 to 65535, got "${values.port}"`);
+function fatal(message: string): never {
+  console.error(`dev-api: ${message}`);
   process.exit(2);
 }
 
-const api = createDevApi({ testMode: values["test-mode"] });
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  fatal(`--port must be a whole number from 0 to 65535, got "${values.port}"`);
+}
+
+const stateFile = values["state-file"];
+let state: DevApiState;
+try {
+  state = (stateFile ? loadStateFile(stateFile) : undefined) ?? seedState();
+  if (values.large) seedLargeAccount(state, parseLargeSeed(values.large));
+} catch (error) {
+  fatal(error instanceof Error ? error.message : String(error));
+}
+if (values["min-version"]) state.minimumDesktopVersion = values["min-version"];
+
+// Writes are coalesced: the file is rewritten at most every 200 ms, and once more on the way out.
+let saveTimer: NodeJS.Timeout | undefined;
+const flush = () => {
+  if (saveTimer) clearTimeout(saveTimer);
+  saveTimer = undefined;
+  if (stateFile) saveStateFile(stateFile, state);
+};
+const api = createDevApi({
+  state,
+  testMode: values["test-mode"],
+  onWrite: stateFile
+    ? () => {
+        saveTimer ??= setTimeout(flush, 200);
+      }
+    : undefined,
+});
 const address = await api.listen(port);
+if (stateFile) flush();
 // The first line is read by scripts and tests that start dev-api with port 0.
 console.log(`dev-api listening on ${address}`);
 console.log(`demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+console.log(`second account: ${SECOND_ACCOUNT.email} / ${SECOND_ACCOUNT.password}`);
+if (values["test-mode"]) console.log("test control: /__test/ (see dev-api/testControl.ts)");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    api.close().then(() => process.exit(0));
+    api.close().then(() => {
+      flush();
+      process.exit(0);
+    });
   });
 }

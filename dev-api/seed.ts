@@ -1,14 +1,28 @@
-import type { DevApiState, User } from "./state.js";
+import { createAccount } from "./routes/account.js";
+import { seedCatalogue } from "./seedCatalogue.js";
+import { seedDemoAccount, seedSecondAccount } from "./seedDemo.js";
+import { type DevApiState, emptyState } from "./state.js";
 
 /** Demo data, not secrets: `dev-api` prints these at start-up so that a newcomer can sign in. */
 export const DEMO_ACCOUNT = { email: "demo@brevanta.test", password: "demo1234" } as const;
 export const SECOND_ACCOUNT = { email: "druga@brevanta.test", password: "druga1234" } as const;
+/** An account whose e-mail address is not verified yet: its sign-in is answered 403. */
+export const UNVERIFIED_ACCOUNT = { email: "nowy@brevanta.test", password: "nowy1234" } as const;
 
-export function seedState(): DevApiState {
-  const verified = "2026-01-05T08:00:00.000000Z";
-  const users: User[] = [
-    { id: 1, name: "Jan Kowalski", ...DEMO_ACCOUNT, email_verified_at: verified, language: "pl" },
-    { id: 2, name: "Anna Nowak", ...SECOND_ACCOUNT, email_verified_at: verified, language: "pl" },
-  ];
-  return { users, sessions: new Map(), nextId: 1000, minimumDesktopVersion: "0.0.0" };
+export interface SeedOptions {
+  /** The demo records of both accounts; without them the accounts exist with empty registers. */
+  withDemoData?: boolean;
+}
+
+export function seedState(options: SeedOptions = {}): DevApiState {
+  const state = emptyState();
+  seedCatalogue(state);
+  const demo = createAccount(state, { ...DEMO_ACCOUNT, first_name: "Jan", last_name: "Kowalski", verified: true });
+  const second = createAccount(state, { ...SECOND_ACCOUNT, first_name: "Anna", last_name: "Nowak", verified: true });
+  createAccount(state, { ...UNVERIFIED_ACCOUNT, first_name: "Piotr", last_name: "Nowy", verified: false });
+  if (options.withDemoData !== false) {
+    seedDemoAccount(state, demo);
+    seedSecondAccount(state, second);
+  }
+  return state;
 }

@@ -1,11 +1,28 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fail, type Reply } from "./envelope.js";
+import { idempotencyKeyOf, recallReply, rememberReply } from "./idempotency.js";
 import { type Method, type RequestContext, Router } from "./router.js";
+import { registerAccount } from "./routes/account.js";
 import { registerAppVersion } from "./routes/appVersion.js";
+import { registerBuildings } from "./routes/buildings.js";
+import { registerLicense } from "./routes/license.js";
+import { registerMasterData } from "./routes/masterData.js";
+import { registerNotifications } from "./routes/notifications.js";
+import { registerOwners } from "./routes/owners.js";
+import { registerProtocolCatalogue } from "./routes/protocolCatalogue.js";
+import { registerProtocolLocks } from "./routes/protocolLocks.js";
+import { registerProtocolPdf } from "./routes/protocolPdf.js";
+import { registerProtocols } from "./routes/protocols.js";
+import { registerProtocolTemplates } from "./routes/protocolTemplates.js";
+import { registerSchedules } from "./routes/schedules.js";
+import { registerTeam } from "./routes/team.js";
+import { registerTopics } from "./routes/topics.js";
+import { registerUploads } from "./routes/uploads.js";
 import { seedState } from "./seed.js";
 import type { DevApiState } from "./state.js";
 import { userForToken } from "./state.js";
+import { type Fault, TestControl } from "./testControl.js";
 
 /** The page's origin under the shell; loopback origins are accepted too for pages served by tests. */
 export const APP_ORIGIN = "https://app.brevanta.invalid";
@@ -16,12 +33,16 @@ export interface DevApiOptions {
   state?: DevApiState;
   /** Enables the test-control endpoints; never set by the demo. */
   testMode?: boolean;
+  /** Called after every applied write, e.g. to keep the state file current. */
+  onWrite?: (state: DevApiState) => void;
 }
 
 export interface DevApi {
   server: Server;
   state: DevApiState;
   router: Router;
+  /** Present only in test mode. */
+  control?: TestControl;
   listen(port?: number): Promise<string>;
   close(): Promise<void>;
 }
@@ -30,19 +51,39 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   const state = options.state ?? seedState();
   const router = new Router();
   registerAppVersion(router);
+  registerAccount(router);
+  registerBuildings(router);
+  registerOwners(router);
+  registerProtocols(router);
+  registerProtocolLocks(router);
+  registerProtocolPdf(router);
+  registerProtocolCatalogue(router);
+  registerProtocolTemplates(router);
+  registerMasterData(router);
+  registerSchedules(router);
+  registerLicense(router);
+  registerTeam(router);
+  registerNotifications(router);
+  registerTopics(router);
+  registerUploads(router);
+  const control = options.testMode ? new TestControl(state) : undefined;
+  control?.register(router);
 
   const server = createServer((req, res) => {
-    handle(router, state, req, res).catch((error: unknown) => {
+    handle({ router, state, control, onWrite: options.onWrite }, req, res).catch((error: unknown) => {
       if (!res.headersSent) send(res, fail(500, "Internal server error"), corsHeaders(req));
       else res.destroy();
       console.error("dev-api handler failed:", error);
     });
   });
+  // Keep-alive sockets make sequential clients (the benchmarks, the page) much faster.
+  server.keepAliveTimeout = 30_000;
 
   return {
     server,
     state,
     router,
+    control,
     listen(port = 0) {
       return new Promise((resolve, reject) => {
         server.once("error", reject);
@@ -62,6 +103,13 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   };
 }
 
+interface Runtime {
+  router: Router;
+  state: DevApiState;
+  control?: TestControl;
+  onWrite?: (state: DevApiState) => void;
+}
+
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || (origin !== APP_ORIGIN && !LOOPBACK_ORIGIN.test(origin))) return {};
@@ -69,45 +117,79 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     "Access-Control-Allow-Origin": origin,
     "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
     "Access-Control-Allow-Headers":
-      req.headers["access-control-request-headers"] ?? "Content-Type, Authorization, Device-Type",
-    "Access-Control-Expose-Headers": "Content-Length, Content-Disposition",
+      req.headers["access-control-request-headers"] ?? "Content-Type, Authorization, Device-Type, Accept",
+    "Access-Control-Expose-Headers": "Content-Length, Content-Disposition, Content-Type",
     "Access-Control-Max-Age": "600",
     Vary: "Origin",
   };
 }
 
-async function handle(router: Router, state: DevApiState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+const WRITE_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+async function handle(runtime: Runtime, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { router, state, control } = runtime;
   const cors = corsHeaders(req);
   if (req.method === "OPTIONS") {
     res.writeHead(204, cors).end();
     return;
   }
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
-  const match = router.match(req.method ?? "GET", url.pathname);
-  if (match === undefined) return send(res, fail(404, "Not found"), cors);
-  if (match === "method-not-allowed") return send(res, fail(405, "Method not allowed"), cors);
-
+  const method = req.method ?? "GET";
   const rawBody = await readBody(req);
-  if (rawBody === undefined) return send(res, fail(413, "Payload too large"), cors);
+  const isControl = TestControl.isControlPath(url.pathname);
+  const logEntry = isControl ? undefined : control?.logRequest(req, url, rawBody);
+  const finish = (reply: Reply, fault?: Fault) => {
+    if (logEntry) logEntry.status = reply.status;
+    deliver(res, reply, cors, fault);
+  };
+
+  if (rawBody === undefined) return finish(fail(413, "Payload too large"));
+  const fault = isControl ? undefined : control?.takeFault(method, url.pathname);
+  if (fault && logEntry) logEntry.fault = fault.kind;
+  if (fault?.latency_ms) await new Promise((resolve) => setTimeout(resolve, fault.latency_ms));
+  if (fault?.kind === "drop-before") {
+    if (logEntry) logEntry.status = "dropped";
+    res.destroy();
+    return;
+  }
+  if (fault?.kind === "status") return finish(control?.faultReply(fault) ?? fail(500, "Injected failure"));
+
+  const match = router.match(method, url.pathname);
+  if (match === undefined) return finish(fail(404, "Not found"));
+  if (match === "method-not-allowed") return finish(fail(405, "Method not allowed"));
 
   const token = bearerToken(req);
+  if (fault?.kind === "expire-token" && token) control?.expireToken(token);
   const user = token ? userForToken(state, token) : undefined;
-  if (!match.route.isPublic && !user) return send(res, fail(401, "Unauthenticated."), cors);
+  if (!match.route.isPublic && !user) return finish(fail(401, "Unauthenticated."));
 
   const ctx: RequestContext = {
-    method: req.method as Method,
+    method: method as Method,
     path: url.pathname,
     params: match.params,
     query: url.searchParams,
     headers: req.headers,
-    body: parseJson(req, rawBody),
+    body: await parseBody(req, rawBody),
     rawBody,
     user: user as RequestContext["user"],
     token: token ?? "",
     state,
     origin: `http://${req.headers.host ?? "127.0.0.1"}`,
   };
-  send(res, await match.route.handler(ctx), cors);
+
+  const isWrite = WRITE_METHODS.has(method) && !isControl;
+  const key = isWrite && user ? idempotencyKeyOf(ctx) : undefined;
+  const remembered = key ? recallReply(state, key) : undefined;
+  const reply = remembered ?? (await match.route.handler(ctx));
+  if (key && !remembered) rememberReply(state, key, reply);
+  if (isWrite && !remembered && reply.status < 400) runtime.onWrite?.(state);
+
+  if (fault?.kind === "drop-after") {
+    if (logEntry) logEntry.status = "dropped";
+    res.destroy();
+    return;
+  }
+  finish(reply, fault);
 }
 
 function bearerToken(req: IncomingMessage): string | undefined {
@@ -120,22 +202,37 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        resolve(undefined);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      if (!tooLarge) chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("end", () => resolve(tooLarge ? undefined : Buffer.concat(chunks)));
     req.on("error", reject);
   });
 }
 
-function parseJson(req: IncomingMessage, raw: Buffer): unknown {
-  if (raw.length === 0 || !req.headers["content-type"]?.includes("application/json")) return undefined;
+/** JSON bodies become values; multipart forms become a record of fields, files as `UploadedFile`. */
+async function parseBody(req: IncomingMessage, raw: Buffer): Promise<unknown> {
+  const type = req.headers["content-type"] ?? "";
+  if (raw.length === 0) return undefined;
+  if (type.includes("multipart/form-data")) {
+    try {
+      const form = await new Response(raw, { headers: { "content-type": type } }).formData();
+      const fields: Record<string, unknown> = {};
+      for (const [name, value] of form.entries()) {
+        fields[name] =
+          typeof value === "string"
+            ? value
+            : { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
+      }
+      return fields;
+    } catch {
+      return undefined;
+    }
+  }
+  if (!type.includes("application/json")) return undefined;
   try {
     return JSON.parse(raw.toString("utf8"));
   } catch {
@@ -143,14 +240,43 @@ function parseJson(req: IncomingMessage, raw: Buffer): unknown {
   }
 }
 
-function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+export interface UploadedFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+export function isUploadedFile(value: unknown): value is UploadedFile {
+  return !!value && typeof value === "object" && Buffer.isBuffer((value as UploadedFile).bytes);
+}
+
+function deliver(res: ServerResponse, reply: Reply, cors: Record<string, string>, fault?: Fault): void {
+  if (fault?.kind === "stall-body") {
+    // Head and the first half of the body, then nothing: the client's body read must time out on its own.
+    const payload = payloadOf(reply);
+    res.writeHead(reply.status, { ...headersOf(reply, cors), "Content-Length": String(payload.length) });
+    res.write(payload.subarray(0, Math.floor(payload.length / 2)));
+    return;
+  }
+  send(res, reply, cors);
+}
+
+function payloadOf(reply: Reply): Buffer {
+  if (Buffer.isBuffer(reply.body)) return reply.body;
+  return Buffer.from(typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body), "utf8");
+}
+
+function headersOf(reply: Reply, cors: Record<string, string>): Record<string, string> {
   const isEnvelope = !Buffer.isBuffer(reply.body) && typeof reply.body !== "string";
-  const payload = isEnvelope ? JSON.stringify(reply.body) : (reply.body as Buffer | string);
-  res.writeHead(reply.status, {
+  return {
     ...(isEnvelope ? { "Content-Type": "application/json; charset=utf-8" } : {}),
     "Cache-Control": "no-store",
     ...cors,
     ...reply.headers,
-  });
-  res.end(payload);
+  };
+}
+
+function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  res.writeHead(reply.status, headersOf(reply, cors));
+  res.end(payloadOf(reply));
 }

@@ -1,0 +1,29 @@
+import type { Reply } from "./envelope.js";
+import { bodyOf, text } from "./records.js";
+import type { RequestContext } from "./router.js";
+import type { DevApiState } from "./state.js";
+
+/**
+ * A write that carries an idempotency key (the "Idempotency-Key" header, or `idempotency_key` of a create body, or
+ * `update_idempotency_key` of a protocol update) is applied once: a repeat with the same key, by the same account, to
+ * the same method and path answers the stored reply again. Only accepted writes are remembered, so a refused one may
+ * be retried with its key.
+ */
+export function idempotencyKeyOf(ctx: RequestContext): string | undefined {
+  const header = ctx.headers["idempotency-key"];
+  const body = bodyOf(ctx);
+  const key =
+    text(Array.isArray(header) ? header[0] : header) || text(body.update_idempotency_key) || text(body.idempotency_key);
+  return key ? `${ctx.user.id} ${ctx.method} ${ctx.path} ${key}` : undefined;
+}
+
+export function recallReply(state: DevApiState, key: string): Reply | undefined {
+  const stored = state.idempotency[key];
+  if (!stored) return undefined;
+  return { status: stored.status, body: structuredClone(stored.body) as Reply["body"] };
+}
+
+export function rememberReply(state: DevApiState, key: string, reply: Reply): void {
+  if (reply.status >= 300 || Buffer.isBuffer(reply.body) || typeof reply.body === "string") return;
+  state.idempotency[key] = { status: reply.status, body: structuredClone(reply.body) };
+}

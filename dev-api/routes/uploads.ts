@@ -1,0 +1,77 @@
+import { randomBytes } from "node:crypto";
+import { fail, invalid, ok, type Reply } from "../envelope.js";
+import type { RequestContext, Router } from "../router.js";
+import { isUploadedFile } from "../server.js";
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export interface StoredFileRecord {
+  id: string;
+  name: string;
+  mime_type: string;
+  size: number;
+  path: string;
+  url: string;
+  full_url: string;
+}
+
+/** Keeps an uploaded file and answers its record, or the reason it was refused. */
+export function storeUpload(ctx: RequestContext, file: unknown): StoredFileRecord | string {
+  if (!isUploadedFile(file)) return "The file field must be a file.";
+  if (file.bytes.length === 0) return "The file is empty.";
+  if (file.bytes.length > MAX_UPLOAD_BYTES) return "The file may not be greater than 10240 kilobytes.";
+  // Random, unguessable ids: the files are served without a sign-in so that <img> elements can show them.
+  const id = randomBytes(12).toString("hex");
+  const name = safeName(file.name);
+  ctx.state.uploads[id] = {
+    name,
+    mime: file.type || "application/octet-stream",
+    base64: file.bytes.toString("base64"),
+    user_id: ctx.user.id,
+  };
+  const path = `/files/${id}/${encodeURIComponent(name)}`;
+  return {
+    id,
+    name,
+    mime_type: file.type,
+    size: file.bytes.length,
+    path,
+    url: path,
+    full_url: `${ctx.origin}${path}`,
+  };
+}
+
+function safeName(name: string): string {
+  const base = (name.split(/[\\/]/).pop() ?? "").replace(/[^\p{L}\p{N}._-]+/gu, "_");
+  return base.length > 0 ? base.slice(0, 120) : "file";
+}
+
+function upload(ctx: RequestContext): Reply {
+  const fields = ctx.body as Record<string, unknown> | undefined;
+  if (!fields || !("file" in fields)) return invalid({ file: ["The file field is required."] });
+  const stored = storeUpload(ctx, fields.file);
+  if (typeof stored === "string") return invalid({ file: [stored] });
+  return ok(stored, "File uploaded.");
+}
+
+function serve(ctx: RequestContext): Reply {
+  const file = ctx.state.uploads[ctx.params.id];
+  if (!file) return fail(404, "File not found.");
+  // Only pictures are shown inline; anything else is handed out as a download, never as a page of this origin.
+  const inline = file.mime.startsWith("image/") && file.mime !== "image/svg+xml";
+  return {
+    status: 200,
+    body: Buffer.from(file.base64, "base64"),
+    headers: {
+      "Content-Type": inline ? file.mime : "application/octet-stream",
+      "Content-Disposition": `${inline ? "inline" : "attachment"}; filename="${file.name}"`,
+      "X-Content-Type-Options": "nosniff",
+      "Cache-Control": "private, max-age=3600",
+    },
+  };
+}
+
+export function registerUploads(router: Router): void {
+  router.add("POST", "/upload-file", upload);
+  router.add("GET", "/files/:id/:name", serve, { isPublic: true });
+}

@@ -1,0 +1,305 @@
+/**
+ * Test control: only with `--test-mode`, all under "/__test/", no sign-in needed. JSON in, the usual envelope out.
+ *
+ *   POST   /__test/reset            {seed?: "demo" | "empty", large?: {protocols, buildings, owners}}
+ *                                   replaces the whole state (sessions, faults and the request log are cleared too)
+ *   POST   /__test/seed             {account?: e-mail (default the demo account), buildings?, owners?, protocols?,
+ *                                   schedules?, notifications?, topics?: partial records} → the stored records
+ *   POST   /__test/users            {email, password, name?, verified?: boolean} → a new account in its own team
+ *   GET    /__test/records/:kind    ?account=<e-mail>: what the server holds (kinds: users, buildings, owners,
+ *                                   protocols, schedules, notifications, deviceTokens, topics, sections, modules,
+ *                                   templates, masterEntries, invitations, licenses, locks, uploads)
+ *   PATCH  /__test/protocols/:id    {fields}: a write by "another device": version and updated_at move on
+ *   POST   /__test/locks            {protocol_id, account?, device_type? (default "android"), started_at?}: the
+ *                                   edit lock is taken by that holder; DELETE /__test/locks/:id lets it go
+ *   POST   /__test/sessions/expire  {token?, account?}: ends those sessions (all when neither is given)
+ *   POST   /__test/settings         {minimum_desktop_version?, lock_ttl_ms?}
+ *   GET    /__test/requests         ?method=&path=<prefix>: the request log (oldest first; Authorization is shown
+ *                                   as "Bearer <redacted>"); DELETE /__test/requests empties it
+ *   POST   /__test/faults           {path, method?, kind, status?, body?, latency_ms?, times?} → {id}
+ *                                   path: exact, with ":name" segments, or ending in "*"; times: how many requests
+ *                                   it hits (default every one). kinds:
+ *                                     "latency"      only waits latency_ms
+ *                                     "status"       answers `status` (default 500) with `body` or an envelope,
+ *                                                    the write is not applied
+ *                                     "drop-before"  closes the connection before the write is applied
+ *                                     "drop-after"   applies the write, then closes the connection without answer
+ *                                     "stall-body"   sends the head and half the body, then nothing
+ *                                     "expire-token" ends the caller's session first, so the request gets 401
+ *   GET    /__test/faults; DELETE /__test/faults (all); DELETE /__test/faults/:id
+ */
+import type { IncomingMessage } from "node:http";
+import { fail, ok, type Reply } from "./envelope.js";
+import { bodyOf, text } from "./records.js";
+import type { RequestContext, Router } from "./router.js";
+import { createAccount } from "./routes/account.js";
+import { writeProtocol } from "./routes/protocols.js";
+import { seedState } from "./seed.js";
+import { type LargeSeed, seedLargeAccount } from "./seedLarge.js";
+import { addSeedRecords } from "./seedRecords.js";
+import { type DevApiState, type Row, stamp } from "./state.js";
+
+const PREFIX = "/__test/";
+const LOG_LIMIT = 5000;
+const FAULT_KINDS = ["latency", "status", "drop-before", "drop-after", "stall-body", "expire-token"] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  id: number;
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  status?: number;
+  body?: unknown;
+  latency_ms?: number;
+  times?: number;
+}
+
+export interface LogEntry {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  status?: number | "dropped";
+  fault?: FaultKind;
+}
+
+export class TestControl {
+  private log: LogEntry[] = [];
+  private faults: Fault[] = [];
+  private seq = 0;
+  private faultSeq = 0;
+
+  constructor(private readonly state: DevApiState) {}
+
+  static isControlPath(path: string): boolean {
+    return path.startsWith(PREFIX);
+  }
+
+  logRequest(req: IncomingMessage, url: URL, raw: Buffer | undefined): LogEntry {
+    const headers: Record<string, string> = {};
+    for (const name of ["content-type", "device-type", "accept", "idempotency-key"]) {
+      const value = req.headers[name];
+      if (typeof value === "string") headers[name] = value;
+    }
+    if (req.headers.authorization) headers.authorization = "Bearer <redacted>";
+    const entry: LogEntry = {
+      seq: ++this.seq,
+      at: new Date().toISOString(),
+      method: req.method ?? "GET",
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers,
+      body: describeBody(req, raw),
+    };
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    return entry;
+  }
+
+  /** The first fault for this request, counted down when it is limited. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find((f) => (!f.method || f.method === method) && pathMatches(f.path, path));
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+
+  faultReply(fault: Fault): Reply {
+    const status = fault.status ?? 500;
+    if (fault.body !== undefined) return { status, body: fault.body as Reply["body"] };
+    return fail(status, `Injected failure ${status}`);
+  }
+
+  expireToken(token: string): void {
+    const session = this.state.sessions.get(token);
+    if (session) session.expiresAt = 0;
+  }
+
+  register(router: Router): void {
+    const pub = { isPublic: true };
+    router.add("POST", "/__test/reset", (ctx) => this.reset(ctx), pub);
+    router.add("POST", "/__test/seed", (ctx) => this.seed(ctx), pub);
+    router.add("POST", "/__test/users", (ctx) => this.addUser(ctx), pub);
+    router.add("GET", "/__test/records/:kind", (ctx) => this.records(ctx), pub);
+    router.add("PATCH", "/__test/protocols/:id", (ctx) => this.patchProtocol(ctx), pub);
+    router.add("POST", "/__test/locks", (ctx) => this.takeLock(ctx), pub);
+    router.add("DELETE", "/__test/locks/:id", (ctx) => this.dropLock(ctx), pub);
+    router.add("POST", "/__test/sessions/expire", (ctx) => this.expireSessions(ctx), pub);
+    router.add("POST", "/__test/settings", (ctx) => this.settings(ctx), pub);
+    router.add("GET", "/__test/requests", (ctx) => this.requests(ctx), pub);
+    router.add(
+      "DELETE",
+      "/__test/requests",
+      () => {
+        this.log = [];
+        return ok(null);
+      },
+      pub,
+    );
+    router.add("POST", "/__test/faults", (ctx) => this.addFault(ctx), pub);
+    router.add("GET", "/__test/faults", () => ok(this.faults), pub);
+    router.add(
+      "DELETE",
+      "/__test/faults",
+      () => {
+        this.faults = [];
+        return ok(null);
+      },
+      pub,
+    );
+    router.add(
+      "DELETE",
+      "/__test/faults/:id",
+      (ctx) => {
+        this.faults = this.faults.filter((f) => String(f.id) !== ctx.params.id);
+        return ok(null);
+      },
+      pub,
+    );
+  }
+
+  private reset(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    const fresh = seedState({ withDemoData: body.seed !== "empty" });
+    if (body.large && typeof body.large === "object") seedLargeAccount(fresh, body.large as LargeSeed);
+    for (const key of Object.keys(this.state)) delete (this.state as unknown as Record<string, unknown>)[key];
+    Object.assign(this.state, fresh);
+    this.log = [];
+    this.faults = [];
+    return ok({ users: this.state.users.map((u) => u.email) });
+  }
+
+  private accountOf(value: unknown) {
+    const email = text(value) || "demo@brevanta.test";
+    return this.state.users.find((u) => u.email === email);
+  }
+
+  private seed(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    const user = this.accountOf(body.account);
+    if (!user) return fail(404, "Unknown account");
+    return ok(addSeedRecords(this.state, user, body));
+  }
+
+  private addUser(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    if (!text(body.email) || !text(body.password)) return fail(422, "email and password are required");
+    if (this.state.users.some((u) => u.email === text(body.email))) return fail(409, "Account exists");
+    const user = createAccount(this.state, {
+      email: text(body.email),
+      password: text(body.password),
+      first_name: text(body.name) || "Test",
+      last_name: "",
+      verified: body.verified !== false,
+    });
+    return ok({ id: user.id, email: user.email });
+  }
+
+  private records(ctx: RequestContext): Reply {
+    const kind = ctx.params.kind;
+    const state = this.state as unknown as Record<string, unknown>;
+    if (kind === "sessions" || !(kind in state)) return fail(404, `Unknown kind ${kind}`);
+    if (kind === "users") return ok(this.state.users.map(({ password: _p, ...rest }) => rest));
+    const account = ctx.query.get("account");
+    const value = state[kind];
+    if (!account || !Array.isArray(value)) return ok(value);
+    const user = this.accountOf(account);
+    return ok((value as Row[]).filter((row) => Number(row.user_id) === user?.id));
+  }
+
+  private patchProtocol(ctx: RequestContext): Reply {
+    const protocol = this.state.protocols.find((p) => p.id === ctx.params.id);
+    if (!protocol) return fail(404, "Protocol not found");
+    return ok(writeProtocol(this.state, protocol, bodyOf(ctx)));
+  }
+
+  private takeLock(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    const id = text(body.protocol_id);
+    const user = this.accountOf(body.account);
+    if (!id || !user) return fail(422, "protocol_id and a known account are required");
+    this.state.locks[id] = {
+      user_id: user.id,
+      device_type: text(body.device_type) || "android",
+      started_at: text(body.started_at) || stamp(this.state),
+      expires_at: Date.now() + this.state.lockTtlMs,
+    };
+    return ok(this.state.locks[id]);
+  }
+
+  private dropLock(ctx: RequestContext): Reply {
+    delete this.state.locks[ctx.params.id];
+    return ok(null);
+  }
+
+  private expireSessions(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    const token = text(body.token);
+    const user = body.account ? this.accountOf(body.account) : undefined;
+    let count = 0;
+    for (const session of this.state.sessions.values()) {
+      if (token && session.token !== token) continue;
+      if (user && session.userId !== user.id) continue;
+      session.expiresAt = 0;
+      count++;
+    }
+    return ok({ expired: count });
+  }
+
+  private settings(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    if (text(body.minimum_desktop_version)) this.state.minimumDesktopVersion = text(body.minimum_desktop_version);
+    if (Number(body.lock_ttl_ms) > 0) this.state.lockTtlMs = Number(body.lock_ttl_ms);
+    return ok({ minimum_desktop_version: this.state.minimumDesktopVersion, lock_ttl_ms: this.state.lockTtlMs });
+  }
+
+  private requests(ctx: RequestContext): Reply {
+    const method = ctx.query.get("method");
+    const path = ctx.query.get("path");
+    return ok(this.log.filter((e) => (!method || e.method === method) && (!path || e.path.startsWith(path))));
+  }
+
+  private addFault(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    const kind = text(body.kind) as FaultKind;
+    if (!text(body.path) || !FAULT_KINDS.includes(kind)) {
+      return fail(422, `path and kind (${FAULT_KINDS.join(", ")}) are required`);
+    }
+    const fault: Fault = { id: ++this.faultSeq, path: text(body.path), kind };
+    if (text(body.method)) fault.method = text(body.method).toUpperCase();
+    if (body.status !== undefined) fault.status = Number(body.status);
+    if (body.body !== undefined) fault.body = body.body;
+    if (Number(body.latency_ms) > 0) fault.latency_ms = Number(body.latency_ms);
+    if (Number(body.times) > 0) fault.times = Number(body.times);
+    this.faults.push(fault);
+    return ok(fault);
+  }
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  if (pattern.endsWith("*")) return path.startsWith(pattern.slice(0, -1));
+  const want = pattern.split("/").filter(Boolean);
+  const have = path.split("/").filter(Boolean);
+  return want.length === have.length && want.every((part, i) => part.startsWith(":") || part === have[i]);
+}
+
+function describeBody(req: IncomingMessage, raw: Buffer | undefined): unknown {
+  if (!raw || raw.length === 0) return null;
+  const type = req.headers["content-type"] ?? "";
+  if (type.includes("application/json")) {
+    try {
+      return JSON.parse(raw.toString("utf8"));
+    } catch {
+      return raw.toString("utf8");
+    }
+  }
+  if (type.includes("multipart/form-data")) return { multipart: true, bytes: raw.length };
+  return raw.toString("utf8").slice(0, 2000);
+}
