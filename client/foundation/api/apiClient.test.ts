@@ -218,6 +218,15 @@ describe("requests", () => {
     expect(seen[0].headers).toMatchObject({ authorization: "Bearer secret-token", "device-type": "desktop" });
   });
 
+  it("with a form body leave the content type to the platform", async () => {
+    routes["/upload-file"] = json(200, { code: 200, data: { full_url: "u" } });
+    const form = new FormData();
+    form.append("file", new Blob(["x"]), "x.txt");
+    await client().api.post("/upload-file", form);
+    expect(seen[0].headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0].headers).toMatchObject({ authorization: "Bearer secret-token", "device-type": "desktop" });
+  });
+
   it("without a token send no authorization header", async () => {
     routes["/app-version"] = json(200, { code: 200, data: { min: "1.0.0" } });
     await client({ readToken: async () => null }).api.get("/app-version");

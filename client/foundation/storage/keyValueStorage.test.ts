@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
 import { installLocalStorageMirror, LocalStorageWrapper } from "./localStorageWrapper";
 import { parseStoredJson, ShellFileStorage } from "./shellFileStorage";
+import { StorageService } from "./storageService";
 
 let shell: FakeDesktopBridge;
 const storageFile = (fileKey: string) => join(shell.dataFolder, "storage", `${fileKey}.json`);
@@ -129,11 +130,12 @@ describe("local-storage mirror under the shell", () => {
 
   it("a stray clear empties the browser copy only and leaves the sync queue in the shell's files", async () => {
     const { files, storage } = mirrored();
-    await files.saveItem("syncQueue", { id: 7, entityType: "building" }, "building:7");
+    const records = new StorageService({ files, useShellStorage: true });
+    await records.addToSyncQueue({ id: 7, entityType: "building", operation: "update", data: { name: "A" } });
     storage.setItem("brevanta.locale", "en");
     storage.clear();
     expect(storage.length).toBe(0);
-    expect(await files.getItemFromStore("syncQueue", "building:7")).toEqual({ id: 7, entityType: "building" });
+    expect(await records.getSyncQueue()).toEqual([expect.objectContaining({ id: 7, entityType: "building" })]);
     expect(await files.getItem("brevanta.locale")).toBe("en");
   });
 });
