@@ -175,6 +175,18 @@ describe("protocol merge", () => {
       expect(result.autoMerged.images).toEqual([photo("roof", "b.jpg", "second")]);
     });
 
+    it("places a photo added to an element after that element's other photos", () => {
+      const withWall = protocol({ images: [...base.images, photo("wall", "w.jpg")] });
+      const local = protocol({ images: [...withWall.images, photo("roof", "c.jpg"), photo("door", "d.jpg")] });
+      const result = threeWayMerge(withWall, local, withWall, "protocol");
+      expect(result.autoMerged.images).toEqual([
+        ...base.images,
+        photo("roof", "c.jpg"),
+        photo("wall", "w.jpg"),
+        photo("door", "d.jpg"),
+      ]);
+    });
+
     it("keeps items of one key at their places among other keys", () => {
       const mixed = protocol({
         materials: [

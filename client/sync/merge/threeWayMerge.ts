@@ -100,20 +100,28 @@ function mergeSection(
   const [base, local, server] = [groupByKey(baseItems), groupByKey(localItems), groupByKey(serverItems)];
   const count = (side: typeof base, key: string) => side.byKey.get(key)?.length ?? 0;
 
-  // Identities in visiting order: the base's items, then those only the local side has, then the server's.
+  // Identities in visiting order: the base's items in base order; then the local side's and the server's further
+  // items, each after the last item of its key, or at the end for a key the base lacks.
   const identities: Array<[string, number]> = [];
-  const seen = new Set<string>();
-  for (const items of [baseItems, localItems, serverItems]) {
-    const occurrences = new Map<string, number>();
-    for (const item of items) {
-      const key = itemKeyText(item);
-      if (key === null) continue;
-      const occurrence = occurrences.get(key) ?? 0;
-      occurrences.set(key, occurrence + 1);
-      const id = `${key}\u0000${occurrence}`;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      identities.push([key, occurrence]);
+  const visited = new Map<string, number>();
+  for (const item of baseItems) {
+    const key = itemKeyText(item);
+    if (key === null) continue;
+    const occurrence = visited.get(key) ?? 0;
+    visited.set(key, occurrence + 1);
+    identities.push([key, occurrence]);
+  }
+  for (const side of [local, server]) {
+    for (const key of side.keys) {
+      const known = visited.get(key) ?? 0;
+      if (count(side, key) <= known) continue;
+      const added = Array.from({ length: count(side, key) - known }, (_, index): [string, number] => [
+        key,
+        known + index,
+      ]);
+      visited.set(key, count(side, key));
+      const last = identities.findLastIndex(([seen]) => seen === key);
+      identities.splice(last < 0 ? identities.length : last + 1, 0, ...added);
     }
   }
   const merged: ProtocolSectionItem[] = [];
