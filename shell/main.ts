@@ -56,6 +56,7 @@ startShell(platform, {
   cwd: process.cwd(),
   folders: { shellDir, pageDir: env.BREVANTA_PAGE_DIR || join(appDir, "page") },
   launch: { executable: process.execPath, runtimeArgs: process.execArgv, script: process.argv[1] },
+  argv: process.argv,
   logger,
 }).catch((error) => {
   logger.error("Start-up failed:", error);
