@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT } from "./seed.js";
 import { createDevApi, type DevApi } from "./server.js";
 
+// biome-ignore lint/suspicious/noExplicitAny: tests walk answer bodies of many shapes
 export interface Answer<T = any> {
   status: number;
   body: { code: number | string; message: string; data: T; meta?: Record<string, number> };
@@ -28,6 +29,7 @@ export class ApiTestClient {
     return answer.body.data.token as string;
   }
 
+  // biome-ignore lint/suspicious/noExplicitAny: as above
   async call<T = any>(
     method: string,
     path: string,

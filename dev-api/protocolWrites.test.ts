@@ -34,7 +34,7 @@ async function newProtocol(extra: Record<string, unknown> = {}) {
 const put = (id: string, body: Record<string, unknown>) => client.call("PUT", `/protocol/${id}`, body);
 
 describe("protocol updates against the server copy", () => {
-  let base: any;
+  let base: Awaited<ReturnType<typeof newProtocol>>;
   beforeEach(async () => {
     base = await newProtocol();
   });

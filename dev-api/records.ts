@@ -32,7 +32,7 @@ export function isBlank(value: unknown): boolean {
   return text(value) === "";
 }
 
-type Rule = "required" | "email" | "array" | `max:${number}` | `min:${number}` | `in:${string}`;
+export type Rule = "required" | "email" | "array" | `max:${number}` | `min:${number}` | `in:${string}`;
 
 /** Laravel-style field checks; answers the 422 reply when any field fails. */
 export function validate(body: Record<string, unknown>, rules: Record<string, Rule[]>): Reply | undefined {

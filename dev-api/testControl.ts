@@ -295,11 +295,19 @@ function describeBody(req: IncomingMessage, raw: Buffer | undefined): unknown {
   const type = req.headers["content-type"] ?? "";
   if (type.includes("application/json")) {
     try {
-      return JSON.parse(raw.toString("utf8"));
+      return redactPasswords(JSON.parse(raw.toString("utf8")));
     } catch {
       return raw.toString("utf8");
     }
   }
   if (type.includes("multipart/form-data")) return { multipart: true, bytes: raw.length };
   return raw.toString("utf8").slice(0, 2000);
+}
+
+/** Passwords never reach the log, not even in test mode. */
+function redactPasswords(value: unknown): unknown {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [key, /password/i.test(key) ? "<redacted>" : field]),
+  );
 }

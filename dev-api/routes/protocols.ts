@@ -14,6 +14,7 @@ import {
   matchesSearch,
   notFound,
   pagedReply,
+  type Rule,
   text,
   validate,
   visibleRows,
@@ -157,14 +158,14 @@ function matchesNested(protocol: Row, search: string): boolean {
 }
 
 function checkHeader(ctx: RequestContext, body: Record<string, unknown>, partial: boolean): Reply | undefined {
-  const need = (field: string) => (partial && !(field in body) ? [] : (["required"] as const));
+  const need = (field: string): Rule[] => (partial && !(field in body) ? [] : ["required"]);
   const refused = validate(body, {
-    building_id: [...need("building_id")],
-    building_type_id: [...need("building_type_id")],
-    date: [...need("date")],
-    control_type: ["in:" + CONTROL_TYPES] as const,
-    type: ["in:" + PROTOCOL_TYPES] as const,
-  } as Parameters<typeof validate>[1]);
+    building_id: need("building_id"),
+    building_type_id: need("building_type_id"),
+    date: need("date"),
+    control_type: [`in:${CONTROL_TYPES}`],
+    type: [`in:${PROTOCOL_TYPES}`],
+  });
   if (refused) return refused;
   const errors: Record<string, string[]> = {};
   if (!isBlank(body.building_id) && !findVisible(ctx.state, ctx.user, ctx.state.buildings, text(body.building_id)))

@@ -93,7 +93,7 @@ function ownInvitation(ctx: RequestContext): Invitation | undefined {
 
 function resend(ctx: RequestContext): Reply {
   const invitation = ownInvitation(ctx);
-  if (!invitation || invitation.status !== "pending") return notFound("Invitation");
+  if (invitation?.status !== "pending") return notFound("Invitation");
   invitation.updated_at = stamp(ctx.state);
   return ok(invitationView(invitation), "Invitation sent again.");
 }

@@ -46,6 +46,12 @@ function safeName(name: string): string {
   return base.length > 0 ? base.slice(0, 120) : "file";
 }
 
+/** Header values must be ASCII: the plain name with other letters replaced, the real one in `filename*`. */
+export function contentDisposition(kind: "inline" | "attachment", name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, "_");
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
 function upload(ctx: RequestContext): Reply {
   const fields = ctx.body as Record<string, unknown> | undefined;
   if (!fields || !("file" in fields)) return invalid({ file: ["The file field is required."] });
@@ -64,7 +70,7 @@ function serve(ctx: RequestContext): Reply {
     body: Buffer.from(file.base64, "base64"),
     headers: {
       "Content-Type": inline ? file.mime : "application/octet-stream",
-      "Content-Disposition": `${inline ? "inline" : "attachment"}; filename="${file.name}"`,
+      "Content-Disposition": contentDisposition(inline ? "inline" : "attachment", file.name),
       "X-Content-Type-Options": "nosniff",
       "Cache-Control": "private, max-age=3600",
     },

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiTestClient } from "./apiTestClient.js";
+
+const client = new ApiTestClient();
+beforeAll(() => client.start());
+afterAll(() => client.stop());
+beforeEach(async () => {
+  await client.call("DELETE", "/__test/faults");
+});
+
+const fault = (body: Record<string, unknown>) => client.call("POST", "/__test/faults", body);
+const ownerCount = async () => (await client.call("GET", "/building-owner")).body.data.total as number;
+const newOwner = (name: string) =>
+  fetch(`${client.base}/building-owner`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${client.token}`, "Content-Type": "application/json", "Idempotency-Key": name },
+    body: JSON.stringify({ name }),
+  });
+
+describe("test control", () => {
+  it.each([
+    ["drop-before", 0],
+    ["drop-after", 1],
+  ])(
+    "%s closes the connection; the write is applied %i times, and a retry with the key applies it once",
+    async (kind, applied) => {
+      const before = await ownerCount();
+      await fault({ path: "/building-owner", method: "POST", kind, times: 1 });
+      await expect(newOwner(`owner-${kind}`)).rejects.toThrow();
+      expect(await ownerCount()).toBe(before + applied);
+      expect((await newOwner(`owner-${kind}`)).status).toBe(201);
+      expect(await ownerCount()).toBe(before + 1);
+    },
+  );
+
+  it("answers a chosen status without applying the write, for `times` requests", async () => {
+    const before = await ownerCount();
+    await fault({ path: "/building-owner", method: "POST", kind: "status", status: 503, times: 1 });
+    expect((await newOwner("a")).status).toBe(503);
+    expect(await ownerCount()).toBe(before);
+    expect((await newOwner("b")).status).toBe(201);
+  });
+
+  it("matches path patterns, waits, and can end the caller's session", async () => {
+    await fault({ path: "/building/:id", kind: "latency", latency_ms: 120 });
+    const id = (await client.call("GET", "/building")).body.data.data[0].id;
+    const started = Date.now();
+    await client.call("GET", `/building/${id}`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+
+    const token = await client.login({ email: "demo@brevanta.test", password: "demo1234" });
+    await fault({ path: "/profile", kind: "expire-token", times: 1 });
+    expect((await client.call("GET", "/profile", undefined, token)).status).toBe(401);
+    expect((await client.call("GET", "/building", undefined, token)).status).toBe(401);
+  });
+
+  it("stalls a body after half of it", async () => {
+    await fault({ path: "/building", kind: "stall-body", times: 1 });
+    const res = await fetch(`${client.base}/building`, { headers: { Authorization: `Bearer ${client.token}` } });
+    expect(res.status).toBe(200);
+    const reader = res.body?.getReader();
+    if (!reader) throw new Error("no body");
+    const first = await reader.read();
+    const length = Number(res.headers.get("content-length"));
+    expect(first.value?.length).toBe(Math.floor(length / 2));
+    let timer: NodeJS.Timeout | undefined;
+    const stalled = new Promise((resolve) => {
+      timer = setTimeout(() => resolve("stalled"), 200);
+    });
+    expect(await Promise.race([reader.read(), stalled])).toBe("stalled");
+    clearTimeout(timer);
+    await reader.cancel();
+  });
+
+  it("logs requests with the token redacted and password fields hidden, and resets the state", async () => {
+    await client.call("DELETE", "/__test/requests");
+    await client.call("POST", "/login", { email: "demo@brevanta.test", password: "demo1234" }, "");
+    await client.call("GET", "/building?page=2");
+    const log = (await client.call("GET", "/__test/requests")).body.data;
+    expect(log.map((e: { method: string; path: string }) => `${e.method} ${e.path}`)).toEqual([
+      "POST /login",
+      "GET /building",
+    ]);
+    expect(log[0].body).toEqual({ email: "demo@brevanta.test", password: "<redacted>" });
+    expect(log[1]).toMatchObject({
+      query: { page: "2" },
+      status: 200,
+      headers: { authorization: "Bearer <redacted>", "device-type": "desktop" },
+    });
+
+    await client.call("POST", "/__test/reset", { seed: "empty" });
+    const token = await client.login({ email: "demo@brevanta.test", password: "demo1234" });
+    expect((await client.call("GET", "/building", undefined, token)).body.data.total).toBe(0);
+    client.token = token;
+  });
+});
