@@ -45,6 +45,8 @@ describe("Linux notifier", () => {
     helpers[0].print("17");
     expect(await shown).toBe(true);
     expect(calls[0]).toEqual([
+      "stdbuf",
+      "-oL",
       "notify-send",
       ...notifySendArgs({ title: "T", body: "-B", iconPath: "/i.png" }, "Open"),
     ]);

@@ -64,7 +64,8 @@ export function createLinuxNotifier(
   const live = new Set<NoticeProcess>();
   const show: ShowNativeNotice = (notice, onClick) =>
     new Promise<boolean>((resolve) => {
-      const helper = spawnProcess("notify-send", notifySendArgs(notice, actionLabel));
+      // notify-send buffers its output in a pipe; line buffering lets the id arrive while the notice is up.
+      const helper = spawnProcess("stdbuf", ["-oL", "notify-send", ...notifySendArgs(notice, actionLabel)]);
       live.add(helper);
       let shown = false;
       const timer = setTimeout(() => {
