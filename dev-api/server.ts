@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { fail, type Reply } from "./envelope.js";
 import { idempotencyKeyOf, recallReply, rememberReply } from "./idempotency.js";
+import { parseBody } from "./requestBody.js";
 import { type Method, type RequestContext, Router } from "./router.js";
 import { registerAccount } from "./routes/account.js";
 import { registerAppVersion } from "./routes/appVersion.js";
@@ -211,43 +212,6 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
     req.on("end", () => resolve(tooLarge ? undefined : Buffer.concat(chunks)));
     req.on("error", reject);
   });
-}
-
-/** JSON bodies become values; multipart forms become a record of fields, files as `UploadedFile`. */
-async function parseBody(req: IncomingMessage, raw: Buffer): Promise<unknown> {
-  const type = req.headers["content-type"] ?? "";
-  if (raw.length === 0) return undefined;
-  if (type.includes("multipart/form-data")) {
-    try {
-      const form = await new Response(raw, { headers: { "content-type": type } }).formData();
-      const fields: Record<string, unknown> = {};
-      for (const [name, value] of form.entries()) {
-        fields[name] =
-          typeof value === "string"
-            ? value
-            : { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
-      }
-      return fields;
-    } catch {
-      return undefined;
-    }
-  }
-  if (!type.includes("application/json")) return undefined;
-  try {
-    return JSON.parse(raw.toString("utf8"));
-  } catch {
-    return undefined;
-  }
-}
-
-export interface UploadedFile {
-  name: string;
-  type: string;
-  bytes: Buffer;
-}
-
-export function isUploadedFile(value: unknown): value is UploadedFile {
-  return !!value && typeof value === "object" && Buffer.isBuffer((value as UploadedFile).bytes);
 }
 
 function deliver(res: ServerResponse, reply: Reply, cors: Record<string, string>, fault?: Fault): void {

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { fail, invalid, ok, type Reply } from "../envelope.js";
+import { isUploadedFile } from "../requestBody.js";
 import type { RequestContext, Router } from "../router.js";
-import { isUploadedFile } from "../server.js";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
