@@ -1,33 +1,31 @@
-import { type Browser, chromium, type Page } from "playwright-core";
-import { findBrowser } from "./browserPath.js";
+import type { Page } from "playwright-core";
 import { type RunningDevApi, startDevApi } from "./devApiProcess.js";
-import { type ServedPage, servePage } from "./pageServer.js";
+import { type AttachedShell, makeShellHome, type ShellHome, startAttachedShell } from "./shellProcess.js";
 
 export interface E2eSession {
   api: RunningDevApi;
+  home: ShellHome;
+  shell: AttachedShell;
+  /** The shell window's page. */
   page: Page;
   close(): Promise<void>;
 }
 
-/** dev-api, the built page pointed at it, and a browser showing it; close() ends all three. */
+/** dev-api, and the real shell in a temporary data folder with the built page pointed at it; close() ends both. */
 export async function openSession(settings: Record<string, unknown> = {}): Promise<E2eSession> {
-  const started: Array<() => Promise<void>> = [];
+  const started: Array<() => Promise<void> | void> = [];
   const close = async () => {
-    for (const stop of started.reverse()) await stop().catch(() => {});
+    for (const stop of started.reverse()) await Promise.resolve(stop()).catch(() => {});
   };
   try {
+    const home = makeShellHome();
+    started.push(home.remove);
     const api = await startDevApi();
     started.push(api.stop);
-    const served: ServedPage = await servePage({ apiBaseUrl: api.baseUrl, ...settings });
-    started.push(served.close);
-    const browser: Browser = await chromium.launch({
-      executablePath: findBrowser(),
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    });
-    started.push(() => browser.close());
-    const page = await browser.newPage();
-    await page.goto(served.url);
-    return { api, page, close };
+    const shell = await startAttachedShell(home, { pageSettings: { apiBaseUrl: api.baseUrl, ...settings } });
+    started.push(shell.stop);
+    await shell.page.waitForLoadState("load");
+    return { api, home, shell, page: shell.page, close };
   } catch (error) {
     await close();
     throw error;

@@ -10,6 +10,7 @@ export const APP_ORIGIN = "https://app.brevanta.invalid";
 const APP_PREFIX = "app://app";
 const BINDING = "__brevantaShell";
 const RECEIVER = "__brevantaReceive";
+const LOCAL_NETWORK_PERMISSIONS = ["localNetworkAccess", "localNetwork", "loopbackNetwork"];
 
 export function toBrowserUrl(url: string): string {
   if (!url.startsWith(APP_PREFIX)) return url;
@@ -64,6 +65,8 @@ export class ChromiumWindow implements ShellWindow {
   private visible = true;
   private minimized = false;
   private committedError = false;
+  /** Why the shell refused the document being loaded, when it did. */
+  private documentFailure: string | undefined;
   private loadWaiters: Array<() => void> = [];
   private windowOpenHandler: ((url: string) => void) | undefined;
 
@@ -193,7 +196,7 @@ export class ChromiumWindow implements ShellWindow {
     });
     this.listen("Runtime.bindingCalled", (params) => this.onBinding(params));
     this.listen("Fetch.requestPaused", (params) => {
-      this.answerRequest(params).catch(() => {});
+      this.answerRequest(params).catch(() => this.releaseRequest(params.requestId as string));
     });
     this.listen("Page.frameNavigated", (params) => {
       const frame = params.frame as { id: string; parentId?: string; url: string };
@@ -220,6 +223,13 @@ export class ChromiumWindow implements ShellWindow {
       connection.send("Target.setDiscoverTargets", { discover: true }),
     ]);
     this.windowId = bounds.windowId as number;
+    // The API may sit on this machine or the local network (tests, the demo, a server in the office); the browser
+    // would otherwise hold such requests behind a permission prompt. Names differ between browser versions.
+    await Promise.all(
+      LOCAL_NETWORK_PERMISSIONS.map((permission) =>
+        connection.send("Browser.grantPermissions", { permissions: [permission], origin: APP_ORIGIN }).catch(() => {}),
+      ),
+    );
   }
 
   private async firstPage(): Promise<string> {
@@ -256,15 +266,24 @@ export class ChromiumWindow implements ShellWindow {
 
   private async navigate(url: string): Promise<void> {
     const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
+    this.documentFailure = undefined;
     const result = await this.send("Page.navigate", { url });
     const errorText = result.errorText as string | undefined;
     if (errorText) {
       const failure: LoadFailure = { code: ERROR_CODES[errorText] ?? -2, description: errorText };
       this.emit("did-fail-load", failure);
-      throw new Error(`${errorText} (${failure.code}) loading '${url.startsWith("data:") ? "inline page" : url}'`);
+      throw new Error(
+        this.documentFailure ??
+          `${errorText} (${failure.code}) loading ${url.startsWith("data:") ? "an inline page" : url}`,
+      );
     }
     await loaded;
     if (this.destroyed) throw new Error("The window was closed while loading");
+  }
+
+  /** A request the shell failed to answer must not hang the page. */
+  private releaseRequest(requestId: string): void {
+    this.send("Fetch.failRequest", { requestId, errorReason: "Failed" }).catch(() => {});
   }
 
   private async answerRequest(params: Params): Promise<void> {
@@ -280,7 +299,8 @@ export class ChromiumWindow implements ShellWindow {
       }
       const answer = await handler(toShellUrl(request.url));
       if (mainDocument && answer.status >= 400) {
-        const errorReason = answer.status === 403 ? "AccessDenied" : "FileNotFound";
+        this.documentFailure = `${toShellUrl(request.url)} answered ${answer.status} ${Buffer.from(answer.body).toString("utf8")}`;
+        const errorReason = answer.status === 403 ? "AccessDenied" : "Failed";
         await this.send("Fetch.failRequest", { requestId, errorReason });
         return;
       }
@@ -340,6 +360,8 @@ export class ChromiumWindow implements ShellWindow {
       case "inv":
       case "msg":
         if (typeof message.name !== "string" || !Array.isArray(message.args)) return;
+        if (typeof message.focused === "boolean") this.focused = message.focused;
+        if (typeof message.visible === "boolean") this.visible = message.visible;
         this.deps.bridge.receive(message as unknown as PageMessage, reply).catch(() => {});
         return;
     }

@@ -86,10 +86,11 @@ const channelListeners = new Map();
 let nextId = 1;
 const MAX_WAITING = 100;
 
+// Each request carries the window's focus and visibility, so the shell judges it by the state of that moment.
 const call = (t, name, args) => new Promise((resolve, reject) => {
   const id = nextId++;
   pending.set(id, { resolve, reject });
-  post({ t, id, name, args });
+  post({ t, id, name, args, focused: document.hasFocus(), visible: document.visibilityState === "visible" });
 });
 const deliver = (kind, payload) => {
   const set = listeners.get(kind);

@@ -1,0 +1,172 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { stopProcess } from "./devApiProcess.js";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+export const SHELL_MAIN = join(ROOT, "dist", "shell", "main.js");
+export const APP_ORIGIN = "https://app.brevanta.invalid";
+
+export interface ShellStartOptions {
+  /** Written to page-settings.json in the data folder before the start. */
+  pageSettings?: Record<string, unknown>;
+  /** Extra environment of the shell (BREVANTA_PAGE_DIR, BREVANTA_BROWSER, …). */
+  env?: Record<string, string>;
+  args?: string[];
+  /** An existing data folder (a second start); a fresh one otherwise. */
+  dataDir?: string;
+}
+
+export interface ShellRun {
+  child: ChildProcess;
+  dataDir: string;
+  /** Everything the shell printed. */
+  output(): string;
+  /** Resolves with the exit code. */
+  exited: Promise<number | null>;
+}
+
+/** A temporary home: its own data folder, XDG folders and stand-ins of xdg-open and xdg-mime that only record. */
+export interface ShellHome {
+  root: string;
+  dataDir: string;
+  env: Record<string, string>;
+  /** URLs handed to the system's opener. */
+  opened(): string[];
+  remove(): void;
+}
+
+export function makeShellHome(): ShellHome {
+  const root = mkdtempSync(join(tmpdir(), "brevanta-e2e-"));
+  const bin = join(root, "bin");
+  mkdirSync(bin);
+  const openedFile = join(root, "opened.txt");
+  writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`);
+  writeFileSync(join(bin, "xdg-mime"), "#!/bin/sh\nexit 0\n");
+  chmodSync(join(bin, "xdg-open"), 0o755);
+  chmodSync(join(bin, "xdg-mime"), 0o755);
+  return {
+    root,
+    dataDir: join(root, "data"),
+    env: {
+      PATH: `${bin}:${process.env.PATH ?? ""}`,
+      HOME: root,
+      XDG_CONFIG_HOME: join(root, "config"),
+      XDG_DATA_HOME: join(root, "share"),
+    },
+    opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter(Boolean) : []),
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+/** Starts the built shell as its own process. */
+export function runShell(home: ShellHome, options: ShellStartOptions = {}): ShellRun {
+  const dataDir = options.dataDir ?? home.dataDir;
+  if (options.pageSettings) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(join(dataDir, "page-settings.json"), JSON.stringify(options.pageSettings));
+  }
+  const child = spawn(process.execPath, [SHELL_MAIN, ...(options.args ?? [])], {
+    cwd: home.root,
+    env: { ...process.env, ...home.env, BREVANTA_DATA_DIR: dataDir, ...options.env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout?.setEncoding("utf8").on("data", (text: string) => {
+    output += text;
+  });
+  child.stderr?.setEncoding("utf8").on("data", (text: string) => {
+    output += text;
+  });
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  return { child, dataDir, output: () => output, exited };
+}
+
+export interface AttachedShell extends ShellRun {
+  browser: Browser;
+  /** The window's page. */
+  page: Page;
+  /** Pages of the browser other than developer tools. */
+  pages(): Page[];
+  /** Quits the shell (as the system would at log-out) and waits for it. */
+  stop(): Promise<void>;
+}
+
+async function until<T>(what: string, probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Starts the shell with a test-only debugging port and attaches a test driver to its browser. */
+export async function startAttachedShell(home: ShellHome, options: ShellStartOptions = {}): Promise<AttachedShell> {
+  const run = runShell(home, { ...options, args: ["--remote-debugging-port=0", ...(options.args ?? [])] });
+  const portFile = join(run.dataDir, "browser", "DevToolsActivePort");
+  let exitCode: number | null | undefined;
+  run.exited.then((code) => {
+    exitCode = code;
+  });
+  try {
+    const port = await until("the browser's debugging port", () => {
+      if (exitCode !== undefined) throw new Error(`The shell exited with ${exitCode}:\n${run.output()}`);
+      return existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined;
+    });
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const pages = () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .filter((page) => !page.url().startsWith("devtools:"));
+    const page = await until("the window's page", () =>
+      pages().find((candidate) => !candidate.url().startsWith("data:text/html,")),
+    );
+    return {
+      ...run,
+      browser,
+      page,
+      pages,
+      stop: async () => {
+        await browser.close().catch(() => {});
+        await stopProcess(run.child);
+      },
+    };
+  } catch (error) {
+    await stopProcess(run.child);
+    throw error;
+  }
+}
+
+/** True while any process runs the browser on this data folder's profile. */
+export function browserRunsOn(dataDir: string): boolean {
+  const flag = `--user-data-dir=${join(dataDir, "browser")}`;
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (
+        readFileSync(join("/proc", entry, "cmdline"), "utf8")
+          .split("\0")
+          .includes(flag)
+      )
+        return true;
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return false;
+}

@@ -1,0 +1,121 @@
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  APP_ORIGIN,
+  type AttachedShell,
+  browserRunsOn,
+  makeShellHome,
+  runShell,
+  type ShellHome,
+  startAttachedShell,
+} from "./harness/shellProcess.js";
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function home(): ShellHome {
+  const made = makeShellHome();
+  cleanups.push(made.remove);
+  return made;
+}
+
+async function attached(at: ShellHome, options: Parameters<typeof startAttachedShell>[1] = {}): Promise<AttachedShell> {
+  const shell = await startAttachedShell(at, options);
+  cleanups.push(shell.stop);
+  return shell;
+}
+
+async function eventually(probe: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await probe())) {
+    if (Date.now() > end) throw new Error("condition not reached");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe("the real shell", () => {
+  it("opens the built page from the app origin, with settings.js from page-settings.json and a policy", async () => {
+    const shell = await attached(home(), { pageSettings: { apiBaseUrl: "http://127.0.0.1:9", marker: "e2e" } });
+    await shell.page.waitForLoadState("load");
+    expect(shell.page.url()).toBe(`${APP_ORIGIN}/index.html`);
+    const seen = await shell.page.evaluate(async () => ({
+      origin: location.origin,
+      title: document.title,
+      settings: (window as unknown as { __BREVANTA_SETTINGS__: unknown }).__BREVANTA_SETTINGS__,
+      policy: (await fetch("/index.html")).headers.get("content-security-policy"),
+    }));
+    expect(seen).toMatchObject({ origin: APP_ORIGIN, title: "Brevanta", settings: { marker: "e2e" } });
+    expect(seen.policy).toContain("connect-src 'self' http://127.0.0.1:9");
+  });
+
+  it("shows the failure page when the page folder is missing", async () => {
+    const at = home();
+    const shell = await attached(at, { env: { BREVANTA_PAGE_DIR: join(at.root, "no-such-folder") } });
+    await eventually(async () =>
+      (await shell.page.evaluate(() => document.body?.textContent ?? "").catch(() => "")).includes(
+        "Failed to load application",
+      ),
+    );
+    expect(await shell.page.evaluate(() => document.body.textContent)).toContain(
+      "Error: app://app/index.html answered 404 Not found",
+    );
+    expect(shell.output()).toContain("Failed to load application:");
+  });
+
+  it("a second start hands its arguments to the running one and exits", async () => {
+    const at = home();
+    const first = await attached(at);
+    await first.page.waitForLoadState("load");
+    const second = runShell(at, { args: ["brevan://edit/42"] });
+    expect(await second.exited).toBe(0);
+    expect(first.child.exitCode).toBeNull();
+    expect(first.pages()).toHaveLength(1);
+  });
+
+  it("opens no second window for window.open, a _blank link or a foreign navigation; web links go outside", async () => {
+    const at = home();
+    const shell = await attached(at);
+    await shell.page.waitForLoadState("load");
+    const opened = await shell.page.evaluate(() => {
+      const answer = window.open("https://example.com/from-open");
+      const link = document.createElement("a");
+      link.href = "https://example.com/from-link";
+      link.target = "_blank";
+      link.textContent = "link";
+      document.body.append(link);
+      link.click();
+      window.open("mailto:someone@example.com");
+      return answer;
+    });
+    expect(opened).toBeNull();
+    await eventually(() => at.opened().length >= 2);
+    expect(at.opened()).toEqual(["https://example.com/from-open", "https://example.com/from-link"]);
+    await shell.page.evaluate(() => {
+      location.href = "https://example.com/away";
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(shell.page.url()).toBe(`${APP_ORIGIN}/index.html`);
+    expect(shell.pages()).toHaveLength(1);
+  });
+
+  it("closing the window ends the process and the browser", async () => {
+    const at = home();
+    const shell = await attached(at);
+    await shell.page.waitForLoadState("load");
+    expect(browserRunsOn(shell.dataDir)).toBe(true);
+    await shell.page.close();
+    expect(await shell.exited).toBe(0);
+    await eventually(() => !browserRunsOn(shell.dataDir));
+  });
+});
+
+describe("bad input", () => {
+  it("a missing browser gives one message naming the setting and a non-zero exit", async () => {
+    const run = runShell(home(), { env: { BREVANTA_BROWSER: "/no/such/browser" } });
+    expect(await run.exited).not.toBe(0);
+    expect(run.output()).toContain("BREVANTA_BROWSER");
+    expect(run.output().trim().split("\n")).toHaveLength(1);
+  });
+});
