@@ -144,6 +144,7 @@ describe("buildings and owners", () => {
       images: { photo_of_building: "x" },
     });
     expect(saved.body.data.updated_at).not.toBe(created.body.data.updated_at);
+    expect(saved.body.data.version).toBe(created.body.data.version + 1);
     const read = await get(`/building/${id}`);
     expect(read.body.data).toMatchObject({
       building_dimension: { width: "12" },

@@ -180,3 +180,9 @@ export function userForToken(state: DevApiState, token: string, now = Date.now()
 export function teamUserIds(state: DevApiState, user: User): Set<number> {
   return new Set(state.users.filter((other) => other.team_id === user.team_id).map((other) => other.id));
 }
+
+/** Every write of a record moves its `updated_at` and `version` on. */
+export function touch(state: DevApiState, row: Row): void {
+  row.updated_at = stamp(state);
+  row.version = (Number(row.version) || 0) + 1;
+}

@@ -11,7 +11,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp } from "../state.js";
+import { type DevApiState, newRowId, type Row, stamp, touch } from "../state.js";
 
 const BUILDING_FIELDS = ["name", "address", "postcode", "lat", "lng", "building_type_id"] as const;
 /** Save group of the detail body → read group of the building. */
@@ -87,6 +87,7 @@ export function insertBuilding(state: DevApiState, userId: number, body: Record<
     user_id: userId,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   assignPresent(building, body, BUILDING_FIELDS);
   building.building_type_id = text(building.building_type_id) || null;
@@ -114,7 +115,7 @@ function update(ctx: RequestContext): Reply {
   if (refused) return refused;
   assignPresent(building, body, BUILDING_FIELDS);
   if ("building_type_id" in body) building.building_type_id = text(body.building_type_id);
-  building.updated_at = stamp(ctx.state);
+  touch(ctx.state, building);
   return ok(detailOf(ctx.state, building), "Building updated.");
 }
 
@@ -142,7 +143,7 @@ function saveDetail(ctx: RequestContext): Reply {
       building[field] = { ...((building[field] as object | null) ?? {}), ...(value as object) };
     }
   }
-  building.updated_at = stamp(ctx.state);
+  touch(ctx.state, building);
   return ok(detailOf(ctx.state, building), "Building detail saved.");
 }
 

@@ -29,6 +29,7 @@ export function saveLicense(state: DevApiState, user: User, body: Record<string,
   assignPresent(license, body, LICENSE_FIELDS);
   for (const field of LICENSE_FIELDS) license[field] ??= null;
   license.updated_at = now;
+  license.version = (Number(license.version) || 0) + 1;
   state.licenses[String(user.id)] = license;
   return license;
 }

@@ -4,7 +4,7 @@
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
 import { bodyOf, findVisible, listReply, matchesSearch, notFound, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, type User } from "../state.js";
+import { type DevApiState, newRowId, type Row, stamp, touch, type User } from "../state.js";
 import { sectionNameOf } from "./protocolCatalogue.js";
 
 const KINDS = ["material", "comment", "recommendation"] as const;
@@ -42,6 +42,7 @@ export function insertEntry(
     user_id: userId,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   state.masterEntries.push(entry);
   return entry;
@@ -126,7 +127,7 @@ function updateEntry(ctx: RequestContext): Reply {
   if (field in body) entry[field] = text(body[field]);
   if ("description" in body) entry.description = text(body.description) || null;
   if ("key" in body && text(body.key)) entry.key = text(body.key);
-  entry.updated_at = stamp(ctx.state);
+  touch(ctx.state, entry);
   return ok(entry, "Item updated.");
 }
 

@@ -10,7 +10,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp } from "../state.js";
+import { type DevApiState, newRowId, type Row, stamp, touch } from "../state.js";
 
 const OWNER_FIELDS = ["name", "email", "phone_number", "address", "postcode"] as const;
 
@@ -43,6 +43,7 @@ export function insertOwner(state: DevApiState, userId: number, body: Record<str
     user_id: userId,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   assignPresent(owner, body, OWNER_FIELDS);
   state.owners.push(owner);
@@ -68,7 +69,7 @@ function update(ctx: RequestContext): Reply {
   const refused = check(body, true);
   if (refused) return refused;
   assignPresent(owner, body, OWNER_FIELDS);
-  owner.updated_at = stamp(ctx.state);
+  touch(ctx.state, owner);
   return ok(owner, "Building owner updated.");
 }
 

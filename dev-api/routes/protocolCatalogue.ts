@@ -3,7 +3,7 @@
 import { created, invalid, ok, type Reply } from "../envelope.js";
 import { bodyOf, findVisible, matchesSearch, notFound, pagedReply, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, type User } from "../state.js";
+import { type DevApiState, newRowId, type Row, stamp, touch, type User } from "../state.js";
 
 const MAX_MODULE_NAME = 25;
 
@@ -111,6 +111,7 @@ function createSection(ctx: RequestContext): Reply {
     is_allowed_delete: true,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   ctx.state.sections.push(section);
   return created(section, "Section created.");
@@ -128,7 +129,7 @@ function updateSection(ctx: RequestContext): Reply {
   if (refused) return refused;
   section.name = text(body.name);
   if ("module_code" in body) section.module_code = text(body.module_code) || null;
-  section.updated_at = stamp(ctx.state);
+  touch(ctx.state, section);
   return ok(section, "Section updated.");
 }
 
@@ -169,6 +170,7 @@ function createModule(ctx: RequestContext): Reply {
     is_allowed_delete: true,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   ctx.state.modules.push(module);
   return created(moduleWithSections(ctx.state, ctx.user, module), "Module created.");
@@ -182,7 +184,7 @@ function updateModule(ctx: RequestContext): Reply {
   if (refused) return refused;
   module.name = text(body.name);
   if ("image" in body) module.image = module.icon = text(body.image) || null;
-  module.updated_at = stamp(ctx.state);
+  touch(ctx.state, module);
   return ok(moduleWithSections(ctx.state, ctx.user, module), "Module updated.");
 }
 

@@ -3,7 +3,7 @@
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
 import { bodyOf, findVisible, matchesSearch, notFound, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, type User } from "../state.js";
+import { type DevApiState, newRowId, type Row, stamp, touch, type User } from "../state.js";
 import { buildingTypeOf } from "./buildings.js";
 
 function visibleTemplates(state: DevApiState, user: User): Row[] {
@@ -78,6 +78,7 @@ export function insertTemplate(state: DevApiState, userId: number, fields: Recor
     modules: (fields.modules as Row[]) ?? [],
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   state.templates.push(template);
   return template;
@@ -109,7 +110,7 @@ function update(ctx: RequestContext): Reply {
   template.building_type_id = text(body.building_type_id);
   if ("is_default" in body) template.is_default = body.is_default === true;
   if ("modules" in body) template.modules = checked;
-  template.updated_at = stamp(ctx.state);
+  touch(ctx.state, template);
   return ok(present(ctx.state, template), "Template updated.");
 }
 

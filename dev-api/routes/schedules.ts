@@ -11,7 +11,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp } from "../state.js";
+import { type DevApiState, newRowId, type Row, stamp, touch } from "../state.js";
 
 const SCHEDULE_FIELDS = ["date", "title", "note", "protocol_id"] as const;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
@@ -54,6 +54,7 @@ export function insertSchedule(state: DevApiState, userId: number, body: Record<
     user_id: userId,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   assignPresent(schedule, body, SCHEDULE_FIELDS);
   state.schedules.push(schedule);
@@ -79,7 +80,7 @@ function update(ctx: RequestContext): Reply {
   const refused = check(body, true);
   if (refused) return refused;
   assignPresent(schedule, body, SCHEDULE_FIELDS);
-  schedule.updated_at = stamp(ctx.state);
+  touch(ctx.state, schedule);
   return ok(schedule, "Schedule updated.");
 }
 

@@ -30,6 +30,7 @@ export function insertTopic(state: DevApiState, userId: number, fields: Record<s
     user_id: userId,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   state.topics.push(topic);
   return topic;
@@ -45,6 +46,7 @@ export function insertReply(state: DevApiState, userId: number, topicId: string,
     user_id: userId,
     created_at: now,
     updated_at: now,
+    version: 1,
   };
   state.discussions.push(reply);
   return reply;
