@@ -1,20 +1,30 @@
-// Builds the page, starts dev-api with the demo account and opens the application against it.
+// Builds the app, starts dev-api with the demo account and opens the real shell against it, in a data folder of
+// its own that is removed afterwards.
 import { spawn } from "node:child_process";
-import { findBrowser } from "../e2e/harness/browserPath.js";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { startDevApi } from "../e2e/harness/devApiProcess.js";
-import { servePage } from "../e2e/harness/pageServer.js";
 import { runSteps } from "./run.mjs";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 await runSteps([["build", "node", ["scripts/build.mjs"]]]);
 const api = await startDevApi({ testMode: false });
-const page = await servePage({ apiBaseUrl: api.baseUrl });
-console.log(`dev-api: ${api.baseUrl}\npage: ${page.url}`);
+const dataDir = join(mkdtempSync(join(tmpdir(), "brevanta-demo-")), "data");
+mkdirSync(dataDir);
+writeFileSync(join(dataDir, "page-settings.json"), JSON.stringify({ apiBaseUrl: api.baseUrl }));
+console.log(`dev-api: ${api.baseUrl}\ndata folder: ${dataDir}`);
 
-const browser = spawn(findBrowser(), [`--app=${page.url}`, "--no-first-run", "--no-default-browser-check"], {
-  stdio: "ignore",
+const shell = spawn(process.execPath, [join(ROOT, "dist", "shell", "main.js")], {
+  stdio: "inherit",
+  env: { ...process.env, BREVANTA_DATA_DIR: dataDir },
 });
-browser.on("exit", async () => {
-  await page.close();
+const finish = async (code: number) => {
   await api.stop();
-  process.exit(0);
-});
+  rmSync(join(dataDir, ".."), { recursive: true, force: true });
+  process.exit(code);
+};
+shell.on("exit", (code) => finish(code ?? 0));
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => shell.kill("SIGTERM"));
