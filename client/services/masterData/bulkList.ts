@@ -1,0 +1,44 @@
+import type { BulkListItem, Row } from "./masterDataTypes";
+import { isRow, parseBooleanLike } from "./sectionNormalisation";
+
+const listOr = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+/** An answer's list; a single object counts as a one-element list. */
+export function asList(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  return data === undefined || data === null ? [] : [data];
+}
+
+function bulkRow(raw: Row, id: string): BulkListItem {
+  return {
+    id,
+    name: textOf(raw.name),
+    description: raw.description === undefined || raw.description === null ? null : String(raw.description),
+    is_default: parseBooleanLike(raw.is_default) ?? false,
+    ids: listOr(raw.ids),
+    keys: listOr(raw.keys),
+    labels: listOr(raw.labels),
+  };
+}
+
+const hasId = (raw: Row) => raw.id !== undefined && raw.id !== null && raw.id !== "";
+
+/** Rows of a fresh answer: a row without an id gets its name and the time of the read. */
+export function toBulkListItems(data: unknown, now: number): BulkListItem[] {
+  return asList(data)
+    .filter(isRow)
+    .map((raw) => bulkRow(raw, hasId(raw) ? String(raw.id) : `${textOf(raw.name)}-${now}`));
+}
+
+/** Rows read back from a store or cache: a row without an id gets its name. */
+export function normalizeBulkListItems(data: unknown): BulkListItem[] {
+  return listOr(data)
+    .filter(isRow)
+    .map((raw) => bulkRow(raw, hasId(raw) ? String(raw.id) : textOf(raw.name)));
+}
+
+/** The stored form: each row led by `uniqueId` (name, "-", time of the write). */
+export function withUniqueIds(items: readonly BulkListItem[], now: number): Row[] {
+  return items.map((item) => ({ uniqueId: `${item.name}-${now}`, ...item }));
+}
