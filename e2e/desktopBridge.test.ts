@@ -1,0 +1,176 @@
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DeepLinkTarget, DesktopBridge, ShellMessageChannel } from "../shell/bridge/desktopBridge.js";
+import {
+  type AttachedShell,
+  makeShellHome,
+  runShell,
+  type ShellHome,
+  startAttachedShell,
+} from "./harness/shellProcess.js";
+
+type BridgeWindow = Window & { DesktopBridge?: DesktopBridge; ShellMessageChannel?: ShellMessageChannel };
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const bridgeReady = (page: Page) =>
+  page.waitForFunction(() => (window as BridgeWindow).DesktopBridge !== undefined, undefined, { timeout: 20_000 });
+
+let home: ShellHome;
+let shell: AttachedShell | undefined;
+
+beforeAll(() => {
+  home = makeShellHome();
+});
+afterAll(async () => {
+  await shell?.stop();
+  home?.remove();
+});
+
+describe("the desktop bridge in the real shell", () => {
+  it("a page value is written to its file, listed in its file-name form and kept across a restart", async () => {
+    shell = await startAttachedShell(home);
+    await bridgeReady(shell.page);
+    const written = await shell.page.evaluate(async () => {
+      const bridge = (window as BridgeWindow).DesktopBridge as DesktopBridge;
+      await bridge.setStorageItem("protocol:lastCreatedId", JSON.stringify("42"));
+      return { keys: await bridge.getAllStorageKeys(), deviceId: await bridge.getDeviceId() };
+    });
+    expect(written.keys).toContain("protocol-lastCreatedId");
+    const file = join(home.dataDir, "storage", "protocol-lastCreatedId.json");
+    expect(readFileSync(file, "utf8")).toBe('"42"');
+
+    await shell.stop();
+    // The port file of the ended browser would point the driver at a closed port.
+    rmSync(join(home.dataDir, "browser", "DevToolsActivePort"), { force: true });
+    shell = await startAttachedShell(home);
+    await bridgeReady(shell.page);
+    const afterRestart = await shell.page.evaluate(async () => {
+      const bridge = (window as BridgeWindow).DesktopBridge as DesktopBridge;
+      return { value: await bridge.getStorageItem("protocol:lastCreatedId"), deviceId: await bridge.getDeviceId() };
+    });
+    expect(afterRestart).toEqual({ value: '"42"', deviceId: written.deviceId });
+  });
+
+  it("a failed request carries only a code and a message", async () => {
+    const page = (shell as AttachedShell).page;
+    const failure = await page.evaluate(async () => {
+      const bridge = (window as BridgeWindow).DesktopBridge as DesktopBridge;
+      try {
+        await bridge.setStorageItem(7 as unknown as string, "x");
+        return "answered";
+      } catch (error) {
+        return { isError: error instanceof Error, ...(error as { code: string }), message: (error as Error).message };
+      }
+    });
+    expect(failure).toEqual({ isError: true, code: "ERROR", message: "The storage key must be text" });
+  });
+
+  it("the bridge is frozen, offers no other member, and a frame of the page gets nothing through", async () => {
+    const page = (shell as AttachedShell).page;
+    const seen = await page.evaluate(async () => {
+      const top = window as BridgeWindow;
+      const bridge = top.DesktopBridge as DesktopBridge & Record<string, unknown>;
+      const frame = document.createElement("iframe");
+      document.body.append(frame);
+      const inner = frame.contentWindow as BridgeWindow & Record<string, unknown>;
+      // A frame made by the page itself: whatever it can reach must not be answered.
+      const binding = Object.getOwnPropertyNames(inner).find((name) => name.startsWith("__brevanta"));
+      const callable = binding !== undefined && typeof inner[binding] === "function";
+      if (callable) {
+        (inner[binding] as (text: string) => void)(
+          JSON.stringify({ t: "req", id: 1, name: "setStorageItem", args: ["from-frame", "x"] }),
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return {
+        frozen: Object.isFrozen(bridge),
+        readFile: typeof bridge.readFile,
+        frameBridge: typeof inner.DesktopBridge,
+        topBinding: Object.getOwnPropertyNames(top).filter((name) => name.startsWith("__brevantaShell")),
+        keys: await bridge.getAllStorageKeys(),
+      };
+    });
+    expect(seen).toMatchObject({ frozen: true, readFile: "undefined", frameBridge: "undefined", topBinding: [] });
+    expect(seen.keys).not.toContain("from-frame");
+    expect(existsSync(join(home.dataDir, "storage", "from-frame.json"))).toBe(false);
+  });
+
+  it("a frame of another origin reaches neither the bridge nor the page's", async () => {
+    const page = (shell as AttachedShell).page;
+    await page.evaluate(() => {
+      const frame = document.createElement("iframe");
+      frame.setAttribute("sandbox", "allow-scripts");
+      frame.srcdoc = "<p>foreign</p>";
+      frame.name = "foreign";
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+    });
+    const foreign = page.frame({ name: "foreign" });
+    if (!foreign) throw new Error("The foreign frame did not load");
+    const reach = await foreign.evaluate(() => {
+      const own = window as BridgeWindow;
+      let parentBridge: string;
+      try {
+        parentBridge = typeof (parent as BridgeWindow).DesktopBridge;
+      } catch {
+        parentBridge = "blocked";
+      }
+      const bindings = Object.getOwnPropertyNames(window).filter((name) => name.startsWith("__brevanta"));
+      return {
+        origin: origin,
+        own: typeof own.DesktopBridge,
+        channel: typeof own.ShellMessageChannel,
+        parentBridge,
+        bindings,
+      };
+    });
+    expect(reach).toEqual({
+      origin: "null",
+      own: "undefined",
+      channel: "undefined",
+      parentBridge: "blocked",
+      bindings: [],
+    });
+  });
+
+  it("the generic channel takes no message outside the push receiver's names", async () => {
+    const page = (shell as AttachedShell).page;
+    const heard = await page.evaluate(async () => {
+      const channel = (window as BridgeWindow).ShellMessageChannel as ShellMessageChannel & {
+        send(name: string, ...values: unknown[]): void;
+      };
+      channel.send("setStorageItem", "from-channel", "x");
+      channel.send("storage:write", "from-channel", "x");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return (window as BridgeWindow).DesktopBridge?.getAllStorageKeys();
+    });
+    expect(heard).not.toContain("from-channel");
+  });
+
+  it("a deep link handed to a second start reaches the page's listener", async () => {
+    const page = (shell as AttachedShell).page;
+    await page.evaluate(() => {
+      const links: DeepLinkTarget[] = [];
+      (window as unknown as { __links: DeepLinkTarget[] }).__links = links;
+      (window as BridgeWindow).DesktopBridge?.onDeepLink((target) => links.push(target));
+    });
+    const second = runShell(home, { args: ["brevan://protocol/detail/42?email=jan%40example.pl"] });
+    expect(await second.exited).toBe(0);
+    const links = await until("the deep link on the page", async () => {
+      const got = await page.evaluate(() => (window as unknown as { __links: DeepLinkTarget[] }).__links);
+      return got.length > 0 ? got : undefined;
+    });
+    expect(links).toEqual([{ path: "/protocol/detail/42", email: "jan@example.pl" }]);
+  });
+});
