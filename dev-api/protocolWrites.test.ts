@@ -73,15 +73,12 @@ describe("protocol updates against the server copy", () => {
     expect(stale.body.data.auto_merged.comments).toEqual([]);
   });
 
-  it("answers STALE_WRITE with the merged copy when the changes do not overlap", async () => {
+  it("merges changes that do not overlap with the server's and applies the result", async () => {
     await put(base.id, { base_updated_at: base.updated_at, comments: [{ key: "roof", comment: "Serwer" }] });
-    const stale = await put(base.id, { base_updated_at: base.updated_at, date: "2026-04-01" });
-    expect(stale.status).toBe(409);
-    expect(stale.body.data.code).toBe("STALE_WRITE");
-    expect(stale.body.data.auto_merged).toMatchObject({
-      date: "2026-04-01",
-      comments: [{ key: "roof", comment: "Serwer" }],
-    });
+    const merged = await put(base.id, { base_updated_at: base.updated_at, date: "2026-04-01" });
+    expect(merged.status).toBe(200);
+    expect(merged.body.data).toMatchObject({ date: "2026-04-01", version: base.version + 2 });
+    expect(merged.body.data.comments).toMatchObject([{ key: "roof", comment: "Serwer" }]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 // Protocols. An update (PUT) is checked against the server copy with its `base_updated_at` and `client_version`:
-//   - no `base_updated_at`, or it equals the current `updated_at`: applied (version + 1, new `updated_at`);
 //   - `client_version` above the current version (a version the server never had): "GAP_VERSION";
-//   - otherwise the base is looked up among the stored copies: unknown base → "STALE_WRITE"; known base → a
-//     three-way merge of base, update and current copy: conflicts → "SECTION_CONFLICT" with `conflicts` and
-//     `auto_merged`, none → "STALE_WRITE" with `auto_merged`.
+//   - no `base_updated_at`, or it equals the current `updated_at`: applied (version + 1, new `updated_at`);
+//   - otherwise the base is looked up among the stored copies: unknown → "STALE_WRITE"; known → a three-way merge
+//     of base, update and current copy: conflicts → "SECTION_CONFLICT" with `conflicts` and `auto_merged`; none →
+//     the merged copy is applied, as the client expects after its own conflict check found nothing.
 // Refusals are HTTP 409 with the stale-write body in `data`: {code, message, server, conflicts?, auto_merged?}.
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
 import { mergeProtocol, normalizeSnapshot, overlayOnBase, SCALAR_FIELDS, SECTION_NAMES } from "../protocolMerge.js";
@@ -222,19 +222,23 @@ function stale(state: DevApiState, code: StaleCode, current: Row, extra: Record<
   });
 }
 
-/** Decides whether an update may be applied, or which stale-write answer it gets. */
-function staleCheck(state: DevApiState, current: Row, body: Record<string, unknown>): Reply | undefined {
+/** Decides whether an update may be applied as sent, merged with the server's changes, or refused as stale. */
+type StaleCheck = { refusal: Reply } | { changes: Record<string, unknown> };
+
+function staleCheck(state: DevApiState, current: Row, body: Record<string, unknown>): StaleCheck {
   const baseUpdatedAt = text(body.base_updated_at);
   const clientVersion = versionOf(body.client_version);
   if (clientVersion !== undefined && clientVersion > Number(current.version)) {
-    return stale(state, "GAP_VERSION", current, { client_version: clientVersion });
+    return { refusal: stale(state, "GAP_VERSION", current, { client_version: clientVersion }) };
   }
-  if (!baseUpdatedAt || baseUpdatedAt === current.updated_at) return undefined;
+  if (!baseUpdatedAt || baseUpdatedAt === current.updated_at) return { changes: body };
   const base = (state.protocolHistory[current.id] ?? []).find((copy) => copy.updated_at === baseUpdatedAt);
-  if (!base) return stale(state, "STALE_WRITE", current);
+  if (!base) return { refusal: stale(state, "STALE_WRITE", current) };
   const { autoMerged, conflicts } = mergeProtocol(base, overlayOnBase(base, body), current);
-  if (conflicts.length > 0) return stale(state, "SECTION_CONFLICT", current, { conflicts, auto_merged: autoMerged });
-  return stale(state, "STALE_WRITE", current, { auto_merged: autoMerged });
+  if (conflicts.length > 0) {
+    return { refusal: stale(state, "SECTION_CONFLICT", current, { conflicts, auto_merged: autoMerged }) };
+  }
+  return { changes: autoMerged };
 }
 
 function isFinished(protocol: Row): boolean {
@@ -247,9 +251,11 @@ function update(ctx: RequestContext): Reply {
   if (isFinished(protocol))
     return invalid({ status: ["Finished protocols cannot be modified."] }, "Finished protocols cannot be modified.");
   const body = bodyOf(ctx);
-  const refused = checkHeader(ctx, body, true) ?? staleCheck(ctx.state, protocol, body);
+  const refused = checkHeader(ctx, body, true);
   if (refused) return refused;
-  writeProtocol(ctx.state, protocol, body);
+  const checked = staleCheck(ctx.state, protocol, body);
+  if ("refusal" in checked) return checked.refusal;
+  writeProtocol(ctx.state, protocol, checked.changes);
   return ok(presentProtocol(ctx.state, protocol, true), "Protocol updated.");
 }
 
