@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -10,7 +10,7 @@ import { createGenericFeedUpdater, type GenericFeedDeps } from "./genericFeedUpd
 import type { UpdateComponent } from "./updateComponent.js";
 import { CHECKSUM_MISMATCH } from "./updateDownload.js";
 import { isNewerVersion, parseUpdateFeed } from "./updateFeed.js";
-import { installUpdateArchive } from "./updateInstall.js";
+import { installUpdateArchive, relaunchAfterExit } from "./updateInstall.js";
 
 const sha512 = (bytes: Uint8Array) => createHash("sha512").update(bytes).digest("base64");
 const good = Buffer.alloc(300_000, 7);
@@ -248,5 +248,19 @@ describe("install", () => {
     ).toThrow("tar failed");
     expect(readFileSync(join(app, "dist", "index.html"), "utf8")).toBe("old");
     expect(existsSync(`${app}.update`)).toBe(false);
+  });
+});
+
+describe("restart after an update", () => {
+  it("starts the application again only once the old process has ended", async () => {
+    const folder = tempFolder();
+    const marker = join(folder, "started");
+    const old = spawn("sleep", ["0.5"]);
+    const ended = new Promise((resolve) => old.once("exit", resolve));
+    relaunchAfterExit({ executable: "/bin/sh", args: ["-c", `echo started > '${marker}'`] }, old.pid);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(existsSync(marker)).toBe(false);
+    await ended;
+    await vi.waitFor(() => expect(existsSync(marker)).toBe(true), { timeout: 3_000 });
   });
 });

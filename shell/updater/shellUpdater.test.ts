@@ -7,6 +7,7 @@ import { startShell } from "../shellMain.js";
 
 const folders: string[] = [];
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
@@ -15,6 +16,7 @@ describe("update requests in the running shell", () => {
     [true, { phase: "idle", unsupportedReason: null }],
     [false, { phase: "unsupported", unsupportedReason: "dev" }],
   ])("packaged %s: the page's first read during the first load gets the real state", async (isPackaged, state) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const folder = mkdtempSync(join(tmpdir(), "shell-updater-"));
     folders.push(folder);
     const platform = new FakePlatform({ isPackaged, userDataPath: join(folder, "user-data") });
