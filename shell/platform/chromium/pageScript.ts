@@ -94,7 +94,8 @@ const call = (t, name, args) => new Promise((resolve, reject) => {
 });
 const deliver = (kind, payload) => {
   const set = listeners.get(kind);
-  if (set && set.size > 0) {
+  // Events wait only until the page's first listener of their kind; after that, one with no listener is lost.
+  if (set) {
     for (const listener of [...set]) { try { listener(payload); } catch (error) { setTimeout(() => { throw error; }); } }
     return;
   }
@@ -133,7 +134,7 @@ for (const { member, kind } of SHAPE.listeners) {
     for (const payload of queued || []) deliver(kind, payload);
   };
 }
-for (const { member, kind } of SHAPE.removers) bridge[member] = () => { listeners.delete(kind); };
+for (const { member, kind } of SHAPE.removers) bridge[member] = () => { listeners.get(kind)?.clear(); };
 
 const names = SHAPE.channel;
 const channel = {};
