@@ -52,7 +52,7 @@ describe("account", () => {
       password: "secret12",
       password_confirmation: "secret12",
       accepted_terms: true,
-      professional_use_type: "individual",
+      professional_use_type: "licensed_engineer",
     };
     const answer = await client.call("POST", "/register", body, "");
     expect(answer.status).toBe(201);

@@ -66,8 +66,8 @@ export function seedLargeAccount(state: DevApiState, seed: LargeSeed): void {
         protocol_type: "FULL",
         type: "STANDARD",
         review_period: "annual",
-        materials: [{ key: "elevations", material: "Tynk", other: "" }],
-        technical_conditions: [{ key: "elevations", condition: "DOBRY" }],
+        materials: [{ key: "BUILDING_ELEMENTS_elevations", material: "Tynk", other: "" }],
+        technical_conditions: [{ key: "BUILDING_ELEMENTS_elevations", condition: "DOBRY" }],
       },
       i % 3 === 0 ? "FINISHED" : "PENDING",
     );

@@ -80,6 +80,7 @@ function register(ctx: RequestContext): Reply {
     email: ["required", "email"],
     password: ["required", `min:${MIN_PASSWORD}`],
     password_confirmation: ["required"],
+    professional_use_type: ["required", "in:business_owner,employee,licensed_engineer"],
   });
   if (refused) return refused;
   const errors: Record<string, string[]> = {};

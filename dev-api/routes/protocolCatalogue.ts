@@ -66,10 +66,15 @@ export function templateModules(state: DevApiState, user: User, templateId: unkn
     .filter((m): m is Row => !!m);
 }
 
-/** The display name of a content key ("zalecenie-" recommendations and "__" prefixed keys included). */
+/**
+ * The display name of a content key: a section key, "<module>_<section>" (the editors' "<module>__<section>" with
+ * the first "__" made "_"), or either behind "zalecenie-" for a recommendation.
+ */
 export function sectionNameOf(state: DevApiState, key: unknown): string {
   const raw = text(key).replace(/^zalecenie-/, "");
-  const found = state.sections.find((s) => s.key === raw || text(s.key).replace("__", "_") === raw);
+  const found = state.sections.find(
+    (s) => s.key === raw || `${text(s.module_code)}_${text(s.key)}` === raw || text(s.key).replace("__", "_") === raw,
+  );
   return found ? text(found.name) : raw;
 }
 

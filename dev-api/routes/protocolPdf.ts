@@ -24,7 +24,7 @@ function sectionsOf(ctx: RequestContext, protocol: Row): { filled: PdfSection[];
   const entries: [string, string][] = [];
   for (const module of modules) {
     for (const section of (module.sections as Row[] | undefined) ?? []) {
-      entries.push([text(section.key).replace("__", "_"), `${module.name} — ${section.name}`]);
+      entries.push([`${text(module.key)}_${text(section.key)}`, `${module.name} — ${section.name}`]);
     }
   }
   entries.push(...SUMMARY_KEYS.map(([key, name]): [string, string] => [key, `Podsumowanie — ${name}`]));

@@ -27,7 +27,6 @@ import { sectionNameOf, templateModules } from "./protocolCatalogue.js";
 import { lockStateOf } from "./protocolLocks.js";
 
 const HISTORY_LIMIT = 50;
-const CONTROL_TYPES = "FULL,SIMPLIFIED";
 const PROTOCOL_TYPES = "STANDARD,LARGE,STEEL,SPECIAL-OBJECT";
 
 type StaleCode = "STALE_WRITE" | "SECTION_CONFLICT" | "GAP_VERSION";
@@ -163,7 +162,6 @@ function checkHeader(ctx: RequestContext, body: Record<string, unknown>, partial
     building_id: need("building_id"),
     building_type_id: need("building_type_id"),
     date: need("date"),
-    control_type: [`in:${CONTROL_TYPES}`],
     type: [`in:${PROTOCOL_TYPES}`],
   });
   if (refused) return refused;
@@ -227,7 +225,8 @@ type StaleCheck = { refusal: Reply } | { changes: Record<string, unknown> };
 
 function staleCheck(state: DevApiState, current: Row, body: Record<string, unknown>): StaleCheck {
   const baseUpdatedAt = text(body.base_updated_at);
-  const clientVersion = versionOf(body.client_version);
+  // A payload that carries its copy's `version` sends no `client_version`; either names the copy it was made on.
+  const clientVersion = versionOf(body.client_version) ?? versionOf(body.version) ?? versionOf(body.clientVersion);
   if (clientVersion !== undefined && clientVersion > Number(current.version)) {
     return { refusal: stale(state, "GAP_VERSION", current, { client_version: clientVersion }) };
   }
