@@ -116,8 +116,7 @@ describe("the desktop bridge in the real shell", () => {
       document.body.append(frame);
       return new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
     });
-    const foreign = page.frame({ name: "foreign" });
-    if (!foreign) throw new Error("The foreign frame did not load");
+    const foreign = await until("the foreign frame", async () => page.frame({ name: "foreign" }) ?? undefined);
     const reach = await foreign.evaluate(() => {
       const own = window as BridgeWindow;
       let parentBridge: string;
@@ -172,5 +171,24 @@ describe("the desktop bridge in the real shell", () => {
       return got.length > 0 ? got : undefined;
     });
     expect(links).toEqual([{ path: "/protocol/detail/42", email: "jan@example.pl" }]);
+  });
+
+  it("once its listeners are removed, a deep link is lost rather than kept for a later listener", async () => {
+    const page = (shell as AttachedShell).page;
+    await page.evaluate(() => {
+      const bridge = (window as BridgeWindow).DesktopBridge as DesktopBridge;
+      bridge.onDeepLink(() => {});
+      bridge.removeDeepLinkListener();
+    });
+    const second = runShell(home, { args: ["brevan://edit/5"] });
+    expect(await second.exited).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const late = await page.evaluate(async () => {
+      const got: DeepLinkTarget[] = [];
+      (window as BridgeWindow).DesktopBridge?.onDeepLink((target) => got.push(target));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return got;
+    });
+    expect(late).toEqual([]);
   });
 });
