@@ -12,7 +12,17 @@ const SHAPE: PageApiShape = {
   channel: { send: "send", on: "on", off: "off" },
 };
 
-type PageWindow = Window & typeof globalThis & Record<string, unknown>;
+/** What the test touches of a DOM window (the shell compiles without the DOM's types). */
+interface PageWindow {
+  [name: string]: unknown;
+  eval(source: string): unknown;
+  document: {
+    createElement(tag: "a"): { href: string; target: string; click(): void };
+    body: { append(node: unknown): void };
+  };
+  KeyboardEvent: new (type: string, init: object) => { defaultPrevented: boolean };
+  dispatchEvent(event: unknown): boolean;
+}
 // The DOM library ships no type declarations; this is the one constructor the test uses.
 const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
   JSDOM: new (html: string, options: { url: string; runScripts: "outside-only" }) => { window: unknown };
