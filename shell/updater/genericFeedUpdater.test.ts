@@ -106,6 +106,8 @@ function updaterFor(feedUrl: string | null, autoDownload = false, overrides: Par
 describe("generic feed on loopback", () => {
   it("finds a newer version, downloads it with progress and keeps it after verifying", async () => {
     const { component, deps, seen, progress } = updaterFor(`${base}/good`);
+    mkdirSync(deps.downloadFolder, { recursive: true });
+    writeFileSync(join(deps.downloadFolder, "brevanta-1.0.7.tar.gz"), "an earlier download");
     await component.checkForUpdates();
     await component.downloadUpdate();
     expect(seen).toEqual([
@@ -115,6 +117,7 @@ describe("generic feed on loopback", () => {
     ]);
     expect(progress.at(-1)).toBe(100);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(readdirSync(deps.downloadFolder)).toEqual(["brevanta-1.0.9.tar.gz"]);
     expect(readFileSync(join(deps.downloadFolder, "brevanta-1.0.9.tar.gz"))).toEqual(good);
   });
 

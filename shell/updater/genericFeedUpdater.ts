@@ -131,6 +131,7 @@ class GenericFeedUpdater implements UpdateComponent {
       this.emit("update-downloaded", { version: feed.version });
       return;
     }
+    this.downloaded = null;
     this.options.logger.info("downloading", feed.file.url);
     const archive = await downloadUpdateFile(feed.file, {
       folder: this.deps.downloadFolder,

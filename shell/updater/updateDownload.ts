@@ -30,15 +30,16 @@ export interface DownloadOptions {
 }
 
 /**
- * Downloads the update file into the folder, hashing as it goes; the file keeps its final name only when its size
+ * Downloads the update file into its own folder, hashing as it goes; the file keeps its final name only when its size
  * and sha512 match the feed. On any failure nothing is left behind.
  */
 export async function downloadUpdateFile(file: UpdateFileInfo, options: DownloadOptions): Promise<string> {
   const now = options.now ?? Date.now;
+  // The folder holds only the update being fetched: earlier downloads and broken parts go.
+  await rm(options.folder, { recursive: true, force: true });
   await mkdir(options.folder, { recursive: true });
   const target = join(options.folder, downloadFileName(file.url));
   const partial = `${target}.partial`;
-  await rm(target, { force: true });
   try {
     const response = await fetch(file.url, { signal: options.signal, redirect: "error" });
     if (!response.ok || !response.body) throw new Error(`The update download failed: HTTP ${response.status}`);
