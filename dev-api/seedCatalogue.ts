@@ -77,6 +77,7 @@ export function seedCatalogue(state: DevApiState): void {
       name,
       icon,
       image: icon,
+      image_url: icon,
       user_id: null,
       is_default: true,
       is_allowed_delete: false,

@@ -153,6 +153,13 @@ function listModules(ctx: RequestContext): Reply {
   return ok(rows);
 }
 
+/** A module's icon is sent as an icon value ("194b"); the tiles read the picture's path. */
+function moduleImage(value: unknown): Record<"image" | "icon" | "image_url", string | null> {
+  const image = text(value) || null;
+  const path = image && /^\d+b$/.test(image) ? `./icons/${image}.png` : image;
+  return { image, icon: path, image_url: path };
+}
+
 function checkModule(body: Record<string, unknown>): Reply | undefined {
   return validate(body, { name: ["required", `max:${MAX_MODULE_NAME}`] });
 }
@@ -168,8 +175,7 @@ function createModule(ctx: RequestContext): Reply {
     key: `CUSTOM_${id}`,
     module_code: `CUSTOM_${id}`,
     name: text(body.name),
-    image: text(body.image) || null,
-    icon: text(body.image) || null,
+    ...moduleImage(body.image),
     user_id: ctx.user.id,
     is_default: false,
     is_allowed_delete: true,
@@ -188,7 +194,7 @@ function updateModule(ctx: RequestContext): Reply {
   const refused = checkModule(body);
   if (refused) return refused;
   module.name = text(body.name);
-  if ("image" in body) module.image = module.icon = text(body.image) || null;
+  if ("image" in body) Object.assign(module, moduleImage(body.image));
   touch(ctx.state, module);
   return ok(moduleWithSections(ctx.state, ctx.user, module), "Module updated.");
 }
