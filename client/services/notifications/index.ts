@@ -1,0 +1,20 @@
+export { type DeviceTokenRegistration, NotificationService, notificationService } from "./deviceTokenService";
+export {
+  deleteNotification,
+  fetchNotifications,
+  fetchPendingNotifications,
+  markAllNotificationsRead,
+  markNotificationsRead,
+  markNotificationsSeen,
+  toInboxMeta,
+  toNotificationList,
+} from "./notificationInbox";
+export { notifyNotificationsChanged, subscribeNotificationsChanged } from "./notificationsChanged";
+export * from "./notificationTypes";
+export * from "./reminderText";
+export {
+  loadShownNotificationKeys,
+  notificationShownKey,
+  rememberShownNotificationKey,
+  SHOWN_NOTIFICATIONS_KEY,
+} from "./shownNotifications";

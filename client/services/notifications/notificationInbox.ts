@@ -1,0 +1,110 @@
+import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
+import { logger } from "../../foundation/diagnostics/logger";
+import { pathSegment } from "../masterData/pathSegments";
+import { DEFAULT_NOTIFICATION_META, type InboxMeta, type InboxNotification, type InboxPage } from "./notificationTypes";
+
+type InboxApi = Pick<ApiClient, "get" | "post" | "delete">;
+
+let inboxApi: InboxApi = apiClient;
+
+/** Tests point the inbox calls at another client. */
+export function setInboxApi(api: InboxApi = apiClient): void {
+  inboxApi = api;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export function toNotificationList(data: unknown): InboxNotification[] {
+  if (Array.isArray(data)) return data as InboxNotification[];
+  if (isRecord(data) && Array.isArray(data.data)) return data.data as InboxNotification[];
+  return [];
+}
+
+export function toInboxMeta(meta: unknown): InboxMeta {
+  const given = isRecord(meta) ? meta : {};
+  const field = (name: keyof InboxMeta) => {
+    const value = given[name];
+    return value === undefined || value === null ? DEFAULT_NOTIFICATION_META[name] : Number(value);
+  };
+  return {
+    current_page: field("current_page"),
+    last_page: field("last_page"),
+    per_page: field("per_page"),
+    total: field("total"),
+    unread_count: field("unread_count"),
+  };
+}
+
+/** Trimmed texts, without empty ones and repeats, in their first order. */
+function cleanIds(ids: readonly unknown[]): string[] {
+  const texts = ids.map((id) => (id === undefined || id === null ? "" : String(id).trim()));
+  return [...new Set(texts.filter((id) => id !== ""))];
+}
+
+function unreadCountOf(data: unknown): number {
+  const count = isRecord(data) ? Number(data.unread_count) : Number.NaN;
+  return Number.isFinite(count) ? count : 0;
+}
+
+export async function fetchPendingNotifications(): Promise<InboxNotification[]> {
+  const result = await inboxApi.get("/notifications/pending");
+  if (!result.success) return [];
+  return toNotificationList(result.data).filter(
+    (notice) =>
+      isRecord(notice) &&
+      notice.type !== undefined &&
+      notice.type !== null &&
+      notice.type !== "" &&
+      notice.id !== undefined &&
+      notice.id !== null &&
+      notice.id !== "",
+  );
+}
+
+export async function markNotificationsSeen(ids: readonly unknown[]): Promise<void> {
+  const cleaned = cleanIds(ids);
+  if (cleaned.length === 0) return;
+  const result = await inboxApi.post("/notifications/seen", { ids: cleaned });
+  if (!result.success) logger.warn("[Notifications] failed to mark notifications seen", result.message);
+}
+
+export async function fetchNotifications(
+  options: { page?: number; per_page?: number; type?: string } = {},
+): Promise<InboxPage> {
+  const { page = 1, per_page = 20, type } = options;
+  const result = await inboxApi.get("/notifications", { params: { page, per_page, type: type || undefined } });
+  if (!result.success) {
+    logger.warn("[Notifications] failed to load inbox", result.message);
+    return { items: [], meta: { ...DEFAULT_NOTIFICATION_META } };
+  }
+  return { items: toNotificationList(result.data), meta: toInboxMeta(result.meta) };
+}
+
+export async function markNotificationsRead(ids: readonly unknown[]): Promise<number> {
+  const cleaned = cleanIds(ids);
+  if (cleaned.length === 0) return 0;
+  const result = await inboxApi.post("/notifications/read", { ids: cleaned });
+  if (!result.success) {
+    logger.warn("[Notifications] failed to mark read", result.message);
+    return 0;
+  }
+  return unreadCountOf(result.data);
+}
+
+export async function markAllNotificationsRead(): Promise<number> {
+  const result = await inboxApi.post("/notifications/read", { all: true });
+  if (!result.success) {
+    logger.warn("[Notifications] failed to mark all read", result.message);
+    return 0;
+  }
+  return unreadCountOf(result.data);
+}
+
+export async function deleteNotification(id: unknown): Promise<boolean> {
+  const cleaned = id === undefined || id === null ? "" : String(id).trim();
+  if (cleaned === "") return false;
+  const result = await inboxApi.delete(`/notifications/${pathSegment(cleaned)}`);
+  if (!result.success) logger.warn("[Notifications] failed to delete notification", result.message);
+  return result.success;
+}
