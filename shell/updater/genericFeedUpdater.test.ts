@@ -20,6 +20,9 @@ tampered[1000] = 8;
 /** Feeds on loopback: /good/ serves the file its feed describes, /tampered/ serves other bytes under that checksum. */
 let server: Server;
 let base: string;
+/** The same feeds on another loopback address, which counts as another machine. */
+let other: Server;
+let elsewhere: string;
 const feed = (name: string, version = "1.0.9") =>
   `version: ${version}\nfiles:\n  - url: ${name}\n    sha512: ${sha512(good)}\n    size: ${good.length}\nreleaseDate: '2026-12-20T10:00:00.000Z'\n`;
 const routes: Record<string, () => [number, string | Buffer]> = {
@@ -29,19 +32,34 @@ const routes: Record<string, () => [number, string | Buffer]> = {
   "/tampered/brevanta-1.0.9.tar.gz": () => [200, tampered],
   "/same/latest-linux.yml": () => [200, feed("x.tar.gz", "1.0.8")],
   "/broken/latest-linux.yml": () => [200, "version: [1, 2"],
+  "/moved/latest-linux.yml": () => [302, `${elsewhere}/good/latest-linux.yml`],
 };
 
+const serveFeeds: Parameters<typeof createServer>[1] = (request, response) => {
+  const route = routes[request.url ?? ""];
+  const [status, body] = route ? route() : [404, "not found"];
+  if (status === 302) {
+    response.writeHead(status, { location: String(body), "content-length": 0 });
+    response.end();
+    return;
+  }
+  response.writeHead(status, { "content-length": Buffer.byteLength(body) });
+  response.end(body);
+};
+
+async function listen(host: string): Promise<[Server, string]> {
+  const listening = createServer(serveFeeds);
+  await new Promise<void>((resolve) => listening.listen(0, host, resolve));
+  return [listening, `http://${host}:${(listening.address() as AddressInfo).port}`];
+}
+
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const route = routes[request.url ?? ""];
-    const [status, body] = route ? route() : [404, "not found"];
-    response.writeHead(status, { "content-length": Buffer.byteLength(body) });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  [server, base] = await listen("127.0.0.1");
+  [other, elsewhere] = await listen("127.0.0.2");
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(async () => {
+  for (const listening of [server, other]) await new Promise<void>((resolve) => listening.close(() => resolve()));
+});
 
 const folders: string[] = [];
 function tempFolder() {
@@ -141,6 +159,7 @@ describe("generic feed on loopback", () => {
     ["the same version", "/same", null],
     ["a broken feed", "/broken", /not valid/],
     ["a missing feed", "/nowhere", /HTTP 404/],
+    ["a feed moved off https", "/moved", /only taken over https/],
     ["plain http to another machine", "http://updates.example.test/feed", /only taken over https/],
   ])("%s", async (_case, where, failure) => {
     const { component, seen } = updaterFor(where.startsWith("/") ? base + where : where);

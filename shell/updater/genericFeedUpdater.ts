@@ -95,7 +95,9 @@ class GenericFeedUpdater implements UpdateComponent {
   private async readFeed(): Promise<UpdateFeedInfo> {
     const url = await this.feedUrl();
     this.options.logger.info("reading feed", url);
-    const response = await fetch(url, { signal: AbortSignal.timeout(FEED_TIMEOUT_MS), redirect: "error" });
+    const response = await fetch(url, { signal: AbortSignal.timeout(FEED_TIMEOUT_MS) });
+    // A redirect may move the feed, but never off https.
+    checkedUpdateUrl(response.url || url);
     if (!response.ok) throw new Error(`The update feed answered HTTP ${response.status}`);
     return parseUpdateFeed(await response.text(), url);
   }
