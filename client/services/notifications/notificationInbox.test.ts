@@ -99,10 +99,8 @@ describe("failed answers", () => {
   it("keep from the pending list only entries with both a type and an id", async () => {
     setInboxApi({
       ...failing,
-      get: async () => ({
-        success: true,
-        data: { data: [{ id: 1, type: "admin_broadcast" }, { id: 2 }, { type: "x" }] },
-      }),
+      get: async () =>
+        ({ success: true, data: { data: [{ id: 1, type: "admin_broadcast" }, { id: 2 }, { type: "x" }] } }) as never,
     });
     expect(await fetchPendingNotifications()).toEqual([{ id: 1, type: "admin_broadcast" }]);
   });
