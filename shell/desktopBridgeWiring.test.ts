@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DESKTOP_BRIDGE_PAGE_API } from "./bridge/pageApi.js";
+import { DESKTOP_BRIDGE_PAGE_API, DESKTOP_BRIDGE_REQUESTS } from "./bridge/pageApi.js";
 import { FakePlatform } from "./platform/fakePlatform.js";
 import { type Shell, startShell } from "./shellMain.js";
 
@@ -32,6 +32,11 @@ describe("the desktop bridge under the shell", () => {
   it("is placed on the page with the contract's members", async () => {
     const { platform } = await started();
     expect(platform.bridge.pageApi).toEqual(DESKTOP_BRIDGE_PAGE_API);
+  });
+
+  it("answers every request member of the contract, and only those", async () => {
+    const { platform } = await started();
+    expect(platform.bridge.methods().sort()).toEqual([...DESKTOP_BRIDGE_REQUESTS].sort());
   });
 
   it("stores a page value in its file, lists its file-name form and reads it back", async () => {

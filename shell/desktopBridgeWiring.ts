@@ -6,7 +6,7 @@ import { storageRequestHandlers } from "./storage/storageHandlers.js";
 import { systemRequestHandlers } from "./systemRequests.js";
 import { shellUpdater } from "./updater/shellUpdater.js";
 
-/** Puts the bridge on the page and answers its storage, device-id and system requests for the life of the shell. */
+/** Puts the bridge on the page and registers a handler for each of its requests, for the life of the shell. */
 export function wireDesktopBridge(shell: Shell): void {
   const { bridge } = shell.platform;
   bridge.exposePageApi(DESKTOP_BRIDGE_PAGE_API);
