@@ -9,8 +9,8 @@ export interface User {
   first_name: string;
   last_name: string;
   email: string;
-  /** Demo data, not a secret: printed at start-up and stated in the README. */
-  password: string;
+  /** A salted hash (passwords.ts), never the password itself. */
+  password_hash: string;
   email_verified_at: string | null;
   language: "pl" | "en";
   role_id: number;
@@ -65,7 +65,7 @@ export interface StoredReply {
   body: unknown;
 }
 
-/** Everything the stand-in server holds. Plain JSON apart from `sessions`, so the state file is a JSON dump. */
+/** Everything the stand-in server holds. Plain JSON apart from `sessions`, which the state file leaves out. */
 export interface DevApiState {
   users: User[];
   sessions: Map<string, Session>;

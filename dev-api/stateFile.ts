@@ -1,15 +1,16 @@
 import { readFileSync, renameSync, writeFileSync } from "node:fs";
-import { type DevApiState, emptyState, type Session } from "./state.js";
+import { type DevApiState, emptyState } from "./state.js";
 
-/** The state as JSON: everything is plain data apart from the session map. */
+/** The state as JSON. Sign-in tokens are left out: after a restart everyone signs in again. */
 export function serializeState(state: DevApiState): string {
-  return JSON.stringify({ ...state, sessions: [...state.sessions.values()] });
+  const { sessions: _sessions, ...rest } = state;
+  return JSON.stringify(rest);
 }
 
 export function parseState(textValue: string): DevApiState {
-  const raw = JSON.parse(textValue) as Omit<DevApiState, "sessions"> & { sessions: Session[] };
+  const raw = JSON.parse(textValue) as Omit<DevApiState, "sessions">;
   // Collections added since the file was written start empty.
-  return { ...emptyState(), ...raw, sessions: new Map((raw.sessions ?? []).map((s) => [s.token, s])) };
+  return { ...emptyState(), ...raw, sessions: new Map() };
 }
 
 export function loadStateFile(path: string): DevApiState | undefined {

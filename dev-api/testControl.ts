@@ -206,7 +206,7 @@ export class TestControl {
     const kind = ctx.params.kind;
     const state = this.state as unknown as Record<string, unknown>;
     if (kind === "sessions" || !(kind in state)) return fail(404, `Unknown kind ${kind}`);
-    if (kind === "users") return ok(this.state.users.map(({ password: _p, ...rest }) => rest));
+    if (kind === "users") return ok(this.state.users.map(({ password_hash: _p, ...rest }) => rest));
     const account = ctx.query.get("account");
     const value = state[kind];
     if (!account || !Array.isArray(value)) return ok(value);

@@ -1,5 +1,6 @@
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
-import { bodyOf, isBlank, text, validate, visibleRows } from "../records.js";
+import { hashPassword, passwordMatches } from "../passwords.js";
+import { bodyOf, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
 import { type DevApiState, newId, newRowId, openSession, stamp, type User } from "../state.js";
 import { zipArchive } from "../zipArchive.js";
@@ -44,7 +45,7 @@ export function createAccount(state: DevApiState, input: NewAccount): User {
     first_name: input.first_name,
     last_name: input.last_name,
     email: input.email,
-    password: input.password,
+    password_hash: hashPassword(input.password),
     email_verified_at: input.verified ? stamp(state) : null,
     language: "pl",
     role_id: 2,
@@ -66,7 +67,7 @@ function login(ctx: RequestContext): Reply {
   const refused = validate(body, { email: ["required", "email"], password: ["required"] });
   if (refused) return refused;
   const user = ctx.state.users.find((u) => u.email.toLowerCase() === text(body.email).toLowerCase());
-  if (!user || user.password !== String(body.password)) return fail(401, "Invalid email or password.");
+  if (!user || !passwordMatches(user.password_hash, body.password)) return fail(401, "Invalid email or password.");
   if (!user.email_verified_at) return unverified(user);
   const session = openSession(ctx.state, user);
   return ok({ token: session.token, ...profileOf(user) }, "Login successful.");
@@ -160,17 +161,17 @@ function changePassword(ctx: RequestContext): Reply {
     password_confirmation: ["required"],
   });
   if (refused) return refused;
-  if (String(body.current_password) !== ctx.user.password)
+  if (!passwordMatches(ctx.user.password_hash, body.current_password))
     return invalid({ current_password: ["The current password is incorrect."] });
   if (body.password !== body.password_confirmation)
     return invalid({ password: ["The password confirmation does not match."] });
-  ctx.user.password = String(body.password);
+  ctx.user.password_hash = hashPassword(String(body.password));
   return ok({ changed: true }, "Password changed.");
 }
 
 function deleteAccount(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  if (isBlank(body.current_password) || String(body.current_password) !== ctx.user.password)
+  if (!passwordMatches(ctx.user.password_hash, body.current_password))
     return invalid({ current_password: ["The current password is incorrect."] });
   const { state, user } = ctx;
   state.users = state.users.filter((u) => u !== user);
@@ -180,7 +181,7 @@ function deleteAccount(ctx: RequestContext): Reply {
 
 function exportData(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  if (isBlank(body.current_password) || String(body.current_password) !== ctx.user.password)
+  if (!passwordMatches(ctx.user.password_hash, body.current_password))
     return invalid({ current_password: ["The current password is incorrect."] }, "Invalid password.");
   const now = Date.now();
   if (ctx.user.last_export_at && now - ctx.user.last_export_at < EXPORT_INTERVAL_MS)

@@ -56,7 +56,8 @@ function list(ctx: RequestContext): Reply {
   const rows = [...ctx.state.topics]
     .sort((a, b) => text(b.created_at).localeCompare(text(a.created_at)))
     .map((t) => present(ctx.state, t));
-  return listReply(rows, ctx.query, 20);
+  // The forum reads the posts from `data` itself, where the offline download sees no paging: one large page.
+  return listReply(rows, ctx.query, 100);
 }
 
 function create(ctx: RequestContext): Reply {
