@@ -60,6 +60,7 @@ describe("account", () => {
     const again = await client.call("POST", "/register", body, "");
     expect(again.status).toBe(422);
     expect(again.body.data.errors.email).toEqual(["The email has already been taken."]);
+    expect((again.body as unknown as { errors: unknown }).errors).toEqual(again.body.data.errors);
   });
 
   it.each([

@@ -11,6 +11,8 @@ export interface ServerEnvelope<T = unknown> {
   message: string;
   data: T;
   meta?: PageMeta | Record<string, unknown>;
+  /** Field errors of a 422 answer, beside the copy in `data`. */
+  errors?: Record<string, string[]>;
 }
 
 export interface Reply {
@@ -33,9 +35,12 @@ export function fail(status: number, message: string, data: unknown = null): Rep
   return { status, body: { code: status, message, data } };
 }
 
-/** 422 with Laravel-style field errors, which the client's validation summary reads. */
+/**
+ * 422 with Laravel-style field errors. The screens read them from the body's `errors`, the sync layer's validation
+ * summary from `data.errors`; both are served.
+ */
 export function invalid(errors: Record<string, string[]>, message = "The given data was invalid."): Reply {
-  return { status: 422, body: { code: 422, message, data: { errors } } };
+  return { status: 422, body: { code: 422, message, data: { errors }, errors } };
 }
 
 export function paginate<T>(items: readonly T[], page: number, perPage: number): { data: T[]; meta: PageMeta } {
