@@ -44,6 +44,16 @@ describe("account", () => {
     expect((await client.call("GET", "/profile", undefined, token)).status).toBe(401);
   });
 
+  it("answers 403 with email_unverified on the profile while the address is not verified", async () => {
+    const token = await client.login({ email: "druga@brevanta.test", password: "druga1234" });
+    await client.call("POST", "/__test/users/verify", { account: "druga@brevanta.test", verified: false });
+    const refused = await client.call("GET", "/profile", undefined, token);
+    expect(refused.status).toBe(403);
+    expect(refused.body.data).toEqual({ email_unverified: true, email: "druga@brevanta.test" });
+    await client.call("POST", "/__test/users/verify", { account: "druga@brevanta.test" });
+    expect((await client.call("GET", "/profile", undefined, token)).status).toBe(200);
+  });
+
   it("registers without a token, and reports field errors with 422", async () => {
     const body = {
       first_name: "Ewa",

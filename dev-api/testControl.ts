@@ -6,6 +6,8 @@
  *   POST   /__test/seed             {account?: e-mail (default the demo account), buildings?, owners?, protocols?,
  *                                   schedules?, notifications?, topics?: partial records} → the stored records
  *   POST   /__test/users            {email, password, name?, verified?: boolean} → a new account in its own team
+ *   POST   /__test/users/verify     {account, verified?: boolean (default true)}: marks the e-mail address verified
+ *                                   or not; an account left signed in while unverified gets 403 on "/profile"
  *   GET    /__test/records/:kind    ?account=<e-mail>: what the server holds (kinds: users, buildings, owners,
  *                                   protocols, schedules, notifications, deviceTokens, topics, sections, modules,
  *                                   templates, masterEntries, invitations, licenses, locks, uploads)
@@ -127,6 +129,7 @@ export class TestControl {
     router.add("POST", "/__test/reset", (ctx) => this.reset(ctx), pub);
     router.add("POST", "/__test/seed", (ctx) => this.seed(ctx), pub);
     router.add("POST", "/__test/users", (ctx) => this.addUser(ctx), pub);
+    router.add("POST", "/__test/users/verify", (ctx) => this.verify(ctx), pub);
     router.add("GET", "/__test/records/:kind", (ctx) => this.records(ctx), pub);
     router.add("PATCH", "/__test/protocols/:id", (ctx) => this.patchProtocol(ctx), pub);
     router.add("POST", "/__test/locks", (ctx) => this.takeLock(ctx), pub);
@@ -200,6 +203,14 @@ export class TestControl {
       verified: body.verified !== false,
     });
     return ok({ id: user.id, email: user.email });
+  }
+
+  private verify(ctx: RequestContext): Reply {
+    const body = bodyOf(ctx);
+    const user = this.accountOf(body.account);
+    if (!user) return fail(404, "Unknown account");
+    user.email_verified_at = body.verified === false ? null : stamp(this.state);
+    return ok({ email: user.email, email_verified_at: user.email_verified_at });
   }
 
   private records(ctx: RequestContext): Reply {
