@@ -8,10 +8,20 @@ const photo = (key: string, image: string, note: string | null = null) => ({
   additional_note: null,
 });
 
-const protocol = (fields: Record<string, unknown>) => ({
+// Content arrays are read back by name from the fixtures.
+type ContentItems = Array<Record<string, unknown>>;
+type ProtocolFixture = Record<string, unknown> & {
+  images: ContentItems;
+  comments: ContentItems;
+  materials: ContentItems;
+};
+const protocol = (fields: Record<string, unknown>): ProtocolFixture => ({
   id: "p1",
   updated_at: "2026-01-01T10:00:00Z",
   code: "P/1",
+  images: [],
+  comments: [],
+  materials: [],
   ...fields,
 });
 
