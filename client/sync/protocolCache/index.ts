@@ -1,0 +1,34 @@
+/** The offline protocol cache, the protocol version rules, the server-create markers and the list rules. */
+export { isOfflineModeEnabled, parseOfflineModeSetting } from "../../foundation/settings";
+export { readVersionNumber as toFiniteNumber } from "../merge/editBase";
+export {
+  isCompleteServerList,
+  OfflineProtocolStore,
+  type OfflineProtocolStoreOptions,
+  offlineProtocolStore,
+  type ServerListCoverage,
+} from "./offlineProtocolStore";
+export type { ProtocolDownloadCache } from "./protocolDownloadCache";
+export { filterOfflineProtocols, type ProtocolListFilters } from "./protocolListFilter";
+export {
+  isPendingProtocol,
+  isProtocolFinished,
+  orderOngoingProtocols,
+  protocolSortTime,
+  sortProtocolsNewestFirst,
+} from "./protocolOrdering";
+export { ProtocolSyncFacade } from "./protocolSyncFacade";
+export {
+  attachClientVersionToPayload,
+  ensureProtocolPutClientVersion,
+  extractProtocolClientVersion,
+  normalizeProtocolFromApiResponse,
+  resolveProtocolClientVersion,
+  syncProtocolVersionAfterPut,
+} from "./protocolVersions";
+export {
+  clearProtocolRequiresServerCreate,
+  isProtocolMissingOnServerResponse,
+  markProtocolRequiresServerCreate,
+  shouldCreateProtocolOnServer,
+} from "./serverCreateMarkers";

@@ -1,0 +1,258 @@
+/**
+ * The offline protocol store: server protocols kept in the local store "protocols" without losing the edit of a
+ * protocol being worked on, the offline list and detail, the protocols still waiting for the server, and the
+ * reconciliation of the store with the server's list.
+ */
+import type { ApiResult, PageMeta } from "../../foundation/api/apiTypes";
+import { logger } from "../../foundation/diagnostics/logger";
+import { isOfflineModeEnabled } from "../../foundation/settings";
+import type { RecordId } from "../../foundation/storage/shellFileStorage";
+import { type StorageService, storageService } from "../../foundation/storage/storageService";
+import type { OfflineRecord, RecordSyncStatus, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import { captureBase } from "../merge/editBase";
+import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { protocolSectionArrays } from "../merge/mergeVocabulary";
+import { mergeProtocolCacheRecord } from "../merge/protocolRecordMerge";
+import { loadProtocolDownloadCache } from "./loadProtocolDownloadCache";
+import type { ProtocolDownloadCache } from "./protocolDownloadCache";
+import { filterOfflineProtocols, type ProtocolListFilters } from "./protocolListFilter";
+
+const PROTOCOLS = "protocols";
+
+type ProtocolStorage = Pick<
+  StorageService,
+  "getItem" | "getAllItems" | "saveItem" | "deleteItem" | "getSyncQueue" | "getSyncQueueEntry"
+>;
+
+export interface OfflineProtocolStoreOptions {
+  storage?: ProtocolStorage;
+  /** The download cache readers, loaded on first use. */
+  loadDownloadCache?: () => Promise<ProtocolDownloadCache>;
+  offlineModeEnabled?: () => boolean;
+  now?: () => number;
+}
+
+/** What the server list covers: all of the user's protocols, or only a page of them. */
+export interface ServerListCoverage {
+  /** The caller gathered every page. */
+  complete?: boolean;
+  /** The paging the answer came with. */
+  meta?: PageMeta;
+}
+
+/** True only when the list is known to be the whole list: a deletion based on one page would lose the rest. */
+export function isCompleteServerList(list: readonly unknown[], coverage: ServerListCoverage = {}): boolean {
+  if (coverage.complete === true) return true;
+  const meta = coverage.meta;
+  if (!meta) return false;
+  if (typeof meta.total === "number") return list.length >= meta.total;
+  if (typeof meta.last_page === "number") return meta.last_page <= 1 && (meta.current_page ?? 1) <= 1;
+  return false;
+}
+
+const isLive = (entry: SyncQueueEntry) => !entry.superseded;
+const isProtocolEntry = (entry: SyncQueueEntry) => entry.entityType === "protocol" && isLive(entry);
+
+function idOf(protocol: unknown): RecordId | undefined {
+  const id = isRecord(protocol) ? protocol.id : undefined;
+  if (typeof id === "number") return String(id);
+  return typeof id === "string" && id !== "" ? id : undefined;
+}
+
+export class OfflineProtocolStore {
+  private readonly storage: ProtocolStorage;
+  private readonly loadDownloadCache: () => Promise<ProtocolDownloadCache>;
+  private readonly offlineModeEnabled: () => boolean;
+  private readonly now: () => number;
+
+  constructor(options: OfflineProtocolStoreOptions = {}) {
+    this.storage = options.storage ?? storageService;
+    this.loadDownloadCache = options.loadDownloadCache ?? loadProtocolDownloadCache;
+    this.offlineModeEnabled = options.offlineModeEnabled ?? isOfflineModeEnabled;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** With offline mode on, the protocol becomes a detail record whose edit base is this very copy. */
+  async captureEditSessionBase(protocol: unknown): Promise<void> {
+    if (!this.offlineModeEnabled()) return;
+    const id = idOf(protocol);
+    if (id === undefined) return;
+    const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+    // A local edit still waiting for the server keeps its data and the base it was made against.
+    if (await this.isHeldLocally(id, stored)) return;
+    await this.storage.saveItem(PROTOCOLS, {
+      id,
+      data: protocol,
+      syncStatus: stored?.syncStatus ?? "synced",
+      lastModified: this.now(),
+      entityType: "protocol",
+      isDetail: true,
+      ...captureBase(protocol),
+    });
+  }
+
+  async saveProtocolToCache(
+    protocol: unknown,
+    syncStatus: RecordSyncStatus = "synced",
+    asDetail = false,
+  ): Promise<void> {
+    const id = idOf(protocol);
+    if (id === undefined) return;
+    const queued = await this.storage.getSyncQueueEntry("protocol", id);
+    await this.cacheOne(id, protocol, syncStatus, asDetail, queued !== null && isLive(queued));
+  }
+
+  /** Each protocol in list order with the defaults; the queue is read once for the whole list. */
+  async saveProtocolsToCache(list: readonly unknown[]): Promise<void> {
+    const queued = await this.liveQueuedProtocolIds();
+    for (const protocol of list) {
+      const id = idOf(protocol);
+      if (id !== undefined) await this.cacheOne(id, protocol, "synced", false, queued.has(id));
+    }
+  }
+
+  shouldPreserveBaseSnapshot(record: OfflineRecord | null | undefined): boolean {
+    return record?.baseSnapshot !== undefined && record.baseSnapshot !== null;
+  }
+
+  hasSectionContent(data: unknown): boolean {
+    if (!isRecord(data)) return false;
+    return protocolSectionArrays.some((section) => Array.isArray(data[section]) && data[section].length > 0);
+  }
+
+  /** Queued protocols in any state, and records that are pending, in conflict or created offline. */
+  async getProtectedProtocolIds(): Promise<Set<RecordId>> {
+    const ids = await this.liveQueuedProtocolIds();
+    for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
+      if (this.isLocalChange(record) || record.isOfflineCreated) ids.add(record.id);
+    }
+    return ids;
+  }
+
+  /**
+   * Removes unprotected local protocols the server no longer lists, then caches the list. Removal needs the whole
+   * list: a first page alone would take every protocol on later pages for deleted.
+   */
+  async reconcileWithServer(serverList: readonly unknown[], coverage: ServerListCoverage = {}): Promise<void> {
+    if (isCompleteServerList(serverList, coverage)) {
+      const listed = new Set(serverList.map(idOf).filter((id) => id !== undefined));
+      const protectedIds = await this.getProtectedProtocolIds();
+      for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
+        if (listed.has(record.id) || protectedIds.has(record.id)) continue;
+        await this.storage.deleteItem(PROTOCOLS, record.id);
+        logger.debug(`[ProtocolOffline] Removed stale local protocol ${record.id}`);
+      }
+    }
+    await this.saveProtocolsToCache(serverList);
+  }
+
+  async getProtocolsFromStorage(filters?: ProtocolListFilters): Promise<ApiResult<unknown[]>> {
+    try {
+      const queue = await this.storage.getSyncQueue();
+      const deleting = new Set(
+        queue.filter((entry) => isProtocolEntry(entry) && entry.operation === "delete").map((entry) => entry.id),
+      );
+      const cache = await this.loadDownloadCache();
+      const userId = await cache.getCachedUserId();
+      const merged = await cache.loadMergedProtocols();
+      let list = merged.filter((protocol) => {
+        const id = idOf(protocol);
+        if (id !== undefined && deleting.has(id)) return false;
+        return cache.userIdMatches(isRecord(protocol) ? protocol.user_id : undefined, userId);
+      });
+      if (filters) list = filterOfflineProtocols(list, filters);
+      return { success: true, data: list, message: "Protocols retrieved from local storage" };
+    } catch (error) {
+      logger.error("Error getting protocols from storage:", error);
+      const message = error instanceof Error ? error.message : "Unknown error getting protocols from storage";
+      return { success: false, message };
+    }
+  }
+
+  async getProtocolByIdFromStorage(id: RecordId): Promise<ApiResult<unknown>> {
+    try {
+      const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+      if (record?.data !== undefined && record.data !== null) {
+        return { success: true, data: record.data, message: "Protocol retrieved from local storage" };
+      }
+      const cached = await (await this.loadDownloadCache()).readProtocolDetail(String(id));
+      if (cached !== null && cached !== undefined) {
+        return { success: true, data: cached, message: "Protocol retrieved from offline download cache" };
+      }
+      return { success: false, message: `Protocol with ID ${id} not found in local storage` };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : `Unknown error getting protocol ${id} from storage`;
+      return { success: false, message };
+    }
+  }
+
+  /** Local protocols the server has not yet taken: pending, created offline, or with a create waiting in the queue. */
+  async getUnsyncedProtocolDrafts(): Promise<unknown[]> {
+    const queue = (await this.storage.getSyncQueue()).filter(isProtocolEntry);
+    const deleting = new Set(queue.filter((entry) => entry.operation === "delete").map((entry) => entry.id));
+    const creating = new Set(
+      queue
+        .filter(
+          (entry) => entry.operation === "create" && ["pending", "failed"].includes(entry.syncStatus ?? "pending"),
+        )
+        .map((entry) => entry.id),
+    );
+    const drafts: unknown[] = [];
+    for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
+      if (deleting.has(record.id) || record.data === undefined || record.data === null) continue;
+      if (record.syncStatus === "pending" || record.isOfflineCreated || creating.has(record.id))
+        drafts.push(record.data);
+    }
+    return drafts;
+  }
+
+  private async liveQueuedProtocolIds(): Promise<Set<RecordId>> {
+    const queue = await this.storage.getSyncQueue();
+    return new Set(queue.filter(isProtocolEntry).map((entry) => entry.id));
+  }
+
+  private isLocalChange(record: OfflineRecord | null): boolean {
+    return record?.syncStatus === "pending" || record?.syncStatus === "conflict";
+  }
+
+  private async isHeldLocally(id: RecordId, record: OfflineRecord | null): Promise<boolean> {
+    if (this.isLocalChange(record)) return true;
+    const queued = await this.storage.getSyncQueueEntry("protocol", id);
+    return queued !== null && isLive(queued);
+  }
+
+  private async cacheOne(
+    id: RecordId,
+    protocol: unknown,
+    syncStatus: RecordSyncStatus,
+    asDetail: boolean,
+    queued: boolean,
+  ): Promise<void> {
+    const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+    // A change made here and not yet accepted by the server is never replaced by a server copy.
+    if (queued || this.isLocalChange(stored)) return;
+    const hasData = stored?.data !== undefined && stored.data !== null;
+    const data: JsonRecord | unknown = hasData ? mergeProtocolCacheRecord(stored?.data, protocol) : protocol;
+    const keepBase = this.shouldPreserveBaseSnapshot(stored);
+    const record: OfflineRecord = {
+      id,
+      data,
+      syncStatus: keepBase ? (stored?.syncStatus ?? syncStatus) : syncStatus,
+      lastModified: this.now(),
+      entityType: "protocol",
+      isDetail: asDetail || stored?.isDetail === true || this.hasSectionContent(data),
+    };
+    if (keepBase && stored) {
+      record.baseSnapshot = stored.baseSnapshot;
+      if (typeof stored.baseUpdatedAt === "string" && stored.baseUpdatedAt !== "") {
+        record.baseUpdatedAt = stored.baseUpdatedAt;
+      }
+      if (stored.baseVersion !== undefined && stored.baseVersion !== null) record.baseVersion = stored.baseVersion;
+    } else {
+      Object.assign(record, captureBase(protocol));
+    }
+    await this.storage.saveItem(PROTOCOLS, record);
+  }
+}
+
+export const offlineProtocolStore = new OfflineProtocolStore();

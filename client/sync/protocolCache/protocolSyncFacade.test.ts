@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setPageSettings } from "../../foundation/settings";
+import { storageService } from "../../foundation/storage/storageService";
+import { networkService } from "../networkService";
+import { ProtocolSyncFacade } from "./protocolSyncFacade";
+
+vi.mock("../networkService", () => ({ networkService: { forceSyncOfflineData: vi.fn(async () => {}) } }));
+
+afterEach(() => setPageSettings({}));
+
+describe("protocol sync facade", () => {
+  it("counts only pending entries that are not superseded", async () => {
+    const entries = [
+      { id: "1", syncStatus: "pending" },
+      { id: "2", syncStatus: "failed" },
+      { id: "3", syncStatus: "conflict" },
+      { id: "4", syncStatus: "pending", superseded: true },
+      { id: "5", syncStatus: "pending", entityType: "building" as const },
+    ] as const;
+    for (const entry of entries) {
+      await storageService.addToSyncQueue({ entityType: "protocol", operation: "update", ...entry });
+    }
+    expect(await ProtocolSyncFacade.getPendingSyncCount()).toBe(2);
+  });
+
+  it.each([
+    ["on", "true", 1],
+    ["off", "false", 0],
+  ])("with offline mode %s runs a forced sync %i times", async (_case, setting, calls) => {
+    vi.mocked(networkService.forceSyncOfflineData).mockClear();
+    setPageSettings({ offlineModeEnabled: setting });
+    await ProtocolSyncFacade.syncOfflineData();
+    expect(networkService.forceSyncOfflineData).toHaveBeenCalledTimes(calls);
+  });
+});

@@ -1,0 +1,21 @@
+/** What screens need of the sync queue through the protocol service, which binds these two operations into itself. */
+import { isOfflineModeEnabled } from "../../foundation/settings";
+import { storageService } from "../../foundation/storage/storageService";
+import { networkService } from "../networkService";
+
+class ProtocolSyncFacadeImpl {
+  /** Entries still waiting for their first or next attempt: failed and conflicting ones wait for the user. */
+  async getPendingSyncCount(): Promise<number> {
+    const queue = await storageService.getSyncQueue();
+    return queue.filter((entry) => entry.syncStatus === "pending" && !entry.superseded).length;
+  }
+
+  /** A forced sync run with offline mode on; nothing with it off. */
+  async syncOfflineData(): Promise<void> {
+    if (isOfflineModeEnabled()) await networkService.forceSyncOfflineData();
+  }
+}
+
+export type ProtocolSyncFacade = ProtocolSyncFacadeImpl;
+
+export const ProtocolSyncFacade: ProtocolSyncFacade = new ProtocolSyncFacadeImpl();

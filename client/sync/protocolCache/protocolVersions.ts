@@ -1,0 +1,141 @@
+/**
+ * Protocol versions: every write carries the version of the server copy it was based on (`client_version`), and
+ * after an accepted write the stored copy follows the server's new version.
+ */
+import { apiClient } from "../../foundation/api/apiClient";
+import { storageService } from "../../foundation/storage/storageService";
+import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
+import { conflictService } from "../conflictService";
+import { captureBase, readVersionNumber } from "../merge/editBase";
+import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { protocolSectionArrays } from "../merge/mergeVocabulary";
+import { offlineProtocolStore } from "./offlineProtocolStore";
+
+const PROTOCOLS = "protocols";
+const VERSION_FIELDS = ["version", "client_version", "clientVersion"] as const;
+
+function hasProtocolId(value: JsonRecord): boolean {
+  return typeof value.id === "string" && value.id.trim() !== "";
+}
+
+/** The protocol itself, or the one nested under `protocol` or `data` (also `protocol` inside `data`). */
+export function normalizeProtocolFromApiResponse(value: unknown): JsonRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  if (hasProtocolId(value)) return value;
+  for (const field of ["protocol", "data"] as const) {
+    const found = normalizeProtocolFromApiResponse(value[field]);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export function extractProtocolClientVersion(value: unknown): number | undefined {
+  if (!isRecord(value)) return undefined;
+  for (const field of VERSION_FIELDS) {
+    const version = readVersionNumber(value[field]);
+    if (version !== undefined) return version;
+  }
+  return isRecord(value.data) ? extractProtocolClientVersion(value.data) : undefined;
+}
+
+/** The payload unchanged when it has a version of its own or no source has one; else a copy with `client_version`. */
+export function attachClientVersionToPayload<T>(payload: T, ...sources: unknown[]): T {
+  if (extractProtocolClientVersion(payload) !== undefined) return payload;
+  for (const source of sources) {
+    const version = extractProtocolClientVersion(source);
+    if (version !== undefined) return { ...(payload as JsonRecord), client_version: version } as T;
+  }
+  return payload;
+}
+
+function browserOnline(): boolean {
+  return globalThis.navigator?.onLine !== false;
+}
+
+/** The stored base version, else the version of the base or the data; online, the server copy's. */
+export async function resolveProtocolClientVersion(protocolId: string): Promise<number | undefined> {
+  try {
+    const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId);
+    if (record) {
+      if (typeof record.baseVersion === "number") return record.baseVersion;
+      const stored = extractProtocolClientVersion(record.baseSnapshot) ?? extractProtocolClientVersion(record.data);
+      if (stored !== undefined) return stored;
+    }
+    if (!browserOnline()) return undefined;
+    const answer = await apiClient.get(`/protocol/${encodeURIComponent(protocolId)}`);
+    const protocol = answer.success ? normalizeProtocolFromApiResponse(answer.data) : undefined;
+    if (!protocol) return undefined;
+    await offlineProtocolStore.saveProtocolToCache(protocol, "synced", true);
+    return extractProtocolClientVersion(protocol);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function ensureProtocolPutClientVersion<T>(protocolId: string, payload: T): Promise<T> {
+  if (extractProtocolClientVersion(payload) !== undefined) return payload;
+  const version = await resolveProtocolClientVersion(protocolId);
+  return version === undefined ? payload : ({ ...(payload as JsonRecord), client_version: version } as T);
+}
+
+function storedVersionOf(record: OfflineRecord | null): number | undefined {
+  if (!record) return undefined;
+  if (typeof record.baseVersion === "number") return record.baseVersion;
+  return extractProtocolClientVersion(record.baseSnapshot) ?? extractProtocolClientVersion(record.data);
+}
+
+function withVersion(target: JsonRecord, version: number | undefined): JsonRecord {
+  if (version === undefined) return target;
+  return { ...target, version };
+}
+
+/**
+ * After an accepted write the record is "synced" and follows the server's version. An answer without a version
+ * keeps the version the record had: the write was accepted all the same, so it must not stay "pending".
+ */
+export async function syncProtocolVersionAfterPut(protocolId: string, answer: unknown): Promise<void> {
+  const stored = await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId);
+  const version = extractProtocolClientVersion(answer) ?? storedVersionOf(stored);
+  const answered = normalizeProtocolFromApiResponse(answer);
+  if (!stored && version === undefined && !answered) return;
+
+  const updatedAt = answered?.updated_at;
+  const hasUpdatedAt = updatedAt !== undefined && updatedAt !== null && updatedAt !== "";
+  const data = withVersion({ ...(isRecord(stored?.data) ? stored.data : {}) }, version);
+  if (hasUpdatedAt) data.updated_at = updatedAt;
+  for (const section of protocolSectionArrays) {
+    const items = answered?.[section];
+    if (Array.isArray(items) && items.length > 0) data[section] = items;
+  }
+
+  // The edit base keeps the content the current edit started from while following the server's version.
+  let baseSnapshot: unknown;
+  if (stored?.baseSnapshot !== undefined && stored.baseSnapshot !== null) {
+    baseSnapshot = withVersion({ ...(isRecord(stored.baseSnapshot) ? stored.baseSnapshot : {}) }, version);
+    if (hasUpdatedAt) (baseSnapshot as JsonRecord).updated_at = updatedAt;
+  } else {
+    baseSnapshot = captureBase(data).baseSnapshot;
+  }
+
+  const record: OfflineRecord = {
+    id: protocolId,
+    entityType: "protocol",
+    syncStatus: "synced",
+    lastModified: Date.now(),
+    data,
+    baseUpdatedAt: hasUpdatedAt ? String(updatedAt) : captureBase(data).baseUpdatedAt,
+    baseSnapshot,
+    localVersion: stored?.localVersion,
+    isOfflineCreated: stored?.isOfflineCreated,
+    tempId: stored?.tempId,
+    serverVersion: (stored?.serverVersion ?? 0) + 1,
+  };
+  if (version !== undefined) record.baseVersion = version;
+  for (const field of ["localVersion", "isOfflineCreated", "tempId"] as const) {
+    if (record[field] === undefined) delete record[field];
+  }
+  await storageService.saveItem(PROTOCOLS, record);
+
+  const conflict = await conflictService.getConflict("protocol", protocolId);
+  if (conflict) await conflictService.removeConflict(conflict.id);
+}

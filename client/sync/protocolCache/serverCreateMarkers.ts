@@ -1,0 +1,51 @@
+/** Whether the next save of a protocol must create it on the server, and the server's "no such protocol" answer. */
+import { storageService } from "../../foundation/storage/storageService";
+import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
+import { isRecord } from "../merge/jsonValues";
+
+const PROTOCOLS = "protocols";
+
+export async function markProtocolRequiresServerCreate(id: string): Promise<void> {
+  const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, id);
+  await storageService.saveItem(
+    PROTOCOLS,
+    record
+      ? { ...record, requiresServerCreate: true }
+      : {
+          id,
+          data: {},
+          syncStatus: "pending",
+          lastModified: Date.now(),
+          entityType: "protocol",
+          requiresServerCreate: true,
+        },
+  );
+}
+
+export async function clearProtocolRequiresServerCreate(id: string): Promise<void> {
+  const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, id);
+  if (record?.requiresServerCreate === true)
+    await storageService.saveItem(PROTOCOLS, { ...record, requiresServerCreate: false });
+}
+
+export async function shouldCreateProtocolOnServer(id: string): Promise<boolean> {
+  const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, id);
+  if (record?.requiresServerCreate === true) return true;
+  if (record?.isOfflineCreated && !record.serverVersion) return true;
+  const queued = await storageService.getSyncQueueEntry("protocol", id);
+  return queued !== null && queued.operation === "create" && !queued.superseded;
+}
+
+function saysNotFound(message: unknown): boolean {
+  return typeof message === "string" && message.toLowerCase().includes("not found");
+}
+
+/** A 404, or a "not found" code or message at the top of the answer or one or two levels down in `data`. */
+export function isProtocolMissingOnServerResponse(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  if (answer.status === 404 || saysNotFound(answer.message)) return true;
+  const data = answer.data;
+  if (!isRecord(data)) return false;
+  if (data.code === 404 || saysNotFound(data.message)) return true;
+  return isRecord(data.data) && data.data.code === 404;
+}
