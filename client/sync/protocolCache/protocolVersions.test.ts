@@ -133,8 +133,8 @@ describe("server-create markers", () => {
   it.each([
     ["an offline-created record the server never took", { isOfflineCreated: true, serverVersion: 0 }, null, true],
     ["an offline-created record the server took", { isOfflineCreated: true, serverVersion: 1 }, null, false],
-    ["a queued create", {}, { operation: "create" }, true],
-    ["a superseded queued create", {}, { operation: "create", superseded: true }, false],
+    ["a queued create", {}, { superseded: false }, true],
+    ["a superseded queued create", {}, { superseded: true }, false],
   ])("create on the server for %s: %s", async (_case, fields, entry, expected) => {
     await storageService.saveItem("protocols", { id: "p1", data: {}, ...fields });
     if (entry) await storageService.addToSyncQueue({ id: "p1", entityType: "protocol", operation: "create", ...entry });
