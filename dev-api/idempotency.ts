@@ -23,7 +23,12 @@ export function recallReply(state: DevApiState, key: string): Reply | undefined 
   return { status: stored.status, body: structuredClone(stored.body) as Reply["body"] };
 }
 
+/** Enough for any retry window of the client; the oldest answers are forgotten first. */
+const REMEMBERED_LIMIT = 10_000;
+
 export function rememberReply(state: DevApiState, key: string, reply: Reply): void {
   if (reply.status >= 300 || Buffer.isBuffer(reply.body) || typeof reply.body === "string") return;
   state.idempotency[key] = { status: reply.status, body: structuredClone(reply.body) };
+  const keys = Object.keys(state.idempotency);
+  for (const old of keys.slice(0, Math.max(0, keys.length - REMEMBERED_LIMIT))) delete state.idempotency[old];
 }

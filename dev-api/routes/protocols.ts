@@ -13,8 +13,9 @@ import {
   isBlank,
   matchesSearch,
   notFound,
-  pagedReply,
+  pageOf,
   type Rule,
+  readPaging,
   text,
   validate,
   visibleRows,
@@ -140,20 +141,26 @@ function list(ctx: RequestContext): Reply {
   const type = text(query.get("type")).toUpperCase();
   const buildingId = text(query.get("building_id"));
   const search = text(query.get("search")).toLowerCase();
+  const buildings = new Map(state.buildings.map((b) => [b.id, b]));
+  const owners = new Map(state.owners.map((o) => [o.id, o]));
+  const matches = (p: Row) => {
+    const building = buildings.get(text(p.building_id)) ?? { id: "" };
+    const owner = owners.get(text(p.building_owner_id)) ?? { id: "" };
+    return (
+      matchesSearch(p, search, ["code"]) ||
+      matchesSearch(building, search, ["name", "address"]) ||
+      matchesSearch(owner, search, ["name"])
+    );
+  };
   const rows = visibleRows(state, user, state.protocols)
     .filter((p) => !status || (text(p.status).toUpperCase() || "PENDING") === status)
     .filter((p) => !type || [p.type, p.control_type, p.protocol_type].some((v) => text(v).toUpperCase() === type))
     .filter((p) => !buildingId || text(p.building_id) === buildingId)
-    .map((p) => presentProtocol(state, p))
-    .filter((p) => !search || matchesSearch(p, search, ["code"]) || matchesNested(p, search))
+    .filter((p) => !search || matches(p))
     .sort((a, b) => Number(b.id) - Number(a.id));
-  return pagedReply(rows, query, 10);
-}
-
-function matchesNested(protocol: Row, search: string): boolean {
-  const building = (protocol.building ?? {}) as Row;
-  const owner = (protocol.building_owner ?? {}) as Row;
-  return matchesSearch(building, search, ["name", "address"]) || matchesSearch(owner, search, ["name"]);
+  // Only the rows of the page are dressed with their nested records.
+  const { rows: page, meta } = pageOf(rows, readPaging(query, 10));
+  return ok({ data: page.map((p) => presentProtocol(state, p)), meta, ...meta }, "OK", meta);
 }
 
 function checkHeader(ctx: RequestContext, body: Record<string, unknown>, partial: boolean): Reply | undefined {
