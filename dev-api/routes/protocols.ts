@@ -112,7 +112,8 @@ export function presentProtocol(state: DevApiState, protocol: Row, detail = fals
     building_owner: owner ? { id: owner.id, name: owner.name, email: owner.email } : null,
     building_type: type ? { id: type.id, name: type.name, type: type.type } : null,
     protocol_template: template ? { id: template.id, name: template.name } : null,
-    system_template_name: template ? null : "Szablon Brevanta",
+    // Protocols made on the product's own form, or on a built-in template, show the built-in template's name.
+    system_template_name: !template ? "Szablon Brevanta" : template.is_system === true ? template.name : null,
     editing_by: lock.editing_by,
     editing_device_type: lock.editing_device_type,
   };
