@@ -1,0 +1,74 @@
+// Reads of the shell's files behind the download cache and the local stores. Each answers nothing without the
+// shell; failures of the bridge itself reach the caller.
+import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
+import { extractRecordList } from "../download/listExtractors";
+import { CACHE_KEY_PREFIX, type CacheStores, cacheItemKey, pageCacheStores } from "./cachePlacement";
+import { uniqueById } from "./recordLists";
+
+export { parseStoredJson };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The answer held by a stored cache entry: its `data` when it is an entry, else the value; null when unreadable. */
+export function readCachePayload(text: string | null | undefined): unknown {
+  if (!text) return null;
+  try {
+    const value = parseStoredJson(text);
+    return isRecord(value) && "data" in value ? value.data : value;
+  } catch {
+    return null;
+  }
+}
+
+/** Cache keys of the shell's files that pass the predicate, in the shell's listing order. */
+export async function listShellCacheKeys(
+  predicate: (cacheKey: string) => boolean,
+  stores: CacheStores = pageCacheStores,
+): Promise<string[]> {
+  const bridge = stores.bridge();
+  if (!bridge) return [];
+  return (await bridge.getAllStorageKeys())
+    .filter((key) => key.startsWith(CACHE_KEY_PREFIX))
+    .map((key) => key.slice(CACHE_KEY_PREFIX.length))
+    .filter(predicate);
+}
+
+export async function readShellCacheEntry(cacheKey: string, stores: CacheStores = pageCacheStores): Promise<unknown> {
+  const bridge = stores.bridge();
+  if (!bridge) return null;
+  return readCachePayload(await bridge.getStorageItem(cacheItemKey(cacheKey)));
+}
+
+/** The records of every listed shell entry, in order, one per id; records without an id are kept. */
+export async function readShellCacheList(
+  predicate: (cacheKey: string) => boolean,
+  stores: CacheStores = pageCacheStores,
+): Promise<unknown[]> {
+  const keys = await listShellCacheKeys(predicate, stores);
+  const payloads = await Promise.all(keys.map((key) => readShellCacheEntry(key, stores)));
+  return uniqueById(payloads.flatMap(extractRecordList));
+}
+
+/** The `data` of every record file of a local store ("<store>_<id>"); damaged files are skipped. */
+export async function readShellStorageStore(
+  store: string,
+  stores: CacheStores = pageCacheStores,
+): Promise<Record<string, unknown>[]> {
+  const bridge = stores.bridge();
+  if (!bridge) return [];
+  const prefix = `${store}_`;
+  const keys = (await bridge.getAllStorageKeys()).filter((key) => key.startsWith(prefix));
+  const texts = await Promise.all(keys.map((key) => bridge.getStorageItem(key)));
+  const records: Record<string, unknown>[] = [];
+  for (const text of texts) {
+    if (!text) continue;
+    try {
+      const record = parseStoredJson(text);
+      if (isRecord(record) && isRecord(record.data)) records.push(record.data);
+    } catch {
+      // a damaged record file is left out
+    }
+  }
+  return records;
+}

@@ -1,0 +1,159 @@
+import { logger } from "../../foundation/diagnostics/logger";
+import {
+  CACHE_KEY_PREFIX,
+  type CacheStores,
+  CURRENT_USER_ID_CACHE_KEY,
+  cacheCopiesFor,
+  cacheItemKey,
+  pageCacheStores,
+} from "../cache/cachePlacement";
+
+/** One cached answer, stored as its JSON text. No reader checks `expiry`: entries stay until the cache is cleared. */
+export interface CacheEntry<T = unknown> {
+  data: T;
+  /** Epoch ms when written. */
+  timestamp: number;
+  expiry: number;
+}
+
+export const CACHE_ENTRY_LIFETIME_MS = 86_400_000;
+export const CACHED_USER_ID_LIFETIME_MS = 31_536_000_000;
+
+/** What went wrong with the cache writes of a run; a write failure never fails a task. */
+export interface CacheWriteReport {
+  /** Failed browser-storage writes, such as a full storage. */
+  browserFailures: number;
+  /** Failed writes of shell files. */
+  shellFailures: number;
+  /** Entries that no copy holds: they will be missing offline. */
+  lost: number;
+  /** The first failure's message. */
+  firstError: string | null;
+}
+
+const emptyReport = (): CacheWriteReport => ({ browserFailures: 0, shellFailures: 0, lost: 0, firstError: null });
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Writes download-cache entries where `cacheCopiesFor` places them. The browser copy is written at once; the shell
+ * copy is sent without waiting, and `settled` waits for every shell write started so far.
+ */
+export class DownloadCacheWriter {
+  private readonly pending = new Set<Promise<void>>();
+  private report = emptyReport();
+
+  constructor(
+    private readonly stores: CacheStores = pageCacheStores,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  write(cacheKey: string, data: unknown, lifetimeMs = CACHE_ENTRY_LIFETIME_MS): void {
+    const timestamp = this.now();
+    const entry: CacheEntry = { data, timestamp, expiry: timestamp + lifetimeMs };
+    const text = JSON.stringify(entry);
+    const key = cacheItemKey(cacheKey);
+    const copies = cacheCopiesFor(cacheKey, this.stores);
+    const inBrowser = copies.browser && this.writeBrowser(key, text);
+    const bridge = copies.shell ? this.stores.bridge() : undefined;
+    if (!bridge) {
+      if (!inBrowser) this.report.lost += 1;
+      return;
+    }
+    const written = bridge.setStorageItem(key, text).then(
+      () => {},
+      (error: unknown) => {
+        this.note("shellFailures", error);
+        if (!inBrowser) this.report.lost += 1;
+      },
+    );
+    this.pending.add(written);
+    void written.finally(() => this.pending.delete(written));
+  }
+
+  /** Waits for the shell writes started so far. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  /** The failures since the last call, and a fresh count from here on. */
+  takeReport(): CacheWriteReport {
+    const report = this.report;
+    this.report = emptyReport();
+    return report;
+  }
+
+  private writeBrowser(key: string, text: string): boolean {
+    try {
+      const storage = this.stores.browser();
+      if (!storage) throw new Error("Browser local storage is not available");
+      storage.setItem(key, text);
+      return true;
+    } catch (error) {
+      this.note("browserFailures", error);
+      return false;
+    }
+  }
+
+  private note(copy: "browserFailures" | "shellFailures", error: unknown): void {
+    this.report[copy] += 1;
+    this.report.firstError ??= messageOf(error);
+  }
+}
+
+/** The page's one writer. */
+export const downloadCacheWriter = new DownloadCacheWriter();
+
+export function writeCache(cacheKey: string, data: unknown): void {
+  downloadCacheWriter.write(cacheKey, data);
+}
+
+export function setCachedUserId(id: string, writer: DownloadCacheWriter = downloadCacheWriter): void {
+  writer.write(CURRENT_USER_ID_CACHE_KEY, id, CACHED_USER_ID_LIFETIME_MS);
+}
+
+/** Removes both copies of the cached user id; failures are ignored. */
+export async function clearCachedUserId(stores: CacheStores = pageCacheStores): Promise<void> {
+  const key = cacheItemKey(CURRENT_USER_ID_CACHE_KEY);
+  try {
+    stores.browser()?.removeItem(key);
+  } catch (error) {
+    logger.debug("[DownloadData] Could not remove the cached user id from browser storage:", error);
+  }
+  await stores
+    .bridge()
+    ?.removeStorageItem(key)
+    .catch((error: unknown) => logger.debug("[DownloadData] Could not remove the cached user id file:", error));
+}
+
+/**
+ * Removes every "cache_" item from browser local storage and from the shell's files, the cached user id included.
+ * Shell writes still on their way are waited for first, so none lands after the clearing. Failures are ignored.
+ */
+export async function clearDownloadCache(
+  stores: CacheStores = pageCacheStores,
+  writer: DownloadCacheWriter = downloadCacheWriter,
+): Promise<void> {
+  await writer.settled();
+  try {
+    const storage = stores.browser();
+    if (storage) {
+      const keys: string[] = [];
+      for (let index = 0; index < storage.length; index++) {
+        const key = storage.key(index);
+        if (key?.startsWith(CACHE_KEY_PREFIX)) keys.push(key);
+      }
+      for (const key of keys) storage.removeItem(key);
+    }
+  } catch (error) {
+    logger.debug("[DownloadData] Could not clear the browser copies of the download cache:", error);
+  }
+  const bridge = stores.bridge();
+  if (!bridge) return;
+  try {
+    const keys = (await bridge.getAllStorageKeys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
+    await Promise.allSettled(keys.map((key) => bridge.removeStorageItem(key)));
+  } catch (error) {
+    logger.debug("[DownloadData] Could not clear the shell copies of the download cache:", error);
+  }
+}

@@ -1,0 +1,58 @@
+// The shapes the server's list answers come in: a bare list, a paginator in `data.data`, or a named member.
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function firstList(value: Fields, members: readonly string[]): unknown[] | undefined {
+  for (const member of members) {
+    const found = value[member];
+    if (Array.isArray(found)) return found;
+  }
+  return undefined;
+}
+
+/** The records of one page: `data`, `data.data`, `buildings`, or the value itself when it is a list. */
+export function extractPageRecords(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (!isRecord(value)) return [];
+  if (Array.isArray(value.data)) return value.data;
+  if (isRecord(value.data) && Array.isArray(value.data.data)) return value.data.data;
+  if (Array.isArray(value.buildings)) return value.buildings;
+  return [];
+}
+
+/**
+ * The number of the last page. The API client puts the envelope's paging in `meta`, so that comes first; a paginator
+ * inside the data is the fallback; anything else is a single page.
+ */
+export function getLastPage(value: unknown): number {
+  if (!isRecord(value)) return 1;
+  const fromMeta = isRecord(value.meta) ? value.meta.last_page : undefined;
+  const fromData = isRecord(value.data) ? value.data.last_page : undefined;
+  const raw = fromMeta ?? fromData;
+  const last = Math.floor(Number(raw));
+  return raw !== undefined && raw !== null && Number.isFinite(last) && last > 1 ? last : 1;
+}
+
+/** Records of any cached answer; a single record becomes a list of one. */
+export function extractRecordList(value: unknown): unknown[] {
+  if (value === undefined || value === null || value === "") return [];
+  if (Array.isArray(value)) return value;
+  if (!isRecord(value)) return [];
+  if (Array.isArray(value.data)) return value.data;
+  if (isRecord(value.data) && Array.isArray(value.data.data)) return value.data.data;
+  const named = firstList(value, ["buildings", "items", "results"]);
+  if (named) return named;
+  return value.id !== undefined && value.id !== null ? [value] : [];
+}
+
+/** The entries of a master-data list answer. */
+export function extractMasterDataList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (!isRecord(value)) return [];
+  if (Array.isArray(value.data)) return value.data;
+  if (isRecord(value.data) && Array.isArray(value.data.data)) return value.data.data;
+  return firstList(value, ["items", "results"]) ?? [];
+}
