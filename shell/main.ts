@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { BrowserNotFoundError, findBrowser } from "./platform/chromium/browserPath.js";
 import { ChromiumPlatform } from "./platform/chromium/chromiumPlatform.js";
 import { createShellLogger } from "./shellLogger.js";
-import { PRODUCT_NAME, startShell } from "./shellMain.js";
+import { PRODUCT_NAME, startShell, WINDOW_BACKGROUND } from "./shellMain.js";
 
 const shellDir = dirname(fileURLToPath(import.meta.url));
 const fromSources = import.meta.url.endsWith(".ts");
@@ -46,6 +46,7 @@ const platform = new ChromiumPlatform({
   argv: process.argv,
   exit: (code) => process.exit(code),
   debuggingPort: debuggingPort(process.argv),
+  window: { title: PRODUCT_NAME, backgroundColor: WINDOW_BACKGROUND, devTools: fromSources },
   onRefused: (what) => logger.debug("Refused:", what),
 });
 

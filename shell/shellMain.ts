@@ -3,12 +3,9 @@ import { mkdirSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { registerAppScheme } from "./appScheme.js";
 import { createDeepLinkServices, findDeepLinkArgument } from "./deepLinks.js";
-import { wireDesktopBridge } from "./desktopBridgeWiring.js";
 import { loadEnvFiles } from "./envFiles.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
-import { attachPushReceiver } from "./push/shellPush.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
-import { shellUpdater } from "./updater/shellUpdater.js";
 
 export const PRODUCT_NAME = "Brevanta";
 export const DEEP_LINK_SCHEME = "brevan";
@@ -16,6 +13,7 @@ export const STORAGE_PARTITION = "persist:main";
 export const APP_USER_MODEL_ID = "com.brevanta.desktop";
 export const APP_ENTRY_URL = "app://app/index.html";
 export const WINDOW_SHOW_FALLBACK_MS = 3_000;
+export const WINDOW_BACKGROUND = "#ffffff";
 
 /** What the other parts of the shell reach through: the platform, the main window and the run's settings. */
 export interface Shell {
@@ -35,8 +33,8 @@ export interface Shell {
 
 /** The parts of the shell this start-up hands events to. */
 export interface ShellServices {
-  /** Registers the page's bridge members and their request handlers. */
-  wireBridge(shell: Shell): void;
+  /** Registers the page's bridge members and their request handlers; done before the first page load. */
+  wireBridge(shell: Shell): void | Promise<void>;
   handleDeepLink(shell: Shell, url: string): void;
   /** A page load finished: a held deep link goes to the page. */
   deliverHeldDeepLink(shell: Shell): void;
@@ -44,12 +42,16 @@ export interface ShellServices {
   attachPushReceiver(shell: Shell, window: ShellWindow): Promise<void>;
 }
 
-// Bridge members, deep-link routing, the update client and the push receiver are wired here as they land.
+// The bridge's handlers, the update client and the push receiver load on first use, while the browser starts.
 const DEFAULT_SERVICES: ShellServices = {
-  wireBridge: wireDesktopBridge,
+  wireBridge: async (shell) => (await import("./desktopBridgeWiring.js")).wireDesktopBridge(shell),
   ...createDeepLinkServices(),
-  startAutoUpdater: shellUpdater.startAutoUpdater,
-  attachPushReceiver,
+  startAutoUpdater: (shell, getWindow) => {
+    import("./updater/shellUpdater.js")
+      .then(({ shellUpdater }) => shellUpdater.startAutoUpdater(shell, getWindow))
+      .catch((error) => shell.logger.error("Failed to start the update client:", error));
+  },
+  attachPushReceiver: async (shell, window) => (await import("./push/shellPush.js")).attachPushReceiver(shell, window),
 };
 
 /** How this process was started, for registering it as the handler of deep links. */
@@ -157,7 +159,7 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   const createMainWindow = async (): Promise<void> => {
     const created = platform.createWindow({
       title: PRODUCT_NAME,
-      backgroundColor: "#ffffff",
+      backgroundColor: WINDOW_BACKGROUND,
       iconPath: env.PUBLIC_DIR ? join(env.PUBLIC_DIR, "logo", "Brevanta.png") : undefined,
       partition: STORAGE_PARTITION,
       devTools: devRuntime,
@@ -255,7 +257,10 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   await app.whenReady();
   ready = true;
   registerAppScheme(platform, env, userDataPath, logger);
-  services.wireBridge(shell);
+  // Without its handlers the page still runs, on its plain-browser paths.
+  await Promise.resolve()
+    .then(() => services.wireBridge(shell))
+    .catch((error) => logger.error("Failed to set up the bridge:", error));
   const firstWindow = createMainWindow();
   firstWindow.catch((error) => logger.error("Failed to create the window:", error));
   const created = mainWindow();

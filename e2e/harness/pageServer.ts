@@ -21,10 +21,10 @@ export interface ServedPage {
 }
 
 /**
- * Serves the built page on loopback with a settings record of the test's own, so one build can be
- * pointed at any dev-api port.
+ * Serves the built page (or another page folder) on loopback with a settings record of the caller's own, so one
+ * build can be pointed at any dev-api port.
  */
-export async function servePage(settings: Record<string, unknown>): Promise<ServedPage> {
+export async function servePage(settings: Record<string, unknown>, pageDir = PAGE_DIR): Promise<ServedPage> {
   const settingsScript = `window.__BREVANTA_SETTINGS__ = ${JSON.stringify(settings)};`;
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
@@ -32,8 +32,8 @@ export async function servePage(settings: Record<string, unknown>): Promise<Serv
       res.writeHead(200, { "Content-Type": TYPES[".js"] }).end(settingsScript);
       return;
     }
-    const file = normalize(join(PAGE_DIR, path === "/" ? "index.html" : decodeURIComponent(path)));
-    if (!file.startsWith(PAGE_DIR + sep)) {
+    const file = normalize(join(pageDir, path === "/" ? "index.html" : decodeURIComponent(path)));
+    if (!file.startsWith(pageDir + sep)) {
       res.writeHead(403).end();
       return;
     }

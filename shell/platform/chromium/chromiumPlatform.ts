@@ -31,6 +31,8 @@ export interface ChromiumPlatformOptions {
   /** Ends the process once the browser is closed. */
   exit: (code: number) => void;
   debuggingPort?: number;
+  /** The window the browser opens with, started as soon as the single-instance lock is ours. */
+  window: Pick<WindowOptions, "title" | "backgroundColor" | "devTools">;
   runCommand?: CommandRunner;
   /** Where refused page requests are reported. */
   onRefused?: (what: string) => void;
@@ -49,9 +51,13 @@ class ChromiumApp implements ShellApp {
   appUserModelId: string | undefined;
   quitting = false;
 
+  private lockAsked = false;
+
   constructor(
     private readonly options: ChromiumPlatformOptions,
     private readonly closeBrowser: () => Promise<void>,
+    /** Starts the browser early, so that it comes up while the shell finishes its start-up. */
+    private readonly startBrowser: () => void,
   ) {
     // Nothing to wait for before the browser starts; ready comes on the next turn so start-up steps run first.
     this.readyPromise = new Promise((resolve) => setImmediate(resolve));
@@ -74,6 +80,8 @@ class ChromiumApp implements ShellApp {
   }
 
   whenReady(): Promise<void> {
+    // A run without the lock (development mode) starts the browser once the start-up waits for ready.
+    if (!this.lockAsked) this.startBrowser();
     return this.readyPromise;
   }
 
@@ -100,9 +108,11 @@ class ChromiumApp implements ShellApp {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
+    this.lockAsked = true;
     this.lock = await takeInstanceLock(this.options.dataDir, this.options.argv, (argv) =>
       this.emit("second-instance", argv),
     );
+    if (this.lock) this.startBrowser();
     return this.lock !== undefined;
   }
 
@@ -135,11 +145,19 @@ export class ChromiumPlatform implements Platform {
   private child: ChildProcess | undefined;
   private connection: CdpConnection | undefined;
   private window: ChromiumWindow | undefined;
+  /** The window of a browser started ahead of `createWindow`. */
+  private started: ChromiumWindow | undefined;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     const onRefused = options.onRefused ?? (() => {});
     this.bridge = new ChromiumBridge(onRefused);
-    this.app = new ChromiumApp(options, () => this.closeBrowser());
+    this.app = new ChromiumApp(
+      options,
+      () => this.closeBrowser(),
+      () => {
+        if (!this.window) this.started = this.launch(options.window);
+      },
+    );
   }
 
   handleScheme(scheme: string, handler: SchemeHandler): void {
@@ -150,7 +168,14 @@ export class ChromiumPlatform implements Platform {
   }
 
   createWindow(options: WindowOptions): ShellWindow {
+    const started = this.started;
+    this.started = undefined;
+    if (started && !started.isDestroyed()) return started;
     if (this.window && !this.window.isDestroyed()) throw new Error("The shell has one window");
+    return this.launch(options);
+  }
+
+  private launch(options: Pick<WindowOptions, "title" | "backgroundColor" | "devTools">): ChromiumWindow {
     const child = spawn(
       this.options.browserPath,
       browserFlags({

@@ -55,6 +55,8 @@ export class ChromiumWindow implements ShellWindow {
   private readonly trustedOrigins = new Set<string>([APP_ORIGIN]);
   private readonly unsubscribes: Unsubscribe[] = [];
   private readonly setUp: Promise<void>;
+  /** The page session's setup, sent right after attaching. */
+  private enabled: Promise<void> = Promise.resolve();
   private targetId = "";
   private sessionId = "";
   private windowId = 0;
@@ -127,8 +129,8 @@ export class ChromiumWindow implements ShellWindow {
     const target = toBrowserUrl(url);
     const origin = new URL(target).origin;
     if (origin.startsWith("http")) this.trustedOrigins.add(origin);
-    await this.installPageScript();
-    await this.navigate(target);
+    const installed = this.installPageScript();
+    await Promise.all([installed, this.enabled, this.navigate(target)]);
   }
 
   async loadHTML(html: string): Promise<void> {
@@ -211,7 +213,8 @@ export class ChromiumWindow implements ShellWindow {
       this.emit("render-process-gone", { reason: "crashed" });
       this.command("Page.reload", {});
     });
-    const [, , , , , bounds] = await Promise.all([
+    // Commands of one session run in order: the page's setup is sent at once and a load sent later runs after it.
+    this.enabled = Promise.all([
       this.send("Page.enable"),
       this.send("Runtime.enable"),
       this.send("Inspector.enable"),
@@ -219,30 +222,31 @@ export class ChromiumWindow implements ShellWindow {
       this.send("Fetch.enable", {
         patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: "*", resourceType: "Document" }],
       }),
-      connection.send("Browser.getWindowForTarget", { targetId }),
-      connection.send("Target.setDiscoverTargets", { discover: true }),
-    ]);
-    this.windowId = bounds.windowId as number;
-    // The API may sit on this machine or the local network (tests, the demo, a server in the office); the browser
-    // would otherwise hold such requests behind a permission prompt. Names differ between browser versions.
-    await Promise.all(
-      LOCAL_NETWORK_PERMISSIONS.map((permission) =>
+      connection.send("Browser.getWindowForTarget", { targetId }).then(({ windowId }) => {
+        this.windowId = windowId as number;
+      }),
+      // The API may sit on this machine or the local network (tests, the demo, a server in the office); the
+      // browser would otherwise hold such requests behind a permission prompt. Names differ between versions.
+      ...LOCAL_NETWORK_PERMISSIONS.map((permission) =>
         connection.send("Browser.grantPermissions", { permissions: [permission], origin: APP_ORIGIN }).catch(() => {}),
       ),
-    );
+    ]).then(() => {});
+    this.enabled.catch(() => this.close());
   }
 
-  private async firstPage(): Promise<string> {
+  /** The browser's app window, as soon as the browser reports it. */
+  private firstPage(): Promise<string> {
     const { connection } = this.deps;
-    for (let attempt = 0; attempt < 100; attempt++) {
-      const { targetInfos } = await connection.send("Target.getTargets");
-      const page = (targetInfos as { targetId: string; type: string; url: string }[]).find(
-        (info) => info.type === "page" && !info.url.startsWith("devtools:"),
-      );
-      if (page) return page.targetId;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error("The browser opened no window");
+    return new Promise((resolve, reject) => {
+      const stop = connection.on("Target.targetCreated", (params) => {
+        const info = params.targetInfo as { targetId: string; type: string; url: string };
+        if (info.type !== "page" || info.url.startsWith("devtools:")) return;
+        stop();
+        resolve(info.targetId);
+      });
+      this.unsubscribes.push(stop);
+      connection.send("Target.setDiscoverTargets", { discover: true }).catch(reject);
+    });
   }
 
   private closeStrayPage(params: Params): void {
@@ -252,16 +256,21 @@ export class ChromiumWindow implements ShellWindow {
     this.deps.connection.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
   }
 
-  private async installPageScript(): Promise<void> {
-    if (this.scriptId) await this.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.scriptId });
+  /** Replaces the page script; sent ahead of the load that needs it, without waiting for the answer. */
+  private installPageScript(): Promise<void> {
+    const removed = this.scriptId
+      ? this.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.scriptId })
+      : Promise.resolve({});
     const source = pageScript({
       binding: BINDING,
       receiver: RECEIVER,
       trustedOrigins: [...this.trustedOrigins],
       pageApi: this.deps.bridge.pageApi(),
     });
-    const added = await this.send("Page.addScriptToEvaluateOnNewDocument", { source });
-    this.scriptId = added.identifier as string;
+    const added = this.send("Page.addScriptToEvaluateOnNewDocument", { source });
+    return Promise.all([removed, added]).then(([, { identifier }]) => {
+      this.scriptId = identifier as string;
+    });
   }
 
   private async navigate(url: string): Promise<void> {

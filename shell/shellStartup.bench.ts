@@ -1,0 +1,148 @@
+// Shell start to the page's first contentful paint, against the same browser started directly in app mode on the
+// same built page (served over loopback). Runs alternate; the goal is on the median of the per-pair ratios.
+import { type ChildProcess, spawn } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { stopProcess } from "../e2e/harness/devApiProcess.js";
+import { PAGE_DIR, servePage } from "../e2e/harness/pageServer.js";
+import { makeShellHome, SHELL_MAIN, startAttachedShell } from "../e2e/harness/shellProcess.js";
+import { type BenchReport, median } from "../scripts/benchReport.js";
+import { browserFlags } from "./platform/chromium/browserFlags.js";
+import { findBrowser } from "./platform/chromium/browserPath.js";
+
+const RUNS = 5;
+const GOAL = 1.15;
+const PAINT_TIMEOUT_MS = 10_000;
+
+/** Epoch milliseconds of the page's first contentful paint, or undefined when none comes. */
+function firstContentfulPaint(page: Page): Promise<number | undefined> {
+  // Evaluated in the page, which has the DOM's paint entries.
+  return page.evaluate(`new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ${PAINT_TIMEOUT_MS});
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.name === "first-contentful-paint");
+      if (!entry) return;
+      clearTimeout(timer);
+      resolve(performance.timeOrigin + entry.startTime);
+    }).observe({ type: "paint", buffered: true });
+  })`);
+}
+
+async function until<T>(probe: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 400; i++) {
+    const value = probe();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error("timed out");
+}
+
+async function shellRun(pageDir: string): Promise<number | undefined> {
+  const home = makeShellHome();
+  try {
+    const started = Date.now();
+    const shell = await startAttachedShell(home, { env: { BREVANTA_PAGE_DIR: pageDir } });
+    await until(() => (shell.page.url().startsWith("https://app.brevanta.invalid/") ? true : undefined));
+    const painted = await firstContentfulPaint(shell.page);
+    await shell.stop();
+    return painted === undefined ? undefined : painted - started;
+  } finally {
+    home.remove();
+  }
+}
+
+async function directRun(browser: string, pageUrl: string): Promise<number | undefined> {
+  const profile = mkdtempSync(join(tmpdir(), "brevanta-bench-"));
+  let child: ChildProcess | undefined;
+  try {
+    const flags = browserFlags({
+      profileDir: profile,
+      backgroundColor: "#ffffff",
+      title: "Brevanta",
+      hardwareAcceleration: true,
+      runningAsRoot: process.getuid?.() === 0,
+      devTools: false,
+      debuggingPort: 0,
+    }).filter((flag) => flag !== "--remote-debugging-pipe" && !flag.startsWith("--app="));
+    const started = Date.now();
+    child = spawn(browser, [...flags, `--app=${pageUrl}`], { stdio: "ignore" });
+    const portFile = join(profile, "DevToolsActivePort");
+    const port = await until(() =>
+      existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined,
+    );
+    const connected = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await until(() => connected.contexts().flatMap((context) => context.pages())[0]);
+    const painted = await firstContentfulPaint(page);
+    await connected.close().catch(() => {});
+    return painted === undefined ? undefined : painted - started;
+  } finally {
+    if (child) await stopProcess(child);
+    // The browser's helpers may still be writing for a moment after the main process ended.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+/** A virtual display when there is none; stopped by the caller. */
+async function ensureDisplay(): Promise<ChildProcess | undefined> {
+  if (process.platform !== "linux" || process.env.DISPLAY) return undefined;
+  const xvfb = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x900x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  const display = await new Promise<string>((resolve, reject) => {
+    xvfb.once("error", reject);
+    xvfb.stdio[3]?.once("data", (chunk: Buffer) => resolve(chunk.toString().trim()));
+  });
+  process.env.DISPLAY = `:${display}`;
+  return xvfb;
+}
+
+/** The built page, or a copy with one line of text when the built page paints no content of its own yet. */
+function pageWithText(): string {
+  const dir = mkdtempSync(join(tmpdir(), "brevanta-bench-page-"));
+  cpSync(PAGE_DIR, dir, { recursive: true });
+  const index = join(dir, "index.html");
+  writeFileSync(index, readFileSync(index, "utf8").replace("<body>", "<body><p>Brevanta</p>"));
+  return dir;
+}
+
+export default async function bench(): Promise<BenchReport> {
+  const name = "shell start to first contentful paint vs. the browser alone";
+  if (!existsSync(SHELL_MAIN)) return { name, lines: ["dist/shell is missing: run `npm run build` first"] };
+  const xvfb = await ensureDisplay();
+  const browser = findBrowser(process.env);
+  let pageDir = PAGE_DIR;
+  let served = await servePage({}, pageDir);
+  const lines: string[] = [];
+  try {
+    if ((await directRun(browser, served.url)) === undefined) {
+      await served.close();
+      pageDir = pageWithText();
+      served = await servePage({}, pageDir);
+      lines.push("the built page paints no content yet: both runs use it with one line of text added");
+    }
+    const shellTimes: number[] = [];
+    const directTimes: number[] = [];
+    const ratios: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const direct = await directRun(browser, served.url);
+      const shell = await shellRun(pageDir);
+      if (direct === undefined || shell === undefined) throw new Error("a run painted no content");
+      directTimes.push(direct);
+      shellTimes.push(shell);
+      ratios.push(shell / direct);
+    }
+    const ratio = median(ratios);
+    lines.push(
+      `shell: median ${median(shellTimes).toFixed(0)} ms (${shellTimes.map((t) => t.toFixed(0)).join(", ")})`,
+      `browser alone: median ${median(directTimes).toFixed(0)} ms (${directTimes.map((t) => t.toFixed(0)).join(", ")})`,
+      `median ratio over ${RUNS} pairs: ${ratio.toFixed(3)}`,
+    );
+    return { name, lines, goal: { text: `ratio at most ${GOAL}`, met: ratio <= GOAL } };
+  } finally {
+    await served.close();
+    if (pageDir !== PAGE_DIR) rmSync(pageDir, { recursive: true, force: true });
+    if (xvfb) await stopProcess(xvfb);
+  }
+}
