@@ -1,0 +1,81 @@
+/** The server's conflict check of a queued protocol update, and the PUT body built from it. */
+import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
+import { asRecord, type JsonRecord } from "../merge/jsonValues";
+import { changedFields } from "../merge/mergedPaths";
+import type { ConflictCheckResult } from "../merge/mergeVocabulary";
+import { checkProtocolConflict } from "../merge/protocolConflictCheck";
+import { attachProtocolConflictFields } from "../merge/protocolRecordMerge";
+import { newUpdateIdempotencyKey } from "../preUpdateCheck";
+import { attachClientVersionToPayload } from "../protocolCache/protocolVersions";
+import { loadMergeInputs } from "./mergeInputs";
+import { raiseQueueConflict } from "./queueConflict";
+
+export type OfflineSyncPayloadResult = { payload: JsonRecord; conflict?: false } | { conflict: true };
+
+const versionOf = (value: number | null | undefined) => (typeof value === "number" ? value : undefined);
+
+export async function recordProtocolSyncConflict(
+  protocolId: string,
+  entry: SyncQueueEntry,
+  record: OfflineRecord | null,
+  base: unknown,
+  baseTime: string | null | undefined,
+  localSnapshot: unknown,
+  checkResult: ConflictCheckResult,
+): Promise<void> {
+  await raiseQueueConflict(entry, record, {
+    entityType: "protocol",
+    entityId: protocolId,
+    operation: "update",
+    baseSnapshot: base,
+    baseUpdatedAt: baseTime || captureBase(base).baseUpdatedAt,
+    localSnapshot,
+    serverSnapshot: checkResult.server,
+    conflicts: checkResult.conflicts,
+    autoMergedSnapshot: checkResult.autoMerged,
+  });
+}
+
+export async function detectProtocolOfflineSyncConflict(
+  protocolId: string,
+  payload: unknown,
+  entry: SyncQueueEntry,
+): Promise<"proceed" | "conflict"> {
+  const { record, base, baseTime, baseVersion, localSnapshot } = await loadMergeInputs(protocolId, payload);
+  if (base === undefined || base === null) return "proceed";
+  const check = await checkProtocolConflict(protocolId, base, localSnapshot, versionOf(baseVersion));
+  if (!check.hasConflicts) return "proceed";
+  await recordProtocolSyncConflict(protocolId, entry, record, base, baseTime, localSnapshot, check);
+  return "conflict";
+}
+
+/** The PUT body of a queued protocol update, or the mark that it is held back as a conflict. */
+export async function prepareProtocolOfflineSyncPayload(
+  protocolId: string,
+  payload: unknown,
+  entry: SyncQueueEntry,
+): Promise<OfflineSyncPayloadResult> {
+  const { record, base, baseTime, baseVersion, localSnapshot } = await loadMergeInputs(protocolId, payload);
+  if (base === undefined || base === null) {
+    const body = { ...asRecord(payload), source: "offline_sync", update_idempotency_key: newUpdateIdempotencyKey() };
+    return { payload: attachClientVersionToPayload(body, record?.data) };
+  }
+  const check = await checkProtocolConflict(protocolId, base, localSnapshot, versionOf(baseVersion));
+  if (check.hasConflicts) {
+    await recordProtocolSyncConflict(protocolId, entry, record, base, baseTime, localSnapshot, check);
+    return { conflict: true };
+  }
+  const body = changedFields(base, localSnapshot, "protocol");
+  const baseUpdatedAt = resolveBaseUpdatedAt(baseTime, check.server, base);
+  if (baseUpdatedAt !== undefined) body.base_updated_at = baseUpdatedAt;
+  body.update_idempotency_key = newUpdateIdempotencyKey();
+  const version = versionOf(baseVersion);
+  const versioned = attachClientVersionToPayload(
+    body,
+    base,
+    version === undefined ? undefined : { version },
+    check.server,
+  );
+  return { payload: attachProtocolConflictFields(versioned, { source: "offline_sync" }) };
+}

@@ -1,0 +1,42 @@
+/** The server's current copy of an entity the gate examines. */
+import { apiClient } from "../../foundation/api/apiClient";
+import { isRecord } from "../merge/jsonValues";
+import { toMergeEntityType } from "../merge/mergeVocabulary";
+
+export interface ServerEntityRead {
+  /** The server copy; absent when the read failed or answered no data. */
+  data?: unknown;
+  /** The server answered that the entity does not exist (status 404, HTTP or the body's own code). */
+  notFound: boolean;
+}
+
+function pathOf(entityType: string, id: string): string | undefined {
+  const encoded = encodeURIComponent(id);
+  switch (toMergeEntityType(entityType)) {
+    case "protocol":
+      return `/protocol/${encoded}`;
+    case "building":
+      return `/building/${encoded}`;
+    case "buildingOwner":
+      return `/building-owner/${encoded}`;
+    case "license":
+      return "/license";
+    default:
+      return undefined;
+  }
+}
+
+export async function fetchServerEntity(entityType: string, id: string): Promise<ServerEntityRead> {
+  const path = pathOf(entityType, id);
+  if (!path) return { notFound: false };
+  const answer = await apiClient.get(path);
+  const read: ServerEntityRead = { notFound: answer.status === 404 };
+  if (answer.success && answer.data !== undefined && answer.data !== null) read.data = answer.data;
+  return read;
+}
+
+/** The copy's `version` when it is a number; a version written as text does not count here. */
+export function readNumericVersion(value: unknown): number | undefined {
+  const version = isRecord(value) ? value.version : undefined;
+  return typeof version === "number" && Number.isFinite(version) ? version : undefined;
+}

@@ -1,0 +1,97 @@
+/**
+ * The gate before a sync run replays a queued update or delete: it goes ("proceed"), waits ("skip"), or is held as
+ * a conflict for the user to merge ("conflict").
+ */
+import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
+import { logger } from "../../foundation/diagnostics/logger";
+import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
+import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import { captureBase } from "../merge/editBase";
+import { toMergeEntityType } from "../merge/mergeVocabulary";
+import { threeWayMerge } from "../merge/threeWayMerge";
+import { sameMergeFields } from "./mergeFieldsView";
+import { detectProtocolOfflineSyncConflict } from "./protocolSyncPayload";
+import { raiseQueueConflict } from "./queueConflict";
+import { fetchServerEntity, readNumericVersion, type ServerEntityRead } from "./serverEntity";
+
+export type GateDecision =
+  { status: "proceed"; serverSnapshot?: unknown } | { status: "skip" } | { status: "conflict" };
+
+/** The journal step of a queued update dropped because the server deleted its entity. */
+export const SERVER_DELETED_STEP = "desktop:syncConflictGate:server-deleted";
+
+const proceed = (serverSnapshot?: unknown): GateDecision =>
+  serverSnapshot === undefined ? { status: "proceed" } : { status: "proceed", serverSnapshot };
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+export async function runSyncConflictGate(entry: SyncQueueEntry): Promise<GateDecision> {
+  const type = toMergeEntityType(entry.entityType);
+  if (!type || entry.operation === "create") return proceed();
+  const id = String(entry.id);
+  const store = storeOfEntityType(entry.entityType);
+  const record = await storageService.getItem<OfflineRecord>(store, entry.id);
+  const local = present(entry.data) ? entry.data : record?.data;
+  const base = record?.baseSnapshot;
+
+  if (!present(base)) {
+    logger.warn(`[SyncConflictGate] Missing base snapshot for ${type}:${id}`);
+    return proceed((await fetchServerEntity(type, id)).data);
+  }
+  const baseTime = record?.baseUpdatedAt || captureBase(base).baseUpdatedAt;
+
+  let server: ServerEntityRead | undefined;
+  if (type === "protocol" && typeof record?.baseVersion === "number") {
+    server = await fetchServerEntity(type, id);
+    const serverVersion = readNumericVersion(server.data);
+    if (serverVersion === record.baseVersion) return proceed(server.data);
+    if (serverVersion !== undefined) {
+      logger.debug(`Version gap for protocol:${id}`, { baseVersion: record.baseVersion, serverVersion });
+    }
+  }
+
+  if (type === "protocol" && entry.operation === "update") {
+    const payload = entry.data ?? record?.data ?? {};
+    return { status: await detectProtocolOfflineSyncConflict(id, payload, entry) };
+  }
+
+  // A protocol delete already read the server copy for the version test.
+  server ??= await fetchServerEntity(type, id);
+  if (!present(server.data)) {
+    if (entry.operation === "delete") return proceed();
+    if (server.notFound) {
+      await storageService.deleteItem(store, entry.id);
+      await storageService.removeFromSyncQueue(entry.entityType, entry.id);
+      logger.warn(`[SyncConflictGate] Server deleted ${type}:${id}, purged local copy`);
+      // The offline data page lists these: the user's queued change was dropped, not sent.
+      logDiagnosticStep(
+        SERVER_DELETED_STEP,
+        { entityType: entry.entityType, entityId: id, operation: entry.operation, httpStatus: 404 },
+        { level: "warn" },
+      );
+    }
+    // Any other failed read holds the entry back unchanged for the next run.
+    return { status: "skip" };
+  }
+
+  // A delete of an unchanged entity goes ahead; only the fields a merge looks at count as a change.
+  if (entry.operation === "delete" && sameMergeFields(type, base, server.data)) return proceed(server.data);
+
+  const merge = threeWayMerge(base, local, server.data, type, entry.operation === "delete" ? "delete" : "update");
+  if (merge.hasConflicts) {
+    await raiseQueueConflict(entry, record, {
+      entityType: type,
+      entityId: id,
+      operation: entry.operation === "delete" ? "delete" : "update",
+      baseSnapshot: base,
+      baseUpdatedAt: baseTime,
+      localSnapshot: local,
+      serverSnapshot: server.data,
+      conflicts: merge.conflicts,
+      autoMergedSnapshot: merge.autoMerged,
+    });
+    logger.warn(`[SyncConflictGate] Conflict detected for ${type}:${id}`);
+    return { status: "conflict" };
+  }
+  return proceed(server.data);
+}
