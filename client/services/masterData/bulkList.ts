@@ -38,7 +38,15 @@ export function normalizeBulkListItems(data: unknown): BulkListItem[] {
     .map((raw) => bulkRow(raw, hasId(raw) ? String(raw.id) : textOf(raw.name)));
 }
 
-/** The stored form: each row led by `uniqueId` (name, "-", time of the write). */
-export function withUniqueIds(items: readonly BulkListItem[], now: number): Row[] {
-  return items.map((item) => ({ uniqueId: `${item.name}-${now}`, ...item }));
+/**
+ * The stored form: each row led by `uniqueId` (name, "-", time of the write), with the server's own id (none when
+ * it sent none, so a row read back takes its name).
+ */
+export function toStoredBulkRows(data: unknown, now: number): Row[] {
+  return asList(data)
+    .filter(isRow)
+    .map((raw) => {
+      const { id: _filled, ...row } = bulkRow(raw, "");
+      return { uniqueId: `${textOf(raw.name)}-${now}`, ...(hasId(raw) ? { id: String(raw.id) } : {}), ...row };
+    });
 }

@@ -2,7 +2,7 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { storageService } from "../../foundation/storage/storageService";
 import { networkService } from "../../sync/networkService";
-import { asList, toBulkListItems, withUniqueIds } from "./bulkList";
+import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
 import { loadMasterDataCacheReaders } from "./downloadCacheReaders";
 import { prefetchProtocolEditCache, type RelatedListRefresh, syncAllMasterData } from "./masterDataBatch";
 import { MasterDataEntryOperations } from "./masterDataEntries";
@@ -319,9 +319,8 @@ export class MasterDataService extends MasterDataEntryOperations {
       request: () => this.deps.api.get(`/master-data/${pathSegment(kind)}`, { params: { search: given(search) } }),
       keep: async (result) => {
         const now = Date.now();
-        const rows = toBulkListItems(result.data, now);
-        await this.store.saveRecord(`bulk-${kind}-v2`, `bulk-${kind}`, withUniqueIds(rows, now));
-        return { ...result, data: rows };
+        await this.store.saveRecord(`bulk-${kind}-v2`, `bulk-${kind}`, toStoredBulkRows(result.data, now));
+        return { ...result, data: toBulkListItems(result.data, now) };
       },
       fallback: () => this.store.getBulkFromStorage(kind),
     }) as Promise<Result<BulkListItem[]>>;
