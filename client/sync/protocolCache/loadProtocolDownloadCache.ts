@@ -2,5 +2,19 @@
 import type { ProtocolDownloadCache } from "./protocolDownloadCache";
 
 export async function loadProtocolDownloadCache(): Promise<ProtocolDownloadCache> {
-  throw new Error("Offline download cache readers are not available");
+  const [reader, users] = await Promise.all([import("../cache/downloadCacheReader"), import("../cache/cachedUserId")]);
+  return {
+    getCachedUserId: () => users.getCachedUserId(),
+    userIdMatches: users.userIdMatches,
+    loadMergedProtocols: async (storage) =>
+      (
+        await reader.loadMergedOfflineRecords(
+          "protocols",
+          reader.readProtocolsFromDownloadCacheAsync,
+          undefined,
+          storage,
+        )
+      ).merged,
+    readProtocolDetail: (id) => reader.readProtocolDetailFromDownloadCacheAsync(id),
+  };
 }

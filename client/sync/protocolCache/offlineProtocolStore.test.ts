@@ -31,7 +31,7 @@ const NOW = 1_700_000_000_000;
 /** Stored records over cached ones by id, as the download cache readers merge them. */
 function downloadCache(storage: StorageService, cached: Record<string, unknown>[], userId: string | null = null) {
   const cache: ProtocolDownloadCache = {
-    getCachedUserId: () => userId,
+    getCachedUserId: async () => userId,
     userIdMatches: (recordUserId, current) =>
       current === null || recordUserId === undefined || recordUserId === null || recordUserId === ""
         ? true

@@ -154,7 +154,7 @@ export class OfflineProtocolStore {
       );
       const cache = await this.loadDownloadCache();
       const userId = await cache.getCachedUserId();
-      const merged = await cache.loadMergedProtocols();
+      const merged = await cache.loadMergedProtocols(this.storage);
       let list = merged.filter((protocol) => {
         const id = idOf(protocol);
         if (id !== undefined && deleting.has(id)) return false;
