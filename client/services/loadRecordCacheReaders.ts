@@ -1,0 +1,32 @@
+import type { RecordCacheReaders, Row } from "./recordCacheReaders";
+
+let loading: Promise<RecordCacheReaders> | null = null;
+
+/** The download-cache readers of the offline layer, loaded on first use. */
+export function loadRecordCacheReaders(): Promise<RecordCacheReaders> {
+  loading ??= (async () => {
+    const [browser, cachedUser, reader, shell, lists, extractors] = await Promise.all([
+      import("../sync/cache/browserCache"),
+      import("../sync/cache/cachedUserId"),
+      import("../sync/cache/downloadCacheReader"),
+      import("../sync/cache/shellCache"),
+      import("../sync/cache/recordLists"),
+      import("../sync/download/listExtractors"),
+    ]);
+    return {
+      extractRecordList: (value) => extractors.extractRecordList(value) as Row[],
+      mergeById: (first, second) => lists.mergeById<Row>(first, second),
+      userIdMatches: (recordUserId, currentUserId) => cachedUser.userIdMatches(recordUserId, currentUserId),
+      getCachedUserId: () => cachedUser.getCachedUserId(),
+      readCachedBuildingPages: (typeId) => browser.readCachedBuildingPages(typeId) as Row[],
+      readShellCacheList: async (predicate) => (await shell.readShellCacheList(predicate)) as Row[],
+      findOfflineRecordById: (loadList, id) => reader.findOfflineRecordById<Row>(loadList, id),
+      readBuildingDetailFromDownloadCacheAsync: (id) => reader.readBuildingDetailFromDownloadCacheAsync(id),
+      readBuildingTypesFromDownloadCacheAsync: () => reader.readBuildingTypesFromDownloadCacheAsync(),
+      readBuildingOwnersFromDownloadCacheAsync: () => reader.readBuildingOwnersFromDownloadCacheAsync(),
+      readSchedulesFromDownloadCacheAsync: () => reader.readSchedulesFromDownloadCacheAsync(),
+      readLicenseFromDownloadCacheAsync: () => reader.readLicenseFromDownloadCacheAsync(),
+    };
+  })();
+  return loading;
+}

@@ -1,0 +1,59 @@
+import type { EntityType, OfflineRecord, StoreName } from "../foundation/storage/storageService";
+import type { RecordServiceDeps } from "./recordServiceDeps";
+
+type GuardDeps = Pick<RecordServiceDeps, "storage" | "conflicts" | "signedInUserId">;
+
+/**
+ * The ids whose local record a server read must leave alone: the record is "pending" or "conflict", a change of it
+ * waits in the queue, or a conflict of it is unresolved. Otherwise a read would undo an offline change before it
+ * reached the server.
+ */
+export async function heldLocalIds(
+  deps: GuardDeps,
+  store: StoreName,
+  entityType: EntityType,
+  ids: readonly string[],
+): Promise<Set<string>> {
+  const held = new Set<string>();
+  for (const entry of await deps.storage.getSyncQueue()) {
+    if (entry.entityType === entityType) held.add(String(entry.id));
+  }
+  for (const conflict of await deps.conflicts.getAllUnresolvedConflicts()) {
+    if (conflict.entityType === entityType) held.add(String(conflict.entityId));
+  }
+  for (const id of ids) {
+    if (held.has(id)) continue;
+    const local = await deps.storage.getItem<OfflineRecord>(store, id);
+    if (local?.syncStatus === "pending" || local?.syncStatus === "conflict") held.add(id);
+  }
+  return held;
+}
+
+/**
+ * Stores what the server answered, except over held local records; each record is stamped with the signed-in user
+ * who read it, so offline lists show it to that user only. `bulk` writes them in one call.
+ */
+export async function keepFetchedRecords(
+  deps: GuardDeps,
+  store: StoreName,
+  entityType: EntityType,
+  records: readonly OfflineRecord[],
+  bulk = false,
+): Promise<void> {
+  if (records.length === 0) return;
+  const held = await heldLocalIds(
+    deps,
+    store,
+    entityType,
+    records.map((record) => String(record.id)),
+  );
+  const userId = await deps.signedInUserId();
+  const kept = records
+    .filter((record) => !held.has(String(record.id)))
+    .map((record) => (userId === null ? record : { ...record, userId }));
+  if (bulk) {
+    if (kept.length > 0) await deps.storage.saveItemsBulk(store, kept);
+    return;
+  }
+  for (const record of kept) await deps.storage.saveItem(store, record);
+}

@@ -1,0 +1,58 @@
+import type { EntityType, OfflineRecord, StoreName } from "../foundation/storage/storageService";
+import type { RecordCacheReaders, Row } from "./recordCacheReaders";
+import type { RecordServiceDeps } from "./recordServiceDeps";
+
+type ViewDeps = Pick<RecordServiceDeps, "storage" | "signedInUserId">;
+
+const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * What one signed-in user may see offline: the local records they stored or made, the download cache only when it
+ * was downloaded for them, and nothing whose delete waits in the queue.
+ */
+export class OfflineRecordView {
+  private constructor(
+    private readonly readers: RecordCacheReaders,
+    readonly userId: string | null,
+    private readonly cacheIsTheUsers: boolean,
+    private readonly queuedDeletes: ReadonlySet<string>,
+  ) {}
+
+  static async open(deps: ViewDeps, readers: RecordCacheReaders, entityType: EntityType): Promise<OfflineRecordView> {
+    const userId = await deps.signedInUserId();
+    const cachedUserId = await readers.getCachedUserId();
+    const queuedDeletes = new Set<string>();
+    for (const entry of await deps.storage.getSyncQueue()) {
+      if (entry.entityType === entityType && entry.operation === "delete") queuedDeletes.add(String(entry.id));
+    }
+    return new OfflineRecordView(readers, userId, readers.userIdMatches(cachedUserId, userId), queuedDeletes);
+  }
+
+  /** A stored record belongs to the user who stored it, else to its `user_id`; a blank owner is anyone's. */
+  showsStored(record: OfflineRecord | null | undefined): boolean {
+    if (!record || !isRow(record.data) || this.queuedDeletes.has(String(record.id))) return false;
+    const owner = record.userId ?? record.data.user_id;
+    return this.readers.userIdMatches(owner, this.userId);
+  }
+
+  showsCached(row: Row | null | undefined): row is Row {
+    return !!row && this.cacheIsTheUsers && !this.queuedDeletes.has(String(row.id));
+  }
+
+  /** The data of the store's records this user may see. */
+  async storedRows(deps: ViewDeps, store: StoreName): Promise<Row[]> {
+    const records = await deps.storage.getAllItems<OfflineRecord>(store);
+    return records.filter((record) => this.showsStored(record)).map((record) => record.data as Row);
+  }
+
+  cachedRows(rows: readonly Row[]): Row[] {
+    return rows.filter((row) => this.showsCached(row));
+  }
+
+  /** Merged by id, a stored record winning in the cached record's place; queued deletes left out. */
+  merge(cached: readonly Row[], stored: readonly Row[]): Row[] {
+    return this.readers
+      .mergeById(this.cachedRows(cached), stored)
+      .filter((row) => !this.queuedDeletes.has(String(row.id)));
+  }
+}

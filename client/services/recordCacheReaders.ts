@@ -1,0 +1,18 @@
+/** The offline download cache as the record services read it; the readers live in the offline layer. */
+export type Row = Record<string, unknown>;
+export type CacheKeyFilter = (cacheKey: string) => boolean;
+
+export interface RecordCacheReaders {
+  extractRecordList(value: unknown): Row[];
+  mergeById(first: readonly Row[], second: readonly Row[]): Row[];
+  userIdMatches(recordUserId: unknown, currentUserId: string | null | undefined): boolean;
+  getCachedUserId(): string | null | Promise<string | null>;
+  readCachedBuildingPages(typeId?: string): Row[] | Promise<Row[]>;
+  readShellCacheList(predicate: CacheKeyFilter): Promise<Row[]>;
+  findOfflineRecordById(loadList: () => Promise<Row[]>, id: unknown): Promise<Row | null>;
+  readBuildingDetailFromDownloadCacheAsync(id: string): Promise<Row | null>;
+  readBuildingTypesFromDownloadCacheAsync(): Promise<unknown>;
+  readBuildingOwnersFromDownloadCacheAsync(): Promise<Row[]>;
+  readSchedulesFromDownloadCacheAsync(): Promise<Row[]>;
+  readLicenseFromDownloadCacheAsync(): Promise<Row | null>;
+}

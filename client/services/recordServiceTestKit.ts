@@ -1,0 +1,63 @@
+// Test support for the record services: a controllable connectivity monitor, browser-mode local storage, the
+// download cache as a finished download leaves it, and a stand-in session.
+
+import { DEMO_ACCOUNT } from "../../dev-api/seed";
+import { ShellFileStorage } from "../foundation/storage/shellFileStorage";
+import { StorageService } from "../foundation/storage/storageService";
+import { NetworkService } from "../sync/networkService";
+import { openDevApiSession } from "../test/devApiSession";
+
+/** A monitor whose probe answers what the test says; it never reaches a real server. */
+export function controlledNetwork() {
+  const server = { reachable: false };
+  const network = new NetworkService({
+    browser: null,
+    fetch: async () => ({ ok: server.reachable }),
+    timers: { setTimeout: () => 0, clearTimeout: () => {} },
+    hints: null,
+    hasQueuedEntries: async () => false,
+  });
+  return {
+    network,
+    async goOnline() {
+      server.reachable = true;
+      // The probe sent at construction may still be settling; its answer must not undo this one.
+      await waitUntil(() => network.getOnlineStatus() === false, 2);
+      network.reportConnectivityHint(true);
+    },
+    async goOffline() {
+      server.reachable = false;
+      network.reportConnectivityHint(false);
+      await waitUntil(() => !network.getOnlineStatus());
+    },
+  };
+}
+
+async function waitUntil(condition: () => boolean, tries = 100): Promise<void> {
+  for (let tried = 0; tried < tries && !condition(); tried++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** The record store in browser local storage, emptied with it. */
+export const browserStorage = () =>
+  new StorageService({
+    files: new ShellFileStorage(undefined),
+    useShellStorage: false,
+    hasObjectDatabase: () => false,
+  });
+
+/** A download-cache entry as the full download writes its browser copy. */
+export function cacheInBrowser(cacheKey: string, data: unknown): void {
+  localStorage.setItem(`cache_${cacheKey}`, JSON.stringify({ data, timestamp: Date.now(), expiry: Date.now() + 1 }));
+}
+
+/** Signs a profile in as the page does: the key-value item "user". */
+export function signInAs(userId: string): void {
+  localStorage.setItem("user", JSON.stringify({ id: Number(userId), name: `User ${userId}` }));
+}
+
+/** A stand-in seeded with the demo data, and the demo user's id there. */
+export async function demoSession(account: { email: string; password: string } = DEMO_ACCOUNT) {
+  const session = await openDevApiSession(account);
+  const user = session.devApi.state.users.find((candidate) => candidate.email === account.email);
+  return { ...session, userId: String(user?.id) };
+}
