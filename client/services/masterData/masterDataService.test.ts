@@ -442,3 +442,31 @@ describe("bulk lists against the stand-in", () => {
     expect(offline.data?.find((row) => row.name === "Cegła klinkierowa testowa")?.ids).toHaveLength(2);
   });
 });
+
+describe("with what the offline download cached", () => {
+  const cacheEntry = (data: unknown) =>
+    JSON.stringify({ data, timestamp: Date.now(), expiry: Date.now() + 86_400_000 });
+
+  it("answers the record first and the download cache when the record is missing or empty", async () => {
+    localStorage.setItem(
+      "cache_protocol-sections-all-page-1",
+      cacheEntry([{ id: 1, key: "cached", name: "Z pobrania" }]),
+    );
+    localStorage.setItem(
+      "cache_master-data-roof-comment-page-1-all",
+      cacheEntry({ data: [{ id: 4, content: "Pobrany" }] }),
+    );
+    localStorage.setItem("cache_bulk-material-v2", cacheEntry([]));
+    localStorage.setItem("cache_master-data-material-groups-v2", cacheEntry([{ id: 8, name: "Cegła" }]));
+    const storage = new StorageService({ useShellStorage: false });
+    const masterData = new MasterDataService({ api: scriptedApi().api, storage, isOnline: () => false });
+
+    expect(await masterData.getProtocolSections()).toMatchObject({ success: true, data: [{ key: "cached" }] });
+    await storage.saveItem("masterData", { id: "protocol-sections", data: [{ key: "stored", name: "Zapisany" }] });
+    expect(await masterData.getProtocolSections()).toMatchObject({ success: true, data: [{ key: "stored" }] });
+
+    expect((await masterData.getComments("roof")).data).toEqual([{ id: 4, content: "Pobrany" }]);
+    expect((await masterData.getMasterData("roof/comment")).data).toEqual([{ id: 4, content: "Pobrany" }]);
+    expect((await masterData.getBulkFromStorage("material")).data).toMatchObject([{ id: "8", name: "Cegła" }]);
+  });
+});
