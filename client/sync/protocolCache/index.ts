@@ -1,6 +1,5 @@
 /** The offline protocol cache, the protocol version rules, the server-create markers and the list rules. */
 export { isOfflineModeEnabled, parseOfflineModeSetting } from "../../foundation/settings";
-export { readVersionNumber as toFiniteNumber } from "../merge/editBase";
 export {
   isCompleteServerList,
   OfflineProtocolStore,

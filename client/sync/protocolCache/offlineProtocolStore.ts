@@ -10,7 +10,7 @@ import type { RecordId } from "../../foundation/storage/shellFileStorage";
 import { type StorageService, storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord, RecordSyncStatus, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { captureBase } from "../merge/editBase";
-import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { isRecord } from "../merge/jsonValues";
 import { protocolSectionArrays } from "../merge/mergeVocabulary";
 import { mergeProtocolCacheRecord } from "../merge/protocolRecordMerge";
 import { loadProtocolDownloadCache } from "./loadProtocolDownloadCache";
@@ -232,7 +232,7 @@ export class OfflineProtocolStore {
     // A change made here and not yet accepted by the server is never replaced by a server copy.
     if (queued || this.isLocalChange(stored)) return;
     const hasData = stored?.data !== undefined && stored.data !== null;
-    const data: JsonRecord | unknown = hasData ? mergeProtocolCacheRecord(stored?.data, protocol) : protocol;
+    const data: unknown = hasData ? mergeProtocolCacheRecord(stored?.data, protocol) : protocol;
     const keepBase = this.shouldPreserveBaseSnapshot(stored);
     const record: OfflineRecord = {
       id,
