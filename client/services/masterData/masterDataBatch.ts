@@ -7,6 +7,16 @@ import { isRow } from "./sectionNormalisation";
 /** Refreshes the building and owner lists (their services own them). */
 export type RelatedListRefresh = () => Promise<void>;
 
+/** Loaded when sync-all reaches them, so the master data does not pull the record services in at start. */
+export async function refreshBuildingsAndOwners(): Promise<void> {
+  const [{ buildingService }, { buildingOwnerService }] = await Promise.all([
+    import("../buildingService"),
+    import("../buildingOwnerService"),
+  ]);
+  await buildingService.getBuildings();
+  await buildingOwnerService.getBuildingOwners();
+}
+
 const trimmed = (value: unknown): string => (value === undefined || value === null ? "" : String(value).trim());
 
 /** Each section key of each module, in module order; blank keys left out. */

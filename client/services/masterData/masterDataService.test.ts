@@ -258,9 +258,12 @@ describe("modules of a protocol offline", () => {
 });
 
 describe("requests", () => {
+  const related = vi.fn(async () => {});
+  beforeEach(() => related.mockClear());
   const service = (answers: Record<string, Answer>, online = true) => {
     const scripted = scriptedApi(answers);
     const masterData = new MasterDataService({
+      refreshRelatedLists: related,
       api: scripted.api,
       storage: new StorageService({ useShellStorage: false }),
       isOnline: () => online,
@@ -360,14 +363,11 @@ describe("requests", () => {
 
   it("sync-all sends nothing offline, and without any module list still refreshes the lists around it", async () => {
     const offline = service({}, false);
-    const related = vi.fn(async () => {});
-    offline.masterData.setRelatedListRefresh(related);
     await offline.masterData.syncAllMasterData();
     expect(offline.requests).toEqual([]);
     expect(related).not.toHaveBeenCalled();
 
     const online = service({});
-    online.masterData.setRelatedListRefresh(related);
     await online.masterData.syncAllMasterData();
     expect(online.requests.map((request) => request.path)).toEqual([
       "/master-data/material",

@@ -4,7 +4,12 @@ import { storageService } from "../../foundation/storage/storageService";
 import { networkService } from "../../sync/networkService";
 import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
 import { loadMasterDataCacheReaders } from "./downloadCacheReaders";
-import { prefetchProtocolEditCache, type RelatedListRefresh, syncAllMasterData } from "./masterDataBatch";
+import {
+  prefetchProtocolEditCache,
+  type RelatedListRefresh,
+  refreshBuildingsAndOwners,
+  syncAllMasterData,
+} from "./masterDataBatch";
 import { MasterDataEntryOperations } from "./masterDataEntries";
 import { MasterDataStore } from "./masterDataStorage";
 import type {
@@ -56,7 +61,7 @@ export function editorModulesRecordId(protocolId?: unknown, templateId?: unknown
 export class MasterDataService extends MasterDataEntryOperations {
   readonly store: MasterDataStore;
   private readonly deps: MasterDataDeps;
-  private refreshRelatedLists: RelatedListRefresh;
+  private readonly refreshRelatedLists: RelatedListRefresh;
 
   constructor(options: MasterDataServiceOptions = {}) {
     const deps: MasterDataDeps = {
@@ -68,16 +73,11 @@ export class MasterDataService extends MasterDataEntryOperations {
     super(deps.api);
     this.deps = deps;
     this.store = new MasterDataStore(deps);
-    this.refreshRelatedLists = options.refreshRelatedLists ?? (async () => {});
+    this.refreshRelatedLists = options.refreshRelatedLists ?? refreshBuildingsAndOwners;
   }
 
   isOnline(): boolean {
     return this.deps.isOnline();
-  }
-
-  /** The buildings service registers its list refresh here; sync-all runs it last. */
-  setRelatedListRefresh(refresh: RelatedListRefresh): void {
-    this.refreshRelatedLists = refresh;
   }
 
   private async readOnlineFirst({ failureLine, request, keep, fallback }: OnlineRead): Promise<Result> {
