@@ -97,7 +97,8 @@ async function runTask(task: DownloadTask, run: DownloadRun, skipped: boolean): 
     return { name: task.name, succeeded: true, critical: false };
   }
   if (run.signal?.aborted) return { name: task.name, succeeded: false, critical: task.critical };
-  const worked = await withRetry(() => task.work(run), 3, 2000, run.signal);
+  // Answers that arrive after a stop are not cached, so the task did not complete.
+  const worked = (await withRetry(() => task.work(run), 3, 2000, run.signal)) && !run.signal?.aborted;
   return { name: task.name, succeeded: worked || task.alwaysSucceeds === true, critical: task.critical };
 }
 
