@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { stopProcess } from "../e2e/harness/devApiProcess.js";
 import { PAGE_DIR, servePage } from "../e2e/harness/pageServer.js";
-import { makeShellHome, SHELL_MAIN, startAttachedShell } from "../e2e/harness/shellProcess.js";
+import { makeShellHome, profileInUse, SHELL_MAIN, startAttachedShell } from "../e2e/harness/shellProcess.js";
 import { type BenchReport, median } from "../scripts/benchReport.js";
 import { browserFlags } from "./platform/chromium/browserFlags.js";
 import { findBrowser } from "./platform/chromium/browserPath.js";
@@ -37,6 +37,16 @@ async function until<T>(probe: () => T | undefined): Promise<T> {
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   throw new Error("timed out");
+}
+
+/** The browser's helpers may still be writing for a moment after its main process ended. */
+async function removeProfile(dir: string): Promise<void> {
+  for (let i = 0; i < 100 && profileInUse(dir); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    console.warn(`left ${dir} behind:`, (error as Error).message);
+  }
 }
 
 async function shellRun(pageDir: string): Promise<number | undefined> {
@@ -79,8 +89,7 @@ async function directRun(browser: string, pageUrl: string): Promise<number | und
     return painted === undefined ? undefined : painted - started;
   } finally {
     if (child) await stopProcess(child);
-    // The browser's helpers may still be writing for a moment after the main process ended.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await removeProfile(profile);
   }
 }
 

@@ -67,7 +67,7 @@ export function makeShellHome(): ShellHome {
       XDG_DATA_HOME: join(root, "share"),
     },
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter(Boolean) : []),
-    remove: () => rmSync(root, { recursive: true, force: true }),
+    remove: () => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
   };
 }
 
@@ -144,6 +144,10 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
       stop: async () => {
         await browser.close().catch(() => {});
         await stopProcess(run.child);
+        // The browser's helpers end a moment after the shell; the data folder is free once they have.
+        await until("the browser to end", () => (browserRunsOn(run.dataDir) ? undefined : true), 10_000).catch(
+          () => {},
+        );
       },
     };
   } catch (error) {
@@ -154,7 +158,12 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
 
 /** True while any process runs the browser on this data folder's profile. */
 export function browserRunsOn(dataDir: string): boolean {
-  const flag = `--user-data-dir=${join(dataDir, "browser")}`;
+  return profileInUse(join(dataDir, "browser"));
+}
+
+/** True while any process (the browser or one of its helpers) runs on this profile folder. */
+export function profileInUse(profileDir: string): boolean {
+  const flag = `--user-data-dir=${profileDir}`;
   for (const entry of readdirSync("/proc")) {
     if (!/^\d+$/.test(entry)) continue;
     try {
