@@ -8,6 +8,7 @@ import { networkService } from "../sync/networkService";
 import { loadMasterDataCacheReaders } from "./masterData/downloadCacheReaders";
 import { MasterDataStore } from "./masterData/masterDataStorage";
 import type { MasterDataDeps, ProtocolModule, ProtocolModuleSection, Result, Row } from "./masterData/masterDataTypes";
+import { isRow, messageOf } from "./masterData/values";
 
 /** A saved entry of the inspection editor, as far as the conflict rules read it. */
 export interface SavedItem {
@@ -62,7 +63,6 @@ export interface ProtocolModuleServiceOptions extends Partial<MasterDataDeps> {
   notices?: EditorNotices;
 }
 
-const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string =>
   typeof value === "string" ? value.trim() : typeof value === "number" ? String(value) : "";
 const firstText = (raw: Row, fields: readonly string[]): string => {
@@ -72,8 +72,6 @@ const firstText = (raw: Row, fields: readonly string[]): string => {
   }
   return "";
 };
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== "" ? error.message : fallback;
 
 function unwrapModuleList(payload: unknown): unknown[] {
   if (Array.isArray(payload)) return payload;

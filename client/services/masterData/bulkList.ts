@@ -1,8 +1,8 @@
 import type { BulkListItem, Row } from "./masterDataTypes";
-import { isRow, parseBooleanLike } from "./sectionNormalisation";
+import { parseBooleanLike } from "./sectionNormalisation";
+import { isRow, textOf } from "./values";
 
 const listOr = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 /** An answer's list; a single object counts as a one-element list. */
 export function asList(data: unknown): unknown[] {

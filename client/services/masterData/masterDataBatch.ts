@@ -2,7 +2,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { asList } from "./bulkList";
 import type { MasterDataService } from "./masterDataService";
 import { getSectionKeyCandidates } from "./sectionKeys";
-import { isRow } from "./sectionNormalisation";
+import { isRow, trimmedText as trimmed } from "./values";
 
 /** Refreshes the building and owner lists (their services own them). */
 export type RelatedListRefresh = () => Promise<void>;
@@ -16,8 +16,6 @@ export async function refreshBuildingsAndOwners(): Promise<void> {
   await buildingService.getBuildings();
   await buildingOwnerService.getBuildingOwners();
 }
-
-const trimmed = (value: unknown): string => (value === undefined || value === null ? "" : String(value).trim());
 
 /** Each section key of each module, in module order; blank keys left out. */
 function sectionKeysOf(modules: readonly unknown[]): string[] {

@@ -25,12 +25,10 @@ import type {
 import { pathSegment, pathSegments } from "./pathSegments";
 import { getSectionKeyCandidates } from "./sectionKeys";
 import { normalizeProtocolSectionList } from "./sectionNormalisation";
+import { messageOf, trimmedText as trimmed } from "./values";
 
-const trimmed = (value: unknown): string => (value === undefined || value === null ? "" : String(value).trim());
 const given = (value: string | undefined): string | undefined => (value ? value : undefined);
 const hasData = (result: Result) => result.success && result.data !== undefined && result.data !== null;
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== "" ? error.message : fallback;
 
 export interface MasterDataServiceOptions extends Partial<MasterDataDeps> {
   /** The building and owner lists that sync-all refreshes after the master data. */

@@ -7,6 +7,7 @@ import {
   unwrapProtocolDetail,
 } from "./protocolModuleResolution";
 import { normalizeProtocolSectionList } from "./sectionNormalisation";
+import { messageOf } from "./values";
 
 export const MASTER_DATA_STORE = "masterData";
 
@@ -16,8 +17,6 @@ const CATEGORY_LIST_RECORD = /^(.+)\/(comment|recommendation)$/s;
 const ALL_SECTIONS_CACHE_PREFIX = "protocol-sections-all-page-";
 
 const nonEmpty = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== "" ? error.message : fallback;
 
 /** The network-free side of the master-data reads: the "masterData" records first, then the download cache. */
 export class MasterDataStore {

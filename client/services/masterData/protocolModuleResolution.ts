@@ -1,5 +1,5 @@
 import type { Row } from "./masterDataTypes";
-import { isRow } from "./sectionNormalisation";
+import { isRow } from "./values";
 
 export const CONSTRUCTION_ELEMENTS = "CONSTRUCTION_ELEMENTS";
 

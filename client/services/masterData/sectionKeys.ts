@@ -1,8 +1,6 @@
-import { isRow } from "./sectionNormalisation";
+import { isRow, trimmedText as trimmed } from "./values";
 
 const CODE_SEGMENT = /^[A-Z0-9]+_./s;
-
-const trimmed = (value: unknown): string => (value === undefined || value === null ? "" : String(value).trim());
 
 function afterDoubleUnderscore(key: string): string | undefined {
   const at = key.indexOf("__");

@@ -1,4 +1,5 @@
 import type { ProtocolSection, Row } from "./masterDataTypes";
+import { isRow } from "./values";
 
 /** The names under which servers have sent the delete permission, in the order they are tried. */
 export const DELETE_PERMISSION_FIELDS = [
@@ -13,9 +14,6 @@ export const DELETE_PERMISSION_FIELDS = [
 ] as const;
 
 const DEFAULT_FLAG_FIELDS = ["is_default", "isDefault", "default"] as const;
-
-export const isRow = (value: unknown): value is Row =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function parseBooleanLike(value: unknown): boolean | undefined {
   if (typeof value === "boolean") return value;

@@ -1,6 +1,7 @@
 import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { pathSegment } from "../masterData/pathSegments";
+import { isRow } from "../masterData/values";
 import { DEFAULT_NOTIFICATION_META, type InboxMeta, type InboxNotification, type InboxPage } from "./notificationTypes";
 
 type InboxApi = Pick<ApiClient, "get" | "post" | "delete">;
@@ -12,17 +13,14 @@ export function setInboxApi(api: InboxApi = apiClient): void {
   inboxApi = api;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 export function toNotificationList(data: unknown): InboxNotification[] {
   if (Array.isArray(data)) return data as InboxNotification[];
-  if (isRecord(data) && Array.isArray(data.data)) return data.data as InboxNotification[];
+  if (isRow(data) && Array.isArray(data.data)) return data.data as InboxNotification[];
   return [];
 }
 
 export function toInboxMeta(meta: unknown): InboxMeta {
-  const given = isRecord(meta) ? meta : {};
+  const given = isRow(meta) ? meta : {};
   const field = (name: keyof InboxMeta) => {
     const value = given[name];
     return value === undefined || value === null ? DEFAULT_NOTIFICATION_META[name] : Number(value);
@@ -43,7 +41,7 @@ function cleanIds(ids: readonly unknown[]): string[] {
 }
 
 function unreadCountOf(data: unknown): number {
-  const count = isRecord(data) ? Number(data.unread_count) : Number.NaN;
+  const count = isRow(data) ? Number(data.unread_count) : Number.NaN;
   return Number.isFinite(count) ? count : 0;
 }
 
@@ -52,7 +50,7 @@ export async function fetchPendingNotifications(): Promise<InboxNotification[]> 
   if (!result.success) return [];
   return toNotificationList(result.data).filter(
     (notice) =>
-      isRecord(notice) &&
+      isRow(notice) &&
       notice.type !== undefined &&
       notice.type !== null &&
       notice.type !== "" &&

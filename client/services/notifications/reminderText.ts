@@ -1,7 +1,6 @@
 import dayjs from "dayjs";
+import { textOf } from "../masterData/values";
 import type { InboxNotification, ReminderKind } from "./notificationTypes";
-
-const textOf = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 export function toDateOnly(value: unknown): string {
   return textOf(value).trim().slice(0, 10);

@@ -1,4 +1,5 @@
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
+import { trimmedText } from "../masterData/values";
 import type { InboxNotification } from "./notificationTypes";
 
 export const SHOWN_NOTIFICATIONS_KEY = "desktop_notifications_shown";
@@ -11,8 +12,6 @@ let items: KeyValueItems = localStorageWrapper;
 export function setShownNotificationStore(store: KeyValueItems = localStorageWrapper): void {
   items = store;
 }
-
-const trimmedText = (value: unknown) => (value === undefined || value === null ? "" : String(value).trim());
 
 export function notificationShownKey(notice: Pick<InboxNotification, "id" | "dedupe_key">): string {
   return trimmedText(notice.dedupe_key) || trimmedText(notice.id);

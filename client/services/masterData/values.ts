@@ -1,0 +1,13 @@
+import type { Row } from "./masterDataTypes";
+
+export const isRow = (value: unknown): value is Row =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A value as text; nothing reads as the empty text. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+export const trimmedText = (value: unknown): string => textOf(value).trim();
+
+/** An error's own message, else the caller's text. */
+export const messageOf = (error: unknown, fallback: string): string =>
+  error instanceof Error && error.message !== "" ? error.message : fallback;
