@@ -256,11 +256,11 @@ describe("full offline download, request forms", () => {
     return { api, urls };
   }
 
-  function deps(api: OfflineDownloadDeps["api"]): OfflineDownloadDeps {
+  function deps(api: ReturnType<typeof tableApi>["api"]): OfflineDownloadDeps {
     const browser = new MemoryStorage();
     const stores: CacheStores = { browser: () => browser, bridge: () => undefined };
     return {
-      api,
+      api: api as unknown as OfflineDownloadDeps["api"],
       writer: new DownloadCacheWriter(stores),
       saveMasterData: async () => {},
       readBack: (key) => readFromCacheAsync(key, stores),
