@@ -6,7 +6,7 @@ export async function parseBody(req: IncomingMessage, raw: Buffer): Promise<unkn
   if (raw.length === 0) return undefined;
   if (type.includes("multipart/form-data")) {
     try {
-      const form = await new Response(raw, { headers: { "content-type": type } }).formData();
+      const form = await new Response(new Uint8Array(raw), { headers: { "content-type": type } }).formData();
       const fields: Record<string, unknown> = {};
       for (const [name, value] of form.entries()) {
         fields[name] =

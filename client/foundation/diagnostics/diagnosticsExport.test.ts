@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge, SaveFileRequest } from "../../../shell/bridge/desktopBridge";
 import { storageService } from "../storage/storageService";
+import type { SyncQueueEntry } from "../storage/syncQueueTypes";
 import { recordDiagnostic } from "./diagnosticJournal";
 import { buildDiagnosticsExport, downloadDiagnostics } from "./diagnosticsExport";
 
@@ -9,7 +10,7 @@ vi.mock("../storage/storageService", () => ({ storageService: { getSyncQueue: vi
 
 const getSyncQueue = vi.mocked(storageService.getSyncQueue);
 
-const failedEntry = {
+const failedEntry: SyncQueueEntry = {
   id: 12,
   entityType: "protocol",
   operation: "update",
