@@ -9,6 +9,7 @@ import {
   type ShellHome,
   startAttachedShell,
 } from "./harness/shellProcess.js";
+import { canMakeDesktop, startVirtualDesktop } from "./harness/virtualDesktop.js";
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -64,15 +65,33 @@ describe("the real shell", () => {
     expect(shell.output()).toContain("Failed to load application:");
   });
 
-  it("a second start hands its arguments to the running one and exits", async () => {
-    const at = home();
-    const first = await attached(at);
-    await first.page.waitForLoadState("load");
-    const second = runShell(at, { args: ["brevan://edit/42"] });
-    expect(await second.exited).toBe(0);
-    expect(first.child.exitCode).toBeNull();
-    expect(first.pages()).toHaveLength(1);
-  });
+  it.skipIf(!canMakeDesktop)(
+    "a second start restores the minimised window, hands over its arguments and exits",
+    async () => {
+      const at = home();
+      // Minimising needs a window manager.
+      const desktop = await startVirtualDesktop();
+      cleanups.push(desktop.stop);
+      Object.assign(at.env, desktop.env);
+      const first = await attached(at);
+      await first.page.waitForLoadState("load");
+      const cdp = await first.browser.newBrowserCDPSession();
+      const { targetInfos } = (await cdp.send("Target.getTargets")) as {
+        targetInfos: { targetId: string; url: string }[];
+      };
+      const target = targetInfos.find((info) => info.url.startsWith(APP_ORIGIN));
+      const { windowId } = await cdp.send("Browser.getWindowForTarget", { targetId: target?.targetId });
+      const windowState = async () => (await cdp.send("Browser.getWindowBounds", { windowId })).bounds.windowState;
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+      await eventually(async () => (await windowState()) === "minimized");
+
+      const second = runShell(at, { args: ["brevan://edit/42"] });
+      expect(await second.exited).toBe(0);
+      await eventually(async () => (await windowState()) === "normal");
+      expect(first.child.exitCode).toBeNull();
+      expect(first.pages()).toHaveLength(1);
+    },
+  );
 
   it("opens no second window for window.open, a _blank link or a foreign navigation; web links go outside", async () => {
     const at = home();

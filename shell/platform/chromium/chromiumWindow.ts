@@ -102,7 +102,21 @@ export class ChromiumWindow implements ShellWindow {
     );
   }
   focus(): void {
-    this.command("Page.bringToFront", {});
+    // Bringing a minimised window forward restores it, whatever the page last reported of its visibility.
+    if (this.destroyed) return;
+    this.setUp
+      .then(async () => {
+        const { bounds } = await this.deps.connection.send("Browser.getWindowBounds", { windowId: this.windowId });
+        if ((bounds as { windowState?: string }).windowState === "minimized") {
+          await this.deps.connection.send("Browser.setWindowBounds", {
+            windowId: this.windowId,
+            bounds: { windowState: "normal" },
+          });
+        }
+        this.minimized = false;
+        await this.send("Page.bringToFront");
+      })
+      .catch(() => {});
   }
   isMinimized(): boolean {
     return this.minimized;
