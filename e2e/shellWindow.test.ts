@@ -119,6 +119,27 @@ describe("the real shell", () => {
     expect(shell.pages()).toHaveLength(1);
   });
 
+  it("a page whose process ended is loaded again in place", async () => {
+    const shell = await attached(home());
+    await shell.page.waitForLoadState("load");
+    await shell.page.evaluate(() => {
+      (window as unknown as { marker: number }).marker = 1;
+    });
+    await (await shell.page.context().newCDPSession(shell.page)).send("Page.crash").catch(() => {});
+    const evaluate = async (expression: string) => {
+      const session = await shell.page.context().newCDPSession(shell.page);
+      const { result } = await session.send("Runtime.evaluate", { expression, returnByValue: true });
+      await session.detach();
+      return result.value;
+    };
+    await eventually(
+      async () =>
+        (await evaluate("document.readyState === 'complete' && location.origin").catch(() => false)) === APP_ORIGIN,
+    );
+    expect(await evaluate("typeof window.marker")).toBe("undefined");
+    expect(shell.output()).toContain("Renderer process gone:");
+  });
+
   it("closing the window ends the process and the browser", async () => {
     const at = home();
     const shell = await attached(at);

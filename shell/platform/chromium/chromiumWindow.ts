@@ -67,6 +67,8 @@ export class ChromiumWindow implements ShellWindow {
   private visible = true;
   private minimized = false;
   private committedError = false;
+  /** The last address loaded with `loadURL`. */
+  private loadedUrl: string | undefined;
   /** Why the shell refused the document being loaded, when it did. */
   private documentFailure: string | undefined;
   private loadWaiters: Array<() => void> = [];
@@ -143,6 +145,7 @@ export class ChromiumWindow implements ShellWindow {
     const target = toBrowserUrl(url);
     const origin = new URL(target).origin;
     if (origin.startsWith("http")) this.trustedOrigins.add(origin);
+    this.loadedUrl = target;
     const installed = this.installPageScript();
     await Promise.all([installed, this.enabled, this.navigate(target)]);
   }
@@ -225,7 +228,8 @@ export class ChromiumWindow implements ShellWindow {
     this.listen("Inspector.targetCrashed", () => {
       this.pageGone();
       this.emit("render-process-gone", { reason: "crashed" });
-      this.command("Page.reload", {});
+      // The page comes back in place, from the address the shell loaded (a reload could repeat a bad one).
+      if (this.loadedUrl) this.command("Page.navigate", { url: this.loadedUrl });
     });
     // Commands of one session run in order: the page's setup is sent at once and a load sent later runs after it.
     this.enabled = Promise.all([
