@@ -191,6 +191,7 @@ export class ChromiumPlatform implements Platform {
     );
     const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const window = new ChromiumWindow({
+      devTools: options.devTools === true,
       connection,
       bridge: this.bridge,
       scheme: () => this.schemes.get("app"),

@@ -43,6 +43,8 @@ type Params = Record<string, unknown>;
 type Listener = (...values: never[]) => void;
 
 export interface ChromiumWindowDeps {
+  /** False keeps the developer-tools keys from opening them. */
+  devTools: boolean;
   connection: CdpConnection;
   bridge: ChromiumBridge;
   scheme: () => SchemeHandler | undefined;
@@ -284,6 +286,7 @@ export class ChromiumWindow implements ShellWindow {
       receiver: RECEIVER,
       trustedOrigins: [...this.trustedOrigins],
       pageApi: this.deps.bridge.pageApi(),
+      devToolsKeys: this.deps.devTools,
     });
     const added = this.send("Page.addScriptToEvaluateOnNewDocument", { source });
     return Promise.all([removed, added]).then(([, { identifier }]) => {

@@ -28,7 +28,7 @@ const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
   JSDOM: new (html: string, options: { url: string; runScripts: "outside-only" }) => { window: unknown };
 };
 
-function page(origin: string, trusted: string[]) {
+function page(origin: string, trusted: string[], devToolsKeys = false) {
   const dom = new JSDOM("<!doctype html><body></body>", { url: `${origin}/index.html`, runScripts: "outside-only" });
   const window = dom.window as PageWindow;
   const posted: Array<Record<string, unknown>> = [];
@@ -38,7 +38,13 @@ function page(origin: string, trusted: string[]) {
     disconnect() {}
   };
   window.eval(
-    pageScript({ binding: "__brevantaShell", receiver: "__receive", trustedOrigins: trusted, pageApi: SHAPE }),
+    pageScript({
+      binding: "__brevantaShell",
+      receiver: "__receive",
+      trustedOrigins: trusted,
+      pageApi: SHAPE,
+      devToolsKeys,
+    }),
   );
   const receive = (message: unknown) => (window.__receive as (text: string) => void)(JSON.stringify(message));
   return { window, posted, receive };
@@ -75,7 +81,26 @@ describe("page script", () => {
     expect(seen).toEqual([{ path: "/a" }, { path: "/b" }, { path: "/c" }]);
   });
 
-  it("in any top frame turns new windows into open-external requests and blocks the new-window keys", () => {
+  it.each([
+    ["Ctrl+N", { key: "n", ctrlKey: true }, true, true],
+    ["Cmd+T", { key: "t", metaKey: true }, true, true],
+    ["typing n", { key: "n" }, false, false],
+    ["F12", { key: "F12" }, true, false],
+    ["Ctrl+Shift+I", { key: "I", ctrlKey: true, shiftKey: true }, true, false],
+    ["Ctrl+Shift+T (typing with shift)", { key: "T", ctrlKey: true, shiftKey: true }, true, true],
+  ])("%s is blocked: packaged %s, from sources %s", (_label, init, packaged, fromSources) => {
+    for (const [devToolsKeys, blocked] of [
+      [false, packaged],
+      [true, fromSources],
+    ] as const) {
+      const { window } = page("https://app.brevanta.invalid", ["https://app.brevanta.invalid"], devToolsKeys);
+      const key = new window.KeyboardEvent("keydown", { ...init, cancelable: true });
+      window.dispatchEvent(key);
+      expect(key.defaultPrevented).toBe(blocked);
+    }
+  });
+
+  it("in any top frame turns new windows into open-external requests", () => {
     const { window, posted } = page("https://elsewhere.test", ["https://app.brevanta.invalid"]);
     expect(window.DesktopBridge).toBeUndefined();
     expect(window.ShellMessageChannel).toBeUndefined();
@@ -89,11 +114,5 @@ describe("page script", () => {
       { t: "open", url: "https://example.com/x" },
       { t: "open", url: "https://elsewhere.test/same-origin" },
     ]);
-    const key = new window.KeyboardEvent("keydown", { key: "n", ctrlKey: true, cancelable: true });
-    window.dispatchEvent(key);
-    expect(key.defaultPrevented).toBe(true);
-    const typing = new window.KeyboardEvent("keydown", { key: "n", cancelable: true });
-    window.dispatchEvent(typing);
-    expect(typing.defaultPrevented).toBe(false);
   });
 });

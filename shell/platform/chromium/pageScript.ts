@@ -8,6 +8,8 @@ export interface PageScriptOptions {
   receiver: string;
   trustedOrigins: readonly string[];
   pageApi: PageApiShape | undefined;
+  /** Whether the browser's developer-tools keys work (runs from sources). */
+  devToolsKeys: boolean;
 }
 
 // Plain JavaScript, kept as text: it runs in the page, not in Node.
@@ -70,8 +72,14 @@ const onLink = (event) => {
 };
 window.addEventListener("click", onLink, true);
 window.addEventListener("auxclick", onLink, true);
+const modifier = (event) => event.ctrlKey || event.metaKey;
+const newWindowKey = (event) => modifier(event) && "nNtT".includes(event.key) && event.key.length === 1;
+const devToolsKey = (event) =>
+  event.key === "F12" ||
+  (modifier(event) && (event.shiftKey || event.altKey) && "iIjJcCuU".includes(event.key) && event.key.length === 1) ||
+  (modifier(event) && (event.key === "u" || event.key === "U"));
 window.addEventListener("keydown", (event) => {
-  if ((event.ctrlKey || event.metaKey) && (event.key === "n" || event.key === "N" || event.key === "t" || event.key === "T")) {
+  if (newWindowKey(event) || (!DEVTOOLS_KEYS && devToolsKey(event))) {
     event.preventDefault();
     event.stopImmediatePropagation();
   }
@@ -162,6 +170,7 @@ export function pageScript(options: PageScriptOptions): string {
     `const RECEIVER = ${JSON.stringify(options.receiver)};`,
     `const TRUSTED = ${JSON.stringify(options.trustedOrigins)};`,
     `const SHAPE = ${JSON.stringify(options.pageApi ?? null)};`,
+    `const DEVTOOLS_KEYS = ${JSON.stringify(options.devToolsKeys)};`,
     BODY,
     "})();",
   ].join("\n");
