@@ -1,0 +1,222 @@
+/** Keeping, finding, listing, re-keying and removing kept photos under their three kinds of key. */
+import {
+  elementKeyVariants,
+  normalizeSectionKey,
+  PENDING_IMAGE_INDEX_KEY,
+  PENDING_IMAGE_PREFIX,
+  PENDING_IMAGE_PROTOCOL_PREFIX,
+  pendingImageKey,
+  pendingImageProtocolKey,
+} from "./pendingImageKeys";
+import { asPendingImageRecord, isOwnPendingImage, type PendingImageRecord } from "./pendingImageRecord";
+import type { PhotoKeyValueStore } from "./photoKeyValueStore";
+
+export interface PendingImageRecordsDeps {
+  store: PhotoKeyValueStore;
+  /** The signed-in user's id (key-value item "user"), or null. */
+  signedInUserId(): Promise<string | null>;
+  /** The protocol a photo kept without one is given, or null. */
+  currentProtocolId(): Promise<string | null>;
+  now?(): number;
+}
+
+const nonEmpty = (value: string | null | undefined): string | null =>
+  value === null || value === undefined || value.trim() === "" ? null : value;
+
+export class PendingImageRecords {
+  private readonly now: () => number;
+
+  constructor(private readonly deps: PendingImageRecordsDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  async save(savedItemId: string, elementKey: string, file: Blob, protocolId?: string): Promise<PendingImageRecord> {
+    const protocol = nonEmpty(protocolId) ?? (await this.deps.currentProtocolId());
+    const dataUrl = await readImageFileAsDataUrl(file);
+    const userId = await this.deps.signedInUserId();
+    const name = (file as { name?: unknown }).name;
+    const record: PendingImageRecord = {
+      savedItemId,
+      elementKey,
+      ...(protocol ? { protocolId: protocol } : {}),
+      dataUrl,
+      mimeType: file.type || "image/jpeg",
+      fileName: typeof name === "string" && name !== "" ? name : "photo.jpg",
+      createdAt: this.now(),
+      ...(userId ? { userId } : {}),
+    };
+    await this.deps.store.write(pendingImageKey(savedItemId), record);
+    await this.addToIndex([savedItemId]);
+    await this.writeProtocolCopies(record);
+    return record;
+  }
+
+  /** The signed-in user's record by saved-item id, else by the protocol's copy of the element; else null. */
+  async find(
+    protocolId: string | undefined,
+    savedItemId: string,
+    elementKey: string,
+  ): Promise<PendingImageRecord | null> {
+    const userId = await this.deps.signedInUserId();
+    const own = (record: PendingImageRecord | null) => (record && isOwnPendingImage(record, userId) ? record : null);
+    const primary = own(await this.read(pendingImageKey(savedItemId)));
+    if (primary) return primary;
+    const protocol = nonEmpty(protocolId) ?? (await this.deps.currentProtocolId());
+    if (!protocol) return null;
+    for (const variant of elementKeyVariants(elementKey)) {
+      const copy = own(await this.read(pendingImageProtocolKey(protocol, variant)));
+      // The primary copy, when there is one, is the newer.
+      if (copy) return (await this.read(pendingImageKey(copy.savedItemId))) ?? copy;
+    }
+    return null;
+  }
+
+  /** Every copy goes: the primary key, the index entry and each per-protocol key holding this record. */
+  async remove(savedItemId: string): Promise<void> {
+    await this.deps.store.remove(pendingImageKey(savedItemId));
+    await this.removeFromIndex(savedItemId);
+    for (const key of await this.deps.store.keysStartingWith(PENDING_IMAGE_PROTOCOL_PREFIX)) {
+      if ((await this.read(key))?.savedItemId === savedItemId) await this.deps.store.remove(key);
+    }
+  }
+
+  /** Every kept record of every user, once per saved-item id; records found only by the key scan rejoin the index. */
+  async list(): Promise<PendingImageRecord[]> {
+    const taken = new Map<string, PendingImageRecord>();
+    const readKeys = new Set<string>();
+    const take = async (key: string): Promise<PendingImageRecord | null> => {
+      readKeys.add(key);
+      const record = await this.read(key);
+      if (!record || taken.has(record.savedItemId)) return null;
+      taken.set(record.savedItemId, record);
+      return record;
+    };
+    for (const id of await this.readIndex()) await take(pendingImageKey(id));
+    const keys = (await this.deps.store.keysStartingWith(PENDING_IMAGE_PREFIX)).filter(
+      (key) => key !== PENDING_IMAGE_INDEX_KEY && !readKeys.has(key),
+    );
+    // Primary copies before per-protocol ones, which may be older.
+    const isCopy = (key: string) => key.startsWith(PENDING_IMAGE_PROTOCOL_PREFIX);
+    const found: string[] = [];
+    for (const key of [...keys.filter((key) => !isCopy(key)), ...keys.filter(isCopy)]) {
+      const record = await take(key);
+      if (record) found.push(record.savedItemId);
+    }
+    if (found.length > 0) await this.addToIndex(found);
+    return [...taken.values()];
+  }
+
+  /** The signed-in user's records. */
+  async listOwn(): Promise<PendingImageRecord[]> {
+    const userId = await this.deps.signedInUserId();
+    return (await this.list()).filter((record) => isOwnPendingImage(record, userId));
+  }
+
+  /** Protocols with photos of the signed-in user; a record without a protocol counts for the current protocol. */
+  async listProtocolIds(): Promise<string[]> {
+    const records = await this.listOwn();
+    if (records.length === 0) return [];
+    const current = await this.deps.currentProtocolId();
+    const ids = records.map((record) => record.protocolId ?? current).filter((id): id is string => !!nonEmpty(id));
+    return [...new Set(ids)];
+  }
+
+  /**
+   * The signed-in user's records of a protocol. A record without a protocol is taken, and assigned to this one,
+   * when the payload names no elements or names the record's element.
+   */
+  async collect(protocolId: string, payload?: unknown): Promise<PendingImageRecord[]> {
+    const records = await this.listOwn();
+    const wanted = wantedElements(payload);
+    const collected = records.filter((record) => record.protocolId === protocolId);
+    for (const record of records) {
+      if (record.protocolId !== undefined) continue;
+      if (wanted.size > 0 && !wanted.has(normalizeSectionKey(record.elementKey))) continue;
+      const assigned = await this.rewriteIfKept({ ...record, protocolId });
+      if (assigned) collected.push(assigned);
+    }
+    return collected;
+  }
+
+  /** Records of a temporary protocol id follow it to the server's id. */
+  async move(fromProtocolId: string, toProtocolId: string): Promise<void> {
+    if (fromProtocolId === toProtocolId) return;
+    for (const record of await this.list()) {
+      if (record.protocolId !== fromProtocolId) continue;
+      await this.deps.store.write(pendingImageKey(record.savedItemId), { ...record, protocolId: toProtocolId });
+      for (const variant of elementKeyVariants(record.elementKey))
+        await this.deps.store.remove(pendingImageProtocolKey(fromProtocolId, variant));
+      await this.writeProtocolCopies({ ...record, protocolId: toProtocolId });
+    }
+  }
+
+  /** Notes the server address on the record; a record removed meanwhile is not brought back. */
+  recordUpload(record: PendingImageRecord, url: string): Promise<PendingImageRecord | null> {
+    return this.rewriteIfKept({ ...record, uploadedUrl: url });
+  }
+
+  /** The stored record of a saved-item id, whoever took it. */
+  get(savedItemId: string): Promise<PendingImageRecord | null> {
+    return this.read(pendingImageKey(savedItemId));
+  }
+
+  private async rewriteIfKept(record: PendingImageRecord): Promise<PendingImageRecord | null> {
+    const stored = await this.read(pendingImageKey(record.savedItemId));
+    if (!stored) return null;
+    const updated = { ...stored, ...record };
+    await this.deps.store.write(pendingImageKey(record.savedItemId), updated);
+    await this.writeProtocolCopies(updated);
+    return updated;
+  }
+
+  private async writeProtocolCopies(record: PendingImageRecord): Promise<void> {
+    if (!record.protocolId) return;
+    for (const variant of elementKeyVariants(record.elementKey))
+      await this.deps.store.write(pendingImageProtocolKey(record.protocolId, variant), record);
+  }
+
+  private async read(key: string): Promise<PendingImageRecord | null> {
+    return asPendingImageRecord(await this.deps.store.read(key));
+  }
+
+  private async readIndex(): Promise<string[]> {
+    const value = await this.deps.store.read(PENDING_IMAGE_INDEX_KEY);
+    return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string" && id !== "") : [];
+  }
+
+  private async addToIndex(ids: readonly string[]): Promise<void> {
+    const index = await this.readIndex();
+    const missing = ids.filter((id) => !index.includes(id));
+    if (missing.length > 0) await this.deps.store.write(PENDING_IMAGE_INDEX_KEY, [...new Set([...index, ...missing])]);
+  }
+
+  private async removeFromIndex(savedItemId: string): Promise<void> {
+    const index = await this.readIndex();
+    if (index.includes(savedItemId))
+      await this.deps.store.write(
+        PENDING_IMAGE_INDEX_KEY,
+        index.filter((id) => id !== savedItemId),
+      );
+  }
+}
+
+function wantedElements(payload: unknown): Set<string> {
+  const images = (payload as { images?: unknown } | null | undefined)?.images;
+  if (!Array.isArray(images)) return new Set();
+  return new Set(images.map((entry) => normalizeSectionKey((entry as { key?: unknown } | null)?.key)));
+}
+
+/** The file's bytes as a data URL. */
+export async function readImageFileAsDataUrl(file: Blob): Promise<string> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch (error) {
+    throw error instanceof Error && error.message !== "" ? error : new Error("Failed to read image file");
+  }
+  let binary = "";
+  const chunk = 0x8000;
+  for (let start = 0; start < bytes.length; start += chunk)
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  return `data:${file.type || "application/octet-stream"};base64,${btoa(binary)}`;
+}

@@ -1,0 +1,104 @@
+/**
+ * The first step of every sync run: photos kept on the device reach the server and their protocols, even when no
+ * editor is open. The protocol save goes through the protocol service, which registers itself here.
+ */
+import { apiClient } from "../foundation/api/apiClient";
+import { logger } from "../foundation/diagnostics/logger";
+import { storageService } from "../foundation/storage/storageService";
+import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
+import { mergeProtocolOfflineUpdate } from "./merge";
+import { isRecord, type JsonRecord } from "./merge/jsonValues";
+import { networkService } from "./networkService";
+import { pendingPhotos } from "./pendingPhotos/pagePendingPhotos";
+import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
+import { normalizeProtocolFromApiResponse, shouldCreateProtocolOnServer } from "./protocolCache";
+
+/** What the flush needs of the protocol service: its answers' `success` decides whether kept photos are let go. */
+export interface PhotoFlushProtocolSaver {
+  updateProtocolOnline(id: string, payload: JsonRecord): Promise<{ success?: boolean } | null | undefined>;
+  updateProtocol(id: string, payload: JsonRecord): Promise<{ success?: boolean } | null | undefined>;
+}
+
+let registeredSaver: PhotoFlushProtocolSaver | null = null;
+
+/** The protocol service registers its save operations at load; null removes them. */
+export function registerPhotoFlushProtocolSaver(saver: PhotoFlushProtocolSaver | null): void {
+  registeredSaver = saver;
+}
+
+export interface PhotoFlushDeps {
+  photos: PendingPhotos;
+  isOnline(): boolean;
+  readProtocolRecord(id: string): Promise<OfflineRecord | null>;
+  saveProtocolRecord(record: OfflineRecord): Promise<void>;
+  shouldCreateProtocolOnServer(id: string): Promise<boolean>;
+  /** The photos the server holds for the protocol; null when they cannot be read. */
+  readServerImages(id: string): Promise<ProtocolImageEntry[] | null>;
+  saver(): PhotoFlushProtocolSaver | null;
+}
+
+const imageEntries = (value: unknown): ProtocolImageEntry[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as ProtocolImageEntry[]) : [];
+
+/**
+ * A kept photo is let go only after a save carrying its address succeeded; until then it stays, with its address,
+ * and the next flush sends it again without uploading it again. The images-only save sends the server's photos
+ * with the new ones added, never the new ones alone.
+ */
+export function createPhotoFlush(deps: PhotoFlushDeps): () => Promise<void> {
+  const flushProtocol = async (id: string) => {
+    const record = await deps.readProtocolRecord(id);
+    const payload: JsonRecord = isRecord(record?.data) ? { ...record.data } : { images: [] };
+    const { payload: updated, linked } = await deps.photos.linkPendingImagesIntoPayload(id, payload);
+    if (linked.length === 0) return;
+    if (updated !== payload && record && isRecord(record.data))
+      await deps.saveProtocolRecord({ ...record, data: mergeProtocolOfflineUpdate(record.data, updated) });
+
+    const saver = deps.saver();
+    if (!saver) {
+      logger.warn("[PhotoFlush] No protocol service registered; kept photos wait for the next flush:", id);
+      return;
+    }
+    const letGo = async () => {
+      for (const kept of linked) await deps.photos.records.remove(kept.savedItemId);
+    };
+    if (await deps.shouldCreateProtocolOnServer(id)) {
+      if ((await saver.updateProtocolOnline(id, updated))?.success === true) await letGo();
+      return;
+    }
+    const onServer = await deps.readServerImages(id);
+    if (onServer === null) return;
+    const serverUrls = new Set(onServer.map((entry) => entry.image));
+    const linkedUrls = new Set(linked.map((kept) => kept.uploadedUrl));
+    const added = imageEntries(updated.images).filter(
+      (entry) => linkedUrls.has(entry.image) && !serverUrls.has(entry.image),
+    );
+    // Every address is on the server already: an earlier save carried them.
+    if (added.length === 0) return letGo();
+    if ((await saver.updateProtocol(id, { images: [...onServer, ...added] }))?.success === true) await letGo();
+  };
+
+  return async () => {
+    if (!deps.isOnline()) return;
+    for (const id of await deps.photos.records.listProtocolIds()) await flushProtocol(id);
+  };
+}
+
+async function readServerImages(id: string): Promise<ProtocolImageEntry[] | null> {
+  const answer = await apiClient.get(`/protocol/${encodeURIComponent(id)}`);
+  if (!answer.success) return null;
+  return imageEntries(normalizeProtocolFromApiResponse(answer.data)?.images);
+}
+
+/** Nothing offline; failures of the record store or of the protocol service reach the sync run. */
+export const flushPendingProtocolImagesOnReconnect: () => Promise<void> = createPhotoFlush({
+  photos: pendingPhotos,
+  isOnline: () => networkService.getOnlineStatus(),
+  readProtocolRecord: (id) => storageService.getItem<OfflineRecord>("protocols", id),
+  saveProtocolRecord: async (record) => {
+    await storageService.saveItem("protocols", record);
+  },
+  shouldCreateProtocolOnServer,
+  readServerImages,
+  saver: () => registeredSaver,
+});
