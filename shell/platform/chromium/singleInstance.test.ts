@@ -30,6 +30,15 @@ describe("single-instance lock", () => {
     lock?.close();
   });
 
+  it("keeps the socket path within the system's limit for a deep data folder", () => {
+    const deep = `/home/user/${"very-long-folder-name/".repeat(6)}Brevanta`;
+    expect(instanceSocketPath("/home/user/.config/Brevanta", "linux")).toBe(
+      "/home/user/.config/Brevanta/instance.sock",
+    );
+    expect(instanceSocketPath(deep, "linux")).toMatch(/brevanta-[0-9a-f]{16}\.sock$/);
+    expect(instanceSocketPath(deep, "linux").length).toBeLessThan(108);
+  });
+
   it("names a pipe per data folder on Windows", () => {
     expect(instanceSocketPath("C:\\Users\\a\\Brevanta", "win32")).toMatch(/^\\\\\.\\pipe\\brevanta-[0-9a-f]{16}$/);
     expect(instanceSocketPath("C:\\Users\\A\\Brevanta", "win32")).toBe(

@@ -2,14 +2,20 @@
 import { createHash } from "node:crypto";
 import { rmSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+// Unix socket paths are limited to about 108 bytes; a deeper data folder gets its socket in the temporary folder.
+const MAX_SOCKET_PATH = 100;
+
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
-  if (platform === "win32") {
-    const id = createHash("sha256").update(dataDir.toLowerCase()).digest("hex").slice(0, 16);
-    return `\\\\.\\pipe\\brevanta-${id}`;
-  }
-  return join(dataDir, "instance.sock");
+  const id = createHash("sha256")
+    .update(platform === "win32" ? dataDir.toLowerCase() : dataDir)
+    .digest("hex")
+    .slice(0, 16);
+  if (platform === "win32") return `\\\\.\\pipe\\brevanta-${id}`;
+  const inFolder = join(dataDir, "instance.sock");
+  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `brevanta-${id}.sock`);
 }
 
 export interface InstanceLock {
@@ -18,20 +24,24 @@ export interface InstanceLock {
 
 const HANDOVER_TIMEOUT_MS = 2_000;
 
-/** Sends our arguments to the running instance; true when one took them. */
-function handOver(path: string, argv: string[]): Promise<boolean> {
+/** "delivered": the running instance took our arguments; "stale": a socket with no one behind it; "none". */
+type HandOver = "delivered" | "stale" | "none";
+
+function handOver(path: string, argv: string[]): Promise<HandOver> {
   return new Promise((resolve) => {
     const socket = connect(path);
     const timer = setTimeout(() => socket.destroy(), HANDOVER_TIMEOUT_MS);
-    let delivered = false;
+    let outcome: HandOver = "none";
     socket.on("connect", () => socket.end(`${JSON.stringify(argv)}\n`));
     socket.on("data", () => {
-      delivered = true;
+      outcome = "delivered";
     });
-    socket.on("error", () => {});
+    socket.on("error", (error: NodeJS.ErrnoException) => {
+      if (error.code === "ECONNREFUSED") outcome = "stale";
+    });
     socket.on("close", () => {
       clearTimeout(timer);
-      resolve(delivered);
+      resolve(outcome);
     });
   });
 }
@@ -73,8 +83,10 @@ export async function takeInstanceLock(
 ): Promise<InstanceLock | undefined> {
   const path = instanceSocketPath(dataDir);
   for (let attempt = 0; attempt < 3; attempt++) {
-    if (await handOver(path, argv)) return undefined;
-    if (process.platform !== "win32") rmSync(path, { force: true });
+    const outcome = await handOver(path, argv);
+    if (outcome === "delivered") return undefined;
+    // Only a socket nobody answers is removed; one that is just being set up makes the next round hand over.
+    if (outcome === "stale" && process.platform !== "win32") rmSync(path, { force: true });
     const server = await listen(path, onSecondInstance);
     if (server) {
       server.unref();
