@@ -93,8 +93,8 @@ export class ChromiumWindow implements ShellWindow {
     for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...v: unknown[]) => void)(...values);
   }
 
+  // The window is on screen from the start (with the splash); showing it brings it forward.
   show(): void {
-    this.restore();
     this.focus();
   }
   restore(): void {
