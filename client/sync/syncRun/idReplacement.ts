@@ -1,0 +1,88 @@
+/** A record created offline takes over the id the server gave it, and every queued change and record naming it. */
+import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
+import { logger } from "../../foundation/diagnostics/logger";
+import {
+  type EntityType,
+  type OfflineRecord,
+  type StoreName,
+  type SyncQueueEntry,
+  storageService,
+  storeOfEntityType,
+} from "../../foundation/storage/storageService";
+import { captureBase } from "../merge/editBase";
+import { isRecord } from "../merge/jsonValues";
+import { rememberIdMapping } from "./idMappings";
+import { getSyncServices } from "./syncServices";
+
+/** Which field of which other records names an entity of a type. */
+const REFERENCES: Partial<Record<EntityType, { field: string; in: readonly EntityType[] }>> = {
+  building: { field: "building_id", in: ["protocol"] },
+  buildingOwner: { field: "building_owner_id", in: ["protocol"] },
+  protocol: { field: "protocol_id", in: ["schedule"] },
+};
+
+function renamed<T extends { data?: unknown }>(item: T, field: string, tempId: string, serverId: string): T | null {
+  if (!isRecord(item.data) || item.data[field] !== tempId) return null;
+  return { ...item, data: { ...item.data, [field]: serverId } };
+}
+
+/** Queued changes and local records that still name the temporary id now name the server id. */
+async function rewriteReferences(entityType: EntityType, tempId: string, serverId: string): Promise<void> {
+  const reference = REFERENCES[entityType];
+  if (!reference) return;
+  for (const entry of await storageService.getSyncQueue()) {
+    if (!reference.in.includes(entry.entityType)) continue;
+    const changed = renamed(entry, reference.field, tempId, serverId);
+    if (changed) await storageService.saveItem("syncQueue", changed as SyncQueueEntry);
+  }
+  for (const type of reference.in) {
+    const store: StoreName = storeOfEntityType(type);
+    for (const record of await storageService.getAllItems<OfflineRecord>(store)) {
+      const changed = renamed(record, reference.field, tempId, serverId);
+      if (changed) await storageService.saveItem(store, changed);
+    }
+  }
+}
+
+async function rekeyLocalRecord(entityType: EntityType, tempId: string, serverId: string, serverData: unknown) {
+  const store = storeOfEntityType(entityType);
+  const local = await storageService.getItem<OfflineRecord>(store, tempId);
+  // Replayed twice (a run ended between the steps): the record already lives under the server id.
+  if (!local) return;
+  const data = serverData ?? local.data;
+  const base = captureBase(data);
+  const synced: OfflineRecord = {
+    ...local,
+    id: serverId,
+    data,
+    syncStatus: "synced",
+    serverVersion: 1,
+    isOfflineCreated: false,
+    tempId,
+    baseSnapshot: base.baseSnapshot,
+    baseUpdatedAt: base.baseUpdatedAt,
+  };
+  if (base.baseVersion === undefined) delete synced.baseVersion;
+  else synced.baseVersion = base.baseVersion;
+  await storageService.saveItem(store, synced);
+  await storageService.deleteItem(store, tempId);
+}
+
+/** Safe to run again for the same pair: what moved already stays where it is. */
+export async function handleIdReplacement(entry: SyncQueueEntry, serverId: string, serverData: unknown): Promise<void> {
+  const tempId = String(entry.id);
+  if (tempId === serverId) return;
+  logDiagnosticStep("desktop:id-remap", { entityType: entry.entityType, tempId, serverId }, { category: "lifecycle" });
+  try {
+    if (entry.entityType === "protocol") {
+      await (await getSyncServices()).protocol.replaceLocalProtocolId(tempId, serverId, serverData);
+    } else {
+      await rekeyLocalRecord(entry.entityType, tempId, serverId, serverData);
+    }
+    await rememberIdMapping(tempId, serverId);
+    await rewriteReferences(entry.entityType, tempId, serverId);
+  } catch (error) {
+    logger.error(`[NetworkService] Error replacing ID ${tempId}:`, error);
+    throw error;
+  }
+}

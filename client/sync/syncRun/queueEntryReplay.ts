@@ -1,0 +1,275 @@
+/** One queue entry sent through the online operation of the service that owns its entity, and what came of it. */
+import { logger } from "../../foundation/diagnostics/logger";
+import {
+  type OfflineRecord,
+  type SyncQueueEntry,
+  storageService,
+  storeOfEntityType,
+} from "../../foundation/storage/storageService";
+import { CONFLICT_ENTRY_ERROR, fetchServerEntity, type GateDecision } from "../conflictGate";
+import { prepareProtocolOfflineSyncPayload } from "../conflictGate/protocolSyncPayload";
+import { raiseQueueConflict } from "../conflictGate/queueConflict";
+import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
+import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { changedFields } from "../merge/mergedPaths";
+import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
+import { overlayLocalOnBase } from "../merge/protocolSnapshot";
+import { parseSectionConflictFromResponse } from "../merge/sectionConflictResponse";
+import { threeWayMerge } from "../merge/threeWayMerge";
+import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
+import { shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
+import { remapForeignKeys, remapProtocolForeignKeys, SCHEDULE_FOREIGN_KEYS } from "./idMappings";
+import { getSyncServices, type ServiceAnswer, type SyncServices } from "./syncServices";
+
+export interface SyncItemResult {
+  success: boolean;
+  serverId?: string;
+  serverData?: unknown;
+  conflict?: boolean;
+  error?: string;
+  status?: number;
+  /** The field errors of a refused write, for the entry's validation summary. */
+  details?: unknown;
+  /** No request was made: the browser reports no connection. */
+  offline?: boolean;
+}
+
+export const STALE_WRITE_CODES = ["STALE_WRITE", "SECTION_CONFLICT", "GAP_VERSION"] as const;
+
+type Row = JsonRecord;
+
+const rowOf = (value: unknown): Row => (isRecord(value) ? value : {});
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The record inside an answer: the `data` nested in its `data` when there is one. */
+function answeredRecord(answer: ServiceAnswer): unknown {
+  return isRecord(answer.data) && present(answer.data.data) ? answer.data.data : answer.data;
+}
+
+function failure(answer: ServiceAnswer, fallback: string): SyncItemResult {
+  const result: SyncItemResult = { success: false, error: answer.message || fallback };
+  if (answer.status !== undefined) result.status = answer.status;
+  if (answer.offline) result.offline = true;
+  const body = rowOf(answer.data);
+  const details = body.errors ?? rowOf(body.data).errors;
+  if (isRecord(details)) result.details = details;
+  return result;
+}
+
+function unknownEntity(entry: SyncQueueEntry): SyncItemResult {
+  return { success: false, error: `Unknown entity type: ${entry.entityType}` };
+}
+
+function recordOps(services: SyncServices, entry: SyncQueueEntry) {
+  return entry.entityType === "protocol" ? undefined : services.records[entry.entityType];
+}
+
+export async function processSyncItem(entry: SyncQueueEntry, decision?: GateDecision): Promise<SyncItemResult> {
+  try {
+    const services = await getSyncServices();
+    switch (entry.operation) {
+      case "create":
+        return await processCreate(services, entry);
+      case "update":
+        return await processUpdate(services, entry, decision);
+      case "delete":
+        return await processDelete(services, entry);
+      default:
+        return { success: false, error: `Unknown operation: ${String(entry.operation)}` };
+    }
+  } catch (error) {
+    return { success: false, error: error instanceof Error && error.message ? error.message : "Unknown error" };
+  }
+}
+
+async function processCreate(services: SyncServices, entry: SyncQueueEntry): Promise<SyncItemResult> {
+  const id = String(entry.id);
+  let answer: ServiceAnswer;
+  if (entry.entityType === "protocol") {
+    const withPhotos = await services.photos.resolvePendingProtocolImagesInPayload(id, rowOf(entry.data));
+    // The offline create gave the payload its temporary id and idempotency key; both go out unchanged.
+    answer = await services.protocol.createProtocolOnline(remapProtocolForeignKeys(withPhotos));
+  } else {
+    const create = recordOps(services, entry)?.create;
+    if (!create) return unknownEntity(entry);
+    const data = remapForeignKeys(entry.data, entry.entityType === "schedule" ? SCHEDULE_FOREIGN_KEYS : []);
+    // A retry after a lost answer must not create the record twice: the temporary id names this create.
+    if (!present(data.idempotency_key)) data.idempotency_key = id;
+    answer = await create(data);
+  }
+  if (!answer.success) return failure(answer, "Create failed");
+  const record = answeredRecord(answer);
+  const row = rowOf(record);
+  const serverId = row.id ?? rowOf(row.protocol).id;
+  const result: SyncItemResult = { success: true, serverData: record };
+  if (present(serverId)) result.serverId = String(serverId);
+  return result;
+}
+
+/** The server's copy for the merge; schedules have none. */
+export async function fetchServerSnapshot(entityType: string, id: string): Promise<unknown> {
+  return (await fetchServerEntity(entityType, id)).data;
+}
+
+interface LocalSide {
+  record: OfflineRecord | null;
+  base: unknown;
+  baseTime: string | null | undefined;
+  local: unknown;
+}
+
+async function readLocalSide(entry: SyncQueueEntry): Promise<LocalSide> {
+  const record = await storageService.getItem<OfflineRecord>(storeOfEntityType(entry.entityType), String(entry.id));
+  const base = record?.baseSnapshot ?? undefined;
+  let local = present(entry.data) ? entry.data : record?.data;
+  if (entry.entityType === "protocol" && present(base) && present(local)) local = overlayLocalOnBase(base, local);
+  return { record, base, baseTime: record?.baseUpdatedAt, local };
+}
+
+async function processUpdate(
+  services: SyncServices,
+  entry: SyncQueueEntry,
+  decision: GateDecision | undefined,
+): Promise<SyncItemResult> {
+  const id = String(entry.id);
+  let payload: Row = rowOf(entry.data);
+  let server = decision?.status === "proceed" ? decision.serverSnapshot : undefined;
+  let answer: ServiceAnswer;
+
+  if (entry.entityType === "protocol") {
+    payload = remapProtocolForeignKeys(await services.photos.resolvePendingProtocolImagesInPayload(id, payload));
+    if (!(await shouldCreateProtocolOnServer(id))) {
+      const prepared = await prepareProtocolOfflineSyncPayload(id, payload, entry);
+      if (prepared.conflict) return { success: false, conflict: true, error: CONFLICT_ENTRY_ERROR };
+      payload = prepared.payload;
+    }
+    answer = await services.protocol.updateProtocolOnline(id, payload);
+  } else {
+    const ops = recordOps(services, entry);
+    if (!ops) return unknownEntity(entry);
+    const type = toMergeEntityType(entry.entityType);
+    const { record, base, baseTime, local } = await readLocalSide(entry);
+    if (type && present(base) && present(local)) {
+      server ??= await fetchServerSnapshot(entry.entityType, id);
+      if (present(server)) {
+        const merge = threeWayMerge(base, local, server, type, "update");
+        if (merge.hasConflicts) {
+          await raiseQueueConflict(entry, record, {
+            entityType: type,
+            entityId: id,
+            operation: "update",
+            baseSnapshot: base,
+            baseUpdatedAt: baseTime || captureBase(base).baseUpdatedAt,
+            localSnapshot: local,
+            serverSnapshot: server,
+            conflicts: merge.conflicts,
+            autoMergedSnapshot: merge.autoMerged,
+          });
+          return { success: false, conflict: true, error: CONFLICT_ENTRY_ERROR, serverData: server };
+        }
+        payload = changedFields(base, merge.autoMerged, type);
+      }
+      const baseUpdatedAt = resolveBaseUpdatedAt(baseTime, server, base);
+      if (baseUpdatedAt !== undefined) payload.base_updated_at = baseUpdatedAt;
+    } else if (entry.entityType === "schedule") {
+      payload = remapForeignKeys(payload, SCHEDULE_FOREIGN_KEYS);
+    }
+    answer = await ops.update(id, payload);
+  }
+
+  if (answer.success) {
+    const saved = answeredRecord(answer);
+    const result: SyncItemResult = { success: true, serverData: saved };
+    const localId = rowOf(saved)._localProtocolId;
+    const serverId = normalizeProtocolFromApiResponse(saved)?.id;
+    // The protocol service created the protocol anew: its server id replaces the local one.
+    if (present(localId) && present(serverId) && String(serverId) !== String(localId)) {
+      result.serverId = String(serverId);
+    }
+    return result;
+  }
+  const staleCode = staleWriteCodeOf(answer.data);
+  // The protocol service keeps a stale write as a conflict record itself; the run then parks the entry.
+  if (staleCode && rowOf(answer.data).conflict === true) {
+    return {
+      success: false,
+      conflict: true,
+      error: answer.message || "Server version mismatch",
+      serverData: rowOf(answer.data).server,
+    };
+  }
+  if (staleCode) {
+    const stale = rowOf(isRecord(rowOf(answer.data).data) ? rowOf(answer.data).data : answer.data);
+    const section = staleCode === "SECTION_CONFLICT" ? parseSectionConflictFromResponse(answer.data) : null;
+    await createConflictRecordFromStaleWrite(entry, stale.server, section?.conflicts ?? [], section?.autoMerged);
+    return {
+      success: false,
+      conflict: true,
+      error: answer.message || "Server version mismatch",
+      serverData: stale.server,
+    };
+  }
+  return failure(answer, "Update failed");
+}
+
+function staleWriteCodeOf(data: unknown): string | undefined {
+  const outer = rowOf(data);
+  const code = isRecord(outer.data) ? outer.data.code : outer.code;
+  return STALE_WRITE_CODES.find((known) => known === code);
+}
+
+export async function createConflictRecordFromStaleWrite(
+  entry: SyncQueueEntry,
+  serverCopy: unknown,
+  conflicts: ConflictItem[],
+  autoMerged: JsonRecord | undefined,
+): Promise<void> {
+  const label = `${entry.entityType}:${String(entry.id)}`;
+  const type = toMergeEntityType(entry.entityType);
+  const side = await readLocalSide(entry);
+  if (!type || !present(side.local)) {
+    logger.warn(`[NetworkService] Missing merge base for stale-write on ${label}`);
+    return;
+  }
+  let base = side.base;
+  if (!present(base)) {
+    if (!present(serverCopy)) {
+      logger.warn(`[NetworkService] Missing merge base for stale-write on ${label}`);
+      return;
+    }
+    logger.warn(`[NetworkService] Using server snapshot as merge base for stale-write on ${label}`);
+    base = serverCopy;
+  }
+  const merge =
+    conflicts.length > 0
+      ? { conflicts, autoMerged: autoMerged ?? rowOf(base) }
+      : threeWayMerge(base, side.local, serverCopy, type, "update");
+  await raiseQueueConflict(entry, side.record, {
+    entityType: type,
+    entityId: String(entry.id),
+    operation: "update",
+    baseSnapshot: base,
+    baseUpdatedAt: side.baseTime || captureBase(base).baseUpdatedAt,
+    localSnapshot: side.local,
+    serverSnapshot: serverCopy,
+    conflicts: merge.conflicts,
+    autoMergedSnapshot: merge.autoMerged,
+  });
+  logger.warn(`[NetworkService] Created conflict record for stale-write on ${label}`);
+}
+
+async function processDelete(services: SyncServices, entry: SyncQueueEntry): Promise<SyncItemResult> {
+  const id = String(entry.id);
+  const remove =
+    entry.entityType === "protocol"
+      ? (target: string) => services.protocol.deleteProtocolOnline(target)
+      : recordOps(services, entry)?.remove;
+  if (!remove) return unknownEntity(entry);
+  const answer = await remove(id);
+  // Gone on the server already: the delete is done either way.
+  if (answer.success || rowOf(answer.data).code === 404) {
+    await storageService.deleteItem(storeOfEntityType(entry.entityType), id);
+    return { success: true };
+  }
+  return failure(answer, "Delete failed");
+}

@@ -1,0 +1,362 @@
+/**
+ * The sync queue run: queued offline changes replayed one after another in a fixed order, with failures recorded on
+ * their entries, the edit lock released and the protocol cache reconciled at the end. The connectivity monitor owns
+ * the guard, the busy flag, the follow-up run and the listeners; this module registers the run's steps there.
+ */
+import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
+import { logger } from "../../foundation/diagnostics/logger";
+import { recordSyncFailure } from "../../foundation/diagnostics/syncFailure";
+import {
+  type OfflineRecord,
+  type SyncQueueEntry,
+  storageService,
+  storeOfEntityType,
+} from "../../foundation/storage/storageService";
+import {
+  CONFLICT_ENTRY_ERROR,
+  markEntitySyncedAfterPut,
+  runSyncConflictGate,
+  toMergeEntityType,
+} from "../conflictGate";
+import { conflictService } from "../conflictService";
+import { captureBase } from "../merge/editBase";
+import { isRecord } from "../merge/jsonValues";
+import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
+import { type NetworkService, networkService } from "../networkService";
+import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
+import { loadIdMappings } from "./idMappings";
+import { handleIdReplacement } from "./idReplacement";
+import { processSyncItem, type SyncItemResult } from "./queueEntryReplay";
+import { patchQueueEntry, readStoredEntry, removeQueueEntry } from "./queueEntryWrites";
+import { getSyncServices, type SyncServices } from "./syncServices";
+
+export const SYNC_MAX_RETRIES = 3;
+export const PERMANENT_SYNC_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 404, 405, 422]);
+export const LICENSE_HOLD_MESSAGE = "Oczekuje na ważną licencję";
+export const UNKNOWN_SYNC_ERROR = "Unknown sync error";
+
+export const SYNC_START_STEP = "desktop:networkService:sync-start";
+export const SYNC_SKIPPED_NO_LICENSE_STEP = "desktop:networkService:sync-skipped-no-license";
+export const SYNC_ITEM_STEP = "desktop:networkService:sync-item";
+
+const OPERATION_RANK: Record<string, number> = { create: 0, update: 1, delete: 2 };
+const entityRank = (entry: SyncQueueEntry) => (entry.entityType === "protocol" ? 1 : 0);
+
+/** Creates before updates before deletes, other records before protocols; equal entries keep the store's order. */
+export function orderSyncQueue(queue: readonly SyncQueueEntry[]): SyncQueueEntry[] {
+  return [...queue].sort(
+    (a, b) => (OPERATION_RANK[a.operation] ?? 3) - (OPERATION_RANK[b.operation] ?? 3) || entityRank(a) - entityRank(b),
+  );
+}
+
+/** An entry made by another user waits until that user signs in again; an entry without a user is anyone's. */
+export function belongsToUser(entry: SyncQueueEntry, userId: string | null): boolean {
+  const owner = entry.userId;
+  if (owner === undefined || owner === null || owner === "") return true;
+  return userId !== null && String(owner) === userId;
+}
+
+class SyncItemFailure extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly details: unknown,
+  ) {
+    super(message);
+  }
+}
+
+function failureOf(result: SyncItemResult): SyncItemFailure {
+  return new SyncItemFailure(result.error || UNKNOWN_SYNC_ERROR, result.status, result.details);
+}
+
+type EntryOutcome = "next" | "stop";
+
+interface RunContext {
+  services: SyncServices;
+  licenseValid: boolean;
+  /** A change folded in while its entry was out stays queued for the follow-up run. */
+  newerChangeKept: boolean;
+}
+
+async function removeDetectedConflict(entry: SyncQueueEntry): Promise<void> {
+  const type = toMergeEntityType(entry.entityType);
+  if (!type) return;
+  const conflict = await conflictService.getConflict(type, String(entry.id));
+  if (conflict) await conflictService.removeConflict(conflict.id);
+}
+
+/** The record keeps its newer local change; its edit base follows what the server now holds. */
+async function rebaseLocalRecord(entry: SyncQueueEntry, id: string, serverData: unknown): Promise<void> {
+  const server =
+    entry.entityType === "protocol" ? (normalizeProtocolFromApiResponse(serverData) ?? serverData) : serverData;
+  if (!isRecord(server)) return;
+  const store = storeOfEntityType(entry.entityType);
+  const record = await storageService.getItem<OfflineRecord>(store, id);
+  if (!record) return;
+  const base = captureBase(server);
+  const rebased: OfflineRecord = { ...record, baseSnapshot: base.baseSnapshot, baseUpdatedAt: base.baseUpdatedAt };
+  if (base.baseVersion === undefined) delete rebased.baseVersion;
+  else rebased.baseVersion = base.baseVersion;
+  await storageService.saveItem(store, rebased);
+}
+
+/** A change folded into a create while it was out goes on as a change of the record the server created. */
+async function requeueUnderServerId(newer: SyncQueueEntry, tempId: string, serverId: string): Promise<void> {
+  const data = isRecord(newer.data) ? { ...newer.data, id: serverId } : newer.data;
+  await storageService.removeFromSyncQueue(newer.entityType, tempId);
+  await storageService.saveItem("syncQueue", {
+    ...newer,
+    id: serverId,
+    operation: newer.operation === "create" ? "update" : newer.operation,
+    data,
+  });
+  const store = storeOfEntityType(newer.entityType);
+  const record = await storageService.getItem<OfflineRecord>(store, serverId);
+  if (record) {
+    const merged =
+      newer.entityType === "protocol"
+        ? mergeProtocolOfflineUpdate(record.data, data)
+        : { ...(isRecord(record.data) ? record.data : {}), ...(isRecord(data) ? data : {}) };
+    await storageService.saveItem(store, {
+      ...record,
+      data: merged,
+      syncStatus: "pending",
+      lastModified: newer.lastModified,
+    });
+  }
+}
+
+async function settleSuccess(ctx: RunContext, entry: SyncQueueEntry, result: SyncItemResult): Promise<void> {
+  const id = String(entry.id);
+  const state = await readStoredEntry(entry);
+  const newer = state.kind === "changed" ? state.stored : null;
+  if (newer) ctx.newerChangeKept = true;
+
+  if (result.serverId !== undefined && result.serverId !== id) {
+    await handleIdReplacement({ ...entry, isOfflineCreated: true }, result.serverId, result.serverData);
+    if (newer) await requeueUnderServerId(newer, id, result.serverId);
+    else await storageService.removeFromSyncQueue(entry.entityType, entry.id);
+    return;
+  }
+  if (entry.operation === "delete") {
+    await removeDetectedConflict(entry);
+  } else if (newer) {
+    await rebaseLocalRecord(entry, id, result.serverData);
+  } else {
+    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data);
+  }
+  if (!newer) await storageService.removeFromSyncQueue(entry.entityType, entry.id);
+}
+
+async function settleConflict(entry: SyncQueueEntry, result: SyncItemResult): Promise<void> {
+  await patchQueueEntry(entry, { syncStatus: "conflict", error: result.error || CONFLICT_ENTRY_ERROR }, true);
+  const store = storeOfEntityType(entry.entityType);
+  const record = await storageService.getItem<OfflineRecord>(store, String(entry.id));
+  if (record) await storageService.saveItem(store, { ...record, syncStatus: "conflict" });
+}
+
+async function settleFailure(entry: SyncQueueEntry, error: unknown): Promise<EntryOutcome> {
+  const id = String(entry.id);
+  logger.error(`[NetworkService] Error syncing item ${id}:`, error);
+  const recorded = recordSyncFailure({
+    step: SYNC_ITEM_STEP,
+    entityType: entry.entityType,
+    entityId: id,
+    operation: entry.operation,
+    error,
+    correlationId: entry.correlationId,
+    isOnline: true,
+  });
+  const fields: Partial<SyncQueueEntry> = {
+    error: recorded.error || entry.error,
+    lastFailureAt: recorded.lastFailureAt,
+    httpStatus: recorded.httpStatus,
+    failureCategory: recorded.failureCategory,
+    validationSummary: recorded.validationSummary,
+    correlationId: recorded.correlationId,
+  };
+  const status = error instanceof SyncItemFailure && error.status !== undefined ? error.status : recorded.httpStatus;
+
+  if (entry.operation === "delete" && status === 404) {
+    await storageService.deleteItem(storeOfEntityType(entry.entityType), id);
+    await removeQueueEntry(entry);
+    return "next";
+  }
+  if (status === 401) {
+    // The sign-in ended: nothing after this can succeed, and nothing is the entries' fault.
+    await patchQueueEntry(entry, fields);
+    return "stop";
+  }
+  if (status !== undefined && PERMANENT_SYNC_STATUSES.has(status)) {
+    logger.warn(`[NetworkService] Permanent error (HTTP ${status}) for item ${id}`);
+    await patchQueueEntry(entry, { ...fields, syncStatus: "failed" });
+    return "next";
+  }
+  const retryCount = (entry.retryCount ?? 0) + 1;
+  await patchQueueEntry(entry, {
+    ...fields,
+    retryCount,
+    syncStatus: retryCount > SYNC_MAX_RETRIES ? "failed" : (entry.syncStatus ?? "pending"),
+  });
+  return "next";
+}
+
+async function replayEntry(ctx: RunContext, entry: SyncQueueEntry): Promise<EntryOutcome> {
+  if (entry.superseded) {
+    await storageService.removeFromSyncQueue(entry.entityType, entry.id);
+    return "next";
+  }
+  // Failed entries wait for a retry, conflicts for a merge.
+  if (entry.syncStatus === "failed" || entry.syncStatus === "conflict") return "next";
+  if (entry.entityType === "protocol" && entry.operation === "create" && !ctx.licenseValid) {
+    logDiagnosticStep(SYNC_SKIPPED_NO_LICENSE_STEP, {
+      entityId: String(entry.id),
+      entityType: entry.entityType,
+      operation: entry.operation,
+    });
+    await patchQueueEntry(
+      entry,
+      { error: LICENSE_HOLD_MESSAGE, failureCategory: "license", lastFailureAt: Date.now() },
+      true,
+    );
+    return "next";
+  }
+  try {
+    const decision = entry.operation === "create" ? undefined : await runSyncConflictGate(entry);
+    if (decision && decision.status !== "proceed") return "next";
+    const result = await processSyncItem(entry, decision);
+    if (result.success) {
+      await settleSuccess(ctx, entry, result);
+      return "next";
+    }
+    if (result.conflict) {
+      await settleConflict(entry, result);
+      return "next";
+    }
+    // Nothing was sent: the entry keeps its state, and so does every entry after it.
+    if (result.offline) return "stop";
+    throw failureOf(result);
+  } catch (error) {
+    return settleFailure(entry, error);
+  }
+}
+
+async function releaseOfflineEditLock(services: SyncServices, protocolId: string): Promise<void> {
+  try {
+    services.locks.clearTrackedLock();
+    await services.locks.releaseProtocolLock(protocolId);
+  } catch {
+    // The server lets a lock expire by itself.
+  }
+}
+
+async function unlockPendingProtocols(services: SyncServices): Promise<void> {
+  const ids = await services.locks.readPendingProtocolUnlocks();
+  if (ids.length === 0) return;
+  const queue = await storageService.getSyncQueue();
+  for (const id of ids) {
+    const waiting = queue.some(
+      (entry) =>
+        entry.entityType === "protocol" &&
+        String(entry.id) === id &&
+        entry.syncStatus === "pending" &&
+        !entry.superseded,
+    );
+    if (waiting) continue;
+    if (await services.locks.releaseProtocolLock(id)) await services.locks.removePendingProtocolUnlock(id);
+  }
+}
+
+/** Unlocks owed since an earlier release failed; a protocol with a change still to send keeps its lock. */
+export async function processPendingProtocolUnlocks(): Promise<void> {
+  try {
+    await unlockPendingProtocols(await getSyncServices());
+  } catch (error) {
+    logger.error("[NetworkService] Pending protocol unlocks failed:", error);
+  }
+}
+
+async function photoAddressPrePass(services: SyncServices, ordered: readonly SyncQueueEntry[]): Promise<void> {
+  for (const entry of ordered) {
+    if (entry.entityType !== "protocol" || entry.superseded) continue;
+    const data = isRecord(entry.data) ? entry.data : {};
+    const resolved = await services.photos.resolvePendingProtocolImagesInPayload(String(entry.id), data);
+    if (resolved === data) continue;
+    entry.data = resolved;
+    await patchQueueEntry(entry, { data: resolved });
+    const record = await storageService.getItem<OfflineRecord>("protocols", String(entry.id));
+    if (record && isRecord(record.data)) {
+      await storageService.saveItem("protocols", {
+        ...record,
+        data: mergeProtocolOfflineUpdate(record.data, resolved),
+      });
+    }
+  }
+}
+
+/** Answers whether the run stopped because the sign-in ended. */
+async function replayQueue(network: NetworkService): Promise<"done" | "stopped"> {
+  logDiagnosticStep(SYNC_START_STEP, { queueSize: (await storageService.getSyncQueue()).length });
+  const services = await getSyncServices();
+  await loadIdMappings();
+  await services.photos.flushPendingProtocolImagesOnReconnect();
+
+  const queue = await storageService.getSyncQueue();
+  const userId = queue.length === 0 ? null : await services.signedInUserId();
+  const own = queue.filter((entry) => belongsToUser(entry, userId));
+  if (own.length < queue.length) {
+    logger.debug(`[NetworkService] ${queue.length - own.length} queued changes of another user held back`);
+  }
+  if (own.length === 0) {
+    await unlockPendingProtocols(services);
+    return "done";
+  }
+
+  const ordered = orderSyncQueue(own);
+  await photoAddressPrePass(services, ordered);
+  const live = ordered.filter((entry) => !entry.superseded);
+  const lockedId = services.locks.getLockedProtocolId();
+  const lockedHadEntry =
+    lockedId !== null && live.some((entry) => entry.entityType === "protocol" && String(entry.id) === lockedId);
+  const holdsProtocolCreate = live.some((entry) => entry.entityType === "protocol" && entry.operation === "create");
+  const ctx: RunContext = {
+    services,
+    licenseValid: holdsProtocolCreate ? await services.verifyLicenseOnline() : true,
+    newerChangeKept: false,
+  };
+
+  for (const entry of ordered) {
+    if ((await replayEntry(ctx, entry)) === "stop") return "stopped";
+  }
+  if (lockedHadEntry && lockedId !== null) await releaseOfflineEditLock(services, lockedId);
+  await unlockPendingProtocols(services);
+  // The monitor turns this request into its one follow-up run.
+  if (ctx.newerChangeKept) void network.syncOfflineData();
+  return "done";
+}
+
+async function reconcileProtocolCache(network: NetworkService): Promise<void> {
+  if (!network.getOnlineStatus()) return;
+  try {
+    await (await getSyncServices()).protocol.reconcileProtocolsFromServer();
+  } catch (error) {
+    logger.error("[NetworkService] Protocol reconciliation failed:", error);
+  }
+}
+
+export async function runSyncQueue(network: NetworkService = networkService): Promise<void> {
+  let outcome: "done" | "stopped" = "done";
+  try {
+    outcome = await replayQueue(network);
+  } catch (error) {
+    logger.error("[NetworkService] Error during sync:", error);
+  }
+  // After a 401 the server answers nothing until the next sign-in.
+  if (outcome === "done") await reconcileProtocolCache(network);
+}
+
+/** Called once at page start: the monitor's sync runs replay the queue from then on. */
+export function installSyncQueueRun(network: NetworkService = networkService): void {
+  network.registerSyncSteps({ run: () => runSyncQueue(network), processPendingProtocolUnlocks });
+}
