@@ -108,7 +108,7 @@ export class ChromiumWindow implements ShellWindow {
   focus(): void {
     // Bringing a minimised window forward restores it, whatever the page last reported of its visibility.
     if (this.destroyed) return;
-    this.setUp
+    this.whenDriven()
       .then(async () => {
         const { bounds } = await this.deps.connection.send("Browser.getWindowBounds", { windowId: this.windowId });
         if ((bounds as { windowState?: string }).windowState === "minimized") {
@@ -168,6 +168,11 @@ export class ChromiumWindow implements ShellWindow {
     this.listeners.clear();
   }
 
+  /** Attached, and the window's id known. */
+  private whenDriven(): Promise<void> {
+    return this.setUp.then(() => this.enabled);
+  }
+
   private send(method: string, params: Params = {}): Promise<Params> {
     return this.deps.connection.send(method, params, this.sessionId);
   }
@@ -175,7 +180,7 @@ export class ChromiumWindow implements ShellWindow {
   /** A command whose answer nobody waits for; a browser that is gone makes it moot. */
   private command(method: string, params: Params | (() => Params), onSession = true): void {
     if (this.destroyed) return;
-    this.setUp
+    this.whenDriven()
       .then(() => {
         const values = typeof params === "function" ? params() : params;
         return onSession ? this.send(method, values) : this.deps.connection.send(method, values);
