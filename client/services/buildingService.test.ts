@@ -7,16 +7,8 @@ import { BuildingService } from "./buildingService";
 import { browserStorage, cacheInBrowser, controlledNetwork, demoSession, signInAs } from "./recordServiceTestKit";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../sync/networkService")>();
-  return {
-    ...actual,
-    networkService: new actual.NetworkService({
-      browser: null,
-      fetch: async () => ({ ok: false }),
-      hints: null,
-      timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    }),
-  };
+  const { quietNetworkModule } = await import("./quietNetworkModule");
+  return quietNetworkModule(await importOriginal());
 });
 
 let session: Awaited<ReturnType<typeof demoSession>>;

@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OfflineRecord, StorageService } from "../foundation/storage/storageService";
+import { ConflictService } from "../sync/conflictService";
+import { BuildingOwnerService } from "./buildingOwnerService";
+import { browserStorage, cacheInBrowser, controlledNetwork, demoSession, signInAs } from "./recordServiceTestKit";
+
+vi.mock("../sync/networkService", async (importOriginal) => {
+  const { quietNetworkModule } = await import("./quietNetworkModule");
+  return quietNetworkModule(await importOriginal());
+});
+
+let session: Awaited<ReturnType<typeof demoSession>>;
+let net: ReturnType<typeof controlledNetwork>;
+let storage: StorageService;
+let service: BuildingOwnerService;
+
+beforeEach(async () => {
+  localStorage.clear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  session = await demoSession();
+  net = controlledNetwork();
+  await net.goOnline();
+  storage = browserStorage();
+  signInAs(session.userId);
+  service = new BuildingOwnerService({
+    api: session.client,
+    storage,
+    conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
+    isOnline: () => net.network.getOnlineStatus(),
+  });
+});
+
+afterEach(async () => {
+  net.network.stop();
+  vi.restoreAllMocks();
+  await session.close();
+});
+
+const owner = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: `Owner ${id}`,
+  email: `owner${id}@example.test`,
+  phone_number: `+48 600 000 00${id}`,
+  ...fields,
+});
+const ids = (answer: { data?: unknown }) => (answer.data as { id: string }[]).map((row) => row.id);
+
+describe("online reads", () => {
+  it("caches each owner with its edit base and answers the server's list unchanged", async () => {
+    const answer = await service.getBuildingOwners({ page: 1, limit: 10 });
+    const rows = (answer.data as { data: { id: string }[] }).data;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(await storage.getItem<OfflineRecord>("buildingOwners", rows[0].id)).toMatchObject({
+      syncStatus: "synced",
+      entityType: "buildingOwner",
+      data: rows[0],
+      baseSnapshot: rows[0],
+    });
+  });
+
+  it("answers an empty server list as it came, without local fallbacks", async () => {
+    await storage.saveItem("buildingOwners", { id: "x", data: owner("x", { name: "Nikt" }) });
+    const answer = await service.getBuildingOwners({ search: "Nikt" });
+    expect(answer.success).toBe(true);
+    expect((answer.data as { data: unknown[] }).data).toEqual([]);
+  });
+
+  it("leaves an owner changed offline alone when the server's copy comes back", async () => {
+    const rows = ((await service.getBuildingOwners({})).data as { data: { id: string }[] }).data;
+    await net.goOffline();
+    await service.updateBuildingOwner(rows[0].id, { name: "Offline" });
+    await net.goOnline();
+    await service.getBuildingOwners({});
+    await service.getBuildingOwnerById(rows[0].id);
+    expect(await storage.getItem("buildingOwners", rows[0].id)).toMatchObject({
+      syncStatus: "pending",
+      data: { name: "Offline" },
+    });
+  });
+});
+
+describe("offline reads", () => {
+  beforeEach(() => net.goOffline());
+
+  it("merges stored owners with the cached pages of the download's user", async () => {
+    cacheInBrowser("building-owners-page-1", {
+      data: [owner("1", { user_id: 5 }), owner("2", { user_id: 6 }), owner("3", { user_id: "" })],
+    });
+    await storage.saveItem("buildingOwners", { id: "1", data: owner("1", { name: "Stored", user_id: 5 }) });
+    signInAs("5");
+    cacheInBrowser("current_user_id", "5");
+    const answer = await service.getBuildingOwners({});
+    expect(answer.message).toBe("Building owners retrieved from local storage");
+    expect(answer.data).toEqual([owner("1", { name: "Stored", user_id: 5 }), owner("3", { user_id: "" })]);
+    localStorage.removeItem("cache_current_user_id");
+    expect(ids(await service.getBuildingOwners({}))).toEqual(["1", "3"]);
+  });
+
+  it.each([
+    ["owner1@example", ["1"]],
+    ["OWNER", ["1", "2", "3"]],
+    ["Owner 1 ", []],
+    ["600 000 002", ["2"]],
+  ])("searches %j in name, e-mail and phone number", async (search, expected) => {
+    cacheInBrowser("building-owners-page-1", {
+      data: [
+        owner("1", { email: "OWNER1@EXAMPLE.TEST" }),
+        owner("2", { name: undefined }),
+        owner("3", { phone_number: undefined }),
+      ],
+    });
+    expect(ids(await service.getBuildingOwners({ search }))).toEqual(expected);
+  });
+
+  it("pages the list without a total", async () => {
+    cacheInBrowser("building-owners-page-1", { data: Array.from({ length: 12 }, (_, i) => owner(String(i + 1))) });
+    const answer = await service.getBuildingOwners({ page: 2, limit: 5 });
+    expect(ids(answer)).toEqual(["6", "7", "8", "9", "10"]);
+    expect(answer).not.toHaveProperty("meta");
+  });
+
+  it("does not hand out a cached owner of another user by id", async () => {
+    cacheInBrowser("building-owners-page-1", { data: [owner("4", { user_id: 77 })] });
+    expect(await service.getBuildingOwnerById("4")).toEqual({
+      success: false,
+      message: "Building owner with ID 4 not found in local storage",
+    });
+    cacheInBrowser("building-owners-page-1", { data: [owner("4", { user_id: session.userId })] });
+    expect((await service.getBuildingOwnerById("4")).message).toBe(
+      "Building owner retrieved from offline download cache",
+    );
+  });
+});
+
+describe("offline writes", () => {
+  beforeEach(() => net.goOffline());
+
+  it("creates, changes and marks for deletion with the fixed messages and queue entries", async () => {
+    const created = await service.createBuildingOwner({ name: "Zarządca" });
+    expect(created).toMatchObject({ success: true, message: "Building owner created offline. Will sync when online." });
+    const id = String(created.id);
+    expect(await storage.getSyncQueueEntry("buildingOwner", id)).toMatchObject({
+      operation: "create",
+      isOfflineCreated: true,
+      userId: session.userId,
+    });
+    await storage.removeFromSyncQueue("buildingOwner", id);
+    await storage.saveItem("buildingOwners", { id, data: { id, name: "Zarządca" }, syncStatus: "synced" });
+
+    expect(await service.updateBuildingOwner(id, { phone_number: "123" })).toEqual({
+      success: true,
+      data: { id, name: "Zarządca", phone_number: "123" },
+      message: "Building owner updated offline. Will sync when online.",
+    });
+    expect(await service.deleteBuildingOwner(id)).toEqual({
+      success: true,
+      message: "Building owner marked for deletion. Will be deleted when online.",
+    });
+    expect(await storage.getSyncQueueEntry("buildingOwner", id)).toMatchObject({
+      operation: "delete",
+      data: { id, name: "Zarządca", phone_number: "123" },
+      retryCount: 0,
+    });
+    expect(await storage.getItem("buildingOwners", id)).toMatchObject({ syncStatus: "pending" });
+    expect(ids(await service.getBuildingOwners({}))).toEqual([]);
+  });
+
+  it.each([
+    ["update", (s: BuildingOwnerService) => s.updateBuildingOwner("8", { name: "x" })],
+    ["delete", (s: BuildingOwnerService) => s.deleteBuildingOwner("8")],
+  ])("an offline %s of an owner only the cache holds queues nothing", async (_name, call) => {
+    cacheInBrowser("building-owners-page-1", { data: [owner("8")] });
+    expect(await call(service)).toEqual({
+      success: false,
+      message: "Building owner with ID 8 not found in local storage",
+    });
+    expect(await storage.getSyncQueue()).toEqual([]);
+  });
+});
