@@ -45,7 +45,8 @@ function originOf(value: unknown): string | undefined {
 export function contentSecurityPolicy(settings: Record<string, unknown>): string {
   const apiOrigin = originOf(settings.apiBaseUrl);
   const reportingOrigin = originOf(settings.errorReportingDsn);
-  const connect = ["'self'", apiOrigin, reportingOrigin, ...MAPS_HOSTS].filter(Boolean).join(" ");
+  // blob: and data: let the page read back photos and files it made itself.
+  const connect = ["'self'", apiOrigin, reportingOrigin, ...MAPS_HOSTS, "blob:", "data:"].filter(Boolean).join(" ");
   return [
     "default-src 'self'",
     `script-src 'self' ${MAPS_HOSTS.join(" ")}`,
@@ -55,7 +56,7 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     "font-src 'self' data: https://fonts.gstatic.com",
     `connect-src ${connect}`,
     "worker-src 'self' blob:",
-    "frame-src 'self' https:",
+    "frame-src 'self' blob: https:",
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'none'",
