@@ -116,7 +116,14 @@ describe("the real shell", () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(shell.page.url()).toBe(`${APP_ORIGIN}/index.html`);
-    expect(shell.pages()).toHaveLength(1);
+    // Any other page the browser opens anyway is closed.
+    const cdp = await shell.browser.newBrowserCDPSession();
+    await cdp.send("Target.createTarget", { url: "about:blank", newWindow: true });
+    const pages = async () =>
+      ((await cdp.send("Target.getTargets")) as { targetInfos: { type: string }[] }).targetInfos.filter(
+        (info) => info.type === "page",
+      ).length;
+    await eventually(async () => (await pages()) === 1);
   });
 
   it("a page whose process ended is loaded again in place", async () => {
