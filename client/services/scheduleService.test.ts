@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OfflineRecord, StorageService } from "../foundation/storage/storageService";
+import { ConflictService } from "../sync/conflictService";
+import { browserStorage, cacheInBrowser, controlledNetwork, demoSession, signInAs } from "./recordServiceTestKit";
+import { ScheduleService } from "./scheduleService";
+
+vi.mock("../sync/networkService", async (importOriginal) => {
+  const { quietNetworkModule } = await import("./quietNetworkModule");
+  return quietNetworkModule(await importOriginal());
+});
+
+let session: Awaited<ReturnType<typeof demoSession>>;
+let net: ReturnType<typeof controlledNetwork>;
+let storage: StorageService;
+let service: ScheduleService;
+
+beforeEach(async () => {
+  localStorage.clear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  session = await demoSession();
+  net = controlledNetwork();
+  await net.goOnline();
+  storage = browserStorage();
+  signInAs(session.userId);
+  service = new ScheduleService({
+    api: session.client,
+    storage,
+    conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
+    isOnline: () => net.network.getOnlineStatus(),
+  });
+});
+
+afterEach(async () => {
+  net.network.stop();
+  vi.restoreAllMocks();
+  await session.close();
+});
+
+const schedule = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  date: "2026-03-10 09:00:00",
+  title: `Przegląd ${id}`,
+  note: "<p>Notatka</p>",
+  ...fields,
+});
+const ids = (answer: { data?: unknown }) => (answer.data as { id: string }[]).map((row) => row.id);
+
+describe("online", () => {
+  it("keeps every listed schedule as a synced record and answers the server's result", async () => {
+    const answer = await service.getSchedules({ page: 1, per_page: 100 });
+    const rows = answer.data as { id: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(answer.meta).toMatchObject({ current_page: 1 });
+    expect(await storage.getItem<OfflineRecord>("schedules", rows[0].id)).toMatchObject({
+      syncStatus: "synced",
+      entityType: "schedule",
+      data: rows[0],
+    });
+  });
+
+  it("stores nothing for an empty list and answers it unchanged", async () => {
+    const answer = await service.getSchedules({ search: "nothing matches this" });
+    expect(answer).toMatchObject({ success: true, data: [] });
+    expect(await storage.getAllItems("schedules")).toEqual([]);
+  });
+
+  it("sends the date in local time, so 23:30 stays on its day", async () => {
+    const created = await service.createSchedule({ date: new Date(2026, 2, 14, 23, 30), title: "Późny termin" });
+    expect(created.success).toBe(true);
+    expect((created.data as { date: string }).date).toBe("2026-03-14 23:30:00");
+  });
+
+  it("leaves a schedule changed offline alone when the server's list comes back", async () => {
+    const [first] = (await service.getSchedules()).data as { id: string }[];
+    await net.goOffline();
+    await service.updateSchedule(first.id, { title: "Zmieniony offline" });
+    await net.goOnline();
+    await service.getSchedules();
+    await service.getScheduleById(first.id);
+    expect(await storage.getItem("schedules", first.id)).toMatchObject({
+      syncStatus: "pending",
+      data: { title: "Zmieniony offline" },
+    });
+  });
+});
+
+describe("offline reads", () => {
+  beforeEach(() => net.goOffline());
+
+  it("pages a search as the calendar asks: page 2 of 10 over 25 matches", async () => {
+    const roofs = Array.from({ length: 25 }, (_, i) => schedule(String(i + 1), { title: `Roof check ${i + 1}` }));
+    cacheInBrowser("schedules-page-1", { data: [...roofs.slice(0, 20), schedule("90", { title: "Walls" })] });
+    for (const record of roofs.slice(20)) await storage.saveItem("schedules", { id: record.id, data: record });
+    const answer = await service.getSchedules({ search: "roof", page: 2, per_page: 10 });
+    expect(ids(answer)).toEqual(roofs.slice(10, 20).map((row) => row.id));
+    expect(answer.meta).toEqual({ current_page: 2, last_page: 3, per_page: 10, total: 25 });
+    expect(answer.message).toBe("Schedules retrieved from local storage");
+  });
+
+  it("answers everything on one page of 100 without parameters", async () => {
+    cacheInBrowser("schedules-page-1", { data: [schedule("1"), schedule("2")] });
+    expect((await service.getSchedules()).meta).toEqual({ current_page: 1, last_page: 1, per_page: 100, total: 2 });
+  });
+
+  it.each([
+    [{ search: "przegląd" }, ["1", "2", "3"]],
+    [{ year: 2026, month: 3 }, ["1"]],
+    [{ year: 2026 }, ["1", "2"]],
+    [{ date: "2026-03-10 18:45:00" }, ["1"]],
+  ])("filters %j", async (params, expected) => {
+    cacheInBrowser("schedules-page-1", {
+      data: [
+        schedule("1", { note: undefined }),
+        schedule("2", { date: "2026-04-01 08:00:00" }),
+        schedule("3", { date: "not a date" }),
+      ],
+    });
+    expect(ids(await service.getSchedules(params))).toEqual(expected);
+  });
+
+  it("shows a schedule created at 23:30 local time on its own day", async () => {
+    const created = await service.createSchedule({ date: "2026-03-14T22:30:00.000Z", title: "Wieczorny", note: "" });
+    expect(created).toMatchObject({ success: true, message: "Schedule created offline. Will sync when online." });
+    expect(created.data).toMatchObject({ date: "2026-03-14 23:30:00", user_id: "" });
+    expect(ids(await service.getSchedules({ date: "2026-03-14" }))).toEqual([(created.data as { id: string }).id]);
+    expect(ids(await service.getSchedules({ date: "2026-03-15" }))).toEqual([]);
+  });
+
+  it("reads one schedule from the store, then from the cache", async () => {
+    cacheInBrowser("schedules-page-1", { data: [schedule("7")] });
+    expect((await service.getScheduleById("7")).message).toBe("Schedule retrieved from offline download cache");
+    expect(await service.getScheduleById("8")).toEqual({
+      success: false,
+      message: "Schedule with ID 8 not found in local storage",
+    });
+  });
+});
+
+describe("offline writes", () => {
+  beforeEach(() => net.goOffline());
+
+  it("queues a create with the signed-in user, and a later delete leaves nothing", async () => {
+    const created = await service.createSchedule({ date: "2026-05-01 10:00:00", title: "Nowy" });
+    const id = (created.data as { id: string }).id;
+    expect(await storage.getSyncQueueEntry("schedule", id)).toMatchObject({
+      operation: "create",
+      retryCount: 0,
+      syncStatus: "pending",
+      userId: session.userId,
+    });
+    expect(await service.deleteSchedule(id)).toEqual({
+      success: true,
+      message: "Schedule deleted offline. Will sync when online.",
+    });
+    expect(await storage.getItem("schedules", id)).toBeNull();
+    expect(await storage.getSyncQueue()).toEqual([]);
+  });
+
+  it("removes a deleted schedule from the store and from offline reads of the cache", async () => {
+    await storage.saveItem("schedules", { id: "4", data: schedule("4"), syncStatus: "synced" });
+    cacheInBrowser("schedules-page-1", { data: [schedule("4"), schedule("5")] });
+    await service.deleteSchedule("4");
+    expect(await storage.getItem("schedules", "4")).toBeNull();
+    expect(await storage.getSyncQueueEntry("schedule", "4")).toMatchObject({
+      operation: "delete",
+      syncStatus: "pending",
+    });
+    expect(ids(await service.getSchedules())).toEqual(["5"]);
+  });
+
+  it("changes a stored schedule and refuses one that only the cache holds", async () => {
+    await storage.saveItem("schedules", { id: "4", data: schedule("4"), syncStatus: "synced" });
+    const changed = await service.updateSchedule("4", { title: "Inny" });
+    expect(changed).toMatchObject({ success: true, message: "Schedule updated offline. Will sync when online." });
+    expect(changed.data).toMatchObject({ title: "Inny", date: "2026-03-10 09:00:00" });
+    expect((changed.data as { updated_at: string }).updated_at).toMatch(/Z$/);
+    await service.updateSchedule("4", { note: "again" });
+    expect(await storage.getSyncQueueEntry("schedule", "4")).toMatchObject({ operation: "update", localVersion: 2 });
+
+    cacheInBrowser("schedules-page-1", { data: [schedule("6")] });
+    expect(await service.updateSchedule("6", { title: "x" })).toEqual({
+      success: false,
+      message: "Schedule with ID 6 not found in local storage",
+    });
+  });
+});

@@ -1,0 +1,204 @@
+import type { ApiResult } from "../foundation/api/apiClient";
+import { logger } from "../foundation/diagnostics/logger";
+import type { OfflineRecord } from "../foundation/storage/storageService";
+import { keepFetchedRecords } from "./localRecordGuard";
+import { OfflineRecordView } from "./offlineRecordView";
+import { OfflineRecordWrites } from "./offlineRecordWrites";
+import type { Row } from "./recordCacheReaders";
+import { idPath, messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { querySchedules, type ScheduleListParams, toLocalScheduleDate } from "./scheduleListQuery";
+
+export type { ScheduleListParams } from "./scheduleListQuery";
+
+export interface ScheduleRecord {
+  id: string;
+  /** "YYYY-MM-DD HH:mm:ss" in local time. */
+  date: string;
+  title?: string;
+  note?: string;
+  user_id?: string | number | null;
+  created_at?: string;
+  updated_at?: string;
+  protocol_id?: string | number | null;
+  [field: string]: unknown;
+}
+
+export interface ScheduleInput {
+  date: unknown;
+  title?: string;
+  note?: string;
+  [field: string]: unknown;
+}
+
+type Result = ApiResult;
+
+const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
+
+export function extractSchedulesFromResponse(result: Result): Row[] {
+  const data = result.data;
+  if (Array.isArray(data)) return data as Row[];
+  if (isRow(data) && Array.isArray(data.data)) return data.data as Row[];
+  if (isRow(data) && Array.isArray(data.schedules)) return data.schedules as Row[];
+  return [];
+}
+
+/** Calendar entries: online first, kept in "schedules", changed locally and queued while offline. */
+export class ScheduleService {
+  private readonly deps: RecordServiceDeps;
+  private readonly writes: OfflineRecordWrites;
+
+  constructor(options: Partial<RecordServiceDeps> = {}) {
+    this.deps = recordServiceDeps(options);
+    this.writes = new OfflineRecordWrites(this.deps, "schedules", "schedule");
+  }
+
+  private syncedRecord(schedule: Row): OfflineRecord {
+    return {
+      id: String(schedule.id),
+      data: schedule,
+      syncStatus: "synced",
+      lastModified: this.deps.now(),
+      entityType: "schedule",
+    };
+  }
+
+  private nowText(): string {
+    return new Date(this.deps.now()).toISOString();
+  }
+
+  async getSchedules(params?: ScheduleListParams): Promise<Result> {
+    if (!this.deps.isOnline()) return this.getSchedulesFromStorage(params);
+    try {
+      const answer = await this.deps.api.get("/schedule", { params: params as Record<string, never> });
+      if (!answer.success) return this.getSchedulesFromStorage(params);
+      const schedules = extractSchedulesFromResponse(answer);
+      try {
+        await keepFetchedRecords(
+          this.deps,
+          "schedules",
+          "schedule",
+          schedules.map((schedule) => this.syncedRecord(schedule)),
+          true,
+        );
+      } catch (error) {
+        logger.error("getSchedules: Failed to cache schedules locally:", error);
+      }
+      return answer;
+    } catch (error) {
+      logger.error("Error getting schedules:", error);
+      return this.getSchedulesFromStorage(params);
+    }
+  }
+
+  async getSchedulesFromStorage(params?: ScheduleListParams): Promise<Result> {
+    try {
+      const readers = await this.deps.loadCacheReaders();
+      const view = await OfflineRecordView.open(this.deps, readers, "schedule");
+      const stored = await view.storedRows(this.deps, "schedules");
+      const cached = await readers.readSchedulesFromDownloadCacheAsync();
+      const { data, meta } = querySchedules(view.merge(cached, stored), params);
+      return { success: true, data, meta, message: "Schedules retrieved from local storage" };
+    } catch (error) {
+      logger.error("Error getting schedules from storage:", error);
+      return { success: false, message: messageOf(error, "Unknown error getting schedules from storage") };
+    }
+  }
+
+  async getScheduleById(id: string): Promise<Result> {
+    if (!this.deps.isOnline()) return this.getScheduleByIdFromStorage(id);
+    try {
+      const answer = await this.deps.api.get(idPath("/schedule", id));
+      if (!answer.success || !isRow(answer.data)) return this.getScheduleByIdFromStorage(id);
+      await keepFetchedRecords(this.deps, "schedules", "schedule", [
+        this.syncedRecord({ ...answer.data, id: answer.data.id ?? id }),
+      ]);
+      return answer;
+    } catch (error) {
+      logger.error(`Error getting schedule ${id}:`, error);
+      return this.getScheduleByIdFromStorage(id);
+    }
+  }
+
+  async getScheduleByIdFromStorage(id: string): Promise<Result> {
+    try {
+      const readers = await this.deps.loadCacheReaders();
+      const view = await OfflineRecordView.open(this.deps, readers, "schedule");
+      const local = await this.deps.storage.getItem<OfflineRecord>("schedules", String(id));
+      if (view.showsStored(local)) {
+        return { success: true, data: local?.data, message: "Schedule retrieved from local storage" };
+      }
+      const cached = await readers.findOfflineRecordById(() => readers.readSchedulesFromDownloadCacheAsync(), id);
+      if (view.showsCached(cached)) {
+        return { success: true, data: cached, message: "Schedule retrieved from offline download cache" };
+      }
+      return { success: false, message: `Schedule with ID ${id} not found in local storage` };
+    } catch (error) {
+      logger.error(`Error getting schedule ${id} from storage:`, error);
+      return { success: false, message: messageOf(error, `Unknown error getting schedule ${id} from storage`) };
+    }
+  }
+
+  async createSchedule(input: ScheduleInput): Promise<Result> {
+    if (this.deps.isOnline()) return this.createScheduleOnline(input);
+    try {
+      // The same local form the server gets, so the day and hour views place it where the user put it.
+      const data = await this.writes.create({ ...input, date: toLocalScheduleDate(input.date) }, (schedule) => ({
+        ...schedule,
+        user_id: "",
+        created_at: this.nowText(),
+        updated_at: this.nowText(),
+      }));
+      return { success: true, data, message: "Schedule created offline. Will sync when online." };
+    } catch (error) {
+      logger.error("Error creating schedule offline:", error);
+      return { success: false, message: messageOf(error, "Unknown error creating schedule offline") };
+    }
+  }
+
+  createScheduleOnline(input: Row): Promise<Result> {
+    return this.deps.api.post("/schedule", {
+      date: toLocalScheduleDate(input.date),
+      title: input.title,
+      note: input.note,
+    });
+  }
+
+  async updateSchedule(id: string, changes: Row): Promise<Result> {
+    if (this.deps.isOnline()) return this.updateScheduleOnline(id, changes);
+    try {
+      const local = "date" in changes ? { ...changes, date: toLocalScheduleDate(changes.date) } : changes;
+      const data = await this.writes.update(id, local, (schedule) => ({ ...schedule, updated_at: this.nowText() }));
+      if (!data) return { success: false, message: `Schedule with ID ${id} not found in local storage` };
+      return { success: true, data, message: "Schedule updated offline. Will sync when online." };
+    } catch (error) {
+      logger.error("Error updating schedule offline:", error);
+      return { success: false, message: messageOf(error, "Unknown error updating schedule offline") };
+    }
+  }
+
+  updateScheduleOnline(id: string, changes: Row): Promise<Result> {
+    return this.deps.api.put(idPath("/schedule", id), changes);
+  }
+
+  async deleteSchedule(id: string): Promise<Result> {
+    if (this.deps.isOnline()) return this.deleteScheduleOnline(id);
+    try {
+      if (!(await this.writes.delete(id, true))) {
+        return { success: false, message: `Schedule with ID ${id} not found in local storage` };
+      }
+      return { success: true, message: "Schedule deleted offline. Will sync when online." };
+    } catch (error) {
+      logger.error("Error deleting schedule offline:", error);
+      return { success: false, message: messageOf(error, "Unknown error deleting schedule offline") };
+    }
+  }
+
+  /** A schedule the server no longer has leaves the local store too, so offline reads do not bring it back. */
+  async deleteScheduleOnline(id: string): Promise<Result> {
+    const answer = await this.deps.api.delete(idPath("/schedule", id));
+    if (answer.success) await this.writes.forget(id);
+    return answer;
+  }
+}
+
+export const scheduleService = new ScheduleService();
