@@ -37,6 +37,11 @@ function wrapperFor(service: ReturnType<typeof fakeService>) {
   );
 }
 
+function DefaultsProbe() {
+  const value = useSchedules();
+  return <span>{value === scheduleContextDefaults ? "defaults" : "other"}</span>;
+}
+
 beforeEach(() => {
   localStorage.clear();
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -118,11 +123,7 @@ describe("ScheduleProvider", () => {
   });
 
   it("answers the defaults outside a provider", async () => {
-    function Probe() {
-      const value = useSchedules();
-      return <span>{value === scheduleContextDefaults ? "defaults" : "other"}</span>;
-    }
-    render(<Probe />);
+    render(<DefaultsProbe />);
     expect(screen.getByText("defaults")).toBeInTheDocument();
     expect(await scheduleContextDefaults.createSchedule({ date: "" })).toBe(false);
     expect(await scheduleContextDefaults.getScheduleById("1")).toBeNull();
