@@ -1,0 +1,397 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
+import { setPageSettings } from "../../foundation/settings";
+import {
+  LOGOUT_CLEARED_STORES,
+  type OfflineRecord,
+  type SyncQueueEntry,
+  storageService,
+} from "../../foundation/storage/storageService";
+import { BuildingOwnerService } from "../../services/buildingOwnerService";
+import { BuildingService } from "../../services/buildingService";
+import { LicenseService } from "../../services/licenseService";
+import { ScheduleService } from "../../services/scheduleService";
+import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
+import { conflictService } from "../conflictService";
+import { NetworkService, networkService } from "../networkService";
+import { ID_MAPPINGS_KEY } from "./idMappings";
+import { installSyncQueueRun, LICENSE_HOLD_MESSAGE, orderSyncQueue, runSyncQueue } from "./syncQueueRun";
+
+type Row = Record<string, unknown> & { id: string };
+let server: SignedInPageDevApi;
+let userId: string;
+let buildingTypeId: string;
+let building: Row;
+
+const offline = { isOnline: () => false };
+const buildings = new BuildingService(offline);
+const owners = new BuildingOwnerService(offline);
+const schedules = new ScheduleService(offline);
+const licenses = new LicenseService(offline);
+
+const requests = async () =>
+  (await server.call<{ method: string; path: string; body: Row }[]>("GET", "/__test/requests")).data.filter(
+    (entry) => !entry.path.startsWith("/__test/"),
+  );
+const writes = async () =>
+  (await requests()).filter((entry) => entry.method !== "GET").map((entry) => `${entry.method} ${entry.path}`);
+const records = async (kind: string) => (await server.call<Row[]>("GET", `/__test/records/${kind}`)).data;
+const fault = (spec: Record<string, unknown>) => server.call("POST", "/__test/faults", spec);
+const queue = () => storageService.getSyncQueue();
+/** A call with the page's current sign-in, which the 401 case renews. */
+async function asPage<T = Row>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${server.base}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${localStorage.getItem("token")}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()).data as T;
+}
+
+async function signIn(): Promise<void> {
+  const login = await server.call<{ token: string }>("POST", "/login", {
+    email: "demo@brevanta.test",
+    password: "demo1234",
+  });
+  localStorage.setItem("token", login.data.token);
+}
+
+beforeAll(async () => {
+  server = await openSignedInPageDevApi({ offlineModeEnabled: "true" });
+  const profile = await fetch(`${server.base}/profile`, {
+    headers: { Authorization: `Bearer ${localStorage.getItem("token")}` },
+  }).then((res) => res.json());
+  userId = String(profile.data.id);
+  localStorage.setItem("user", JSON.stringify(profile.data));
+  building = (await server.call<{ data: Row[] }>("GET", "/building")).data.data[0];
+  buildingTypeId = String(building.building_type_id);
+});
+afterAll(async () => {
+  networkService.stop();
+  await server.close();
+});
+
+beforeEach(async () => {
+  setPageSettings({ apiBaseUrl: server.base, offlineModeEnabled: "true" });
+  await server.call("DELETE", "/__test/faults");
+  await server.call("DELETE", "/__test/requests");
+  for (const store of LOGOUT_CLEARED_STORES) {
+    for (const item of await storageService.getAllItems(store)) {
+      await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
+    }
+  }
+  localStorage.removeItem(ID_MAPPINGS_KEY);
+});
+
+/** A building known to the device with its edit base, and a queued change of its name. */
+async function queueBuildingRename(name: string, row: Row = building): Promise<void> {
+  const base = await asPage("GET", `/building/${row.id}`);
+  await storageService.saveItem("buildings", {
+    id: String(row.id),
+    data: base,
+    syncStatus: "synced",
+    entityType: "building",
+    baseSnapshot: base,
+    baseUpdatedAt: String(base.updated_at),
+  });
+  await buildings.updateBuilding(String(row.id), { name });
+}
+
+describe("order", () => {
+  it("replays creates before updates before deletes and other records before protocols", () => {
+    const entry = (id: string, entityType: SyncQueueEntry["entityType"], operation: SyncQueueEntry["operation"]) =>
+      ({ id, entityType, operation }) as SyncQueueEntry;
+    const ordered = orderSyncQueue([
+      entry("p", "protocol", "create"),
+      entry("b1", "building", "delete"),
+      entry("b2", "building", "create"),
+      entry("o", "buildingOwner", "update"),
+    ]);
+    expect(ordered.map((e) => e.id)).toEqual(["b2", "p", "o", "b1"]);
+  });
+});
+
+describe("offline work reaches the server", () => {
+  it("sends a building, owner, schedule and qualification change once, in order, with temporary ids replaced", async () => {
+    const newBuilding = (await buildings.createBuilding({
+      name: "Offline hall",
+      address: "Polna 1",
+      building_type_id: buildingTypeId,
+    })) as { data: Row };
+    const newOwner = (await owners.createBuildingOwner({ name: "Offline owner" })) as { data: Row };
+    await schedules.createSchedule({ date: "2027-02-03 10:00:00", title: "Offline visit", note: "" } as never);
+    await licenses.updateLicense({ name: "Jan", license_number: "L-9", company_name: "Firma" } as never);
+    const tempBuilding = newBuilding.data.id;
+    // A protocol drafted on the new building and owner.
+    await storageService.addToSyncQueue({
+      id: "temp-protocol-1",
+      entityType: "protocol",
+      operation: "create",
+      syncStatus: "pending",
+      lastModified: Date.now(),
+      userId,
+      data: {
+        id: "temp-protocol-1",
+        building_id: tempBuilding,
+        building_owner_id: newOwner.data.id,
+        building_type_id: buildingTypeId,
+        date: "2027-02-03",
+        type: "STANDARD",
+        idempotency_key: "temp-protocol-1",
+      },
+    });
+
+    await runSyncQueue();
+
+    expect(await writes()).toEqual([
+      "POST /building",
+      "POST /building-owner",
+      "POST /schedule",
+      "POST /protocol",
+      "PUT /license",
+    ]);
+    expect(await queue()).toEqual([]);
+    const serverBuilding = (await records("buildings")).find((row) => row.name === "Offline hall") as Row;
+    const serverOwner = (await records("owners")).find((row) => row.name === "Offline owner") as Row;
+    const protocol = (await records("protocols")).find((row) => row.date === "2027-02-03") as Row;
+    expect(String(protocol.building_id)).toBe(String(serverBuilding.id));
+    expect(String(protocol.building_owner_id)).toBe(String(serverOwner.id));
+    // The local record now lives under the server's id, and the mapping survives a reload.
+    expect(await storageService.getItem("buildings", String(tempBuilding))).toBeNull();
+    const rekeyed = await storageService.getItem<OfflineRecord>("buildings", String(serverBuilding.id));
+    expect(rekeyed).toMatchObject({ syncStatus: "synced", tempId: tempBuilding, isOfflineCreated: false });
+    expect(JSON.parse(localStorage.getItem(ID_MAPPINGS_KEY) ?? "{}")).toMatchObject({
+      [String(tempBuilding)]: String(serverBuilding.id),
+    });
+    expect(getDiagnosticJournal().some((entry) => entry.step === "desktop:id-remap")).toBe(true);
+  });
+
+  it("rewrites a waiting protocol's building id in the queue, so a reload cannot strand it", async () => {
+    const newBuilding = (await buildings.createBuilding({
+      name: "Stranded hall",
+      address: "Polna 2",
+      building_type_id: buildingTypeId,
+    })) as { data: Row };
+    await storageService.addToSyncQueue({
+      id: "temp-protocol-2",
+      entityType: "protocol",
+      operation: "create",
+      syncStatus: "pending",
+      lastModified: Date.now(),
+      userId,
+      data: {
+        id: "temp-protocol-2",
+        building_id: newBuilding.data.id,
+        building_type_id: buildingTypeId,
+        date: "2027-03-01",
+      },
+    });
+    await fault({ path: "/protocol", method: "POST", kind: "status", status: 500 });
+
+    await runSyncQueue();
+
+    const serverBuilding = (await records("buildings")).find((row) => row.name === "Stranded hall") as Row;
+    const [waiting] = await queue();
+    expect(waiting).toMatchObject({ id: "temp-protocol-2", syncStatus: "pending", retryCount: 1 });
+    expect((waiting.data as Row).building_id).toBe(String(serverBuilding.id));
+  });
+
+  it("creates nothing twice when the connection dropped after the server applied a create", async () => {
+    await buildings.createBuilding({ name: "Dropped hall", address: "Polna 3", building_type_id: buildingTypeId });
+    await fault({ path: "/building", method: "POST", kind: "drop-after", times: 1 });
+
+    await runSyncQueue();
+    expect((await queue())[0]).toMatchObject({ syncStatus: "pending", retryCount: 1 });
+    await runSyncQueue();
+
+    expect(await queue()).toEqual([]);
+    expect((await records("buildings")).filter((row) => row.name === "Dropped hall")).toHaveLength(1);
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    { name: "500 answers", spec: { kind: "status", status: 500 }, runs: 4 },
+    { name: "time-outs", spec: { kind: "stall-body" }, runs: 4 },
+  ])("retries on $name and ends failed after the limit, keeping the change", async ({ spec, runs }) => {
+    await queueBuildingRename("Retried name");
+    await fault({ path: "/building/:id", method: "PUT", ...spec });
+    const { apiClient } = await import("../../foundation/api/apiClient");
+    apiClient.setTimeoutOverride(300);
+    try {
+      for (let run = 1; run <= runs; run++) {
+        await runSyncQueue();
+        const [entry] = await queue();
+        expect(entry).toMatchObject({ retryCount: run, syncStatus: run > 3 ? "failed" : "pending" });
+        expect((entry.data as Row).name).toBe("Retried name");
+      }
+    } finally {
+      apiClient.setTimeoutOverride(null);
+    }
+    const failed = (await queue())[0];
+    expect(failed.error).toBeTruthy();
+    expect(failed.lastFailureAt).toEqual(expect.any(Number));
+  });
+
+  it("fails a 422 at once with its validation summary", async () => {
+    await buildings.createBuilding({ name: "", address: "Polna 4", building_type_id: buildingTypeId });
+
+    await runSyncQueue();
+
+    const [entry] = await queue();
+    expect(entry).toMatchObject({ syncStatus: "failed", httpStatus: 422, failureCategory: "validation" });
+    expect(entry.validationSummary).toContain("name");
+    expect(entry.retryCount ?? 0).toBe(0);
+  });
+
+  it("parks a change as a conflict when the server changed the same field meanwhile", async () => {
+    await queueBuildingRename("Local name");
+    await asPage("PUT", `/building/${building.id}`, { name: "Server name" });
+    await server.call("DELETE", "/__test/requests");
+
+    await runSyncQueue();
+
+    const [entry] = await queue();
+    expect(entry).toMatchObject({ syncStatus: "conflict" });
+    const conflict = await conflictService.getConflict("building", String(building.id));
+    expect(conflict).toMatchObject({ queueItemId: String(building.id), status: "detected" });
+    expect(conflict?.conflicts.map((item) => item.path)).toContain("name");
+    expect((await storageService.getItem<OfflineRecord>("buildings", String(building.id)))?.syncStatus).toBe(
+      "conflict",
+    );
+    expect(await writes()).not.toContain(`PUT /building/${building.id}`);
+  });
+
+  it("stops at a 401: nothing turns failed, and the rest is sent after the next sign-in", async () => {
+    await buildings.createBuilding({ name: "First hall", address: "Polna 5", building_type_id: buildingTypeId });
+    await buildings.createBuilding({ name: "Second hall", address: "Polna 6", building_type_id: buildingTypeId });
+    await fault({ path: "/building", method: "POST", kind: "expire-token", times: 1 });
+
+    await runSyncQueue();
+
+    const held = await queue();
+    expect(held).toHaveLength(2);
+    expect(held.every((entry) => entry.syncStatus === "pending" && (entry.retryCount ?? 0) === 0)).toBe(true);
+    expect((await writes()).filter((line) => line === "POST /building")).toHaveLength(1);
+
+    await signIn();
+    await runSyncQueue();
+    expect(await queue()).toEqual([]);
+    const names = (await records("buildings")).map((row) => row.name);
+    expect(names).toEqual(expect.arrayContaining(["First hall", "Second hall"]));
+  });
+
+  it("counts a delete answered 404 as done", async () => {
+    await storageService.saveItem("buildings", { id: "424242", data: { id: "424242" }, entityType: "building" });
+    await storageService.addToSyncQueue({
+      id: "424242",
+      entityType: "building",
+      operation: "delete",
+      syncStatus: "pending",
+      lastModified: 1,
+    });
+
+    await runSyncQueue();
+
+    expect(await queue()).toEqual([]);
+    expect(await storageService.getItem("buildings", "424242")).toBeNull();
+  });
+});
+
+describe("qualification hold-back", () => {
+  it("keeps a protocol create pending while the qualification record is incomplete, and sends the rest", async () => {
+    await buildings.createBuilding({ name: "Licensed hall", address: "Polna 7", building_type_id: buildingTypeId });
+    await storageService.addToSyncQueue({
+      id: "temp-protocol-3",
+      entityType: "protocol",
+      operation: "create",
+      syncStatus: "pending",
+      lastModified: 1,
+      data: { building_id: String(building.id), building_type_id: buildingTypeId, date: "2027-04-01" },
+    });
+    await fault({
+      path: "/license",
+      method: "GET",
+      kind: "status",
+      status: 200,
+      body: { code: 200, message: "ok", data: { name: "Jan", license_number: "L-1", company_name: "" } },
+    });
+
+    await runSyncQueue();
+
+    const [entry] = await queue();
+    expect(entry).toMatchObject({
+      id: "temp-protocol-3",
+      syncStatus: "pending",
+      error: LICENSE_HOLD_MESSAGE,
+      failureCategory: "license",
+    });
+    expect(await writes()).toEqual(["POST /building"]);
+  });
+});
+
+describe("user binding", () => {
+  it("holds another user's changes and sends them when that user signs in again", async () => {
+    await storageService.saveItem("buildings", { id: "tmp-other", data: {}, entityType: "building", userId: "999" });
+    await storageService.addToSyncQueue({
+      id: "tmp-other",
+      entityType: "building",
+      operation: "create",
+      syncStatus: "pending",
+      lastModified: 1,
+      userId: "999",
+      data: { name: "Other's hall", address: "Polna 8", building_type_id: buildingTypeId },
+    });
+
+    await runSyncQueue();
+    expect(await writes()).toEqual([]);
+    expect(await queue()).toHaveLength(1);
+
+    const signedIn = localStorage.getItem("user") as string;
+    localStorage.setItem("user", JSON.stringify({ ...JSON.parse(signedIn), id: 999 }));
+    try {
+      await runSyncQueue();
+    } finally {
+      localStorage.setItem("user", signedIn);
+    }
+    expect(await writes()).toEqual(["POST /building"]);
+  });
+});
+
+describe("a change made while its entry is out", () => {
+  it("stays queued and goes out in a second request of the follow-up run", async () => {
+    const network = new NetworkService({
+      browser: null,
+      fetch: async () => ({ ok: true }),
+      timers: { setTimeout: () => 0, clearTimeout: () => {} },
+      hints: null,
+      hasQueuedEntries: async () => false,
+    });
+    network.reportConnectivityHint(true);
+    installSyncQueueRun(network);
+    try {
+      await queueBuildingRename("First change");
+      await fault({ path: "/building/:id", method: "PUT", kind: "latency", latency_ms: 300, times: 1 });
+      let ended = 0;
+      network.addSyncCompleteListener(() => {
+        ended++;
+      });
+
+      const run = network.syncOfflineData();
+      await expect.poll(async () => (await requests()).some((entry) => entry.method === "PUT")).toBe(true);
+      await buildings.updateBuilding(String(building.id), { name: "Second change" });
+      await run;
+      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
+
+      const puts = (await requests()).filter((entry) => entry.method === "PUT");
+      expect(puts.map((entry) => entry.body.name)).toEqual(["First change", "Second change"]);
+      expect(await queue()).toEqual([]);
+      expect((await records("buildings")).find((row) => String(row.id) === String(building.id))?.name).toBe(
+        "Second change",
+      );
+    } finally {
+      network.stop();
+    }
+  });
+});
