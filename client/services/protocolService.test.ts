@@ -1,0 +1,405 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEMO_ACCOUNT } from "../../dev-api/seed";
+import { createDevApi, type DevApi } from "../../dev-api/server";
+import { apiClient } from "../foundation/api/apiClient";
+import type { ApiResult } from "../foundation/api/apiTypes";
+import { setPageSettings } from "../foundation/settings";
+import { LOGOUT_CLEARED_STORES, type OfflineRecord, storageService } from "../foundation/storage/storageService";
+import { conflictService } from "../sync/conflictService";
+import { networkService } from "../sync/networkService";
+import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../sync/pendingPhotos";
+import {
+  extractProtocolsFromResponse,
+  FINISHED_PROTOCOL_EDIT_MESSAGE,
+  MISSING_BUILDING_OR_TYPE_CODE,
+  protocolService,
+} from "./protocolService";
+
+// A monitor of its own: it believes the browser flag the test sets and never probes a real server.
+const browser = vi.hoisted(() => ({ online: true, offlineListener: null as null | (() => void) }));
+vi.mock("../sync/networkService", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../sync/networkService")>();
+  const networkService = new actual.NetworkService({
+    browser: {
+      isOnline: () => browser.online,
+      addEventListener: (type, listener) => {
+        if (type === "offline") browser.offlineListener = listener;
+      },
+      removeEventListener: () => {},
+    },
+    fetch: async () => ({ ok: browser.online }),
+    timers: { setTimeout: () => 0, clearTimeout: () => {} },
+    hints: null,
+    hasQueuedEntries: async () => false,
+  });
+  return { ...actual, networkService };
+});
+
+type Row = Record<string, unknown>;
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+let devApi: DevApi;
+let base: string;
+let userId: string;
+let building: Row;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base}/__test/${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+const requests = async (method: string, path: string) =>
+  (await control("GET", `requests?method=${method}&path=${encodeURIComponent(path)}`)) as LoggedRequest[];
+
+/** Another device's write on the server: version and `updated_at` move on. */
+const writeElsewhere = (id: string, fields: Row) => control("PATCH", `protocols/${id}`, fields);
+
+function setOnline(online: boolean): void {
+  browser.online = online;
+  if (online) networkService.reportConnectivityHint(true);
+  else browser.offlineListener?.();
+  expect(networkService.getOnlineStatus()).toBe(online);
+}
+
+function setOfflineMode(enabled: boolean): void {
+  setPageSettings({ apiBaseUrl: base, offlineModeEnabled: enabled });
+}
+
+const headerOf = (overrides: Row = {}): Row => ({
+  building_id: building.id,
+  building_type_id: building.building_type_id,
+  date: "2026-05-04",
+  control_type: "FULL",
+  protocol_type: "FULL",
+  type: "STANDARD",
+  ...overrides,
+});
+
+const idOf = (answer: ApiResult) => String((answer.data as Row).id);
+
+async function createOnServer(): Promise<string> {
+  const answer = await protocolService.createProtocol(headerOf());
+  expect(answer.success).toBe(true);
+  return idOf(answer as ApiResult);
+}
+
+const localRecord = (id: string) => storageService.getItem<OfflineRecord>("protocols", id);
+const queued = (id: string) => storageService.getSyncQueueEntry("protocol", id);
+
+async function emptyLocalStores(): Promise<void> {
+  for (const record of await listPendingProtocolImages()) await removePendingProtocolImage(record.savedItemId);
+  for (const store of LOGOUT_CLEARED_STORES) {
+    for (const record of await storageService.getAllItems(store)) {
+      if (store === "syncQueue") await storageService.removeFromSyncQueue(record.entityType as "protocol", record.id);
+      else await storageService.deleteItem(store, record.id);
+    }
+  }
+}
+
+beforeAll(async () => {
+  devApi = createDevApi({ testMode: true });
+  base = await devApi.listen();
+  setOfflineMode(false);
+  const login = await apiClient.post<Row>("/login", DEMO_ACCOUNT);
+  userId = String(login.data?.id);
+  localStorage.setItem("token", String(login.token));
+  localStorage.setItem("user", JSON.stringify(login.data));
+  building = devApi.state.buildings.find((b) => String(b.user_id) === userId && b.building_type_id) as Row;
+});
+
+afterAll(async () => {
+  setPageSettings({});
+  await devApi.close();
+});
+
+beforeEach(async () => {
+  setOfflineMode(false);
+  setOnline(true);
+  await emptyLocalStores();
+  await control("DELETE", "faults");
+  await control("DELETE", "requests");
+});
+
+describe.each([
+  ["off", false],
+  ["on", true],
+])("with offline mode %s, online", (_mode, offlineMode) => {
+  beforeEach(() => setOfflineMode(offlineMode));
+
+  it("creates, lists, reads, changes and finishes a protocol, then refuses to change it", async () => {
+    const id = await createOnServer();
+
+    const list = await protocolService.getProtocols({ status: "PENDING", page: 1, limit: 50 });
+    expect(extractProtocolsFromResponse(list).map((p) => (p as Row).id)).toContain(id);
+    expect((await requests("GET", "/protocol"))[0].query).toEqual({ status: "PENDING", page: "1", per_page: "50" });
+
+    const read = await protocolService.getProtocolById(id);
+    expect(read).toMatchObject({ success: true, data: { id, building_name: building.name } });
+
+    const saved = await protocolService.updateProtocol(id, { materials: [{ key: "roof_cover", material: "Papa" }] });
+    expect(saved).toMatchObject({ success: true, id, conflict: false });
+    const put = (await requests("PUT", `/protocol/${id}`))[0].body as Row;
+    expect(put).toMatchObject({ source: "online", client_version: 1 });
+    expect(typeof put.base_updated_at).toBe("string");
+    expect(devApi.state.protocols.find((p) => p.id === id)?.materials).toEqual([
+      { key: "roof_cover", material: "Papa" },
+    ]);
+
+    expect(await protocolService.updateProtocolStatus(id, "FINISHED")).toMatchObject({ success: true });
+    const refused = await protocolService.updateProtocol(id, { date: "2026-06-01" });
+    expect(refused).toEqual({ success: false, message: FINISHED_PROTOCOL_EDIT_MESSAGE });
+    expect(await requests("PUT", `/protocol/${id}`)).toHaveLength(1);
+  });
+
+  it("copies a protocol and keeps the copy on this device", async () => {
+    const id = await createOnServer();
+    const copy = await protocolService.duplicateProtocol(id);
+    const [duplicated] = extractProtocolsFromResponse(copy) as Row[];
+    expect(copy.success).toBe(true);
+    expect(duplicated.id).not.toBe(id);
+    expect((await localRecord(String(duplicated.id)))?.data).toMatchObject({ id: duplicated.id });
+    setOnline(false);
+    expect(await protocolService.duplicateProtocol(id)).toEqual({
+      success: false,
+      message: "Duplicate protocol is available only when online.",
+    });
+  });
+
+  it("deletes a protocol with everything kept for it on this device", async () => {
+    const id = await createOnServer();
+    await storageService.saveItem("protocols", { id, data: { id }, syncStatus: "pending", entityType: "protocol" });
+    await storageService.addToSyncQueue({
+      id,
+      entityType: "protocol",
+      operation: "update",
+      data: { date: "2026-01-02" },
+    });
+    await conflictService.saveConflict({
+      entityType: "protocol",
+      entityId: id,
+      status: "detected",
+      operation: "update",
+      baseSnapshot: {},
+      baseUpdatedAt: "",
+      localSnapshot: {},
+      serverSnapshot: {},
+      conflicts: [],
+      autoMergedSnapshot: {},
+      detectedAt: 0,
+    });
+    const photo = new Blob([new Uint8Array([255, 216, 255])], { type: "image/jpeg" });
+    await savePendingProtocolImage("photo-of-deleted", "roof_cover", photo, id);
+    await savePendingProtocolImage("photo-of-another", "roof_cover", photo, "another-protocol");
+    expect(await protocolService.deleteProtocolOnline(id)).toMatchObject({ success: true });
+    expect(await localRecord(id)).toBeNull();
+    expect(await queued(id)).toBeNull();
+    expect(await conflictService.hasUnresolvedConflict("protocol", id)).toBe(false);
+    expect((await listPendingProtocolImages()).map((record) => record.savedItemId)).toEqual(["photo-of-another"]);
+
+    await storageService.saveItem("protocols", { id, data: { id }, entityType: "protocol" });
+    const gone = await protocolService.deleteProtocolOnline(id);
+    expect(gone).toMatchObject({ success: false, status: 404 });
+    expect(await localRecord(id)).toBeNull();
+  });
+
+  it.each(["STALE_WRITE", "SECTION_CONFLICT", "GAP_VERSION"])("answers a %s refusal", async (code) => {
+    const id = await createOnServer();
+    await protocolService.getProtocolById(id);
+    const message = `Refused as ${code}`;
+    const server = { id, version: 5, date: "2026-09-09" };
+    await control("POST", "faults", {
+      path: "/protocol/:id",
+      method: "PUT",
+      kind: "status",
+      status: 409,
+      body: { code: 409, message, data: { code, message, server, conflicts: [{ path: "date" }] } },
+    });
+    const saved = await protocolService.updateProtocol(id, { date: "2026-07-07" });
+    const conflict = await conflictService.getConflict("protocol", id);
+    expect(saved).toMatchObject({ success: false, message, id, conflict: offlineMode });
+    expect((saved.data as Row).code).toBe(code);
+    if (!offlineMode) {
+      expect(saved.data).not.toHaveProperty("conflict");
+      expect(conflict).toBeNull();
+      return;
+    }
+    expect(saved.data).toMatchObject({ conflict: true, entityType: "protocol", entityId: id });
+    expect(conflict).toMatchObject({ status: "detected", operation: "update", serverSnapshot: server });
+    expect(conflict?.localSnapshot).toMatchObject({ date: "2026-07-07", building_id: building.id });
+    expect(conflict?.conflicts).toEqual(code === "SECTION_CONFLICT" ? [{ path: "date" }] : []);
+    expect(conflict?.autoMergedSnapshot).toEqual(code === "SECTION_CONFLICT" ? {} : server);
+  });
+
+  it("does not create a protocol for a refusal that merely says not found", async () => {
+    const id = await createOnServer();
+    const message = "The building was not found.";
+    await control("POST", "faults", {
+      path: "/protocol/:id",
+      method: "PUT",
+      kind: "status",
+      status: 422,
+      body: { code: 422, message, data: { errors: { building_id: [message] } } },
+    });
+    const saved = await protocolService.updateProtocol(id, { date: "2026-07-07" });
+    expect(saved).toMatchObject({ success: false, message, id });
+    expect(await requests("POST", "/protocol")).toHaveLength(1);
+  });
+
+  it("creates the protocol again when the server no longer has it", async () => {
+    const id = await createOnServer();
+    await protocolService.getProtocolById(id);
+    await control("POST", "faults", { path: "/protocol/:id", kind: "status", status: 404, body: undefined });
+    const saved = await protocolService.updateProtocol(id, headerOf({ date: "2026-07-07", version: 1 }));
+    expect(saved.success).toBe(true);
+    expect(saved.id).not.toBe(id);
+    expect(saved.data).toMatchObject({ _fallbackCreateFromPut: true, _localProtocolId: id, id: saved.id });
+    const [create] = (await requests("POST", "/protocol")).slice(-1);
+    expect(create.body).toMatchObject({ idempotency_key: id, date: "2026-07-07" });
+    expect(create.body).not.toHaveProperty("version");
+    expect(devApi.state.protocols.find((p) => p.id === saved.id)?.date).toBe("2026-07-07");
+  });
+});
+
+describe("with offline mode off", () => {
+  it("sends every create, read and list to the server even while the device counts as offline", async () => {
+    setOnline(false);
+    const created = await protocolService.createProtocol(headerOf());
+    expect(created.success).toBe(true);
+    expect((await protocolService.getProtocolById(idOf(created as ApiResult))).success).toBe(true);
+    expect((await protocolService.getProtocols({ page: 1 })).success).toBe(true);
+    expect(await storageService.getSyncQueue()).toEqual([]);
+  });
+
+  it("sends both page sizes when both are given", async () => {
+    await protocolService.getProtocols({ limit: 5, per_page: 20 });
+    expect((await requests("GET", "/protocol"))[0].query).toEqual({ limit: "5", per_page: "20" });
+  });
+});
+
+describe("with offline mode on", () => {
+  beforeEach(() => setOfflineMode(true));
+
+  it("creates offline under a new id with its user, and refuses a create without building", async () => {
+    setOnline(false);
+    expect(await protocolService.createProtocol(headerOf({ building_id: "  " }))).toEqual({
+      success: false,
+      code: MISSING_BUILDING_OR_TYPE_CODE,
+    });
+    const created = await protocolService.createProtocol(headerOf());
+    expect(created).toMatchObject({ success: true, message: "Protocol created offline. Will sync when online." });
+    const id = String(created.id);
+    expect(await localRecord(id)).toMatchObject({
+      data: { id, idempotency_key: id, date: "2026-05-04" },
+      syncStatus: "pending",
+      isOfflineCreated: true,
+      localVersion: 1,
+      serverVersion: 0,
+      userId,
+    });
+    expect(await queued(id)).toMatchObject({ operation: "create", retryCount: 0, userId, syncStatus: "pending" });
+    const offlineList = await protocolService.getProtocols({ status: "PENDING" });
+    expect(extractProtocolsFromResponse(offlineList).map((p) => (p as Row).id)).toContain(id);
+    expect(await protocolService.getProtocolById(id)).toMatchObject({ success: true, data: { id } });
+    expect(await requests("POST", "/protocol")).toEqual([]);
+  });
+
+  it("changes a protocol offline in its local record and the queue, keeping its edit base", async () => {
+    const id = await createOnServer();
+    await protocolService.getProtocolById(id);
+    const before = await localRecord(id);
+    setOnline(false);
+    const saved = await protocolService.updateProtocol(id, { date: "2026-08-08" });
+    expect(saved).toMatchObject({
+      success: true,
+      message: "Protocol updated offline. Will sync when online.",
+      data: { id, date: "2026-08-08", building_id: building.id },
+    });
+    expect(saved).not.toHaveProperty("id");
+    const after = await localRecord(id);
+    expect(after).toMatchObject({ syncStatus: "pending", baseSnapshot: before?.baseSnapshot });
+    expect(after?.requiresServerCreate).toBe(false);
+    expect(await queued(id)).toMatchObject({ operation: "update", data: { date: "2026-08-08" }, userId });
+    expect(await protocolService.updateProtocol("missing", {})).toEqual({
+      success: false,
+      message: "Protocol with ID missing not found in local storage",
+    });
+  });
+
+  it("never lets an online read replace a change still waiting for the server", async () => {
+    const id = await createOnServer();
+    await protocolService.getProtocolById(id);
+    setOnline(false);
+    await protocolService.updateProtocol(id, { date: "2026-08-08" });
+    setOnline(true);
+    await writeElsewhere(id, { date: "2026-01-31" });
+    expect((await protocolService.getProtocolById(id)).data).toMatchObject({ date: "2026-01-31" });
+    await protocolService.getProtocols({ page: 1 });
+    await protocolService.getProtocols();
+    expect((await localRecord(id))?.data).toMatchObject({ date: "2026-08-08" });
+    expect(await protocolService.getPendingSyncCount()).toBe(1);
+  });
+
+  it("keeps a change against an older server copy as a section conflict", async () => {
+    const id = await createOnServer();
+    await protocolService.getProtocolById(id);
+    await writeElsewhere(id, { date: "2026-01-31" });
+    const saved = await protocolService.updateProtocol(id, { date: "2026-02-28" });
+    expect(saved).toMatchObject({ success: false, conflict: true, data: { code: "SECTION_CONFLICT" } });
+    const conflict = await conflictService.getConflict("protocol", id);
+    expect(conflict?.serverSnapshot).toMatchObject({ date: "2026-01-31" });
+    expect(conflict?.conflicts.length).toBeGreaterThan(0);
+  });
+
+  it("creates a protocol made offline on its first online save and moves it to the server's id", async () => {
+    setOnline(false);
+    const tempId = String((await protocolService.createProtocol(headerOf())).id);
+    localStorage.setItem("protocol:lastCreatedId", tempId);
+    setOnline(true);
+    const saved = await protocolService.updateProtocol(tempId, {
+      ...headerOf(),
+      comments: [{ key: "a", comment: "x" }],
+    });
+    expect(saved.success).toBe(true);
+    const serverId = String(saved.id);
+    expect(serverId).not.toBe(tempId);
+    expect((await requests("POST", "/protocol"))[0].body).toMatchObject({ idempotency_key: tempId });
+    expect(await localRecord(tempId)).toBeNull();
+    expect(await localRecord(serverId)).toMatchObject({ syncStatus: "synced", tempId, isOfflineCreated: false });
+    expect(await queued(tempId)).toBeNull();
+    expect(localStorage.getItem("protocol:lastCreatedId")).toBe(serverId);
+  });
+
+  it("leaves everything as it is when an id is replaced by itself", async () => {
+    await storageService.saveItem("protocols", { id: "a", data: { id: "a" }, syncStatus: "pending" });
+    await protocolService.replaceLocalProtocolId("a", "a");
+    expect(await localRecord("a")).toMatchObject({ id: "a", syncStatus: "pending" });
+  });
+});
+
+describe("answers of protocol lists", () => {
+  it.each([
+    ["no data", { success: true }, []],
+    ["a list", { success: true, data: [{ id: "1" }] }, [{ id: "1" }]],
+    [
+      "a copy beside a list",
+      { success: true, data: { duplicated_protocol: { id: "2" }, data: [{ id: "3" }] } },
+      [{ id: "2" }],
+    ],
+    ["one protocol", { success: true, data: { protocol: { id: "4" } } }, [{ id: "4" }]],
+    ["a page", { success: true, data: { data: [{ id: "5" }], meta: {} } }, [{ id: "5" }]],
+    ["a bare record", { success: true, data: { id: "6" } }, [{ id: "6" }]],
+    ["a text", { success: true, data: "x" }, []],
+  ])("reads %s", (_case, answer, expected) => {
+    expect(extractProtocolsFromResponse(answer as ApiResult)).toEqual(expected);
+  });
+});

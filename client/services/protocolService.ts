@@ -1,0 +1,496 @@
+/**
+ * Protocols on the server: create, list, read, change, copy, finish and delete. With offline mode on, creates and
+ * changes made while offline go to the local store and the sync queue, reads come from the offline protocol cache,
+ * and a stale write becomes a conflict record. Nothing is thrown to callers.
+ */
+import { type ApiClient, apiClient } from "../foundation/api/apiClient";
+import type { ApiResult, QueryParams } from "../foundation/api/apiTypes";
+import { logger } from "../foundation/diagnostics/logger";
+import { isOfflineModeEnabled } from "../foundation/settings";
+import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { type StorageService, storageService } from "../foundation/storage/storageService";
+import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
+import { markEntitySyncedAfterPut } from "../sync/conflictGate/markSynced";
+import { type ConflictService, conflictService } from "../sync/conflictService";
+import { captureBase } from "../sync/merge/editBase";
+import { isRecord, type JsonRecord } from "../sync/merge/jsonValues";
+import { mergeProtocolOfflineUpdate } from "../sync/merge/protocolRecordMerge";
+import { networkService } from "../sync/networkService";
+import {
+  listPendingProtocolImages,
+  movePendingImagesToProtocol,
+  registerPhotoFlushProtocolSaver,
+  removePendingImagesSavedWith,
+  removePendingProtocolImage,
+  resolvePendingProtocolImagesInPayload,
+} from "../sync/pendingPhotos";
+import { runProtocolPreUpdateCheck } from "../sync/preUpdateCheck";
+import {
+  clearProtocolRequiresServerCreate,
+  ensureProtocolPutClientVersion,
+  isProtocolFinished,
+  markProtocolRequiresServerCreate,
+  normalizeProtocolFromApiResponse,
+  type OfflineProtocolStore,
+  offlineProtocolStore,
+  ProtocolSyncFacade,
+  shouldCreateProtocolOnServer,
+} from "../sync/protocolCache";
+import {
+  buildProtocolCreatePayloadFromUpdate,
+  extractProtocolsFromResponse,
+  FINISHED_PROTOCOL_EDIT_MESSAGE,
+  hasBuildingAndType,
+  isNotFoundResponse,
+  MISSING_BUILDING_OR_TYPE_CODE,
+  readStaleWriteBody,
+  resolveEffectiveProtocolId,
+} from "./protocol/protocolAnswers";
+import { saveStaleWriteConflict } from "./protocol/staleWriteConflict";
+import { protocolPdfService } from "./protocolPdfService";
+import { messageOf } from "./recordServiceDeps";
+import { readSignedInUserId } from "./signedInUser";
+
+export {
+  asProtocol,
+  buildProtocolCreatePayloadFromUpdate,
+  extractProtocolsFromResponse,
+  FINISHED_PROTOCOL_EDIT_MESSAGE,
+  hasBuildingAndType,
+  isNotFoundResponse,
+  MISSING_BUILDING_OR_TYPE_CODE,
+  resolveEffectiveProtocolId,
+} from "./protocol/protocolAnswers";
+
+const PROTOCOLS = "protocols";
+const LAST_CREATED_ID_KEY = "protocol:lastCreatedId";
+
+export const PROTOCOL_CREATED_OFFLINE_MESSAGE = "Protocol created offline. Will sync when online.";
+export const PROTOCOL_UPDATED_OFFLINE_MESSAGE = "Protocol updated offline. Will sync when online.";
+
+export interface ProtocolCreateResult {
+  success: boolean;
+  message?: string;
+  id?: string;
+  code?: typeof MISSING_BUILDING_OR_TYPE_CODE;
+}
+
+export interface ProtocolSaveResult {
+  success: boolean;
+  data?: unknown;
+  message?: string;
+  id?: string;
+  conflict?: boolean;
+}
+
+export interface ProtocolListParams {
+  page?: number;
+  limit?: number;
+  per_page?: number;
+  status?: string;
+  search?: string;
+  type?: string;
+  [name: string]: QueryParams[string];
+}
+
+export interface ProtocolServiceOptions {
+  api?: Pick<ApiClient, "get" | "post" | "put" | "delete">;
+  storage?: Pick<
+    StorageService,
+    "getItem" | "saveItem" | "deleteItem" | "addToSyncQueue" | "getSyncQueueEntry" | "removeFromSyncQueue"
+  >;
+  cache?: OfflineProtocolStore;
+  conflicts?: Pick<ConflictService, "saveConflict" | "removeConflictsForEntity">;
+  isOnline?: () => boolean;
+  offlineModeEnabled?: () => boolean;
+  signedInUserId?: () => Promise<string | null>;
+  now?: () => number;
+  newId?: () => string;
+}
+
+const protocolPath = (id: string, rest = "") => `/protocol/${encodeURIComponent(id)}${rest}`;
+
+const asPayload = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
+
+export class ProtocolService {
+  private readonly api: NonNullable<ProtocolServiceOptions["api"]>;
+  private readonly storage: NonNullable<ProtocolServiceOptions["storage"]>;
+  private readonly cache: OfflineProtocolStore;
+  private readonly conflicts: NonNullable<ProtocolServiceOptions["conflicts"]>;
+  private readonly isOnline: () => boolean;
+  private readonly offlineMode: () => boolean;
+  private readonly signedInUserId: () => Promise<string | null>;
+  private readonly now: () => number;
+  private readonly newId: () => string;
+
+  // Bound so that callers reach every protocol operation here.
+  readonly fetchProtocolPdfPrintMeta = protocolPdfService.fetchProtocolPdfPrintMeta.bind(protocolPdfService);
+  readonly downloadProtocolPdfStream = protocolPdfService.downloadProtocolPdfStream.bind(protocolPdfService);
+  readonly previewProtocolPdfStream = protocolPdfService.previewProtocolPdfStream.bind(protocolPdfService);
+  readonly getPendingSyncCount = ProtocolSyncFacade.getPendingSyncCount.bind(ProtocolSyncFacade);
+  readonly syncOfflineData = ProtocolSyncFacade.syncOfflineData.bind(ProtocolSyncFacade);
+
+  constructor(options: ProtocolServiceOptions = {}) {
+    this.api = options.api ?? apiClient;
+    this.storage = options.storage ?? storageService;
+    this.cache = options.cache ?? offlineProtocolStore;
+    this.conflicts = options.conflicts ?? conflictService;
+    this.isOnline = options.isOnline ?? (() => networkService.getOnlineStatus());
+    this.offlineMode = options.offlineModeEnabled ?? isOfflineModeEnabled;
+    this.signedInUserId = options.signedInUserId ?? readSignedInUserId;
+    this.now = options.now ?? Date.now;
+    this.newId = options.newId ?? (() => crypto.randomUUID());
+  }
+
+  /** Offline with offline mode on: the local store and the queue stand in for the server. */
+  private worksLocally(): boolean {
+    return this.offlineMode() && !this.isOnline();
+  }
+
+  async createProtocol(payload: unknown): Promise<ProtocolCreateResult | ApiResult> {
+    if (!this.worksLocally()) return this.createProtocolOnline(payload);
+    if (!hasBuildingAndType(payload)) return { success: false, code: MISSING_BUILDING_OR_TYPE_CODE };
+    try {
+      const id = this.newId();
+      const userId = await this.signedInUserId();
+      const record: OfflineRecord = {
+        id,
+        data: { ...asPayload(payload), id, idempotency_key: id },
+        syncStatus: "pending",
+        lastModified: this.now(),
+        entityType: "protocol",
+        isOfflineCreated: true,
+        localVersion: 1,
+        serverVersion: 0,
+        ...(userId === null ? {} : { userId }),
+      };
+      await this.storage.saveItem(PROTOCOLS, record);
+      await this.storage.addToSyncQueue({
+        ...record,
+        entityType: "protocol",
+        syncStatus: "pending",
+        operation: "create",
+        retryCount: 0,
+      });
+      return { success: true, message: PROTOCOL_CREATED_OFFLINE_MESSAGE, id };
+    } catch (error) {
+      logger.error("Error creating protocol offline:", error);
+      return { success: false, message: messageOf(error, "Unknown error") };
+    }
+  }
+
+  async createProtocolOnline(payload: unknown): Promise<ApiResult> {
+    const answer = await this.api.post("/protocol", payload);
+    if (answer.success && answer.data !== undefined && answer.data !== null) {
+      try {
+        await this.cache.captureEditSessionBase(normalizeProtocolFromApiResponse(answer.data));
+      } catch (error) {
+        logger.error("Error keeping the created protocol as edit base:", error);
+      }
+    }
+    return answer;
+  }
+
+  async getProtocols(params: ProtocolListParams = {}): Promise<ApiResult> {
+    try {
+      if (this.worksLocally()) return await this.cache.getProtocolsFromStorage(params);
+      const query: QueryParams = { ...params };
+      if (query.limit !== undefined && query.per_page === undefined) {
+        query.per_page = query.limit;
+        delete query.limit;
+      }
+      const answer = await this.api.get("/protocol", { params: query });
+      if (!answer.success) return this.offlineMode() ? await this.cache.getProtocolsFromStorage(params) : answer;
+      if (this.offlineMode()) {
+        const list = extractProtocolsFromResponse(answer);
+        // A page alone cannot tell which local protocols the server dropped.
+        if (params.page !== undefined) await this.cache.saveProtocolsToCache(list);
+        else await this.cache.reconcileWithServer(list, { meta: listMetaOf(answer) });
+      }
+      return answer;
+    } catch (error) {
+      logger.error("Error getting protocols:", error);
+      if (this.offlineMode()) return this.cache.getProtocolsFromStorage(params);
+      return { success: false, message: messageOf(error, "Failed to load protocols") };
+    }
+  }
+
+  async reconcileProtocolsFromServer(): Promise<void> {
+    try {
+      if (!this.isOnline()) return;
+      const answer = await this.api.get("/protocol");
+      if (!answer.success) return;
+      const list = extractProtocolsFromResponse(answer);
+      await this.cache.reconcileWithServer(list, { meta: listMetaOf(answer) });
+      logger.debug(`[ProtocolService] Reconciled ${list.length} protocols with server`);
+    } catch (error) {
+      logger.error("Error reconciling protocols from server:", error);
+    }
+  }
+
+  async getProtocolById(id: string): Promise<ApiResult> {
+    try {
+      if (this.worksLocally()) return await this.cache.getProtocolByIdFromStorage(id);
+      const answer = await this.api.get(protocolPath(id));
+      if (!answer.success || !this.offlineMode()) return answer;
+      if (answer.data === undefined || answer.data === null) return await this.cache.getProtocolByIdFromStorage(id);
+      await this.cache.saveProtocolToCache(
+        normalizeProtocolFromApiResponse(answer.data) ?? answer.data,
+        "synced",
+        true,
+      );
+      return answer;
+    } catch (error) {
+      logger.error(`Error getting protocol ${id}:`, error);
+      if (this.offlineMode()) return this.cache.getProtocolByIdFromStorage(id);
+      return { success: false, message: messageOf(error, `Failed to load protocol ${id}`) };
+    }
+  }
+
+  /** A finished protocol known on this device is refused; without a local copy the server decides. */
+  async checkProtocolEditable(id: string): Promise<{ ok: boolean; message?: string }> {
+    const target = String(id ?? "").trim();
+    if (target === "") return { ok: false, message: "Protocol id is required" };
+    try {
+      const local = await this.cache.getProtocolByIdFromStorage(target);
+      if (local.success && isProtocolFinished(local.data))
+        return { ok: false, message: FINISHED_PROTOCOL_EDIT_MESSAGE };
+    } catch {
+      // An unreadable copy leaves the decision to the server.
+    }
+    return { ok: true };
+  }
+
+  async updateProtocol(id: string, payload: unknown): Promise<ProtocolSaveResult> {
+    const editable = await this.checkProtocolEditable(id);
+    if (!editable.ok) return { success: false, message: editable.message ?? FINISHED_PROTOCOL_EDIT_MESSAGE };
+    if (this.worksLocally()) return this.updateProtocolOffline(id, asPayload(payload));
+    const answer = await this.updateProtocolOnline(id, payload);
+    return {
+      success: answer.success,
+      data: answer.data,
+      message: answer.message,
+      id: resolveEffectiveProtocolId(id, answer),
+      conflict: isRecord(answer.data) && answer.data.conflict === true,
+    };
+  }
+
+  private async updateProtocolOffline(id: string, payload: JsonRecord): Promise<ProtocolSaveResult> {
+    try {
+      const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+      if (!record) return { success: false, message: `Protocol with ID ${id} not found in local storage` };
+      const hadBase = record.baseSnapshot !== undefined && record.baseSnapshot !== null;
+      const base = hadBase ? null : captureBase(record.data);
+      const data = mergeProtocolOfflineUpdate(record.data, payload);
+      const lastModified = this.now();
+      const saved: OfflineRecord = {
+        ...record,
+        data,
+        syncStatus: "pending",
+        lastModified,
+        baseSnapshot: hadBase ? record.baseSnapshot : base?.baseSnapshot,
+        baseUpdatedAt: record.baseUpdatedAt ?? base?.baseUpdatedAt,
+        requiresServerCreate: record.requiresServerCreate ?? (!hadBase && !record.serverVersion),
+      };
+      if (base?.baseVersion !== undefined && record.baseVersion === undefined) saved.baseVersion = base.baseVersion;
+      await this.storage.saveItem(PROTOCOLS, saved);
+      const userId = await this.signedInUserId();
+      const entry: SyncQueueEntry = {
+        id,
+        data: payload,
+        syncStatus: "pending",
+        lastModified,
+        entityType: "protocol",
+        operation: "update",
+        retryCount: 0,
+        ...(userId === null ? {} : { userId }),
+      };
+      await this.storage.addToSyncQueue(entry);
+      return { success: true, data, message: PROTOCOL_UPDATED_OFFLINE_MESSAGE };
+    } catch (error) {
+      logger.error(`Error updating protocol ${id} offline:`, error);
+      return { success: false, message: messageOf(error, "Unknown error") };
+    }
+  }
+
+  /** The online half of an update: editors' saves, replayed queue entries and the photo flush come here. */
+  async updateProtocolOnline(id: string, payload: unknown): Promise<ApiResult> {
+    const body = asPayload(payload);
+    if (await shouldCreateProtocolOnServer(id)) return this.createProtocolOnlineFromUpdatePayload(id, body);
+    if (body.source === "offline_sync") {
+      // A replayed entry: its meta fields were set by the conflict gate.
+      const answer = await this.putProtocolOnlineOrCreateOnNotFound(id, await ensureProtocolPutClientVersion(id, body));
+      return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer);
+    }
+    const check = await runProtocolPreUpdateCheck(id, body);
+    if (check.useCreate && check.payload) return this.createProtocolOnlineFromUpdatePayload(id, check.payload);
+    if (!check.ok || !check.payload) return { success: false, message: check.message || "Unable to save protocol" };
+    const answer = await this.putProtocolOnlineOrCreateOnNotFound(
+      id,
+      await ensureProtocolPutClientVersion(id, check.payload),
+    );
+    return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer);
+  }
+
+  /**
+   * Only a 404 of the protocol itself turns the update into a create: a refusal whose message merely says
+   * "not found" (a building of the payload, say) must not make a second protocol.
+   */
+  async putProtocolOnlineOrCreateOnNotFound(id: string, payload: JsonRecord): Promise<ApiResult> {
+    const withPhotos = await resolvePendingProtocolImagesInPayload(id, payload);
+    const answer = await this.api.put(protocolPath(id), withPhotos);
+    if (answer.success && answer.data !== undefined && answer.data !== null) {
+      await clearProtocolRequiresServerCreate(id);
+      await markEntitySyncedAfterPut("protocol", id, answer.data);
+      await removePendingImagesSavedWith(withPhotos);
+      return answer;
+    }
+    if (!answer.success && isNotFoundResponse(answer)) {
+      await markProtocolRequiresServerCreate(id);
+      return this.createProtocolOnlineFromUpdatePayload(id, withPhotos);
+    }
+    return answer;
+  }
+
+  async createProtocolOnlineFromUpdatePayload(localId: string, payload: JsonRecord): Promise<ApiResult> {
+    const withPhotos = await resolvePendingProtocolImagesInPayload(localId, payload);
+    const answer = await this.createProtocolOnline(buildProtocolCreatePayloadFromUpdate(withPhotos, localId));
+    if (!answer.success || answer.data === undefined || answer.data === null) return answer;
+    await clearProtocolRequiresServerCreate(localId);
+    await removePendingImagesSavedWith(withPhotos);
+    const created = normalizeProtocolFromApiResponse(answer.data);
+    const serverId = created ? String(created.id) : resolveEffectiveProtocolId("", answer);
+    if (serverId !== "" && serverId !== localId) await this.replaceLocalProtocolId(localId, serverId, created);
+    else if (serverId === localId) await markEntitySyncedAfterPut("protocol", localId, answer.data);
+    return {
+      success: true,
+      message: answer.message,
+      data: {
+        ...(isRecord(answer.data) ? answer.data : {}),
+        _fallbackCreateFromPut: true,
+        _localProtocolId: localId,
+        id: serverId !== "" ? serverId : localId,
+      },
+    };
+  }
+
+  /** A stale write answers the server's message; with offline mode on it is also kept as a conflict to merge. */
+  async handleProtocolPutConflictResponse(id: string, localPayload: unknown, failed: ApiResult): Promise<ApiResult> {
+    const stale = readStaleWriteBody(failed);
+    if (!stale) return failed;
+    const refusal = { success: false, status: failed.status, message: failed.message };
+    if (!this.offlineMode()) return { ...refusal, data: stale.body };
+    const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id).catch(() => null);
+    await saveStaleWriteConflict(
+      { id, localPayload, answerData: failed.data, body: stale.body, code: stale.code },
+      record,
+      this.conflicts,
+      this.now(),
+    );
+    return { ...refusal, data: { ...stale.body, conflict: true, entityType: "protocol", entityId: id } };
+  }
+
+  /** A protocol created offline takes the server's id: its record, photos, queue entry and last-created mark. */
+  async replaceLocalProtocolId(localId: string, serverId: string, serverProtocol?: unknown): Promise<void> {
+    if (!localId || !serverId || localId === serverId) return;
+    await movePendingImagesToProtocol(localId, serverId);
+    const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, localId);
+    if (record) {
+      await this.storage.saveItem(PROTOCOLS, {
+        ...record,
+        id: serverId,
+        data: { ...asPayload(record.data), ...asPayload(serverProtocol), id: serverId },
+        syncStatus: "synced",
+        isOfflineCreated: false,
+        requiresServerCreate: false,
+        tempId: localId,
+      });
+      await this.storage.deleteItem(PROTOCOLS, localId);
+    }
+    await this.storage.removeFromSyncQueue("protocol", localId);
+    const lastCreated = await localStorageWrapper.getItem(LAST_CREATED_ID_KEY);
+    if (lastCreated !== null && lastCreated.trim() === localId) {
+      await localStorageWrapper.setItem(LAST_CREATED_ID_KEY, serverId);
+    }
+  }
+
+  async duplicateProtocol(id: string): Promise<ApiResult> {
+    if (!this.isOnline()) return { success: false, message: "Duplicate protocol is available only when online." };
+    const answer = await this.duplicateProtocolOnline(id);
+    if (answer.success) {
+      try {
+        await this.cache.saveProtocolsToCache(extractProtocolsFromResponse(answer));
+      } catch (error) {
+        logger.error("Error caching duplicated protocol:", error);
+      }
+    }
+    return answer;
+  }
+
+  duplicateProtocolOnline(id: string): Promise<ApiResult> {
+    return this.api.post(protocolPath(id, "/duplicate"), {});
+  }
+
+  async updateProtocolStatus(id: string, status: string): Promise<ApiResult> {
+    if (!this.isOnline()) return { success: false, message: "Update status is available only when online." };
+    const answer = await this.updateProtocolStatusOnline(id, status);
+    if (answer.success) {
+      const list = extractProtocolsFromResponse(answer);
+      const changed = list.find((protocol) => isRecord(protocol) && String(protocol.id) === String(id)) ?? list[0];
+      try {
+        if (changed !== undefined) await this.cache.saveProtocolToCache(changed, "synced", true);
+      } catch (error) {
+        logger.error("Error caching protocol status:", error);
+      }
+    }
+    return answer;
+  }
+
+  updateProtocolStatusOnline(id: string, status: string): Promise<ApiResult> {
+    return this.api.post(protocolPath(id, "/update-status"), { status });
+  }
+
+  /**
+   * Online only. Once the server has no such protocol, nothing kept on this device may bring it back: its record,
+   * queued change, kept photos and conflict go too.
+   */
+  async deleteProtocolOnline(id: string): Promise<ApiResult> {
+    const answer = await this.api.delete(protocolPath(id));
+    if (answer.success || isNotFoundResponse(answer)) await this.forgetProtocol(id);
+    return answer;
+  }
+
+  private async forgetProtocol(id: string): Promise<void> {
+    const steps: Array<[string, () => Promise<void>]> = [
+      ["local record", () => this.storage.deleteItem(PROTOCOLS, id)],
+      ["queued change", () => this.storage.removeFromSyncQueue("protocol", id)],
+      ["kept photos", () => removePendingImagesOf(id)],
+      ["conflict", () => this.conflicts.removeConflictsForEntity("protocol", id)],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        logger.error(`Error removing the ${what} of deleted protocol ${id}:`, error);
+      }
+    }
+  }
+}
+
+/** Every photo kept for the protocol goes, so nothing uploads it for a protocol that is gone. */
+async function removePendingImagesOf(protocolId: string): Promise<void> {
+  for (const record of await listPendingProtocolImages()) {
+    if (record.protocolId === protocolId) await removePendingProtocolImage(record.savedItemId);
+  }
+}
+
+/** The paging of a list answer: beside the data, or inside a paged `data`. */
+function listMetaOf(answer: ApiResult): ApiResult["meta"] {
+  if (answer.meta) return answer.meta;
+  return isRecord(answer.data) && isRecord(answer.data.meta) ? (answer.data.meta as ApiResult["meta"]) : undefined;
+}
+
+export const protocolService = new ProtocolService();
+
+// The photo flush saves through this service, which it cannot import itself.
+registerPhotoFlushProtocolSaver(protocolService);
