@@ -50,6 +50,8 @@ class ChromiumApp implements ShellApp {
   lock: InstanceLock | undefined;
   appUserModelId: string | undefined;
   quitting = false;
+  /** The process's exit code once it quits. */
+  exitCode = 0;
 
   private lockAsked = false;
 
@@ -91,7 +93,7 @@ class ChromiumApp implements ShellApp {
     this.emit("before-quit");
     this.closeBrowser().finally(() => {
       this.lock?.close();
-      this.options.exit(0);
+      this.options.exit(this.exitCode);
     });
   }
 
@@ -200,13 +202,20 @@ export class ChromiumPlatform implements Platform {
     this.child = child;
     this.connection = connection;
     this.window = window;
-    const closed = () => {
+    const closed = (failure?: string) => {
+      // A browser that never opened its window is a failed start, not a closed window.
+      if (failure && !window.isAttached()) {
+        console.error(`[ERROR] The browser ${this.options.browserPath} ${failure} before its window opened`);
+        this.app.exitCode = 1;
+      }
       connection.close();
       window.markClosed();
       if (this.window === window) this.app.emit("window-all-closed");
     };
-    child.once("exit", closed);
-    child.once("error", closed);
+    child.once("exit", (code, signal) =>
+      closed(code ? `ended with exit code ${code}` : signal ? `ended by ${signal}` : undefined),
+    );
+    child.once("error", (error) => closed(`could not be started (${error.message})`));
     return window;
   }
 

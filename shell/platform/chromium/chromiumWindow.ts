@@ -125,6 +125,10 @@ export class ChromiumWindow implements ShellWindow {
   isMinimized(): boolean {
     return this.minimized;
   }
+  /** True once the shell drives the browser's window. */
+  isAttached(): boolean {
+    return this.sessionId !== "";
+  }
   isDestroyed(): boolean {
     return this.destroyed;
   }
