@@ -165,4 +165,10 @@ describe("bad input", () => {
     expect(run.output()).toContain("BREVANTA_BROWSER");
     expect(run.output().trim().split("\n")).toHaveLength(1);
   });
+
+  it("a browser that cannot open its window ends the shell with an error", async () => {
+    const run = runShell(home(), { env: { DISPLAY: "", WAYLAND_DISPLAY: "" } });
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(/The browser .* before its window opened/);
+  });
 });
