@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getDiagnosticJournal, recordDiagnostic } from "../foundation/diagnostics/diagnosticJournal";
+import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
+import { conflictService } from "./conflictService";
+import { clearLocalDataOnLogout, DOWNLOAD_STATE_KEY, hasUnsyncedLocalData } from "./localDataWipe";
+import { ID_MAPPINGS_KEY } from "./syncRun/idMappings";
+
+const conflict = {
+  entityType: "building" as const,
+  entityId: "b1",
+  status: "detected" as const,
+  operation: "update" as const,
+  baseSnapshot: {},
+  baseUpdatedAt: "2026-01-01T00:00:00.000Z",
+  localSnapshot: {},
+  serverSnapshot: {},
+  conflicts: [],
+  autoMergedSnapshot: {},
+  detectedAt: 1,
+};
+
+async function emptyAll() {
+  for (const store of LOGOUT_CLEARED_STORES) {
+    for (const item of await storageService.getAllItems(store)) {
+      await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
+    }
+  }
+}
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  await emptyAll();
+  localStorage.clear();
+});
+
+describe("hasUnsyncedLocalData", () => {
+  it.each([
+    { name: "an empty queue and no conflict", queued: [], conflicts: 0, answer: false },
+    { name: "only superseded entries", queued: [{ superseded: true }], conflicts: 0, answer: false },
+    { name: "a live entry", queued: [{}], conflicts: 0, answer: true },
+    { name: "an unresolved conflict and an empty queue", queued: [], conflicts: 1, answer: true },
+  ])("answers $answer for $name", async ({ queued, conflicts, answer }) => {
+    for (const [index, extra] of queued.entries()) {
+      await storageService.saveItem("syncQueue", {
+        id: `b${index}`,
+        entityType: "building",
+        operation: "update",
+        syncStatus: "pending",
+        ...extra,
+      });
+    }
+    if (conflicts) await conflictService.saveConflict(conflict);
+    expect(await hasUnsyncedLocalData()).toBe(answer);
+  });
+
+  it("answers unsynced when the queue cannot be read, so sign-out warns instead of wiping", async () => {
+    vi.spyOn(storageService, "getSyncQueue").mockRejectedValue(new Error("disk gone"));
+    expect(await hasUnsyncedLocalData()).toBe(true);
+  });
+});
+
+describe("clearLocalDataOnLogout", () => {
+  it("empties the eight stores, the download cache and its state, and keeps the journal", async () => {
+    for (const store of LOGOUT_CLEARED_STORES) {
+      await storageService.saveItem(store, { id: "x1", entityType: "building", operation: "create", data: {} });
+    }
+    localStorage.setItem("cache_buildings_page_1", JSON.stringify({ data: [], timestamp: 1, expiry: 2 }));
+    localStorage.setItem("cache_current_user_id", JSON.stringify({ data: "7", timestamp: 1, expiry: 2 }));
+    localStorage.setItem(DOWNLOAD_STATE_KEY, '{"status":"idle"}');
+    localStorage.setItem(ID_MAPPINGS_KEY, '{"tmp":"1"}');
+    localStorage.setItem("token", "kept-for-the-caller");
+    recordDiagnostic({ level: "info", category: "sync", step: "before-wipe" });
+
+    await clearLocalDataOnLogout();
+
+    for (const store of LOGOUT_CLEARED_STORES) expect(await storageService.getAllItems(store)).toEqual([]);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith("cache_"))).toEqual([]);
+    expect(localStorage.getItem(DOWNLOAD_STATE_KEY)).toBeNull();
+    expect(localStorage.getItem(ID_MAPPINGS_KEY)).toBeNull();
+    expect(localStorage.getItem("token")).toBe("kept-for-the-caller");
+    const steps = getDiagnosticJournal().map((entry) => entry.step);
+    expect(steps).toContain("before-wipe");
+    expect(getDiagnosticJournal().find((entry) => entry.step === "desktop:local-data-cleared")?.details).toEqual({
+      reason: "logout",
+    });
+  });
+
+  it("goes on with the other stores when one cannot be cleared", async () => {
+    await storageService.saveItem("buildings", { id: "b1" });
+    await storageService.saveItem("protocols", { id: "p1" });
+    const real = storageService.getAllItems.bind(storageService);
+    vi.spyOn(storageService, "getAllItems").mockImplementation((async (store: string) => {
+      if (store === "protocols") throw new Error("locked");
+      return real(store as "buildings");
+    }) as typeof storageService.getAllItems);
+
+    await expect(clearLocalDataOnLogout()).resolves.toBeUndefined();
+    expect(await real("buildings")).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+/** The sign-out side of the offline layer: whether anything is still to be sent, and the wipe of the account's data. */
+import { logDiagnosticStep } from "../foundation/diagnostics/diagnosticJournal";
+import { logger } from "../foundation/diagnostics/logger";
+import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { LOGOUT_CLEARED_STORES, storageService, syncQueueKey } from "../foundation/storage/storageService";
+import { conflictService } from "./conflictService";
+import { clearCachedUserId, clearDownloadCache } from "./download/cacheWriter";
+import { networkService } from "./networkService";
+import { clearIdMappings } from "./syncRun/idMappings";
+
+/** The download progress the download screen keeps between page loads. */
+export const DOWNLOAD_STATE_KEY = "download-context-state";
+
+const RUN_WAIT_STEP_MS = 100;
+const RUN_WAIT_LIMIT_MS = 10_000;
+
+/**
+ * True when a queued change (of any user) or an unresolved conflict waits. When the stores cannot be read the answer
+ * is true as well: the user is warned rather than a change wiped unseen.
+ */
+export async function hasUnsyncedLocalData(): Promise<boolean> {
+  try {
+    const queue = await storageService.getSyncQueue();
+    if (queue.some((entry) => !entry.superseded)) return true;
+    return (await conflictService.getUnresolvedConflictCount()) > 0;
+  } catch (error) {
+    logger.error("[LogoutLocalData] Failed to check unsynced local data:", error);
+    return true;
+  }
+}
+
+/** A run cannot be cut off mid-request; its writes must land before the wipe, not after. */
+async function waitForSyncRun(): Promise<void> {
+  for (let waited = 0; networkService.isSyncInProgress() && waited < RUN_WAIT_LIMIT_MS; waited += RUN_WAIT_STEP_MS) {
+    await new Promise((resolve) => setTimeout(resolve, RUN_WAIT_STEP_MS));
+  }
+}
+
+async function emptyStore(store: (typeof LOGOUT_CLEARED_STORES)[number]): Promise<void> {
+  const records = await storageService.getAllItems(store);
+  await Promise.all(
+    records.map((record) =>
+      storageService.deleteItem(
+        store,
+        store === "syncQueue" ? syncQueueKey(String(record.entityType), record.id) : record.id,
+      ),
+    ),
+  );
+}
+
+/** Empties the eight local stores, the download cache and its state; never fails. "token" and "user" are the caller's. */
+export async function clearLocalDataOnLogout(): Promise<void> {
+  await waitForSyncRun();
+  await Promise.all(
+    LOGOUT_CLEARED_STORES.map((store) =>
+      emptyStore(store).catch((error: unknown) => logger.error(`[LogoutLocalData] Could not clear ${store}:`, error)),
+    ),
+  );
+  await clearDownloadCache().catch(() => {});
+  await Promise.allSettled([
+    clearCachedUserId(),
+    localStorageWrapper.removeItem(DOWNLOAD_STATE_KEY),
+    clearIdMappings(),
+  ]);
+  logDiagnosticStep("desktop:local-data-cleared", { reason: "logout" }, { category: "lifecycle" });
+}
