@@ -66,7 +66,7 @@ describe.each(PHOTO_STORAGE_MODES)("kept photos shown and uploaded (%s)", (mode)
   it("uploads a kept photo once, keeps the record until a save carries its address, then lets it go", async () => {
     const photos = photosIn(mode);
     await photos.records.save("a", "roof", photoFile("one"), "p1");
-    const items = await photos.hydrateSavedItemsWithPendingImages([], "p1");
+    const items = await photos.hydrateSavedItemsWithPendingImages<SavedPhotoItem>([], "p1");
 
     const uploaded = await photos.uploadPendingProtocolImages(items, "p1");
     const url = uploaded[0].data?.imageUrl as string;
@@ -114,7 +114,7 @@ describe("nothing changes, the same object comes back", () => {
   it("offline, uploads and payload linking leave their input as it is", async () => {
     const photos = photosIn("object database", { online: () => false });
     await photos.records.save("a", "roof", photoFile("one"), "p1");
-    const items = await photos.hydrateSavedItemsWithPendingImages([], "p1");
+    const items = await photos.hydrateSavedItemsWithPendingImages<SavedPhotoItem>([], "p1");
     const payload = { images: [] };
     expect(await photos.uploadPendingProtocolImages(items, "p1")).toBe(items);
     expect(await photos.resolvePendingProtocolImagesInPayload("p1", payload)).toBe(payload);
@@ -154,7 +154,7 @@ describe("failed uploads", () => {
     const photos = photosIn("object database", { upload });
     await photos.records.save("a", "roof", photoFile("one"), "p1");
     await expect(photos.uploadPendingImage((await photos.records.get("a")) as never)).rejects.toThrow(message);
-    const items = await photos.hydrateSavedItemsWithPendingImages([], "p1");
+    const items = await photos.hydrateSavedItemsWithPendingImages<SavedPhotoItem>([], "p1");
     expect(await photos.uploadPendingProtocolImages(items, "p1")).toBe(items);
     expect((await photos.records.get("a"))?.uploadedUrl).toBeUndefined();
   });
