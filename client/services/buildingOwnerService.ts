@@ -6,7 +6,8 @@ import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
-import { idPath, messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { idPath } from "./requestPath";
 
 export interface BuildingOwnerRecord {
   id: string;

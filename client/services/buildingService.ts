@@ -7,7 +7,8 @@ import { type BuildingListParams, loadOfflineBuildings } from "./offlineBuilding
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
-import { idPath, messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { idPath } from "./requestPath";
 
 export type { BuildingListParams } from "./offlineBuildingLoader";
 

@@ -47,7 +47,3 @@ export function recordServiceDeps(options: Partial<RecordServiceDeps> = {}): Rec
 
 export const messageOf = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message !== "" ? error.message : fallback;
-
-/** An id as one path segment: nothing in it can change which endpoint is asked. */
-export const idPath = (base: string, id: unknown, rest = ""): string =>
-  `${base}/${encodeURIComponent(String(id ?? ""))}${rest}`;

@@ -5,7 +5,8 @@ import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
-import { idPath, messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { idPath } from "./requestPath";
 import { querySchedules, type ScheduleListParams, toLocalScheduleDate } from "./scheduleListQuery";
 
 export type { ScheduleListParams } from "./scheduleListQuery";
