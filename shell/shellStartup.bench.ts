@@ -93,6 +93,13 @@ async function directRun(browser: string, pageUrl: string): Promise<number | und
   }
 }
 
+/** Milliseconds from spawning Node to its exit with an empty script: the part of the shell's start no code can save. */
+async function nodeAlone(): Promise<number> {
+  const started = Date.now();
+  await new Promise((resolve) => spawn(process.execPath, ["-e", "0"], { stdio: "ignore" }).once("exit", resolve));
+  return Date.now() - started;
+}
+
 /** A virtual display when there is none; stopped by the caller. */
 async function ensureDisplay(): Promise<ChildProcess | undefined> {
   if (process.platform !== "linux" || process.env.DISPLAY) return undefined;
@@ -143,10 +150,13 @@ export default async function bench(): Promise<BenchReport> {
       ratios.push(shell / direct);
     }
     const ratio = median(ratios);
+    const nodeTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) nodeTimes.push(await nodeAlone());
     lines.push(
       `shell: median ${median(shellTimes).toFixed(0)} ms (${shellTimes.map((t) => t.toFixed(0)).join(", ")})`,
       `browser alone: median ${median(directTimes).toFixed(0)} ms (${directTimes.map((t) => t.toFixed(0)).join(", ")})`,
       `median ratio over ${RUNS} pairs: ${ratio.toFixed(3)}`,
+      `for scale: Node itself starts and ends an empty script in ${median(nodeTimes).toFixed(0)} ms`,
     );
     return { name, lines, goal: { text: `ratio at most ${GOAL}`, met: ratio <= GOAL } };
   } finally {
