@@ -280,6 +280,15 @@ describe("with offline mode off", () => {
     expect(await storageService.getSyncQueue()).toEqual([]);
   });
 
+  it("puts an id into a path as one encoded segment", async () => {
+    await protocolService.getProtocolById("1/../2");
+    await protocolService.deleteProtocolOnline("a?b");
+    expect((await requests("", "/protocol")).map((request) => request.path)).toEqual([
+      "/protocol/1%2F..%2F2",
+      "/protocol/a%3Fb",
+    ]);
+  });
+
   it("sends both page sizes when both are given", async () => {
     await protocolService.getProtocols({ limit: 5, per_page: 20 });
     expect((await requests("GET", "/protocol"))[0].query).toEqual({ limit: "5", per_page: "20" });
