@@ -1,4 +1,4 @@
-import type { ApiResult } from "../foundation/api/apiClient";
+import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { attachBaseSnapshot } from "./buildingService";
@@ -69,7 +69,7 @@ export class BuildingOwnerService {
   async getBuildingOwners(params: BuildingOwnerListParams = {}): Promise<Result> {
     if (!this.deps.isOnline()) return this.getBuildingOwnersFromStorage(params);
     try {
-      const answer = await this.deps.api.get("/building-owner", { params: params as Record<string, never> });
+      const answer = await this.deps.api.get("/building-owner", { params: params as QueryParams });
       if (!answer.success) return this.getBuildingOwnersFromStorage(params);
       const owners = extractBuildingOwnersFromResponse(answer);
       await keepFetchedRecords(

@@ -1,6 +1,7 @@
-import type { ApiResult } from "../foundation/api/apiClient";
+import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
+import { extractRecordList } from "../sync/download/listExtractors";
 import { captureBase } from "../sync/merge";
 import { keepFetchedRecords } from "./localRecordGuard";
 import { type BuildingListParams, loadOfflineBuildings } from "./offlineBuildingLoader";
@@ -77,16 +78,16 @@ export class BuildingService {
     return { id: String(id), data, syncStatus: "synced", lastModified: this.deps.now(), entityType: "building" };
   }
 
-  async extractBuildingsFromResponse(answer: Result): Promise<Row[]> {
-    return (await this.deps.loadCacheReaders()).extractRecordList(answer.data);
+  extractBuildingsFromResponse(answer: Result): Row[] {
+    return extractRecordList(answer.data) as Row[];
   }
 
   async getBuildings(params: BuildingListParams = {}): Promise<BuildingListResult | Result> {
     if (!this.deps.isOnline()) return this.getBuildingsFromStorage(params);
     try {
-      const answer = await this.deps.api.get("/building", { params: params as Record<string, never> });
+      const answer = await this.deps.api.get("/building", { params: params as QueryParams });
       if (!answer.success) return this.getBuildingsFromStorage(params);
-      const buildings = await this.extractBuildingsFromResponse(answer);
+      const buildings = this.extractBuildingsFromResponse(answer);
       await keepFetchedRecords(
         this.deps,
         "buildings",
@@ -231,7 +232,7 @@ export class BuildingService {
         return { success: true, data: stored.data, message: "Building types retrieved from local storage" };
       }
       const readers = await this.deps.loadCacheReaders();
-      const cached = readers.extractRecordList(await readers.readBuildingTypesFromDownloadCacheAsync());
+      const cached = extractRecordList(await readers.readBuildingTypesFromDownloadCacheAsync());
       if (cached.length > 0) {
         return { success: true, data: cached, message: "Building types retrieved from offline download cache" };
       }

@@ -5,16 +5,14 @@ let loading: Promise<RecordCacheReaders> | null = null;
 /** The download-cache readers of the offline layer, loaded on first use. */
 export function loadRecordCacheReaders(): Promise<RecordCacheReaders> {
   loading ??= (async () => {
-    const [browser, cachedUser, reader, shell, lists, extractors] = await Promise.all([
+    const [browser, cachedUser, reader, shell, lists] = await Promise.all([
       import("../sync/cache/browserCache"),
       import("../sync/cache/cachedUserId"),
       import("../sync/cache/downloadCacheReader"),
       import("../sync/cache/shellCache"),
       import("../sync/cache/recordLists"),
-      import("../sync/download/listExtractors"),
     ]);
     return {
-      extractRecordList: (value) => extractors.extractRecordList(value) as Row[],
       mergeById: (first, second) => lists.mergeById<Row>(first, second),
       userIdMatches: (recordUserId, currentUserId) => cachedUser.userIdMatches(recordUserId, currentUserId),
       getCachedUserId: () => cachedUser.getCachedUserId(),

@@ -3,7 +3,6 @@ export type Row = Record<string, unknown>;
 export type CacheKeyFilter = (cacheKey: string) => boolean;
 
 export interface RecordCacheReaders {
-  extractRecordList(value: unknown): Row[];
   mergeById(first: readonly Row[], second: readonly Row[]): Row[];
   userIdMatches(recordUserId: unknown, currentUserId: string | null | undefined): boolean;
   getCachedUserId(): string | null | Promise<string | null>;

@@ -1,4 +1,4 @@
-import type { ApiResult } from "../foundation/api/apiClient";
+import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { keepFetchedRecords } from "./localRecordGuard";
@@ -70,7 +70,7 @@ export class ScheduleService {
   async getSchedules(params?: ScheduleListParams): Promise<Result> {
     if (!this.deps.isOnline()) return this.getSchedulesFromStorage(params);
     try {
-      const answer = await this.deps.api.get("/schedule", { params: params as Record<string, never> });
+      const answer = await this.deps.api.get("/schedule", { params: params as QueryParams });
       if (!answer.success) return this.getSchedulesFromStorage(params);
       const schedules = extractSchedulesFromResponse(answer);
       try {
