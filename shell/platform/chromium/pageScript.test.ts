@@ -17,7 +17,13 @@ interface PageWindow {
   [name: string]: unknown;
   eval(source: string): unknown;
   document: {
-    createElement(tag: "a"): { href: string; target: string; click(): void };
+    createElement(tag: "a"): {
+      href: string;
+      target: string;
+      click(): void;
+      setAttribute(name: string, value: string): void;
+      addEventListener(type: string, listener: (event: { preventDefault(): void }) => void): void;
+    };
     body: { append(node: unknown): void };
   };
   KeyboardEvent: new (type: string, init: object) => { defaultPrevented: boolean };
@@ -105,14 +111,24 @@ describe("page script", () => {
     expect(window.DesktopBridge).toBeUndefined();
     expect(window.ShellMessageChannel).toBeUndefined();
     expect((window.open as (url: string) => unknown)("https://example.com/x")).toBeNull();
-    const link = window.document.createElement("a");
-    link.href = "/same-origin";
-    link.target = "_blank";
-    window.document.body.append(link);
-    link.click();
+    const click = (href: string, options: { target?: string; download?: boolean; handled?: boolean } = {}) => {
+      const link = window.document.createElement("a");
+      link.href = href;
+      if (options.target) link.target = options.target;
+      if (options.download) link.setAttribute("download", "");
+      if (options.handled) link.addEventListener("click", (event) => event.preventDefault());
+      window.document.body.append(link);
+      link.click();
+    };
+    click("/same-origin", { target: "_blank" });
+    click("https://example.com/foreign");
+    click("https://example.com/handled-by-the-page", { handled: true });
+    click("blob:https://elsewhere.test/0b1c", { download: true });
+    click("/inside");
     expect(posted.filter((message) => message.t === "open")).toEqual([
       { t: "open", url: "https://example.com/x" },
       { t: "open", url: "https://elsewhere.test/same-origin" },
+      { t: "open", url: "https://example.com/foreign" },
     ]);
   });
 });

@@ -59,19 +59,19 @@ Object.defineProperty(window, "open", {
   value: function open(url) { if (url !== undefined && url !== "") openOutside(url); return null; },
   writable: false, configurable: false,
 });
+// After the page's own handlers (bubbling, on window): a link the page handled itself, or a download, is left alone.
 const onLink = (event) => {
+  if (event.defaultPrevented) return;
   const link = event.target instanceof Element ? event.target.closest("a[href], area[href]") : null;
-  if (!link) return;
+  if (!link || link.hasAttribute("download")) return;
   const url = new URL(link.href, location.href);
   const newWindow = link.target === "_blank" || event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey;
-  const foreign = url.origin !== location.origin || !(url.protocol === "https:" || url.protocol === "http:");
-  if (!newWindow && !foreign) return;
+  if (!newWindow && url.origin === location.origin) return;
   event.preventDefault();
-  event.stopImmediatePropagation();
   openOutside(url.href);
 };
-window.addEventListener("click", onLink, true);
-window.addEventListener("auxclick", onLink, true);
+window.addEventListener("click", onLink);
+window.addEventListener("auxclick", onLink);
 const modifier = (event) => event.ctrlKey || event.metaKey;
 const newWindowKey = (event) => modifier(event) && "nNtT".includes(event.key) && event.key.length === 1;
 const devToolsKey = (event) =>
