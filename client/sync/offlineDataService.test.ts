@@ -1,0 +1,214 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { apiClient } from "../foundation/api/apiClient";
+import { setPageSettings } from "../foundation/settings";
+import { LOGOUT_CLEARED_STORES, type SyncQueueEntry, storageService } from "../foundation/storage/storageService";
+import { type ConflictRecord, conflictService } from "./conflictService";
+import { LAST_SYNC_TIME_KEY, offlineDataService } from "./offlineDataService";
+
+const network = vi.hoisted(() => ({
+  online: true,
+  getOnlineStatus() {
+    return this.online;
+  },
+  isSyncInProgress: () => false,
+  forceSyncOfflineData: vi.fn(async () => {}),
+}));
+vi.mock("./networkService", () => ({ networkService: network }));
+const masterData = vi.hoisted(() => ({ syncAllMasterData: vi.fn(async () => {}) }));
+vi.mock("../services/masterData/masterDataService", () => ({ masterDataService: masterData }));
+
+const conflictOf = (entityType: ConflictRecord["entityType"], entityId: string): ConflictRecord => ({
+  entityType,
+  entityId,
+  status: "detected",
+  operation: "update",
+  baseSnapshot: {},
+  baseUpdatedAt: "2026-01-01T00:00:00.000Z",
+  localSnapshot: {},
+  serverSnapshot: {},
+  conflicts: [],
+  autoMergedSnapshot: {},
+  detectedAt: 1,
+  queueItemId: entityId,
+});
+
+const entry = (fields: Partial<SyncQueueEntry> & Pick<SyncQueueEntry, "id" | "entityType">): SyncQueueEntry => ({
+  operation: "update",
+  syncStatus: "pending",
+  lastModified: 1,
+  ...fields,
+});
+
+beforeEach(async () => {
+  network.online = true;
+  network.forceSyncOfflineData.mockClear();
+  masterData.syncAllMasterData.mockClear();
+  vi.restoreAllMocks();
+  localStorage.clear();
+  setPageSettings({ apiBaseUrl: "http://127.0.0.1:9", offlineModeEnabled: "true" });
+  for (const store of LOGOUT_CLEARED_STORES) {
+    for (const item of await storageService.getAllItems(store)) {
+      await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
+    }
+  }
+});
+
+describe("offline", () => {
+  it("sync-all answers no success with zero counts and retry answers false, changing nothing", async () => {
+    network.online = false;
+    await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building", syncStatus: "failed" }));
+    const override = vi.spyOn(apiClient, "setTimeoutOverride");
+
+    expect(await offlineDataService.syncAllOfflineData()).toEqual({
+      success: false,
+      pending: 0,
+      failed: 0,
+      conflict: 0,
+    });
+    expect(await offlineDataService.retryFailedSyncItems()).toBe(false);
+
+    expect((await storageService.getSyncQueue())[0].syncStatus).toBe("failed");
+    expect(network.forceSyncOfflineData).not.toHaveBeenCalled();
+    expect(override).not.toHaveBeenCalled();
+  });
+});
+
+describe("sync-all and retry", () => {
+  it("with offline mode off refreshes master data, stores the time and reports the queue, replaying nothing", async () => {
+    setPageSettings({ apiBaseUrl: "http://127.0.0.1:9", offlineModeEnabled: "false" });
+    await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building" }));
+    const override = vi.spyOn(apiClient, "setTimeoutOverride");
+
+    const result = await offlineDataService.syncAllOfflineData();
+
+    expect(result).toEqual({ success: false, pending: 1, failed: 0, conflict: 0 });
+    expect(network.forceSyncOfflineData).not.toHaveBeenCalled();
+    expect(masterData.syncAllMasterData).toHaveBeenCalledOnce();
+    expect(await offlineDataService.getLastSyncTime()).toEqual(expect.any(Number));
+    expect(override.mock.calls).toEqual([[60_000], [null]]);
+  });
+
+  it("clears the time-out override also when sync-all fails", async () => {
+    masterData.syncAllMasterData.mockRejectedValueOnce(new Error("boom"));
+    const override = vi.spyOn(apiClient, "setTimeoutOverride");
+    expect((await offlineDataService.syncAllOfflineData()).success).toBe(false);
+    expect(override.mock.calls.at(-1)).toEqual([null]);
+  });
+
+  it("retry sets failed entries back to pending with no retries and runs the queue; none failed, no run", async () => {
+    expect(await offlineDataService.retryFailedSyncItems()).toBe(true);
+    expect(network.forceSyncOfflineData).not.toHaveBeenCalled();
+
+    await storageService.saveItem(
+      "syncQueue",
+      entry({ id: "b1", entityType: "building", syncStatus: "failed", retryCount: 4, error: "Injected failure 500" }),
+    );
+    expect(await offlineDataService.retryFailedSyncItems()).toBe(true);
+    expect(network.forceSyncOfflineData).toHaveBeenCalledOnce();
+    expect((await storageService.getSyncQueue())[0]).toMatchObject({
+      syncStatus: "pending",
+      retryCount: 0,
+      error: "Injected failure 500",
+    });
+  });
+});
+
+describe("removing queued changes", () => {
+  it("removes the entity's conflict records and puts its record back to the server copy it started from", async () => {
+    await storageService.saveItem("buildings", {
+      id: "b1",
+      data: { id: "b1", name: "Local" },
+      baseSnapshot: { id: "b1", name: "Server" },
+      syncStatus: "conflict",
+    });
+    await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building", syncStatus: "conflict" }));
+    await conflictService.saveConflict(conflictOf("building", "b1"));
+    await conflictService.resolveConflict({ ...conflictOf("building", "b1"), id: "older" });
+    // Raised by an editor, not by the queue, so no prune takes it.
+    const { queueItemId: _raisedByQueue, ...ownerConflict } = conflictOf("buildingOwner", "b1");
+    await conflictService.saveConflict(ownerConflict);
+
+    expect(await offlineDataService.deleteSyncQueueItem("building", "b1")).toBe(true);
+
+    expect(await storageService.getSyncQueue()).toEqual([]);
+    const left = await storageService.getAllItems<{ data: ConflictRecord }>("conflicts");
+    expect(left.map((record) => record.data.entityType)).toEqual(["buildingOwner"]);
+    expect(await storageService.getItem("buildings", "b1")).toMatchObject({
+      data: { id: "b1", name: "Server" },
+      syncStatus: "synced",
+    });
+  });
+
+  it("drops the record of a create that never reached the server, and a schedule touches no conflict", async () => {
+    await storageService.saveItem("schedules", { id: "s1", data: { title: "x" }, syncStatus: "pending" });
+    await storageService.saveItem("syncQueue", entry({ id: "s1", entityType: "schedule", operation: "create" }));
+    const removeConflicts = vi.spyOn(conflictService, "removeConflictsForEntity");
+
+    expect(await offlineDataService.deleteSyncQueueItem("schedule", "s1")).toBe(true);
+
+    expect(await storageService.getItem("schedules", "s1")).toBeNull();
+    expect(removeConflicts).not.toHaveBeenCalled();
+  });
+
+  it("clears failed entries only and answers how many", async () => {
+    await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building", syncStatus: "failed" }));
+    await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "buildingOwner", syncStatus: "failed" }));
+    await storageService.saveItem("syncQueue", entry({ id: "b2", entityType: "building" }));
+    expect(await offlineDataService.clearFailedItems()).toBe(2);
+    expect((await storageService.getSyncQueue()).map((queued) => queued.id)).toEqual(["b2"]);
+  });
+});
+
+describe("listing and statistics", () => {
+  beforeEach(async () => {
+    await storageService.saveItem("protocols", {
+      id: "abcdef123456",
+      data: { code: "PT-1" },
+      syncStatus: "pending",
+    });
+    await storageService.saveItem("protocols", {
+      id: "p2",
+      data: { building_name: "Hala Polna" },
+      syncStatus: "synced",
+    });
+    await storageService.saveItem("masterData", { id: "m1", data: { category: "materials" }, syncStatus: "synced" });
+    await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building", syncStatus: "failed" }));
+    await storageService.saveItem("syncQueue", entry({ id: "b9", entityType: "building", superseded: true }));
+  });
+
+  it("lists every live queue row and, under the type filter, only stored protocols; the search narrows records only", async () => {
+    const rows = await offlineDataService.getOfflineData({ entityType: "protocols", searchTerm: "polna" });
+    expect(rows.map((row) => [row.id, row.entityName, row.displayName])).toEqual([
+      ["b1", "Budynek", "Budynek b1"],
+      ["p2", "Protokół", "Hala Polna"],
+    ]);
+    const all = await offlineDataService.getOfflineData();
+    expect(all.find((row) => row.id === "abcdef123456")?.displayName).toBe("Protokół abcdef12");
+    expect(all.find((row) => row.id === "m1")?.displayName).toBe("materials");
+  });
+
+  it("counts records by store and queue entries by status, conflicts as the larger count", async () => {
+    await conflictService.saveConflict(conflictOf("building", "b5"));
+    localStorage.setItem(LAST_SYNC_TIME_KEY, "1700000000000");
+    const stats = await offlineDataService.getOfflineDataStats();
+    expect(stats).toMatchObject({
+      totalItems: 3,
+      pendingSync: 1,
+      failedSync: 1,
+      conflictSync: 1,
+      syncedItems: 2,
+      lastSyncTime: 1_700_000_000_000,
+      entityStats: {
+        protocols: { total: 2, pending: 1, failed: 0, synced: 1 },
+        masterData: { total: 1, pending: 0, failed: 0, synced: 1 },
+      },
+    });
+    expect(await offlineDataService.getQueueSyncSummary()).toEqual({ pending: 0, failed: 1, conflict: 1 });
+  });
+
+  it("reads a stored last sync time that is not a number as none", async () => {
+    localStorage.setItem(LAST_SYNC_TIME_KEY, "yesterday");
+    expect(await offlineDataService.getLastSyncTime()).toBeNull();
+  });
+});

@@ -1,0 +1,323 @@
+/**
+ * What the offline data page shows and does: statistics of the local stores and the sync queue, the queue and
+ * stored records for display, sync-all, retry of failed entries and removal of queued changes.
+ */
+import { apiClient } from "../foundation/api/apiClient";
+import { logger } from "../foundation/diagnostics/logger";
+import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import {
+  type EntityType,
+  type OfflineRecord,
+  type RecordSyncStatus,
+  type SyncQueueEntry,
+  storageService,
+  storeOfEntityType,
+} from "../foundation/storage/storageService";
+import { SYNC_FAILURE_FIELDS } from "../foundation/storage/syncQueueTypes";
+import { conflictService } from "./conflictService";
+import { isRecord } from "./merge/jsonValues";
+import { type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
+import { networkService } from "./networkService";
+import { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
+
+export const LAST_SYNC_TIME_KEY = "offline:lastSyncTime";
+export const SYNC_ALL_TIMEOUT_MS = 60_000;
+
+/** The stores the page lists and counts. */
+export type OfflineDataStore = "protocols" | "masterData";
+const LISTED_STORES: readonly OfflineDataStore[] = ["protocols", "masterData"];
+
+export interface StoreStats {
+  total: number;
+  pending: number;
+  failed: number;
+  synced: number;
+}
+
+export interface OfflineDataStats {
+  totalItems: number;
+  pendingSync: number;
+  failedSync: number;
+  conflictSync: number;
+  syncedItems: number;
+  lastSyncTime: number | null;
+  entityStats: Partial<Record<OfflineDataStore, StoreStats>>;
+}
+
+export interface QueueSyncSummary {
+  pending: number;
+  failed: number;
+  conflict: number;
+}
+
+export interface SyncAllResult extends QueueSyncSummary {
+  success: boolean;
+}
+
+export interface OfflineDataFilters {
+  entityType?: OfflineDataStore;
+  syncStatus?: RecordSyncStatus | "failed";
+  searchTerm?: string;
+}
+
+export type OfflineDataItem = Record<string, unknown> & {
+  id: string;
+  entityName: string;
+  displayName: string;
+};
+
+/** Fixed Polish labels, shown whatever the interface language. */
+const DISPLAY_LABELS: Record<string, string> = {
+  protocols: "Protokół",
+  protocol: "Protokół",
+  buildings: "Budynek",
+  building: "Budynek",
+  buildingOwners: "Właściciel",
+  buildingOwner: "Właściciel",
+  licenses: "Licencja",
+  license: "Licencja",
+  masterData: "Dane główne",
+  syncQueue: "Kolejka synchronizacji",
+};
+
+const textOf = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
+
+export class OfflineDataService {
+  async getLastSyncTime(): Promise<number | null> {
+    try {
+      const text = await localStorageWrapper.getItem(LAST_SYNC_TIME_KEY);
+      if (text === null) return null;
+      const value = Number(text);
+      return text.trim() !== "" && Number.isFinite(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async saveLastSyncTime(ms: number): Promise<void> {
+    try {
+      await localStorageWrapper.setItem(LAST_SYNC_TIME_KEY, String(ms));
+    } catch {
+      // Only the page's "last sync" line would miss it.
+    }
+  }
+
+  async getQueueSyncSummary(): Promise<QueueSyncSummary> {
+    const live = (await storageService.getSyncQueue()).filter((entry) => !entry.superseded);
+    const count = (status: string) => live.filter((entry) => entry.syncStatus === status).length;
+    return {
+      pending: count("pending"),
+      failed: count("failed"),
+      conflict: Math.max(count("conflict"), await conflictService.getUnresolvedConflictCount()),
+    };
+  }
+
+  async getOfflineDataStats(): Promise<OfflineDataStats> {
+    const stats: OfflineDataStats = {
+      totalItems: 0,
+      pendingSync: 0,
+      failedSync: 0,
+      conflictSync: 0,
+      syncedItems: 0,
+      lastSyncTime: null,
+      entityStats: {},
+    };
+    try {
+      const queue = await storageService.getSyncQueue();
+      stats.pendingSync = queue.filter((entry) => entry.syncStatus === "pending").length;
+      stats.failedSync = queue.filter((entry) => entry.syncStatus === "failed").length;
+      const queuedConflicts = queue.filter((entry) => entry.syncStatus === "conflict").length;
+      stats.conflictSync = Math.max(queuedConflicts, await conflictService.getUnresolvedConflictCount());
+      stats.lastSyncTime = await this.getLastSyncTime();
+      for (const store of LISTED_STORES) {
+        try {
+          const records = await storageService.getAllItems<OfflineRecord>(store);
+          const count = (status: string) => records.filter((record) => record.syncStatus === status).length;
+          const entry: StoreStats = {
+            total: records.length,
+            pending: count("pending"),
+            failed: count("failed"),
+            synced: count("synced"),
+          };
+          stats.entityStats[store] = entry;
+          stats.totalItems += entry.total;
+          stats.syncedItems += entry.synced;
+        } catch (error) {
+          logger.error(`Error getting stats for ${store}:`, error);
+        }
+      }
+    } catch (error) {
+      logger.error("Error getting offline data stats:", error);
+    }
+    return stats;
+  }
+
+  async getOfflineData(filters: OfflineDataFilters = {}): Promise<OfflineDataItem[]> {
+    try {
+      const rows: OfflineDataItem[] = [];
+      for (const entry of await storageService.getSyncQueue()) {
+        if (!entry.superseded) rows.push(this.queueRow(entry));
+      }
+      const stores = filters.entityType ? [filters.entityType] : LISTED_STORES;
+      const term = filters.searchTerm?.toLowerCase();
+      for (const store of stores) {
+        try {
+          for (const record of await storageService.getAllItems<OfflineRecord>(store)) {
+            if (filters.syncStatus && record.syncStatus !== filters.syncStatus) continue;
+            if (term && !(JSON.stringify(record.data) ?? "").toLowerCase().includes(term)) continue;
+            rows.push({
+              ...record,
+              id: String(record.id),
+              entityName: this.getEntityDisplayName(store),
+              displayName: this.getItemDisplayName(store, record),
+            });
+          }
+        } catch (error) {
+          logger.error(`Error getting offline data for ${store}:`, error);
+        }
+      }
+      return rows;
+    } catch (error) {
+      logger.error("Error getting offline data:", error);
+      return [];
+    }
+  }
+
+  private queueRow(entry: SyncQueueEntry): OfflineDataItem {
+    const store = `${entry.entityType}s`;
+    const row: OfflineDataItem = {
+      id: String(entry.id),
+      data: entry.data,
+      syncStatus: entry.syncStatus,
+      lastModified: entry.lastModified,
+      entityType: entry.entityType,
+      entityName: this.getEntityDisplayName(store),
+      displayName: this.getItemDisplayName(store, entry),
+    };
+    for (const field of SYNC_FAILURE_FIELDS) {
+      if (entry[field] !== undefined) row[field] = entry[field];
+    }
+    return row;
+  }
+
+  async getSyncQueue(): Promise<SyncQueueEntry[]> {
+    try {
+      return await storageService.getSyncQueue();
+    } catch (error) {
+      logger.error("Error getting sync queue:", error);
+      return [];
+    }
+  }
+
+  async syncAllOfflineData(): Promise<SyncAllResult> {
+    if (!networkService.getOnlineStatus()) return { success: false, pending: 0, failed: 0, conflict: 0 };
+    apiClient.setTimeoutOverride(SYNC_ALL_TIMEOUT_MS);
+    try {
+      await ProtocolSyncFacade.syncOfflineData();
+      const { masterDataService } = await import("../services/masterData/masterDataService");
+      await masterDataService.syncAllMasterData();
+      await this.saveLastSyncTime(Date.now());
+      const summary = await this.getQueueSyncSummary();
+      return { success: summary.pending + summary.failed + summary.conflict === 0, ...summary };
+    } catch (error) {
+      logger.error("Error syncing all offline data:", error);
+      const summary = await this.getQueueSyncSummary().catch(() => ({ pending: 0, failed: 0, conflict: 0 }));
+      return { success: false, ...summary };
+    } finally {
+      apiClient.setTimeoutOverride(null);
+    }
+  }
+
+  async retryFailedSyncItems(): Promise<boolean> {
+    if (!networkService.getOnlineStatus()) return false;
+    apiClient.setTimeoutOverride(SYNC_ALL_TIMEOUT_MS);
+    try {
+      const failed = (await storageService.getSyncQueue()).filter((entry) => entry.syncStatus === "failed");
+      if (failed.length === 0) return true;
+      for (const entry of failed) {
+        await storageService.saveItem("syncQueue", { ...entry, syncStatus: "pending", retryCount: 0 });
+      }
+      await networkService.forceSyncOfflineData();
+      return true;
+    } catch (error) {
+      logger.error("Error retrying failed sync items:", error);
+      return false;
+    } finally {
+      apiClient.setTimeoutOverride(null);
+    }
+  }
+
+  /** Removes a queued change with its entity's conflict records; its record no longer waits for it. */
+  async deleteSyncQueueItem(entityType: EntityType, id: string): Promise<boolean> {
+    try {
+      const entry = await storageService.getSyncQueueEntry(entityType, id);
+      await storageService.removeFromSyncQueue(entityType, id);
+      if (entry) await this.forgetQueuedChange(entry);
+      await conflictService.pruneOrphanedConflicts();
+      return true;
+    } catch (error) {
+      logger.error(`Error deleting sync queue item ${id}:`, error);
+      return false;
+    }
+  }
+
+  async clearFailedItems(): Promise<number> {
+    try {
+      const failed = (await storageService.getSyncQueue()).filter((entry) => entry.syncStatus === "failed");
+      for (const entry of failed) {
+        await storageService.removeFromSyncQueue(entry.entityType, entry.id);
+        await this.forgetQueuedChange(entry);
+      }
+      await conflictService.pruneOrphanedConflicts();
+      logger.debug(`[OfflineDataService] Cleared ${failed.length} failed items from sync queue`);
+      return failed.length;
+    } catch (error) {
+      logger.error("Error clearing failed items:", error);
+      return 0;
+    }
+  }
+
+  /**
+   * The change was given up: its conflict records go, and its record stops waiting for it. A record that only this
+   * device had goes too; any other returns to its edit base, the server's copy it started from.
+   */
+  private async forgetQueuedChange(entry: SyncQueueEntry): Promise<void> {
+    const type = this.toMergeEntityType(entry.entityType);
+    if (type) await conflictService.removeConflictsForEntity(type, String(entry.id));
+    const store = storeOfEntityType(entry.entityType);
+    const record = await storageService.getItem<OfflineRecord>(store, String(entry.id));
+    if (!record) return;
+    if (entry.operation === "create") {
+      await storageService.deleteItem(store, String(entry.id));
+      return;
+    }
+    const hasBase = record.baseSnapshot !== undefined && record.baseSnapshot !== null;
+    await storageService.saveItem(store, {
+      ...record,
+      data: hasBase ? record.baseSnapshot : record.data,
+      syncStatus: "synced",
+    });
+  }
+
+  toMergeEntityType(type: string): MergeEntityType | null {
+    return toMergeEntityType(type);
+  }
+
+  getEntityDisplayName(name: string): string {
+    return DISPLAY_LABELS[name] ?? name;
+  }
+
+  getItemDisplayName(storeName: string, row: { id?: unknown; data?: unknown }): string {
+    const id8 = String(row?.id ?? "").slice(0, 8);
+    try {
+      const data = isRecord(row.data) ? row.data : {};
+      if (storeName === "protocols") return textOf(data.building_name) ?? textOf(data.name) ?? `Protokół ${id8}`;
+      if (storeName === "masterData") return textOf(data.category) ?? `Dane ${id8}`;
+      return `${this.getEntityDisplayName(storeName)} ${id8}`;
+    } catch {
+      return `${storeName} ${id8}`;
+    }
+  }
+}
+
+export const offlineDataService = new OfflineDataService();
