@@ -8,6 +8,7 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getBrowserStorage } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
+import { readSignedInUserId } from "./signedInUser";
 
 export interface ProtocolLockState {
   is_locked: boolean;
@@ -94,10 +95,7 @@ const session: { token: string | null; userId: string | null } = { token: null, 
 async function rememberSession(): Promise<void> {
   try {
     session.token = (await localStorageWrapper.getItem("token")) || null;
-    const user = await localStorageWrapper.getItem("user");
-    const profile = user ? parseStoredJson(user) : null;
-    const id = isRecord(profile) ? profile.id : undefined;
-    session.userId = id === undefined || id === null || String(id).trim() === "" ? null : String(id);
+    session.userId = await readSignedInUserId();
   } catch {
     // A failed read keeps what was remembered before.
   }
