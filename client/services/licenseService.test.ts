@@ -84,6 +84,18 @@ describe("reading the record", () => {
     });
   });
 
+  it.each([
+    [{ code: 200, message: "OK", data: null }, null],
+    [
+      { id: "4", name: "Bez koperty" },
+      { id: "4", name: "Bez koperty" },
+    ],
+    [{ code: 200, data: { data: { id: "5" } } }, { data: { id: "5" } }],
+  ])("reads the record of the body %j", async (body, record) => {
+    expect((await answering(200, body).getLicenseDetail()).data).toEqual(record);
+    expect(await storage.getItem("licenses", "current")).toMatchObject({ data: record });
+  });
+
   it('answers 403 with "Access denied" and stores nothing', async () => {
     expect(await answering(403).getLicenseDetail()).toEqual({ success: false, message: "Access denied" });
     expect(await storage.getItem("licenses", "current")).toBeNull();

@@ -68,13 +68,16 @@ export function extractLicenseFromResponse(result: ApiResult | null | undefined)
   return isRow(data) ? (data as LicenseRecord) : null;
 }
 
-/** The record inside a 2xx body of the direct read. */
+/**
+ * The record inside a 2xx body of the direct read. An envelope whose `data` is empty holds no record: taking the
+ * envelope itself for one would keep its code and message as a qualification record.
+ */
 function licenseOfBody(body: unknown): LicenseRecord | null {
   if (!isRow(body)) return null;
   const data = body.data;
   if (body.code === 200 && !isEmptyData(data)) return data as LicenseRecord;
   if (isRow(data) && Object.keys(data).length > 0) return data as LicenseRecord;
-  return body as LicenseRecord;
+  return "data" in body && "code" in body ? null : (body as LicenseRecord);
 }
 
 /** The one qualification record of the account, kept locally under "current". */
