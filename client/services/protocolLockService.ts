@@ -8,6 +8,7 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getBrowserStorage } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
+import { isRow } from "./masterData/values";
 import { readSignedInUserId } from "./signedInUser";
 
 export interface ProtocolLockState {
@@ -40,9 +41,6 @@ const NETWORK_ERROR_MARKS = [
 
 const DEVICE_LABELS: Record<string, string> = { android: "Android", ios: "iOS", desktop: "Desktop" };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
 const lockPath = (id: string, rest = "") => `/protocol/${encodeURIComponent(id)}${rest}`;
@@ -55,7 +53,7 @@ const unlocked = (): ProtocolLockState => ({
 });
 
 export function parseProtocolLockState(value: unknown): ProtocolLockState | null {
-  if (!isRecord(value) || typeof value.is_locked !== "boolean") return null;
+  if (!isRow(value) || typeof value.is_locked !== "boolean") return null;
   return {
     is_locked: value.is_locked,
     editing_by: textOrNull(value.editing_by),
@@ -66,7 +64,7 @@ export function parseProtocolLockState(value: unknown): ProtocolLockState | null
 
 /** The state in the answer's data, else in the `data` inside it, else unlocked. */
 export function readProtocolLockState(data: unknown): ProtocolLockState {
-  return parseProtocolLockState(data) ?? parseProtocolLockState(isRecord(data) ? data.data : null) ?? unlocked();
+  return parseProtocolLockState(data) ?? parseProtocolLockState(isRow(data) ? data.data : null) ?? unlocked();
 }
 
 /** Dates become epoch ms as text, so one instant written in two zones compares equal; other texts stay as written. */
@@ -114,7 +112,7 @@ export async function acquireProtocolLock(id: string, options: { force?: boolean
 /** A refusal's body is the whole envelope, whose `data` names the holder. */
 function lockDataOf(answer: ApiResult): unknown {
   if (answer.success) return answer.data;
-  return parseProtocolLockState(answer.data) ? answer.data : isRecord(answer.data) ? answer.data.data : undefined;
+  return parseProtocolLockState(answer.data) ? answer.data : isRow(answer.data) ? answer.data.data : undefined;
 }
 
 /** True when the request was made, whatever the server answered. */

@@ -10,6 +10,7 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
+import { isRow } from "./masterData/values";
 
 export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
 
@@ -55,9 +56,6 @@ export interface ProtocolPdfServiceOptions {
   fetch?: typeof fetch;
   timeoutMs?: number;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const streamPath = (id: string) => `/protocol/${encodeURIComponent(id)}/pdf/stream`;
 
@@ -112,7 +110,7 @@ export class ProtocolPdfService {
     try {
       if (!this.isOnline()) return false;
       const answer = await this.api.get(`/protocol/${encodeURIComponent(id)}/pdf/print-meta`);
-      if (!answer.success || !isRecord(answer.data)) return false;
+      if (!answer.success || !isRow(answer.data)) return false;
       return answer.data.needs_print_version_choice === true;
     } catch {
       return false;

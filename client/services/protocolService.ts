@@ -36,6 +36,7 @@ import {
   ProtocolSyncFacade,
   shouldCreateProtocolOnServer,
 } from "../sync/protocolCache";
+import { messageOf } from "./masterData/values";
 import {
   buildProtocolCreatePayloadFromUpdate,
   extractProtocolsFromResponse,
@@ -48,7 +49,6 @@ import {
 } from "./protocol/protocolAnswers";
 import { saveStaleWriteConflict } from "./protocol/staleWriteConflict";
 import { protocolPdfService } from "./protocolPdfService";
-import { messageOf } from "./recordServiceDeps";
 import { readSignedInUserId } from "./signedInUser";
 
 export {

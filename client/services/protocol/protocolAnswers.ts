@@ -3,6 +3,7 @@ import type { ApiResult } from "../../foundation/api/apiTypes";
 import { isRecord, type JsonRecord } from "../../sync/merge/jsonValues";
 import { protocolScalarFields, protocolSectionArrays } from "../../sync/merge/mergeVocabulary";
 import { normalizeProtocolFromApiResponse } from "../../sync/protocolCache";
+import { textOf } from "../masterData/values";
 
 export const MISSING_BUILDING_OR_TYPE_CODE = "MISSING_BUILDING_OR_TYPE";
 export const FINISHED_PROTOCOL_EDIT_MESSAGE =
@@ -11,8 +12,6 @@ export const FINISHED_PROTOCOL_EDIT_MESSAGE =
 /** The server's refusals of an update made against an older copy. */
 export const STALE_WRITE_CODES = ["STALE_WRITE", "SECTION_CONFLICT", "GAP_VERSION"] as const;
 export type StaleWriteCode = (typeof STALE_WRITE_CODES)[number];
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 export function asProtocol(value: unknown): JsonRecord | undefined {
   return typeof value === "object" && value !== null ? (value as JsonRecord) : undefined;
