@@ -101,6 +101,9 @@ export class DownloadCacheWriter {
   }
 }
 
+/** Where a run's answers go: the page's writer, or a stand-in in tests and benchmarks. */
+export type CacheWrites = Pick<DownloadCacheWriter, "write" | "settled" | "takeReport">;
+
 /** The page's one writer. */
 export const downloadCacheWriter = new DownloadCacheWriter();
 
@@ -108,7 +111,7 @@ export function writeCache(cacheKey: string, data: unknown): void {
   downloadCacheWriter.write(cacheKey, data);
 }
 
-export function setCachedUserId(id: string, writer: DownloadCacheWriter = downloadCacheWriter): void {
+export function setCachedUserId(id: string, writer: Pick<CacheWrites, "write"> = downloadCacheWriter): void {
   writer.write(CURRENT_USER_ID_CACHE_KEY, id, CACHED_USER_ID_LIFETIME_MS);
 }
 
@@ -132,7 +135,7 @@ export async function clearCachedUserId(stores: CacheStores = pageCacheStores): 
  */
 export async function clearDownloadCache(
   stores: CacheStores = pageCacheStores,
-  writer: DownloadCacheWriter = downloadCacheWriter,
+  writer: Pick<CacheWrites, "settled"> = downloadCacheWriter,
 ): Promise<void> {
   await writer.settled();
   try {

@@ -4,7 +4,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import type { StoredRecord } from "../../foundation/storage/shellFileStorage";
 import { storageService } from "../../foundation/storage/storageService";
 import { readFromCacheAsync } from "../cache/downloadCacheReader";
-import { type CacheWriteReport, type DownloadCacheWriter, downloadCacheWriter, setCachedUserId } from "./cacheWriter";
+import { type CacheWriteReport, type CacheWrites, downloadCacheWriter, setCachedUserId } from "./cacheWriter";
 import {
   DOWNLOAD_TASK_COUNT,
   DOWNLOAD_TASKS,
@@ -40,7 +40,7 @@ export interface DownloadResult {
 
 export interface OfflineDownloadDeps {
   api: Pick<ApiClient, "get" | "setTimeoutOverride">;
-  writer: DownloadCacheWriter;
+  writer: CacheWrites;
   saveMasterData(record: StoredRecord): Promise<unknown>;
   readBack(cacheKey: string): Promise<unknown>;
   now(): Date;
