@@ -16,7 +16,9 @@ import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/sign
 import { conflictService } from "../conflictService";
 import { NetworkService, networkService } from "../networkService";
 import { ID_MAPPINGS_KEY } from "./idMappings";
+import { loadPageSyncServices } from "./pageSyncServices";
 import { installSyncQueueRun, LICENSE_HOLD_MESSAGE, orderSyncQueue, runSyncQueue } from "./syncQueueRun";
+import { setSyncServicesLoader } from "./syncServices";
 
 type Row = Record<string, unknown> & { id: string };
 let server: SignedInPageDevApi;
@@ -393,5 +395,180 @@ describe("a change made while its entry is out", () => {
     } finally {
       network.stop();
     }
+  });
+});
+
+describe("protocols", () => {
+  let protocol: Row;
+
+  beforeAll(async () => {
+    const list = (await asPage<{ data: Row[] }>("GET", "/protocol?per_page=100")).data;
+    protocol = list.find((row) => row.status === "PENDING") as Row;
+  });
+
+  async function queueProtocolChange(changes: Row): Promise<Row> {
+    const base = await asPage("GET", `/protocol/${protocol.id}`);
+    await storageService.saveItem("protocols", {
+      id: String(protocol.id),
+      data: { ...base, ...changes },
+      syncStatus: "pending",
+      entityType: "protocol",
+      baseSnapshot: base,
+      baseUpdatedAt: String(base.updated_at),
+      baseVersion: base.version as number,
+    });
+    await storageService.addToSyncQueue({
+      id: String(protocol.id),
+      entityType: "protocol",
+      operation: "update",
+      syncStatus: "pending",
+      lastModified: Date.now(),
+      data: changes,
+    });
+    return base;
+  }
+
+  it("sends a queued protocol change as an offline-sync write and marks the record synced", async () => {
+    await queueProtocolChange({ control_type: "Sent offline" });
+
+    await runSyncQueue();
+
+    const put = (await requests()).find((entry) => entry.method === "PUT");
+    expect(put?.body).toMatchObject({ control_type: "Sent offline", source: "offline_sync" });
+    expect(put?.body.update_idempotency_key).toEqual(expect.any(String));
+    expect(await queue()).toEqual([]);
+    expect((await storageService.getItem<OfflineRecord>("protocols", String(protocol.id)))?.syncStatus).toBe("synced");
+  });
+
+  it("parks a protocol change as a conflict when another device changed the same field", async () => {
+    await queueProtocolChange({ control_type: "Mine" });
+    await server.call("PATCH", `/__test/protocols/${protocol.id}`, { control_type: "Theirs" });
+
+    await runSyncQueue();
+
+    expect((await queue())[0]).toMatchObject({ syncStatus: "conflict" });
+    expect(await conflictService.getConflict("protocol", String(protocol.id))).toMatchObject({
+      queueItemId: String(protocol.id),
+    });
+    expect((await requests()).some((entry) => entry.method === "PUT")).toBe(false);
+  });
+});
+
+describe("edit locks and the end of a run", () => {
+  const released: string[] = [];
+  const owed = ["owed-free", "owed-waiting"];
+  let reconciled = 0;
+  let flushed = 0;
+
+  beforeEach(() => {
+    released.length = 0;
+    owed.splice(0, owed.length, "owed-free", "owed-waiting");
+    reconciled = 0;
+    flushed = 0;
+    setSyncServicesLoader(async () => {
+      const page = await loadPageSyncServices();
+      return {
+        ...page,
+        locks: {
+          getLockedProtocolId: () => "locked-protocol",
+          clearTrackedLock: () => {},
+          releaseProtocolLock: async (id) => {
+            released.push(id);
+            return true;
+          },
+          readPendingProtocolUnlocks: async () => [...owed],
+          removePendingProtocolUnlock: async (id) => {
+            owed.splice(owed.indexOf(id), 1);
+          },
+        },
+        protocol: {
+          ...page.protocol,
+          reconcileProtocolsFromServer: async () => {
+            reconciled++;
+          },
+        },
+        photos: {
+          ...page.photos,
+          flushPendingProtocolImagesOnReconnect: async () => {
+            flushed++;
+          },
+        },
+      };
+    });
+  });
+  afterAll(() => setSyncServicesLoader(null));
+
+  it("releases the tracked lock when its protocol had an entry, also a failed one, and sends owed unlocks", async () => {
+    for (const id of ["locked-protocol", "owed-waiting"]) {
+      await storageService.saveItem("syncQueue", {
+        id,
+        entityType: "protocol",
+        operation: "update",
+        syncStatus: id === "locked-protocol" ? "failed" : "pending",
+        lastModified: 1,
+        data: {},
+      });
+    }
+    await fault({ path: "/protocol/:id", method: "PUT", kind: "status", status: 500 });
+    await fault({ path: "/protocol/:id/check-conflict", method: "POST", kind: "status", status: 500 });
+
+    await runSyncQueue();
+
+    // The owed unlock of a protocol whose change still waits is kept for later.
+    expect(released).toEqual(["locked-protocol", "owed-free"]);
+    expect(owed).toEqual(["owed-waiting"]);
+    expect(reconciled).toBe(1);
+  });
+
+  it("still flushes photos, sends owed unlocks, reconciles and tells the listeners when the queue is empty", async () => {
+    const network = new NetworkService({
+      browser: null,
+      fetch: async () => ({ ok: true }),
+      timers: { setTimeout: () => 0, clearTimeout: () => {} },
+      hints: null,
+      hasQueuedEntries: async () => false,
+    });
+    network.reportConnectivityHint(true);
+    installSyncQueueRun(network);
+    let heard = 0;
+    network.addSyncCompleteListener(() => {
+      heard++;
+    });
+    try {
+      await network.syncOfflineData();
+    } finally {
+      network.stop();
+    }
+    expect({ flushed, reconciled, heard, released }).toEqual({
+      flushed: 1,
+      reconciled: 1,
+      heard: 1,
+      released: ["owed-free", "owed-waiting"],
+    });
+  });
+});
+
+describe("after a reload", () => {
+  it("sends a protocol drafted on a building created offline with the building's server id from the stored mapping", async () => {
+    localStorage.setItem(ID_MAPPINGS_KEY, JSON.stringify({ "tmp-before-reload": String(building.id) }));
+    await storageService.addToSyncQueue({
+      id: "temp-protocol-4",
+      entityType: "protocol",
+      operation: "create",
+      syncStatus: "pending",
+      lastModified: 1,
+      data: {
+        building_id: "tmp-before-reload",
+        building_type_id: buildingTypeId,
+        date: "2027-05-01",
+        type: "STANDARD",
+      },
+    });
+
+    await runSyncQueue();
+
+    const post = (await requests()).find((entry) => entry.method === "POST" && entry.path === "/protocol");
+    expect(post?.body.building_id).toBe(String(building.id));
+    expect(await queue()).toEqual([]);
   });
 });
