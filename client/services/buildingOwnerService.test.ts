@@ -178,3 +178,31 @@ describe("offline writes", () => {
     expect(await storage.getSyncQueue()).toEqual([]);
   });
 });
+
+it.each([
+  ["getBuildingOwnerById", (s: BuildingOwnerService) => s.getBuildingOwnerById("a/b"), "GET /building-owner/a%2Fb"],
+  [
+    "updateBuildingOwnerOnline",
+    (s: BuildingOwnerService) => s.updateBuildingOwnerOnline("a?b", {}),
+    "PUT /building-owner/a%3Fb",
+  ],
+  [
+    "deleteBuildingOwnerOnline",
+    (s: BuildingOwnerService) => s.deleteBuildingOwnerOnline("../1"),
+    "DELETE /building-owner/..%2F1",
+  ],
+])("%s puts the id into the path as one encoded segment", async (_name, call, request) => {
+  const asked: string[] = [];
+  const answer = (method: string) => async (endpoint: string) => {
+    asked.push(`${method} ${endpoint}`);
+    return { success: false, message: "no" };
+  };
+  const recording = new BuildingOwnerService({
+    api: { get: answer("GET"), post: answer("POST"), put: answer("PUT"), delete: answer("DELETE") },
+    storage,
+    conflicts: { getAllUnresolvedConflicts: async () => [] },
+    isOnline: () => true,
+  });
+  await call(recording);
+  expect(asked).toEqual([request]);
+});

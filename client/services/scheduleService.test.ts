@@ -185,3 +185,23 @@ describe("offline writes", () => {
     });
   });
 });
+
+it.each([
+  ["getScheduleById", (s: ScheduleService) => s.getScheduleById("a/b"), "GET /schedule/a%2Fb"],
+  ["updateScheduleOnline", (s: ScheduleService) => s.updateScheduleOnline("a?b", {}), "PUT /schedule/a%3Fb"],
+  ["deleteScheduleOnline", (s: ScheduleService) => s.deleteScheduleOnline("../1"), "DELETE /schedule/..%2F1"],
+])("%s puts the id into the path as one encoded segment", async (_name, call, request) => {
+  const asked: string[] = [];
+  const answer = (method: string) => async (endpoint: string) => {
+    asked.push(`${method} ${endpoint}`);
+    return { success: false, message: "no" };
+  };
+  const recording = new ScheduleService({
+    api: { get: answer("GET"), post: answer("POST"), put: answer("PUT"), delete: answer("DELETE") },
+    storage,
+    conflicts: { getAllUnresolvedConflicts: async () => [] },
+    isOnline: () => true,
+  });
+  await call(recording);
+  expect(asked).toEqual([request]);
+});
