@@ -13,9 +13,9 @@ export interface LargeSeed {
 }
 
 /** Parses "protocols=2000,buildings=500,owners=300". */
-export function parseLargeSeed(spec: string): LargeSeed {
+export function parseLargeSeed(counts: string): LargeSeed {
   const seed: LargeSeed = {};
-  for (const part of spec
+  for (const part of counts
     .split(",")
     .map((p) => p.trim())
     .filter(Boolean)) {
