@@ -177,6 +177,13 @@ describe("downloading a protocol's PDF", () => {
     expect(progress).not.toContain(1);
     expect(opened).toEqual([]);
   });
+  it("fails with DOWNLOAD_FAILED when the shell cannot save the file", async () => {
+    saveAnswer = () => {
+      throw new Error("Disk full");
+    };
+    const error = await failureOf(service().downloadProtocolPdfStream(protocolId));
+    expect([error.code, error.message]).toEqual(["DOWNLOAD_FAILED", "Disk full"]);
+  });
 });
 
 describe("previewing a protocol's PDF", () => {

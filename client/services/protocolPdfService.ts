@@ -10,7 +10,7 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
-import { isRow } from "./masterData/values";
+import { isRow, messageOf } from "./masterData/values";
 
 export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
 
@@ -126,7 +126,9 @@ export class ProtocolPdfService {
       options.onProgress?.(1);
       return fileName;
     }
-    const saved = await bridge.saveFile({ defaultPath: fileName, data: bytes });
+    const saved = await bridge.saveFile({ defaultPath: fileName, data: bytes }).catch((error: unknown) => {
+      throw new ProtocolPdfError("DOWNLOAD_FAILED", messageOf(error, "The file could not be saved"));
+    });
     if (saved.canceled) throw new ProtocolPdfError("CANCELED", "Download canceled");
     const path = saved.filePath ?? "";
     if (path !== "") {
@@ -173,8 +175,7 @@ export class ProtocolPdfService {
       if (deadline.cancelledByCaller) throw new ProtocolPdfError("CANCELED", "Download canceled");
       if (deadline.timedOut) throw new ProtocolPdfError("DOWNLOAD_FAILED", `Request timeout after ${deadline.ms}ms`);
       if (!this.isOnline()) throw new ProtocolPdfError("OFFLINE", "Application is offline");
-      const message = error instanceof Error && error.message !== "" ? error.message : "Download failed";
-      throw new ProtocolPdfError("DOWNLOAD_FAILED", message);
+      throw new ProtocolPdfError("DOWNLOAD_FAILED", messageOf(error, "Download failed"));
     } finally {
       deadline.clear();
     }
