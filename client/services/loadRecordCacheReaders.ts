@@ -26,5 +26,9 @@ export function loadRecordCacheReaders(): Promise<RecordCacheReaders> {
       readLicenseFromDownloadCacheAsync: () => reader.readLicenseFromDownloadCacheAsync(),
     };
   })();
+  // A failed load is tried again by the next read.
+  loading.catch(() => {
+    loading = null;
+  });
   return loading;
 }

@@ -1,5 +1,4 @@
 import { logger } from "../foundation/diagnostics/logger";
-import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { OfflineRecordView } from "./offlineRecordView";
 import type { RecordCacheReaders, Row } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
@@ -43,7 +42,8 @@ export async function loadOfflineBuildings(
   const type = textOf(params.type) || undefined;
   const view = await OfflineRecordView.open(deps, readers, "building");
   const browserCached = await readers.readCachedBuildingPages(type);
-  const shellCached = getDesktopBridge() ? await readers.readShellCacheList(buildingPageFilter(type)) : [];
+  // Without the shell this reads nothing.
+  const shellCached = await readers.readShellCacheList(buildingPageFilter(type));
   // Under the shell the record store reads the shell's own record files, so one read covers both copies.
   const stored = await view.storedRows(deps, "buildings");
   const cached = readers.mergeById(shellCached, browserCached);
