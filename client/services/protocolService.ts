@@ -3,15 +3,15 @@
  * changes made while offline go to the local store and the sync queue, reads come from the offline protocol cache,
  * and a stale write becomes a conflict record. Nothing is thrown to callers.
  */
-import { type ApiClient, apiClient } from "../foundation/api/apiClient";
+import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult, QueryParams } from "../foundation/api/apiTypes";
 import { logger } from "../foundation/diagnostics/logger";
 import { isOfflineModeEnabled } from "../foundation/settings";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
-import { type StorageService, storageService } from "../foundation/storage/storageService";
+import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { markEntitySyncedAfterPut } from "../sync/conflictGate/markSynced";
-import { type ConflictService, conflictService } from "../sync/conflictService";
+import { conflictService } from "../sync/conflictService";
 import { captureBase } from "../sync/merge/editBase";
 import { isRecord, type JsonRecord } from "../sync/merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../sync/merge/protocolRecordMerge";
@@ -31,7 +31,6 @@ import {
   isProtocolFinished,
   markProtocolRequiresServerCreate,
   normalizeProtocolFromApiResponse,
-  type OfflineProtocolStore,
   offlineProtocolStore,
   ProtocolSyncFacade,
   shouldCreateProtocolOnServer,
@@ -93,35 +92,20 @@ export interface ProtocolListParams {
   [name: string]: QueryParams[string];
 }
 
-export interface ProtocolServiceOptions {
-  api?: Pick<ApiClient, "get" | "post" | "put" | "delete">;
-  storage?: Pick<
-    StorageService,
-    "getItem" | "saveItem" | "deleteItem" | "addToSyncQueue" | "getSyncQueueEntry" | "removeFromSyncQueue"
-  >;
-  cache?: OfflineProtocolStore;
-  conflicts?: Pick<ConflictService, "saveConflict" | "removeConflictsForEntity">;
-  isOnline?: () => boolean;
-  offlineModeEnabled?: () => boolean;
-  signedInUserId?: () => Promise<string | null>;
-  now?: () => number;
-  newId?: () => string;
-}
-
 const protocolPath = (id: string, rest = "") => `/protocol/${encodeURIComponent(id)}${rest}`;
 
 const asPayload = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 
 export class ProtocolService {
-  private readonly api: NonNullable<ProtocolServiceOptions["api"]>;
-  private readonly storage: NonNullable<ProtocolServiceOptions["storage"]>;
-  private readonly cache: OfflineProtocolStore;
-  private readonly conflicts: NonNullable<ProtocolServiceOptions["conflicts"]>;
-  private readonly isOnline: () => boolean;
-  private readonly offlineMode: () => boolean;
-  private readonly signedInUserId: () => Promise<string | null>;
-  private readonly now: () => number;
-  private readonly newId: () => string;
+  private readonly api = apiClient;
+  private readonly storage = storageService;
+  private readonly cache = offlineProtocolStore;
+  private readonly conflicts = conflictService;
+  private readonly isOnline = () => networkService.getOnlineStatus();
+  private readonly offlineMode = isOfflineModeEnabled;
+  private readonly signedInUserId = readSignedInUserId;
+  private readonly now = Date.now;
+  private readonly newId = () => crypto.randomUUID();
 
   // Bound so that callers reach every protocol operation here.
   readonly fetchProtocolPdfPrintMeta = protocolPdfService.fetchProtocolPdfPrintMeta.bind(protocolPdfService);
@@ -129,18 +113,6 @@ export class ProtocolService {
   readonly previewProtocolPdfStream = protocolPdfService.previewProtocolPdfStream.bind(protocolPdfService);
   readonly getPendingSyncCount = ProtocolSyncFacade.getPendingSyncCount.bind(ProtocolSyncFacade);
   readonly syncOfflineData = ProtocolSyncFacade.syncOfflineData.bind(ProtocolSyncFacade);
-
-  constructor(options: ProtocolServiceOptions = {}) {
-    this.api = options.api ?? apiClient;
-    this.storage = options.storage ?? storageService;
-    this.cache = options.cache ?? offlineProtocolStore;
-    this.conflicts = options.conflicts ?? conflictService;
-    this.isOnline = options.isOnline ?? (() => networkService.getOnlineStatus());
-    this.offlineMode = options.offlineModeEnabled ?? isOfflineModeEnabled;
-    this.signedInUserId = options.signedInUserId ?? readSignedInUserId;
-    this.now = options.now ?? Date.now;
-    this.newId = options.newId ?? (() => crypto.randomUUID());
-  }
 
   /** Offline with offline mode on: the local store and the queue stand in for the server. */
   private worksLocally(): boolean {
