@@ -59,6 +59,15 @@ describe("online reads", () => {
     });
   });
 
+  it("keeps an edit base when one owner is read", async () => {
+    const rows = ((await service.getBuildingOwners({})).data as { data: { id: string }[] }).data;
+    const read = await service.getBuildingOwnerById(rows[0].id);
+    expect(await storage.getItem<OfflineRecord>("buildingOwners", rows[0].id)).toMatchObject({
+      data: read.data,
+      baseSnapshot: read.data,
+    });
+  });
+
   it("answers an empty server list as it came, without local fallbacks", async () => {
     await storage.saveItem("buildingOwners", { id: "x", data: owner("x", { name: "Nikt" }) });
     const answer = await service.getBuildingOwners({ search: "Nikt" });

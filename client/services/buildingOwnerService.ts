@@ -110,7 +110,10 @@ export class BuildingOwnerService {
       const answer = await this.deps.api.get(idPath("/building-owner", id));
       if (!answer.success || !hasData(answer.data)) return this.getBuildingOwnerByIdFromStorage(id);
       const data = answer.data as Row;
-      await keepFetchedRecords(this.deps, "buildingOwners", "buildingOwner", [this.syncedRecord(data.id ?? id, data)]);
+      // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
+      await keepFetchedRecords(this.deps, "buildingOwners", "buildingOwner", [
+        attachBaseSnapshot(this.syncedRecord(data.id ?? id, data), data),
+      ]);
       return answer;
     } catch (error) {
       logger.error(`Error getting building owner ${id}:`, error);

@@ -64,6 +64,15 @@ describe("online reads", () => {
     expect(stored?.baseUpdatedAt).toBe((buildings[0] as { updated_at?: string }).updated_at);
   });
 
+  it("keeps an edit base when one building is read, so a later offline change can be merged", async () => {
+    const listed = ((await service.getBuildings({})) as { data: { buildings: { id: string }[] } }).data.buildings[0];
+    const read = await service.getBuildingById(listed.id);
+    expect(await storage.getItem<OfflineRecord>("buildings", listed.id)).toMatchObject({
+      data: read.data,
+      baseSnapshot: read.data,
+    });
+  });
+
   it("leaves a building changed offline alone when the server's copy comes back", async () => {
     const listed = ((await service.getBuildings({})) as { data: { buildings: { id: string; name: string }[] } }).data
       .buildings[0];

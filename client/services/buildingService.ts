@@ -123,7 +123,10 @@ export class BuildingService {
       const answer = await this.deps.api.get(idPath("/building", id));
       if (!answer.success || !hasData(answer.data)) return this.getBuildingByIdFromStorage(id);
       const data = answer.data as Row;
-      await keepFetchedRecords(this.deps, "buildings", "building", [this.syncedRecord(data.id ?? id, data)]);
+      // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
+      await keepFetchedRecords(this.deps, "buildings", "building", [
+        attachBaseSnapshot(this.syncedRecord(data.id ?? id, data), data),
+      ]);
       return answer;
     } catch (error) {
       logger.error(`Error getting building ${id}:`, error);
