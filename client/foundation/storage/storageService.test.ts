@@ -4,39 +4,20 @@ import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { fakeDesktopBridgeForTest, storageServiceModes } from "../../test/storageModes";
 import { ShellFileStorage } from "./shellFileStorage";
 import { StorageService, type SyncQueueEntry } from "./storageService";
 
-const cleanups: Array<() => void> = [];
 beforeEach(() => {
   localStorage.clear();
   globalThis.indexedDB = new IDBFactory();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
   vi.restoreAllMocks();
 });
 
-function underShell() {
-  const shell = createFakeDesktopBridge();
-  cleanups.push(() => shell.dispose());
-  return { service: new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true }), shell };
-}
-const backEnds: Array<[string, () => StorageService]> = [
-  ["the shell's files", () => underShell().service],
-  [
-    "browser local storage",
-    () =>
-      new StorageService({
-        files: new ShellFileStorage(undefined),
-        useShellStorage: false,
-        hasObjectDatabase: () => false,
-      }),
-  ],
-  ["the object database", () => new StorageService({ useShellStorage: false })],
-];
+const backEnds = storageServiceModes("the shell's files", "browser local storage", "the object database");
 
 const change = (fields: Partial<SyncQueueEntry> & Pick<SyncQueueEntry, "operation">): SyncQueueEntry => ({
   id: 7,
@@ -202,7 +183,8 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
 
 describe("under the shell", () => {
   it("keeps a queue entry in the file of its composite key", async () => {
-    const { service, shell } = underShell();
+    const shell = fakeDesktopBridgeForTest();
+    const service = new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true });
     await service.addToSyncQueue(change({ operation: "update" }));
     expect(existsSync(join(shell.dataFolder, "storage", "syncQueue_building-7.json"))).toBe(true);
   });

@@ -2,44 +2,22 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../../foundation/api/apiClient";
-import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
 import { StorageService } from "../../foundation/storage/storageService";
 import { type DevApiSession, openDevApiSession } from "../../test/devApiSession";
-import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { storageServiceModes } from "../../test/storageModes";
 import { MasterDataService } from "./masterDataService";
 import type { MasterDataCacheReaders } from "./masterDataTypes";
 
-const cleanups: Array<() => void> = [];
 beforeEach(() => {
   localStorage.clear();
   globalThis.indexedDB = new IDBFactory();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
   vi.restoreAllMocks();
 });
 
-const backEnds: Array<[string, () => StorageService]> = [
-  [
-    "the shell's files",
-    () => {
-      const shell = createFakeDesktopBridge();
-      cleanups.push(() => shell.dispose());
-      return new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true });
-    },
-  ],
-  [
-    "browser local storage",
-    () =>
-      new StorageService({
-        files: new ShellFileStorage(undefined),
-        useShellStorage: false,
-        hasObjectDatabase: () => false,
-      }),
-  ],
-  ["the object database", () => new StorageService({ useShellStorage: false })],
-];
+const backEnds = storageServiceModes("the shell's files", "browser local storage", "the object database");
 
 type Answer = ApiResult | ((path: string) => ApiResult);
 

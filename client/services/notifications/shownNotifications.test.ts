@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
-import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { shellFilesForTest } from "../../test/storageModes";
 import { notifyNotificationsChanged, subscribeNotificationsChanged } from "./notificationsChanged";
 import {
   loadShownNotificationKeys,
@@ -12,23 +12,14 @@ import {
   setShownNotificationStore,
 } from "./shownNotifications";
 
-const cleanups: Array<() => void> = [];
 afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
   setShownNotificationStore();
   localStorage.clear();
   vi.useRealTimers();
 });
 
 const stores: Array<[string, () => LocalStorageWrapper]> = [
-  [
-    "the shell's files",
-    () => {
-      const shell = createFakeDesktopBridge();
-      cleanups.push(() => shell.dispose());
-      return new LocalStorageWrapper(new ShellFileStorage(shell.bridge), true);
-    },
-  ],
+  ["the shell's files", () => new LocalStorageWrapper(shellFilesForTest(), true)],
   ["browser local storage", () => new LocalStorageWrapper(new ShellFileStorage(undefined), false)],
 ];
 

@@ -1,30 +1,15 @@
 import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
-import { type OfflineRecord, StorageService, type SyncQueueEntry } from "../../foundation/storage/storageService";
-import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { OfflineRecord, StorageService, SyncQueueEntry } from "../../foundation/storage/storageService";
+import { storageServiceModes } from "../../test/storageModes";
 import { OfflineProtocolStore } from "./offlineProtocolStore";
 import type { ProtocolDownloadCache } from "./protocolDownloadCache";
 
-const cleanups: Array<() => void> = [];
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
-});
 
-const backEnds: Array<[string, () => StorageService]> = [
-  ["the object database", () => new StorageService({ useShellStorage: false })],
-  [
-    "the shell's files",
-    () => {
-      const shell = createFakeDesktopBridge();
-      cleanups.push(() => shell.dispose());
-      return new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true });
-    },
-  ],
-];
+const backEnds = storageServiceModes("the object database", "the shell's files");
 
 const NOW = 1_700_000_000_000;
 

@@ -1,0 +1,34 @@
+import { onTestFinished } from "vitest";
+import { ShellFileStorage } from "../foundation/storage/shellFileStorage";
+import { StorageService } from "../foundation/storage/storageService";
+import { createFakeDesktopBridge, type FakeDesktopBridge } from "./fakeDesktopBridge";
+
+/** A fake bridge over a temporary folder that lasts for the running test: disposed when it ends. */
+export function fakeDesktopBridgeForTest(): FakeDesktopBridge {
+  const shell = createFakeDesktopBridge();
+  onTestFinished(() => shell.dispose());
+  return shell;
+}
+
+/** The shell's storage files behind a fake bridge that lasts for the running test. */
+export function shellFilesForTest(): ShellFileStorage {
+  return new ShellFileStorage(fakeDesktopBridgeForTest().bridge);
+}
+
+export type StorageMode = "the shell's files" | "browser local storage" | "the object database";
+
+const storageServices: Record<StorageMode, () => StorageService> = {
+  "the shell's files": () => new StorageService({ files: shellFilesForTest(), useShellStorage: true }),
+  "browser local storage": () =>
+    new StorageService({
+      files: new ShellFileStorage(undefined),
+      useShellStorage: false,
+      hasObjectDatabase: () => false,
+    }),
+  "the object database": () => new StorageService({ useShellStorage: false }),
+};
+
+/** The local record store in each named mode, as `describe.each` rows of mode and maker (call it in a test or hook). */
+export function storageServiceModes(...modes: StorageMode[]): Array<[StorageMode, () => StorageService]> {
+  return modes.map((mode) => [mode, storageServices[mode]]);
+}
