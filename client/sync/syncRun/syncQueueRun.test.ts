@@ -398,6 +398,45 @@ describe("a change made while its entry is out", () => {
   });
 });
 
+describe("a change made to a create while it is out", () => {
+  it("goes on as a change of the record the server created", async () => {
+    const network = new NetworkService({
+      browser: null,
+      fetch: async () => ({ ok: true }),
+      timers: { setTimeout: () => 0, clearTimeout: () => {} },
+      hints: null,
+      hasQueuedEntries: async () => false,
+    });
+    network.reportConnectivityHint(true);
+    installSyncQueueRun(network);
+    try {
+      const created = (await buildings.createBuilding({
+        name: "Hall as created",
+        address: "Polna 9",
+        building_type_id: buildingTypeId,
+      })) as { data: Row };
+      await fault({ path: "/building", method: "POST", kind: "latency", latency_ms: 300, times: 1 });
+      let ended = 0;
+      network.addSyncCompleteListener(() => {
+        ended++;
+      });
+
+      const run = network.syncOfflineData();
+      await expect.poll(async () => (await requests()).some((entry) => entry.method === "POST")).toBe(true);
+      await buildings.updateBuilding(String(created.data.id), { name: "Hall as renamed" });
+      await run;
+      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
+
+      const serverCopy = (await records("buildings")).filter((row) => row.address === "Polna 9");
+      expect(serverCopy.map((row) => row.name)).toEqual(["Hall as renamed"]);
+      expect(await writes()).toEqual(["POST /building", `PUT /building/${serverCopy[0].id}`]);
+      expect(await queue()).toEqual([]);
+    } finally {
+      network.stop();
+    }
+  });
+});
+
 describe("protocols", () => {
   let protocol: Row;
 
