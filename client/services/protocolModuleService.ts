@@ -264,13 +264,14 @@ export class ProtocolModuleService {
     const listKey = selectedElement.originalKey || selectedElement.key;
     const kind = detailEntry.key;
     const { setModalVisible, setModalConfig } = handlers;
-    const openItemDialog = async (textKey: string) => {
+    // The dialog's texts share one key prefix (ending in "."), e.g. "protocol.detailSection.materials.".
+    const openItemDialog = async (textPrefix: string) => {
       if (!setModalVisible || !setModalConfig) return;
       if (handlers.loadMaterials) await handlers.loadMaterials(listKey);
       setModalConfig({
-        title: text(`${textKey}.title`),
-        mainPlaceholder: text(`${textKey}.mainPlaceholder`),
-        additionalPlaceholder: text(`${textKey}.additionalPlaceholder`),
+        title: text(`${textPrefix}title`),
+        mainPlaceholder: text(`${textPrefix}mainPlaceholder`),
+        additionalPlaceholder: text(`${textPrefix}additionalPlaceholder`),
         key: kind,
       });
       setModalVisible(true);
@@ -290,11 +291,11 @@ export class ProtocolModuleService {
         handlers.setRecommendationsModalVisible(true);
         return;
       case "materials":
-        return openItemDialog("protocol.detailSection.materials");
+        return openItemDialog("protocol.detailSection.materials.");
       case "technical_condition":
-        return openItemDialog("protocol.detailSection.technicalCondition");
+        return openItemDialog("protocol.detailSection.technicalCondition.");
       case "urgency":
-        return openItemDialog("protocol.detailSection.urgency");
+        return openItemDialog("protocol.detailSection.urgency.");
       default:
         this.notices.info(text("protocol.detailSection.clicked", { name: detailEntry.name }));
         setFormValues((previous) => ({ ...previous, [`${selectedElement.key}_${kind}`]: true }));
