@@ -247,7 +247,7 @@ it.each([
   ["saveBuildingDetail", (s: BuildingService) => s.saveBuildingDetail("1#2", {}), "/building/1%232/detail"],
 ])("%s puts the id into the path as one encoded segment", async (_name, call, path) => {
   const asked: string[] = [];
-  const answer = async (endpoint: string): Promise<ApiResult> => {
+  const answer = async <T>(endpoint: string): Promise<ApiResult<T>> => {
     asked.push(endpoint);
     return { success: false, message: "no" };
   };

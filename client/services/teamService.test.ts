@@ -59,7 +59,7 @@ describe("requests", () => {
     const sent: Array<[string, string, unknown]> = [];
     const answer =
       (method: string) =>
-      async (endpoint: string, body?: unknown): Promise<ApiResult> => {
+      async <T>(endpoint: string, body?: unknown): Promise<ApiResult<T>> => {
         sent.push([method, endpoint, body]);
         return { success: true };
       };
