@@ -9,7 +9,7 @@ describe("withRetry", () => {
     vi.restoreAllMocks();
   });
 
-  /** A piece of work that fails `failures` times, noting the clock at each try. */
+  /** Work that fails `failures` times, noting the clock at each try. */
   function flaky(failures: number) {
     const triedAt: number[] = [];
     const work = vi.fn(async () => {
