@@ -8,7 +8,7 @@ import { checkProtocolConflict } from "../merge/protocolConflictCheck";
 import { attachProtocolConflictFields } from "../merge/protocolRecordMerge";
 import { newUpdateIdempotencyKey } from "../preUpdateCheck";
 import { attachClientVersionToPayload } from "../protocolCache/protocolVersions";
-import { loadMergeInputs } from "./mergeInputs";
+import { loadMergeInputs, type ProtocolMergeInputs } from "./mergeInputs";
 import { raiseQueueConflict } from "./queueConflict";
 
 export type OfflineSyncPayloadResult = { payload: JsonRecord; conflict?: false } | { conflict: true };
@@ -37,17 +37,27 @@ export async function recordProtocolSyncConflict(
   });
 }
 
+/** The merge inputs and the server's check of them (none without a base); a conflict found is recorded: null. */
+async function checkQueuedProtocol(
+  protocolId: string,
+  payload: unknown,
+  entry: SyncQueueEntry,
+): Promise<{ inputs: ProtocolMergeInputs; check?: ConflictCheckResult } | null> {
+  const inputs = await loadMergeInputs(protocolId, payload);
+  const { record, base, baseTime, baseVersion, localSnapshot } = inputs;
+  if (base === undefined || base === null) return { inputs };
+  const check = await checkProtocolConflict(protocolId, base, localSnapshot, versionOf(baseVersion));
+  if (!check.hasConflicts) return { inputs, check };
+  await recordProtocolSyncConflict(protocolId, entry, record, base, baseTime, localSnapshot, check);
+  return null;
+}
+
 export async function detectProtocolOfflineSyncConflict(
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
 ): Promise<"proceed" | "conflict"> {
-  const { record, base, baseTime, baseVersion, localSnapshot } = await loadMergeInputs(protocolId, payload);
-  if (base === undefined || base === null) return "proceed";
-  const check = await checkProtocolConflict(protocolId, base, localSnapshot, versionOf(baseVersion));
-  if (!check.hasConflicts) return "proceed";
-  await recordProtocolSyncConflict(protocolId, entry, record, base, baseTime, localSnapshot, check);
-  return "conflict";
+  return (await checkQueuedProtocol(protocolId, payload, entry)) ? "proceed" : "conflict";
 }
 
 /** The PUT body of a queued protocol update, or the mark that it is held back as a conflict. */
@@ -56,15 +66,13 @@ export async function prepareProtocolOfflineSyncPayload(
   payload: unknown,
   entry: SyncQueueEntry,
 ): Promise<OfflineSyncPayloadResult> {
-  const { record, base, baseTime, baseVersion, localSnapshot } = await loadMergeInputs(protocolId, payload);
-  if (base === undefined || base === null) {
+  const checked = await checkQueuedProtocol(protocolId, payload, entry);
+  if (!checked) return { conflict: true };
+  const { record, base, baseTime, baseVersion, localSnapshot } = checked.inputs;
+  const check = checked.check;
+  if (!check) {
     const body = { ...asRecord(payload), source: "offline_sync", update_idempotency_key: newUpdateIdempotencyKey() };
     return { payload: attachClientVersionToPayload(body, record?.data) };
-  }
-  const check = await checkProtocolConflict(protocolId, base, localSnapshot, versionOf(baseVersion));
-  if (check.hasConflicts) {
-    await recordProtocolSyncConflict(protocolId, entry, record, base, baseTime, localSnapshot, check);
-    return { conflict: true };
   }
   const body = changedFields(base, localSnapshot, "protocol");
   const baseUpdatedAt = resolveBaseUpdatedAt(baseTime, check.server, base);
