@@ -8,7 +8,8 @@ import {
 } from "../../foundation/storage/storageService";
 import { CONFLICT_ENTRY_ERROR, fetchServerEntity, type GateDecision } from "../conflictGate";
 import { prepareProtocolOfflineSyncPayload } from "../conflictGate/protocolSyncPayload";
-import { raiseQueueConflict } from "../conflictGate/queueConflict";
+import type { QueueConflict } from "../conflictGate/queueConflict";
+import { conflictService } from "../conflictService";
 import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
 import { isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
@@ -19,6 +20,7 @@ import { threeWayMerge } from "../merge/threeWayMerge";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
 import { shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 import { remapForeignKeys, remapProtocolForeignKeys, SCHEDULE_FOREIGN_KEYS } from "./idMappings";
+import { patchQueueEntry } from "./queueEntryWrites";
 import { getSyncServices, type ServiceAnswer, type SyncServices } from "./syncServices";
 
 export interface SyncItemResult {
@@ -126,6 +128,21 @@ async function readLocalSide(entry: SyncQueueEntry): Promise<LocalSide> {
   return { record, base, baseTime: record?.baseUpdatedAt, local };
 }
 
+/**
+ * Saves the conflict record and parks the entry and its record. The entry is re-read first: a change folded in while
+ * the request was out keeps its content and waits with the conflict.
+ */
+async function parkAsConflict(entry: SyncQueueEntry, record: OfflineRecord | null, conflict: QueueConflict) {
+  await conflictService.saveConflict({
+    ...conflict,
+    status: "detected",
+    detectedAt: Date.now(),
+    queueItemId: entry.id,
+  });
+  await patchQueueEntry(entry, { syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR }, true);
+  if (record) await storageService.saveItem(storeOfEntityType(entry.entityType), { ...record, syncStatus: "conflict" });
+}
+
 async function processUpdate(
   services: SyncServices,
   entry: SyncQueueEntry,
@@ -154,7 +171,7 @@ async function processUpdate(
       if (present(server)) {
         const merge = threeWayMerge(base, local, server, type, "update");
         if (merge.hasConflicts) {
-          await raiseQueueConflict(entry, record, {
+          await parkAsConflict(entry, record, {
             entityType: type,
             entityId: id,
             operation: "update",
@@ -244,7 +261,7 @@ export async function createConflictRecordFromStaleWrite(
     conflicts.length > 0
       ? { conflicts, autoMerged: autoMerged ?? rowOf(base) }
       : threeWayMerge(base, side.local, serverCopy, type, "update");
-  await raiseQueueConflict(entry, side.record, {
+  await parkAsConflict(entry, side.record, {
     entityType: type,
     entityId: String(entry.id),
     operation: "update",

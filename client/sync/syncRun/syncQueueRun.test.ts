@@ -166,6 +166,11 @@ describe("offline work reaches the server", () => {
     expect(JSON.parse(localStorage.getItem(ID_MAPPINGS_KEY) ?? "{}")).toMatchObject({
       [String(tempBuilding)]: String(serverBuilding.id),
     });
+    const serverSchedule = (await records("schedules")).find((row) => row.title === "Offline visit") as Row;
+    expect(await storageService.getItem<OfflineRecord>("schedules", String(serverSchedule.id))).toMatchObject({
+      syncStatus: "synced",
+      isOfflineCreated: false,
+    });
     expect(getDiagnosticJournal().some((entry) => entry.step === "desktop:id-remap")).toBe(true);
   });
 
@@ -477,6 +482,29 @@ describe("protocols", () => {
     expect(put?.body.update_idempotency_key).toEqual(expect.any(String));
     expect(await queue()).toEqual([]);
     expect((await storageService.getItem<OfflineRecord>("protocols", String(protocol.id)))?.syncStatus).toBe("synced");
+  });
+
+  it("parks a protocol change as a conflict when the server answers a stale write", async () => {
+    const base = await queueProtocolChange({ control_type: "Stale" });
+    await fault({
+      path: "/protocol/:id",
+      method: "PUT",
+      kind: "status",
+      status: 409,
+      body: {
+        code: 409,
+        message: "The protocol was changed on the server after your copy was loaded.",
+        data: { code: "STALE_WRITE", server: { ...base, control_type: "Elsewhere" } },
+      },
+    });
+
+    await runSyncQueue();
+
+    expect((await queue())[0]).toMatchObject({ syncStatus: "conflict" });
+    expect(await conflictService.getConflict("protocol", String(protocol.id))).toMatchObject({ status: "detected" });
+    expect((await storageService.getItem<OfflineRecord>("protocols", String(protocol.id)))?.syncStatus).toBe(
+      "conflict",
+    );
   });
 
   it("parks a protocol change as a conflict when another device changed the same field", async () => {
