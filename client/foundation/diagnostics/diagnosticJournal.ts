@@ -12,23 +12,6 @@ const CONSOLE_DETAILS_LIMIT = 1500;
 export type DiagnosticLevel = "info" | "warn" | "error";
 export type DiagnosticCategory = "sync" | "validation" | "lifecycle";
 
-export interface DiagnosticEntry {
-  id: string;
-  ts: number;
-  platform: "desktop";
-  appVersion: string;
-  level: DiagnosticLevel;
-  category: DiagnosticCategory;
-  step: string;
-  correlationId?: string;
-  entityType?: string;
-  entityId?: string | number;
-  httpStatus?: number;
-  validationSummary?: string;
-  message?: string;
-  details?: Record<string, unknown>;
-}
-
 export interface DiagnosticFields {
   level?: DiagnosticLevel;
   category?: DiagnosticCategory;
@@ -40,6 +23,15 @@ export interface DiagnosticFields {
   validationSummary?: string;
   message?: string;
   details?: Record<string, unknown>;
+}
+
+export interface DiagnosticEntry extends DiagnosticFields {
+  id: string;
+  ts: number;
+  platform: "desktop";
+  appVersion: string;
+  level: DiagnosticLevel;
+  category: DiagnosticCategory;
 }
 
 export interface DiagnosticStepOptions {
@@ -157,8 +149,8 @@ function buildEntry(fields: DiagnosticFields): DiagnosticEntry {
 export function recordDiagnostic(fields: DiagnosticFields): DiagnosticEntry {
   void loadDiagnosticJournal();
   const entry = buildEntry(fields);
-  journal = [...journal, entry];
-  entrySizes = [...entrySizes, JSON.stringify(entry).length];
+  journal.push(entry);
+  entrySizes.push(JSON.stringify(entry).length);
   trim();
   scheduleSave();
   if (entry.level === "warn" || entry.level === "error") addJournalBreadcrumb(entry);
