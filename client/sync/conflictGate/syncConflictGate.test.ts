@@ -8,6 +8,7 @@ import {
   type SyncQueueEntry,
   storageService,
 } from "../../foundation/storage/storageService";
+import { openConflictRecord } from "../../test/conflictRecords";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { conflictService } from "../conflictService";
 import { offlineProtocolStore } from "../protocolCache/offlineProtocolStore";
@@ -259,19 +260,7 @@ describe("marking a record synced after a write", () => {
       data: { name: "old" },
       serverVersion: 1,
     });
-    await conflictService.saveConflict({
-      entityType: "building",
-      entityId: building.id,
-      status: "detected",
-      operation: "update",
-      baseSnapshot: {},
-      baseUpdatedAt: "",
-      localSnapshot: {},
-      serverSnapshot: {},
-      conflicts: [],
-      autoMergedSnapshot: {},
-      detectedAt: 1,
-    });
+    await conflictService.saveConflict(openConflictRecord("building", building.id));
     const copy = { ...building, updated_at: "2026-04-04T00:00:00Z" };
     await markEntitySyncedAfterPut("building", building.id, copy);
     expect(await storageService.getItem("buildings", building.id)).toMatchObject({

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type OfflineRecord, storageService } from "../../foundation/storage/storageService";
+import { openConflictRecord } from "../../test/conflictRecords";
 import { conflictService } from "../conflictService";
 import {
   attachClientVersionToPayload,
@@ -79,19 +80,7 @@ describe("protocol versions", () => {
 
     it("follows the server's version and time and keeps the content when the answer has no content", async () => {
       await storageService.saveItem("protocols", stored);
-      await conflictService.saveConflict({
-        entityType: "protocol",
-        entityId: "p1",
-        status: "detected",
-        operation: "update",
-        baseSnapshot: {},
-        baseUpdatedAt: "",
-        localSnapshot: {},
-        serverSnapshot: {},
-        conflicts: [],
-        autoMergedSnapshot: {},
-        detectedAt: 1,
-      });
+      await conflictService.saveConflict(openConflictRecord("protocol", "p1"));
       await syncProtocolVersionAfterPut("p1", { id: "p1", version: 8, updated_at: "2026-03-01T00:00:00Z", images: [] });
       const record = await storageService.getItem<OfflineRecord>("protocols", "p1");
       expect(record).toMatchObject({

@@ -1,0 +1,19 @@
+import type { ConflictRecord } from "../sync/conflictService";
+import type { MergeEntityType } from "../sync/merge/mergeVocabulary";
+
+/** A detected conflict of one entity with empty snapshots, for tests that need an open conflict to exist. */
+export function openConflictRecord(entityType: MergeEntityType, entityId: string): ConflictRecord {
+  return {
+    entityType,
+    entityId,
+    status: "detected",
+    operation: "update",
+    baseSnapshot: {},
+    baseUpdatedAt: "",
+    localSnapshot: {},
+    serverSnapshot: {},
+    conflicts: [],
+    autoMergedSnapshot: {},
+    detectedAt: 1,
+  };
+}
