@@ -160,6 +160,12 @@ export function stamp(state: DevApiState, now = Date.now()): string {
   return `${iso.slice(0, 19)}.${String(micros % 1_000_000).padStart(6, "0")}Z`;
 }
 
+/** A new row of a user's records: a fresh id, the given fields, the owner and the stamps of its first version. */
+export function newUserRow(state: DevApiState, userId: number, fields: Record<string, unknown>): Row {
+  const now = stamp(state);
+  return { id: newRowId(state), ...fields, user_id: userId, created_at: now, updated_at: now, version: 1 };
+}
+
 export function openSession(state: DevApiState, user: User, now = Date.now()): Session {
   const session = { token: randomBytes(24).toString("hex"), userId: user.id, expiresAt: now + SESSION_LIFETIME_MS };
   state.sessions.set(session.token, session);

@@ -11,7 +11,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, touch } from "../state.js";
+import { type DevApiState, newUserRow, type Row, touch } from "../state.js";
 
 const BUILDING_FIELDS = ["name", "address", "postcode", "lat", "lng", "building_type_id"] as const;
 /** Save group of the detail body → read group of the building. */
@@ -75,20 +75,14 @@ function checkBuilding(state: DevApiState, body: Record<string, unknown>, partia
 }
 
 export function insertBuilding(state: DevApiState, userId: number, body: Record<string, unknown>): Row {
-  const now = stamp(state);
-  const building: Row = {
-    id: newRowId(state),
+  const building = newUserRow(state, userId, {
     name: "",
     address: "",
     postcode: "",
     lat: null,
     lng: null,
     building_type_id: null,
-    user_id: userId,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   assignPresent(building, body, BUILDING_FIELDS);
   building.building_type_id = text(building.building_type_id) || null;
   state.buildings.push(building);

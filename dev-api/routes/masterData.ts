@@ -4,7 +4,7 @@
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
 import { bodyOf, findVisible, listReply, matchesSearch, notFound, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, touch, type User } from "../state.js";
+import { type DevApiState, newUserRow, type Row, touch, type User } from "../state.js";
 import { sectionNameOf } from "./protocolCatalogue.js";
 
 const KINDS = ["material", "comment", "recommendation"] as const;
@@ -30,20 +30,14 @@ export function insertEntry(
   key: string,
   fields: Record<string, unknown>,
 ): Row {
-  const now = stamp(state);
   const field = textField(kind);
-  const entry: Row = {
-    id: newRowId(state),
+  const entry = newUserRow(state, userId, {
     kind,
     key,
     [field]: text(fields[field]),
     description: text(fields.description) || null,
     is_default: fields.is_default === true,
-    user_id: userId,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   state.masterEntries.push(entry);
   return entry;
 }

@@ -10,7 +10,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, touch } from "../state.js";
+import { type DevApiState, newUserRow, type Row, touch } from "../state.js";
 
 const OWNER_FIELDS = ["name", "email", "phone_number", "address", "postcode"] as const;
 
@@ -32,19 +32,13 @@ function check(body: Record<string, unknown>, partial: boolean): Reply | undefin
 }
 
 export function insertOwner(state: DevApiState, userId: number, body: Record<string, unknown>): Row {
-  const now = stamp(state);
-  const owner: Row = {
-    id: newRowId(state),
+  const owner = newUserRow(state, userId, {
     name: "",
     email: "",
     phone_number: "",
     address: "",
     postcode: "",
-    user_id: userId,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   assignPresent(owner, body, OWNER_FIELDS);
   state.owners.push(owner);
   return owner;

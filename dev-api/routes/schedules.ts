@@ -11,7 +11,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, touch } from "../state.js";
+import { type DevApiState, newUserRow, type Row, touch } from "../state.js";
 
 const SCHEDULE_FIELDS = ["date", "title", "note", "protocol_id"] as const;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
@@ -44,18 +44,12 @@ function check(body: Record<string, unknown>, partial: boolean): Reply | undefin
 }
 
 export function insertSchedule(state: DevApiState, userId: number, body: Record<string, unknown>): Row {
-  const now = stamp(state);
-  const schedule: Row = {
-    id: newRowId(state),
+  const schedule = newUserRow(state, userId, {
     date: "",
     title: "",
     note: "",
     protocol_id: null,
-    user_id: userId,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   assignPresent(schedule, body, SCHEDULE_FIELDS);
   state.schedules.push(schedule);
   return schedule;

@@ -2,7 +2,7 @@
 import { created, ok, type Reply } from "../envelope.js";
 import { bodyOf, listReply, notFound, text, validate } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp } from "../state.js";
+import { type DevApiState, newUserRow, type Row } from "../state.js";
 
 function author(state: DevApiState, userId: unknown): Row {
   const user = state.users.find((u) => u.id === Number(userId));
@@ -21,33 +21,21 @@ function present(state: DevApiState, topic: Row): Row {
 }
 
 export function insertTopic(state: DevApiState, userId: number, fields: Record<string, unknown>): Row {
-  const now = stamp(state);
-  const topic: Row = {
-    id: newRowId(state),
+  const topic = newUserRow(state, userId, {
     topic: text(fields.topic),
     content: text(fields.content),
     image: text(fields.image) || null,
-    user_id: userId,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   state.topics.push(topic);
   return topic;
 }
 
 export function insertReply(state: DevApiState, userId: number, topicId: string, fields: Record<string, unknown>): Row {
-  const now = stamp(state);
-  const reply: Row = {
-    id: newRowId(state),
+  const reply = newUserRow(state, userId, {
     topic_id: topicId,
     content: text(fields.content),
     image: text(fields.image) || null,
-    user_id: userId,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   state.discussions.push(reply);
   return reply;
 }
