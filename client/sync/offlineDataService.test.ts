@@ -212,3 +212,28 @@ describe("listing and statistics", () => {
     expect(await offlineDataService.getLastSyncTime()).toBeNull();
   });
 });
+
+describe("another user's changes", () => {
+  beforeEach(async () => {
+    localStorage.setItem("user", JSON.stringify({ id: 7, name: "Signed in" }));
+    await storageService.saveItem(
+      "syncQueue",
+      entry({ id: "mine", entityType: "building", syncStatus: "failed", userId: "7" }),
+    );
+    await storageService.saveItem(
+      "syncQueue",
+      entry({ id: "theirs", entityType: "building", syncStatus: "failed", userId: "8" }),
+    );
+    await storageService.saveItem("protocols", { id: "their-protocol", data: {}, syncStatus: "pending", userId: "8" });
+  });
+
+  it("are neither listed nor counted, and clearing failed entries keeps them for their user", async () => {
+    expect((await offlineDataService.getOfflineData()).map((row) => row.id)).toEqual(["mine"]);
+    expect(await offlineDataService.getQueueSyncSummary()).toEqual({ pending: 0, failed: 1, conflict: 0 });
+    expect((await offlineDataService.getOfflineDataStats()).entityStats.protocols?.total).toBe(0);
+
+    expect(await offlineDataService.clearFailedItems()).toBe(1);
+    expect(await offlineDataService.deleteSyncQueueItem("building", "theirs")).toBe(false);
+    expect((await storageService.getSyncQueue()).map((queued) => queued.id)).toEqual(["theirs"]);
+  });
+});

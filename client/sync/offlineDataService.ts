@@ -19,6 +19,7 @@ import { isRecord } from "./merge/jsonValues";
 import { type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
 import { networkService } from "./networkService";
 import { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
+import { belongsToUser, readSignedInUser } from "./syncRun/userBinding";
 
 export const LAST_SYNC_TIME_KEY = "offline:lastSyncTime";
 export const SYNC_ALL_TIMEOUT_MS = 60_000;
@@ -82,6 +83,17 @@ const DISPLAY_LABELS: Record<string, string> = {
 
 const textOf = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 
+/**
+ * What the signed-in user may see and act on: another user's queued changes and records are held for that user, neither
+ * shown nor given up here.
+ */
+async function ownItems<T extends { readonly [field: string]: unknown }>(items: T[]): Promise<T[]> {
+  const userId = await readSignedInUser();
+  return items.filter((item) => belongsToUser(item, userId));
+}
+
+const ownQueue = async () => ownItems(await storageService.getSyncQueue());
+
 export class OfflineDataService {
   async getLastSyncTime(): Promise<number | null> {
     try {
@@ -103,7 +115,7 @@ export class OfflineDataService {
   }
 
   async getQueueSyncSummary(): Promise<QueueSyncSummary> {
-    const live = (await storageService.getSyncQueue()).filter((entry) => !entry.superseded);
+    const live = (await ownQueue()).filter((entry) => !entry.superseded);
     const count = (status: string) => live.filter((entry) => entry.syncStatus === status).length;
     return {
       pending: count("pending"),
@@ -123,7 +135,7 @@ export class OfflineDataService {
       entityStats: {},
     };
     try {
-      const queue = await storageService.getSyncQueue();
+      const queue = await ownQueue();
       stats.pendingSync = queue.filter((entry) => entry.syncStatus === "pending").length;
       stats.failedSync = queue.filter((entry) => entry.syncStatus === "failed").length;
       const queuedConflicts = queue.filter((entry) => entry.syncStatus === "conflict").length;
@@ -131,7 +143,7 @@ export class OfflineDataService {
       stats.lastSyncTime = await this.getLastSyncTime();
       for (const store of LISTED_STORES) {
         try {
-          const records = await storageService.getAllItems<OfflineRecord>(store);
+          const records = await ownItems(await storageService.getAllItems<OfflineRecord>(store));
           const count = (status: string) => records.filter((record) => record.syncStatus === status).length;
           const entry: StoreStats = {
             total: records.length,
@@ -155,14 +167,14 @@ export class OfflineDataService {
   async getOfflineData(filters: OfflineDataFilters = {}): Promise<OfflineDataItem[]> {
     try {
       const rows: OfflineDataItem[] = [];
-      for (const entry of await storageService.getSyncQueue()) {
+      for (const entry of await ownQueue()) {
         if (!entry.superseded) rows.push(this.queueRow(entry));
       }
       const stores = filters.entityType ? [filters.entityType] : LISTED_STORES;
       const term = filters.searchTerm?.toLowerCase();
       for (const store of stores) {
         try {
-          for (const record of await storageService.getAllItems<OfflineRecord>(store)) {
+          for (const record of await ownItems(await storageService.getAllItems<OfflineRecord>(store))) {
             if (filters.syncStatus && record.syncStatus !== filters.syncStatus) continue;
             if (term && !(JSON.stringify(record.data) ?? "").toLowerCase().includes(term)) continue;
             rows.push({
@@ -202,7 +214,7 @@ export class OfflineDataService {
 
   async getSyncQueue(): Promise<SyncQueueEntry[]> {
     try {
-      return await storageService.getSyncQueue();
+      return await ownQueue();
     } catch (error) {
       logger.error("Error getting sync queue:", error);
       return [];
@@ -232,7 +244,7 @@ export class OfflineDataService {
     if (!networkService.getOnlineStatus()) return false;
     apiClient.setTimeoutOverride(SYNC_ALL_TIMEOUT_MS);
     try {
-      const failed = (await storageService.getSyncQueue()).filter((entry) => entry.syncStatus === "failed");
+      const failed = (await ownQueue()).filter((entry) => entry.syncStatus === "failed");
       if (failed.length === 0) return true;
       for (const entry of failed) {
         await storageService.saveItem("syncQueue", { ...entry, syncStatus: "pending", retryCount: 0 });
@@ -251,6 +263,7 @@ export class OfflineDataService {
   async deleteSyncQueueItem(entityType: EntityType, id: string): Promise<boolean> {
     try {
       const entry = await storageService.getSyncQueueEntry(entityType, id);
+      if (entry && !belongsToUser(entry, await readSignedInUser())) return false;
       await storageService.removeFromSyncQueue(entityType, id);
       if (entry) await this.forgetQueuedChange(entry);
       await conflictService.pruneOrphanedConflicts();
@@ -263,7 +276,7 @@ export class OfflineDataService {
 
   async clearFailedItems(): Promise<number> {
     try {
-      const failed = (await storageService.getSyncQueue()).filter((entry) => entry.syncStatus === "failed");
+      const failed = (await ownQueue()).filter((entry) => entry.syncStatus === "failed");
       for (const entry of failed) {
         await storageService.removeFromSyncQueue(entry.entityType, entry.id);
         await this.forgetQueuedChange(entry);

@@ -29,6 +29,7 @@ import { handleIdReplacement } from "./idReplacement";
 import { processSyncItem, type SyncItemResult } from "./queueEntryReplay";
 import { patchQueueEntry, readStoredEntry, removeQueueEntry } from "./queueEntryWrites";
 import { getSyncServices, type SyncServices } from "./syncServices";
+import { belongsToUser } from "./userBinding";
 
 export const SYNC_MAX_RETRIES = 3;
 export const PERMANENT_SYNC_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 404, 405, 422]);
@@ -47,13 +48,6 @@ export function orderSyncQueue(queue: readonly SyncQueueEntry[]): SyncQueueEntry
   return [...queue].sort(
     (a, b) => (OPERATION_RANK[a.operation] ?? 3) - (OPERATION_RANK[b.operation] ?? 3) || entityRank(a) - entityRank(b),
   );
-}
-
-/** An entry made by another user waits until that user signs in again; an entry without a user is anyone's. */
-export function belongsToUser(entry: SyncQueueEntry, userId: string | null): boolean {
-  const owner = entry.userId;
-  if (owner === undefined || owner === null || owner === "") return true;
-  return userId !== null && String(owner) === userId;
 }
 
 class SyncItemFailure extends Error {
