@@ -94,8 +94,8 @@ export class StorageFiles {
     return true;
   }
 
-  /** File keys, in the order the file system lists them. */
-  list(): string[] {
+  /** The ".json" file names, in the order the file system lists them; none while the folder is missing. */
+  private fileNames(): string[] {
     let names: string[];
     try {
       names = readdirSync(this.folder);
@@ -103,21 +103,17 @@ export class StorageFiles {
       if (isMissing(error)) return [];
       throw error;
     }
-    return names.filter((name) => name.endsWith(FILE_ENDING)).map((name) => name.slice(0, -FILE_ENDING.length));
+    return names.filter((name) => name.endsWith(FILE_ENDING));
+  }
+
+  /** File keys, in the order the file system lists them. */
+  list(): string[] {
+    return this.fileNames().map((name) => name.slice(0, -FILE_ENDING.length));
   }
 
   /** Deletes the ".json" files only; the folder and anything else in it stay. */
   clear(): true {
-    let names: string[];
-    try {
-      names = readdirSync(this.folder);
-    } catch (error) {
-      if (isMissing(error)) return true;
-      throw error;
-    }
-    for (const name of names) {
-      if (name.endsWith(FILE_ENDING)) rmSync(join(this.folder, name), { force: true });
-    }
+    for (const name of this.fileNames()) rmSync(join(this.folder, name), { force: true });
     return true;
   }
 }
