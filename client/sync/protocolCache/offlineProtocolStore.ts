@@ -104,11 +104,7 @@ export class OfflineProtocolStore {
 
   /** Each protocol in list order with the defaults; the queue is read once for the whole list. */
   async saveProtocolsToCache(list: readonly unknown[]): Promise<void> {
-    const queued = await this.liveQueuedProtocolIds();
-    for (const protocol of list) {
-      const id = idOf(protocol);
-      if (id !== undefined) await this.cacheOne(id, protocol, "synced", false, queued.has(id));
-    }
+    await this.cacheList(list, await this.liveQueuedProtocolIds());
   }
 
   shouldPreserveBaseSnapshot(record: OfflineRecord | null | undefined): boolean {
@@ -124,7 +120,7 @@ export class OfflineProtocolStore {
   async getProtectedProtocolIds(): Promise<Set<RecordId>> {
     const ids = await this.liveQueuedProtocolIds();
     for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
-      if (this.isLocalChange(record) || record.isOfflineCreated) ids.add(record.id);
+      if (this.isProtectedRecord(record)) ids.add(record.id);
     }
     return ids;
   }
@@ -134,16 +130,17 @@ export class OfflineProtocolStore {
    * list: a first page alone would take every protocol on later pages for deleted.
    */
   async reconcileWithServer(serverList: readonly unknown[], coverage: ServerListCoverage = {}): Promise<void> {
+    // Removals touch only the protocol records, so one read of the queue serves both steps.
+    const queued = await this.liveQueuedProtocolIds();
     if (isCompleteServerList(serverList, coverage)) {
       const listed = new Set(serverList.map(idOf).filter((id) => id !== undefined));
-      const protectedIds = await this.getProtectedProtocolIds();
       for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
-        if (listed.has(record.id) || protectedIds.has(record.id)) continue;
+        if (listed.has(record.id) || queued.has(record.id) || this.isProtectedRecord(record)) continue;
         await this.storage.deleteItem(PROTOCOLS, record.id);
         logger.debug(`[ProtocolOffline] Removed stale local protocol ${record.id}`);
       }
     }
-    await this.saveProtocolsToCache(serverList);
+    await this.cacheList(serverList, queued);
   }
 
   async getProtocolsFromStorage(filters?: ProtocolListFilters): Promise<ApiResult<unknown[]>> {
@@ -209,6 +206,18 @@ export class OfflineProtocolStore {
   private async liveQueuedProtocolIds(): Promise<Set<RecordId>> {
     const queue = await this.storage.getSyncQueue();
     return new Set(queue.filter(isProtocolEntry).map((entry) => entry.id));
+  }
+
+  private async cacheList(list: readonly unknown[], queued: ReadonlySet<RecordId>): Promise<void> {
+    for (const protocol of list) {
+      const id = idOf(protocol);
+      if (id !== undefined) await this.cacheOne(id, protocol, "synced", false, queued.has(id));
+    }
+  }
+
+  /** Pending, in conflict or created offline: never removed by a reconciliation. */
+  private isProtectedRecord(record: OfflineRecord): boolean {
+    return this.isLocalChange(record) || Boolean(record.isOfflineCreated);
   }
 
   private isLocalChange(record: OfflineRecord | null): boolean {
