@@ -52,15 +52,18 @@ function browserOnline(): boolean {
   return globalThis.navigator?.onLine !== false;
 }
 
-/** The stored base version, else the version of the base or the data; online, the server copy's. */
+/** The stored base version, else the version of the base or the data. */
+function storedVersionOf(record: OfflineRecord | null): number | undefined {
+  if (!record) return undefined;
+  if (typeof record.baseVersion === "number") return record.baseVersion;
+  return extractProtocolClientVersion(record.baseSnapshot) ?? extractProtocolClientVersion(record.data);
+}
+
+/** The stored version; without one and online, the server copy's. */
 export async function resolveProtocolClientVersion(protocolId: string): Promise<number | undefined> {
   try {
-    const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId);
-    if (record) {
-      if (typeof record.baseVersion === "number") return record.baseVersion;
-      const stored = extractProtocolClientVersion(record.baseSnapshot) ?? extractProtocolClientVersion(record.data);
-      if (stored !== undefined) return stored;
-    }
+    const stored = storedVersionOf(await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId));
+    if (stored !== undefined) return stored;
     if (!browserOnline()) return undefined;
     const answer = await apiClient.get(`/protocol/${encodeURIComponent(protocolId)}`);
     const protocol = answer.success ? normalizeProtocolFromApiResponse(answer.data) : undefined;
@@ -76,12 +79,6 @@ export async function ensureProtocolPutClientVersion<T>(protocolId: string, payl
   if (extractProtocolClientVersion(payload) !== undefined) return payload;
   const version = await resolveProtocolClientVersion(protocolId);
   return version === undefined ? payload : ({ ...(payload as JsonRecord), client_version: version } as T);
-}
-
-function storedVersionOf(record: OfflineRecord | null): number | undefined {
-  if (!record) return undefined;
-  if (typeof record.baseVersion === "number") return record.baseVersion;
-  return extractProtocolClientVersion(record.baseSnapshot) ?? extractProtocolClientVersion(record.data);
 }
 
 function withVersion(target: JsonRecord, version: number | undefined): JsonRecord {
