@@ -40,6 +40,8 @@ function cleanIds(ids: readonly unknown[]): string[] {
   return [...new Set(texts.filter((id) => id !== ""))];
 }
 
+const isGiven = (value: unknown) => value !== undefined && value !== null && value !== "";
+
 function unreadCountOf(data: unknown): number {
   const count = isRow(data) ? Number(data.unread_count) : Number.NaN;
   return Number.isFinite(count) ? count : 0;
@@ -49,14 +51,7 @@ export async function fetchPendingNotifications(): Promise<InboxNotification[]> 
   const result = await inboxApi.get("/notifications/pending");
   if (!result.success) return [];
   return toNotificationList(result.data).filter(
-    (notice) =>
-      isRow(notice) &&
-      notice.type !== undefined &&
-      notice.type !== null &&
-      notice.type !== "" &&
-      notice.id !== undefined &&
-      notice.id !== null &&
-      notice.id !== "",
+    (notice) => isRow(notice) && isGiven(notice.type) && isGiven(notice.id),
   );
 }
 
@@ -79,29 +74,29 @@ export async function fetchNotifications(
   return { items: toNotificationList(result.data), meta: toInboxMeta(result.meta) };
 }
 
+/** The unread count the server answers after marking; 0 when the request failed. */
+async function markRead(body: { ids: string[] } | { all: true }, failureLine: string): Promise<number> {
+  const result = await inboxApi.post("/notifications/read", body);
+  if (!result.success) {
+    logger.warn(failureLine, result.message);
+    return 0;
+  }
+  return unreadCountOf(result.data);
+}
+
 export async function markNotificationsRead(ids: readonly unknown[]): Promise<number> {
   const cleaned = cleanIds(ids);
   if (cleaned.length === 0) return 0;
-  const result = await inboxApi.post("/notifications/read", { ids: cleaned });
-  if (!result.success) {
-    logger.warn("[Notifications] failed to mark read", result.message);
-    return 0;
-  }
-  return unreadCountOf(result.data);
+  return markRead({ ids: cleaned }, "[Notifications] failed to mark read");
 }
 
-export async function markAllNotificationsRead(): Promise<number> {
-  const result = await inboxApi.post("/notifications/read", { all: true });
-  if (!result.success) {
-    logger.warn("[Notifications] failed to mark all read", result.message);
-    return 0;
-  }
-  return unreadCountOf(result.data);
+export function markAllNotificationsRead(): Promise<number> {
+  return markRead({ all: true }, "[Notifications] failed to mark all read");
 }
 
 export async function deleteNotification(id: unknown): Promise<boolean> {
-  const cleaned = id === undefined || id === null ? "" : String(id).trim();
-  if (cleaned === "") return false;
+  const [cleaned] = cleanIds([id]);
+  if (cleaned === undefined) return false;
   const result = await inboxApi.delete(`/notifications/${pathSegment(cleaned)}`);
   if (!result.success) logger.warn("[Notifications] failed to delete notification", result.message);
   return result.success;
