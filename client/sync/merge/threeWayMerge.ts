@@ -53,14 +53,11 @@ export function mergeFlat(base: unknown, local: unknown, server: unknown, fields
   return result(merged, conflicts);
 }
 
+const buildingFieldsThenParts = [...buildingMergeFields, ...buildingMergeParts];
+
 /** Fields first, then each building part as one whole value. */
 export function mergeBuilding(base: unknown, local: unknown, server: unknown): MergeResult {
-  const [b, l, s] = [asRecord(base), asRecord(local), asRecord(server)];
-  const merged = jsonCopy(b);
-  const conflicts: ConflictItem[] = [];
-  mergeFieldsInto(merged, buildingMergeFields, b, l, s, conflicts);
-  mergeFieldsInto(merged, buildingMergeParts, b, l, s, conflicts);
-  return result(merged, conflicts);
+  return mergeFlat(base, local, server, buildingFieldsThenParts);
 }
 
 /** What one side holds of an item: the item, nothing changed, or a deletion of one of several items. */
