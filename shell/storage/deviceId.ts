@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { writeFileAtomically } from "./storageFiles.js";
+import { writeFileAtomicallySync } from "./storageFiles.js";
 
 export const DEVICE_ID_FILE_NAME = "device-id.json";
 
@@ -16,6 +16,6 @@ export function getOrCreateDeviceId(dataFolder: string): string {
   }
   const deviceId = randomUUID();
   mkdirSync(dataFolder, { recursive: true });
-  writeFileAtomically(filePath, deviceId);
+  writeFileAtomicallySync(filePath, deviceId);
   return deviceId;
 }

@@ -18,7 +18,7 @@ const writer = `
     JSON.stringify({ size, items: Array.from({ length: size * 100 }, (_, i) => ({ i, text: "ąę żółw " + i })) }),
   );
   process.stdout.write("ready\\n");
-  for (let round = 0; ; round++) files.write("offline:records:" + (round % 4), texts[round % texts.length]);
+  for (let round = 0; ; round++) await files.write("offline:records:" + (round % 4), texts[round % texts.length]);
 `;
 
 function startWriter(): Promise<ChildProcess> {

@@ -35,68 +35,100 @@ describe("storage files", () => {
     ["..", ".."],
     ["cache_offline building.v2 żółw", "cache_offline building.v2 żółw"],
     ["report.json", "report.json"],
-  ])("the key %s lives in the file %s.json of the storage folder", (key, fileKey) => {
+  ])("the key %s lives in the file %s.json of the storage folder", async (key, fileKey) => {
     const files = new StorageFiles(dataFolder);
     expect(toFileKey(key)).toBe(fileKey);
-    files.write(key, "value");
+    await files.write(key, "value");
     expect(readFileSync(storageFile(fileKey), "utf8")).toBe("value");
-    expect(files.read(key)).toBe("value");
-    expect(files.list()).toEqual([fileKey]);
+    expect(await files.read(key)).toBe("value");
+    expect(await files.list()).toEqual([fileKey]);
     expect(readdirSync(dataFolder)).toEqual(["storage"]);
-    files.remove(key);
-    expect(files.read(key)).toBeNull();
+    await files.remove(key);
+    expect(await files.read(key)).toBeNull();
   });
 
-  it("keys that differ only in a replaced character share one file", () => {
+  it("keys that differ only in a replaced character share one file", async () => {
     const files = new StorageFiles(dataFolder);
-    files.write("queue:building:1", "first");
-    files.write("queue-building-1", "second");
-    expect(files.read("queue:building:1")).toBe("second");
-    expect(files.list()).toEqual(["queue-building-1"]);
+    await files.write("queue:building:1", "first");
+    await files.write("queue-building-1", "second");
+    expect(await files.read("queue:building:1")).toBe("second");
+    expect(await files.list()).toEqual(["queue-building-1"]);
   });
 
-  it("keeps the text exactly, a JSON text of a text included", () => {
+  it("keeps the text exactly, a JSON text of a text included", async () => {
     const files = new StorageFiles(dataFolder);
     const twiceWrapped = JSON.stringify(JSON.stringify({ name: 'Kraków "Rynek"' }));
-    files.write("user", twiceWrapped);
-    files.write("empty", "");
+    await files.write("user", twiceWrapped);
+    await files.write("empty", "");
     expect(readFileSync(storageFile("user"), "utf8")).toBe(twiceWrapped);
-    expect(JSON.parse(JSON.parse(files.read("user") as string))).toEqual({ name: 'Kraków "Rynek"' });
-    expect(files.read("empty")).toBe("");
+    expect(JSON.parse(JSON.parse((await files.read("user")) as string))).toEqual({ name: 'Kraków "Rynek"' });
+    expect(await files.read("empty")).toBe("");
   });
 
-  it("lists a key ending in .json with one ending, and one with .json inside whole", () => {
+  it("lists a key ending in .json with one ending, and one with .json inside whole", async () => {
     const files = new StorageFiles(dataFolder);
-    files.write("export.json", "1");
-    files.write("a.json.b", "2");
+    await files.write("export.json", "1");
+    await files.write("a.json.b", "2");
     expect(existsSync(storageFile("export.json"))).toBe(true);
-    expect(files.list().sort()).toEqual(["a.json.b", "export.json"]);
+    expect((await files.list()).sort()).toEqual(["a.json.b", "export.json"]);
   });
 
-  it("reads, lists, removes and clears before anything was stored without making a folder", () => {
+  it("reads, lists, removes and clears before anything was stored without making a folder", async () => {
     const files = new StorageFiles(dataFolder);
-    expect(files.read("token")).toBeNull();
-    expect(files.list()).toEqual([]);
-    expect(files.remove("token")).toBe(true);
-    expect(files.clear()).toBe(true);
+    expect(await files.read("token")).toBeNull();
+    expect(await files.list()).toEqual([]);
+    expect(await files.remove("token")).toBe(true);
+    expect(await files.clear()).toBe(true);
     expect(existsSync(join(dataFolder, "storage"))).toBe(false);
   });
 
-  it("clearing deletes only the .json files and leaves the folder, the device id and other files", () => {
+  it("clearing deletes only the .json files and leaves the folder, the device id and other files", async () => {
     const files = new StorageFiles(dataFolder);
-    files.write("token", "t");
-    files.write("offline_records", "[]");
+    await files.write("token", "t");
+    await files.write("offline_records", "[]");
     writeFileSync(join(dataFolder, "storage", "notes.txt"), "keep");
     const deviceId = getOrCreateDeviceId(dataFolder);
-    files.clear();
+    await files.clear();
     expect(readdirSync(join(dataFolder, "storage"))).toEqual(["notes.txt"]);
     expect(getOrCreateDeviceId(dataFolder)).toBe(deviceId);
   });
 
-  it("leaves no temporary file behind a write", () => {
+  it("leaves no temporary file behind a write", async () => {
     const files = new StorageFiles(dataFolder);
-    for (let i = 0; i < 5; i++) files.write("token", `t${i}`);
+    for (let i = 0; i < 5; i++) await files.write("token", `t${i}`);
     expect(readdirSync(join(dataFolder, "storage"))).toEqual(["token.json"]);
+  });
+});
+
+describe("storage files written side by side", () => {
+  it("ends with the last write of a key however many are on their way, and lists and reads after them", async () => {
+    const files = new StorageFiles(dataFolder);
+    const big = "x".repeat(2_000_000);
+    const writes = [
+      files.write("token", big),
+      files.write("token", "second"),
+      ...Array.from({ length: 30 }, (_, i) => files.write(`other:${i}`, `v${i}`)),
+      files.write("token", "last"),
+    ];
+    const read = files.read("token");
+    const listed = files.list();
+    await Promise.all(writes);
+    expect(await read).toBe("last");
+    expect((await listed).length).toBe(31);
+    expect(readFileSync(storageFile("token"), "utf8")).toBe("last");
+    expect(readdirSync(join(dataFolder, "storage")).filter((name) => name.endsWith(".tmp"))).toEqual([]);
+  });
+
+  it("a remove or a clearing comes after the writes asked for before it, and before those asked for after", async () => {
+    const files = new StorageFiles(dataFolder);
+    const early = [files.write("a", "1"), files.write("b", "2")];
+    const removed = files.remove("a");
+    const cleared = files.clear();
+    const late = files.write("c", "3");
+    const rewritten = files.write("a", "4");
+    await Promise.all([...early, removed, cleared, late, rewritten]);
+    expect((await files.list()).sort()).toEqual(["a", "c"]);
+    expect(await files.read("a")).toBe("4");
   });
 });
 
@@ -111,49 +143,52 @@ describe("storage requests", () => {
     ["setStorageItem", [42, "v"], "Failed to set storage item:"],
     ["setStorageItem", ["k", { not: "text" }], "Failed to set storage item:"],
     ["removeStorageItem", [null], "Failed to remove storage item:"],
-  ] as const)("%s with a value that is not text fails and is logged", (member, args, line) => {
+  ] as const)("%s with a value that is not text fails and is logged", async (member, args, line) => {
     const handlers = storageRequestHandlers(dataFolder, logError);
-    expect(() => (handlers[member] as (...a: unknown[]) => unknown)(...args)).toThrow(TypeError);
+    await expect((handlers[member] as (...a: unknown[]) => Promise<unknown>)(...args)).rejects.toThrow(TypeError);
     expect(lines.map(([message]) => message)).toEqual([line]);
   });
 
-  it("a read with a key that is not text answers null and is logged", () => {
+  it("a read with a key that is not text answers null and is logged", async () => {
     const handlers = storageRequestHandlers(dataFolder, logError);
-    expect(handlers.getStorageItem({})).toBeNull();
+    expect(await handlers.getStorageItem({})).toBeNull();
     expect(lines.map(([message]) => message)).toEqual(["Failed to get storage item:"]);
   });
 
-  it.skipIf(runningAsRoot)("an unwritable folder fails writes and clears, and answers null and [] to reads", () => {
-    const handlers = storageRequestHandlers(dataFolder, logError);
-    handlers.setStorageItem("token", "t");
-    chmodSync(join(dataFolder, "storage"), 0o000);
-    expect(() => handlers.setStorageItem("token", "u")).toThrow(expect.objectContaining({ code: "EACCES" }));
-    expect(() => handlers.clearStorage()).toThrow();
-    expect(handlers.getStorageItem("token")).toBeNull();
-    expect(handlers.getAllStorageKeys()).toEqual([]);
-    chmodSync(join(dataFolder, "storage"), 0o700);
-    expect(lines.map(([message]) => message)).toEqual([
-      "Failed to set storage item:",
-      "Failed to clear storage:",
-      "Failed to get storage item:",
-      "Failed to get all storage keys:",
-    ]);
-  });
+  it.skipIf(runningAsRoot)(
+    "an unwritable folder fails writes and clears, and answers null and [] to reads",
+    async () => {
+      const handlers = storageRequestHandlers(dataFolder, logError);
+      await handlers.setStorageItem("token", "t");
+      chmodSync(join(dataFolder, "storage"), 0o000);
+      await expect(handlers.setStorageItem("token", "u")).rejects.toThrow(expect.objectContaining({ code: "EACCES" }));
+      await expect(handlers.clearStorage()).rejects.toThrow();
+      expect(await handlers.getStorageItem("token")).toBeNull();
+      expect(await handlers.getAllStorageKeys()).toEqual([]);
+      chmodSync(join(dataFolder, "storage"), 0o700);
+      expect(lines.map(([message]) => message)).toEqual([
+        "Failed to set storage item:",
+        "Failed to clear storage:",
+        "Failed to get storage item:",
+        "Failed to get all storage keys:",
+      ]);
+    },
+  );
 
-  it("a storage folder that is a file fails the write with the system's error", () => {
+  it("a storage folder that is a file fails the write with the system's error", async () => {
     writeFileSync(join(dataFolder, "storage"), "not a folder");
     const handlers = storageRequestHandlers(dataFolder, logError);
-    expect(() => handlers.setStorageItem("token", "t")).toThrow(expect.objectContaining({ code: "EEXIST" }));
-    expect(handlers.getAllStorageKeys()).toEqual([]);
+    await expect(handlers.setStorageItem("token", "t")).rejects.toThrow(expect.objectContaining({ code: "EEXIST" }));
+    expect(await handlers.getAllStorageKeys()).toEqual([]);
   });
 });
 
 describe("device id", () => {
-  it("is made once and kept across restarts, as a bare UUID", () => {
-    const first = storageRequestHandlers(dataFolder, () => {}).getDeviceId();
+  it("is made once and kept across restarts, as a bare UUID", async () => {
+    const first = await storageRequestHandlers(dataFolder, () => {}).getDeviceId();
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(readFileSync(join(dataFolder, "device-id.json"), "utf8")).toBe(first);
-    expect(storageRequestHandlers(dataFolder, () => {}).getDeviceId()).toBe(first);
+    expect(await storageRequestHandlers(dataFolder, () => {}).getDeviceId()).toBe(first);
   });
 
   it("an empty or blank file is replaced by a fresh id", () => {
@@ -172,10 +207,10 @@ describe("device id", () => {
     expect(getOrCreateDeviceId(dataFolder)).not.toBe("kept-id");
   });
 
-  it("answers null and logs when the id cannot be read or written", () => {
+  it("answers null and logs when the id cannot be read or written", async () => {
     mkdirSync(join(dataFolder, "device-id.json"));
     const lines: string[] = [];
-    expect(storageRequestHandlers(dataFolder, (message) => lines.push(message)).getDeviceId()).toBeNull();
+    expect(await storageRequestHandlers(dataFolder, (message) => lines.push(message)).getDeviceId()).toBeNull();
     expect(lines).toEqual(["Failed to get/create device id:"]);
   });
 });

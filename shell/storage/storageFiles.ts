@@ -8,9 +8,11 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  writeSync,
+  writeFileSync,
 } from "node:fs";
+import { open, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { ArrivalOrder } from "./arrivalOrder.js";
 
 export const STORAGE_FOLDER_NAME = "storage";
 const FILE_ENDING = ".json";
@@ -31,25 +33,40 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException)?.code === "ENOENT";
 }
 
+const temporaryPathFor = (filePath: string) => `${filePath}.${process.pid}.${randomUUID()}.tmp`;
+
 /**
  * Replaces a file whole: the text goes to a temporary file beside it, reaches the disk, and is then renamed over
  * the target, so a crash leaves either the old text or the new one, never a part.
  */
-export function writeFileAtomically(filePath: string, text: string): void {
-  const temporaryPath = `${filePath}.${process.pid}.${randomUUID()}.tmp`;
-  const fd = openSync(temporaryPath, "w");
+export async function writeFileAtomically(filePath: string, text: string): Promise<void> {
+  const temporaryPath = temporaryPathFor(filePath);
   try {
-    const bytes = Buffer.from(text, "utf8");
-    let written = 0;
-    while (written < bytes.length) written += writeSync(fd, bytes, written);
-    fsyncSync(fd);
+    const file = await open(temporaryPath, "w");
+    try {
+      await file.writeFile(text, "utf8");
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    await rename(temporaryPath, filePath);
   } catch (error) {
-    closeSync(fd);
-    rmSync(temporaryPath, { force: true });
+    await rm(temporaryPath, { force: true });
     throw error;
   }
-  closeSync(fd);
+}
+
+/** `writeFileAtomically` for a caller that must finish before it answers, such as the making of the device id. */
+export function writeFileAtomicallySync(filePath: string, text: string): void {
+  const temporaryPath = temporaryPathFor(filePath);
   try {
+    const fd = openSync(temporaryPath, "w");
+    try {
+      writeFileSync(fd, text, "utf8");
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(temporaryPath, filePath);
   } catch (error) {
     rmSync(temporaryPath, { force: true });
@@ -58,11 +75,13 @@ export function writeFileAtomically(filePath: string, text: string): void {
 }
 
 /**
- * The page's key-value files in "storage" of the data folder. All file work is synchronous so that each request is
- * carried out whole, in the order the requests arrive.
+ * The page's key-value files in "storage" of the data folder. Each request is carried out whole and in the order
+ * the requests arrive for its file; writes of different files wait for the disk side by side, and the key list and
+ * clearing come after everything asked for before them.
  */
 export class StorageFiles {
   readonly folder: string;
+  private readonly order = new ArrivalOrder();
 
   constructor(dataFolder: string) {
     this.folder = join(dataFolder, STORAGE_FOLDER_NAME);
@@ -72,48 +91,64 @@ export class StorageFiles {
     return join(this.folder, toFileKey(requireText(key, "key")) + FILE_ENDING);
   }
 
-  write(key: unknown, value: unknown): true {
+  async write(key: unknown, value: unknown): Promise<true> {
     const filePath = this.pathOf(key);
     const text = requireText(value, "value");
-    mkdirSync(this.folder, { recursive: true });
-    writeFileAtomically(filePath, text);
-    return true;
+    return this.order.onFile(filePath, async () => {
+      mkdirSync(this.folder, { recursive: true });
+      await writeFileAtomically(filePath, text);
+      return true as const;
+    });
   }
 
-  read(key: unknown): string | null {
-    try {
-      return readFileSync(this.pathOf(key), "utf8");
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+  async read(key: unknown): Promise<string | null> {
+    const filePath = this.pathOf(key);
+    return this.order.onFile(filePath, () => {
+      try {
+        return readFileSync(filePath, "utf8");
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    });
   }
 
-  remove(key: unknown): true {
-    rmSync(this.pathOf(key), { force: true });
-    return true;
-  }
-
-  /** The ".json" file names, in the order the file system lists them; none while the folder is missing. */
-  private fileNames(): string[] {
-    let names: string[];
-    try {
-      names = readdirSync(this.folder);
-    } catch (error) {
-      if (isMissing(error)) return [];
-      throw error;
-    }
-    return names.filter((name) => name.endsWith(FILE_ENDING));
+  async remove(key: unknown): Promise<true> {
+    const filePath = this.pathOf(key);
+    return this.order.onFile(filePath, () => {
+      rmSync(filePath, { force: true });
+      return true as const;
+    });
   }
 
   /** File keys, in the order the file system lists them. */
-  list(): string[] {
-    return this.fileNames().map((name) => name.slice(0, -FILE_ENDING.length));
+  list(): Promise<string[]> {
+    return this.order.afterAll(() => {
+      let names: string[];
+      try {
+        names = readdirSync(this.folder);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+      return names.filter((name) => name.endsWith(FILE_ENDING)).map((name) => name.slice(0, -FILE_ENDING.length));
+    });
   }
 
   /** Deletes the ".json" files only; the folder and anything else in it stay. */
-  clear(): true {
-    for (const name of this.fileNames()) rmSync(join(this.folder, name), { force: true });
-    return true;
+  clear(): Promise<true> {
+    return this.order.afterAll(() => {
+      let names: string[];
+      try {
+        names = readdirSync(this.folder);
+      } catch (error) {
+        if (isMissing(error)) return true as const;
+        throw error;
+      }
+      for (const name of names) {
+        if (name.endsWith(FILE_ENDING)) rmSync(join(this.folder, name), { force: true });
+      }
+      return true as const;
+    }, true);
   }
 }

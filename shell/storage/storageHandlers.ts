@@ -14,20 +14,20 @@ export type ErrorLine = (message: string, error: unknown) => void;
 export function storageRequestHandlers(dataFolder: string, logError: ErrorLine): RequestHandlers<StorageRequestMember> {
   const files = new StorageFiles(dataFolder);
   const failing =
-    <A extends unknown[], R>(message: string, work: (...args: A) => R) =>
-    (...args: A): R => {
+    <A extends unknown[], R>(message: string, work: (...args: A) => R | Promise<R>) =>
+    async (...args: A): Promise<R> => {
       try {
-        return work(...args);
+        return await work(...args);
       } catch (error) {
         logError(message, error);
         throw error;
       }
     };
   const answering =
-    <A extends unknown[], R, F>(message: string, fallback: F, work: (...args: A) => R) =>
-    (...args: A): R | F => {
+    <A extends unknown[], R, F>(message: string, fallback: F, work: (...args: A) => R | Promise<R>) =>
+    async (...args: A): Promise<R | F> => {
       try {
-        return work(...args);
+        return await work(...args);
       } catch (error) {
         logError(message, error);
         return fallback;
