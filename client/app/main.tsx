@@ -1,8 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { installSyncQueueRun } from "../sync/syncRun/syncQueueRun";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
+
+// Before the first probe answers: the start-up sync of a non-empty queue needs the run's steps in place.
+installSyncQueueRun();
 
 createRoot(container).render(
   <StrictMode>
