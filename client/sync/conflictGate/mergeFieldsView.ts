@@ -1,21 +1,12 @@
 /** The part of an entity a merge looks at, so copies read through different endpoints compare equal. */
 import { isRecord, type JsonRecord } from "../merge/jsonValues";
 import {
-  buildingMergeFields,
-  buildingMergeParts,
-  buildingOwnerMergeFields,
-  licenseMergeFields,
+  flatMergeFields,
   type MergeEntityType,
   protocolScalarFields,
   protocolSectionArrays,
 } from "../merge/mergeVocabulary";
 import { normalizeProtocolSnapshot } from "../merge/protocolSnapshot";
-
-const flatFields: Record<Exclude<MergeEntityType, "protocol">, readonly string[]> = {
-  building: [...buildingMergeFields, ...buildingMergeParts],
-  buildingOwner: buildingOwnerMergeFields,
-  license: licenseMergeFields,
-};
 
 /** Keys sorted at every level and absent values as null: list and detail reads order and omit fields differently. */
 function canonical(value: unknown): unknown {
@@ -36,7 +27,7 @@ function mergeFieldsOf(entityType: MergeEntityType, record: unknown): JsonRecord
     return Object.fromEntries(fields.map((field) => [field, canonical(snapshot[field])]));
   }
   const source = isRecord(record) ? record : {};
-  return Object.fromEntries(flatFields[entityType].map((field) => [field, canonical(source[field])]));
+  return Object.fromEntries(flatMergeFields[entityType].map((field) => [field, canonical(source[field])]));
 }
 
 /** True when the two copies agree on every field the entity's merge compares. */

@@ -117,6 +117,13 @@ export const licenseMergeFields = [
   "phone_number",
 ] as const;
 
+/** The fields a flat merge compares, per entity; a building's parts come after its fields, each as one value. */
+export const flatMergeFields: Readonly<Record<Exclude<MergeEntityType, "protocol">, readonly string[]>> = {
+  building: [...buildingMergeFields, ...buildingMergeParts],
+  buildingOwner: buildingOwnerMergeFields,
+  license: licenseMergeFields,
+};
+
 /** The path of a conflict on the whole entity (a queued delete met a changed server copy). */
 export const ENTITY_PATH = "__entity__";
 

@@ -1,21 +1,14 @@
 /** What a merge changed: the paths that merged without asking, and the update body of a merged record. */
 import { asRecord, isRecord, type JsonRecord, jsonCopy, jsonEqual } from "./jsonValues";
-import {
-  buildingMergeFields,
-  buildingMergeParts,
-  buildingOwnerMergeFields,
-  licenseMergeFields,
-  protocolScalarFields,
-  protocolSectionArrays,
-} from "./mergeVocabulary";
+import { flatMergeFields, protocolScalarFields, protocolSectionArrays } from "./mergeVocabulary";
 import { normalizeProtocolSnapshot } from "./protocolSnapshot";
 import { groupByKey, itemKeyText } from "./sectionItems";
 import { mergeProtocol, threeWayMerge } from "./threeWayMerge";
 
 function flatFieldsOf(entityType: string): readonly string[] {
-  if (entityType === "building") return [...buildingMergeFields, ...buildingMergeParts];
-  if (entityType === "buildingOwner") return buildingOwnerMergeFields;
-  return licenseMergeFields;
+  return entityType === "building" || entityType === "buildingOwner"
+    ? flatMergeFields[entityType]
+    : flatMergeFields.license;
 }
 
 function sectionOf(record: JsonRecord, section: string): unknown[] {

@@ -3,12 +3,9 @@
 import { asRecord, copyOrNull, isBlank, type JsonRecord, jsonCopy, jsonEqual } from "./jsonValues";
 import { decideField, mergeField } from "./mergeField";
 import {
-  buildingMergeFields,
-  buildingMergeParts,
-  buildingOwnerMergeFields,
   type ConflictItem,
   ENTITY_PATH,
-  licenseMergeFields,
+  flatMergeFields,
   type MergeOperation,
   type MergeResult,
   type ProtocolSectionArray,
@@ -53,11 +50,9 @@ export function mergeFlat(base: unknown, local: unknown, server: unknown, fields
   return result(merged, conflicts);
 }
 
-const buildingFieldsThenParts = [...buildingMergeFields, ...buildingMergeParts];
-
 /** Fields first, then each building part as one whole value. */
 export function mergeBuilding(base: unknown, local: unknown, server: unknown): MergeResult {
-  return mergeFlat(base, local, server, buildingFieldsThenParts);
+  return mergeFlat(base, local, server, flatMergeFields.building);
 }
 
 /** What one side holds of an item: the item, nothing changed, or a deletion of one of several items. */
@@ -222,9 +217,9 @@ export function threeWayMerge(
     case "building":
       return mergeBuilding(b, l, s);
     case "buildingOwner":
-      return mergeFlat(b, l, s, buildingOwnerMergeFields);
+      return mergeFlat(b, l, s, flatMergeFields.buildingOwner);
     case "license":
-      return mergeFlat(b, l, s, licenseMergeFields);
+      return mergeFlat(b, l, s, flatMergeFields.license);
     default:
       return result(jsonCopy(l), []);
   }
