@@ -1,3 +1,4 @@
+import type { DesktopBridge } from "../../../shell/bridge/desktopBridge";
 import { logger } from "../../foundation/diagnostics/logger";
 import {
   CACHE_KEY_PREFIX,
@@ -7,6 +8,7 @@ import {
   cacheItemKey,
   pageCacheStores,
 } from "../cache/cachePlacement";
+import { mapWithLimit } from "./mapWithLimit";
 
 /** One cached answer, stored as its JSON text. No reader checks `expiry`: entries stay until the cache is cleared. */
 export interface CacheEntry<T = unknown> {
@@ -35,12 +37,24 @@ const emptyReport = (): CacheWriteReport => ({ browserFailures: 0, shellFailures
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Shell writes on their way at once: the shell waits for the disk of each side by side, so a few keep it busy. */
+export const SHELL_WRITES_AT_ONCE = 12;
+
+interface ShellWrite {
+  bridge: DesktopBridge;
+  key: string;
+  text: string;
+  inBrowser: boolean;
+}
+
 /**
  * Writes download-cache entries where `cacheCopiesFor` places them. The browser copy is written at once; the shell
- * copy is sent without waiting, and `settled` waits for every shell write started so far.
+ * copy joins a line the writer sends from without waiting, `SHELL_WRITES_AT_ONCE` at a time and in the order written,
+ * and `settled` waits for every shell write asked for so far.
  */
 export class DownloadCacheWriter {
-  private readonly pending = new Set<Promise<void>>();
+  private waiting: ShellWrite[] = [];
+  private sending: Promise<void> | undefined;
   private report = emptyReport();
 
   constructor(
@@ -60,20 +74,13 @@ export class DownloadCacheWriter {
       if (!inBrowser) this.report.lost += 1;
       return;
     }
-    const written = bridge.setStorageItem(key, text).then(
-      () => {},
-      (error: unknown) => {
-        this.note("shellFailures", error);
-        if (!inBrowser) this.report.lost += 1;
-      },
-    );
-    this.pending.add(written);
-    void written.finally(() => this.pending.delete(written));
+    this.waiting.push({ bridge, key, text, inBrowser });
+    this.sending ??= this.sendWaiting();
   }
 
-  /** Waits for the shell writes started so far. */
+  /** Waits for the shell writes asked for so far. */
   async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
+    while (this.sending) await this.sending;
   }
 
   /** The failures since the last call, and a fresh count from here on. */
@@ -81,6 +88,26 @@ export class DownloadCacheWriter {
     const report = this.report;
     this.report = emptyReport();
     return report;
+  }
+
+  // Writes that arrive while a group is on its way form the next group. The line is found empty and marked idle in
+  // one step, so a write is never left waiting with nobody sending.
+  private async sendWaiting(): Promise<void> {
+    while (this.waiting.length > 0) {
+      const group = this.waiting;
+      this.waiting = [];
+      await mapWithLimit(group, SHELL_WRITES_AT_ONCE, (write) => this.writeShell(write));
+    }
+    this.sending = undefined;
+  }
+
+  private async writeShell({ bridge, key, text, inBrowser }: ShellWrite): Promise<void> {
+    try {
+      await bridge.setStorageItem(key, text);
+    } catch (error) {
+      this.note("shellFailures", error);
+      if (!inBrowser) this.report.lost += 1;
+    }
   }
 
   private writeBrowser(key: string, text: string): boolean {
