@@ -7,14 +7,8 @@ import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fake
 
 // A monitor that never probes a server: these tests keep photos offline.
 vi.mock("../networkService", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../networkService")>();
-  const networkService = new actual.NetworkService({
-    browser: null,
-    fetch: async () => ({ ok: false }),
-    timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    hints: null,
-  });
-  return { ...actual, networkService };
+  const { quietNetworkModule } = await import("../../services/quietNetworkModule");
+  return quietNetworkModule(await importOriginal());
 });
 
 const PROFILE = JSON.stringify({ id: 7, name: "Inspektor" });
