@@ -1,5 +1,5 @@
 /** The server's conflict check of a queued protocol update, and the PUT body built from it. */
-import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import type { SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
 import { asRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
@@ -18,13 +18,12 @@ const versionOf = (value: number | null | undefined) => (typeof value === "numbe
 export async function recordProtocolSyncConflict(
   protocolId: string,
   entry: SyncQueueEntry,
-  record: OfflineRecord | null,
   base: unknown,
   baseTime: string | null | undefined,
   localSnapshot: unknown,
   checkResult: ConflictCheckResult,
 ): Promise<void> {
-  await raiseQueueConflict(entry, record, {
+  await raiseQueueConflict(entry, {
     entityType: "protocol",
     entityId: protocolId,
     operation: "update",
@@ -44,11 +43,11 @@ async function checkQueuedProtocol(
   entry: SyncQueueEntry,
 ): Promise<{ inputs: ProtocolMergeInputs; check?: ConflictCheckResult } | null> {
   const inputs = await loadMergeInputs(protocolId, payload);
-  const { record, base, baseTime, baseVersion, localSnapshot } = inputs;
+  const { base, baseTime, baseVersion, localSnapshot } = inputs;
   if (base === undefined || base === null) return { inputs };
   const check = await checkProtocolConflict(protocolId, base, localSnapshot, versionOf(baseVersion));
   if (!check.hasConflicts) return { inputs, check };
-  await recordProtocolSyncConflict(protocolId, entry, record, base, baseTime, localSnapshot, check);
+  await recordProtocolSyncConflict(protocolId, entry, base, baseTime, localSnapshot, check);
   return null;
 }
 

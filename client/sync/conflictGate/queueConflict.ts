@@ -7,17 +7,21 @@ export const CONFLICT_ENTRY_ERROR = "Conflict detected — merge required before
 
 export type QueueConflict = Omit<ConflictRecord, "status" | "detectedAt" | "queueItemId">;
 
-export async function raiseQueueConflict(
-  entry: SyncQueueEntry,
-  record: OfflineRecord | null,
-  conflict: QueueConflict,
-): Promise<void> {
+/**
+ * Saves the conflict record and parks the entry and its record. Both are read again first: a change folded in while
+ * the server was asked keeps its content and waits with the conflict; an entry removed meanwhile stays removed.
+ */
+export async function raiseQueueConflict(entry: SyncQueueEntry, conflict: QueueConflict): Promise<void> {
   await conflictService.saveConflict({
     ...conflict,
     status: "detected",
     detectedAt: Date.now(),
     queueItemId: entry.id,
   });
-  await storageService.saveItem("syncQueue", { ...entry, syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR });
-  if (record) await storageService.saveItem(storeOfEntityType(entry.entityType), { ...record, syncStatus: "conflict" });
+  const stored = await storageService.getSyncQueueEntry(entry.entityType, entry.id);
+  if (stored)
+    await storageService.saveItem("syncQueue", { ...stored, syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR });
+  const store = storeOfEntityType(entry.entityType);
+  const record = await storageService.getItem<OfflineRecord>(store, String(entry.id));
+  if (record) await storageService.saveItem(store, { ...record, syncStatus: "conflict" });
 }

@@ -145,6 +145,21 @@ describe("pre-sync conflict gate", () => {
     });
   });
 
+  it("parks a conflict over a change folded into the entry meanwhile, keeping the newer change", async () => {
+    const base = await read(`/building/${building.id}`);
+    await server.call("PUT", `/building/${building.id}`, { ...base, name: "Renamed on the server" });
+    const runCopy = await queue(
+      { id: building.id, entityType: "building", operation: "update", data: { ...base, name: "Changed here" } },
+      { data: { ...base, name: "Changed here" }, baseSnapshot: base, baseUpdatedAt: String(base.updated_at) },
+    );
+    // The user changed the building again while the gate asked the server.
+    const newer = { ...runCopy, data: { ...base, name: "Changed again" }, lastModified: 2, localVersion: 2 };
+    await storageService.saveItem("syncQueue", newer);
+
+    expect(await runSyncConflictGate(runCopy)).toEqual({ status: "conflict" });
+    expect((await stored(runCopy))[0]).toEqual({ ...newer, syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR });
+  });
+
   it("lets a delete of an unchanged owner through although list row and detail read differ in shape", async () => {
     const detail = await read(`/building-owner/${owner.id}`);
     const listRow = Object.fromEntries(Object.entries({ ...detail, buildings_count: 2 }).reverse());

@@ -79,7 +79,7 @@ export async function runSyncConflictGate(entry: SyncQueueEntry): Promise<GateDe
 
   const merge = threeWayMerge(base, local, server.data, type, entry.operation === "delete" ? "delete" : "update");
   if (merge.hasConflicts) {
-    await raiseQueueConflict(entry, record, {
+    await raiseQueueConflict(entry, {
       entityType: type,
       entityId: id,
       operation: entry.operation === "delete" ? "delete" : "update",

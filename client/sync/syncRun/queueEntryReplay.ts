@@ -8,8 +8,7 @@ import {
 } from "../../foundation/storage/storageService";
 import { CONFLICT_ENTRY_ERROR, fetchServerEntity, type GateDecision } from "../conflictGate";
 import { prepareProtocolOfflineSyncPayload } from "../conflictGate/protocolSyncPayload";
-import type { QueueConflict } from "../conflictGate/queueConflict";
-import { conflictService } from "../conflictService";
+import { raiseQueueConflict } from "../conflictGate/queueConflict";
 import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
 import { isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
@@ -20,7 +19,6 @@ import { threeWayMerge } from "../merge/threeWayMerge";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
 import { shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 import { remapForeignKeys, remapProtocolForeignKeys, SCHEDULE_FOREIGN_KEYS } from "./idMappings";
-import { patchQueueEntry } from "./queueEntryWrites";
 import { getSyncServices, type ServiceAnswer, type SyncServices } from "./syncServices";
 
 export interface SyncItemResult {
@@ -114,7 +112,6 @@ export async function fetchServerSnapshot(entityType: string, id: string): Promi
 }
 
 interface LocalSide {
-  record: OfflineRecord | null;
   base: unknown;
   baseTime: string | null | undefined;
   local: unknown;
@@ -125,22 +122,7 @@ async function readLocalSide(entry: SyncQueueEntry): Promise<LocalSide> {
   const base = record?.baseSnapshot ?? undefined;
   let local = present(entry.data) ? entry.data : record?.data;
   if (entry.entityType === "protocol" && present(base) && present(local)) local = overlayLocalOnBase(base, local);
-  return { record, base, baseTime: record?.baseUpdatedAt, local };
-}
-
-/**
- * Saves the conflict record and parks the entry and its record. The entry is re-read first: a change folded in while
- * the request was out keeps its content and waits with the conflict.
- */
-async function parkAsConflict(entry: SyncQueueEntry, record: OfflineRecord | null, conflict: QueueConflict) {
-  await conflictService.saveConflict({
-    ...conflict,
-    status: "detected",
-    detectedAt: Date.now(),
-    queueItemId: entry.id,
-  });
-  await patchQueueEntry(entry, { syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR }, true);
-  if (record) await storageService.saveItem(storeOfEntityType(entry.entityType), { ...record, syncStatus: "conflict" });
+  return { base, baseTime: record?.baseUpdatedAt, local };
 }
 
 async function processUpdate(
@@ -165,13 +147,13 @@ async function processUpdate(
     const ops = recordOps(services, entry);
     if (!ops) return unknownEntity(entry);
     const type = toMergeEntityType(entry.entityType);
-    const { record, base, baseTime, local } = await readLocalSide(entry);
+    const { base, baseTime, local } = await readLocalSide(entry);
     if (type && present(base) && present(local)) {
       server ??= await fetchServerSnapshot(entry.entityType, id);
       if (present(server)) {
         const merge = threeWayMerge(base, local, server, type, "update");
         if (merge.hasConflicts) {
-          await parkAsConflict(entry, record, {
+          await raiseQueueConflict(entry, {
             entityType: type,
             entityId: id,
             operation: "update",
@@ -261,7 +243,7 @@ export async function createConflictRecordFromStaleWrite(
     conflicts.length > 0
       ? { conflicts, autoMerged: autoMerged ?? rowOf(base) }
       : threeWayMerge(base, side.local, serverCopy, type, "update");
-  await parkAsConflict(entry, side.record, {
+  await raiseQueueConflict(entry, {
     entityType: type,
     entityId: String(entry.id),
     operation: "update",

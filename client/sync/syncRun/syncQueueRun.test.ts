@@ -450,7 +450,7 @@ describe("protocols", () => {
     protocol = list.find((row) => row.status === "PENDING") as Row;
   });
 
-  async function queueProtocolChange(changes: Row): Promise<Row> {
+  async function queueProtocolChange(changes: Record<string, unknown>): Promise<Row> {
     const base = await asPage("GET", `/protocol/${protocol.id}`);
     await storageService.saveItem("protocols", {
       id: String(protocol.id),
