@@ -42,14 +42,3 @@ export function fail(status: number, message: string, data: unknown = null): Rep
 export function invalid(errors: Record<string, string[]>, message = "The given data was invalid."): Reply {
   return { status: 422, body: { code: 422, message, data: { errors }, errors } };
 }
-
-export function paginate<T>(items: readonly T[], page: number, perPage: number): { data: T[]; meta: PageMeta } {
-  const size = Math.max(1, perPage);
-  const total = items.length;
-  const lastPage = Math.max(1, Math.ceil(total / size));
-  const current = Math.min(Math.max(1, page), lastPage);
-  return {
-    data: items.slice((current - 1) * size, current * size),
-    meta: { current_page: current, last_page: lastPage, per_page: size, total },
-  };
-}

@@ -112,7 +112,3 @@ export function matchesSearch(row: Row, search: string, fields: readonly string[
 export function assignPresent(row: Row, body: Record<string, unknown>, fields: readonly string[]): void {
   for (const field of fields) if (field in body) row[field] = body[field];
 }
-
-export function clone<T>(value: T): T {
-  return structuredClone(value);
-}

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { createReadStream, createWriteStream } from "node:fs";
+import { createWriteStream } from "node:fs";
 import { mkdir, rename, rm } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { Readable, Transform } from "node:stream";
@@ -14,12 +14,6 @@ export const CHECKSUM_MISMATCH = "The downloaded update does not match its sha51
 export function downloadFileName(url: string): string {
   const name = basename(decodeURIComponent(new URL(url).pathname)).replace(/[^A-Za-z0-9._-]/g, "_");
   return name.replace(/^\.+/, "") || "update.tar.gz";
-}
-
-export async function sha512OfFile(path: string): Promise<string> {
-  const hash = createHash("sha512");
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-  return hash.digest("base64");
 }
 
 export interface DownloadOptions {
