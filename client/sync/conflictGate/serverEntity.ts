@@ -8,6 +8,8 @@ export interface ServerEntityRead {
   data?: unknown;
   /** The server answered that the entity does not exist (status 404, HTTP or the body's own code). */
   notFound: boolean;
+  /** Nothing more can be asked in this run: the sign-in ended (401), or no request was made (no connection). */
+  endsRun: boolean;
 }
 
 function pathOf(entityType: string, id: string): string | undefined {
@@ -28,9 +30,12 @@ function pathOf(entityType: string, id: string): string | undefined {
 
 export async function fetchServerEntity(entityType: string, id: string): Promise<ServerEntityRead> {
   const path = pathOf(entityType, id);
-  if (!path) return { notFound: false };
+  if (!path) return { notFound: false, endsRun: false };
   const answer = await apiClient.get(path);
-  const read: ServerEntityRead = { notFound: answer.status === 404 };
+  const read: ServerEntityRead = {
+    notFound: answer.status === 404,
+    endsRun: answer.status === 401 || !!answer.offline,
+  };
   if (answer.success && answer.data !== undefined && answer.data !== null) read.data = answer.data;
   return read;
 }

@@ -125,6 +125,28 @@ describe("pre-sync conflict gate", () => {
     expect(await conflictService.getUnresolvedConflictCount()).toBe(0);
   });
 
+  it.each([
+    [
+      "the sign-in ended",
+      async () =>
+        server.call("POST", "/__test/faults", { path: "/building/:id", method: "GET", kind: "status", status: 401 }),
+    ],
+    ["the device has no connection", async () => vi.spyOn(navigator, "onLine", "get").mockReturnValue(false)],
+  ])("stops the run without a change to the entry when %s", async (_case, breakRead) => {
+    const entry = await queue(
+      { id: building.id, entityType: "building", operation: "update", data: { name: "X" } },
+      { data: { ...building, name: "X" }, baseSnapshot: building },
+    );
+    const before = await stored(entry);
+    await breakRead();
+    try {
+      expect(await runSyncConflictGate(entry)).toEqual({ status: "stop" });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(await stored(entry)).toEqual(before);
+  });
+
   it("raises a conflict for a field changed on both sides, with the entry and record held back", async () => {
     const base = await read(`/building/${building.id}`);
     await server.call("PUT", `/building/${building.id}`, { ...base, name: "Changed on the server" });

@@ -1,6 +1,6 @@
 /**
- * The gate before a sync run replays a queued update or delete: it goes ("proceed"), waits ("skip"), or is held as
- * a conflict for the user to merge ("conflict").
+ * The gate before a sync run replays a queued update or delete: it goes ("proceed"), waits ("skip"), is held as
+ * a conflict for the user to merge ("conflict"), or the run ends here because nothing more can be sent ("stop").
  */
 import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
@@ -15,13 +15,15 @@ import { raiseQueueConflict } from "./queueConflict";
 import { fetchServerEntity, readNumericVersion, type ServerEntityRead } from "./serverEntity";
 
 export type GateDecision =
-  { status: "proceed"; serverSnapshot?: unknown } | { status: "skip" } | { status: "conflict" };
+  { status: "proceed"; serverSnapshot?: unknown } | { status: "skip" } | { status: "conflict" } | { status: "stop" };
 
 /** The journal step of a queued update dropped because the server deleted its entity. */
 export const SERVER_DELETED_STEP = "desktop:syncConflictGate:server-deleted";
 
 const proceed = (serverSnapshot?: unknown): GateDecision =>
   serverSnapshot === undefined ? { status: "proceed" } : { status: "proceed", serverSnapshot };
+
+const STOP: GateDecision = { status: "stop" };
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -36,13 +38,15 @@ export async function runSyncConflictGate(entry: SyncQueueEntry): Promise<GateDe
 
   if (!present(base)) {
     logger.warn(`[SyncConflictGate] Missing base snapshot for ${type}:${id}`);
-    return proceed((await fetchServerEntity(type, id)).data);
+    const server = await fetchServerEntity(type, id);
+    return server.endsRun ? STOP : proceed(server.data);
   }
   const baseTime = record?.baseUpdatedAt || captureBase(base).baseUpdatedAt;
 
   let server: ServerEntityRead | undefined;
   if (type === "protocol" && typeof record?.baseVersion === "number") {
     server = await fetchServerEntity(type, id);
+    if (server.endsRun) return STOP;
     const serverVersion = readNumericVersion(server.data);
     if (serverVersion === record.baseVersion) return proceed(server.data);
     if (serverVersion !== undefined) {
@@ -57,6 +61,7 @@ export async function runSyncConflictGate(entry: SyncQueueEntry): Promise<GateDe
 
   // A protocol delete already read the server copy for the version test.
   server ??= await fetchServerEntity(type, id);
+  if (server.endsRun) return STOP;
   if (!present(server.data)) {
     if (entry.operation === "delete") return proceed();
     if (server.notFound) {

@@ -289,6 +289,27 @@ describe("failures", () => {
     expect(names).toEqual(expect.arrayContaining(["First hall", "Second hall"]));
   });
 
+  it("stops at a 401 on the conflict read, before any further request", async () => {
+    const second = (await asPage<{ data: Row[] }>("GET", "/building")).data[1];
+    await queueBuildingRename("First renamed");
+    await queueBuildingRename("Second renamed", second);
+    await server.call("DELETE", "/__test/requests");
+    await fault({ path: "/building/:id", method: "GET", kind: "expire-token", times: 1 });
+
+    await runSyncQueue();
+    const sent = (await requests()).map((entry) => entry.method);
+    const held = await queue();
+    await signIn();
+
+    expect(sent).toEqual(["GET"]);
+    expect(held.map((entry) => [entry.syncStatus, entry.retryCount ?? 0])).toEqual([
+      ["pending", 0],
+      ["pending", 0],
+    ]);
+    await runSyncQueue();
+    expect(await queue()).toEqual([]);
+  });
+
   it("counts a delete answered 404 as done", async () => {
     await storageService.saveItem("buildings", { id: "424242", data: { id: "424242" }, entityType: "building" });
     await storageService.addToSyncQueue({

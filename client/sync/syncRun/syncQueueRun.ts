@@ -218,6 +218,8 @@ async function replayEntry(ctx: RunContext, entry: SyncQueueEntry): Promise<Entr
   }
   try {
     const decision = entry.operation === "create" ? undefined : await runSyncConflictGate(entry);
+    // A stop of the gate is a 401 or no connection on its own read: the entry keeps its state, as after the replay's.
+    if (decision?.status === "stop") return "stop";
     if (decision && decision.status !== "proceed") return "next";
     const result = await processSyncItem(entry, decision);
     if (result.success) {
