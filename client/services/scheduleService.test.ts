@@ -71,6 +71,15 @@ describe("online", () => {
     expect((created.data as { date: string }).date).toBe("2026-03-14 23:30:00");
   });
 
+  it("sends a queued create's idempotency key, so sending it again after a lost answer creates it once", async () => {
+    const input = { date: "2027-05-06 08:00:00", title: "Powtórzony termin", note: "", idempotency_key: "tmp-1" };
+    const first = await service.createScheduleOnline(input);
+    const again = await service.createScheduleOnline(input);
+    expect(first.success).toBe(true);
+    expect(again.data).toEqual(first.data);
+    expect(session.devApi.state.schedules.filter((row) => row.title === "Powtórzony termin")).toHaveLength(1);
+  });
+
   it("leaves a schedule changed offline alone when the server's list comes back", async () => {
     const [first] = (await service.getSchedules()).data as { id: string }[];
     await net.goOffline();

@@ -157,11 +157,12 @@ export class ScheduleService {
   }
 
   createScheduleOnline(input: Row): Promise<Result> {
-    return this.deps.api.post("/schedule", {
-      date: toLocalScheduleDate(input.date),
-      title: input.title,
-      note: input.note,
-    });
+    const body: Row = { date: toLocalScheduleDate(input.date), title: input.title, note: input.note };
+    // A queued create sent again after a lost answer carries its key, so the server creates the schedule once.
+    if (input.idempotency_key !== undefined && input.idempotency_key !== null) {
+      body.idempotency_key = input.idempotency_key;
+    }
+    return this.deps.api.post("/schedule", body);
   }
 
   async updateSchedule(id: string, changes: Row): Promise<Result> {
