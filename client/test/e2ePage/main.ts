@@ -1,0 +1,36 @@
+/**
+ * A page of the real page modules and no screens, started as the page starts them: end-to-end tests run it in the
+ * shell and drive the modules through `window.syncPage`.
+ */
+import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
+import { storageService } from "../../foundation/storage/storageService";
+import { buildingOwnerService } from "../../services/buildingOwnerService";
+import { buildingService } from "../../services/buildingService";
+import { licenseService } from "../../services/licenseService";
+import { protocolService } from "../../services/protocolService";
+import { scheduleService } from "../../services/scheduleService";
+import { networkService } from "../../sync/networkService";
+import { offlineDataService } from "../../sync/offlineDataService";
+import { installSyncQueueRun } from "../../sync/syncRun/syncQueueRun";
+
+installSyncQueueRun();
+
+const syncPage = {
+  localStorageWrapper,
+  storageService,
+  buildingService,
+  buildingOwnerService,
+  scheduleService,
+  licenseService,
+  protocolService,
+  networkService,
+  offlineDataService,
+};
+
+declare global {
+  interface Window {
+    syncPage: typeof syncPage;
+  }
+}
+
+window.syncPage = syncPage;

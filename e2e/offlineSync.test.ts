@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { OfflineSyncSession, type Row, type SyncPageWindow, until } from "./fixtures/offlineSyncSession.js";
+import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
+
+let syncPage: BuiltSyncPage;
+let session: OfflineSyncSession;
+
+beforeAll(async () => {
+  syncPage = await buildSyncPage();
+  session = await OfflineSyncSession.open(syncPage.dir);
+});
+afterAll(async () => {
+  await session?.close();
+  syncPage?.remove();
+});
+
+const byName = (rows: Row[], field: string, value: string) => rows.filter((row) => row[field] === value);
+
+it("work done offline survives a reload and a restart and reaches the server once, in order, under server ids", async () => {
+  const signIn = await session.signIn();
+  const known = await session.call<{ data: Row[] }>("GET", "/building", undefined, signIn.token);
+  const buildingTypeId = String(known.data[0].building_type_id);
+  await session.unreachable();
+
+  await session.startShell();
+  await session.storeSignIn(signIn);
+  await session.waitForOnlineStatus(false);
+  const made = await session.page.evaluate(async (typeId) => {
+    const page = (window as unknown as SyncPageWindow).syncPage;
+    const building = await page.buildingService.createBuilding({
+      name: "Hala offline",
+      address: "Polna 1",
+      building_type_id: typeId,
+    });
+    const owner = await page.buildingOwnerService.createBuildingOwner({ name: "Właściciel offline" });
+    const schedule = await page.scheduleService.createSchedule({
+      date: "2027-02-03 10:00:00",
+      title: "Przegląd offline",
+      note: "",
+    });
+    const protocol = await page.protocolService.createProtocol({
+      building_id: building.data?.id,
+      building_owner_id: owner.data?.id,
+      building_type_id: typeId,
+      date: "2027-02-03",
+      type: "STANDARD",
+    });
+    const license = await page.licenseService.updateLicense({
+      name: "Jan Offline",
+      license_number: "L-2027",
+      company_name: "Firma Offline",
+    });
+    return {
+      answers: [building, owner, schedule, protocol, license].map((answer) => answer.success),
+      building: String(building.data?.id),
+      owner: String(owner.data?.id),
+      schedule: String(schedule.data?.id),
+      protocol: String(protocol.id),
+    };
+  }, buildingTypeId);
+  expect(made.answers).toEqual([true, true, true, true, true]);
+
+  await session.page.reload();
+  await session.pageReady();
+  await session.waitForOnlineStatus(false);
+  expect(
+    await session.page.evaluate(() =>
+      (window as unknown as SyncPageWindow).syncPage.offlineDataService.getQueueSyncSummary(),
+    ),
+  ).toEqual({ pending: 5, failed: 0, conflict: 0 });
+  await session.stopShell();
+  // The queue lives in the shell's files, not in the browser profile.
+  expect(session.storedFiles("syncQueue")).toHaveLength(5);
+
+  // Back online in the built page itself: its start-up sync must send the queue.
+  await session.reachable();
+  await session.call("DELETE", "/__test/requests");
+  await session.startShell({ builtPage: true });
+  await until("the queue to be sent", async () => (session.storedFiles("syncQueue").length === 0 ? true : undefined));
+
+  const writes = await session.writes();
+  expect(writes.map((entry) => `${entry.method} ${entry.path} ${entry.status}`)).toEqual([
+    "POST /building 201",
+    "POST /building-owner 201",
+    "POST /schedule 201",
+    "POST /protocol 201",
+    "PUT /license 200",
+  ]);
+  const [serverBuilding] = byName(await session.records("buildings"), "name", "Hala offline");
+  const [serverOwner] = byName(await session.records("owners"), "name", "Właściciel offline");
+  const [serverSchedule] = byName(await session.records("schedules"), "title", "Przegląd offline");
+  const [serverProtocol] = byName(await session.records("protocols"), "date", "2027-02-03");
+  expect(serverProtocol).toMatchObject({
+    building_id: serverBuilding.id,
+    building_owner_id: serverOwner.id,
+  });
+  const licenses = await session.call<Record<string, Row>>("GET", "/__test/records/licenses");
+  expect(licenses[String(signIn.user.id)]).toMatchObject({
+    name: "Jan Offline",
+    license_number: "L-2027",
+    company_name: "Firma Offline",
+  });
+
+  // Restarted on the test page: every local record lives under its server id, and the mapping is kept.
+  await session.startShell();
+  const local = await session.page.evaluate(
+    async (ids) => {
+      const { storageService, localStorageWrapper } = (window as unknown as SyncPageWindow).syncPage;
+      const read = (store: string, id: string) => storageService.getItem(store, id);
+      return {
+        queue: await storageService.getSyncQueue(),
+        underTempIds: await Promise.all([
+          read("buildings", ids.building),
+          read("buildingOwners", ids.owner),
+          read("schedules", ids.schedule),
+          read("protocols", ids.protocol),
+        ]),
+        building: await read("buildings", ids.serverBuilding),
+        owner: await read("buildingOwners", ids.serverOwner),
+        schedule: await read("schedules", ids.serverSchedule),
+        protocol: await read("protocols", ids.serverProtocol),
+        mappings: JSON.parse((await localStorageWrapper.getItem("offline:idMappings")) ?? "{}"),
+      };
+    },
+    {
+      ...made,
+      serverBuilding: String(serverBuilding.id),
+      serverOwner: String(serverOwner.id),
+      serverSchedule: String(serverSchedule.id),
+      serverProtocol: String(serverProtocol.id),
+    },
+  );
+  expect(local.queue).toEqual([]);
+  expect(local.underTempIds).toEqual([null, null, null, null]);
+  for (const record of [local.building, local.owner, local.schedule]) {
+    expect(record).toMatchObject({ syncStatus: "synced", isOfflineCreated: false });
+  }
+  expect(local.protocol).toMatchObject({
+    syncStatus: "synced",
+    data: { building_id: serverBuilding.id, building_owner_id: serverOwner.id },
+  });
+  expect(local.mappings).toEqual({
+    [made.building]: String(serverBuilding.id),
+    [made.owner]: String(serverOwner.id),
+    [made.schedule]: String(serverSchedule.id),
+    [made.protocol]: String(serverProtocol.id),
+  });
+});
