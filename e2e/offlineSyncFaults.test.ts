@@ -1,0 +1,110 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { OfflineSyncSession, type Row, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
+import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
+
+let syncPage: BuiltSyncPage;
+let session: OfflineSyncSession;
+
+beforeAll(async () => {
+  syncPage = await buildSyncPage();
+});
+afterAll(() => syncPage?.remove());
+beforeEach(async () => {
+  session = await OfflineSyncSession.open(syncPage.dir);
+});
+afterEach(() => session?.close());
+
+async function buildingTypeId(token: string): Promise<string> {
+  const known = await session.call<{ data: Row[] }>("GET", "/building", undefined, token);
+  return String(known.data[0].building_type_id);
+}
+
+/** Buildings created through the page's service while it is offline; answers their temporary ids. */
+function createBuildingsOffline(names: string[], typeId: string): Promise<string[]> {
+  return session.page.evaluate(
+    async ({ names, typeId }) => {
+      const { buildingService } = (window as unknown as SyncPageWindow).syncPage;
+      const ids: string[] = [];
+      for (const [index, name] of names.entries()) {
+        const answer = await buildingService.createBuilding({
+          name,
+          address: `Polna ${index + 1}`,
+          building_type_id: typeId,
+        });
+        if (!answer.success) throw new Error(answer.message);
+        ids.push(String(answer.data?.id));
+      }
+      return ids;
+    },
+    { names, typeId },
+  );
+}
+
+const syncAll = () =>
+  session.page.evaluate(() => (window as unknown as SyncPageWindow).syncPage.offlineDataService.syncAllOfflineData());
+const summary = () =>
+  session.page.evaluate(() => (window as unknown as SyncPageWindow).syncPage.offlineDataService.getQueueSyncSummary());
+const writeLines = async () => (await session.writes()).map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+const serverNames = async (names: string[]) =>
+  (await session.records("buildings")).map((row) => row.name).filter((name) => names.includes(String(name)));
+
+it("a sign-in ended mid-run stops the run with nothing failed, and the rest is sent after the next sign-in", async () => {
+  const signIn = await session.startSignedInOffline();
+  const names = ["Hala pierwsza", "Hala druga"];
+  await createBuildingsOffline(names, await buildingTypeId(signIn.token));
+  await session.fault({ path: "/building", method: "POST", kind: "expire-token", times: 1 });
+
+  await session.reachable();
+  await session.waitForOnlineStatus(true);
+  await session.waitForSyncRuns(1);
+
+  expect(await writeLines()).toEqual(["POST /building 401"]);
+  expect(await summary()).toEqual({ pending: 2, failed: 0, conflict: 0 });
+  expect((await session.queue()).map((entry) => entry.retryCount ?? 0)).toEqual([0, 0]);
+
+  await session.storeSignIn(await session.signIn());
+  expect(await syncAll()).toMatchObject({ success: true, pending: 0, failed: 0 });
+
+  expect(await writeLines()).toEqual(["POST /building 401", "POST /building 201", "POST /building 201"]);
+  expect((await serverNames(names)).sort()).toEqual([...names].sort());
+  expect(await session.queue()).toEqual([]);
+});
+
+it("a create the server applied before the connection dropped is made once when sent again, and the record takes its id", async () => {
+  const signIn = await session.startSignedInOffline();
+  const [tempId] = await createBuildingsOffline(["Hala po zerwaniu"], await buildingTypeId(signIn.token));
+  // Two: the browser itself sends a POST once more when a kept-alive connection closes without an answer.
+  await session.fault({ path: "/building", method: "POST", kind: "drop-after", times: 2 });
+
+  await session.reachable();
+  await session.waitForSyncRuns(1);
+  // The server has the building, the page does not know it yet and keeps the change.
+  expect(await serverNames(["Hala po zerwaniu"])).toHaveLength(1);
+  expect(await session.queue()).toEqual([
+    expect.objectContaining({ id: tempId, syncStatus: "pending", retryCount: 1 }),
+  ]);
+
+  // The page's own resend; one more when the browser did not resend the first time.
+  for (let run = 0; run < 2 && (await session.queue()).length > 0; run++) await syncAll();
+
+  const [created] = (await session.records("buildings")).filter((row) => row.name === "Hala po zerwaniu");
+  expect(await serverNames(["Hala po zerwaniu"])).toHaveLength(1);
+  const posts = await session.writes();
+  expect(posts.map((entry) => entry.status)).toEqual(["dropped", "dropped", 201]);
+  expect(new Set(posts.map((entry) => entry.body.idempotency_key))).toEqual(new Set([tempId]));
+  const local = await session.page.evaluate(
+    async (ids) => {
+      const { storageService, localStorageWrapper } = (window as unknown as SyncPageWindow).syncPage;
+      return {
+        underTempId: await storageService.getItem("buildings", ids.tempId),
+        underServerId: await storageService.getItem("buildings", ids.serverId),
+        mappings: JSON.parse((await localStorageWrapper.getItem("offline:idMappings")) ?? "{}"),
+      };
+    },
+    { tempId, serverId: String(created.id) },
+  );
+  expect(local.underTempId).toBeNull();
+  expect(local.underServerId).toMatchObject({ syncStatus: "synced", data: { name: "Hala po zerwaniu" } });
+  expect(local.mappings).toEqual({ [tempId]: String(created.id) });
+  expect(await session.queue()).toEqual([]);
+});
