@@ -388,6 +388,40 @@ describe("with offline mode on", () => {
     expect(localStorage.getItem("protocol:lastCreatedId")).toBe(serverId);
   });
 
+  it("keeps a change queued while its create was out, under the server's id", async () => {
+    setOnline(false);
+    const tempId = String((await protocolService.createProtocol(headerOf())).id);
+    setOnline(true);
+    const post = apiClient.post.bind(apiClient);
+    vi.spyOn(apiClient, "post").mockImplementation(async (endpoint: string, body?: unknown) => {
+      const answer = await post(endpoint, body);
+      if (endpoint === "/protocol") {
+        await storageService.addToSyncQueue({
+          id: tempId,
+          entityType: "protocol",
+          operation: "update",
+          syncStatus: "pending",
+          lastModified: Date.now() + 1,
+          data: { control_type: "Changed meanwhile" },
+        });
+      }
+      return answer as ApiResult<never>;
+    });
+    const saved = await protocolService.updateProtocol(tempId, headerOf()).finally(() => vi.restoreAllMocks());
+
+    const serverId = String(saved.id);
+    expect(serverId).not.toBe(tempId);
+    expect(await queued(tempId)).toBeNull();
+    expect(await queued(serverId)).toMatchObject({
+      operation: "update",
+      data: { id: serverId, control_type: "Changed meanwhile" },
+    });
+    expect(await localRecord(serverId)).toMatchObject({
+      syncStatus: "pending",
+      data: { control_type: "Changed meanwhile" },
+    });
+  });
+
   it("leaves everything as it is when an id is replaced by itself", async () => {
     await storageService.saveItem("protocols", { id: "a", data: { id: "a" }, syncStatus: "pending" });
     await protocolService.replaceLocalProtocolId("a", "a");

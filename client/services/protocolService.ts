@@ -35,6 +35,8 @@ import {
   ProtocolSyncFacade,
   shouldCreateProtocolOnServer,
 } from "../sync/protocolCache";
+import { sameQueuedChange } from "../sync/syncRun/queueEntryWrites";
+import { requeueUnderServerId } from "../sync/syncRun/requeueUnderServerId";
 import { messageOf } from "./masterData/values";
 import {
   buildProtocolCreatePayloadFromUpdate,
@@ -325,6 +327,7 @@ export class ProtocolService {
   }
 
   async createProtocolOnlineFromUpdatePayload(localId: string, payload: JsonRecord): Promise<ApiResult> {
+    const queuedWhenSent = await this.storage.getSyncQueueEntry("protocol", localId);
     const withPhotos = await resolvePendingProtocolImagesInPayload(localId, payload);
     const answer = await this.createProtocolOnline(buildProtocolCreatePayloadFromUpdate(withPhotos, localId));
     if (!answer.success || answer.data === undefined || answer.data === null) return answer;
@@ -332,8 +335,9 @@ export class ProtocolService {
     await removePendingImagesSavedWith(withPhotos);
     const created = normalizeProtocolFromApiResponse(answer.data);
     const serverId = created ? String(created.id) : resolveEffectiveProtocolId("", answer);
-    if (serverId !== "" && serverId !== localId) await this.replaceLocalProtocolId(localId, serverId, created);
-    else if (serverId === localId) await markEntitySyncedAfterPut("protocol", localId, answer.data);
+    if (serverId !== "" && serverId !== localId) {
+      await this.replaceLocalProtocolId(localId, serverId, created, queuedWhenSent);
+    } else if (serverId === localId) await markEntitySyncedAfterPut("protocol", localId, answer.data);
     return {
       success: true,
       message: answer.message,
@@ -362,8 +366,17 @@ export class ProtocolService {
     return { ...refusal, data: { ...stale.body, conflict: true, entityType: "protocol", entityId: id } };
   }
 
-  /** A protocol created offline takes the server's id: its record, photos, queue entry and last-created mark. */
-  async replaceLocalProtocolId(localId: string, serverId: string, serverProtocol?: unknown): Promise<void> {
+  /**
+   * A protocol created offline takes the server's id: its record, photos, queue entry and last-created mark. Given the
+   * queue entry as it was when the create was sent (null: none), a change folded in since stays queued under the
+   * server id; without it the entry is dropped and the caller keeps what it read itself.
+   */
+  async replaceLocalProtocolId(
+    localId: string,
+    serverId: string,
+    serverProtocol?: unknown,
+    queuedWhenSent?: SyncQueueEntry | null,
+  ): Promise<void> {
     if (!localId || !serverId || localId === serverId) return;
     await movePendingImagesToProtocol(localId, serverId);
     const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, localId);
@@ -379,7 +392,11 @@ export class ProtocolService {
       });
       await this.storage.deleteItem(PROTOCOLS, localId);
     }
-    await this.storage.removeFromSyncQueue("protocol", localId);
+    const queued = await this.storage.getSyncQueueEntry("protocol", localId);
+    const arrivedSince =
+      queued !== null && queuedWhenSent !== undefined && !(queuedWhenSent && sameQueuedChange(queued, queuedWhenSent));
+    if (arrivedSince) await requeueUnderServerId(queued, localId, serverId);
+    else await this.storage.removeFromSyncQueue("protocol", localId);
     const lastCreated = await localStorageWrapper.getItem(LAST_CREATED_ID_KEY);
     if (lastCreated !== null && lastCreated.trim() === localId) {
       await localStorageWrapper.setItem(LAST_CREATED_ID_KEY, serverId);

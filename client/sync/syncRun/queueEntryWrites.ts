@@ -7,11 +7,15 @@ import { type SyncQueueEntry, storageService } from "../../foundation/storage/st
 export type StoredEntryState =
   { kind: "same"; stored: SyncQueueEntry } | { kind: "changed"; stored: SyncQueueEntry } | { kind: "gone" };
 
+/** No change was folded into the entry between the two copies. */
+export function sameQueuedChange(stored: SyncQueueEntry, copy: SyncQueueEntry): boolean {
+  return stored.lastModified === copy.lastModified && stored.localVersion === copy.localVersion;
+}
+
 export async function readStoredEntry(copy: SyncQueueEntry): Promise<StoredEntryState> {
   const stored = await storageService.getSyncQueueEntry(copy.entityType, copy.id);
   if (!stored) return { kind: "gone" };
-  const same = stored.lastModified === copy.lastModified && stored.localVersion === copy.localVersion;
-  return { kind: same ? "same" : "changed", stored };
+  return { kind: sameQueuedChange(stored, copy) ? "same" : "changed", stored };
 }
 
 /**

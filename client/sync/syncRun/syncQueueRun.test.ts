@@ -463,6 +463,62 @@ describe("a change made to a create while it is out", () => {
   });
 });
 
+describe("a change made to a queued protocol update that the service sends as a create", () => {
+  it("goes on as a change of the protocol the server created", async () => {
+    const network = new NetworkService({
+      browser: null,
+      fetch: async () => ({ ok: true }),
+      timers: { setTimeout: () => 0, clearTimeout: () => {} },
+      hints: null,
+      hasQueuedEntries: async () => false,
+    });
+    network.reportConnectivityHint(true);
+    installSyncQueueRun(network);
+    try {
+      const tempId = "temp-protocol-7";
+      const header = {
+        id: tempId,
+        building_id: String(building.id),
+        building_type_id: buildingTypeId,
+        date: "2027-06-01",
+        type: "STANDARD",
+      };
+      await storageService.saveItem("protocols", {
+        id: tempId,
+        entityType: "protocol",
+        data: header,
+        syncStatus: "pending",
+        requiresServerCreate: true,
+      });
+      const change = { entityType: "protocol", operation: "update", syncStatus: "pending" } as const;
+      await storageService.addToSyncQueue({ ...change, id: tempId, lastModified: 1, data: header });
+      await fault({ path: "/protocol", method: "POST", kind: "latency", latency_ms: 300, times: 1 });
+      let ended = 0;
+      network.addSyncCompleteListener(() => {
+        ended++;
+      });
+
+      const run = network.syncOfflineData();
+      await expect.poll(async () => (await requests()).some((entry) => entry.method === "POST")).toBe(true);
+      await storageService.addToSyncQueue({
+        ...change,
+        id: tempId,
+        lastModified: 2,
+        data: { control_type: "Folded in" },
+      });
+      await run;
+      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
+
+      const created = (await records("protocols")).filter((row) => row.date === "2027-06-01");
+      expect(created.map((row) => row.control_type)).toEqual(["Folded in"]);
+      expect(await writes()).toEqual(["POST /protocol", `PUT /protocol/${created[0].id}`]);
+      expect(await queue()).toEqual([]);
+    } finally {
+      network.stop();
+    }
+  });
+});
+
 describe("protocols", () => {
   let protocol: Row;
 

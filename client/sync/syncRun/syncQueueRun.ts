@@ -28,6 +28,7 @@ import { loadIdMappings } from "./idMappings";
 import { handleIdReplacement } from "./idReplacement";
 import { processSyncItem, type SyncItemResult } from "./queueEntryReplay";
 import { patchQueueEntry, readStoredEntry, removeQueueEntry } from "./queueEntryWrites";
+import { requeueUnderServerId } from "./requeueUnderServerId";
 import { getSyncServices, type SyncServices } from "./syncServices";
 import { belongsToUser } from "./userBinding";
 
@@ -95,32 +96,6 @@ async function rebaseLocalRecord(entry: SyncQueueEntry, id: string, serverData: 
   await storageService.saveItem(store, rebased);
 }
 
-/** A change folded into a create while it was out goes on as a change of the record the server created. */
-async function requeueUnderServerId(newer: SyncQueueEntry, tempId: string, serverId: string): Promise<void> {
-  const data = isRecord(newer.data) ? { ...newer.data, id: serverId } : newer.data;
-  await storageService.removeFromSyncQueue(newer.entityType, tempId);
-  await storageService.saveItem("syncQueue", {
-    ...newer,
-    id: serverId,
-    operation: newer.operation === "create" ? "update" : newer.operation,
-    data,
-  });
-  const store = storeOfEntityType(newer.entityType);
-  const record = await storageService.getItem<OfflineRecord>(store, serverId);
-  if (record) {
-    const merged =
-      newer.entityType === "protocol"
-        ? mergeProtocolOfflineUpdate(record.data, data)
-        : { ...(isRecord(record.data) ? record.data : {}), ...(isRecord(data) ? data : {}) };
-    await storageService.saveItem(store, {
-      ...record,
-      data: merged,
-      syncStatus: "pending",
-      lastModified: newer.lastModified,
-    });
-  }
-}
-
 async function settleSuccess(ctx: RunContext, entry: SyncQueueEntry, result: SyncItemResult): Promise<void> {
   const id = String(entry.id);
   const state = await readStoredEntry(entry);
@@ -131,6 +106,10 @@ async function settleSuccess(ctx: RunContext, entry: SyncQueueEntry, result: Syn
     await handleIdReplacement({ ...entry, isOfflineCreated: true }, result.serverId, result.serverData);
     if (newer) await requeueUnderServerId(newer, id, result.serverId);
     else await storageService.removeFromSyncQueue(entry.entityType, entry.id);
+    // The protocol service, turning an update into a create, keeps a change folded in meanwhile under the server id.
+    if (!newer && (await storageService.getSyncQueueEntry(entry.entityType, result.serverId))) {
+      ctx.newerChangeKept = true;
+    }
     return;
   }
   if (entry.operation === "delete") {
