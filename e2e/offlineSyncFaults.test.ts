@@ -50,23 +50,37 @@ const serverNames = async (names: string[]) =>
 
 it("a sign-in ended mid-run stops the run with nothing failed, and the rest is sent after the next sign-in", async () => {
   const signIn = await session.startSignedInOffline();
-  const names = ["Hala pierwsza", "Hala druga"];
-  await createBuildingsOffline(names, await buildingTypeId(signIn.token));
-  await session.fault({ path: "/building", method: "POST", kind: "expire-token", times: 1 });
+  await createBuildingsOffline(["Hala przed przerwą"], await buildingTypeId(signIn.token));
+  await session.page.evaluate(async () => {
+    const { buildingOwnerService, scheduleService } = (window as unknown as SyncPageWindow).syncPage;
+    await buildingOwnerService.createBuildingOwner({ name: "Właściciel po przerwie" });
+    await scheduleService.createSchedule({ date: "2027-03-04 09:00:00", title: "Przegląd po przerwie", note: "" });
+  });
+  await session.fault({ path: "/building-owner", method: "POST", kind: "expire-token", times: 1 });
 
   await session.reachable();
   await session.waitForOnlineStatus(true);
   await session.waitForSyncRuns(1);
 
-  expect(await writeLines()).toEqual(["POST /building 401"]);
+  expect(await writeLines()).toEqual(["POST /building 201", "POST /building-owner 401"]);
   expect(await summary()).toEqual({ pending: 2, failed: 0, conflict: 0 });
-  expect((await session.queue()).map((entry) => entry.retryCount ?? 0)).toEqual([0, 0]);
+  const held = await session.queue();
+  expect(held.map((entry) => [entry.entityType, entry.syncStatus, entry.retryCount ?? 0])).toEqual([
+    ["buildingOwner", "pending", 0],
+    ["schedule", "pending", 0],
+  ]);
 
   await session.storeSignIn(await session.signIn());
   expect(await syncAll()).toMatchObject({ success: true, pending: 0, failed: 0 });
 
-  expect(await writeLines()).toEqual(["POST /building 401", "POST /building 201", "POST /building 201"]);
-  expect((await serverNames(names)).sort()).toEqual([...names].sort());
+  expect(await writeLines()).toEqual([
+    "POST /building 201",
+    "POST /building-owner 401",
+    "POST /building-owner 201",
+    "POST /schedule 201",
+  ]);
+  expect((await session.records("owners")).filter((row) => row.name === "Właściciel po przerwie")).toHaveLength(1);
+  expect((await session.records("schedules")).filter((row) => row.title === "Przegląd po przerwie")).toHaveLength(1);
   expect(await session.queue()).toEqual([]);
 });
 
