@@ -17,6 +17,7 @@ import { conflictService } from "../conflictService";
 import { NetworkService, networkService } from "../networkService";
 import { ID_MAPPINGS_KEY } from "./idMappings";
 import { loadPageSyncServices } from "./pageSyncServices";
+import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
 import { installSyncQueueRun, LICENSE_HOLD_MESSAGE, orderSyncQueue, runSyncQueue } from "./syncQueueRun";
 import { setSyncServicesLoader } from "./syncServices";
 
@@ -111,6 +112,31 @@ describe("order", () => {
       entry("o", "buildingOwner", "update"),
     ]);
     expect(ordered.map((e) => e.id)).toEqual(["b2", "p", "o", "b1"]);
+  });
+});
+
+describe("order of schedules naming a protocol created in the run", () => {
+  it("places each right after its protocol's create and keeps every other entry's place", async () => {
+    const entry = (
+      id: string,
+      entityType: SyncQueueEntry["entityType"],
+      operation: SyncQueueEntry["operation"],
+      data = {},
+    ) => ({ id, entityType, operation, data }) as SyncQueueEntry;
+    const ordered = orderSyncQueue([
+      entry("b", "building", "create"),
+      entry("s1", "schedule", "create", { protocol_id: "p" }),
+      entry("s2", "schedule", "create", { protocol_id: "elsewhere" }),
+      entry("p", "protocol", "create"),
+      entry("s3", "schedule", "update", { protocol_id: "p" }),
+      entry("o", "buildingOwner", "update"),
+    ]);
+    const placed = await placeAfterProtocolCreates(ordered);
+    expect(placed.ordered.map((e) => e.id)).toEqual(["b", "s2", "p", "s1", "s3", "o"]);
+    expect([...placed.waitingFor].map(([e, protocolId]) => [e.id, protocolId])).toEqual([
+      ["s1", "p"],
+      ["s3", "p"],
+    ]);
   });
 });
 
@@ -516,6 +542,69 @@ describe("a change made to a queued protocol update that the service sends as a 
     } finally {
       network.stop();
     }
+  });
+});
+
+describe("a schedule naming a protocol this run creates", () => {
+  const tempProtocol = "temp-protocol-8";
+
+  /** A queued protocol change that the service sends as a create, and a queued schedule change naming it. */
+  async function queueScheduleOfNewProtocol(): Promise<string> {
+    const header = { building_id: String(building.id), building_type_id: buildingTypeId, date: "2027-07-01" };
+    await storageService.saveItem("protocols", {
+      id: tempProtocol,
+      entityType: "protocol",
+      data: { id: tempProtocol, ...header, type: "STANDARD" },
+      syncStatus: "pending",
+      requiresServerCreate: true,
+    });
+    await storageService.addToSyncQueue({
+      id: tempProtocol,
+      entityType: "protocol",
+      operation: "update",
+      syncStatus: "pending",
+      lastModified: 1,
+      data: { id: tempProtocol, ...header, type: "STANDARD" },
+    });
+    const visit = (await records("schedules"))[0];
+    await storageService.saveItem("schedules", {
+      id: String(visit.id),
+      entityType: "schedule",
+      data: visit,
+      syncStatus: "synced",
+    });
+    await schedules.updateSchedule(String(visit.id), { protocol_id: tempProtocol });
+    return String(visit.id);
+  }
+
+  it("goes out after the protocol's create, naming the server's protocol", async () => {
+    const visitId = await queueScheduleOfNewProtocol();
+
+    await runSyncQueue();
+
+    const created = (await records("protocols")).find((row) => row.date === "2027-07-01") as Row;
+    expect(await writes()).toEqual(["POST /protocol", `PUT /schedule/${visitId}`]);
+    const visit = (await records("schedules")).find((row) => String(row.id) === visitId);
+    expect(String(visit?.protocol_id)).toBe(String(created.id));
+    expect(await queue()).toEqual([]);
+  });
+
+  it("waits while the protocol's create fails, and goes out once it succeeds", async () => {
+    const visitId = await queueScheduleOfNewProtocol();
+    await fault({ path: "/protocol", method: "POST", kind: "status", status: 500, times: 1 });
+
+    await runSyncQueue();
+
+    expect(await writes()).toEqual(["POST /protocol"]);
+    const waiting = await storageService.getSyncQueueEntry("schedule", visitId);
+    expect(waiting).toMatchObject({ syncStatus: "pending", data: { protocol_id: tempProtocol } });
+    expect(waiting?.retryCount ?? 0).toBe(0);
+
+    await runSyncQueue();
+    const created = (await records("protocols")).find((row) => row.date === "2027-07-01") as Row;
+    const visit = (await records("schedules")).find((row) => String(row.id) === visitId);
+    expect(String(visit?.protocol_id)).toBe(String(created.id));
+    expect(await queue()).toEqual([]);
   });
 });
 

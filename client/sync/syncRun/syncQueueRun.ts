@@ -26,6 +26,7 @@ import { type NetworkService, networkService } from "../networkService";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
 import { loadIdMappings } from "./idMappings";
 import { handleIdReplacement } from "./idReplacement";
+import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
 import { processSyncItem, type SyncItemResult } from "./queueEntryReplay";
 import { patchQueueEntry, readStoredEntry, removeQueueEntry } from "./queueEntryWrites";
 import { requeueUnderServerId } from "./requeueUnderServerId";
@@ -288,7 +289,7 @@ async function replayQueue(network: NetworkService): Promise<"done" | "stopped">
     return "done";
   }
 
-  const ordered = orderSyncQueue(own);
+  const { ordered, waitingFor } = await placeAfterProtocolCreates(orderSyncQueue(own));
   await photoAddressPrePass(services, ordered);
   const live = ordered.filter((entry) => !entry.superseded);
   const lockedId = services.locks.getLockedProtocolId();
@@ -302,6 +303,9 @@ async function replayQueue(network: NetworkService): Promise<"done" | "stopped">
   };
 
   for (const entry of ordered) {
+    const protocolId = waitingFor.get(entry);
+    // Its protocol is not on the server yet: the schedule waits for a later run rather than name a temporary id.
+    if (protocolId !== undefined && (await storageService.getSyncQueueEntry("protocol", protocolId))) continue;
     if ((await replayEntry(ctx, entry)) === "stop") return "stopped";
   }
   if (lockedHadEntry && lockedId !== null) await releaseOfflineEditLock(services, lockedId);
