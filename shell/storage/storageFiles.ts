@@ -115,8 +115,8 @@ export class StorageFiles {
 
   async remove(key: unknown): Promise<true> {
     const filePath = this.pathOf(key);
-    return this.order.onFile(filePath, () => {
-      rmSync(filePath, { force: true });
+    return this.order.onFile(filePath, async () => {
+      await rm(filePath, { force: true });
       return true as const;
     });
   }
@@ -137,7 +137,7 @@ export class StorageFiles {
 
   /** Deletes the ".json" files only; the folder and anything else in it stay. */
   clear(): Promise<true> {
-    return this.order.afterAll(() => {
+    return this.order.afterAll(async () => {
       let names: string[];
       try {
         names = readdirSync(this.folder);
@@ -145,9 +145,8 @@ export class StorageFiles {
         if (isMissing(error)) return true as const;
         throw error;
       }
-      for (const name of names) {
-        if (name.endsWith(FILE_ENDING)) rmSync(join(this.folder, name), { force: true });
-      }
+      const files = names.filter((name) => name.endsWith(FILE_ENDING));
+      await Promise.all(files.map((name) => rm(join(this.folder, name), { force: true })));
       return true as const;
     }, true);
   }

@@ -37,8 +37,11 @@ const emptyReport = (): CacheWriteReport => ({ browserFailures: 0, shellFailures
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Shell writes on their way at once: the shell waits for the disk of each side by side, so a few keep it busy. */
-export const SHELL_WRITES_AT_ONCE = 12;
+/**
+ * Shell writes on their way at once. The shell waits for the disk of each side by side, and the disk finishes more
+ * of them together the more are waiting; past a few dozen little more is won.
+ */
+export const SHELL_WRITES_AT_ONCE = 32;
 
 interface ShellWrite {
   bridge: DesktopBridge;

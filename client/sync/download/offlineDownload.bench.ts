@@ -181,8 +181,8 @@ export default async function bench(): Promise<BenchReport> {
       const underShell = await compare(base, token, shell, SHELL_ROUNDS);
       lines.push(describeRun(shell.name, SHELL_ROUNDS, underShell));
       lines.push(
-        "  (under the shell every entry is its own durably written file, one after another: the shell's storage, " +
-          "not the download, sets that time)",
+        "  (under the shell every entry is its own durably written file: temporary file, fsync, rename; a few dozen " +
+          "are on their way at once, beside the requests)",
       );
     } finally {
       shell.dispose();
