@@ -287,21 +287,33 @@ export class ProtocolService {
     }
   }
 
-  /** The online half of an update: editors' saves, replayed queue entries and the photo flush come here. */
-  async updateProtocolOnline(id: string, payload: unknown): Promise<ApiResult> {
+  /**
+   * The online half of an update: editors' saves, replayed queue entries and the photo flush come here. A replayed
+   * entry comes with its queued change, so that a create in its place keeps only what arrived since that copy.
+   */
+  async updateProtocolOnline(id: string, payload: unknown, queuedChange?: SyncQueueEntry): Promise<ApiResult> {
     const body = asPayload(payload);
-    if (await shouldCreateProtocolOnServer(id)) return this.createProtocolOnlineFromUpdatePayload(id, body);
+    if (await shouldCreateProtocolOnServer(id)) {
+      return this.createProtocolOnlineFromUpdatePayload(id, body, queuedChange);
+    }
     if (body.source === "offline_sync") {
       // A replayed entry: its meta fields were set by the conflict gate.
-      const answer = await this.putProtocolOnlineOrCreateOnNotFound(id, await ensureProtocolPutClientVersion(id, body));
+      const answer = await this.putProtocolOnlineOrCreateOnNotFound(
+        id,
+        await ensureProtocolPutClientVersion(id, body),
+        queuedChange,
+      );
       return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer);
     }
     const check = await runProtocolPreUpdateCheck(id, body);
-    if (check.useCreate && check.payload) return this.createProtocolOnlineFromUpdatePayload(id, check.payload);
+    if (check.useCreate && check.payload) {
+      return this.createProtocolOnlineFromUpdatePayload(id, check.payload, queuedChange);
+    }
     if (!check.ok || !check.payload) return { success: false, message: check.message || "Unable to save protocol" };
     const answer = await this.putProtocolOnlineOrCreateOnNotFound(
       id,
       await ensureProtocolPutClientVersion(id, check.payload),
+      queuedChange,
     );
     return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer);
   }
@@ -310,7 +322,11 @@ export class ProtocolService {
    * Only a 404 of the protocol itself turns the update into a create: a refusal whose message merely says
    * "not found" (a building of the payload, say) must not make a second protocol.
    */
-  async putProtocolOnlineOrCreateOnNotFound(id: string, payload: JsonRecord): Promise<ApiResult> {
+  async putProtocolOnlineOrCreateOnNotFound(
+    id: string,
+    payload: JsonRecord,
+    queuedChange?: SyncQueueEntry,
+  ): Promise<ApiResult> {
     const withPhotos = await resolvePendingProtocolImagesInPayload(id, payload);
     const answer = await this.api.put(protocolPath(id), withPhotos);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
@@ -321,13 +337,18 @@ export class ProtocolService {
     }
     if (!answer.success && isNotFoundResponse(answer)) {
       await markProtocolRequiresServerCreate(id);
-      return this.createProtocolOnlineFromUpdatePayload(id, withPhotos);
+      return this.createProtocolOnlineFromUpdatePayload(id, withPhotos, queuedChange);
     }
     return answer;
   }
 
-  async createProtocolOnlineFromUpdatePayload(localId: string, payload: JsonRecord): Promise<ApiResult> {
-    const queuedWhenSent = await this.storage.getSyncQueueEntry("protocol", localId);
+  /** Without the queued change the payload carries, the queue entry as it is now counts as sent. */
+  async createProtocolOnlineFromUpdatePayload(
+    localId: string,
+    payload: JsonRecord,
+    queuedChange?: SyncQueueEntry,
+  ): Promise<ApiResult> {
+    const queuedWhenSent = queuedChange ?? (await this.storage.getSyncQueueEntry("protocol", localId));
     const withPhotos = await resolvePendingProtocolImagesInPayload(localId, payload);
     const answer = await this.createProtocolOnline(buildProtocolCreatePayloadFromUpdate(withPhotos, localId));
     if (!answer.success || answer.data === undefined || answer.data === null) return answer;

@@ -13,7 +13,8 @@ export async function loadPageSyncServices(): Promise<SyncServices> {
     ...records,
     protocol: {
       createProtocolOnline: (payload) => protocolService.createProtocolOnline(payload),
-      updateProtocolOnline: (id, payload) => protocolService.updateProtocolOnline(id, payload),
+      updateProtocolOnline: (id, payload, queuedChange) =>
+        protocolService.updateProtocolOnline(id, payload, queuedChange),
       deleteProtocolOnline: (id) => protocolService.deleteProtocolOnline(id),
       replaceLocalProtocolId: (tempId, serverId, serverData) =>
         protocolService.replaceLocalProtocolId(tempId, serverId, serverData),

@@ -142,7 +142,7 @@ async function processUpdate(
       if (prepared.conflict) return { success: false, conflict: true, error: CONFLICT_ENTRY_ERROR };
       payload = prepared.payload;
     }
-    answer = await services.protocol.updateProtocolOnline(id, payload);
+    answer = await services.protocol.updateProtocolOnline(id, payload, entry);
   } else {
     const ops = recordOps(services, entry);
     if (!ops) return unknownEntity(entry);

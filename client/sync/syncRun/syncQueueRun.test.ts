@@ -490,7 +490,10 @@ describe("a change made to a create while it is out", () => {
 });
 
 describe("a change made to a queued protocol update that the service sends as a create", () => {
-  it("goes on as a change of the protocol the server created", async () => {
+  it.each([
+    ["while the create is out", "/protocol", ["POST /protocol"]],
+    ["while an earlier entry is out", "/building", ["POST /building", "POST /protocol"]],
+  ])("goes on as a change of the protocol the server created, made %s", async (_case, slowPath, firstWrites) => {
     const network = new NetworkService({
       browser: null,
       fetch: async () => ({ ok: true }),
@@ -518,14 +521,17 @@ describe("a change made to a queued protocol update that the service sends as a 
       });
       const change = { entityType: "protocol", operation: "update", syncStatus: "pending" } as const;
       await storageService.addToSyncQueue({ ...change, id: tempId, lastModified: 1, data: header });
-      await fault({ path: "/protocol", method: "POST", kind: "latency", latency_ms: 300, times: 1 });
+      if (slowPath === "/building") {
+        await buildings.createBuilding({ name: "Hall first", address: "Polna 11", building_type_id: buildingTypeId });
+      }
+      await fault({ path: slowPath, method: "POST", kind: "latency", latency_ms: 300, times: 1 });
       let ended = 0;
       network.addSyncCompleteListener(() => {
         ended++;
       });
 
       const run = network.syncOfflineData();
-      await expect.poll(async () => (await requests()).some((entry) => entry.method === "POST")).toBe(true);
+      await expect.poll(async () => (await requests()).some((entry) => entry.path === slowPath)).toBe(true);
       await storageService.addToSyncQueue({
         ...change,
         id: tempId,
@@ -537,7 +543,7 @@ describe("a change made to a queued protocol update that the service sends as a 
 
       const created = (await records("protocols")).filter((row) => row.date === "2027-06-01");
       expect(created.map((row) => row.control_type)).toEqual(["Folded in"]);
-      expect(await writes()).toEqual(["POST /protocol", `PUT /protocol/${created[0].id}`]);
+      expect(await writes()).toEqual([...firstWrites, `PUT /protocol/${created[0].id}`]);
       expect(await queue()).toEqual([]);
     } finally {
       network.stop();

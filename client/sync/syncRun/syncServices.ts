@@ -3,6 +3,7 @@
  * sync/ and services/ free of import cycles; tests lay their own operations over them.
  */
 import type { ApiResult } from "../../foundation/api/apiTypes";
+import type { SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 
 type Row = Record<string, unknown>;
 /** What an online operation of a service answers: an `ApiResult`, or a service's own result of the same shape. */
@@ -16,7 +17,8 @@ export interface RecordSyncOperations {
 
 export interface ProtocolSyncOperations {
   createProtocolOnline(payload: Row): Promise<ServiceAnswer>;
-  updateProtocolOnline(id: string, payload: Row): Promise<ServiceAnswer>;
+  /** `queuedChange`: the run's copy of the entry whose change the payload carries. */
+  updateProtocolOnline(id: string, payload: Row, queuedChange: SyncQueueEntry): Promise<ServiceAnswer>;
   deleteProtocolOnline(id: string): Promise<ServiceAnswer>;
   replaceLocalProtocolId(tempId: string, serverId: string, serverData: unknown): Promise<void>;
   reconcileProtocolsFromServer(): Promise<unknown>;
