@@ -54,12 +54,15 @@ class ChromiumApp implements ShellApp {
   exitCode = 0;
 
   private lockAsked = false;
+  private browserStarted = false;
+  /** Work that waits until the browser is on its way, so that the window does not wait for it. */
+  private readonly afterStart: Array<() => void> = [];
 
   constructor(
     private readonly options: ChromiumPlatformOptions,
     private readonly closeBrowser: () => Promise<void>,
     /** Starts the browser early, so that it comes up while the shell finishes its start-up. */
-    private readonly startBrowser: () => void,
+    private readonly launchBrowser: () => void,
   ) {
     // Nothing to wait for before the browser starts; ready comes on the next turn so start-up steps run first.
     this.readyPromise = new Promise((resolve) => setImmediate(resolve));
@@ -79,6 +82,17 @@ class ChromiumApp implements ShellApp {
 
   emit<K extends keyof AppEvents>(event: K, ...values: AppEvents[K]): void {
     for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...v: unknown[]) => void)(...values);
+  }
+
+  private startBrowser(): void {
+    this.browserStarted = true;
+    this.launchBrowser();
+    for (const task of this.afterStart.splice(0)) task();
+  }
+
+  private whenBrowserStarted(task: () => void): void {
+    if (this.browserStarted) task();
+    else this.afterStart.push(task);
   }
 
   whenReady(): Promise<void> {
@@ -118,15 +132,20 @@ class ChromiumApp implements ShellApp {
     return this.lock !== undefined;
   }
 
+  // Writing the entry and running xdg-mime cost a few milliseconds the browser's start need not wait for; a start
+  // that hands over to the running instance leaves the entry to it.
   setAsDefaultProtocolClient(scheme: string, command?: { executable: string; args: string[] }): boolean {
     if (process.platform !== "linux" || !command) return false;
-    return registerSchemeHandler(
-      this.options.env,
-      "Brevanta",
-      scheme,
-      [command.executable, ...command.args],
-      this.options.runCommand ?? runDetached,
+    this.whenBrowserStarted(() =>
+      registerSchemeHandler(
+        this.options.env,
+        "Brevanta",
+        scheme,
+        [command.executable, ...command.args],
+        this.options.runCommand ?? runDetached,
+      ),
     );
+    return true;
   }
 
   disableHardwareAcceleration(): void {

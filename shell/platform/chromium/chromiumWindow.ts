@@ -202,10 +202,9 @@ export class ChromiumWindow implements ShellWindow {
 
   private async attach(): Promise<void> {
     const { connection } = this.deps;
-    const targetId = await this.firstPage();
+    const { targetId, sessionId } = await this.firstPage();
     this.targetId = targetId;
-    const attached = await connection.send("Target.attachToTarget", { targetId, flatten: true });
-    this.sessionId = attached.sessionId as string;
+    this.sessionId = sessionId;
     this.unsubscribes.push(
       connection.on("Target.targetCreated", (params) => this.closeStrayPage(params)),
       connection.on("Target.targetDestroyed", (params) => {
@@ -263,17 +262,23 @@ export class ChromiumWindow implements ShellWindow {
     this.enabled.catch(() => this.close());
   }
 
-  /** The browser's app window, as soon as the browser reports it. */
-  private firstPage(): Promise<string> {
+  /**
+   * The browser's app window with a session on it, as soon as the browser reports it. Attaching automatically hands
+   * over the session with the window's first report, a round trip before an explicit attach could.
+   */
+  private firstPage(): Promise<{ targetId: string; sessionId: string }> {
     const { connection } = this.deps;
     return new Promise((resolve, reject) => {
-      const stop = connection.on("Target.targetCreated", (params) => {
+      const stop = connection.on("Target.attachedToTarget", (params, parentSession) => {
         const info = params.targetInfo as { targetId: string; type: string; url: string };
-        if (info.type !== "page" || info.url.startsWith("devtools:")) return;
+        if (parentSession || info.type !== "page" || info.url.startsWith("devtools:")) return;
         stop();
-        resolve(info.targetId);
+        resolve({ targetId: info.targetId, sessionId: params.sessionId as string });
       });
       this.unsubscribes.push(stop);
+      connection
+        .send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: true })
+        .catch(reject);
       connection.send("Target.setDiscoverTargets", { discover: true }).catch(reject);
     });
   }

@@ -22,6 +22,18 @@ describe("single-instance lock", () => {
     after?.close();
   });
 
+  it("gives the lock to one of two starts at the same moment; the other hands over", async () => {
+    dir = mkdtempSync(join(tmpdir(), "lock-"));
+    const received = vi.fn();
+    const locks = await Promise.all([
+      takeInstanceLock(dir, ["node", "first"], received),
+      takeInstanceLock(dir, ["node", "second"], received),
+    ]);
+    expect(locks.filter(Boolean)).toHaveLength(1);
+    await vi.waitFor(() => expect(received).toHaveBeenCalledTimes(1));
+    for (const lock of locks) lock?.close();
+  });
+
   it("takes over a socket file left by a crashed instance", async () => {
     dir = mkdtempSync(join(tmpdir(), "lock-"));
     writeFileSync(instanceSocketPath(dir), "");

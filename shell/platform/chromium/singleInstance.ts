@@ -1,6 +1,6 @@
 // One running instance per data folder: the first takes a local socket, later ones hand it their arguments.
 import { createHash } from "node:crypto";
-import { rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -83,7 +83,10 @@ export async function takeInstanceLock(
 ): Promise<InstanceLock | undefined> {
   const path = instanceSocketPath(dataDir);
   for (let attempt = 0; attempt < 3; attempt++) {
-    const outcome = await handOver(path, argv);
+    // With no socket file there is no one to hand over to; a start racing ours makes the listen fail and the next
+    // round hand over. Named pipes leave no file to look for.
+    const nobody = attempt === 0 && process.platform !== "win32" && !existsSync(path);
+    const outcome = nobody ? "none" : await handOver(path, argv);
     if (outcome === "delivered") return undefined;
     // Only a socket nobody answers is removed; one that is just being set up makes the next round hand over.
     if (outcome === "stale" && process.platform !== "win32") rmSync(path, { force: true });
