@@ -358,7 +358,9 @@ export class ProtocolService {
     const serverId = created ? String(created.id) : resolveEffectiveProtocolId("", answer);
     if (serverId !== "" && serverId !== localId) {
       await this.replaceLocalProtocolId(localId, serverId, created, queuedWhenSent);
-    } else if (serverId === localId) await markEntitySyncedAfterPut("protocol", localId, answer.data);
+    } else if (serverId === localId) {
+      await markEntitySyncedAfterPut("protocol", localId, answer.data);
+    }
     return {
       success: true,
       message: answer.message,
@@ -415,7 +417,9 @@ export class ProtocolService {
     }
     const queued = await this.storage.getSyncQueueEntry("protocol", localId);
     const arrivedSince =
-      queued !== null && queuedWhenSent !== undefined && !(queuedWhenSent && sameQueuedChange(queued, queuedWhenSent));
+      queued !== null &&
+      queuedWhenSent !== undefined &&
+      (queuedWhenSent === null || !sameQueuedChange(queued, queuedWhenSent));
     if (arrivedSince) await requeueUnderServerId(queued, localId, serverId);
     else await this.storage.removeFromSyncQueue("protocol", localId);
     const lastCreated = await localStorageWrapper.getItem(LAST_CREATED_ID_KEY);
