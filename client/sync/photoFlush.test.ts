@@ -187,6 +187,24 @@ describe("photo flush on reconnect", () => {
     expect(await photos.records.get("a")).not.toBeNull();
   });
 
+  it("reads the kept photos once per flush: one kept while it runs waits for the next flush", async () => {
+    const [first, second] = [await serverProtocol(), await serverProtocol()];
+    const photos = photosAs("7");
+    await photos.records.save("a", "roof", photoFile("one"), first);
+    saver.updateProtocol.mockImplementationOnce(async (id, payload) => {
+      await photos.records.save("b", "roof", photoFile("two"), second);
+      return put(id, payload);
+    });
+
+    await flushOver(photos)();
+    expect((await photos.records.list()).map((record) => record.savedItemId)).toEqual(["b"]);
+    expect(await serverImages(second)).toEqual([]);
+
+    await flushOver(photosAs("7"))();
+    expect(await photos.records.list()).toEqual([]);
+    expect(await serverImages(second)).toHaveLength(1);
+  });
+
   it("keeps the photos while no protocol service is registered", async () => {
     const id = await serverProtocol();
     registered = null;

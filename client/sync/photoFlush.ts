@@ -10,6 +10,7 @@ import { mergeProtocolOfflineUpdate } from "./merge";
 import { isRecord, type JsonRecord } from "./merge/jsonValues";
 import { networkService } from "./networkService";
 import { pendingPhotos } from "./pendingPhotos/pagePendingPhotos";
+import type { PendingImageListing } from "./pendingPhotos/pendingImageRecords";
 import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
 import { normalizeProtocolFromApiResponse, shouldCreateProtocolOnServer } from "./protocolCache";
 
@@ -43,13 +44,14 @@ const imageEntries = (value: unknown): ProtocolImageEntry[] =>
 /**
  * A kept photo is let go only after a save carrying its address succeeded; until then it stays, with its address,
  * and the next flush sends it again without uploading it again. The images-only save sends the server's photos
- * with the new ones added, never the new ones alone.
+ * with the new ones added, never the new ones alone. The kept photos are listed once per flush (each holds its
+ * bytes, and under the shell each read is a round trip into the shell's files).
  */
 export function createPhotoFlush(deps: PhotoFlushDeps): () => Promise<void> {
-  const flushProtocol = async (id: string) => {
+  const flushProtocol = async (id: string, listing: PendingImageListing) => {
     const record = await deps.readProtocolRecord(id);
     const payload: JsonRecord = isRecord(record?.data) ? { ...record.data } : { images: [] };
-    const { payload: updated, linked } = await deps.photos.linkPendingImagesIntoPayload(id, payload);
+    const { payload: updated, linked } = await deps.photos.linkPendingImagesIntoPayload(id, payload, listing);
     if (linked.length === 0) return;
     if (updated !== payload && record && isRecord(record.data))
       await deps.saveProtocolRecord({ ...record, data: mergeProtocolOfflineUpdate(record.data, updated) });
@@ -59,9 +61,7 @@ export function createPhotoFlush(deps: PhotoFlushDeps): () => Promise<void> {
       logger.warn("[PhotoFlush] No protocol service registered; kept photos wait for the next flush:", id);
       return;
     }
-    const letGo = async () => {
-      for (const kept of linked) await deps.photos.records.remove(kept.savedItemId);
-    };
+    const letGo = () => deps.photos.records.removeAll(linked.map((kept) => kept.savedItemId));
     if (await deps.shouldCreateProtocolOnServer(id)) {
       if ((await saver.updateProtocolOnline(id, updated))?.success === true) await letGo();
       return;
@@ -80,7 +80,8 @@ export function createPhotoFlush(deps: PhotoFlushDeps): () => Promise<void> {
 
   return async () => {
     if (!deps.isOnline()) return;
-    for (const id of await deps.photos.records.listProtocolIds()) await flushProtocol(id);
+    const listing = await deps.photos.records.listing();
+    for (const id of await deps.photos.records.listProtocolIds(listing)) await flushProtocol(id, listing);
   };
 }
 

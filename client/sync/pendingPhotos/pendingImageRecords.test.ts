@@ -70,6 +70,54 @@ describe.each(PHOTO_STORAGE_MODES)("kept photos in %s", (mode) => {
     expect(await records(storage.open()).list()).toEqual([]);
   });
 
+  it("removes several records at once with every copy of each, keeping a copy that holds another record", async () => {
+    const store = open();
+    const kept = records(store);
+    await kept.save("a", "roof", photoFile("one"), "p1");
+    await kept.save("b", "walls__brick", photoFile("two"), "p1");
+    await kept.save("c", "roof", photoFile("three"), "p1");
+    await kept.save("a", "roof", photoFile("one"), "p1");
+    await kept.removeAll(["a", "b"]);
+    expect((await store.keysStartingWith(PENDING_IMAGE_PREFIX)).sort()).toEqual([
+      "pending_protocol_image_c",
+      "pending_protocol_image_index",
+    ]);
+    await kept.save("c", "roof", photoFile("three"), "p1");
+    await kept.save("a", "roof", photoFile("one"), "p1");
+    await kept.removeAll(["c"]);
+    expect((await records(storage.open()).list()).map((record) => record.savedItemId)).toEqual(["a"]);
+    expect(await kept.find("p1", "x", "roof")).toMatchObject({ savedItemId: "a" });
+  });
+
+  it.each([
+    ["removed", async (kept: PendingImageRecords) => kept.remove("a")],
+    ["moved to another protocol", async (kept: PendingImageRecords) => kept.move("p1", "p2")],
+  ])("collecting over an earlier listing leaves out a record %s since", async (_, change) => {
+    const store = open();
+    const kept = records(store);
+    await kept.save("a", "roof", photoFile("one"), "p1");
+    await kept.save("b", "walls", photoFile("two"), "p3");
+    const listing = await kept.listing();
+    await change(kept);
+    expect(await kept.collect("p1", undefined, listing)).toEqual([]);
+    expect((await kept.collect("p3", undefined, listing)).map((record) => record.savedItemId)).toEqual(["b"]);
+  });
+
+  it("collecting over an earlier listing takes each record as it is now, for the user signed in now", async () => {
+    const store = open();
+    await records(store).save("a", "roof", photoFile("one"), "p1");
+    await records(store).save("loose", "walls", photoFile("two"));
+    const listing = await records(store).listing();
+    const uploaded = await records(store).recordUpload((await records(store).get("a")) as never, "https://x/a.jpg");
+    expect(await records(store, "7").collect("p1", undefined, listing)).toEqual([
+      uploaded,
+      expect.objectContaining({ savedItemId: "loose", protocolId: "p1" }),
+    ]);
+    // Taken for p1 already: another protocol of the same pass does not take it again.
+    expect(await records(store, "7").collect("p2", undefined, listing)).toEqual([]);
+    expect(await records(store, "8").collect("p1", undefined, listing)).toEqual([]);
+  });
+
   it("finds a record known only to the key scan and puts it back into the index", async () => {
     const store = open();
     await records(store).save("a", "roof", photoFile("one"), "p1");

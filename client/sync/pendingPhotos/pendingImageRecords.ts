@@ -20,6 +20,11 @@ export interface PendingImageRecordsDeps {
   now?(): number;
 }
 
+/** Every kept record with the key it was read from, for a pass over many protocols (see `collect`). */
+export interface PendingImageListing {
+  readonly entries: ReadonlyArray<{ readonly key: string; readonly record: PendingImageRecord }>;
+}
+
 const nonEmpty = (value: string | null | undefined): string | null =>
   value === null || value === undefined || value.trim() === "" ? null : value;
 
@@ -72,23 +77,36 @@ export class PendingImageRecords {
   }
 
   /** Every copy goes: the primary key, the index entry and each per-protocol key holding this record. */
-  async remove(savedItemId: string): Promise<void> {
-    await this.deps.store.remove(pendingImageKey(savedItemId));
-    await this.removeFromIndex(savedItemId);
+  remove(savedItemId: string): Promise<void> {
+    return this.removeAll([savedItemId]);
+  }
+
+  /** As `remove` for each, the per-protocol keys read once for all of them. */
+  async removeAll(savedItemIds: readonly string[]): Promise<void> {
+    const gone = new Set(savedItemIds);
+    if (gone.size === 0) return;
+    for (const id of gone) await this.deps.store.remove(pendingImageKey(id));
+    await this.removeFromIndex(gone);
     for (const key of await this.deps.store.keysStartingWith(PENDING_IMAGE_PROTOCOL_PREFIX)) {
-      if ((await this.read(key))?.savedItemId === savedItemId) await this.deps.store.remove(key);
+      const holder = (await this.read(key))?.savedItemId;
+      if (holder !== undefined && gone.has(holder)) await this.deps.store.remove(key);
     }
   }
 
   /** Every kept record of every user, once per saved-item id; records found only by the key scan rejoin the index. */
   async list(): Promise<PendingImageRecord[]> {
-    const taken = new Map<string, PendingImageRecord>();
+    return (await this.listing()).entries.map((entry) => entry.record);
+  }
+
+  /** As `list`, with the key each record was read from. */
+  async listing(): Promise<PendingImageListing> {
+    const taken = new Map<string, { key: string; record: PendingImageRecord }>();
     const readKeys = new Set<string>();
     const take = async (key: string): Promise<PendingImageRecord | null> => {
       readKeys.add(key);
       const record = await this.read(key);
       if (!record || taken.has(record.savedItemId)) return null;
-      taken.set(record.savedItemId, record);
+      taken.set(record.savedItemId, { key, record });
       return record;
     };
     for (const id of await this.readIndex()) await take(pendingImageKey(id));
@@ -103,18 +121,17 @@ export class PendingImageRecords {
       if (record) found.push(record.savedItemId);
     }
     if (found.length > 0) await this.addToIndex(found);
-    return [...taken.values()];
+    return { entries: [...taken.values()] };
   }
 
   /** The signed-in user's records. */
   async listOwn(): Promise<PendingImageRecord[]> {
-    const userId = await this.deps.signedInUserId();
-    return (await this.list()).filter((record) => isOwnPendingImage(record, userId));
+    return this.ownRecords(await this.listing());
   }
 
   /** Protocols with photos of the signed-in user; a record without a protocol counts for the current protocol. */
-  async listProtocolIds(): Promise<string[]> {
-    const records = await this.listOwn();
+  async listProtocolIds(listing?: PendingImageListing): Promise<string[]> {
+    const records = await this.ownRecords(listing ?? (await this.listing()));
     if (records.length === 0) return [];
     const current = await this.deps.currentProtocolId();
     const ids = records.map((record) => record.protocolId ?? current).filter((id): id is string => !!nonEmpty(id));
@@ -123,10 +140,12 @@ export class PendingImageRecords {
 
   /**
    * The signed-in user's records of a protocol. A record without a protocol is taken, and assigned to this one,
-   * when the payload names no elements or names the record's element.
+   * when the payload names no elements or names the record's element. With a listing read earlier, only the records
+   * it shows for this protocol or for none are read again, so each is taken as it is now: a record removed, moved
+   * or given to another protocol since is left out, and the signed-in user is asked again.
    */
-  async collect(protocolId: string, payload?: unknown): Promise<PendingImageRecord[]> {
-    const records = await this.listOwn();
+  async collect(protocolId: string, payload?: unknown, listing?: PendingImageListing): Promise<PendingImageRecord[]> {
+    const records = listing ? await this.reread(listing, protocolId) : await this.listOwn();
     const wanted = wantedElements(payload);
     const collected = records.filter((record) => record.protocolId === protocolId);
     for (const record of records) {
@@ -160,6 +179,25 @@ export class PendingImageRecords {
     return this.read(pendingImageKey(savedItemId));
   }
 
+  private async ownRecords(listing: PendingImageListing): Promise<PendingImageRecord[]> {
+    const userId = await this.deps.signedInUserId();
+    return listing.entries.map((entry) => entry.record).filter((record) => isOwnPendingImage(record, userId));
+  }
+
+  private async reread(listing: PendingImageListing, protocolId: string): Promise<PendingImageRecord[]> {
+    const userId = await this.deps.signedInUserId();
+    const records: PendingImageRecord[] = [];
+    for (const { key, record } of listing.entries) {
+      if (record.protocolId !== undefined && record.protocolId !== protocolId) continue;
+      const primaryKey = pendingImageKey(record.savedItemId);
+      let current = await this.read(primaryKey);
+      // A record read from a per-protocol copy: that copy, while it still holds the record.
+      if (!current && key !== primaryKey) current = await this.read(key);
+      if (current?.savedItemId === record.savedItemId && isOwnPendingImage(current, userId)) records.push(current);
+    }
+    return records;
+  }
+
   private async rewriteIfKept(record: PendingImageRecord): Promise<PendingImageRecord | null> {
     const stored = await this.read(pendingImageKey(record.savedItemId));
     if (!stored) return null;
@@ -190,12 +228,12 @@ export class PendingImageRecords {
     if (missing.length > 0) await this.deps.store.write(PENDING_IMAGE_INDEX_KEY, [...new Set([...index, ...missing])]);
   }
 
-  private async removeFromIndex(savedItemId: string): Promise<void> {
+  private async removeFromIndex(gone: ReadonlySet<string>): Promise<void> {
     const index = await this.readIndex();
-    if (index.includes(savedItemId))
+    if (index.some((id) => gone.has(id)))
       await this.deps.store.write(
         PENDING_IMAGE_INDEX_KEY,
-        index.filter((id) => id !== savedItemId),
+        index.filter((id) => !gone.has(id)),
       );
   }
 }

@@ -7,7 +7,7 @@ import { isBlank, isRecord } from "../merge/jsonValues";
 import { dataUrlToFile, type UploadForm, uploadImageDataUrl } from "./imageUpload";
 import { collapseUnderscores, sameElementKey } from "./pendingImageKeys";
 import { isOwnPendingImage, type PendingImageRecord } from "./pendingImageRecord";
-import { PendingImageRecords, type PendingImageRecordsDeps } from "./pendingImageRecords";
+import { type PendingImageListing, PendingImageRecords, type PendingImageRecordsDeps } from "./pendingImageRecords";
 
 export interface PendingPhotosDeps extends PendingImageRecordsDeps {
   isOnline(): boolean;
@@ -144,11 +144,15 @@ export class PendingPhotos {
   /**
    * As `resolvePendingProtocolImagesInPayload`, also naming the records whose addresses the payload carries. An
    * address goes into an entry of its element that has no photo yet, else into a new entry: a photo already in the
-   * list is never replaced, as an element may hold several.
+   * list is never replaced, as an element may hold several. A pass over many protocols hands in one listing for all.
    */
-  async linkPendingImagesIntoPayload<T>(protocolId: string, payload: T): Promise<LinkedPayload<T>> {
+  async linkPendingImagesIntoPayload<T>(
+    protocolId: string,
+    payload: T,
+    listing?: PendingImageListing,
+  ): Promise<LinkedPayload<T>> {
     if (!this.deps.isOnline()) return { payload, linked: [] };
-    const records = await this.records.collect(protocolId, payload);
+    const records = await this.records.collect(protocolId, payload, listing);
     if (records.length === 0) return { payload, linked: [] };
     const images: ProtocolImageEntry[] = [...imagesOf(payload)];
     const linked: PendingImageRecord[] = [];
@@ -185,10 +189,10 @@ export class PendingPhotos {
         .filter(nonBlankText),
     );
     if (saved.size === 0) return;
-    for (const record of await this.records.listOwn()) {
-      if (record.uploadedUrl !== undefined && saved.has(record.uploadedUrl))
-        await this.records.remove(record.savedItemId);
-    }
+    const carried = (await this.records.listOwn()).filter(
+      (record) => record.uploadedUrl !== undefined && saved.has(record.uploadedUrl),
+    );
+    await this.records.removeAll(carried.map((record) => record.savedItemId));
   }
 
   /**
