@@ -265,6 +265,29 @@ describe("sync entry points", () => {
     expect(monitor.isSyncInProgress()).toBe(false);
   });
 
+  it("logs each failing sync-complete listener, whether it throws or rejects, and still tells the others", async () => {
+    const { monitor } = makeMonitor({ answer: { ok: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    monitor.registerSyncSteps({ run: async () => {}, processPendingProtocolUnlocks: async () => {} });
+    const told = vi.fn();
+    monitor.addSyncCompleteListener(() => {
+      throw new Error("thrown");
+    });
+    monitor.addSyncCompleteListener(async () => {
+      throw new Error("rejected");
+    });
+    monitor.addSyncCompleteListener(told);
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    await monitor.syncOfflineData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toHaveBeenCalledTimes(1);
+    const failures = consoleError.mock.calls.filter((call) =>
+      call.includes("[NetworkService] Sync complete listener failed:"),
+    );
+    expect(failures.map((call) => (call.at(-1) as Error).message)).toEqual(["thrown", "rejected"]);
+    consoleError.mockRestore();
+  });
+
   it("tells every sync-complete listener even when one fails, and ends a run whose steps failed", async () => {
     const { monitor } = makeMonitor({ answer: { ok: true } });
     await vi.advanceTimersByTimeAsync(0);

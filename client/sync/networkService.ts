@@ -249,10 +249,13 @@ export class NetworkService {
 
   private notifySyncComplete(): void {
     // One failing listener must not keep the others from hearing of the end.
+    const failed = (error: unknown) => logger.error("[NetworkService] Sync complete listener failed:", error);
     for (const listener of [...this.syncCompleteListeners]) {
       try {
-        void Promise.resolve(listener()).catch(() => {});
-      } catch {}
+        void Promise.resolve(listener()).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
     }
   }
 }
