@@ -14,7 +14,7 @@ afterAll(async () => {
   syncPage?.remove();
 });
 
-const byName = (rows: Row[], field: string, value: string) => rows.filter((row) => row[field] === value);
+const rowsWith = (rows: Row[], field: string, value: string) => rows.filter((row) => row[field] === value);
 
 it("work done offline survives a reload and a restart and reaches the server once, in order, under server ids", async () => {
   const signIn = await session.signIn();
@@ -86,10 +86,10 @@ it("work done offline survives a reload and a restart and reaches the server onc
     "POST /protocol 201",
     "PUT /license 200",
   ]);
-  const [serverBuilding] = byName(await session.records("buildings"), "name", "Hala offline");
-  const [serverOwner] = byName(await session.records("owners"), "name", "Właściciel offline");
-  const [serverSchedule] = byName(await session.records("schedules"), "title", "Przegląd offline");
-  const [serverProtocol] = byName(await session.records("protocols"), "date", "2027-02-03");
+  const [serverBuilding] = rowsWith(await session.records("buildings"), "name", "Hala offline");
+  const [serverOwner] = rowsWith(await session.records("owners"), "name", "Właściciel offline");
+  const [serverSchedule] = rowsWith(await session.records("schedules"), "title", "Przegląd offline");
+  const [serverProtocol] = rowsWith(await session.records("protocols"), "date", "2027-02-03");
   expect(serverProtocol).toMatchObject({
     building_id: serverBuilding.id,
     building_owner_id: serverOwner.id,
