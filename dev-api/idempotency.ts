@@ -26,9 +26,32 @@ export function recallReply(state: DevApiState, key: string): Reply | undefined 
 /** Enough for any retry window of the client; the oldest answers are forgotten first. */
 const REMEMBERED_LIMIT = 10_000;
 
+type RememberedReplies = DevApiState["idempotency"];
+
+/**
+ * The keys of each set of remembered answers in the order they were first remembered, so forgetting the oldest
+ * walks no keys. Built once per set (a state read from its file, or a fresh one after a reset).
+ */
+const rememberedOrder = new WeakMap<RememberedReplies, Set<string>>();
+
+function orderOf(remembered: RememberedReplies): Set<string> {
+  let order = rememberedOrder.get(remembered);
+  if (!order) {
+    order = new Set(Object.keys(remembered));
+    rememberedOrder.set(remembered, order);
+  }
+  return order;
+}
+
 export function rememberReply(state: DevApiState, key: string, reply: Reply): void {
   if (reply.status >= 300 || Buffer.isBuffer(reply.body) || typeof reply.body === "string") return;
-  state.idempotency[key] = { status: reply.status, body: structuredClone(reply.body) };
-  const keys = Object.keys(state.idempotency);
-  for (const old of keys.slice(0, Math.max(0, keys.length - REMEMBERED_LIMIT))) delete state.idempotency[old];
+  const remembered = state.idempotency;
+  const order = orderOf(remembered);
+  remembered[key] = { status: reply.status, body: structuredClone(reply.body) };
+  order.add(key);
+  for (const oldest of order) {
+    if (order.size <= REMEMBERED_LIMIT) break;
+    order.delete(oldest);
+    delete remembered[oldest];
+  }
 }
