@@ -4,7 +4,7 @@ import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
 import { asRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import type { ConflictCheckResult } from "../merge/mergeVocabulary";
-import { checkProtocolConflict } from "../merge/protocolConflictCheck";
+import { ConflictCheckFailure, checkProtocolConflict } from "../merge/protocolConflictCheck";
 import { attachProtocolConflictFields } from "../merge/protocolRecordMerge";
 import { newUpdateIdempotencyKey } from "../preUpdateCheck";
 import { attachClientVersionToPayload } from "../protocolCache/protocolVersions";
@@ -51,12 +51,18 @@ async function checkQueuedProtocol(
   return null;
 }
 
+/** "stop": the check met a 401 or no connection, so the run ends here as after the gate's own reads. */
 export async function detectProtocolOfflineSyncConflict(
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
-): Promise<"proceed" | "conflict"> {
-  return (await checkQueuedProtocol(protocolId, payload, entry)) ? "proceed" : "conflict";
+): Promise<"proceed" | "conflict" | "stop"> {
+  try {
+    return (await checkQueuedProtocol(protocolId, payload, entry)) ? "proceed" : "conflict";
+  } catch (error) {
+    if (error instanceof ConflictCheckFailure && error.endsRun) return "stop";
+    throw error;
+  }
 }
 
 /** The PUT body of a queued protocol update, or the mark that it is held back as a conflict. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../../foundation/api/apiClient";
-import { checkProtocolConflict } from "./protocolConflictCheck";
+import { ConflictCheckFailure, checkProtocolConflict } from "./protocolConflictCheck";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -51,15 +51,30 @@ describe("checkProtocolConflict", () => {
   });
 
   it.each([
-    ["a failure with the server's message", { success: false, message: "Forbidden" }, "Forbidden"],
-    ["a success without data", { success: true }, "Invalid conflict check response"],
+    [
+      "a failure with the server's message",
+      { success: false, status: 403, message: "Forbidden" },
+      { message: "Forbidden", status: 403, offline: false, endsRun: false },
+    ],
+    [
+      "an ended sign-in",
+      { success: false, status: 401, message: "Unauthenticated" },
+      { status: 401, offline: false, endsRun: true },
+    ],
+    [
+      "a success without data",
+      { success: true },
+      { message: "Invalid conflict check response", status: undefined, endsRun: false },
+    ],
     [
       "a refusal while offline",
       { success: false, offline: true as const, message: "" },
-      "Invalid conflict check response",
+      { message: "Invalid conflict check response", status: undefined, offline: true, endsRun: true },
     ],
-  ])("fails on %s", async (_case, answer, message) => {
+  ])("fails on %s, keeping what the sync run reads", async (_case, answer, failure) => {
     vi.spyOn(apiClient, "post").mockResolvedValue(answer);
-    await expect(checkProtocolConflict("p1", {}, {})).rejects.toThrow(message);
+    const thrown = await checkProtocolConflict("p1", {}, {}).catch((error: unknown) => error);
+    expect(thrown).toBeInstanceOf(ConflictCheckFailure);
+    expect(thrown).toMatchObject(failure);
   });
 });

@@ -1,5 +1,5 @@
 /** The server's conflict check of a protocol's local copy against its base. */
-import { apiClient } from "../../foundation/api/apiClient";
+import { type ApiResult, apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { readVersionNumber } from "./editBase";
 import { isRecord, type JsonRecord } from "./jsonValues";
@@ -8,7 +8,26 @@ import { normalizeProtocolSnapshot } from "./protocolSnapshot";
 
 export const INVALID_CHECK_RESPONSE = "Invalid conflict check response";
 
-/** Throws when the check could not be made or the answer is not a success with data. */
+/** A check without a usable answer. It keeps the answer's status, which the sync run's failure records read. */
+export class ConflictCheckFailure extends Error {
+  readonly status: number | undefined;
+  /** No request was made: the browser reports no connection. */
+  readonly offline: boolean;
+
+  constructor(answer: ApiResult) {
+    super(answer.message || INVALID_CHECK_RESPONSE);
+    this.name = "ConflictCheckFailure";
+    this.status = answer.status;
+    this.offline = answer.offline === true;
+  }
+
+  /** Nothing more can be asked in this run: the sign-in ended, or there is no connection. */
+  get endsRun(): boolean {
+    return this.status === 401 || this.offline;
+  }
+}
+
+/** Throws a `ConflictCheckFailure` when the check could not be made or the answer is not a success with data. */
 export async function checkProtocolConflict(
   protocolId: string,
   base: unknown,
@@ -22,7 +41,7 @@ export async function checkProtocolConflict(
   if (clientVersion !== undefined) body.client_version = clientVersion;
   const answer = await apiClient.post(`/protocol/${encodeURIComponent(protocolId)}/check-conflict`, body);
   if (!answer.success || answer.data === undefined || answer.data === null) {
-    throw new Error(answer.message || INVALID_CHECK_RESPONSE);
+    throw new ConflictCheckFailure(answer);
   }
   const data = isRecord(answer.data) ? answer.data : {};
   const autoMerged = isRecord(data.auto_merged) ? data.auto_merged : {};

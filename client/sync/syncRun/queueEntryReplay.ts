@@ -13,6 +13,7 @@ import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
 import { isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
+import { ConflictCheckFailure } from "../merge/protocolConflictCheck";
 import { overlayLocalOnBase } from "../merge/protocolSnapshot";
 import { parseSectionConflictFromResponse } from "../merge/sectionConflictResponse";
 import { threeWayMerge } from "../merge/threeWayMerge";
@@ -78,8 +79,21 @@ export async function processSyncItem(entry: SyncQueueEntry, decision?: GateDeci
         return { success: false, error: `Unknown operation: ${String(entry.operation)}` };
     }
   } catch (error) {
-    return { success: false, error: error instanceof Error && error.message ? error.message : "Unknown error" };
+    return thrownFailure(error);
   }
+}
+
+/** A protocol's server check keeps its status and offline mark, so a 401 or no connection stops the run. */
+function thrownFailure(error: unknown): SyncItemResult {
+  const result: SyncItemResult = {
+    success: false,
+    error: error instanceof Error && error.message ? error.message : "Unknown error",
+  };
+  if (error instanceof ConflictCheckFailure) {
+    if (error.status !== undefined) result.status = error.status;
+    if (error.offline) result.offline = true;
+  }
+  return result;
 }
 
 async function processCreate(services: SyncServices, entry: SyncQueueEntry): Promise<SyncItemResult> {

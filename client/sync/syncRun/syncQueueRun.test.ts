@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { setPageSettings } from "../../foundation/settings";
 import {
@@ -622,7 +622,8 @@ describe("protocols", () => {
     protocol = list.find((row) => row.status === "PENDING") as Row;
   });
 
-  async function queueProtocolChange(changes: Record<string, unknown>): Promise<Row> {
+  /** Without `withBaseVersion` the gate asks the server's check rather than compare versions. */
+  async function queueProtocolChange(changes: Record<string, unknown>, withBaseVersion = true): Promise<Row> {
     const base = await asPage("GET", `/protocol/${protocol.id}`);
     await storageService.saveItem("protocols", {
       id: String(protocol.id),
@@ -631,7 +632,7 @@ describe("protocols", () => {
       entityType: "protocol",
       baseSnapshot: base,
       baseUpdatedAt: String(base.updated_at),
-      baseVersion: base.version as number,
+      ...(withBaseVersion ? { baseVersion: base.version as number } : {}),
     });
     await storageService.addToSyncQueue({
       id: String(protocol.id),
@@ -655,6 +656,39 @@ describe("protocols", () => {
     expect(await queue()).toEqual([]);
     expect((await storageService.getItem<OfflineRecord>("protocols", String(protocol.id)))?.syncStatus).toBe("synced");
   });
+
+  const checkPath = () => `/protocol/${protocol.id}/check-conflict`;
+  it.each([
+    ["the gate's check gets a 401", false, () => fault({ path: checkPath(), kind: "expire-token", times: 1 })],
+    ["the gate's check finds no connection", false, () => vi.spyOn(navigator, "onLine", "get").mockReturnValue(false)],
+    // The base version equals the server's: the gate only reads, and the replay asks the check.
+    ["the replay's check gets a 401", true, () => fault({ path: checkPath(), kind: "expire-token", times: 1 })],
+  ])(
+    "stops the run when %s: nothing turns failed and no retry is counted",
+    async (_case, withBaseVersion, breakCheck) => {
+      await queueProtocolChange({ control_type: "Held" }, withBaseVersion);
+      await server.call("DELETE", "/__test/requests");
+      await breakCheck();
+      try {
+        await runSyncQueue();
+      } finally {
+        vi.restoreAllMocks();
+      }
+
+      const lines = (await requests()).map((entry) => `${entry.method} ${entry.path}`);
+      // Nothing follows the refused check: no write, and no reconcile of the protocol list.
+      expect(lines.filter((line) => !line.endsWith("/check-conflict"))).toEqual(
+        withBaseVersion ? [`GET /protocol/${protocol.id}`] : [],
+      );
+      const [entry] = await queue();
+      expect(entry).toMatchObject({ syncStatus: "pending" });
+      expect(entry.retryCount ?? 0).toBe(0);
+
+      await signIn();
+      await runSyncQueue();
+      expect(await queue()).toEqual([]);
+    },
+  );
 
   it("parks a protocol change as a conflict when the server answers a stale write", async () => {
     const base = await queueProtocolChange({ control_type: "Stale" });
