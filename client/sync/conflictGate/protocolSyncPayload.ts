@@ -13,6 +13,16 @@ import { raiseQueueConflict } from "./queueConflict";
 
 export type OfflineSyncPayloadResult = { payload: JsonRecord; conflict?: false } | { conflict: true };
 
+/** The gate's check of a queued protocol update, handed on to that entry's replay in the same run. */
+export interface ProtocolCheck {
+  /** What was checked: the replay asks again when its own inputs differ, as after a change folded in meanwhile. */
+  checkedInputs: string;
+  result: ConflictCheckResult;
+}
+
+export type ProtocolGateAnswer =
+  { status: "proceed"; protocolCheck?: ProtocolCheck } | { status: "conflict" } | { status: "stop" };
+
 const versionOf = (value: number | null | undefined) => (typeof value === "number" ? value : undefined);
 
 export async function recordProtocolSyncConflict(
@@ -36,18 +46,27 @@ export async function recordProtocolSyncConflict(
   });
 }
 
-/** The merge inputs and the server's check of them (none without a base); a conflict found is recorded: null. */
+/**
+ * The merge inputs and the server's check of them (none without a base); a conflict found is recorded: null.
+ * `earlier` answers for the same inputs without a second request.
+ */
 async function checkQueuedProtocol(
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
-): Promise<{ inputs: ProtocolMergeInputs; check?: ConflictCheckResult } | null> {
+  earlier?: ProtocolCheck,
+): Promise<{ inputs: ProtocolMergeInputs; check?: ProtocolCheck } | null> {
   const inputs = await loadMergeInputs(protocolId, payload);
   const { base, baseTime, baseVersion, localSnapshot } = inputs;
   if (base === undefined || base === null) return { inputs };
-  const check = await checkProtocolConflict(protocolId, base, localSnapshot, versionOf(baseVersion));
-  if (!check.hasConflicts) return { inputs, check };
-  await recordProtocolSyncConflict(protocolId, entry, base, baseTime, localSnapshot, check);
+  const version = versionOf(baseVersion);
+  const checked = JSON.stringify([base, localSnapshot, version ?? null]);
+  const result =
+    earlier?.checkedInputs === checked
+      ? earlier.result
+      : await checkProtocolConflict(protocolId, base, localSnapshot, version);
+  if (!result.hasConflicts) return { inputs, check: { checkedInputs: checked, result } };
+  await recordProtocolSyncConflict(protocolId, entry, base, baseTime, localSnapshot, result);
   return null;
 }
 
@@ -56,11 +75,13 @@ export async function detectProtocolOfflineSyncConflict(
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
-): Promise<"proceed" | "conflict" | "stop"> {
+): Promise<ProtocolGateAnswer> {
   try {
-    return (await checkQueuedProtocol(protocolId, payload, entry)) ? "proceed" : "conflict";
+    const checked = await checkQueuedProtocol(protocolId, payload, entry);
+    if (!checked) return { status: "conflict" };
+    return checked.check ? { status: "proceed", protocolCheck: checked.check } : { status: "proceed" };
   } catch (error) {
-    if (error instanceof ConflictCheckFailure && error.endsRun) return "stop";
+    if (error instanceof ConflictCheckFailure && error.endsRun) return { status: "stop" };
     throw error;
   }
 }
@@ -70,11 +91,12 @@ export async function prepareProtocolOfflineSyncPayload(
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
+  gateCheck?: ProtocolCheck,
 ): Promise<OfflineSyncPayloadResult> {
-  const checked = await checkQueuedProtocol(protocolId, payload, entry);
+  const checked = await checkQueuedProtocol(protocolId, payload, entry, gateCheck);
   if (!checked) return { conflict: true };
   const { record, base, baseTime, baseVersion, localSnapshot } = checked.inputs;
-  const check = checked.check;
+  const check = checked.check?.result;
   if (!check) {
     const body = { ...asRecord(payload), source: "offline_sync", update_idempotency_key: newUpdateIdempotencyKey() };
     return { payload: attachClientVersionToPayload(body, record?.data) };

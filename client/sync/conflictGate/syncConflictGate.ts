@@ -10,12 +10,16 @@ import { captureBase } from "../merge/editBase";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { threeWayMerge } from "../merge/threeWayMerge";
 import { sameMergeFields } from "./mergeFieldsView";
-import { detectProtocolOfflineSyncConflict } from "./protocolSyncPayload";
+import { detectProtocolOfflineSyncConflict, type ProtocolCheck } from "./protocolSyncPayload";
 import { raiseQueueConflict } from "./queueConflict";
 import { fetchServerEntity, readNumericVersion, type ServerEntityRead } from "./serverEntity";
 
+/** A protocol update's `protocolCheck` is the server's check, which its replay takes instead of asking again. */
 export type GateDecision =
-  { status: "proceed"; serverSnapshot?: unknown } | { status: "skip" } | { status: "conflict" } | { status: "stop" };
+  | { status: "proceed"; serverSnapshot?: unknown; protocolCheck?: ProtocolCheck }
+  | { status: "skip" }
+  | { status: "conflict" }
+  | { status: "stop" };
 
 /** The journal step of a queued update dropped because the server deleted its entity. */
 export const SERVER_DELETED_STEP = "desktop:syncConflictGate:server-deleted";
@@ -56,7 +60,7 @@ export async function runSyncConflictGate(entry: SyncQueueEntry): Promise<GateDe
 
   if (type === "protocol" && entry.operation === "update") {
     const payload = entry.data ?? record?.data ?? {};
-    return { status: await detectProtocolOfflineSyncConflict(id, payload, entry) };
+    return detectProtocolOfflineSyncConflict(id, payload, entry);
   }
 
   // A protocol delete already read the server copy for the version test.

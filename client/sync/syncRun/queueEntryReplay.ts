@@ -152,7 +152,8 @@ async function processUpdate(
   if (entry.entityType === "protocol") {
     payload = remapProtocolForeignKeys(await services.photos.resolvePendingProtocolImagesInPayload(id, payload));
     if (!(await shouldCreateProtocolOnServer(id))) {
-      const prepared = await prepareProtocolOfflineSyncPayload(id, payload, entry);
+      const gateCheck = decision?.status === "proceed" ? decision.protocolCheck : undefined;
+      const prepared = await prepareProtocolOfflineSyncPayload(id, payload, entry, gateCheck);
       if (prepared.conflict) return { success: false, conflict: true, error: CONFLICT_ENTRY_ERROR };
       payload = prepared.payload;
     }

@@ -690,6 +690,73 @@ describe("protocols", () => {
     },
   );
 
+  const checksOf = (lines: { method: string; path: string }[]) =>
+    lines.filter((entry) => entry.path === checkPath()).length;
+
+  it.each([
+    ["without a base version", false, false],
+    ["after a version gap", true, true],
+    ["with the server at the base version", true, false],
+  ])("asks the server's check once for a queued protocol change %s", async (_case, withBaseVersion, serverMoved) => {
+    await queueProtocolChange({ control_type: "Checked once" }, withBaseVersion);
+    if (serverMoved) await server.call("PATCH", `/__test/protocols/${protocol.id}`, { date: "2031-03-03" });
+    await server.call("DELETE", "/__test/requests");
+
+    await runSyncQueue();
+
+    const sent = await requests();
+    expect(checksOf(sent)).toBe(1);
+    expect(sent.find((entry) => entry.method === "PUT")?.body).toMatchObject({ control_type: "Checked once" });
+    expect(await queue()).toEqual([]);
+  });
+
+  it("asks the check again when the protocol changed while the gate's check was out", async () => {
+    const network = new NetworkService({
+      browser: null,
+      fetch: async () => ({ ok: true }),
+      timers: { setTimeout: () => 0, clearTimeout: () => {} },
+      hints: null,
+      hasQueuedEntries: async () => false,
+    });
+    network.reportConnectivityHint(true);
+    installSyncQueueRun(network);
+    try {
+      const base = await queueProtocolChange({ control_type: "First" }, false);
+      await server.call("DELETE", "/__test/requests");
+      await fault({ path: checkPath(), kind: "latency", latency_ms: 300, times: 1 });
+      let ended = 0;
+      network.addSyncCompleteListener(() => {
+        ended++;
+      });
+
+      const run = network.syncOfflineData();
+      await expect.poll(async () => checksOf(await requests())).toBe(1);
+      // The user's next edit, as the protocol service keeps it: the record and a change folded into the entry.
+      await storageService.saveItem("protocols", {
+        ...(await storageService.getItem<OfflineRecord>("protocols", String(protocol.id))),
+        data: { ...base, control_type: "First", review_period: "ROK-5" },
+      } as OfflineRecord);
+      await storageService.addToSyncQueue({
+        id: String(protocol.id),
+        entityType: "protocol",
+        operation: "update",
+        syncStatus: "pending",
+        lastModified: Date.now() + 1,
+        data: { review_period: "ROK-5" },
+      });
+      await run;
+      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
+
+      const sent = await requests();
+      const firstPut = sent.findIndex((entry) => entry.method === "PUT");
+      expect(checksOf(sent.slice(0, firstPut))).toBe(2);
+      expect(sent[firstPut].body).toMatchObject({ control_type: "First", review_period: "ROK-5" });
+      expect(await queue()).toEqual([]);
+    } finally {
+      network.stop();
+    }
+  });
+
   it("parks a protocol change as a conflict when the server answers a stale write", async () => {
     const base = await queueProtocolChange({ control_type: "Stale" });
     await fault({
