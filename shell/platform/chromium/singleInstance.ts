@@ -1,6 +1,6 @@
 // One running instance per data folder: the first takes a local socket, later ones hand it their arguments.
-import { createHash } from "node:crypto";
 import { existsSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { connect, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,14 +8,18 @@ import { join } from "node:path";
 // Unix socket paths are limited to about 108 bytes; a deeper data folder gets its socket in the temporary folder.
 const MAX_SOCKET_PATH = 100;
 
+function folderId(dataDir: string): string {
+  // Loaded only where a path needs it: the crypto module adds milliseconds to every start of the window.
+  const { createHash } = createRequire(import.meta.url)("node:crypto") as typeof import("node:crypto");
+  return createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
+}
+
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
-  const id = createHash("sha256")
-    .update(platform === "win32" ? dataDir.toLowerCase() : dataDir)
-    .digest("hex")
-    .slice(0, 16);
-  if (platform === "win32") return `\\\\.\\pipe\\brevanta-${id}`;
+  if (platform === "win32") return `\\\\.\\pipe\\brevanta-${folderId(dataDir.toLowerCase())}`;
   const inFolder = join(dataDir, "instance.sock");
-  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `brevanta-${id}.sock`);
+  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH
+    ? inFolder
+    : join(tmpdir(), `brevanta-${folderId(dataDir)}.sock`);
 }
 
 export interface InstanceLock {
