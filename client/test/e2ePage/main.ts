@@ -2,6 +2,7 @@
  * A page of the real page modules and no screens, started as the page starts them: end-to-end tests run it in the
  * shell and drive the modules through `window.syncPage`.
  */
+import { apiClient } from "../../foundation/api/apiClient";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { storageService } from "../../foundation/storage/storageService";
 import { buildingOwnerService } from "../../services/buildingOwnerService";
@@ -9,6 +10,7 @@ import { buildingService } from "../../services/buildingService";
 import { licenseService } from "../../services/licenseService";
 import { protocolService } from "../../services/protocolService";
 import { scheduleService } from "../../services/scheduleService";
+import { conflictService } from "../../sync/conflictService";
 import { networkService } from "../../sync/networkService";
 import { offlineDataService } from "../../sync/offlineDataService";
 import { installSyncQueueRun } from "../../sync/syncRun/syncQueueRun";
@@ -16,6 +18,7 @@ import { installSyncQueueRun } from "../../sync/syncRun/syncQueueRun";
 installSyncQueueRun();
 
 const syncPage = {
+  apiClient,
   localStorageWrapper,
   storageService,
   buildingService,
@@ -25,6 +28,7 @@ const syncPage = {
   protocolService,
   networkService,
   offlineDataService,
+  conflictService,
 };
 
 declare global {

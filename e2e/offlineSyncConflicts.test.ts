@@ -1,0 +1,242 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import {
+  DRUGA,
+  OfflineSyncSession,
+  type Row,
+  type SignIn,
+  type SyncPageWindow,
+  until,
+} from "./fixtures/offlineSyncSession.js";
+import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
+
+let syncPage: BuiltSyncPage;
+let session: OfflineSyncSession;
+
+beforeAll(async () => {
+  syncPage = await buildSyncPage();
+});
+afterAll(() => syncPage?.remove());
+beforeEach(async () => {
+  session = await OfflineSyncSession.open(syncPage.dir);
+});
+afterEach(() => session?.close());
+
+type Entity = "building" | "protocol";
+
+/** Read online through the page's service, which keeps the record with the edit base a later offline change needs. */
+function readOnline(entity: Entity, id: string): Promise<void> {
+  return session.page.evaluate(
+    async ({ entity, id }) => {
+      const { buildingService, protocolService } = (window as unknown as SyncPageWindow).syncPage;
+      const answer =
+        entity === "building" ? await buildingService.getBuildingById(id) : await protocolService.getProtocolById(id);
+      if (!answer.success) throw new Error(answer.message);
+    },
+    { entity, id },
+  );
+}
+
+/** Changed through the page's service while it is offline. */
+function changeOffline(entity: Entity, id: string, changes: Row): Promise<void> {
+  return session.page.evaluate(
+    async ({ entity, id, changes }) => {
+      const { buildingService, protocolService } = (window as unknown as SyncPageWindow).syncPage;
+      const answer =
+        entity === "building"
+          ? await buildingService.updateBuilding(id, changes)
+          : await protocolService.updateProtocol(id, changes);
+      if (!answer.success) throw new Error(answer.message);
+    },
+    { entity, id, changes },
+  );
+}
+
+const localRecord = (store: string, id: string) =>
+  session.page.evaluate(
+    ({ store, id }) => (window as unknown as SyncPageWindow).syncPage.storageService.getItem(store, id),
+    { store, id },
+  );
+const serverRecord = async (kind: string, id: string) =>
+  (await session.records(kind)).find((row) => String(row.id) === id);
+const writeLines = async () => (await session.writes()).map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+
+/** Resolves once the next sync run after `before` ended runs has ended. */
+const nextSyncRun = (before: number) => session.waitForSyncRuns(before + 1);
+
+async function firstBuildingId(signIn: SignIn): Promise<string> {
+  const list = await session.call<{ data: Row[] }>("GET", "/building", undefined, signIn.token);
+  return String(list.data[0].id);
+}
+
+async function pendingProtocolId(signIn: SignIn): Promise<string> {
+  const list = await session.call<{ data: Row[] }>("GET", "/protocol?per_page=100", undefined, signIn.token);
+  return String(list.data.find((row) => row.status === "PENDING")?.id);
+}
+
+const entryState = async () => (await session.queue()).map((entry) => [entry.retryCount, entry.syncStatus]);
+
+it.each([
+  { answer: "500 answers", fault: { kind: "status", status: 500 }, error: /500/, onServer: 0 },
+  // The server applies the create and its answer stalls; the idempotency key keeps the resends to one building.
+  { answer: "time-outs", fault: { kind: "stall-body" }, error: /timeout/i, onServer: 1 },
+])("a create meeting $answer is retried up to the limit and ends failed, keeping its change", async (scenario) => {
+  const signIn = await session.startSignedInOffline();
+  const body = {
+    name: "Hala ponawiana",
+    address: "Polna 9",
+    building_type_id: await session.buildingTypeId(signIn.token),
+  };
+  const tempId = await session.createBuildingOffline(body);
+  await session.page.evaluate(() => (window as unknown as SyncPageWindow).syncPage.apiClient.setTimeoutOverride(1000));
+  await session.fault({ path: "/building", method: "POST", ...scenario.fault });
+
+  await session.reachable();
+  await session.waitForSyncRuns(1);
+  const states = [await entryState()];
+  for (let run = 2; run <= 4; run++) {
+    await session.forceSync();
+    states.push(await entryState());
+  }
+
+  expect(states).toEqual([[[1, "pending"]], [[2, "pending"]], [[3, "pending"]], [[4, "failed"]]]);
+  const [entry] = await session.queue();
+  expect(entry).toMatchObject({ id: tempId, data: body, lastFailureAt: expect.any(Number) });
+  expect(entry.error).toMatch(scenario.error);
+  expect(await localRecord("buildings", tempId)).toMatchObject({ data: body });
+  expect(await session.summary()).toEqual({ pending: 0, failed: 1, conflict: 0 });
+  const posts = await session.writes();
+  expect(posts.map((post) => post.body.idempotency_key)).toEqual([tempId, tempId, tempId, tempId]);
+  expect((await session.records("buildings")).filter((row) => row.name === body.name)).toHaveLength(scenario.onServer);
+});
+
+it("a create the server refuses as invalid fails at once with its validation summary", async () => {
+  const signIn = await session.startSignedInOffline();
+  const tempId = await session.createBuildingOffline({
+    name: "",
+    address: "Polna 10",
+    building_type_id: await session.buildingTypeId(signIn.token),
+  });
+
+  await session.reachable();
+  await session.waitForSyncRuns(1);
+
+  const [entry] = await session.queue();
+  expect(entry).toMatchObject({ id: tempId, syncStatus: "failed", httpStatus: 422, failureCategory: "validation" });
+  expect(entry.validationSummary).toContain("name");
+  expect(entry.retryCount ?? 0).toBe(0);
+  expect(await writeLines()).toEqual(["POST /building 422"]);
+  expect(await session.summary()).toEqual({ pending: 0, failed: 1, conflict: 0 });
+});
+
+it.each([
+  {
+    entity: "building" as const,
+    store: "buildings",
+    kind: "buildings",
+    field: "name",
+    pick: firstBuildingId,
+    // Another device of the same account, through the API itself.
+    changeOnServer: async (id: string, value: string) =>
+      session.call("PUT", `/building/${id}`, { name: value }, (await session.signIn()).token),
+  },
+  {
+    entity: "protocol" as const,
+    store: "protocols",
+    kind: "protocols",
+    field: "control_type",
+    pick: pendingProtocolId,
+    changeOnServer: (id: string, value: string) =>
+      session.call("PATCH", `/__test/protocols/${id}`, { control_type: value }),
+  },
+])(
+  "an offline change of a $entity whose field another device changed meanwhile is parked as a conflict, unsent",
+  async ({ entity, store, kind, field, pick, changeOnServer }) => {
+    const signIn = await session.startSignedInOnline();
+    const id = await pick(signIn);
+    await readOnline(entity, id);
+    await session.goOffline();
+    await changeOffline(entity, id, { [field]: "Z tego urządzenia" });
+    await changeOnServer(id, "Z innego urządzenia");
+    await session.call("DELETE", "/__test/requests");
+
+    const runs = await session.syncRunsEnded();
+    await session.reachable();
+    await nextSyncRun(runs);
+
+    expect(await session.queue()).toEqual([
+      expect.objectContaining({ id, entityType: entity, syncStatus: "conflict" }),
+    ]);
+    const conflict = await session.page.evaluate(
+      ({ entity, id }) => (window as unknown as SyncPageWindow).syncPage.conflictService.getConflict(entity, id),
+      { entity, id },
+    );
+    expect(conflict).toMatchObject({ queueItemId: id, status: "detected" });
+    expect(conflict?.conflicts.map((item) => item.path)).toContain(field);
+    expect(await localRecord(store, id)).toMatchObject({ syncStatus: "conflict" });
+    expect(await session.summary()).toEqual({ pending: 0, failed: 0, conflict: 1 });
+    expect((await session.writes()).filter((entry) => entry.method === "PUT")).toEqual([]);
+    expect((await serverRecord(kind, id))?.[field]).toBe("Z innego urządzenia");
+  },
+);
+
+it("a change made while its entry's request is out is sent in a second request", async () => {
+  const signIn = await session.startSignedInOnline();
+  const id = await firstBuildingId(signIn);
+  await readOnline("building", id);
+  await session.goOffline();
+  await changeOffline("building", id, { name: "Pierwsza zmiana" });
+  await session.fault({ path: "/building/:id", method: "PUT", kind: "latency", latency_ms: 2000, times: 1 });
+  await session.call("DELETE", "/__test/requests");
+
+  const runs = await session.syncRunsEnded();
+  await session.reachable();
+  await until("the first change to be on its way", async () =>
+    (await session.writes()).some((entry) => entry.method === "PUT") ? true : undefined,
+  );
+  // The connection is lost again while the answer is awaited, and the user goes on working offline.
+  await session.goOffline();
+  await changeOffline("building", id, { name: "Druga zmiana" });
+  await nextSyncRun(runs);
+  await session.reachable();
+  await until("the second change to be sent", async () =>
+    (await session.queue()).length === 0 && (await session.writes()).length === 2 ? true : undefined,
+  );
+
+  const puts = await session.writes();
+  expect(puts.map((entry) => [entry.path, entry.status, entry.body.name])).toEqual([
+    [`/building/${id}`, 200, "Pierwsza zmiana"],
+    [`/building/${id}`, 200, "Druga zmiana"],
+  ]);
+  expect((await serverRecord("buildings", id))?.name).toBe("Druga zmiana");
+  expect(await localRecord("buildings", id)).toMatchObject({ syncStatus: "synced", data: { name: "Druga zmiana" } });
+});
+
+it("another user's queued changes wait while a second user is signed in, and go out when their maker signs in again", async () => {
+  const first = await session.startSignedInOffline();
+  const typeId = await session.buildingTypeId(first.token);
+  await session.createBuildingOffline({ name: "Hala pierwszej osoby", address: "Polna 11", building_type_id: typeId });
+  await session.storeSignIn(await session.signIn(DRUGA));
+  await session.createBuildingOffline({ name: "Hala drugiej osoby", address: "Polna 12", building_type_id: typeId });
+  expect(await session.summary()).toEqual({ pending: 1, failed: 0, conflict: 0 });
+
+  await session.reachable();
+  await session.waitForSyncRuns(1);
+
+  const sent = await session.writes();
+  expect(sent.map((entry) => [entry.path, entry.status, entry.body.name])).toEqual([
+    ["/building", 201, "Hala drugiej osoby"],
+  ]);
+  expect((await session.records("buildings", DRUGA.email)).map((row) => row.name)).toContain("Hala drugiej osoby");
+  expect(await session.queue()).toEqual([
+    expect.objectContaining({ entityType: "building", operation: "create", syncStatus: "pending", retryCount: 0 }),
+  ]);
+
+  await session.storeSignIn(await session.signIn());
+  await session.forceSync();
+
+  expect(await writeLines()).toEqual(["POST /building 201", "POST /building 201"]);
+  const firstNames = (await session.records("buildings")).map((row) => row.name);
+  expect(firstNames.filter((name) => name === "Hala pierwszej osoby")).toHaveLength(1);
+  expect(firstNames).not.toContain("Hala drugiej osoby");
+  expect(await session.queue()).toEqual([]);
+});
