@@ -51,14 +51,8 @@ function changeOffline(entity: Entity, id: string, changes: Row): Promise<void> 
   );
 }
 
-const localRecord = (store: string, id: string) =>
-  session.page.evaluate(
-    ({ store, id }) => (window as unknown as SyncPageWindow).syncPage.storageService.getItem(store, id),
-    { store, id },
-  );
 const serverRecord = async (kind: string, id: string) =>
   (await session.records(kind)).find((row) => String(row.id) === id);
-const writeLines = async () => (await session.writes()).map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
 
 /** Resolves once the next sync run after `before` ended runs has ended. */
 const nextSyncRun = (before: number) => session.waitForSyncRuns(before + 1);
@@ -72,61 +66,6 @@ async function pendingProtocolId(signIn: SignIn): Promise<string> {
   const list = await session.call<{ data: Row[] }>("GET", "/protocol?per_page=100", undefined, signIn.token);
   return String(list.data.find((row) => row.status === "PENDING")?.id);
 }
-
-const entryState = async () => (await session.queue()).map((entry) => [entry.retryCount, entry.syncStatus]);
-
-it.each([
-  { answer: "500 answers", fault: { kind: "status", status: 500 }, error: /500/, onServer: 0 },
-  // The server applies the create and its answer stalls; the idempotency key keeps the resends to one building.
-  { answer: "time-outs", fault: { kind: "stall-body" }, error: /timeout/i, onServer: 1 },
-])("a create meeting $answer is retried up to the limit and ends failed, keeping its change", async (scenario) => {
-  const signIn = await session.startSignedInOffline();
-  const body = {
-    name: "Hala ponawiana",
-    address: "Polna 9",
-    building_type_id: await session.buildingTypeId(signIn.token),
-  };
-  const tempId = await session.createBuildingOffline(body);
-  await session.page.evaluate(() => (window as unknown as SyncPageWindow).syncPage.apiClient.setTimeoutOverride(1000));
-  await session.fault({ path: "/building", method: "POST", ...scenario.fault });
-
-  await session.reachable();
-  await session.waitForSyncRuns(1);
-  const states = [await entryState()];
-  for (let run = 2; run <= 4; run++) {
-    await session.forceSync();
-    states.push(await entryState());
-  }
-
-  expect(states).toEqual([[[1, "pending"]], [[2, "pending"]], [[3, "pending"]], [[4, "failed"]]]);
-  const [entry] = await session.queue();
-  expect(entry).toMatchObject({ id: tempId, data: body, lastFailureAt: expect.any(Number) });
-  expect(entry.error).toMatch(scenario.error);
-  expect(await localRecord("buildings", tempId)).toMatchObject({ data: body });
-  expect(await session.summary()).toEqual({ pending: 0, failed: 1, conflict: 0 });
-  const posts = await session.writes();
-  expect(posts.map((post) => post.body.idempotency_key)).toEqual([tempId, tempId, tempId, tempId]);
-  expect((await session.records("buildings")).filter((row) => row.name === body.name)).toHaveLength(scenario.onServer);
-});
-
-it("a create the server refuses as invalid fails at once with its validation summary", async () => {
-  const signIn = await session.startSignedInOffline();
-  const tempId = await session.createBuildingOffline({
-    name: "",
-    address: "Polna 10",
-    building_type_id: await session.buildingTypeId(signIn.token),
-  });
-
-  await session.reachable();
-  await session.waitForSyncRuns(1);
-
-  const [entry] = await session.queue();
-  expect(entry).toMatchObject({ id: tempId, syncStatus: "failed", httpStatus: 422, failureCategory: "validation" });
-  expect(entry.validationSummary).toContain("name");
-  expect(entry.retryCount ?? 0).toBe(0);
-  expect(await writeLines()).toEqual(["POST /building 422"]);
-  expect(await session.summary()).toEqual({ pending: 0, failed: 1, conflict: 0 });
-});
 
 it.each([
   {
@@ -172,7 +111,7 @@ it.each([
     );
     expect(conflict).toMatchObject({ queueItemId: id, status: "detected" });
     expect(conflict?.conflicts.map((item) => item.path)).toContain(field);
-    expect(await localRecord(store, id)).toMatchObject({ syncStatus: "conflict" });
+    expect(await session.localRecord(store, id)).toMatchObject({ syncStatus: "conflict" });
     expect(await session.summary()).toEqual({ pending: 0, failed: 0, conflict: 1 });
     expect((await session.writes()).filter((entry) => entry.method === "PUT")).toEqual([]);
     expect((await serverRecord(kind, id))?.[field]).toBe("Z innego urządzenia");
@@ -208,7 +147,10 @@ it("a change made while its entry's request is out is sent in a second request",
     [`/building/${id}`, 200, "Druga zmiana"],
   ]);
   expect((await serverRecord("buildings", id))?.name).toBe("Druga zmiana");
-  expect(await localRecord("buildings", id)).toMatchObject({ syncStatus: "synced", data: { name: "Druga zmiana" } });
+  expect(await session.localRecord("buildings", id)).toMatchObject({
+    syncStatus: "synced",
+    data: { name: "Druga zmiana" },
+  });
 });
 
 it("another user's queued changes wait while a second user is signed in, and go out when their maker signs in again", async () => {
@@ -234,7 +176,7 @@ it("another user's queued changes wait while a second user is signed in, and go 
   await session.storeSignIn(await session.signIn());
   await session.forceSync();
 
-  expect(await writeLines()).toEqual(["POST /building 201", "POST /building 201"]);
+  expect(await session.writeLines()).toEqual(["POST /building 201", "POST /building 201"]);
   const firstNames = (await session.records("buildings")).map((row) => row.name);
   expect(firstNames.filter((name) => name === "Hala pierwszej osoby")).toHaveLength(1);
   expect(firstNames).not.toContain("Hala drugiej osoby");
