@@ -170,7 +170,13 @@ it("another user's queued changes wait while a second user is signed in, and go 
   ]);
   expect((await session.records("buildings", DRUGA.email)).map((row) => row.name)).toContain("Hala drugiej osoby");
   expect(await session.queue()).toEqual([
-    expect.objectContaining({ entityType: "building", operation: "create", syncStatus: "pending", retryCount: 0 }),
+    expect.objectContaining({
+      entityType: "building",
+      operation: "create",
+      syncStatus: "pending",
+      retryCount: 0,
+      data: expect.objectContaining({ name: "Hala pierwszej osoby" }),
+    }),
   ]);
 
   await session.storeSignIn(await session.signIn());
