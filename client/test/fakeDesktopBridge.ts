@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { toBridgeFailure } from "../../shell/bridge/bridgeFailure";
 import type {
   DesktopBridge,
   DesktopBridgeError,
@@ -15,6 +14,7 @@ import type {
   UpdateInstallResult,
   UpdateState,
 } from "../../shell/bridge/desktopBridge";
+import { toBridgeFailure } from "../../shell/platform/bridgeFailure";
 import { storageRequestHandlers } from "../../shell/storage/storageHandlers";
 
 export interface FakeDesktopBridgeOptions {

@@ -1,5 +1,7 @@
 // In-memory platform for unit tests: records what the shell asks of it and lets a test play the operating
 // system, the window and the page.
+
+import { toBridgeFailure } from "./bridgeFailure.js";
 import type {
   AppEvents,
   BridgeRequestHandler,
@@ -190,10 +192,7 @@ async function answer(handler: BridgeRequestHandler | undefined, name: string, a
   try {
     return await handler(...args);
   } catch (error) {
-    throw {
-      code: (error as { code?: string })?.code ?? "ERROR",
-      message: error instanceof Error ? error.message : String(error),
-    } satisfies FakeBridgeFailure;
+    throw toBridgeFailure(error) satisfies FakeBridgeFailure;
   }
 }
 

@@ -1,5 +1,7 @@
 // The shell's end of the bridge: the allow-list of request handlers, events and the generic channel. Messages
 // reach it only from the top frame of a trusted origin (checked by the window before they get here).
+
+import { toBridgeFailure } from "../bridgeFailure.js";
 import type { BridgeRequestHandler, BridgeTransport, MessageChannel, PageApiShape, Unsubscribe } from "../platform.js";
 
 /** A message from the page. */
@@ -36,14 +38,6 @@ export function decodeMessage(text: string): unknown {
 }
 
 const MAX_HELD_EVENTS = 100;
-
-function failure(error: unknown): { code: string; message: string } {
-  const code = (error as { code?: unknown })?.code;
-  return {
-    code: typeof code === "string" ? code : "ERROR",
-    message: error instanceof Error ? error.message : String(error),
-  };
-}
 
 class Channel implements MessageChannel {
   private readonly listeners = new Map<string, Set<(...values: unknown[]) => void>>();
@@ -123,7 +117,7 @@ export class ChromiumBridge implements BridgeTransport {
       const value = await handler(...(message.args ?? []));
       reply({ t: "res", id: message.id, ok: true, value: value ?? null });
     } catch (error) {
-      reply({ t: "res", id: message.id, ok: false, ...failure(error) });
+      reply({ t: "res", id: message.id, ok: false, ...toBridgeFailure(error) });
     }
   }
 
