@@ -40,6 +40,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
+          // Its own group, after the unit projects, so a filter that picks files of both can run them together.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
