@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { OfflineSyncSession, type Row, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
+import { OfflineSyncSession, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
 import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
 
 let syncPage: BuiltSyncPage;
@@ -14,43 +14,23 @@ beforeEach(async () => {
 });
 afterEach(() => session?.close());
 
-async function buildingTypeId(token: string): Promise<string> {
-  const known = await session.call<{ data: Row[] }>("GET", "/building", undefined, token);
-  return String(known.data[0].building_type_id);
-}
-
-/** Buildings created through the page's service while it is offline; answers their temporary ids. */
-function createBuildingsOffline(names: string[], typeId: string): Promise<string[]> {
-  return session.page.evaluate(
-    async ({ names, typeId }) => {
-      const { buildingService } = (window as unknown as SyncPageWindow).syncPage;
-      const ids: string[] = [];
-      for (const [index, name] of names.entries()) {
-        const answer = await buildingService.createBuilding({
-          name,
-          address: `Polna ${index + 1}`,
-          building_type_id: typeId,
-        });
-        if (!answer.success) throw new Error(answer.message);
-        ids.push(String(answer.data?.id));
-      }
-      return ids;
-    },
-    { names, typeId },
-  );
+/** Buildings created through the page's service while it is offline, one after another; answers their temporary ids. */
+async function createBuildingsOffline(names: string[], typeId: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (const [index, name] of names.entries()) {
+    ids.push(await session.createBuildingOffline({ name, address: `Polna ${index + 1}`, building_type_id: typeId }));
+  }
+  return ids;
 }
 
 const syncAll = () =>
   session.page.evaluate(() => (window as unknown as SyncPageWindow).syncPage.offlineDataService.syncAllOfflineData());
-const summary = () =>
-  session.page.evaluate(() => (window as unknown as SyncPageWindow).syncPage.offlineDataService.getQueueSyncSummary());
-const writeLines = async () => (await session.writes()).map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
 const serverNames = async (names: string[]) =>
   (await session.records("buildings")).map((row) => row.name).filter((name) => names.includes(String(name)));
 
 it("a sign-in ended mid-run stops the run with nothing failed, and the rest is sent after the next sign-in", async () => {
   const signIn = await session.startSignedInOffline();
-  await createBuildingsOffline(["Hala przed przerwą"], await buildingTypeId(signIn.token));
+  await createBuildingsOffline(["Hala przed przerwą"], await session.buildingTypeId(signIn.token));
   await session.page.evaluate(async () => {
     const { buildingOwnerService, scheduleService } = (window as unknown as SyncPageWindow).syncPage;
     await buildingOwnerService.createBuildingOwner({ name: "Właściciel po przerwie" });
@@ -62,8 +42,8 @@ it("a sign-in ended mid-run stops the run with nothing failed, and the rest is s
   await session.waitForOnlineStatus(true);
   await session.waitForSyncRuns(1);
 
-  expect(await writeLines()).toEqual(["POST /building 201", "POST /building-owner 401"]);
-  expect(await summary()).toEqual({ pending: 2, failed: 0, conflict: 0 });
+  expect(await session.writeLines()).toEqual(["POST /building 201", "POST /building-owner 401"]);
+  expect(await session.summary()).toEqual({ pending: 2, failed: 0, conflict: 0 });
   const held = await session.queue();
   expect(held.map((entry) => [entry.entityType, entry.syncStatus, entry.retryCount ?? 0])).toEqual([
     ["buildingOwner", "pending", 0],
@@ -73,7 +53,7 @@ it("a sign-in ended mid-run stops the run with nothing failed, and the rest is s
   await session.storeSignIn(await session.signIn());
   expect(await syncAll()).toMatchObject({ success: true, pending: 0, failed: 0 });
 
-  expect(await writeLines()).toEqual([
+  expect(await session.writeLines()).toEqual([
     "POST /building 201",
     "POST /building-owner 401",
     "POST /building-owner 201",
@@ -86,7 +66,7 @@ it("a sign-in ended mid-run stops the run with nothing failed, and the rest is s
 
 it("a create the server applied before the connection dropped is made once when sent again, and the record takes its id", async () => {
   const signIn = await session.startSignedInOffline();
-  const [tempId] = await createBuildingsOffline(["Hala po zerwaniu"], await buildingTypeId(signIn.token));
+  const [tempId] = await createBuildingsOffline(["Hala po zerwaniu"], await session.buildingTypeId(signIn.token));
   // Two: the browser itself sends a POST once more when a kept-alive connection closes without an answer.
   await session.fault({ path: "/building", method: "POST", kind: "drop-after", times: 2 });
 
