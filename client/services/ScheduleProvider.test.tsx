@@ -6,7 +6,7 @@ import type { ApiResult } from "../foundation/api/apiClient";
 import { ScheduleProvider, scheduleContextDefaults, useSchedules } from "./ScheduleProvider";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("./quietNetworkModule");
+  const { quietNetworkModule } = await import("../test/quietNetworkModule");
   return quietNetworkModule(await importOriginal());
 });
 

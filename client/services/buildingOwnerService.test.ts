@@ -1,40 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { OfflineRecord, StorageService } from "../foundation/storage/storageService";
-import { ConflictService } from "../sync/conflictService";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { OfflineRecord } from "../foundation/storage/storageService";
+import { cacheInBrowser, recordingApi, recordServiceBedPerTest, signInAs } from "../test/recordServiceTestKit";
 import { BuildingOwnerService } from "./buildingOwnerService";
-import { browserStorage, cacheInBrowser, controlledNetwork, demoSession, signInAs } from "./recordServiceTestKit";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("./quietNetworkModule");
+  const { quietNetworkModule } = await import("../test/quietNetworkModule");
   return quietNetworkModule(await importOriginal());
 });
 
-let session: Awaited<ReturnType<typeof demoSession>>;
-let net: ReturnType<typeof controlledNetwork>;
-let storage: StorageService;
+const bed = recordServiceBedPerTest();
 let service: BuildingOwnerService;
 
-beforeEach(async () => {
-  localStorage.clear();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  session = await demoSession();
-  net = controlledNetwork();
-  await net.goOnline();
-  storage = browserStorage();
-  signInAs(session.userId);
-  service = new BuildingOwnerService({
-    api: session.client,
-    storage,
-    conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
-    isOnline: () => net.network.getOnlineStatus(),
-  });
-});
-
-afterEach(async () => {
-  net.network.stop();
-  vi.restoreAllMocks();
-  await session.close();
+beforeEach(() => {
+  service = new BuildingOwnerService(bed.deps);
 });
 
 const owner = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -51,7 +30,7 @@ describe("online reads", () => {
     const answer = await service.getBuildingOwners({ page: 1, limit: 10 });
     const rows = (answer.data as { data: { id: string }[] }).data;
     expect(rows.length).toBeGreaterThan(0);
-    expect(await storage.getItem<OfflineRecord>("buildingOwners", rows[0].id)).toMatchObject({
+    expect(await bed.storage.getItem<OfflineRecord>("buildingOwners", rows[0].id)).toMatchObject({
       syncStatus: "synced",
       entityType: "buildingOwner",
       data: rows[0],
@@ -62,14 +41,14 @@ describe("online reads", () => {
   it("keeps an edit base when one owner is read", async () => {
     const rows = ((await service.getBuildingOwners({})).data as { data: { id: string }[] }).data;
     const read = await service.getBuildingOwnerById(rows[0].id);
-    expect(await storage.getItem<OfflineRecord>("buildingOwners", rows[0].id)).toMatchObject({
+    expect(await bed.storage.getItem<OfflineRecord>("buildingOwners", rows[0].id)).toMatchObject({
       data: read.data,
       baseSnapshot: read.data,
     });
   });
 
   it("answers an empty server list as it came, without local fallbacks", async () => {
-    await storage.saveItem("buildingOwners", { id: "x", data: owner("x", { name: "Nikt" }) });
+    await bed.storage.saveItem("buildingOwners", { id: "x", data: owner("x", { name: "Nikt" }) });
     const answer = await service.getBuildingOwners({ search: "Nikt" });
     expect(answer.success).toBe(true);
     expect((answer.data as { data: unknown[] }).data).toEqual([]);
@@ -77,12 +56,12 @@ describe("online reads", () => {
 
   it("leaves an owner changed offline alone when the server's copy comes back", async () => {
     const rows = ((await service.getBuildingOwners({})).data as { data: { id: string }[] }).data;
-    await net.goOffline();
+    await bed.net.goOffline();
     await service.updateBuildingOwner(rows[0].id, { name: "Offline" });
-    await net.goOnline();
+    await bed.net.goOnline();
     await service.getBuildingOwners({});
     await service.getBuildingOwnerById(rows[0].id);
-    expect(await storage.getItem("buildingOwners", rows[0].id)).toMatchObject({
+    expect(await bed.storage.getItem("buildingOwners", rows[0].id)).toMatchObject({
       syncStatus: "pending",
       data: { name: "Offline" },
     });
@@ -90,13 +69,13 @@ describe("online reads", () => {
 });
 
 describe("offline reads", () => {
-  beforeEach(() => net.goOffline());
+  beforeEach(() => bed.net.goOffline());
 
   it("merges stored owners with the cached pages of the download's user", async () => {
     cacheInBrowser("building-owners-page-1", {
       data: [owner("1", { user_id: 5 }), owner("2", { user_id: 6 }), owner("3", { user_id: "" })],
     });
-    await storage.saveItem("buildingOwners", { id: "1", data: owner("1", { name: "Stored", user_id: 5 }) });
+    await bed.storage.saveItem("buildingOwners", { id: "1", data: owner("1", { name: "Stored", user_id: 5 }) });
     signInAs("5");
     cacheInBrowser("current_user_id", "5");
     const answer = await service.getBuildingOwners({});
@@ -135,7 +114,7 @@ describe("offline reads", () => {
       success: false,
       message: "Building owner with ID 4 not found in local storage",
     });
-    cacheInBrowser("building-owners-page-1", { data: [owner("4", { user_id: session.userId })] });
+    cacheInBrowser("building-owners-page-1", { data: [owner("4", { user_id: bed.session.userId })] });
     expect((await service.getBuildingOwnerById("4")).message).toBe(
       "Building owner retrieved from offline download cache",
     );
@@ -143,19 +122,19 @@ describe("offline reads", () => {
 });
 
 describe("offline writes", () => {
-  beforeEach(() => net.goOffline());
+  beforeEach(() => bed.net.goOffline());
 
   it("creates, changes and marks for deletion with the fixed messages and queue entries", async () => {
     const created = await service.createBuildingOwner({ name: "Zarządca" });
     expect(created).toMatchObject({ success: true, message: "Building owner created offline. Will sync when online." });
     const id = String(created.id);
-    expect(await storage.getSyncQueueEntry("buildingOwner", id)).toMatchObject({
+    expect(await bed.storage.getSyncQueueEntry("buildingOwner", id)).toMatchObject({
       operation: "create",
       isOfflineCreated: true,
-      userId: session.userId,
+      userId: bed.session.userId,
     });
-    await storage.removeFromSyncQueue("buildingOwner", id);
-    await storage.saveItem("buildingOwners", { id, data: { id, name: "Zarządca" }, syncStatus: "synced" });
+    await bed.storage.removeFromSyncQueue("buildingOwner", id);
+    await bed.storage.saveItem("buildingOwners", { id, data: { id, name: "Zarządca" }, syncStatus: "synced" });
 
     expect(await service.updateBuildingOwner(id, { phone_number: "123" })).toEqual({
       success: true,
@@ -166,12 +145,12 @@ describe("offline writes", () => {
       success: true,
       message: "Building owner marked for deletion. Will be deleted when online.",
     });
-    expect(await storage.getSyncQueueEntry("buildingOwner", id)).toMatchObject({
+    expect(await bed.storage.getSyncQueueEntry("buildingOwner", id)).toMatchObject({
       operation: "delete",
       data: { id, name: "Zarządca", phone_number: "123" },
       retryCount: 0,
     });
-    expect(await storage.getItem("buildingOwners", id)).toMatchObject({ syncStatus: "pending" });
+    expect(await bed.storage.getItem("buildingOwners", id)).toMatchObject({ syncStatus: "pending" });
     expect(ids(await service.getBuildingOwners({}))).toEqual([]);
   });
 
@@ -184,7 +163,7 @@ describe("offline writes", () => {
       success: false,
       message: "Building owner with ID 8 not found in local storage",
     });
-    expect(await storage.getSyncQueue()).toEqual([]);
+    expect(await bed.storage.getSyncQueue()).toEqual([]);
   });
 });
 
@@ -201,14 +180,10 @@ it.each([
     "DELETE /building-owner/..%2F1",
   ],
 ])("%s puts the id into the path as one encoded segment", async (_name, call, request) => {
-  const asked: string[] = [];
-  const answer = (method: string) => async (endpoint: string) => {
-    asked.push(`${method} ${endpoint}`);
-    return { success: false, message: "no" };
-  };
+  const { asked, api } = recordingApi();
   const recording = new BuildingOwnerService({
-    api: { get: answer("GET"), post: answer("POST"), put: answer("PUT"), delete: answer("DELETE") },
-    storage,
+    api,
+    storage: bed.storage,
     conflicts: { getAllUnresolvedConflicts: async () => [] },
     isOnline: () => true,
   });

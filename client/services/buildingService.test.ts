@@ -1,41 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "../foundation/api/apiClient";
-import type { OfflineRecord, StorageService } from "../foundation/storage/storageService";
-import { ConflictService } from "../sync/conflictService";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { OfflineRecord } from "../foundation/storage/storageService";
+import { cacheInBrowser, recordingApi, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { BuildingService } from "./buildingService";
-import { browserStorage, cacheInBrowser, controlledNetwork, demoSession, signInAs } from "./recordServiceTestKit";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("./quietNetworkModule");
+  const { quietNetworkModule } = await import("../test/quietNetworkModule");
   return quietNetworkModule(await importOriginal());
 });
 
-let session: Awaited<ReturnType<typeof demoSession>>;
-let net: ReturnType<typeof controlledNetwork>;
-let storage: StorageService;
+const bed = recordServiceBedPerTest();
 let service: BuildingService;
 
-beforeEach(async () => {
-  localStorage.clear();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  session = await demoSession();
-  net = controlledNetwork();
-  await net.goOnline();
-  storage = browserStorage();
-  signInAs(session.userId);
-  service = new BuildingService({
-    api: session.client,
-    storage,
-    conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
-    isOnline: () => net.network.getOnlineStatus(),
-  });
-});
-
-afterEach(async () => {
-  net.network.stop();
-  vi.restoreAllMocks();
-  await session.close();
+beforeEach(() => {
+  service = new BuildingService(bed.deps);
 });
 
 const building = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -53,11 +31,11 @@ describe("online reads", () => {
     const { buildings, total } = (answer as { data: { buildings: { id: string }[]; total: number } }).data;
     expect(buildings.length).toBe(3);
     expect(total).toBe(3);
-    const stored = await storage.getItem<OfflineRecord>("buildings", buildings[0].id);
+    const stored = await bed.storage.getItem<OfflineRecord>("buildings", buildings[0].id);
     expect(stored).toMatchObject({
       syncStatus: "synced",
       entityType: "building",
-      userId: session.userId,
+      userId: bed.session.userId,
       data: buildings[0],
       baseSnapshot: buildings[0],
     });
@@ -67,7 +45,7 @@ describe("online reads", () => {
   it("keeps an edit base when one building is read, so a later offline change can be merged", async () => {
     const listed = ((await service.getBuildings({})) as { data: { buildings: { id: string }[] } }).data.buildings[0];
     const read = await service.getBuildingById(listed.id);
-    expect(await storage.getItem<OfflineRecord>("buildings", listed.id)).toMatchObject({
+    expect(await bed.storage.getItem<OfflineRecord>("buildings", listed.id)).toMatchObject({
       data: read.data,
       baseSnapshot: read.data,
     });
@@ -76,12 +54,12 @@ describe("online reads", () => {
   it("leaves a building changed offline alone when the server's copy comes back", async () => {
     const listed = ((await service.getBuildings({})) as { data: { buildings: { id: string; name: string }[] } }).data
       .buildings[0];
-    await net.goOffline();
+    await bed.net.goOffline();
     await service.updateBuilding(listed.id, { name: "Changed offline" });
-    await net.goOnline();
+    await bed.net.goOnline();
     await service.getBuildings({});
     await service.getBuildingById(listed.id);
-    const stored = await storage.getItem<OfflineRecord>("buildings", listed.id);
+    const stored = await bed.storage.getItem<OfflineRecord>("buildings", listed.id);
     expect(stored).toMatchObject({ syncStatus: "pending", data: { name: "Changed offline" } });
   });
 
@@ -95,18 +73,18 @@ describe("online reads", () => {
     expect(after).toMatchObject({ success: true, data: { buildings: [], total: 0 } });
     // The local copy went with the server's: offline it does not come back either.
     localStorage.removeItem("cache_buildings-page-1-all-any");
-    await net.goOffline();
+    await bed.net.goOffline();
     expect((await service.getBuildings({ search: "Jedyny" })).data).toEqual({ buildings: [], total: 0 });
   });
 });
 
 describe("offline list", () => {
-  beforeEach(() => net.goOffline());
+  beforeEach(() => bed.net.goOffline());
 
   it("merges local records with the cached pages, a stored copy in the cached place", async () => {
     cacheInBrowser("buildings-page-1-all-any", { data: [building("1"), building("2"), building("3")] });
-    await storage.saveItem("buildings", { id: "2", data: building("2", { name: "Stored" }), syncStatus: "synced" });
-    await storage.saveItem("buildings", { id: "9", data: building("9"), syncStatus: "synced" });
+    await bed.storage.saveItem("buildings", { id: "2", data: building("2", { name: "Stored" }), syncStatus: "synced" });
+    await bed.storage.saveItem("buildings", { id: "9", data: building("9"), syncStatus: "synced" });
     const answer = await service.getBuildings({});
     expect(answer.message).toBe("Buildings retrieved from local storage");
     const names = (answer.data as { buildings: { name: string }[] }).buildings.map((b) => b.name);
@@ -146,53 +124,53 @@ describe("offline list", () => {
   });
 
   it("shows only the signed-in user's records and only their own download", async () => {
-    await storage.saveItem("buildings", { id: "1", data: building("1"), userId: session.userId });
-    await storage.saveItem("buildings", { id: "2", data: building("2"), userId: "999" });
-    await storage.saveItem("buildings", { id: "3", data: building("3", { user_id: 999 }) });
+    await bed.storage.saveItem("buildings", { id: "1", data: building("1"), userId: bed.session.userId });
+    await bed.storage.saveItem("buildings", { id: "2", data: building("2"), userId: "999" });
+    await bed.storage.saveItem("buildings", { id: "3", data: building("3", { user_id: 999 }) });
     cacheInBrowser("buildings-page-1-all-any", { data: [building("4")] });
     cacheInBrowser("current_user_id", "999");
     expect((await service.loadOfflineBuildings({})).buildings.map((b) => b.id)).toEqual(["1"]);
-    cacheInBrowser("current_user_id", session.userId);
+    cacheInBrowser("current_user_id", bed.session.userId);
     expect((await service.loadOfflineBuildings({})).buildings.map((b) => b.id)).toEqual(["4", "1"]);
   });
 });
 
 describe("offline writes", () => {
-  beforeEach(() => net.goOffline());
+  beforeEach(() => bed.net.goOffline());
 
   it("creates, changes and deletes locally with queue entries of the signed-in user", async () => {
     const created = await service.createBuilding({ name: "Nowy", address: "ul. Nowa 1", building_type_id: "2" });
     expect(created).toMatchObject({ success: true, message: "Building created offline. Will sync when online." });
     const id = String(created.id);
     expect(created.data).toEqual({ name: "Nowy", address: "ul. Nowa 1", building_type_id: "2", id });
-    expect(await storage.getItem("buildings", id)).toMatchObject({
+    expect(await bed.storage.getItem("buildings", id)).toMatchObject({
       syncStatus: "pending",
       isOfflineCreated: true,
-      userId: session.userId,
+      userId: bed.session.userId,
     });
-    expect(await storage.getSyncQueueEntry("building", id)).toMatchObject({
+    expect(await bed.storage.getSyncQueueEntry("building", id)).toMatchObject({
       operation: "create",
       retryCount: 0,
       isOfflineCreated: true,
-      userId: session.userId,
+      userId: bed.session.userId,
     });
 
     const changed = await service.updateBuilding(id, { name: "Zmieniony" });
     expect(changed).toMatchObject({ success: true, message: "Building updated offline. Will sync when online." });
-    expect((await storage.getSyncQueueEntry("building", id))?.data).toMatchObject({ name: "Zmieniony" });
+    expect((await bed.storage.getSyncQueueEntry("building", id))?.data).toMatchObject({ name: "Zmieniony" });
 
     const deleted = await service.deleteBuilding(id);
     expect(deleted).toEqual({ success: true, message: "Building marked for deletion. Will be deleted when online." });
     // Created and deleted before the server heard of it: nothing is left to send.
-    expect(await storage.getSyncQueue()).toEqual([]);
+    expect(await bed.storage.getSyncQueue()).toEqual([]);
   });
 
   it("queues a delete of a synced building, keeps its record pending and leaves it out of lists", async () => {
-    await storage.saveItem("buildings", { id: "5", data: building("5"), syncStatus: "synced" });
+    await bed.storage.saveItem("buildings", { id: "5", data: building("5"), syncStatus: "synced" });
     cacheInBrowser("buildings-page-1-all-any", { data: [building("5"), building("6")] });
     await service.deleteBuilding("5");
-    expect(await storage.getItem("buildings", "5")).toMatchObject({ syncStatus: "pending" });
-    expect(await storage.getSyncQueueEntry("building", "5")).toMatchObject({
+    expect(await bed.storage.getItem("buildings", "5")).toMatchObject({ syncStatus: "pending" });
+    expect(await bed.storage.getSyncQueueEntry("building", "5")).toMatchObject({
       operation: "delete",
       syncStatus: "pending",
     });
@@ -206,7 +184,7 @@ describe("offline writes", () => {
     for (const answer of [await service.updateBuilding("7", { name: "x" }), await service.deleteBuilding("7")]) {
       expect(answer).toEqual({ success: false, message: "Building with ID 7 not found in local storage" });
     }
-    expect(await storage.getSyncQueue()).toEqual([]);
+    expect(await bed.storage.getSyncQueue()).toEqual([]);
   });
 });
 
@@ -214,11 +192,11 @@ describe("building types", () => {
   it("keeps the server's list as a master-data record and answers it offline", async () => {
     const online = await service.getBuildingTypes();
     expect(online.success).toBe(true);
-    expect(await storage.getItem("masterData", "buildingTypes")).toMatchObject({
+    expect(await bed.storage.getItem("masterData", "buildingTypes")).toMatchObject({
       category: "buildingTypes",
       data: online.data,
     });
-    await net.goOffline();
+    await bed.net.goOffline();
     expect(await service.getBuildingTypes()).toEqual({
       success: true,
       data: online.data,
@@ -227,7 +205,7 @@ describe("building types", () => {
   });
 
   it("falls back to the cached list, then fails with the fixed text", async () => {
-    await net.goOffline();
+    await bed.net.goOffline();
     expect(await service.getBuildingTypes()).toEqual({
       success: false,
       message: "Building types not found in local storage",
@@ -241,19 +219,15 @@ describe("building types", () => {
 });
 
 it.each([
-  ["getBuildingById", (s: BuildingService) => s.getBuildingById("a/b?c"), "/building/a%2Fb%3Fc"],
-  ["updateBuildingOnline", (s: BuildingService) => s.updateBuildingOnline("a/b", {}), "/building/a%2Fb"],
-  ["deleteBuildingOnline", (s: BuildingService) => s.deleteBuildingOnline("../x"), "/building/..%2Fx"],
-  ["saveBuildingDetail", (s: BuildingService) => s.saveBuildingDetail("1#2", {}), "/building/1%232/detail"],
+  ["getBuildingById", (s: BuildingService) => s.getBuildingById("a/b?c"), "GET /building/a%2Fb%3Fc"],
+  ["updateBuildingOnline", (s: BuildingService) => s.updateBuildingOnline("a/b", {}), "PUT /building/a%2Fb"],
+  ["deleteBuildingOnline", (s: BuildingService) => s.deleteBuildingOnline("../x"), "DELETE /building/..%2Fx"],
+  ["saveBuildingDetail", (s: BuildingService) => s.saveBuildingDetail("1#2", {}), "PUT /building/1%232/detail"],
 ])("%s puts the id into the path as one encoded segment", async (_name, call, path) => {
-  const asked: string[] = [];
-  const answer = async <T>(endpoint: string): Promise<ApiResult<T>> => {
-    asked.push(endpoint);
-    return { success: false, message: "no" };
-  };
+  const { asked, api } = recordingApi();
   const recording = new BuildingService({
-    api: { get: answer, post: answer, put: answer, delete: answer },
-    storage,
+    api,
+    storage: bed.storage,
     conflicts: { getAllUnresolvedConflicts: async () => [] },
     isOnline: () => true,
   });

@@ -1,48 +1,29 @@
 // @vitest-environment jsdom
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../foundation/api/apiClient";
-import type { OfflineRecord, StorageService } from "../foundation/storage/storageService";
-import { ConflictService } from "../sync/conflictService";
+import type { OfflineRecord } from "../foundation/storage/storageService";
+import { cacheInBrowser, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { hasCompleteLicense, LicenseService, type LicenseServiceOptions } from "./licenseService";
-import { browserStorage, cacheInBrowser, controlledNetwork, demoSession, signInAs } from "./recordServiceTestKit";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("./quietNetworkModule");
+  const { quietNetworkModule } = await import("../test/quietNetworkModule");
   return quietNetworkModule(await importOriginal());
 });
 
-let session: Awaited<ReturnType<typeof demoSession>>;
-let net: ReturnType<typeof controlledNetwork>;
-let storage: StorageService;
+const bed = recordServiceBedPerTest();
 let service: LicenseService;
 let options: LicenseServiceOptions;
 
 beforeEach(async () => {
-  localStorage.clear();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  session = await demoSession();
-  net = controlledNetwork();
-  await net.goOnline();
-  storage = browserStorage();
-  signInAs(session.userId);
-  const token = (await session.client.getAuthHeaders()).Authorization.slice("Bearer ".length);
-  const { port } = session.devApi.server.address() as AddressInfo;
+  const token = (await bed.session.client.getAuthHeaders()).Authorization.slice("Bearer ".length);
+  const { port } = bed.session.devApi.server.address() as AddressInfo;
   options = {
-    api: session.client,
-    storage,
-    conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
-    isOnline: () => net.network.getOnlineStatus(),
+    ...bed.deps,
     baseUrl: () => `http://127.0.0.1:${port}`,
     readToken: async () => token,
   };
   service = new LicenseService(options);
-});
-
-afterEach(async () => {
-  net.network.stop();
-  vi.restoreAllMocks();
-  await session.close();
 });
 
 const payload = {
@@ -61,23 +42,23 @@ describe("reading the record", () => {
   it('keeps the server\'s record under "current" with its edit base', async () => {
     const answer = await service.getLicenseDetail();
     expect(answer).toMatchObject({ success: true, data: { name: "Jan Kowalski" } });
-    const stored = await storage.getItem<OfflineRecord>("licenses", "current");
+    const stored = await bed.storage.getItem<OfflineRecord>("licenses", "current");
     expect(stored).toMatchObject({ syncStatus: "synced", entityType: "license", data: answer.data });
     expect(stored?.baseSnapshot).toEqual(answer.data);
     expect(stored?.baseUpdatedAt).toBe(answer.data?.updated_at);
   });
 
   it("stores an empty record on 404, which a later offline read passes over", async () => {
-    delete session.devApi.state.licenses[session.userId];
+    delete bed.session.devApi.state.licenses[bed.session.userId];
     expect(await service.getLicenseDetail()).toEqual({ success: true, data: null, message: "License not found" });
-    expect(await storage.getItem("licenses", "current")).toMatchObject({ data: null, syncStatus: "synced" });
-    await net.goOffline();
+    expect(await bed.storage.getItem("licenses", "current")).toMatchObject({ data: null, syncStatus: "synced" });
+    await bed.net.goOffline();
     expect(await service.getLicenseDetail()).toEqual({
       success: true,
       data: null,
       message: "No license in local storage",
     });
-    cacheInBrowser("license", { data: { id: "3", name: "Z pobrania", user_id: session.userId } });
+    cacheInBrowser("license", { data: { id: "3", name: "Z pobrania", user_id: bed.session.userId } });
     expect(await service.getLicenseDetail()).toMatchObject({
       data: { name: "Z pobrania" },
       message: "License retrieved from offline download cache",
@@ -93,12 +74,12 @@ describe("reading the record", () => {
     [{ code: 200, data: { data: { id: "5" } } }, { data: { id: "5" } }],
   ])("reads the record of the body %j", async (body, record) => {
     expect((await answering(200, body).getLicenseDetail()).data).toEqual(record);
-    expect(await storage.getItem("licenses", "current")).toMatchObject({ data: record });
+    expect(await bed.storage.getItem("licenses", "current")).toMatchObject({ data: record });
   });
 
   it('answers 403 with "Access denied" and stores nothing', async () => {
     expect(await answering(403).getLicenseDetail()).toEqual({ success: false, message: "Access denied" });
-    expect(await storage.getItem("licenses", "current")).toBeNull();
+    expect(await bed.storage.getItem("licenses", "current")).toBeNull();
   });
 
   it.each([401, 500])("answers a %i from the local copy", async (status) => {
@@ -125,8 +106,8 @@ describe("reading the record", () => {
   });
 
   it("hides a stored record of another user", async () => {
-    await storage.saveItem("licenses", { id: "current", data: { id: "1", name: "Obcy", user_id: 999 } });
-    await net.goOffline();
+    await bed.storage.saveItem("licenses", { id: "current", data: { id: "1", name: "Obcy", user_id: 999 } });
+    await bed.net.goOffline();
     expect(await service.getLicenseDetail()).toEqual({
       success: true,
       data: null,
@@ -139,7 +120,7 @@ describe("saving", () => {
   it("saves online, and hands back the status and data of a refusal", async () => {
     const saved = await service.updateLicense({ ...payload, name: "Jan Nowy" });
     expect(saved).toMatchObject({ success: true, data: { name: "Jan Nowy" }, message: "License saved." });
-    expect(await storage.getItem("licenses", "current")).toMatchObject({ syncStatus: "synced", data: saved.data });
+    expect(await bed.storage.getItem("licenses", "current")).toMatchObject({ syncStatus: "synced", data: saved.data });
     const refused = await service.updateLicenseOnline({ ...payload, name: "" });
     expect(refused).toMatchObject({
       success: false,
@@ -149,7 +130,7 @@ describe("saving", () => {
   });
 
   it("saves offline as an optimistic record with a temporary id, read back complete", async () => {
-    await net.goOffline();
+    await bed.net.goOffline();
     const saved = await service.updateLicense(payload);
     expect(saved).toMatchObject({ success: true, message: "License updated offline. Will sync when online." });
     expect(saved.data).toMatchObject({
@@ -165,24 +146,24 @@ describe("saving", () => {
     expect(hasCompleteLicense(read.data)).toBe(true);
 
     await service.updateLicense({ ...payload, name: "Druga wersja" });
-    const queue = await storage.getSyncQueue();
+    const queue = await bed.storage.getSyncQueue();
     expect(queue).toHaveLength(1);
     expect(queue[0]).toMatchObject({
       id: "current",
       entityType: "license",
       operation: "update",
       localVersion: 2,
-      userId: session.userId,
+      userId: bed.session.userId,
       data: { name: "Druga wersja" },
     });
   });
 
   it("keeps the offline copy when the server's record is read before the change was sent", async () => {
-    await net.goOffline();
+    await bed.net.goOffline();
     await service.updateLicense(payload);
-    await net.goOnline();
+    await bed.net.goOnline();
     expect((await service.getLicenseDetail()).data).toMatchObject({ name: "Jan Kowalski" });
-    expect(await storage.getItem("licenses", "current")).toMatchObject({
+    expect(await bed.storage.getItem("licenses", "current")).toMatchObject({
       syncStatus: "pending",
       data: { name: "Anna Nowak" },
     });

@@ -11,7 +11,7 @@ import type { RecordServiceDeps } from "./recordServiceDeps";
 import { ScheduleService } from "./scheduleService";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("./quietNetworkModule");
+  const { quietNetworkModule } = await import("../test/quietNetworkModule");
   return quietNetworkModule(await importOriginal());
 });
 

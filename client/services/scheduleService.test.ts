@@ -1,40 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { OfflineRecord, StorageService } from "../foundation/storage/storageService";
-import { ConflictService } from "../sync/conflictService";
-import { browserStorage, cacheInBrowser, controlledNetwork, demoSession, signInAs } from "./recordServiceTestKit";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { OfflineRecord } from "../foundation/storage/storageService";
+import { cacheInBrowser, recordingApi, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { ScheduleService } from "./scheduleService";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("./quietNetworkModule");
+  const { quietNetworkModule } = await import("../test/quietNetworkModule");
   return quietNetworkModule(await importOriginal());
 });
 
-let session: Awaited<ReturnType<typeof demoSession>>;
-let net: ReturnType<typeof controlledNetwork>;
-let storage: StorageService;
+const bed = recordServiceBedPerTest();
 let service: ScheduleService;
 
-beforeEach(async () => {
-  localStorage.clear();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  session = await demoSession();
-  net = controlledNetwork();
-  await net.goOnline();
-  storage = browserStorage();
-  signInAs(session.userId);
-  service = new ScheduleService({
-    api: session.client,
-    storage,
-    conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
-    isOnline: () => net.network.getOnlineStatus(),
-  });
-});
-
-afterEach(async () => {
-  net.network.stop();
-  vi.restoreAllMocks();
-  await session.close();
+beforeEach(() => {
+  service = new ScheduleService(bed.deps);
 });
 
 const schedule = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -52,7 +31,7 @@ describe("online", () => {
     const rows = answer.data as { id: string }[];
     expect(rows.length).toBeGreaterThan(0);
     expect(answer.meta).toMatchObject({ current_page: 1 });
-    expect(await storage.getItem<OfflineRecord>("schedules", rows[0].id)).toMatchObject({
+    expect(await bed.storage.getItem<OfflineRecord>("schedules", rows[0].id)).toMatchObject({
       syncStatus: "synced",
       entityType: "schedule",
       data: rows[0],
@@ -62,7 +41,7 @@ describe("online", () => {
   it("stores nothing for an empty list and answers it unchanged", async () => {
     const answer = await service.getSchedules({ search: "nothing matches this" });
     expect(answer).toMatchObject({ success: true, data: [] });
-    expect(await storage.getAllItems("schedules")).toEqual([]);
+    expect(await bed.storage.getAllItems("schedules")).toEqual([]);
   });
 
   it("sends the date in local time, so 23:30 stays on its day", async () => {
@@ -77,17 +56,17 @@ describe("online", () => {
     const again = await service.createScheduleOnline(input);
     expect(first.success).toBe(true);
     expect(again.data).toEqual(first.data);
-    expect(session.devApi.state.schedules.filter((row) => row.title === "Powtórzony termin")).toHaveLength(1);
+    expect(bed.session.devApi.state.schedules.filter((row) => row.title === "Powtórzony termin")).toHaveLength(1);
   });
 
   it("leaves a schedule changed offline alone when the server's list comes back", async () => {
     const [first] = (await service.getSchedules()).data as { id: string }[];
-    await net.goOffline();
+    await bed.net.goOffline();
     await service.updateSchedule(first.id, { title: "Zmieniony offline" });
-    await net.goOnline();
+    await bed.net.goOnline();
     await service.getSchedules();
     await service.getScheduleById(first.id);
-    expect(await storage.getItem("schedules", first.id)).toMatchObject({
+    expect(await bed.storage.getItem("schedules", first.id)).toMatchObject({
       syncStatus: "pending",
       data: { title: "Zmieniony offline" },
     });
@@ -95,12 +74,12 @@ describe("online", () => {
 });
 
 describe("offline reads", () => {
-  beforeEach(() => net.goOffline());
+  beforeEach(() => bed.net.goOffline());
 
   it("pages a search as the calendar asks: page 2 of 10 over 25 matches", async () => {
     const roofs = Array.from({ length: 25 }, (_, i) => schedule(String(i + 1), { title: `Roof check ${i + 1}` }));
     cacheInBrowser("schedules-page-1", { data: [...roofs.slice(0, 20), schedule("90", { title: "Walls" })] });
-    for (const record of roofs.slice(20)) await storage.saveItem("schedules", { id: record.id, data: record });
+    for (const record of roofs.slice(20)) await bed.storage.saveItem("schedules", { id: record.id, data: record });
     const answer = await service.getSchedules({ search: "roof", page: 2, per_page: 10 });
     expect(ids(answer)).toEqual(roofs.slice(10, 20).map((row) => row.id));
     expect(answer.meta).toEqual({ current_page: 2, last_page: 3, per_page: 10, total: 25 });
@@ -147,31 +126,31 @@ describe("offline reads", () => {
 });
 
 describe("offline writes", () => {
-  beforeEach(() => net.goOffline());
+  beforeEach(() => bed.net.goOffline());
 
   it("queues a create with the signed-in user, and a later delete leaves nothing", async () => {
     const created = await service.createSchedule({ date: "2026-05-01 10:00:00", title: "Nowy" });
     const id = (created.data as { id: string }).id;
-    expect(await storage.getSyncQueueEntry("schedule", id)).toMatchObject({
+    expect(await bed.storage.getSyncQueueEntry("schedule", id)).toMatchObject({
       operation: "create",
       retryCount: 0,
       syncStatus: "pending",
-      userId: session.userId,
+      userId: bed.session.userId,
     });
     expect(await service.deleteSchedule(id)).toEqual({
       success: true,
       message: "Schedule deleted offline. Will sync when online.",
     });
-    expect(await storage.getItem("schedules", id)).toBeNull();
-    expect(await storage.getSyncQueue()).toEqual([]);
+    expect(await bed.storage.getItem("schedules", id)).toBeNull();
+    expect(await bed.storage.getSyncQueue()).toEqual([]);
   });
 
   it("removes a deleted schedule from the store and from offline reads of the cache", async () => {
-    await storage.saveItem("schedules", { id: "4", data: schedule("4"), syncStatus: "synced" });
+    await bed.storage.saveItem("schedules", { id: "4", data: schedule("4"), syncStatus: "synced" });
     cacheInBrowser("schedules-page-1", { data: [schedule("4"), schedule("5")] });
     await service.deleteSchedule("4");
-    expect(await storage.getItem("schedules", "4")).toBeNull();
-    expect(await storage.getSyncQueueEntry("schedule", "4")).toMatchObject({
+    expect(await bed.storage.getItem("schedules", "4")).toBeNull();
+    expect(await bed.storage.getSyncQueueEntry("schedule", "4")).toMatchObject({
       operation: "delete",
       syncStatus: "pending",
     });
@@ -179,13 +158,16 @@ describe("offline writes", () => {
   });
 
   it("changes a stored schedule and refuses one that only the cache holds", async () => {
-    await storage.saveItem("schedules", { id: "4", data: schedule("4"), syncStatus: "synced" });
+    await bed.storage.saveItem("schedules", { id: "4", data: schedule("4"), syncStatus: "synced" });
     const changed = await service.updateSchedule("4", { title: "Inny" });
     expect(changed).toMatchObject({ success: true, message: "Schedule updated offline. Will sync when online." });
     expect(changed.data).toMatchObject({ title: "Inny", date: "2026-03-10 09:00:00" });
     expect((changed.data as { updated_at: string }).updated_at).toMatch(/Z$/);
     await service.updateSchedule("4", { note: "again" });
-    expect(await storage.getSyncQueueEntry("schedule", "4")).toMatchObject({ operation: "update", localVersion: 2 });
+    expect(await bed.storage.getSyncQueueEntry("schedule", "4")).toMatchObject({
+      operation: "update",
+      localVersion: 2,
+    });
 
     cacheInBrowser("schedules-page-1", { data: [schedule("6")] });
     expect(await service.updateSchedule("6", { title: "x" })).toEqual({
@@ -200,14 +182,10 @@ it.each([
   ["updateScheduleOnline", (s: ScheduleService) => s.updateScheduleOnline("a?b", {}), "PUT /schedule/a%3Fb"],
   ["deleteScheduleOnline", (s: ScheduleService) => s.deleteScheduleOnline("../1"), "DELETE /schedule/..%2F1"],
 ])("%s puts the id into the path as one encoded segment", async (_name, call, request) => {
-  const asked: string[] = [];
-  const answer = (method: string) => async (endpoint: string) => {
-    asked.push(`${method} ${endpoint}`);
-    return { success: false, message: "no" };
-  };
+  const { asked, api } = recordingApi();
   const recording = new ScheduleService({
-    api: { get: answer("GET"), post: answer("POST"), put: answer("PUT"), delete: answer("DELETE") },
-    storage,
+    api,
+    storage: bed.storage,
     conflicts: { getAllUnresolvedConflicts: async () => [] },
     isOnline: () => true,
   });

@@ -7,7 +7,7 @@ import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fake
 
 // A monitor that never probes a server: these tests keep photos offline.
 vi.mock("../networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../services/quietNetworkModule");
+  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
   return quietNetworkModule(await importOriginal());
 });
 

@@ -1,11 +1,15 @@
 // Test support for the record services: a controllable connectivity monitor, browser-mode local storage, the
-// download cache as a finished download leaves it, and a stand-in session.
+// download cache as a finished download leaves it, a stand-in session, and the bed a service test runs on.
 
+import { afterEach, beforeEach, vi } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed";
+import type { ApiResult } from "../foundation/api/apiClient";
 import { ShellFileStorage } from "../foundation/storage/shellFileStorage";
 import { StorageService } from "../foundation/storage/storageService";
+import type { RecordServiceDeps } from "../services/recordServiceDeps";
+import { ConflictService } from "../sync/conflictService";
 import { NetworkService } from "../sync/networkService";
-import { openDevApiSession } from "../test/devApiSession";
+import { openDevApiSession } from "./devApiSession";
 
 /** A monitor whose probe answers what the test says; it never reaches a real server. */
 export function controlledNetwork() {
@@ -60,4 +64,54 @@ export async function demoSession(account: { email: string; password: string } =
   const session = await openDevApiSession(account);
   const user = session.devApi.state.users.find((candidate) => candidate.email === account.email);
   return { ...session, userId: String(user?.id) };
+}
+
+export interface RecordServiceBed {
+  session: Awaited<ReturnType<typeof demoSession>>;
+  net: ReturnType<typeof controlledNetwork>;
+  storage: StorageService;
+  /** What a record service is built from here: the stand-in's client, this storage, the controlled monitor. */
+  deps: Pick<RecordServiceDeps, "api" | "storage" | "conflicts" | "isOnline">;
+}
+
+/**
+ * Gives every test of the file a fresh bed: emptied local storage, a new stand-in with the demo user signed in,
+ * online, and console errors silenced. The returned object is filled anew before each test.
+ */
+export function recordServiceBedPerTest(): RecordServiceBed {
+  const bed = {} as RecordServiceBed;
+  beforeEach(async () => {
+    localStorage.clear();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const session = await demoSession();
+    const net = controlledNetwork();
+    await net.goOnline();
+    const storage = browserStorage();
+    signInAs(session.userId);
+    const deps = {
+      api: session.client,
+      storage,
+      conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
+      isOnline: () => net.network.getOnlineStatus(),
+    };
+    Object.assign(bed, { session, net, storage, deps });
+  });
+  afterEach(async () => {
+    bed.net.network.stop();
+    vi.restoreAllMocks();
+    await bed.session.close();
+  });
+  return bed;
+}
+
+/** An API that refuses every call and notes each as "METHOD endpoint", for checking the paths a service asks. */
+export function recordingApi() {
+  const asked: string[] = [];
+  const answer =
+    (method: string) =>
+    async <T>(endpoint: string): Promise<ApiResult<T>> => {
+      asked.push(`${method} ${endpoint}`);
+      return { success: false, message: "no" };
+    };
+  return { asked, api: { get: answer("GET"), post: answer("POST"), put: answer("PUT"), delete: answer("DELETE") } };
 }
