@@ -7,24 +7,12 @@ import { DEMO_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import { setPageSettings } from "../foundation/settings";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../test/fakeDesktopBridge";
+import { setBrowserOnline, type TestBrowser } from "../test/quietNetworkModule";
 
-const browser = vi.hoisted(() => ({ online: true, offlineListener: null as null | (() => void) }));
+const browser = vi.hoisted((): TestBrowser => ({ online: true, offlineListener: null }));
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../sync/networkService")>();
-  const networkService = new actual.NetworkService({
-    browser: {
-      isOnline: () => browser.online,
-      addEventListener: (type, listener) => {
-        if (type === "offline") browser.offlineListener = listener;
-      },
-      removeEventListener: () => {},
-    },
-    fetch: async () => ({ ok: browser.online }),
-    timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    hints: null,
-    hasQueuedEntries: async () => false,
-  });
-  return { ...actual, networkService };
+  const { browserFlagNetworkModule } = await import("../test/quietNetworkModule");
+  return browserFlagNetworkModule(await importOriginal(), browser);
 });
 
 let devApi: DevApi;
@@ -37,9 +25,7 @@ let page: {
 let header: Record<string, unknown>;
 
 function setOnline(online: boolean): void {
-  browser.online = online;
-  if (online) page.networkService.reportConnectivityHint(true);
-  else browser.offlineListener?.();
+  setBrowserOnline(browser, page.networkService, online);
 }
 
 const storageFiles = () => {

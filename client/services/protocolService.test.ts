@@ -9,6 +9,8 @@ import { LOGOUT_CLEARED_STORES, type OfflineRecord, storageService } from "../fo
 import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/networkService";
 import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../sync/pendingPhotos";
+import { openConflictRecord } from "../test/conflictRecords";
+import { setBrowserOnline, type TestBrowser } from "../test/quietNetworkModule";
 import {
   extractProtocolsFromResponse,
   FINISHED_PROTOCOL_EDIT_MESSAGE,
@@ -17,23 +19,10 @@ import {
 } from "./protocolService";
 
 // A monitor of its own: it believes the browser flag the test sets and never probes a real server.
-const browser = vi.hoisted(() => ({ online: true, offlineListener: null as null | (() => void) }));
+const browser = vi.hoisted((): TestBrowser => ({ online: true, offlineListener: null }));
 vi.mock("../sync/networkService", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../sync/networkService")>();
-  const networkService = new actual.NetworkService({
-    browser: {
-      isOnline: () => browser.online,
-      addEventListener: (type, listener) => {
-        if (type === "offline") browser.offlineListener = listener;
-      },
-      removeEventListener: () => {},
-    },
-    fetch: async () => ({ ok: browser.online }),
-    timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    hints: null,
-    hasQueuedEntries: async () => false,
-  });
-  return { ...actual, networkService };
+  const { browserFlagNetworkModule } = await import("../test/quietNetworkModule");
+  return browserFlagNetworkModule(await importOriginal(), browser);
 });
 
 type Row = Record<string, unknown>;
@@ -65,9 +54,7 @@ const requests = async (method: string, path: string) =>
 const writeElsewhere = (id: string, fields: Row) => control("PATCH", `protocols/${id}`, fields);
 
 function setOnline(online: boolean): void {
-  browser.online = online;
-  if (online) networkService.reportConnectivityHint(true);
-  else browser.offlineListener?.();
+  setBrowserOnline(browser, networkService, online);
   expect(networkService.getOnlineStatus()).toBe(online);
 }
 
@@ -184,19 +171,7 @@ describe.each([
       operation: "update",
       data: { date: "2026-01-02" },
     });
-    await conflictService.saveConflict({
-      entityType: "protocol",
-      entityId: id,
-      status: "detected",
-      operation: "update",
-      baseSnapshot: {},
-      baseUpdatedAt: "",
-      localSnapshot: {},
-      serverSnapshot: {},
-      conflicts: [],
-      autoMergedSnapshot: {},
-      detectedAt: 0,
-    });
+    await conflictService.saveConflict(openConflictRecord("protocol", id));
     const photo = new Blob([new Uint8Array([255, 216, 255])], { type: "image/jpeg" });
     await savePendingProtocolImage("photo-of-deleted", "roof_cover", photo, id);
     await savePendingProtocolImage("photo-of-another", "roof_cover", photo, "another-protocol");
