@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
-import { cacheInBrowser, recordingApi, recordServiceBedPerTest, signInAs } from "../test/recordServiceTestKit";
+import { cacheInBrowser, recordingDeps, recordServiceBedPerTest, signInAs } from "../test/recordServiceTestKit";
 import { BuildingOwnerService } from "./buildingOwnerService";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
@@ -180,13 +180,7 @@ it.each([
     "DELETE /building-owner/..%2F1",
   ],
 ])("%s puts the id into the path as one encoded segment", async (_name, call, request) => {
-  const { asked, api } = recordingApi();
-  const recording = new BuildingOwnerService({
-    api,
-    storage: bed.storage,
-    conflicts: { getAllUnresolvedConflicts: async () => [] },
-    isOnline: () => true,
-  });
-  await call(recording);
+  const { asked, deps } = recordingDeps(bed.storage);
+  await call(new BuildingOwnerService(deps));
   expect(asked).toEqual([request]);
 });

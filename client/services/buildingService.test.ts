@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
-import { cacheInBrowser, recordingApi, recordServiceBedPerTest } from "../test/recordServiceTestKit";
+import { cacheInBrowser, recordingDeps, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { BuildingService } from "./buildingService";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
@@ -224,13 +224,7 @@ it.each([
   ["deleteBuildingOnline", (s: BuildingService) => s.deleteBuildingOnline("../x"), "DELETE /building/..%2Fx"],
   ["saveBuildingDetail", (s: BuildingService) => s.saveBuildingDetail("1#2", {}), "PUT /building/1%232/detail"],
 ])("%s puts the id into the path as one encoded segment", async (_name, call, path) => {
-  const { asked, api } = recordingApi();
-  const recording = new BuildingService({
-    api,
-    storage: bed.storage,
-    conflicts: { getAllUnresolvedConflicts: async () => [] },
-    isOnline: () => true,
-  });
-  await call(recording);
+  const { asked, deps } = recordingDeps(bed.storage);
+  await call(new BuildingService(deps));
   expect(asked).toEqual([path]);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
-import { cacheInBrowser, recordingApi, recordServiceBedPerTest } from "../test/recordServiceTestKit";
+import { cacheInBrowser, recordingDeps, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { ScheduleService } from "./scheduleService";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
@@ -182,13 +182,7 @@ it.each([
   ["updateScheduleOnline", (s: ScheduleService) => s.updateScheduleOnline("a?b", {}), "PUT /schedule/a%3Fb"],
   ["deleteScheduleOnline", (s: ScheduleService) => s.deleteScheduleOnline("../1"), "DELETE /schedule/..%2F1"],
 ])("%s puts the id into the path as one encoded segment", async (_name, call, request) => {
-  const { asked, api } = recordingApi();
-  const recording = new ScheduleService({
-    api,
-    storage: bed.storage,
-    conflicts: { getAllUnresolvedConflicts: async () => [] },
-    isOnline: () => true,
-  });
-  await call(recording);
+  const { asked, deps } = recordingDeps(bed.storage);
+  await call(new ScheduleService(deps));
   expect(asked).toEqual([request]);
 });

@@ -104,8 +104,11 @@ export function recordServiceBedPerTest(): RecordServiceBed {
   return bed;
 }
 
-/** An API that refuses every call and notes each as "METHOD endpoint", for checking the paths a service asks. */
-export function recordingApi() {
+/**
+ * What a record service is built from when only the paths it asks matter: an API that refuses every call and notes
+ * each as "METHOD endpoint", no conflicts, online.
+ */
+export function recordingDeps(storage: RecordServiceDeps["storage"]) {
   const asked: string[] = [];
   const answer =
     (method: string) =>
@@ -113,5 +116,11 @@ export function recordingApi() {
       asked.push(`${method} ${endpoint}`);
       return { success: false, message: "no" };
     };
-  return { asked, api: { get: answer("GET"), post: answer("POST"), put: answer("PUT"), delete: answer("DELETE") } };
+  const deps = {
+    api: { get: answer("GET"), post: answer("POST"), put: answer("PUT"), delete: answer("DELETE") },
+    storage,
+    conflicts: { getAllUnresolvedConflicts: async () => [] },
+    isOnline: () => true,
+  };
+  return { asked, deps };
 }
