@@ -5,11 +5,12 @@ import { createDevApi, type DevApi } from "../../dev-api/server";
 import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult } from "../foundation/api/apiTypes";
 import { setPageSettings } from "../foundation/settings";
-import { LOGOUT_CLEARED_STORES, type OfflineRecord, storageService } from "../foundation/storage/storageService";
+import { type OfflineRecord, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/networkService";
 import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../sync/pendingPhotos";
 import { openConflictRecord } from "../test/conflictRecords";
+import { emptyClearedStores } from "../test/localStores";
 import { setBrowserOnline, type TestBrowser } from "../test/quietNetworkModule";
 import {
   extractProtocolsFromResponse,
@@ -85,12 +86,7 @@ const queued = (id: string) => storageService.getSyncQueueEntry("protocol", id);
 
 async function emptyLocalStores(): Promise<void> {
   for (const record of await listPendingProtocolImages()) await removePendingProtocolImage(record.savedItemId);
-  for (const store of LOGOUT_CLEARED_STORES) {
-    for (const record of await storageService.getAllItems(store)) {
-      if (store === "syncQueue") await storageService.removeFromSyncQueue(record.entityType as "protocol", record.id);
-      else await storageService.deleteItem(store, record.id);
-    }
-  }
+  await emptyClearedStores();
 }
 
 beforeAll(async () => {

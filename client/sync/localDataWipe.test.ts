@@ -2,35 +2,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal, recordDiagnostic } from "../foundation/diagnostics/diagnosticJournal";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
+import { openConflictRecord } from "../test/conflictRecords";
+import { emptyClearedStores } from "../test/localStores";
 import { conflictService } from "./conflictService";
 import { clearLocalDataOnLogout, DOWNLOAD_STATE_KEY, hasUnsyncedLocalData } from "./localDataWipe";
 import { ID_MAPPINGS_KEY } from "./syncRun/idMappings";
 
-const conflict = {
-  entityType: "building" as const,
-  entityId: "b1",
-  status: "detected" as const,
-  operation: "update" as const,
-  baseSnapshot: {},
-  baseUpdatedAt: "2026-01-01T00:00:00.000Z",
-  localSnapshot: {},
-  serverSnapshot: {},
-  conflicts: [],
-  autoMergedSnapshot: {},
-  detectedAt: 1,
-};
-
-async function emptyAll() {
-  for (const store of LOGOUT_CLEARED_STORES) {
-    for (const item of await storageService.getAllItems(store)) {
-      await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
-    }
-  }
-}
+const conflict = openConflictRecord("building", "b1");
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  await emptyAll();
+  await emptyClearedStores();
   localStorage.clear();
 });
 

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../foundation/api/apiClient";
 import { setPageSettings } from "../foundation/settings";
-import { LOGOUT_CLEARED_STORES, type SyncQueueEntry, storageService } from "../foundation/storage/storageService";
+import { type SyncQueueEntry, storageService } from "../foundation/storage/storageService";
+import { openConflictRecord } from "../test/conflictRecords";
+import { emptyClearedStores } from "../test/localStores";
 import { type ConflictRecord, conflictService } from "./conflictService";
 import { LAST_SYNC_TIME_KEY, offlineDataService } from "./offlineDataService";
 
@@ -19,17 +21,7 @@ const masterData = vi.hoisted(() => ({ syncAllMasterData: vi.fn(async () => {}) 
 vi.mock("../services/masterData/masterDataService", () => ({ masterDataService: masterData }));
 
 const conflictOf = (entityType: ConflictRecord["entityType"], entityId: string): ConflictRecord => ({
-  entityType,
-  entityId,
-  status: "detected",
-  operation: "update",
-  baseSnapshot: {},
-  baseUpdatedAt: "2026-01-01T00:00:00.000Z",
-  localSnapshot: {},
-  serverSnapshot: {},
-  conflicts: [],
-  autoMergedSnapshot: {},
-  detectedAt: 1,
+  ...openConflictRecord(entityType, entityId),
   queueItemId: entityId,
 });
 
@@ -47,11 +39,7 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   localStorage.clear();
   setPageSettings({ apiBaseUrl: "http://127.0.0.1:9", offlineModeEnabled: "true" });
-  for (const store of LOGOUT_CLEARED_STORES) {
-    for (const item of await storageService.getAllItems(store)) {
-      await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
-    }
-  }
+  await emptyClearedStores();
 });
 
 describe("offline", () => {

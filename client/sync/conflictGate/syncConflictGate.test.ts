@@ -2,13 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { setPageSettings } from "../../foundation/settings";
-import {
-  LOGOUT_CLEARED_STORES,
-  type OfflineRecord,
-  type SyncQueueEntry,
-  storageService,
-} from "../../foundation/storage/storageService";
+import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../foundation/storage/storageService";
 import { openConflictRecord } from "../../test/conflictRecords";
+import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { conflictService } from "../conflictService";
 import { offlineProtocolStore } from "../protocolCache/offlineProtocolStore";
@@ -44,11 +40,7 @@ beforeEach(async () => {
   setPageSettings({ apiBaseUrl: server.base, offlineModeEnabled: "true" });
   await server.call("DELETE", "/__test/faults");
   await server.call("DELETE", "/__test/requests");
-  for (const store of LOGOUT_CLEARED_STORES) {
-    for (const item of await storageService.getAllItems(store)) {
-      await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
-    }
-  }
+  await emptyClearedStores();
 });
 
 const requests = async () =>
