@@ -2,16 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { setPageSettings } from "../../foundation/settings";
-import {
-  LOGOUT_CLEARED_STORES,
-  type OfflineRecord,
-  type SyncQueueEntry,
-  storageService,
-} from "../../foundation/storage/storageService";
+import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../foundation/storage/storageService";
 import { BuildingOwnerService } from "../../services/buildingOwnerService";
 import { BuildingService } from "../../services/buildingService";
 import { LicenseService } from "../../services/licenseService";
 import { ScheduleService } from "../../services/scheduleService";
+import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { conflictService } from "../conflictService";
 import { NetworkService, networkService } from "../networkService";
@@ -40,7 +36,7 @@ const requests = async () =>
 const writes = async () =>
   (await requests()).filter((entry) => entry.method !== "GET").map((entry) => `${entry.method} ${entry.path}`);
 const records = async (kind: string) => (await server.call<Row[]>("GET", `/__test/records/${kind}`)).data;
-const fault = (spec: Record<string, unknown>) => server.call("POST", "/__test/faults", spec);
+const fault = (rule: Record<string, unknown>) => server.call("POST", "/__test/faults", rule);
 const queue = () => storageService.getSyncQueue();
 /** A call with the page's current sign-in, which the 401 case renews. */
 async function asPage<T = Row>(method: string, path: string, body?: unknown): Promise<T> {
@@ -79,11 +75,7 @@ beforeEach(async () => {
   setPageSettings({ apiBaseUrl: server.base, offlineModeEnabled: "true" });
   await server.call("DELETE", "/__test/faults");
   await server.call("DELETE", "/__test/requests");
-  for (const store of LOGOUT_CLEARED_STORES) {
-    for (const item of await storageService.getAllItems(store)) {
-      await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
-    }
-  }
+  await emptyClearedStores();
   localStorage.removeItem(ID_MAPPINGS_KEY);
 });
 
@@ -99,6 +91,41 @@ async function queueBuildingRename(name: string, row: Row = building): Promise<v
     baseUpdatedAt: String(base.updated_at),
   });
   await buildings.updateBuilding(String(row.id), { name });
+}
+
+/** A monitor of its own that counts the server reachable and runs the page's queue, and the runs it has ended. */
+function syncingMonitor() {
+  const network = new NetworkService({
+    browser: null,
+    fetch: async () => ({ ok: true }),
+    timers: { setTimeout: () => 0, clearTimeout: () => {} },
+    hints: null,
+    hasQueuedEntries: async () => false,
+  });
+  network.reportConnectivityHint(true);
+  installSyncQueueRun(network);
+  const ended = { runs: 0 };
+  network.addSyncCompleteListener(() => {
+    ended.runs++;
+  });
+  return { network, ended };
+}
+
+/**
+ * Starts a run on a monitor of its own, makes `change` once `isOut` sees the request it waits for out, and waits for
+ * the follow-up run the change asks for.
+ */
+async function runWithChangeWhileOut(isOut: () => Promise<boolean>, change: () => Promise<unknown>): Promise<void> {
+  const { network, ended } = syncingMonitor();
+  try {
+    const run = network.syncOfflineData();
+    await expect.poll(isOut).toBe(true);
+    await change();
+    await run;
+    await expect.poll(() => ended.runs, { timeout: 5000 }).toBe(2);
+  } finally {
+    network.stop();
+  }
 }
 
 describe("order", () => {
@@ -245,11 +272,11 @@ describe("offline work reaches the server", () => {
 
 describe("failures", () => {
   it.each([
-    { name: "500 answers", spec: { kind: "status", status: 500 }, runs: 4 },
-    { name: "time-outs", spec: { kind: "stall-body" }, runs: 4 },
-  ])("retries on $name and ends failed after the limit, keeping the change", async ({ spec, runs }) => {
+    { name: "500 answers", answer: { kind: "status", status: 500 }, runs: 4 },
+    { name: "time-outs", answer: { kind: "stall-body" }, runs: 4 },
+  ])("retries on $name and ends failed after the limit, keeping the change", async ({ answer, runs }) => {
     await queueBuildingRename("Retried name");
-    await fault({ path: "/building/:id", method: "PUT", ...spec });
+    await fault({ path: "/building/:id", method: "PUT", ...answer });
     const { apiClient } = await import("../../foundation/api/apiClient");
     apiClient.setTimeoutOverride(300);
     try {
@@ -415,77 +442,41 @@ describe("user binding", () => {
 
 describe("a change made while its entry is out", () => {
   it("stays queued and goes out in a second request of the follow-up run", async () => {
-    const network = new NetworkService({
-      browser: null,
-      fetch: async () => ({ ok: true }),
-      timers: { setTimeout: () => 0, clearTimeout: () => {} },
-      hints: null,
-      hasQueuedEntries: async () => false,
-    });
-    network.reportConnectivityHint(true);
-    installSyncQueueRun(network);
-    try {
-      await queueBuildingRename("First change");
-      await fault({ path: "/building/:id", method: "PUT", kind: "latency", latency_ms: 300, times: 1 });
-      let ended = 0;
-      network.addSyncCompleteListener(() => {
-        ended++;
-      });
+    await queueBuildingRename("First change");
+    await fault({ path: "/building/:id", method: "PUT", kind: "latency", latency_ms: 300, times: 1 });
 
-      const run = network.syncOfflineData();
-      await expect.poll(async () => (await requests()).some((entry) => entry.method === "PUT")).toBe(true);
-      await buildings.updateBuilding(String(building.id), { name: "Second change" });
-      await run;
-      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
+    await runWithChangeWhileOut(
+      async () => (await requests()).some((entry) => entry.method === "PUT"),
+      () => buildings.updateBuilding(String(building.id), { name: "Second change" }),
+    );
 
-      const puts = (await requests()).filter((entry) => entry.method === "PUT");
-      expect(puts.map((entry) => entry.body.name)).toEqual(["First change", "Second change"]);
-      expect(await queue()).toEqual([]);
-      expect((await records("buildings")).find((row) => String(row.id) === String(building.id))?.name).toBe(
-        "Second change",
-      );
-    } finally {
-      network.stop();
-    }
+    const puts = (await requests()).filter((entry) => entry.method === "PUT");
+    expect(puts.map((entry) => entry.body.name)).toEqual(["First change", "Second change"]);
+    expect(await queue()).toEqual([]);
+    expect((await records("buildings")).find((row) => String(row.id) === String(building.id))?.name).toBe(
+      "Second change",
+    );
   });
 });
 
 describe("a change made to a create while it is out", () => {
   it("goes on as a change of the record the server created", async () => {
-    const network = new NetworkService({
-      browser: null,
-      fetch: async () => ({ ok: true }),
-      timers: { setTimeout: () => 0, clearTimeout: () => {} },
-      hints: null,
-      hasQueuedEntries: async () => false,
-    });
-    network.reportConnectivityHint(true);
-    installSyncQueueRun(network);
-    try {
-      const created = (await buildings.createBuilding({
-        name: "Hall as created",
-        address: "Polna 9",
-        building_type_id: buildingTypeId,
-      })) as { data: Row };
-      await fault({ path: "/building", method: "POST", kind: "latency", latency_ms: 300, times: 1 });
-      let ended = 0;
-      network.addSyncCompleteListener(() => {
-        ended++;
-      });
+    const created = (await buildings.createBuilding({
+      name: "Hall as created",
+      address: "Polna 9",
+      building_type_id: buildingTypeId,
+    })) as { data: Row };
+    await fault({ path: "/building", method: "POST", kind: "latency", latency_ms: 300, times: 1 });
 
-      const run = network.syncOfflineData();
-      await expect.poll(async () => (await requests()).some((entry) => entry.method === "POST")).toBe(true);
-      await buildings.updateBuilding(String(created.data.id), { name: "Hall as renamed" });
-      await run;
-      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
+    await runWithChangeWhileOut(
+      async () => (await requests()).some((entry) => entry.method === "POST"),
+      () => buildings.updateBuilding(String(created.data.id), { name: "Hall as renamed" }),
+    );
 
-      const serverCopy = (await records("buildings")).filter((row) => row.address === "Polna 9");
-      expect(serverCopy.map((row) => row.name)).toEqual(["Hall as renamed"]);
-      expect(await writes()).toEqual(["POST /building", `PUT /building/${serverCopy[0].id}`]);
-      expect(await queue()).toEqual([]);
-    } finally {
-      network.stop();
-    }
+    const serverCopy = (await records("buildings")).filter((row) => row.address === "Polna 9");
+    expect(serverCopy.map((row) => row.name)).toEqual(["Hall as renamed"]);
+    expect(await writes()).toEqual(["POST /building", `PUT /building/${serverCopy[0].id}`]);
+    expect(await queue()).toEqual([]);
   });
 });
 
@@ -494,60 +485,38 @@ describe("a change made to a queued protocol update that the service sends as a 
     ["while the create is out", "/protocol", ["POST /protocol"]],
     ["while an earlier entry is out", "/building", ["POST /building", "POST /protocol"]],
   ])("goes on as a change of the protocol the server created, made %s", async (_case, slowPath, firstWrites) => {
-    const network = new NetworkService({
-      browser: null,
-      fetch: async () => ({ ok: true }),
-      timers: { setTimeout: () => 0, clearTimeout: () => {} },
-      hints: null,
-      hasQueuedEntries: async () => false,
+    const tempId = "temp-protocol-7";
+    const header = {
+      id: tempId,
+      building_id: String(building.id),
+      building_type_id: buildingTypeId,
+      date: "2027-06-01",
+      type: "STANDARD",
+    };
+    await storageService.saveItem("protocols", {
+      id: tempId,
+      entityType: "protocol",
+      data: header,
+      syncStatus: "pending",
+      requiresServerCreate: true,
     });
-    network.reportConnectivityHint(true);
-    installSyncQueueRun(network);
-    try {
-      const tempId = "temp-protocol-7";
-      const header = {
-        id: tempId,
-        building_id: String(building.id),
-        building_type_id: buildingTypeId,
-        date: "2027-06-01",
-        type: "STANDARD",
-      };
-      await storageService.saveItem("protocols", {
-        id: tempId,
-        entityType: "protocol",
-        data: header,
-        syncStatus: "pending",
-        requiresServerCreate: true,
-      });
-      const change = { entityType: "protocol", operation: "update", syncStatus: "pending" } as const;
-      await storageService.addToSyncQueue({ ...change, id: tempId, lastModified: 1, data: header });
-      if (slowPath === "/building") {
-        await buildings.createBuilding({ name: "Hall first", address: "Polna 11", building_type_id: buildingTypeId });
-      }
-      await fault({ path: slowPath, method: "POST", kind: "latency", latency_ms: 300, times: 1 });
-      let ended = 0;
-      network.addSyncCompleteListener(() => {
-        ended++;
-      });
-
-      const run = network.syncOfflineData();
-      await expect.poll(async () => (await requests()).some((entry) => entry.path === slowPath)).toBe(true);
-      await storageService.addToSyncQueue({
-        ...change,
-        id: tempId,
-        lastModified: 2,
-        data: { control_type: "Folded in" },
-      });
-      await run;
-      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
-
-      const created = (await records("protocols")).filter((row) => row.date === "2027-06-01");
-      expect(created.map((row) => row.control_type)).toEqual(["Folded in"]);
-      expect(await writes()).toEqual([...firstWrites, `PUT /protocol/${created[0].id}`]);
-      expect(await queue()).toEqual([]);
-    } finally {
-      network.stop();
+    const change = { entityType: "protocol", operation: "update", syncStatus: "pending" } as const;
+    await storageService.addToSyncQueue({ ...change, id: tempId, lastModified: 1, data: header });
+    if (slowPath === "/building") {
+      await buildings.createBuilding({ name: "Hall first", address: "Polna 11", building_type_id: buildingTypeId });
     }
+    await fault({ path: slowPath, method: "POST", kind: "latency", latency_ms: 300, times: 1 });
+
+    await runWithChangeWhileOut(
+      async () => (await requests()).some((entry) => entry.path === slowPath),
+      () =>
+        storageService.addToSyncQueue({ ...change, id: tempId, lastModified: 2, data: { control_type: "Folded in" } }),
+    );
+
+    const created = (await records("protocols")).filter((row) => row.date === "2027-06-01");
+    expect(created.map((row) => row.control_type)).toEqual(["Folded in"]);
+    expect(await writes()).toEqual([...firstWrites, `PUT /protocol/${created[0].id}`]);
+    expect(await queue()).toEqual([]);
   });
 });
 
@@ -711,50 +680,34 @@ describe("protocols", () => {
   });
 
   it("asks the check again when the protocol changed while the gate's check was out", async () => {
-    const network = new NetworkService({
-      browser: null,
-      fetch: async () => ({ ok: true }),
-      timers: { setTimeout: () => 0, clearTimeout: () => {} },
-      hints: null,
-      hasQueuedEntries: async () => false,
-    });
-    network.reportConnectivityHint(true);
-    installSyncQueueRun(network);
-    try {
-      const base = await queueProtocolChange({ control_type: "First" }, false);
-      await server.call("DELETE", "/__test/requests");
-      await fault({ path: checkPath(), kind: "latency", latency_ms: 300, times: 1 });
-      let ended = 0;
-      network.addSyncCompleteListener(() => {
-        ended++;
-      });
+    const base = await queueProtocolChange({ control_type: "First" }, false);
+    await server.call("DELETE", "/__test/requests");
+    await fault({ path: checkPath(), kind: "latency", latency_ms: 300, times: 1 });
 
-      const run = network.syncOfflineData();
-      await expect.poll(async () => checksOf(await requests())).toBe(1);
-      // The user's next edit, as the protocol service keeps it: the record and a change folded into the entry.
-      await storageService.saveItem("protocols", {
-        ...(await storageService.getItem<OfflineRecord>("protocols", String(protocol.id))),
-        data: { ...base, control_type: "First", review_period: "ROK-5" },
-      } as OfflineRecord);
-      await storageService.addToSyncQueue({
-        id: String(protocol.id),
-        entityType: "protocol",
-        operation: "update",
-        syncStatus: "pending",
-        lastModified: Date.now() + 1,
-        data: { review_period: "ROK-5" },
-      });
-      await run;
-      await expect.poll(() => ended, { timeout: 5000 }).toBe(2);
+    await runWithChangeWhileOut(
+      async () => checksOf(await requests()) === 1,
+      async () => {
+        // The user's next edit, as the protocol service keeps it: the record and a change folded into the entry.
+        await storageService.saveItem("protocols", {
+          ...(await storageService.getItem<OfflineRecord>("protocols", String(protocol.id))),
+          data: { ...base, control_type: "First", review_period: "ROK-5" },
+        } as OfflineRecord);
+        await storageService.addToSyncQueue({
+          id: String(protocol.id),
+          entityType: "protocol",
+          operation: "update",
+          syncStatus: "pending",
+          lastModified: Date.now() + 1,
+          data: { review_period: "ROK-5" },
+        });
+      },
+    );
 
-      const sent = await requests();
-      const firstPut = sent.findIndex((entry) => entry.method === "PUT");
-      expect(checksOf(sent.slice(0, firstPut))).toBe(2);
-      expect(sent[firstPut].body).toMatchObject({ control_type: "First", review_period: "ROK-5" });
-      expect(await queue()).toEqual([]);
-    } finally {
-      network.stop();
-    }
+    const sent = await requests();
+    const firstPut = sent.findIndex((entry) => entry.method === "PUT");
+    expect(checksOf(sent.slice(0, firstPut))).toBe(2);
+    expect(sent[firstPut].body).toMatchObject({ control_type: "First", review_period: "ROK-5" });
+    expect(await queue()).toEqual([]);
   });
 
   it("parks a protocol change as a conflict when the server answers a stale write", async () => {
@@ -861,25 +814,13 @@ describe("edit locks and the end of a run", () => {
   });
 
   it("still flushes photos, sends owed unlocks, reconciles and tells the listeners when the queue is empty", async () => {
-    const network = new NetworkService({
-      browser: null,
-      fetch: async () => ({ ok: true }),
-      timers: { setTimeout: () => 0, clearTimeout: () => {} },
-      hints: null,
-      hasQueuedEntries: async () => false,
-    });
-    network.reportConnectivityHint(true);
-    installSyncQueueRun(network);
-    let heard = 0;
-    network.addSyncCompleteListener(() => {
-      heard++;
-    });
+    const { network, ended } = syncingMonitor();
     try {
       await network.syncOfflineData();
     } finally {
       network.stop();
     }
-    expect({ flushed, reconciled, heard, released }).toEqual({
+    expect({ flushed, reconciled, heard: ended.runs, released }).toEqual({
       flushed: 1,
       reconciled: 1,
       heard: 1,
