@@ -93,6 +93,18 @@ async function queueBuildingRename(name: string, row: Row = building): Promise<v
   await buildings.updateBuilding(String(row.id), { name });
 }
 
+/** A protocol drafted on this device, queued for its create. */
+const queueProtocolCreate = (id: string, data: Record<string, unknown>, entry: Partial<SyncQueueEntry> = {}) =>
+  storageService.addToSyncQueue({
+    id,
+    entityType: "protocol",
+    operation: "create",
+    syncStatus: "pending",
+    lastModified: 1,
+    data,
+    ...entry,
+  });
+
 /** A monitor of its own that counts the server reachable and runs the page's queue, and the runs it has ended. */
 function syncingMonitor() {
   const network = new NetworkService({
@@ -179,14 +191,9 @@ describe("offline work reaches the server", () => {
     await licenses.updateLicense({ name: "Jan", license_number: "L-9", company_name: "Firma" } as never);
     const tempBuilding = newBuilding.data.id;
     // A protocol drafted on the new building and owner.
-    await storageService.addToSyncQueue({
-      id: "temp-protocol-1",
-      entityType: "protocol",
-      operation: "create",
-      syncStatus: "pending",
-      lastModified: Date.now(),
-      userId,
-      data: {
+    await queueProtocolCreate(
+      "temp-protocol-1",
+      {
         id: "temp-protocol-1",
         building_id: tempBuilding,
         building_owner_id: newOwner.data.id,
@@ -195,7 +202,8 @@ describe("offline work reaches the server", () => {
         type: "STANDARD",
         idempotency_key: "temp-protocol-1",
       },
-    });
+      { lastModified: Date.now(), userId },
+    );
 
     await runSyncQueue();
 
@@ -233,20 +241,16 @@ describe("offline work reaches the server", () => {
       address: "Polna 2",
       building_type_id: buildingTypeId,
     })) as { data: Row };
-    await storageService.addToSyncQueue({
-      id: "temp-protocol-2",
-      entityType: "protocol",
-      operation: "create",
-      syncStatus: "pending",
-      lastModified: Date.now(),
-      userId,
-      data: {
+    await queueProtocolCreate(
+      "temp-protocol-2",
+      {
         id: "temp-protocol-2",
         building_id: newBuilding.data.id,
         building_type_id: buildingTypeId,
         date: "2027-03-01",
       },
-    });
+      { lastModified: Date.now(), userId },
+    );
     await fault({ path: "/protocol", method: "POST", kind: "status", status: 500 });
 
     await runSyncQueue();
@@ -383,13 +387,10 @@ describe("failures", () => {
 describe("qualification hold-back", () => {
   it("keeps a protocol create pending while the qualification record is incomplete, and sends the rest", async () => {
     await buildings.createBuilding({ name: "Licensed hall", address: "Polna 7", building_type_id: buildingTypeId });
-    await storageService.addToSyncQueue({
-      id: "temp-protocol-3",
-      entityType: "protocol",
-      operation: "create",
-      syncStatus: "pending",
-      lastModified: 1,
-      data: { building_id: String(building.id), building_type_id: buildingTypeId, date: "2027-04-01" },
+    await queueProtocolCreate("temp-protocol-3", {
+      building_id: String(building.id),
+      building_type_id: buildingTypeId,
+      date: "2027-04-01",
     });
     await fault({
       path: "/license",
@@ -832,18 +833,11 @@ describe("edit locks and the end of a run", () => {
 describe("after a reload", () => {
   it("sends a protocol drafted on a building created offline with the building's server id from the stored mapping", async () => {
     localStorage.setItem(ID_MAPPINGS_KEY, JSON.stringify({ "tmp-before-reload": String(building.id) }));
-    await storageService.addToSyncQueue({
-      id: "temp-protocol-4",
-      entityType: "protocol",
-      operation: "create",
-      syncStatus: "pending",
-      lastModified: 1,
-      data: {
-        building_id: "tmp-before-reload",
-        building_type_id: buildingTypeId,
-        date: "2027-05-01",
-        type: "STANDARD",
-      },
+    await queueProtocolCreate("temp-protocol-4", {
+      building_id: "tmp-before-reload",
+      building_type_id: buildingTypeId,
+      date: "2027-05-01",
+      type: "STANDARD",
     });
 
     await runSyncQueue();
