@@ -53,20 +53,9 @@ describe("buildDiagnosticsExport", () => {
       os: navigator.userAgent,
     });
     expect(exported.journal).toEqual([...before.journal, entry]);
-    expect(exported.syncQueueSummary).toEqual([
-      {
-        id: 12,
-        entityType: "protocol",
-        operation: "update",
-        syncStatus: "failed",
-        error: "Invalid | name: Required.",
-        correlationId: "sync_1_abc",
-        validationSummary: "name: Required.",
-        lastFailureAt: 1_777_000_000_000,
-        httpStatus: 422,
-      },
-      expect.objectContaining({ id: "b-2", operation: "delete" }),
-    ]);
+    // Everything of the failed entry but its content and the device's own bookkeeping.
+    const { data: _content, retryCount: _retries, localVersion: _version, userId: _user, ...listed } = failedEntry;
+    expect(exported.syncQueueSummary).toEqual([listed, expect.objectContaining({ id: "b-2", operation: "delete" })]);
     expect(JSON.stringify(exported.syncQueueSummary)).not.toMatch(/private content|retryCount|localVersion|userId/);
   });
 
