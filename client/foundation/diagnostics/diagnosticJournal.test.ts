@@ -209,16 +209,8 @@ describe("logDiagnosticStep", () => {
       `[BrevanDiag] desktop:networkService:sync-item ${JSON.stringify({ ...details, password: "[redacted]" })}`,
     );
     const [entry] = getDiagnosticJournal();
-    expect(entry).toMatchObject({
-      level: "error",
-      category: "validation",
-      correlationId: "sync_1_abc",
-      entityType: "protocol",
-      entityId: 12,
-      httpStatus: 422,
-      validationSummary: "name: required",
-      message: "Unprocessable",
-    });
+    const { password: _secret, ...entryFields } = details;
+    expect(entry).toMatchObject({ level: "error", category: "validation", ...entryFields });
     expect(entry.details).not.toHaveProperty("password");
   });
 
