@@ -69,6 +69,15 @@ const stored = (entry: SyncQueueEntry) =>
   ]);
 
 describe("pre-sync conflict gate", () => {
+  /** A change of the building's name queued with its record, and the two as stored before the gate runs. */
+  async function queueRename() {
+    const entry = await queue(
+      { id: building.id, entityType: "building", operation: "update", data: { name: "X" } },
+      { data: { ...building, name: "X" }, baseSnapshot: building },
+    );
+    return { entry, before: await stored(entry) };
+  }
+
   it.each([
     ["a create", { id: "t-1", entityType: "building", operation: "create" }],
     ["a schedule change", { id: "s-1", entityType: "schedule", operation: "update" }],
@@ -106,11 +115,7 @@ describe("pre-sync conflict gate", () => {
       async () => setPageSettings({ apiBaseUrl: "http://127.0.0.1:9", offlineModeEnabled: "true" }),
     ],
   ])("holds an update back unchanged while the server %s", async (_case, breakServer) => {
-    const entry = await queue(
-      { id: building.id, entityType: "building", operation: "update", data: { name: "X" } },
-      { data: { ...building, name: "X" }, baseSnapshot: building },
-    );
-    const before = await stored(entry);
+    const { entry, before } = await queueRename();
     await breakServer();
     expect(await runSyncConflictGate(entry)).toEqual({ status: "skip" });
     expect(await stored(entry)).toEqual(before);
@@ -125,11 +130,7 @@ describe("pre-sync conflict gate", () => {
     ],
     ["the device has no connection", async () => vi.spyOn(navigator, "onLine", "get").mockReturnValue(false)],
   ])("stops the run without a change to the entry when %s", async (_case, breakRead) => {
-    const entry = await queue(
-      { id: building.id, entityType: "building", operation: "update", data: { name: "X" } },
-      { data: { ...building, name: "X" }, baseSnapshot: building },
-    );
-    const before = await stored(entry);
+    const { entry, before } = await queueRename();
     await breakRead();
     try {
       expect(await runSyncConflictGate(entry)).toEqual({ status: "stop" });
