@@ -1,7 +1,7 @@
 // One photo flush over 20 protocols with 8 kept photos each, the records being the shell's storage files behind the
 // fake bridge: how long it takes and how many kept-photo values it reads (each one a bridge round trip).
 import { type BenchReport, median } from "../../scripts/benchReport.js";
-import { keptPhotos, photoStorage } from "./pendingPhotos/pendingPhotoTestKit";
+import { keptPhotos, photoStorage } from "../test/pendingPhotoTestKit";
 import type { PhotoKeyValueStore } from "./pendingPhotos/photoKeyValueStore";
 import { createPhotoFlush } from "./photoFlush";
 

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ApiResult } from "../foundation/api/apiTypes";
 import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
 import { type DevApiSession, openDevApiSession } from "../test/devApiSession";
+import { keptPhotos, type PhotoStorage, photoFile, photoStorage } from "../test/pendingPhotoTestKit";
 import type { JsonRecord } from "./merge/jsonValues";
 import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
-import { keptPhotos, type PhotoStorage, photoFile, photoStorage } from "./pendingPhotos/pendingPhotoTestKit";
 import { createPhotoFlush, type PhotoFlushProtocolSaver } from "./photoFlush";
 
 let session: DevApiSession;

@@ -2,9 +2,9 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { PHOTO_STORAGE_MODES, type PhotoStorage, photoFile, photoStorage } from "../../test/pendingPhotoTestKit";
 import { PENDING_IMAGE_PREFIX } from "./pendingImageKeys";
 import { PendingImageRecords } from "./pendingImageRecords";
-import { PHOTO_STORAGE_MODES, type PhotoStorage, photoFile, photoStorage } from "./pendingPhotoTestKit";
 import type { PhotoKeyValueStore } from "./photoKeyValueStore";
 
 const records = (store: PhotoKeyValueStore, user: string | null = "7", currentProtocol: string | null = null) =>

@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ApiResult } from "../../foundation/api/apiTypes";
 import { type DevApiSession, openDevApiSession } from "../../test/devApiSession";
-import { dataUrlToFile } from "./imageUpload";
-import type { PendingPhotos, SavedPhotoItem } from "./pendingPhotos";
 import {
   dataUrlOf,
   type KeptPhotosOptions,
@@ -11,7 +9,9 @@ import {
   type PhotoStorage,
   photoFile,
   photoStorage,
-} from "./pendingPhotoTestKit";
+} from "../../test/pendingPhotoTestKit";
+import { dataUrlToFile } from "./imageUpload";
+import type { PendingPhotos, SavedPhotoItem } from "./pendingPhotos";
 
 let session: DevApiSession;
 let uploads = 0;

@@ -3,10 +3,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
-import type { UploadForm } from "./imageUpload";
-import { PendingPhotos } from "./pendingPhotos";
-import { indexedDbPhotoStore, type PhotoKeyValueStore, shellPhotoStore } from "./photoKeyValueStore";
+import type { UploadForm } from "../sync/pendingPhotos/imageUpload";
+import { PendingPhotos } from "../sync/pendingPhotos/pendingPhotos";
+import {
+  indexedDbPhotoStore,
+  type PhotoKeyValueStore,
+  shellPhotoStore,
+} from "../sync/pendingPhotos/photoKeyValueStore";
+import { createFakeDesktopBridge } from "./fakeDesktopBridge";
 
 export type PhotoStorageMode = "shell files" | "object database";
 export const PHOTO_STORAGE_MODES: PhotoStorageMode[] = ["shell files", "object database"];
