@@ -296,7 +296,9 @@ function withoutUndefined<T extends object>(record: T): T {
 }
 
 /** The caller's headers laid over the defaults, names compared without case. */
-function layHeaders(base: Record<string, string>, own: HeadersInit | undefined): Headers {
+function layHeaders(base: Record<string, string>, own: HeadersInit | undefined): HeadersInit {
+  // Most requests bring no headers of their own: the defaults go out as they are.
+  if (own === undefined) return base;
   const headers = new Headers(base);
   new Headers(own).forEach((value, name) => {
     headers.set(name, value);

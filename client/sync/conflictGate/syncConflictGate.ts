@@ -31,12 +31,16 @@ const STOP: GateDecision = { status: "stop" };
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-export async function runSyncConflictGate(entry: SyncQueueEntry): Promise<GateDecision> {
+/** `localRecord`: the entity's local record (null for none) when the caller has read it already. */
+export async function runSyncConflictGate(
+  entry: SyncQueueEntry,
+  localRecord?: OfflineRecord | null,
+): Promise<GateDecision> {
   const type = toMergeEntityType(entry.entityType);
   if (!type || entry.operation === "create") return proceed();
   const id = String(entry.id);
   const store = storeOfEntityType(entry.entityType);
-  const record = await storageService.getItem<OfflineRecord>(store, entry.id);
+  const record = localRecord === undefined ? await storageService.getItem<OfflineRecord>(store, entry.id) : localRecord;
   const local = present(entry.data) ? entry.data : record?.data;
   const base = record?.baseSnapshot;
 

@@ -65,14 +65,19 @@ function recordOps(services: SyncServices, entry: SyncQueueEntry) {
   return entry.entityType === "protocol" ? undefined : services.records[entry.entityType];
 }
 
-export async function processSyncItem(entry: SyncQueueEntry, decision?: GateDecision): Promise<SyncItemResult> {
+/** `localRecord`: the entity's local record (null for none) as the run read it for the gate. */
+export async function processSyncItem(
+  entry: SyncQueueEntry,
+  decision?: GateDecision,
+  localRecord?: OfflineRecord | null,
+): Promise<SyncItemResult> {
   try {
     const services = await getSyncServices();
     switch (entry.operation) {
       case "create":
         return await processCreate(services, entry);
       case "update":
-        return await processUpdate(services, entry, decision);
+        return await processUpdate(services, entry, decision, localRecord);
       case "delete":
         return await processDelete(services, entry);
       default:
@@ -131,8 +136,11 @@ interface LocalSide {
   local: unknown;
 }
 
-async function readLocalSide(entry: SyncQueueEntry): Promise<LocalSide> {
-  const record = await storageService.getItem<OfflineRecord>(storeOfEntityType(entry.entityType), String(entry.id));
+async function readLocalSide(entry: SyncQueueEntry, known?: OfflineRecord | null): Promise<LocalSide> {
+  const record =
+    known === undefined
+      ? await storageService.getItem<OfflineRecord>(storeOfEntityType(entry.entityType), String(entry.id))
+      : known;
   const base = record?.baseSnapshot ?? undefined;
   let local = present(entry.data) ? entry.data : record?.data;
   if (entry.entityType === "protocol" && present(base) && present(local)) local = overlayLocalOnBase(base, local);
@@ -143,6 +151,7 @@ async function processUpdate(
   services: SyncServices,
   entry: SyncQueueEntry,
   decision: GateDecision | undefined,
+  localRecord: OfflineRecord | null | undefined,
 ): Promise<SyncItemResult> {
   const id = String(entry.id);
   let payload: Row = rowOf(entry.data);
@@ -162,7 +171,7 @@ async function processUpdate(
     const ops = recordOps(services, entry);
     if (!ops) return unknownEntity(entry);
     const type = toMergeEntityType(entry.entityType);
-    const { base, baseTime, local } = await readLocalSide(entry);
+    const { base, baseTime, local } = await readLocalSide(entry, localRecord);
     if (type && present(base) && present(local)) {
       server ??= await fetchServerSnapshot(entry.entityType, id);
       if (present(server)) {

@@ -197,11 +197,16 @@ async function replayEntry(ctx: RunContext, entry: SyncQueueEntry): Promise<Entr
     return "next";
   }
   try {
-    const decision = entry.operation === "create" ? undefined : await runSyncConflictGate(entry);
+    // Read once: the gate and the replay's merge work from the same local record.
+    const record =
+      entry.operation === "update" && entry.entityType !== "protocol"
+        ? await storageService.getItem<OfflineRecord>(storeOfEntityType(entry.entityType), entry.id)
+        : undefined;
+    const decision = entry.operation === "create" ? undefined : await runSyncConflictGate(entry, record);
     // A stop of the gate is a 401 or no connection on its own read: the entry keeps its state, as after the replay's.
     if (decision?.status === "stop") return "stop";
     if (decision && decision.status !== "proceed") return "next";
-    const result = await processSyncItem(entry, decision);
+    const result = await processSyncItem(entry, decision, record);
     if (result.success) {
       await settleSuccess(ctx, entry, result);
       return "next";
