@@ -6,13 +6,22 @@ import { captureBase } from "../merge/editBase";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { syncProtocolVersionAfterPut } from "../protocolCache/protocolVersions";
 
-export async function markEntitySyncedAfterPut(entityType: EntityType, id: string, serverData: unknown): Promise<void> {
+/**
+ * `known`: the local record as the caller read it (null for none), for a caller that knows nothing touched it since;
+ * otherwise it is read here.
+ */
+export async function markEntitySyncedAfterPut(
+  entityType: EntityType,
+  id: string,
+  serverData: unknown,
+  known?: OfflineRecord | null,
+): Promise<void> {
   if (entityType === "protocol") {
     await syncProtocolVersionAfterPut(id, serverData);
     return;
   }
   const store = storeOfEntityType(entityType);
-  const record = await storageService.getItem<OfflineRecord>(store, id);
+  const record = known === undefined ? await storageService.getItem<OfflineRecord>(store, id) : known;
   if (record) {
     const base = captureBase(serverData);
     const synced: OfflineRecord = {

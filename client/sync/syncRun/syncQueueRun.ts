@@ -97,7 +97,13 @@ async function rebaseLocalRecord(entry: SyncQueueEntry, id: string, serverData: 
   await storageService.saveItem(store, rebased);
 }
 
-async function settleSuccess(ctx: RunContext, entry: SyncQueueEntry, result: SyncItemResult): Promise<void> {
+/** `record`: the local record read before the entry went out, if it was. */
+async function settleSuccess(
+  ctx: RunContext,
+  entry: SyncQueueEntry,
+  result: SyncItemResult,
+  record: OfflineRecord | null | undefined,
+): Promise<void> {
   const id = String(entry.id);
   const state = await readStoredEntry(entry);
   const newer = state.kind === "changed" ? state.stored : null;
@@ -118,7 +124,9 @@ async function settleSuccess(ctx: RunContext, entry: SyncQueueEntry, result: Syn
   } else if (newer) {
     await rebaseLocalRecord(entry, id, result.serverData);
   } else {
-    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data);
+    // An unchanged entry means no local change reached the record meanwhile; otherwise it is read again.
+    const known = state.kind === "same" ? record : undefined;
+    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data, known);
   }
   if (!newer) await storageService.removeFromSyncQueue(entry.entityType, entry.id);
 }
@@ -208,7 +216,7 @@ async function replayEntry(ctx: RunContext, entry: SyncQueueEntry): Promise<Entr
     if (decision && decision.status !== "proceed") return "next";
     const result = await processSyncItem(entry, decision, record);
     if (result.success) {
-      await settleSuccess(ctx, entry, result);
+      await settleSuccess(ctx, entry, result, record);
       return "next";
     }
     if (result.conflict) {
