@@ -38,6 +38,11 @@ export interface ConflictRecord {
 
 export type StoredConflictRecord = ConflictRecord & { id: string };
 
+/** The entities that had a detected record when the records were read. */
+export interface ConflictSnapshot {
+  has(entityType: string, entityId: RecordId): boolean;
+}
+
 /** The part of the record store that conflict records use. */
 export interface ConflictStorage {
   saveItem(store: typeof STORE, record: StoredRecord): Promise<RecordId>;
@@ -90,6 +95,12 @@ export class ConflictService {
 
   async getAllUnresolvedConflicts(): Promise<StoredConflictRecord[]> {
     return (await this.readAll()).filter((record) => record.status === "detected");
+  }
+
+  /** One read for a caller that asks about many entities while only it raises records for them. */
+  async snapshotUnresolvedConflicts(): Promise<ConflictSnapshot> {
+    const keys = new Set((await this.getAllUnresolvedConflicts()).map((r) => entityKey(r.entityType, r.entityId)));
+    return { has: (entityType, entityId) => keys.has(entityKey(entityType, entityId)) };
   }
 
   async getUnresolvedConflictCount(): Promise<number> {

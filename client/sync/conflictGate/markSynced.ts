@@ -1,27 +1,31 @@
 /** A local record after the server accepted a write: synced, with the server's copy as data and as edit base. */
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { EntityType, OfflineRecord } from "../../foundation/storage/syncQueueTypes";
-import { conflictService } from "../conflictService";
+import { type ConflictSnapshot, conflictService } from "../conflictService";
 import { captureBase } from "../merge/editBase";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { syncProtocolVersionAfterPut } from "../protocolCache/protocolVersions";
 
-/**
- * `known`: the local record as the caller read it (null for none), for a caller that knows nothing touched it since;
- * otherwise it is read here.
- */
+export interface KnownSyncState {
+  /** The local record as the caller read it (null for none), when nothing can have touched it since. */
+  record?: OfflineRecord | null;
+  /** Detected conflict records read earlier, when no other code raises records for this entity meanwhile. */
+  conflicts?: ConflictSnapshot;
+}
+
+/** What `known` leaves out is read here. */
 export async function markEntitySyncedAfterPut(
   entityType: EntityType,
   id: string,
   serverData: unknown,
-  known?: OfflineRecord | null,
+  known: KnownSyncState = {},
 ): Promise<void> {
   if (entityType === "protocol") {
     await syncProtocolVersionAfterPut(id, serverData);
     return;
   }
   const store = storeOfEntityType(entityType);
-  const record = known === undefined ? await storageService.getItem<OfflineRecord>(store, id) : known;
+  const record = known.record === undefined ? await storageService.getItem<OfflineRecord>(store, id) : known.record;
   if (record) {
     const base = captureBase(serverData);
     const synced: OfflineRecord = {
@@ -37,7 +41,7 @@ export async function markEntitySyncedAfterPut(
     await storageService.saveItem(store, synced);
   }
   const type = toMergeEntityType(entityType);
-  if (!type) return;
+  if (!type || (known.conflicts && !known.conflicts.has(type, id))) return;
   const conflict = await conflictService.getConflict(type, id);
   if (conflict) await conflictService.removeConflict(conflict.id);
 }

@@ -18,7 +18,7 @@ import {
   runSyncConflictGate,
   toMergeEntityType,
 } from "../conflictGate";
-import { conflictService } from "../conflictService";
+import { type ConflictSnapshot, conflictService } from "../conflictService";
 import { captureBase } from "../merge/editBase";
 import { isRecord } from "../merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
@@ -73,11 +73,16 @@ interface RunContext {
   licenseValid: boolean;
   /** A change folded in while its entry was out stays queued for the follow-up run. */
   newerChangeKept: boolean;
+  /**
+   * Read once at the start: other than the run itself only the protocol service raises conflict records, and a record
+   * the run raises parks its entry, which is then not settled as a success.
+   */
+  conflicts: ConflictSnapshot;
 }
 
-async function removeDetectedConflict(entry: SyncQueueEntry): Promise<void> {
+async function removeDetectedConflict(ctx: RunContext, entry: SyncQueueEntry): Promise<void> {
   const type = toMergeEntityType(entry.entityType);
-  if (!type) return;
+  if (!type || (type !== "protocol" && !ctx.conflicts.has(type, String(entry.id)))) return;
   const conflict = await conflictService.getConflict(type, String(entry.id));
   if (conflict) await conflictService.removeConflict(conflict.id);
 }
@@ -120,13 +125,16 @@ async function settleSuccess(
     return;
   }
   if (entry.operation === "delete") {
-    await removeDetectedConflict(entry);
+    await removeDetectedConflict(ctx, entry);
   } else if (newer) {
     await rebaseLocalRecord(entry, id, result.serverData);
   } else {
     // An unchanged entry means no local change reached the record meanwhile; otherwise it is read again.
     const known = state.kind === "same" ? record : undefined;
-    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data, known);
+    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data, {
+      record: known,
+      conflicts: ctx.conflicts,
+    });
   }
   if (!newer) await storageService.removeFromSyncQueue(entry.entityType, entry.id);
 }
@@ -313,6 +321,7 @@ async function replayQueue(network: NetworkService): Promise<"done" | "stopped">
     services,
     licenseValid: holdsProtocolCreate ? await services.verifyLicenseOnline() : true,
     newerChangeKept: false,
+    conflicts: await conflictService.snapshotUnresolvedConflicts(),
   };
 
   for (const entry of ordered) {
