@@ -292,7 +292,9 @@ function laidIn<T>(parsed: unknown): ApiResult<T> {
 }
 
 function withoutUndefined<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+  const own = record as Record<string, unknown>;
+  for (const key of Object.keys(own)) if (own[key] === undefined) delete own[key];
+  return record;
 }
 
 /** The caller's headers laid over the defaults, names compared without case. */
