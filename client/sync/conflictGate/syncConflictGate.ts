@@ -7,6 +7,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { captureBase } from "../merge/editBase";
+import type { JsonRecord } from "../merge/jsonValues";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { threeWayMerge } from "../merge/threeWayMerge";
 import { sameMergeFields } from "./mergeFieldsView";
@@ -14,9 +15,12 @@ import { detectProtocolOfflineSyncConflict, type ProtocolCheck } from "./protoco
 import { raiseQueueConflict } from "./queueConflict";
 import { fetchServerEntity, readNumericVersion, type ServerEntityRead } from "./serverEntity";
 
-/** A protocol update's `protocolCheck` is the server's check, which its replay takes instead of asking again. */
+/**
+ * A protocol update's `protocolCheck` is the server's check, which its replay takes instead of asking again. An
+ * update's `autoMerged` is the gate's merge of its change with `serverSnapshot`, for a replay from the same record.
+ */
 export type GateDecision =
-  | { status: "proceed"; serverSnapshot?: unknown; protocolCheck?: ProtocolCheck }
+  | { status: "proceed"; serverSnapshot?: unknown; protocolCheck?: ProtocolCheck; autoMerged?: JsonRecord }
   | { status: "skip" }
   | { status: "conflict" }
   | { status: "stop" };
@@ -106,5 +110,7 @@ export async function runSyncConflictGate(
     logger.warn(`[SyncConflictGate] Conflict detected for ${type}:${id}`);
     return { status: "conflict" };
   }
+  if (entry.operation === "update")
+    return { status: "proceed", serverSnapshot: server.data, autoMerged: merge.autoMerged };
   return proceed(server.data);
 }

@@ -175,7 +175,11 @@ async function processUpdate(
     if (type && present(base) && present(local)) {
       server ??= await fetchServerSnapshot(entry.entityType, id);
       if (present(server)) {
-        const merge = threeWayMerge(base, local, server, type, "update");
+        // The gate merged the same record's change with this server copy already, and found no conflict.
+        const gateMerge = localRecord !== undefined && decision?.status === "proceed" ? decision.autoMerged : undefined;
+        const merge = gateMerge
+          ? { autoMerged: gateMerge, conflicts: [], hasConflicts: false }
+          : threeWayMerge(base, local, server, type, "update");
         if (merge.hasConflicts) {
           await raiseQueueConflict(entry, {
             entityType: type,
