@@ -53,20 +53,28 @@ export function parseOfflineModeSetting(value: unknown): boolean {
   return !["false", "0", "no", "off"].includes(text.trim().toLowerCase());
 }
 
-export function readPageSettings(): PageSettings {
-  const raw = (globalThis as { __BREVANTA_SETTINGS__?: RawPageSettings }).__BREVANTA_SETTINGS__ ?? {};
-  const texts = Object.fromEntries(
-    TEXT_KEYS.map((key) => [key, typeof raw[key] === "string" ? (raw[key] as string).trim() : ""]),
-  ) as Record<(typeof TEXT_KEYS)[number], string>;
-  return {
-    ...texts,
-    apiBaseUrl: texts.apiBaseUrl.replace(/\/+$/, ""),
-    offlineModeEnabled: parseOfflineModeSetting(raw.offlineModeEnabled),
-  };
+function rawSettings(): RawPageSettings {
+  return (globalThis as { __BREVANTA_SETTINGS__?: RawPageSettings }).__BREVANTA_SETTINGS__ ?? {};
 }
 
+function textSetting(raw: RawPageSettings, key: (typeof TEXT_KEYS)[number]): string {
+  const value = raw[key];
+  const text = typeof value === "string" ? value.trim() : "";
+  return key === "apiBaseUrl" ? text.replace(/\/+$/, "") : text;
+}
+
+export function readPageSettings(): PageSettings {
+  const raw = rawSettings();
+  const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, textSetting(raw, key)])) as Record<
+    (typeof TEXT_KEYS)[number],
+    string
+  >;
+  return { ...texts, offlineModeEnabled: parseOfflineModeSetting(raw.offlineModeEnabled) };
+}
+
+/** Read on every request, so only its own key is looked at. */
 export function getApiBaseUrl(): string {
-  return readPageSettings().apiBaseUrl;
+  return textSetting(rawSettings(), "apiBaseUrl");
 }
 
 export function isOfflineModeEnabled(): boolean {
