@@ -1,31 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import {
-  DRUGA,
-  OfflineSyncSession,
-  type Row,
-  type SignIn,
-  type SyncPageWindow,
-  until,
-} from "./fixtures/offlineSyncSession.js";
-import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
+import { expect, it } from "vitest";
+import { DRUGA, type Row, type SignIn, type SyncPageWindow, until } from "./fixtures/offlineSyncSession.js";
+import { offlineSyncSessionPerTest } from "./fixtures/sessionPerTest.js";
 
-let syncPage: BuiltSyncPage;
-let session: OfflineSyncSession;
-
-beforeAll(async () => {
-  syncPage = await buildSyncPage();
-});
-afterAll(() => syncPage?.remove());
-beforeEach(async () => {
-  session = await OfflineSyncSession.open(syncPage.dir);
-});
-afterEach(() => session?.close());
+const currentSession = offlineSyncSessionPerTest();
 
 type Entity = "building" | "protocol";
 
 /** Read online through the page's service, which keeps the record with the edit base a later offline change needs. */
 function readOnline(entity: Entity, id: string): Promise<void> {
-  return session.page.evaluate(
+  return currentSession().page.evaluate(
     async ({ entity, id }) => {
       const { buildingService, protocolService } = (window as unknown as SyncPageWindow).syncPage;
       const answer =
@@ -38,7 +21,7 @@ function readOnline(entity: Entity, id: string): Promise<void> {
 
 /** Changed through the page's service while it is offline. */
 function changeOffline(entity: Entity, id: string, changes: Row): Promise<void> {
-  return session.page.evaluate(
+  return currentSession().page.evaluate(
     async ({ entity, id, changes }) => {
       const { buildingService, protocolService } = (window as unknown as SyncPageWindow).syncPage;
       const answer =
@@ -52,18 +35,18 @@ function changeOffline(entity: Entity, id: string, changes: Row): Promise<void> 
 }
 
 const serverRecord = async (kind: string, id: string) =>
-  (await session.records(kind)).find((row) => String(row.id) === id);
+  (await currentSession().records(kind)).find((row) => String(row.id) === id);
 
 /** Resolves once the next sync run after `before` ended runs has ended. */
-const nextSyncRun = (before: number) => session.waitForSyncRuns(before + 1);
+const nextSyncRun = (before: number) => currentSession().waitForSyncRuns(before + 1);
 
 async function firstBuildingId(signIn: SignIn): Promise<string> {
-  const list = await session.call<{ data: Row[] }>("GET", "/building", undefined, signIn.token);
+  const list = await currentSession().call<{ data: Row[] }>("GET", "/building", undefined, signIn.token);
   return String(list.data[0].id);
 }
 
 async function pendingProtocolId(signIn: SignIn): Promise<string> {
-  const list = await session.call<{ data: Row[] }>("GET", "/protocol?per_page=100", undefined, signIn.token);
+  const list = await currentSession().call<{ data: Row[] }>("GET", "/protocol?per_page=100", undefined, signIn.token);
   return String(list.data.find((row) => row.status === "PENDING")?.id);
 }
 
@@ -76,7 +59,7 @@ it.each([
     pick: firstBuildingId,
     // Another device of the same account, through the API itself.
     changeOnServer: async (id: string, value: string) =>
-      session.call("PUT", `/building/${id}`, { name: value }, (await session.signIn()).token),
+      currentSession().call("PUT", `/building/${id}`, { name: value }, (await currentSession().signIn()).token),
   },
   {
     entity: "protocol" as const,
@@ -85,91 +68,101 @@ it.each([
     field: "control_type",
     pick: pendingProtocolId,
     changeOnServer: (id: string, value: string) =>
-      session.call("PATCH", `/__test/protocols/${id}`, { control_type: value }),
+      currentSession().call("PATCH", `/__test/protocols/${id}`, { control_type: value }),
   },
 ])(
   "an offline change of a $entity whose field another device changed meanwhile is parked as a conflict, unsent",
   async ({ entity, store, kind, field, pick, changeOnServer }) => {
-    const signIn = await session.startSignedInOnline();
+    const signIn = await currentSession().startSignedInOnline();
     const id = await pick(signIn);
     await readOnline(entity, id);
-    await session.goOffline();
+    await currentSession().goOffline();
     await changeOffline(entity, id, { [field]: "Z tego urządzenia" });
     await changeOnServer(id, "Z innego urządzenia");
-    await session.call("DELETE", "/__test/requests");
+    await currentSession().call("DELETE", "/__test/requests");
 
-    const runs = await session.syncRunsEnded();
-    await session.reachable();
+    const runs = await currentSession().syncRunsEnded();
+    await currentSession().reachable();
     await nextSyncRun(runs);
 
-    expect(await session.queue()).toEqual([
+    expect(await currentSession().queue()).toEqual([
       expect.objectContaining({ id, entityType: entity, syncStatus: "conflict" }),
     ]);
-    const conflict = await session.page.evaluate(
+    const conflict = await currentSession().page.evaluate(
       ({ entity, id }) => (window as unknown as SyncPageWindow).syncPage.conflictService.getConflict(entity, id),
       { entity, id },
     );
     expect(conflict).toMatchObject({ queueItemId: id, status: "detected" });
     expect(conflict?.conflicts.map((item) => item.path)).toContain(field);
-    expect(await session.localRecord(store, id)).toMatchObject({ syncStatus: "conflict" });
-    expect(await session.summary()).toEqual({ pending: 0, failed: 0, conflict: 1 });
-    expect((await session.writes()).filter((entry) => entry.method === "PUT")).toEqual([]);
+    expect(await currentSession().localRecord(store, id)).toMatchObject({ syncStatus: "conflict" });
+    expect(await currentSession().summary()).toEqual({ pending: 0, failed: 0, conflict: 1 });
+    expect((await currentSession().writes()).filter((entry) => entry.method === "PUT")).toEqual([]);
     expect((await serverRecord(kind, id))?.[field]).toBe("Z innego urządzenia");
   },
 );
 
 it("a change made while its entry's request is out is sent in a second request", async () => {
-  const signIn = await session.startSignedInOnline();
+  const signIn = await currentSession().startSignedInOnline();
   const id = await firstBuildingId(signIn);
   await readOnline("building", id);
-  await session.goOffline();
+  await currentSession().goOffline();
   await changeOffline("building", id, { name: "Pierwsza zmiana" });
-  await session.fault({ path: "/building/:id", method: "PUT", kind: "latency", latency_ms: 2000, times: 1 });
-  await session.call("DELETE", "/__test/requests");
+  await currentSession().fault({ path: "/building/:id", method: "PUT", kind: "latency", latency_ms: 2000, times: 1 });
+  await currentSession().call("DELETE", "/__test/requests");
 
-  const runs = await session.syncRunsEnded();
-  await session.reachable();
+  const runs = await currentSession().syncRunsEnded();
+  await currentSession().reachable();
   await until("the first change to be on its way", async () =>
-    (await session.writes()).some((entry) => entry.method === "PUT") ? true : undefined,
+    (await currentSession().writes()).some((entry) => entry.method === "PUT") ? true : undefined,
   );
   // The connection is lost again while the answer is awaited, and the user goes on working offline.
-  await session.goOffline();
+  await currentSession().goOffline();
   await changeOffline("building", id, { name: "Druga zmiana" });
   await nextSyncRun(runs);
-  await session.reachable();
+  await currentSession().reachable();
   await until("the second change to be sent", async () =>
-    (await session.queue()).length === 0 && (await session.writes()).length === 2 ? true : undefined,
+    (await currentSession().queue()).length === 0 && (await currentSession().writes()).length === 2 ? true : undefined,
   );
 
-  const puts = await session.writes();
+  const puts = await currentSession().writes();
   expect(puts.map((entry) => [entry.path, entry.status, entry.body.name])).toEqual([
     [`/building/${id}`, 200, "Pierwsza zmiana"],
     [`/building/${id}`, 200, "Druga zmiana"],
   ]);
   expect((await serverRecord("buildings", id))?.name).toBe("Druga zmiana");
-  expect(await session.localRecord("buildings", id)).toMatchObject({
+  expect(await currentSession().localRecord("buildings", id)).toMatchObject({
     syncStatus: "synced",
     data: { name: "Druga zmiana" },
   });
 });
 
 it("another user's queued changes wait while a second user is signed in, and go out when their maker signs in again", async () => {
-  const first = await session.startSignedInOffline();
-  const typeId = await session.buildingTypeId(first.token);
-  await session.createBuildingOffline({ name: "Hala pierwszej osoby", address: "Polna 11", building_type_id: typeId });
-  await session.storeSignIn(await session.signIn(DRUGA));
-  await session.createBuildingOffline({ name: "Hala drugiej osoby", address: "Polna 12", building_type_id: typeId });
-  expect(await session.summary()).toEqual({ pending: 1, failed: 0, conflict: 0 });
+  const first = await currentSession().startSignedInOffline();
+  const typeId = await currentSession().buildingTypeId(first.token);
+  await currentSession().createBuildingOffline({
+    name: "Hala pierwszej osoby",
+    address: "Polna 11",
+    building_type_id: typeId,
+  });
+  await currentSession().storeSignIn(await currentSession().signIn(DRUGA));
+  await currentSession().createBuildingOffline({
+    name: "Hala drugiej osoby",
+    address: "Polna 12",
+    building_type_id: typeId,
+  });
+  expect(await currentSession().summary()).toEqual({ pending: 1, failed: 0, conflict: 0 });
 
-  await session.reachable();
-  await session.waitForSyncRuns(1);
+  await currentSession().reachable();
+  await currentSession().waitForSyncRuns(1);
 
-  const sent = await session.writes();
+  const sent = await currentSession().writes();
   expect(sent.map((entry) => [entry.path, entry.status, entry.body.name])).toEqual([
     ["/building", 201, "Hala drugiej osoby"],
   ]);
-  expect((await session.records("buildings", DRUGA.email)).map((row) => row.name)).toContain("Hala drugiej osoby");
-  expect(await session.queue()).toEqual([
+  expect((await currentSession().records("buildings", DRUGA.email)).map((row) => row.name)).toContain(
+    "Hala drugiej osoby",
+  );
+  expect(await currentSession().queue()).toEqual([
     expect.objectContaining({
       entityType: "building",
       operation: "create",
@@ -179,12 +172,12 @@ it("another user's queued changes wait while a second user is signed in, and go 
     }),
   ]);
 
-  await session.storeSignIn(await session.signIn());
-  await session.forceSync();
+  await currentSession().storeSignIn(await currentSession().signIn());
+  await currentSession().forceSync();
 
-  expect(await session.writeLines()).toEqual(["POST /building 201", "POST /building 201"]);
-  const firstNames = (await session.records("buildings")).map((row) => row.name);
+  expect(await currentSession().writeLines()).toEqual(["POST /building 201", "POST /building 201"]);
+  const firstNames = (await currentSession().records("buildings")).map((row) => row.name);
   expect(firstNames.filter((name) => name === "Hala pierwszej osoby")).toHaveLength(1);
   expect(firstNames).not.toContain("Hala drugiej osoby");
-  expect(await session.queue()).toEqual([]);
+  expect(await currentSession().queue()).toEqual([]);
 });

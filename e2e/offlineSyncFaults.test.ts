@@ -1,92 +1,93 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { OfflineSyncSession, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
-import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
+import { expect, it } from "vitest";
+import type { SyncPageWindow } from "./fixtures/offlineSyncSession.js";
+import { offlineSyncSessionPerTest } from "./fixtures/sessionPerTest.js";
 
-let syncPage: BuiltSyncPage;
-let session: OfflineSyncSession;
-
-beforeAll(async () => {
-  syncPage = await buildSyncPage();
-});
-afterAll(() => syncPage?.remove());
-beforeEach(async () => {
-  session = await OfflineSyncSession.open(syncPage.dir);
-});
-afterEach(() => session?.close());
+const currentSession = offlineSyncSessionPerTest();
 
 /** Buildings created through the page's service while it is offline, one after another; answers their temporary ids. */
 async function createBuildingsOffline(names: string[], typeId: string): Promise<string[]> {
   const ids: string[] = [];
   for (const [index, name] of names.entries()) {
-    ids.push(await session.createBuildingOffline({ name, address: `Polna ${index + 1}`, building_type_id: typeId }));
+    ids.push(
+      await currentSession().createBuildingOffline({ name, address: `Polna ${index + 1}`, building_type_id: typeId }),
+    );
   }
   return ids;
 }
 
 const syncAll = () =>
-  session.page.evaluate(() => (window as unknown as SyncPageWindow).syncPage.offlineDataService.syncAllOfflineData());
+  currentSession().page.evaluate(() =>
+    (window as unknown as SyncPageWindow).syncPage.offlineDataService.syncAllOfflineData(),
+  );
 const serverNames = async (names: string[]) =>
-  (await session.records("buildings")).map((row) => row.name).filter((name) => names.includes(String(name)));
+  (await currentSession().records("buildings")).map((row) => row.name).filter((name) => names.includes(String(name)));
 
 it("a sign-in ended mid-run stops the run with nothing failed, and the rest is sent after the next sign-in", async () => {
-  const signIn = await session.startSignedInOffline();
-  await createBuildingsOffline(["Hala przed przerwą"], await session.buildingTypeId(signIn.token));
-  await session.page.evaluate(async () => {
+  const signIn = await currentSession().startSignedInOffline();
+  await createBuildingsOffline(["Hala przed przerwą"], await currentSession().buildingTypeId(signIn.token));
+  await currentSession().page.evaluate(async () => {
     const { buildingOwnerService, scheduleService } = (window as unknown as SyncPageWindow).syncPage;
     await buildingOwnerService.createBuildingOwner({ name: "Właściciel po przerwie" });
     await scheduleService.createSchedule({ date: "2027-03-04 09:00:00", title: "Przegląd po przerwie", note: "" });
   });
-  await session.fault({ path: "/building-owner", method: "POST", kind: "expire-token", times: 1 });
+  await currentSession().fault({ path: "/building-owner", method: "POST", kind: "expire-token", times: 1 });
 
-  await session.reachable();
-  await session.waitForOnlineStatus(true);
-  await session.waitForSyncRuns(1);
+  await currentSession().reachable();
+  await currentSession().waitForOnlineStatus(true);
+  await currentSession().waitForSyncRuns(1);
 
-  expect(await session.writeLines()).toEqual(["POST /building 201", "POST /building-owner 401"]);
-  expect(await session.summary()).toEqual({ pending: 2, failed: 0, conflict: 0 });
-  const held = await session.queue();
+  expect(await currentSession().writeLines()).toEqual(["POST /building 201", "POST /building-owner 401"]);
+  expect(await currentSession().summary()).toEqual({ pending: 2, failed: 0, conflict: 0 });
+  const held = await currentSession().queue();
   expect(held.map((entry) => [entry.entityType, entry.syncStatus, entry.retryCount ?? 0])).toEqual([
     ["buildingOwner", "pending", 0],
     ["schedule", "pending", 0],
   ]);
 
-  await session.storeSignIn(await session.signIn());
+  await currentSession().storeSignIn(await currentSession().signIn());
   expect(await syncAll()).toMatchObject({ success: true, pending: 0, failed: 0 });
 
-  expect(await session.writeLines()).toEqual([
+  expect(await currentSession().writeLines()).toEqual([
     "POST /building 201",
     "POST /building-owner 401",
     "POST /building-owner 201",
     "POST /schedule 201",
   ]);
-  expect((await session.records("owners")).filter((row) => row.name === "Właściciel po przerwie")).toHaveLength(1);
-  expect((await session.records("schedules")).filter((row) => row.title === "Przegląd po przerwie")).toHaveLength(1);
-  expect(await session.queue()).toEqual([]);
+  expect(
+    (await currentSession().records("owners")).filter((row) => row.name === "Właściciel po przerwie"),
+  ).toHaveLength(1);
+  expect(
+    (await currentSession().records("schedules")).filter((row) => row.title === "Przegląd po przerwie"),
+  ).toHaveLength(1);
+  expect(await currentSession().queue()).toEqual([]);
 });
 
 it("a create the server applied before the connection dropped is made once when sent again, and the record takes its id", async () => {
-  const signIn = await session.startSignedInOffline();
-  const [tempId] = await createBuildingsOffline(["Hala po zerwaniu"], await session.buildingTypeId(signIn.token));
+  const signIn = await currentSession().startSignedInOffline();
+  const [tempId] = await createBuildingsOffline(
+    ["Hala po zerwaniu"],
+    await currentSession().buildingTypeId(signIn.token),
+  );
   // Two: the browser itself sends a POST once more when a kept-alive connection closes without an answer.
-  await session.fault({ path: "/building", method: "POST", kind: "drop-after", times: 2 });
+  await currentSession().fault({ path: "/building", method: "POST", kind: "drop-after", times: 2 });
 
-  await session.reachable();
-  await session.waitForSyncRuns(1);
+  await currentSession().reachable();
+  await currentSession().waitForSyncRuns(1);
   // The server has the building, the page does not know it yet and keeps the change.
   expect(await serverNames(["Hala po zerwaniu"])).toHaveLength(1);
-  expect(await session.queue()).toEqual([
+  expect(await currentSession().queue()).toEqual([
     expect.objectContaining({ id: tempId, syncStatus: "pending", retryCount: 1 }),
   ]);
 
   // The page's own resend; one more when the browser did not resend the first time.
-  for (let run = 0; run < 2 && (await session.queue()).length > 0; run++) await syncAll();
+  for (let run = 0; run < 2 && (await currentSession().queue()).length > 0; run++) await syncAll();
 
-  const [created] = (await session.records("buildings")).filter((row) => row.name === "Hala po zerwaniu");
+  const [created] = (await currentSession().records("buildings")).filter((row) => row.name === "Hala po zerwaniu");
   expect(await serverNames(["Hala po zerwaniu"])).toHaveLength(1);
-  const posts = await session.writes();
+  const posts = await currentSession().writes();
   expect(posts.map((entry) => entry.status)).toEqual(["dropped", "dropped", 201]);
   expect(new Set(posts.map((entry) => entry.body.idempotency_key))).toEqual(new Set([tempId]));
-  const local = await session.page.evaluate(
+  const local = await currentSession().page.evaluate(
     async (ids) => {
       const { storageService, localStorageWrapper } = (window as unknown as SyncPageWindow).syncPage;
       return {
@@ -100,5 +101,5 @@ it("a create the server applied before the connection dropped is made once when 
   expect(local.underTempId).toBeNull();
   expect(local.underServerId).toMatchObject({ syncStatus: "synced", data: { name: "Hala po zerwaniu" } });
   expect(local.mappings).toEqual({ [tempId]: String(created.id) });
-  expect(await session.queue()).toEqual([]);
+  expect(await currentSession().queue()).toEqual([]);
 });
