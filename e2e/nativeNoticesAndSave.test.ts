@@ -1,59 +1,12 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { chmodSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DesktopBridge } from "../shell/bridge/desktopBridge.js";
-import { stopProcess } from "./harness/devApiProcess.js";
 import { type AttachedShell, makeShellHome, type ShellHome, startAttachedShell } from "./harness/shellProcess.js";
+import { canMakeNotifyingDesktop, startVirtualDesktop, type VirtualDesktop } from "./harness/virtualDesktop.js";
 
-const TOOLS = [
-  "/usr/bin/Xvfb",
-  "/usr/bin/dbus-daemon",
-  "/usr/lib/notification-daemon/notification-daemon",
-  "/usr/bin/xdotool",
-];
-const haveTools = process.platform === "linux" && TOOLS.every((tool) => existsSync(tool));
-
-/** Reads the first line a process prints. */
-function firstLine(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = "";
-    child.stdout?.setEncoding("utf8").on("data", (chunk: string) => {
-      text += chunk;
-      if (text.includes("\n")) resolve(text.split("\n")[0].trim());
-    });
-    child.once("exit", (code) => reject(new Error(`${child.spawnfile} exited with ${code}`)));
-  });
-}
-
-/** A display, a session bus and a notification server of this test file's own, so other tests' windows are untouched. */
-async function startDesktop(): Promise<{ env: Record<string, string>; stop(): Promise<void> }> {
-  const started: ChildProcess[] = [];
-  const stop = async () => {
-    for (const child of started.reverse()) await stopProcess(child).catch(() => {});
-  };
-  try {
-    const xvfb = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x900x24", "-nolisten", "tcp"], {
-      stdio: ["ignore", "pipe", "ignore"],
-    });
-    started.push(xvfb);
-    const display = `:${await firstLine(xvfb)}`;
-    const bus = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1"], {
-      stdio: ["ignore", "pipe", "ignore"],
-    });
-    started.push(bus);
-    const env = { DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: await firstLine(bus) };
-    const daemon = spawn("/usr/lib/notification-daemon/notification-daemon", [], {
-      stdio: "ignore",
-      env: { ...process.env, ...env },
-    });
-    started.push(daemon);
-    return { env, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
+const haveTools = canMakeNotifyingDesktop && existsSync("/usr/bin/xdotool");
 
 async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 15_000) {
   const end = Date.now() + timeoutMs;
@@ -68,14 +21,14 @@ async function until<T>(what: string, probe: () => T | undefined | Promise<T | u
 type PageWindow = Window & { DesktopBridge: DesktopBridge; __clicked?: unknown[] };
 
 describe.skipIf(!haveTools)("native notices and the save dialog in the real shell", () => {
-  let desktop: Awaited<ReturnType<typeof startDesktop>>;
+  let desktop: VirtualDesktop;
   let home: ShellHome;
   let shell: AttachedShell;
   let saveTarget: string;
   const dialogArgs = () => readFileSync(join(home.root, "zenity-args.txt"), "utf8").split("\n").filter(Boolean);
 
   beforeAll(async () => {
-    desktop = await startDesktop();
+    desktop = await startVirtualDesktop({ windowManager: false, notifications: true });
     home = makeShellHome();
     // The save dialog plays a user who picks a file in the home folder.
     saveTarget = join(home.root, "Protokół zapisany.pdf");

@@ -23,8 +23,22 @@ function firstLine(child: ChildProcess): Promise<string> {
   });
 }
 
-/** A virtual display with a window manager, so that windows can be minimised and restored as on a desktop. */
-export async function startVirtualDesktop(): Promise<VirtualDesktop> {
+const NOTIFICATION_DAEMON = "/usr/lib/notification-daemon/notification-daemon";
+
+/** True where a display of a test's own with a session bus and a notification server can be made. */
+export const canMakeNotifyingDesktop =
+  process.platform === "linux" &&
+  ["/usr/bin/Xvfb", "/usr/bin/dbus-daemon", NOTIFICATION_DAEMON].every((tool) => existsSync(tool));
+
+export interface DesktopOptions {
+  /** A window manager, so that windows can be minimised and restored as on a desktop (default on). */
+  windowManager?: boolean;
+  /** A session bus and a notification server of the desktop's own, so native notices can be shown. */
+  notifications?: boolean;
+}
+
+/** A virtual display of a test's own, so other tests' windows are untouched. */
+export async function startVirtualDesktop(options: DesktopOptions = {}): Promise<VirtualDesktop> {
   const started: ChildProcess[] = [];
   const stop = async () => {
     for (const child of started.reverse()) await stopProcess(child).catch(() => {});
@@ -34,8 +48,18 @@ export async function startVirtualDesktop(): Promise<VirtualDesktop> {
       stdio: ["ignore", "pipe", "ignore"],
     });
     started.push(xvfb);
-    const env = { DISPLAY: `:${await firstLine(xvfb)}` };
-    started.push(spawn("openbox", [], { stdio: "ignore", env: { ...process.env, ...env } }));
+    const env: Record<string, string> = { DISPLAY: `:${await firstLine(xvfb)}` };
+    if (options.notifications) {
+      const bus = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1"], {
+        stdio: ["ignore", "pipe", "ignore"],
+      });
+      started.push(bus);
+      env.DBUS_SESSION_BUS_ADDRESS = await firstLine(bus);
+      started.push(spawn(NOTIFICATION_DAEMON, [], { stdio: "ignore", env: { ...process.env, ...env } }));
+    }
+    if (options.windowManager !== false) {
+      started.push(spawn("openbox", [], { stdio: "ignore", env: { ...process.env, ...env } }));
+    }
     return { env, stop };
   } catch (error) {
     await stop();
