@@ -2,11 +2,11 @@
 // system, the window and the page.
 
 import { toBridgeFailure } from "./bridgeFailure.js";
+import { ChannelRegistry } from "./channelRegistry.js";
 import type {
   AppEvents,
   BridgeRequestHandler,
   BridgeTransport,
-  MessageChannel,
   PageApiShape,
   Platform,
   SchemeHandler,
@@ -196,30 +196,16 @@ async function answer(handler: BridgeRequestHandler | undefined, name: string, a
   }
 }
 
-class FakeChannel implements MessageChannel {
+class FakeChannel extends ChannelRegistry {
   readonly sent: { name: string; values: unknown[] }[] = [];
-  private readonly listeners = new Map<string, Set<(...values: unknown[]) => void>>();
-  private readonly handlers = new Map<string, BridgeRequestHandler>();
 
   send(name: string, ...values: unknown[]): void {
     this.sent.push({ name, values });
   }
-  on(name: string, listener: (...values: unknown[]) => void): Unsubscribe {
-    const set = this.listeners.get(name) ?? new Set();
-    this.listeners.set(name, set);
-    set.add(listener);
-    return () => set.delete(listener);
-  }
-  handle(name: string, handler: BridgeRequestHandler): Unsubscribe {
-    this.handlers.set(name, handler);
-    return () => this.handlers.get(name) === handler && this.handlers.delete(name);
-  }
 
   /** Plays the page sending a named message; answers false when no listener took it. */
   pageSends(name: string, ...values: unknown[]): boolean {
-    const set = this.listeners.get(name);
-    for (const listener of [...(set ?? [])]) listener(...values);
-    return (set?.size ?? 0) > 0;
+    return this.deliver(name, values);
   }
   /** Plays the page making a named request. */
   pageInvokes(name: string, ...values: unknown[]): Promise<unknown> {

@@ -2,7 +2,8 @@
 // reach it only from the top frame of a trusted origin (checked by the window before they get here).
 
 import { toBridgeFailure } from "../bridgeFailure.js";
-import type { BridgeRequestHandler, BridgeTransport, MessageChannel, PageApiShape, Unsubscribe } from "../platform.js";
+import { ChannelRegistry } from "../channelRegistry.js";
+import type { BridgeRequestHandler, BridgeTransport, PageApiShape, Unsubscribe } from "../platform.js";
 
 /** A message from the page. */
 export type PageMessage =
@@ -39,31 +40,13 @@ export function decodeMessage(text: string): unknown {
 
 const MAX_HELD_EVENTS = 100;
 
-class Channel implements MessageChannel {
-  private readonly listeners = new Map<string, Set<(...values: unknown[]) => void>>();
-  readonly handlers = new Map<string, BridgeRequestHandler>();
-
-  constructor(private readonly post: (message: ShellMessage) => void) {}
+class Channel extends ChannelRegistry {
+  constructor(private readonly post: (message: ShellMessage) => void) {
+    super();
+  }
 
   send(name: string, ...values: unknown[]): void {
     this.post({ t: "chan", name, values });
-  }
-  on(name: string, listener: (...values: unknown[]) => void): Unsubscribe {
-    const set = this.listeners.get(name) ?? new Set();
-    this.listeners.set(name, set);
-    set.add(listener);
-    return () => set.delete(listener);
-  }
-  handle(name: string, handler: BridgeRequestHandler): Unsubscribe {
-    this.handlers.set(name, handler);
-    return () => this.handlers.get(name) === handler && this.handlers.delete(name);
-  }
-  /** False when no listener of that name is registered: the message is refused. */
-  deliver(name: string, values: unknown[]): boolean {
-    const set = this.listeners.get(name);
-    if (!set || set.size === 0) return false;
-    for (const listener of [...set]) listener(...values);
-    return true;
   }
 }
 

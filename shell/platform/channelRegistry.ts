@@ -1,0 +1,29 @@
+import type { BridgeRequestHandler, MessageChannel, Unsubscribe } from "./platform.js";
+
+/** The shell's side of the generic channel: named listeners and request handlers; how a message leaves is the owner's. */
+export abstract class ChannelRegistry implements MessageChannel {
+  private readonly listeners = new Map<string, Set<(...values: unknown[]) => void>>();
+  readonly handlers = new Map<string, BridgeRequestHandler>();
+
+  abstract send(name: string, ...values: unknown[]): void;
+
+  on(name: string, listener: (...values: unknown[]) => void): Unsubscribe {
+    const set = this.listeners.get(name) ?? new Set();
+    this.listeners.set(name, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  handle(name: string, handler: BridgeRequestHandler): Unsubscribe {
+    this.handlers.set(name, handler);
+    return () => this.handlers.get(name) === handler && this.handlers.delete(name);
+  }
+
+  /** Hands a message from the page to its listeners; false when none is registered: the message is refused. */
+  deliver(name: string, values: unknown[]): boolean {
+    const set = this.listeners.get(name);
+    if (!set || set.size === 0) return false;
+    for (const listener of [...set]) listener(...values);
+    return true;
+  }
+}
