@@ -1,6 +1,7 @@
 import type { IDBPDatabase } from "idb";
 import { logger } from "../diagnostics/logger";
 import type { RecordBackend } from "./recordBackend";
+import type { StoredRecord } from "./shellFileStorage";
 
 /** A failure already logged with its store, raised to the caller with the platform's error as its cause. */
 function storeFailure(text: string, cause: unknown): Error {
@@ -79,6 +80,30 @@ export function indexedDbRecordBackend(
           aborted ? `Bulk save transaction aborted for ${store}` : `Failed to bulk save items to ${store}`,
           error,
         );
+      }
+    },
+    async writeIfHolds({ guard, puts, deletes }) {
+      const stores = [...new Set([guard.store, ...puts.map((put) => put.store), ...deletes.map((gone) => gone.store)])];
+      const db = await database();
+      // A missing store fails here with the platform's own error.
+      const transaction = db.transaction(stores, "readwrite");
+      try {
+        const read = transaction.objectStore(guard.store).get(guard.key);
+        const [stored] = await Promise.all([
+          read.then(async (value) => {
+            const found = (value as StoredRecord | undefined) ?? null;
+            if (!guard.holds(found)) return found;
+            await Promise.all([
+              ...puts.map((write) => put(transaction.objectStore(write.store), write.store, write.record, write.key)),
+              ...deletes.map((gone) => transaction.objectStore(gone.store).delete(gone.key)),
+            ]);
+            return found;
+          }),
+          transaction.done,
+        ]);
+        return stored;
+      } catch (error) {
+        throw storeFailure(`Failed to write items to ${stores.join(", ")}`, error);
       }
     },
   };

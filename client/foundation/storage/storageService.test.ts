@@ -178,6 +178,33 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
       await store.saveItem("syncQueue", { ...entry, syncStatus: "failed", retryCount: 1 });
       expect(await store.getSyncQueue()).toEqual([expect.objectContaining({ syncStatus: "failed", retryCount: 1 })]);
     });
+
+    it("completing an entry saves its record and removes it only while the stored entry is unchanged", async () => {
+      const sameVersion = (copy: SyncQueueEntry) => (stored: SyncQueueEntry) =>
+        stored.localVersion === copy.localVersion;
+      await store.addToSyncQueue(change({ operation: "update" }));
+      const [sent] = await store.getSyncQueue();
+      await store.addToSyncQueue(change({ operation: "update", data: { name: "newer" }, lastModified: 2000 }));
+      const synced = { id: 7, data: { name: "update" }, syncStatus: "synced" };
+
+      const refused = await store.completeSyncQueueEntry(sent, sameVersion(sent), [
+        { store: "buildings", record: synced },
+      ]);
+      expect(refused).toEqual({ stored: expect.objectContaining({ localVersion: 2 }), completed: false });
+      expect(await store.getItem("buildings", 7)).toBeNull();
+
+      const [newer] = await store.getSyncQueue();
+      const done = await store.completeSyncQueueEntry(newer, sameVersion(newer), [
+        { store: "buildings", record: synced },
+      ]);
+      expect(done.completed).toBe(true);
+      expect(await store.getSyncQueue()).toEqual([]);
+      expect(await store.getItem("buildings", 7)).toEqual(synced);
+
+      const gone = await store.completeSyncQueueEntry(newer, () => true, [{ store: "buildings", record: { id: 8 } }]);
+      expect(gone).toEqual({ stored: null, completed: false });
+      expect(await store.getItem("buildings", 8)).toBeNull();
+    });
   });
 });
 

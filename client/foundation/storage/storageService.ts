@@ -172,6 +172,32 @@ export class StorageService {
     return this.deleteItem(SYNC_QUEUE_STORE, syncQueueKey(entityType, id));
   }
 
+  /**
+   * Removes a queue entry and saves `records`, only while `unchanged` holds for the entry as stored, in one
+   * transaction in the object database. Answers the stored entry (null for none) and whether the writes were made.
+   */
+  async completeSyncQueueEntry(
+    entry: SyncQueueEntry,
+    unchanged: (stored: SyncQueueEntry) => boolean,
+    records: readonly { store: StoreName; record: StoredRecord }[],
+  ): Promise<{ stored: SyncQueueEntry | null; completed: boolean }> {
+    const key = syncQueueKey(entry.entityType, entry.id);
+    let completed = false;
+    const stored = await (await this.backend()).writeIfHolds({
+      guard: {
+        store: SYNC_QUEUE_STORE,
+        key,
+        holds: (found) => {
+          completed = found !== null && unchanged(found as SyncQueueEntry);
+          return completed;
+        },
+      },
+      puts: records.map(({ store, record }) => ({ store, record, key: keyOf(store, record) })),
+      deletes: [{ store: SYNC_QUEUE_STORE, key }],
+    });
+    return { stored: stored as SyncQueueEntry | null, completed };
+  }
+
   /** Deletes, one after another, every record that is neither "pending" nor "conflict". */
   async clearSyncedItems(store: StoreName): Promise<void> {
     try {

@@ -13,6 +13,37 @@ export interface KnownSyncState {
   conflicts?: ConflictSnapshot;
 }
 
+/** The local record synced: the server's copy as its data and as its edit base. */
+export function syncedRecord(record: OfflineRecord, serverData: unknown): OfflineRecord {
+  const base = captureBase(serverData);
+  const synced: OfflineRecord = {
+    ...record,
+    syncStatus: "synced",
+    data: serverData,
+    baseSnapshot: base.baseSnapshot,
+    baseUpdatedAt: base.baseUpdatedAt,
+    serverVersion: (record.serverVersion ?? 0) + 1,
+  };
+  if (base.baseVersion === undefined) delete synced.baseVersion;
+  else synced.baseVersion = base.baseVersion;
+  return synced;
+}
+
+/**
+ * A detected conflict of the entity is settled by the write the server took. `conflicts` cannot answer for
+ * protocols: the protocol service raises their records while a run goes on.
+ */
+export async function removeSettledConflict(
+  entityType: EntityType,
+  id: string,
+  conflicts?: ConflictSnapshot,
+): Promise<void> {
+  const type = toMergeEntityType(entityType);
+  if (!type || (type !== "protocol" && conflicts && !conflicts.has(type, id))) return;
+  const conflict = await conflictService.getConflict(type, id);
+  if (conflict) await conflictService.removeConflict(conflict.id);
+}
+
 /** What `known` leaves out is read here. */
 export async function markEntitySyncedAfterPut(
   entityType: EntityType,
@@ -26,22 +57,6 @@ export async function markEntitySyncedAfterPut(
   }
   const store = storeOfEntityType(entityType);
   const record = known.record === undefined ? await storageService.getItem<OfflineRecord>(store, id) : known.record;
-  if (record) {
-    const base = captureBase(serverData);
-    const synced: OfflineRecord = {
-      ...record,
-      syncStatus: "synced",
-      data: serverData,
-      baseSnapshot: base.baseSnapshot,
-      baseUpdatedAt: base.baseUpdatedAt,
-      serverVersion: (record.serverVersion ?? 0) + 1,
-    };
-    if (base.baseVersion === undefined) delete synced.baseVersion;
-    else synced.baseVersion = base.baseVersion;
-    await storageService.saveItem(store, synced);
-  }
-  const type = toMergeEntityType(entityType);
-  if (!type || (known.conflicts && !known.conflicts.has(type, id))) return;
-  const conflict = await conflictService.getConflict(type, id);
-  if (conflict) await conflictService.removeConflict(conflict.id);
+  if (record) await storageService.saveItem(store, syncedRecord(record, serverData));
+  await removeSettledConflict(entityType, id, known.conflicts);
 }

@@ -15,8 +15,9 @@ import {
 import {
   CONFLICT_ENTRY_ERROR,
   markEntitySyncedAfterPut,
+  removeSettledConflict,
   runSyncConflictGate,
-  toMergeEntityType,
+  syncedRecord,
 } from "../conflictGate";
 import { type ConflictSnapshot, conflictService } from "../conflictService";
 import { captureBase } from "../merge/editBase";
@@ -28,7 +29,13 @@ import { loadIdMappings } from "./idMappings";
 import { handleIdReplacement } from "./idReplacement";
 import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
 import { processSyncItem, type SyncItemResult } from "./queueEntryReplay";
-import { patchQueueEntry, readStoredEntry, removeQueueEntry } from "./queueEntryWrites";
+import {
+  patchQueueEntry,
+  readStoredEntry,
+  removeQueueEntry,
+  type StoredEntryState,
+  sameQueuedChange,
+} from "./queueEntryWrites";
 import { requeueUnderServerId } from "./requeueUnderServerId";
 import { getSyncServices, type SyncServices } from "./syncServices";
 import { belongsToUser } from "./userBinding";
@@ -80,13 +87,6 @@ interface RunContext {
   conflicts: ConflictSnapshot;
 }
 
-async function removeDetectedConflict(ctx: RunContext, entry: SyncQueueEntry): Promise<void> {
-  const type = toMergeEntityType(entry.entityType);
-  if (!type || (type !== "protocol" && !ctx.conflicts.has(type, String(entry.id)))) return;
-  const conflict = await conflictService.getConflict(type, String(entry.id));
-  if (conflict) await conflictService.removeConflict(conflict.id);
-}
-
 /** The record keeps its newer local change; its edit base follows what the server now holds. */
 async function rebaseLocalRecord(entry: SyncQueueEntry, id: string, serverData: unknown): Promise<void> {
   const server =
@@ -102,6 +102,25 @@ async function rebaseLocalRecord(entry: SyncQueueEntry, id: string, serverData: 
   await storageService.saveItem(store, rebased);
 }
 
+/**
+ * The usual end of an update: the record synced and the entry gone in one step, unless a newer change was folded
+ * into the entry meanwhile. Answers the entry as found when it made no writes; null when it made them.
+ */
+async function completeUnchangedUpdate(
+  entry: SyncQueueEntry,
+  result: SyncItemResult,
+  record: OfflineRecord,
+): Promise<StoredEntryState | null> {
+  const synced = syncedRecord(record, result.serverData ?? entry.data);
+  const { stored, completed } = await storageService.completeSyncQueueEntry(
+    entry,
+    (found) => sameQueuedChange(found, entry),
+    [{ store: storeOfEntityType(entry.entityType), record: synced }],
+  );
+  if (completed) return null;
+  return stored ? { kind: "changed", stored } : { kind: "gone" };
+}
+
 /** `record`: the local record read before the entry went out, if it was. */
 async function settleSuccess(
   ctx: RunContext,
@@ -110,11 +129,17 @@ async function settleSuccess(
   record: OfflineRecord | null | undefined,
 ): Promise<void> {
   const id = String(entry.id);
-  const state = await readStoredEntry(entry);
+  const replacesId = result.serverId !== undefined && result.serverId !== id;
+  const quick = !replacesId && entry.operation === "update" && entry.entityType !== "protocol" && record;
+  const state = quick ? await completeUnchangedUpdate(entry, result, record) : await readStoredEntry(entry);
+  if (state === null) {
+    await removeSettledConflict(entry.entityType, id, ctx.conflicts);
+    return;
+  }
   const newer = state.kind === "changed" ? state.stored : null;
   if (newer) ctx.newerChangeKept = true;
 
-  if (result.serverId !== undefined && result.serverId !== id) {
+  if (replacesId && result.serverId !== undefined) {
     await handleIdReplacement({ ...entry, isOfflineCreated: true }, result.serverId, result.serverData);
     if (newer) await requeueUnderServerId(newer, id, result.serverId);
     else await storageService.removeFromSyncQueue(entry.entityType, entry.id);
@@ -125,7 +150,7 @@ async function settleSuccess(
     return;
   }
   if (entry.operation === "delete") {
-    await removeDetectedConflict(ctx, entry);
+    await removeSettledConflict(entry.entityType, id, ctx.conflicts);
   } else if (newer) {
     await rebaseLocalRecord(entry, id, result.serverData);
   } else {
