@@ -1,12 +1,14 @@
 // Replay of 500 queued building updates, each with its edit base, through the page's sync run against dev-api on
 // loopback, against a bare script that sends the same requests (the gate's read and the write) one after another.
+// Each round times both back to back, and the ratio is the median of the rounds' ratios, so that a slower spell of
+// a shared machine weighs on both sides of a ratio alike.
 import "fake-indexeddb/auto";
 import { createDevApi } from "../../../dev-api/server";
 import { type BenchReport, median } from "../../../scripts/benchReport.js";
 import { MemoryStorage } from "../cache/memoryStorage";
 
 const ENTRIES = 500;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const GOAL_RATIO = 1.5;
 
 type Row = Record<string, unknown> & { id: string | number };
@@ -110,13 +112,13 @@ export default async function bench(): Promise<BenchReport> {
     networkService.stop();
     await devApi.close();
   }
-  const ratio = median(page) / median(bare);
+  const ratio = median(page.map((ms, round) => ms / bare[round]));
   return {
     name: `Sync run: replay of ${ENTRIES} queued building updates`,
     lines: [
       `sync run median ${median(page).toFixed(0)} ms`,
       `bare requests median ${median(bare).toFixed(0)} ms`,
-      `ratio ${ratio.toFixed(2)}`,
+      `median of the rounds' ratios ${ratio.toFixed(2)}`,
     ],
     goal: { text: `ratio at most ${GOAL_RATIO}`, met: ratio <= GOAL_RATIO },
   };
