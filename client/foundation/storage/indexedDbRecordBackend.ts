@@ -55,6 +55,14 @@ export function indexedDbRecordBackend(
         throw storeFailure(`Failed to get all items from ${store}`, error);
       }
     },
+    async count(store) {
+      const db = await withStore(store);
+      try {
+        return await db.count(store);
+      } catch (error) {
+        throw storeFailure(`Failed to count items in ${store}`, error);
+      }
+    },
     async delete(store, key) {
       const db = await database();
       // A missing store fails here with the platform's own error.

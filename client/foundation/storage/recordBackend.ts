@@ -12,6 +12,7 @@ export interface RecordBackend {
   save(store: string, record: StoredRecord, key: RecordId): Promise<void>;
   get<T>(store: string, key: RecordId): Promise<T | null>;
   getAll<T>(store: string): Promise<T[]>;
+  count(store: string): Promise<number>;
   delete(store: string, key: RecordId): Promise<void>;
   saveBulk(store: string, records: readonly StoredRecord[], keyOf: (record: StoredRecord) => RecordId): Promise<void>;
   /** Answers the guard's record as read; one transaction where the back end has them. */
@@ -26,6 +27,7 @@ export function fileRecordBackend(files: ShellFileStorage): RecordBackend {
     },
     get: (store, key) => files.getItemFromStore(store, key),
     getAll: (store) => files.getAllItemsFromStore(store),
+    count: (store) => files.countItemsInStore(store),
     delete: (store, key) => files.deleteItemFromStore(store, key),
     async saveBulk(store, records, keyOf) {
       await files.saveItemsBulk(store, records, keyOf);

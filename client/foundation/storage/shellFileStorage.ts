@@ -106,9 +106,7 @@ export class ShellFileStorage {
 
   async getAllItemsFromStore<T = StoredRecord>(store: string): Promise<T[]> {
     try {
-      await this.ready;
-      const prefix = `${store}_`;
-      const keys = (await this.listKeys()).filter((key) => key.startsWith(prefix));
+      const keys = await this.keysOfStore(store);
       const items: T[] = [];
       for (const key of keys) {
         const item = await this.getItem<T>(key);
@@ -118,6 +116,16 @@ export class ShellFileStorage {
     } catch (error) {
       logger.error("Failed to get all items from store:", error);
       return [];
+    }
+  }
+
+  /** Counts the store's keys without reading its records; 0 when the keys cannot be listed. */
+  async countItemsInStore(store: string): Promise<number> {
+    try {
+      return (await this.keysOfStore(store)).length;
+    } catch (error) {
+      logger.error("Failed to count items in store:", error);
+      return 0;
     }
   }
 
@@ -132,6 +140,12 @@ export class ShellFileStorage {
     keyOf: (record: StoredRecord) => RecordId = (record) => record.id,
   ): Promise<RecordId[]> {
     return Promise.all(records.map((record) => this.saveItem(store, record, keyOf(record))));
+  }
+
+  private async keysOfStore(store: string): Promise<string[]> {
+    await this.ready;
+    const prefix = `${store}_`;
+    return (await this.listKeys()).filter((key) => key.startsWith(prefix));
   }
 
   private async listKeys(): Promise<string[]> {

@@ -158,8 +158,10 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
       await store.addToSyncQueue(change({ operation: "create", entityType: "building" }));
       await store.addToSyncQueue(change({ operation: "update", entityType: "buildingOwner", data: { name: "O" } }));
       expect(await store.getSyncQueue()).toHaveLength(2);
+      expect(await store.countSyncQueue()).toBe(2);
 
       await store.addToSyncQueue(change({ operation: "delete", entityType: "building" }));
+      expect(await store.countSyncQueue()).toBe(1);
       expect(await store.getSyncQueue()).toEqual([
         expect.objectContaining({ entityType: "buildingOwner", data: { name: "O" } }),
       ]);

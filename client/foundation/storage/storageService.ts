@@ -164,6 +164,11 @@ export class StorageService {
     return this.getAllItems<SyncQueueEntry>(SYNC_QUEUE_STORE);
   }
 
+  /** The number of queued entries, without reading them. */
+  async countSyncQueue(): Promise<number> {
+    return (await this.backend()).count(SYNC_QUEUE_STORE);
+  }
+
   getSyncQueueEntry(entityType: EntityType, id: RecordId): Promise<SyncQueueEntry | null> {
     return this.getItem<SyncQueueEntry>(SYNC_QUEUE_STORE, syncQueueKey(entityType, id));
   }

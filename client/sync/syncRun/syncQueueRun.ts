@@ -319,7 +319,7 @@ async function photoAddressPrePass(services: SyncServices, ordered: readonly Syn
 
 /** Answers whether the run stopped because the sign-in ended. */
 async function replayQueue(network: NetworkService): Promise<"done" | "stopped"> {
-  logDiagnosticStep(SYNC_START_STEP, { queueSize: (await storageService.getSyncQueue()).length });
+  logDiagnosticStep(SYNC_START_STEP, { queueSize: await storageService.countSyncQueue() });
   const services = await getSyncServices();
   await loadIdMappings();
   await services.photos.flushPendingProtocolImagesOnReconnect();
