@@ -26,7 +26,7 @@ export default async function bench(): Promise<BenchReport> {
   const call = async (method: string, path: string, token: string, body?: unknown) => {
     const response = await fetch(base + path, {
       method,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      headers: { "Content-Type": "application/json", "Device-Type": "desktop", Authorization: `Bearer ${token}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await response.json()) as { data: unknown };
