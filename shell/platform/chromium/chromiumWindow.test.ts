@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { toBrowserUrl, toShellUrl } from "./chromiumWindow.js";
+import { PassThrough } from "node:stream";
+import { describe, expect, it, vi } from "vitest";
+import { ChromiumBridge } from "./bridgeTransport.js";
+import { CdpConnection } from "./cdpConnection.js";
+import { ChromiumWindow, toBrowserUrl, toShellUrl } from "./chromiumWindow.js";
 
 describe("app origin mapping", () => {
   it.each([
@@ -14,4 +17,79 @@ describe("app origin mapping", () => {
       "app://app/assets/%2e%2e%2fx.js?v=2",
     );
   });
+});
+
+type Command = { id: number; method: string; params: Record<string, unknown>; sessionId?: string };
+
+/** A browser on the other end of the pipe that answers every command at once except the ones it is told to hold. */
+function scriptedBrowser(held: ReadonlySet<string>) {
+  const toShell = new PassThrough();
+  const fromShell = new PassThrough();
+  const commands: Command[] = [];
+  const heldBack: Command[] = [];
+  const write = (message: object) => toShell.write(`${JSON.stringify(message)}\0`);
+  const answer = (command: Command, result: object = {}) =>
+    write({ id: command.id, result, sessionId: command.sessionId });
+  let buffer = "";
+  fromShell.setEncoding("utf8").on("data", (text: string) => {
+    buffer += text;
+    const frames = buffer.split("\0");
+    buffer = frames.pop() ?? "";
+    for (const frame of frames) {
+      const command = JSON.parse(frame) as Command;
+      commands.push(command);
+      if (command.method === "Target.setAutoAttach") {
+        write({
+          method: "Target.attachedToTarget",
+          params: { sessionId: "S", targetInfo: { targetId: "T", type: "page", url: "data:text/html,splash" } },
+        });
+      }
+      if (held.has(command.method)) heldBack.push(command);
+      else if (command.method === "Page.addScriptToEvaluateOnNewDocument") answer(command, { identifier: "1" });
+      else if (command.method !== "Page.navigate") answer(command);
+    }
+  });
+  return {
+    connection: new CdpConnection(fromShell, toShell),
+    sent: () => commands.map((command) => command.method),
+    release: () => {
+      for (const command of heldBack.splice(0)) answer(command, { identifier: "1" });
+    },
+    /** The browser's answer to the load and the page's load event. */
+    finishLoad: () => {
+      const navigate = commands.find((command) => command.method === "Page.navigate");
+      if (navigate) answer(navigate, { frameId: "T", loaderId: "L" });
+      write({ method: "Page.loadEventFired", params: {}, sessionId: "S" });
+    },
+  };
+}
+
+/** Time for answers already given to come back and for anything they set off to be sent. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe("loading the window's page", () => {
+  // A load sent with the page's setup still unanswered can commit in a new renderer before the setup reaches it:
+  // the document then runs without the binding and the page script.
+  it.each([["Runtime.addBinding"], ["Page.addScriptToEvaluateOnNewDocument"], ["Runtime.enable"], ["Page.enable"]])(
+    "waits for the answer to %s before navigating",
+    async (method) => {
+      const browser = scriptedBrowser(new Set([method]));
+      const window = new ChromiumWindow({
+        devTools: false,
+        connection: browser.connection,
+        bridge: new ChromiumBridge(() => {}),
+        scheme: () => undefined,
+        onRefused: () => {},
+      });
+      const loaded = window.loadURL("app://app/index.html");
+      await vi.waitFor(() => expect(browser.sent()).toContain("Page.addScriptToEvaluateOnNewDocument"));
+      await settle();
+      expect(browser.sent()).not.toContain("Page.navigate");
+      browser.release();
+      await vi.waitFor(() => expect(browser.sent()).toContain("Page.navigate"));
+      browser.finishLoad();
+      await loaded;
+      browser.connection.close();
+    },
+  );
 });

@@ -152,8 +152,11 @@ export class ChromiumWindow implements ShellWindow {
     const origin = new URL(target).origin;
     if (origin.startsWith("http")) this.trustedOrigins.add(origin);
     this.loadedUrl = target;
-    const installed = this.installPageScript();
-    await Promise.all([installed, this.enabled, this.navigate(target)]);
+    // The browser runs a navigation as soon as it gets it, while the page's setup may still be on its way to the
+    // renderer; one that commits in a new renderer first gets its document without the binding and the script.
+    // Once their answers are back, every later document has them.
+    await Promise.all([this.installPageScript(), this.enabled]);
+    await this.navigate(target);
   }
 
   async loadHTML(html: string): Promise<void> {
@@ -241,7 +244,7 @@ export class ChromiumWindow implements ShellWindow {
       // The page comes back in place, from the address the shell loaded (a reload could repeat a bad one).
       if (this.loadedUrl) this.command("Page.navigate", { url: this.loadedUrl });
     });
-    // Commands of one session run in order: the page's setup is sent at once and a load sent later runs after it.
+    // The page's setup is sent at once; a load waits for its answers.
     this.enabled = Promise.all([
       this.send("Page.enable"),
       this.send("Runtime.enable"),
@@ -290,7 +293,7 @@ export class ChromiumWindow implements ShellWindow {
     this.deps.connection.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
   }
 
-  /** Replaces the page script; sent ahead of the load that needs it, without waiting for the answer. */
+  /** Replaces the page script; settled once the browser has it for the documents that follow. */
   private installPageScript(): Promise<void> {
     const removed = this.scriptId
       ? this.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.scriptId })
