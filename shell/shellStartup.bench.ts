@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { stopProcess } from "../e2e/harness/devApiProcess.js";
 import { PAGE_DIR, servePage } from "../e2e/harness/pageServer.js";
-import { makeShellHome, profileInUse, SHELL_MAIN, startAttachedShell } from "../e2e/harness/shellProcess.js";
+import { APP_ORIGIN, makeShellHome, profileInUse, runShell, SHELL_MAIN } from "../e2e/harness/shellProcess.js";
 import { type BenchReport, median } from "../scripts/benchReport.js";
 import { browserFlags } from "./platform/chromium/browserFlags.js";
 import { findBrowser } from "./platform/chromium/browserPath.js";
@@ -30,13 +30,41 @@ function firstContentfulPaint(page: Page): Promise<number | undefined> {
   })`);
 }
 
-async function until<T>(probe: () => T | undefined): Promise<T> {
+async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
   for (let i = 0; i < 400; i++) {
-    const value = probe();
+    const value = await probe();
     if (value !== undefined) return value;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   throw new Error("timed out");
+}
+
+/**
+ * The paint of the browser's page at `pageUrl`. The driver attaches only once the browser lists that page: attached
+ * from the start, its own set-up of the page would queue in the renderer ahead of the shell's, which no real start
+ * has. The paint entry is kept, so reading it later gives the same time.
+ */
+async function paintOf(profileDir: string, pageUrl: string): Promise<number | undefined> {
+  const portFile = join(profileDir, "DevToolsActivePort");
+  const port = await until(() =>
+    existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined,
+  );
+  await until(async () => {
+    const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as { url: string }[];
+    return targets.some((target) => target.url.startsWith(pageUrl)) ? true : undefined;
+  });
+  const connected = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await until(() =>
+      connected
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((candidate) => candidate.url().startsWith(pageUrl)),
+    );
+    return await firstContentfulPaint(page);
+  } finally {
+    await connected.close().catch(() => {});
+  }
 }
 
 /** The browser's helpers may still be writing for a moment after its main process ended. */
@@ -49,16 +77,26 @@ async function removeProfile(dir: string): Promise<void> {
   }
 }
 
+/**
+ * The shell as its desktop entry starts it. This machine's environment sets NODE_EXTRA_CA_CERTS for its tools; the
+ * desktop session that starts the installed app does not, and Node reads it before any of the shell's code.
+ */
+const DESKTOP_ENV = { NODE_EXTRA_CA_CERTS: undefined };
+
 async function shellRun(pageDir: string): Promise<number | undefined> {
   const home = makeShellHome();
+  let child: ChildProcess | undefined;
   try {
     const started = Date.now();
-    const shell = await startAttachedShell(home, { env: { BREVANTA_PAGE_DIR: pageDir } });
-    await until(() => (shell.page.url().startsWith("https://app.brevanta.invalid/") ? true : undefined));
-    const painted = await firstContentfulPaint(shell.page);
-    await shell.stop();
+    ({ child } = runShell(home, {
+      env: { ...DESKTOP_ENV, BREVANTA_PAGE_DIR: pageDir },
+      args: ["--remote-debugging-port=0"],
+    }));
+    const painted = await paintOf(join(home.dataDir, "browser"), `${APP_ORIGIN}/`);
     return painted === undefined ? undefined : painted - started;
   } finally {
+    if (child) await stopProcess(child);
+    await removeProfile(join(home.dataDir, "browser"));
     home.remove();
   }
 }
@@ -78,14 +116,7 @@ async function directRun(browser: string, pageUrl: string): Promise<number | und
     }).filter((flag) => flag !== "--remote-debugging-pipe" && !flag.startsWith("--app="));
     const started = Date.now();
     child = spawn(browser, [...flags, `--app=${pageUrl}`], { stdio: "ignore" });
-    const portFile = join(profile, "DevToolsActivePort");
-    const port = await until(() =>
-      existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined,
-    );
-    const connected = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await until(() => connected.contexts().flatMap((context) => context.pages())[0]);
-    const painted = await firstContentfulPaint(page);
-    await connected.close().catch(() => {});
+    const painted = await paintOf(profile, pageUrl);
     return painted === undefined ? undefined : painted - started;
   } finally {
     if (child) await stopProcess(child);
@@ -94,9 +125,9 @@ async function directRun(browser: string, pageUrl: string): Promise<number | und
 }
 
 /** Milliseconds from spawning Node to its exit with an empty script: the part of the shell's start no code can save. */
-async function nodeAlone(): Promise<number> {
+async function nodeAlone(env: NodeJS.ProcessEnv): Promise<number> {
   const started = Date.now();
-  await new Promise((resolve) => spawn(process.execPath, ["-e", "0"], { stdio: "ignore" }).once("exit", resolve));
+  await new Promise((resolve) => spawn(process.execPath, ["-e", "0"], { stdio: "ignore", env }).once("exit", resolve));
   return Date.now() - started;
 }
 
@@ -151,13 +182,24 @@ export default async function bench(): Promise<BenchReport> {
     }
     const ratio = median(ratios);
     const nodeTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) nodeTimes.push(await nodeAlone());
+    const machineNodeTimes: number[] = [];
+    const desktopEnv = { ...process.env, ...DESKTOP_ENV };
+    for (let run = 0; run < RUNS; run++) {
+      nodeTimes.push(await nodeAlone(desktopEnv));
+      machineNodeTimes.push(await nodeAlone(process.env));
+    }
     lines.push(
       `shell: median ${median(shellTimes).toFixed(0)} ms (${shellTimes.map((t) => t.toFixed(0)).join(", ")})`,
       `browser alone: median ${median(directTimes).toFixed(0)} ms (${directTimes.map((t) => t.toFixed(0)).join(", ")})`,
       `median ratio over ${RUNS} pairs: ${ratio.toFixed(3)}`,
       `for scale: Node itself starts and ends an empty script in ${median(nodeTimes).toFixed(0)} ms`,
     );
+    if (process.env.NODE_EXTRA_CA_CERTS) {
+      lines.push(
+        `the shell ran without this environment's NODE_EXTRA_CA_CERTS, as from its desktop entry; with it, Node ` +
+          `alone takes ${median(machineNodeTimes).toFixed(0)} ms`,
+      );
+    }
     return { name, lines, goal: { text: `ratio at most ${GOAL}`, met: ratio <= GOAL } };
   } finally {
     await served.close();

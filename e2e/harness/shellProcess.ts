@@ -22,8 +22,8 @@ export const APP_ORIGIN = "https://app.brevanta.invalid";
 export interface ShellStartOptions {
   /** Written to page-settings.json in the data folder before the start. */
   pageSettings?: Record<string, unknown>;
-  /** Extra environment of the shell (BREVANTA_PAGE_DIR, BREVANTA_BROWSER, …). */
-  env?: Record<string, string>;
+  /** Extra environment of the shell (BREVANTA_PAGE_DIR, BREVANTA_BROWSER, …); undefined leaves a variable out. */
+  env?: Record<string, string | undefined>;
   args?: string[];
   /** An existing data folder (a second start); a fresh one otherwise. */
   dataDir?: string;
