@@ -1,10 +1,10 @@
 // Replay of 500 queued building updates, each with its edit base, through the page's sync run against dev-api on
 // loopback, against a bare script that sends the same requests (the gate's read and the write) one after another.
 // Each round times both back to back, and the ratio is the median of the rounds' ratios, so that a slower spell of
-// a shared machine weighs on both sides of a ratio alike.
+// a shared machine weighs on both sides of a ratio alike. A first round warms both up and is not counted.
 import "fake-indexeddb/auto";
 import { createDevApi } from "../../../dev-api/server";
-import { type BenchReport, median } from "../../../scripts/benchReport.js";
+import { type BenchReport, collectGarbage, median } from "../../../scripts/benchReport.js";
 import { MemoryStorage } from "../cache/memoryStorage";
 
 const ENTRIES = 500;
@@ -80,6 +80,7 @@ export default async function bench(): Promise<BenchReport> {
         data: { ...building, name },
       });
     }
+    collectGarbage();
     const started = performance.now();
     await runSyncQueue();
     const elapsed = performance.now() - started;
@@ -90,6 +91,7 @@ export default async function bench(): Promise<BenchReport> {
 
   async function bareRun(round: number): Promise<number> {
     const { token, buildings } = await prepare();
+    collectGarbage();
     const started = performance.now();
     for (const building of buildings) {
       await call("GET", `/building/${building.id}`, token);
@@ -104,9 +106,12 @@ export default async function bench(): Promise<BenchReport> {
   const page: number[] = [];
   const bare: number[] = [];
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      bare.push(await bareRun(round));
-      page.push(await pageRun(round));
+    for (let round = 0; round <= ROUNDS; round++) {
+      const bareMs = await bareRun(round);
+      const pageMs = await pageRun(round);
+      if (round === 0) continue;
+      bare.push(bareMs);
+      page.push(pageMs);
     }
   } finally {
     networkService.stop();
