@@ -205,7 +205,16 @@ export class ChromiumWindow implements ShellWindow {
 
   private async attach(): Promise<void> {
     const { connection } = this.deps;
-    const { targetId, sessionId } = await this.firstPage();
+    const page = this.firstPage();
+    // The API may sit on this machine or the local network (tests, the demo, a server in the office); the browser
+    // would otherwise hold such requests behind a permission prompt. Names differ between versions. Granted for the
+    // origin, so asked with the first commands: the answers take a while, and the load waits for them.
+    const granted = Promise.all(
+      LOCAL_NETWORK_PERMISSIONS.map((permission) =>
+        connection.send("Browser.grantPermissions", { permissions: [permission], origin: APP_ORIGIN }).catch(() => {}),
+      ),
+    );
+    const { targetId, sessionId } = await page;
     this.targetId = targetId;
     this.sessionId = sessionId;
     this.unsubscribes.push(
@@ -256,11 +265,7 @@ export class ChromiumWindow implements ShellWindow {
       connection.send("Browser.getWindowForTarget", { targetId }).then(({ windowId }) => {
         this.windowId = windowId as number;
       }),
-      // The API may sit on this machine or the local network (tests, the demo, a server in the office); the
-      // browser would otherwise hold such requests behind a permission prompt. Names differ between versions.
-      ...LOCAL_NETWORK_PERMISSIONS.map((permission) =>
-        connection.send("Browser.grantPermissions", { permissions: [permission], origin: APP_ORIGIN }).catch(() => {}),
-      ),
+      granted,
     ]).then(() => {});
     this.enabled.catch(() => this.close());
   }
