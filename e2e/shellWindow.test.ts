@@ -110,7 +110,8 @@ describe("the real shell", () => {
     });
     expect(opened).toBeNull();
     await eventually(() => at.opened().length >= 2);
-    expect(at.opened()).toEqual(["https://example.com/from-open", "https://example.com/from-link"]);
+    // Each goes to its own opener process, so they may finish in either order.
+    expect(at.opened().toSorted()).toEqual(["https://example.com/from-link", "https://example.com/from-open"]);
     await shell.page.evaluate(() => {
       location.href = "https://example.com/away";
     });
