@@ -10,18 +10,9 @@ import {
   type ShellHome,
   startAttachedShell,
 } from "./harness/shellProcess.js";
+import { until } from "./harness/until.js";
 
 type BridgeWindow = Window & { DesktopBridge?: DesktopBridge; ShellMessageChannel?: ShellMessageChannel };
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const bridgeReady = (page: Page) =>
   page.waitForFunction(() => (window as BridgeWindow).DesktopBridge !== undefined, undefined, { timeout: 20_000 });

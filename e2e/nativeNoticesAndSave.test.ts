@@ -4,19 +4,10 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DesktopBridge } from "../shell/bridge/desktopBridge.js";
 import { type AttachedShell, makeShellHome, type ShellHome, startAttachedShell } from "./harness/shellProcess.js";
+import { until } from "./harness/until.js";
 import { canMakeNotifyingDesktop, startVirtualDesktop, type VirtualDesktop } from "./harness/virtualDesktop.js";
 
 const haveTools = canMakeNotifyingDesktop && existsSync("/usr/bin/xdotool");
-
-async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 15_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 type PageWindow = Window & { DesktopBridge: DesktopBridge; __clicked?: unknown[] };
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { OfflineSyncSession, type Row, type SyncPageWindow, until } from "./fixtures/offlineSyncSession.js";
+import { OfflineSyncSession, type Row, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
 import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
+import { until } from "./harness/until.js";
 
 let syncPage: BuiltSyncPage;
 let session: OfflineSyncSession;

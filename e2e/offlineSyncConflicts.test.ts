@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
-import { DRUGA, type Row, type SignIn, type SyncPageWindow, until } from "./fixtures/offlineSyncSession.js";
+import { DRUGA, type Row, type SignIn, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
 import { offlineSyncSessionPerTest } from "./fixtures/sessionPerTest.js";
+import { until } from "./harness/until.js";
 
 const currentSession = offlineSyncSessionPerTest();
 

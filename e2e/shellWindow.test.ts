@@ -9,9 +9,13 @@ import {
   type ShellHome,
   startAttachedShell,
 } from "./harness/shellProcess.js";
+import { until } from "./harness/until.js";
 import { canMakeDesktop, startVirtualDesktop } from "./harness/virtualDesktop.js";
 
 const cleanups: Array<() => Promise<void> | void> = [];
+
+const eventually = (probe: () => boolean | Promise<boolean>, timeoutMs = 10_000) =>
+  until("the condition", async () => ((await probe()) ? true : undefined), timeoutMs);
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
@@ -26,14 +30,6 @@ async function attached(at: ShellHome, options: Parameters<typeof startAttachedS
   const shell = await startAttachedShell(at, options);
   cleanups.push(shell.stop);
   return shell;
-}
-
-async function eventually(probe: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await probe())) {
-    if (Date.now() > end) throw new Error("condition not reached");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 describe("the real shell", () => {

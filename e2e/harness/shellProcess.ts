@@ -14,6 +14,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { stopProcess } from "./devApiProcess.js";
+import { until } from "./until.js";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const SHELL_MAIN = join(ROOT, "dist", "shell", "main.js");
@@ -104,15 +105,8 @@ export interface AttachedShell extends ShellRun {
   stop(): Promise<void>;
 }
 
-async function until<T>(what: string, probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** A loaded machine may take a while to start the browser; a quick one is seen at once. */
+const SHELL_WAIT = [20_000, 50] as const;
 
 /** Starts the shell with a test-only debugging port and attaches a test driver to its browser. */
 export async function startAttachedShell(home: ShellHome, options: ShellStartOptions = {}): Promise<AttachedShell> {
@@ -123,18 +117,24 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
     exitCode = code;
   });
   try {
-    const port = await until("the browser's debugging port", () => {
-      if (exitCode !== undefined) throw new Error(`The shell exited with ${exitCode}:\n${run.output()}`);
-      return existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined;
-    });
+    const port = await until(
+      "the browser's debugging port",
+      () => {
+        if (exitCode !== undefined) throw new Error(`The shell exited with ${exitCode}:\n${run.output()}`);
+        return existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined;
+      },
+      ...SHELL_WAIT,
+    );
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const pages = () =>
       browser
         .contexts()
         .flatMap((context) => context.pages())
         .filter((page) => !page.url().startsWith("devtools:"));
-    const page = await until("the window's page", () =>
-      pages().find((candidate) => !candidate.url().startsWith("data:text/html,")),
+    const page = await until(
+      "the window's page",
+      () => pages().find((candidate) => !candidate.url().startsWith("data:text/html,")),
+      ...SHELL_WAIT,
     );
     return {
       ...run,
@@ -145,7 +145,7 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
         await browser.close().catch(() => {});
         await stopProcess(run.child);
         // The browser's helpers end a moment after the shell; the data folder is free once they have.
-        await until("the browser to end", () => (browserRunsOn(run.dataDir) ? undefined : true), 10_000).catch(
+        await until("the browser to end", () => (browserRunsOn(run.dataDir) ? undefined : true), 10_000, 50).catch(
           () => {},
         );
       },
