@@ -147,8 +147,19 @@ export class LicenseService {
   private async keepServerCopy(record: LicenseRecord | null): Promise<void> {
     const held = await heldLocalIds(this.deps, this.storeName, "license", [this.storageId]);
     if (held.has(this.storageId)) return;
+    const stored = await this.syncedRecord(record);
+    if (record !== null) {
+      const base = captureBase(record);
+      stored.baseSnapshot = base.baseSnapshot;
+      stored.baseUpdatedAt = base.baseUpdatedAt;
+    }
+    await this.deps.storage.saveItem(this.storeName, stored);
+  }
+
+  /** The record as the server has it, kept for the signed-in user. */
+  private async syncedRecord(record: LicenseRecord | null): Promise<OfflineRecord> {
     const userId = await this.deps.signedInUserId();
-    const stored: OfflineRecord = {
+    return {
       id: this.storageId,
       data: record,
       syncStatus: "synced",
@@ -156,12 +167,6 @@ export class LicenseService {
       entityType: "license",
       ...(userId === null ? {} : { userId }),
     };
-    if (record !== null) {
-      const base = captureBase(record);
-      stored.baseSnapshot = base.baseSnapshot;
-      stored.baseUpdatedAt = base.baseUpdatedAt;
-    }
-    await this.deps.storage.saveItem(this.storeName, stored);
   }
 
   async getLicenseFromStorage(): Promise<LicenseResult> {
@@ -261,15 +266,7 @@ export class LicenseService {
     if (answer.success && !isEmptyData(answer.data)) {
       const record = extractLicenseFromResponse(answer);
       if (!record) return { success: false, message: "Invalid license response" };
-      const userId = await this.deps.signedInUserId();
-      await this.deps.storage.saveItem(this.storeName, {
-        id: this.storageId,
-        data: record,
-        syncStatus: "synced",
-        lastModified: this.deps.now(),
-        entityType: "license",
-        ...(userId === null ? {} : { userId }),
-      });
+      await this.deps.storage.saveItem(this.storeName, await this.syncedRecord(record));
       return { success: true, data: record, message: answer.message };
     }
     const failure: LicenseResult = { success: false, message: answer.message || "License update failed" };
