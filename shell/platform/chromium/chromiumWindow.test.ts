@@ -55,10 +55,20 @@ function scriptedBrowser(held: ReadonlySet<string>) {
     release: () => {
       for (const command of heldBack.splice(0)) answer(command, { identifier: "1" });
     },
-    /** The browser's answer to the load and the page's load event. */
+    /** The browser's answer to the load, and the new document's commit and load event. */
     finishLoad: () => {
       const navigate = commands.find((command) => command.method === "Page.navigate");
       if (navigate) answer(navigate, { frameId: "T", loaderId: "L" });
+      write({ method: "Page.frameNavigated", params: { frame: { id: "T", loaderId: "L", url: "x" } }, sessionId: "S" });
+      write({ method: "Page.loadEventFired", params: {}, sessionId: "S" });
+    },
+    /** The splash document's own load event, which may come while the new document is still on its way. */
+    splashLoaded: () => {
+      write({
+        method: "Page.frameNavigated",
+        params: { frame: { id: "T", loaderId: "S0", url: "data:" } },
+        sessionId: "S",
+      });
       write({ method: "Page.loadEventFired", params: {}, sessionId: "S" });
     },
   };
@@ -92,4 +102,26 @@ describe("loading the window's page", () => {
       browser.connection.close();
     },
   );
+
+  it("ends only with the load of the new document, not with the splash's", async () => {
+    const browser = scriptedBrowser(new Set());
+    const window = new ChromiumWindow({
+      devTools: false,
+      connection: browser.connection,
+      bridge: new ChromiumBridge(() => {}),
+      scheme: () => undefined,
+      onRefused: () => {},
+    });
+    let ended = false;
+    const loaded = window.loadURL("app://app/index.html").then(() => {
+      ended = true;
+    });
+    await vi.waitFor(() => expect(browser.sent()).toContain("Page.navigate"));
+    browser.splashLoaded();
+    await settle();
+    expect(ended).toBe(false);
+    browser.finishLoad();
+    await loaded;
+    browser.connection.close();
+  });
 });

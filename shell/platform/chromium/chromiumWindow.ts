@@ -51,6 +51,12 @@ export interface ChromiumWindowDeps {
   onRefused: (what: string) => void;
 }
 
+/** A load in progress; `loaderId` is undefined until the browser names the new document, null when it names none. */
+interface LoadWaiter {
+  loaderId: string | null | undefined;
+  resolve: () => void;
+}
+
 export class ChromiumWindow implements ShellWindow {
   private readonly listeners = new Map<keyof WindowEvents, Set<Listener>>();
   private readonly contexts = new Map<number, ExecutionContext>();
@@ -73,7 +79,10 @@ export class ChromiumWindow implements ShellWindow {
   private loadedUrl: string | undefined;
   /** Why the shell refused the document being loaded, when it did. */
   private documentFailure: string | undefined;
-  private loadWaiters: Array<() => void> = [];
+  /** The main frame's document as committed, and the one whose load event came last. */
+  private documentLoaderId: string | undefined;
+  private loadedLoaderId: string | undefined;
+  private loadWaiters: LoadWaiter[] = [];
   private windowOpenHandler: ((url: string) => void) | undefined;
 
   constructor(private readonly deps: ChromiumWindowDeps) {
@@ -170,7 +179,7 @@ export class ChromiumWindow implements ShellWindow {
     this.destroyed = true;
     this.deps.bridge.connect(undefined);
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
-    for (const resolve of this.loadWaiters.splice(0)) resolve();
+    for (const waiter of this.loadWaiters.splice(0)) waiter.resolve();
     this.emit("closed");
     this.listeners.clear();
   }
@@ -240,11 +249,14 @@ export class ChromiumWindow implements ShellWindow {
       this.answerRequest(params).catch(() => this.releaseRequest(params.requestId as string));
     });
     this.listen("Page.frameNavigated", (params) => {
-      const frame = params.frame as { id: string; parentId?: string; url: string };
-      if (!frame.parentId) this.committedError = frame.url.startsWith("chrome-error:");
+      const frame = params.frame as { id: string; parentId?: string; url: string; loaderId?: string };
+      if (frame.parentId) return;
+      this.committedError = frame.url.startsWith("chrome-error:");
+      this.documentLoaderId = frame.loaderId;
     });
     this.listen("Page.loadEventFired", () => {
-      for (const resolve of this.loadWaiters.splice(0)) resolve();
+      this.loadedLoaderId = this.documentLoaderId;
+      this.endLoads();
       if (!this.committedError) this.emit("did-finish-load");
     });
     this.listen("Inspector.targetCrashed", () => {
@@ -316,12 +328,27 @@ export class ChromiumWindow implements ShellWindow {
     });
   }
 
+  /** Ends the loads whose document has fired its load event. */
+  private endLoads(): void {
+    const ended = (waiter: LoadWaiter) =>
+      waiter.loaderId === null || (waiter.loaderId !== undefined && waiter.loaderId === this.loadedLoaderId);
+    for (const waiter of this.loadWaiters.filter(ended)) waiter.resolve();
+    this.loadWaiters = this.loadWaiters.filter((waiter) => !ended(waiter));
+  }
+
   private async navigate(url: string): Promise<void> {
-    const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
+    // Registered before the navigation so that no load event can slip past; the document it waits for is known
+    // once the browser answers, and the load event of the document before it (the splash) does not count.
+    const waiter: LoadWaiter = { loaderId: undefined, resolve: () => {} };
+    const loaded = new Promise<void>((resolve) => {
+      waiter.resolve = resolve;
+    });
+    this.loadWaiters.push(waiter);
     this.documentFailure = undefined;
     const result = await this.send("Page.navigate", { url });
     const errorText = result.errorText as string | undefined;
     if (errorText) {
+      this.loadWaiters = this.loadWaiters.filter((other) => other !== waiter);
       const failure: LoadFailure = { code: ERROR_CODES[errorText] ?? -2, description: errorText };
       this.emit("did-fail-load", failure);
       throw new Error(
@@ -329,6 +356,8 @@ export class ChromiumWindow implements ShellWindow {
           `${errorText} (${failure.code}) loading ${url.startsWith("data:") ? "an inline page" : url}`,
       );
     }
+    waiter.loaderId = typeof result.loaderId === "string" ? result.loaderId : null;
+    this.endLoads();
     await loaded;
     if (this.destroyed) throw new Error("The window was closed while loading");
   }
