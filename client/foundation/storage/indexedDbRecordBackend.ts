@@ -91,7 +91,7 @@ export function indexedDbRecordBackend(
       }
     },
     async writeIfHolds({ guard, puts, deletes }) {
-      const stores = [...new Set([guard.store, ...puts.map((put) => put.store), ...deletes.map((gone) => gone.store)])];
+      const stores = [...new Set([guard.store, ...[...puts, ...deletes].map((write) => write.store)])];
       const db = await database();
       // A missing store fails here with the platform's own error.
       const transaction = db.transaction(stores, "readwrite");

@@ -187,20 +187,13 @@ export class StorageService {
     records: readonly { store: StoreName; record: StoredRecord }[],
   ): Promise<{ stored: SyncQueueEntry | null; completed: boolean }> {
     const key = syncQueueKey(entry.entityType, entry.id);
-    let completed = false;
+    const holds = (found: StoredRecord | null) => found !== null && unchanged(found as SyncQueueEntry);
     const stored = await (await this.backend()).writeIfHolds({
-      guard: {
-        store: SYNC_QUEUE_STORE,
-        key,
-        holds: (found) => {
-          completed = found !== null && unchanged(found as SyncQueueEntry);
-          return completed;
-        },
-      },
+      guard: { store: SYNC_QUEUE_STORE, key, holds },
       puts: records.map(({ store, record }) => ({ store, record, key: keyOf(store, record) })),
       deletes: [{ store: SYNC_QUEUE_STORE, key }],
     });
-    return { stored: stored as SyncQueueEntry | null, completed };
+    return { stored: stored as SyncQueueEntry | null, completed: holds(stored) };
   }
 
   /** Deletes, one after another, every record that is neither "pending" nor "conflict". */
