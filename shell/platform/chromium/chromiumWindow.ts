@@ -51,7 +51,10 @@ export interface ChromiumWindowDeps {
   onRefused: (what: string) => void;
 }
 
-/** A load in progress; `loaderId` is undefined until the browser names the new document, null when it names none. */
+/**
+ * A load in progress; `loaderId` is undefined until the browser names the new document, and null when it names none
+ * (a navigation within the same document has no load event and ends at once).
+ */
 interface LoadWaiter {
   loaderId: string | null | undefined;
   resolve: () => void;
