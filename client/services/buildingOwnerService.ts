@@ -6,8 +6,9 @@ import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
-import { messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
 import { idPath } from "./requestPath";
+import { isRow, messageOf, textOf } from "./values";
 
 export interface BuildingOwnerRecord {
   id: string;
@@ -29,8 +30,6 @@ export interface BuildingOwnerListParams {
 
 type Result = ApiResult;
 
-const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
-const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const hasData = (value: unknown) =>
   value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 

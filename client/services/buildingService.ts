@@ -8,8 +8,9 @@ import { type BuildingListParams, loadOfflineBuildings } from "./offlineBuilding
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
-import { messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
 import { idPath } from "./requestPath";
+import { isRow, messageOf } from "./values";
 
 export type { BuildingListParams } from "./offlineBuildingLoader";
 
@@ -39,7 +40,6 @@ export interface BuildingListResult {
 
 type Result = ApiResult;
 
-const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
 const hasData = (value: unknown) =>
   value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 

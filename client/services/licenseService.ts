@@ -8,7 +8,8 @@ import { captureBase } from "../sync/merge";
 import { heldLocalIds } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import type { Row } from "./recordCacheReaders";
-import { messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { isRow, messageOf } from "./values";
 
 export interface LicenseRecord {
   id?: string | number;
@@ -53,7 +54,6 @@ export interface LicenseServiceOptions extends Partial<RecordServiceDeps> {
   timeoutMs?: number;
 }
 
-const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
 const isBlank = (value: unknown) => value === undefined || value === null || String(value).trim() === "";
 const isEmptyData = (value: unknown) =>
   value === undefined || value === null || value === "" || (isRow(value) && Object.keys(value).length === 0);

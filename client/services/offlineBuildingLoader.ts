@@ -2,6 +2,7 @@ import { logger } from "../foundation/diagnostics/logger";
 import { OfflineRecordView } from "./offlineRecordView";
 import type { RecordCacheReaders, Row } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
+import { textOf } from "./values";
 
 export interface BuildingListParams {
   page?: number;
@@ -10,8 +11,6 @@ export interface BuildingListParams {
   type?: string | number | null;
   [name: string]: unknown;
 }
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 /** Cache pages of the building list that hold the given type (or every type). */
 export function buildingPageFilter(type?: string): (cacheKey: string) => boolean {

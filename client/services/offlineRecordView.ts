@@ -1,10 +1,9 @@
 import type { EntityType, OfflineRecord, StoreName } from "../foundation/storage/storageService";
 import type { RecordCacheReaders, Row } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
+import { isRow } from "./values";
 
 type ViewDeps = Pick<RecordServiceDeps, "storage" | "signedInUserId">;
-
-const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * What one signed-in user may see offline: the local records they stored or made, the download cache only when it

@@ -2,10 +2,9 @@ import { logger } from "../foundation/diagnostics/logger";
 import type { EntityType, OfflineRecord, StoreName, SyncOperation } from "../foundation/storage/storageService";
 import type { Row } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
+import { isRow } from "./values";
 
 type WriteDeps = Pick<RecordServiceDeps, "storage" | "signedInUserId" | "now" | "newId">;
-
-const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The local side of an offline create, change or delete: the record written "pending" and its change queued, both

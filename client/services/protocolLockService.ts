@@ -8,8 +8,8 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getBrowserStorage } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
-import { isRow } from "./masterData/values";
 import { readSignedInUserId } from "./signedInUser";
+import { isRow } from "./values";
 
 export interface ProtocolLockState {
   is_locked: boolean;

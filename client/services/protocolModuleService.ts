@@ -8,7 +8,7 @@ import { networkService } from "../sync/networkService";
 import { loadMasterDataCacheReaders } from "./masterData/downloadCacheReaders";
 import { MasterDataStore } from "./masterData/masterDataStorage";
 import type { MasterDataDeps, ProtocolModule, ProtocolModuleSection, Result, Row } from "./masterData/masterDataTypes";
-import { isRow, messageOf } from "./masterData/values";
+import { isRow, messageOf } from "./values";
 
 /** A saved entry of the inspection editor, as far as the conflict rules read it. */
 export interface SavedItem {

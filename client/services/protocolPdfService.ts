@@ -10,7 +10,7 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
-import { isRow, messageOf } from "./masterData/values";
+import { isRow, messageOf } from "./values";
 
 export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
 

@@ -37,7 +37,6 @@ import {
 } from "../sync/protocolCache";
 import { sameQueuedChange } from "../sync/syncRun/queueEntryWrites";
 import { requeueUnderServerId } from "../sync/syncRun/requeueUnderServerId";
-import { messageOf } from "./masterData/values";
 import {
   buildProtocolCreatePayloadFromUpdate,
   extractProtocolsFromResponse,
@@ -51,6 +50,7 @@ import {
 import { saveStaleWriteConflict } from "./protocol/staleWriteConflict";
 import { protocolPdfService } from "./protocolPdfService";
 import { readSignedInUserId } from "./signedInUser";
+import { messageOf } from "./values";
 
 export {
   asProtocol,

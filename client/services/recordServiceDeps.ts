@@ -44,6 +44,3 @@ export function recordServiceDeps(options: Partial<RecordServiceDeps> = {}): Rec
     newId: options.newId ?? (() => crypto.randomUUID()),
   };
 }
-
-export const messageOf = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message !== "" ? error.message : fallback;

@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import type { PageMeta } from "../foundation/api/apiClient";
 import type { Row } from "./recordCacheReaders";
+import { textOf } from "./values";
 
 export interface ScheduleListParams {
   page?: number;
@@ -17,8 +18,6 @@ export interface ScheduleListParams {
 export const SCHEDULE_DATE_FORMAT = "YYYY-MM-DD HH:mm:ss";
 
 export const DEFAULT_SCHEDULE_PAGE_SIZE = 100;
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 /** A date as the caller gave it (a text, a Date, a date-library value) in local time; unreadable input as given. */
 export function toLocalScheduleDate(value: unknown): unknown {

@@ -5,9 +5,10 @@ import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
-import { messageOf, type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
 import { idPath } from "./requestPath";
 import { querySchedules, type ScheduleListParams, toLocalScheduleDate } from "./scheduleListQuery";
+import { isRow, messageOf } from "./values";
 
 export type { ScheduleListParams } from "./scheduleListQuery";
 
@@ -32,8 +33,6 @@ export interface ScheduleInput {
 }
 
 type Result = ApiResult;
-
-const isRow = (value: unknown): value is Row => typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function extractSchedulesFromResponse(result: Result): Row[] {
   const data = result.data;

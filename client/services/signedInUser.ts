@@ -1,8 +1,6 @@
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+import { isRow } from "./values";
 
 /** The `id` of the signed-in user's profile in the key-value item "user", as text; null when missing or unreadable. */
 export async function readSignedInUserId(): Promise<string | null> {
@@ -10,7 +8,7 @@ export async function readSignedInUserId(): Promise<string | null> {
     const text = await localStorageWrapper.getItem("user");
     if (!text) return null;
     const profile = parseStoredJson(text);
-    if (!isRecord(profile)) return null;
+    if (!isRow(profile)) return null;
     const id = profile.id;
     return id === undefined || id === null || String(id).trim() === "" ? null : String(id);
   } catch {

@@ -1,6 +1,6 @@
+import { isRow, textOf } from "../values";
 import type { BulkListItem, Row } from "./masterDataTypes";
 import { parseBooleanLike } from "./sectionNormalisation";
-import { isRow, textOf } from "./values";
 
 const listOr = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 

@@ -1,8 +1,8 @@
 import { logger } from "../../foundation/diagnostics/logger";
+import { isRow, trimmedText as trimmed } from "../values";
 import { asList } from "./bulkList";
 import type { MasterDataService } from "./masterDataService";
 import { getSectionKeyCandidates } from "./sectionKeys";
-import { isRow, trimmedText as trimmed } from "./values";
 
 /** Refreshes the building and owner lists (their services own them). */
 export type RelatedListRefresh = () => Promise<void>;

@@ -2,6 +2,7 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { storageService } from "../../foundation/storage/storageService";
 import { networkService } from "../../sync/networkService";
+import { messageOf, trimmedText as trimmed } from "../values";
 import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
 import { loadMasterDataCacheReaders } from "./downloadCacheReaders";
 import {
@@ -25,7 +26,6 @@ import type {
 import { pathSegment, pathSegments } from "./pathSegments";
 import { getSectionKeyCandidates } from "./sectionKeys";
 import { normalizeProtocolSectionList } from "./sectionNormalisation";
-import { messageOf, trimmedText as trimmed } from "./values";
 
 const given = (value: string | undefined): string | undefined => (value ? value : undefined);
 const hasData = (result: Result) => result.success && result.data !== undefined && result.data !== null;

@@ -1,4 +1,5 @@
 import { logger } from "../../foundation/diagnostics/logger";
+import { messageOf } from "../values";
 import { normalizeBulkListItems } from "./bulkList";
 import type { BulkListItem, MasterDataDeps, MasterDataRecord, ProtocolSection, Result } from "./masterDataTypes";
 import {
@@ -7,7 +8,6 @@ import {
   unwrapProtocolDetail,
 } from "./protocolModuleResolution";
 import { normalizeProtocolSectionList } from "./sectionNormalisation";
-import { messageOf } from "./values";
 
 export const MASTER_DATA_STORE = "masterData";
 

@@ -1,5 +1,5 @@
+import { isRow } from "../values";
 import type { Row } from "./masterDataTypes";
-import { isRow } from "./values";
 
 export const CONSTRUCTION_ELEMENTS = "CONSTRUCTION_ELEMENTS";
 

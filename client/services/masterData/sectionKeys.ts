@@ -1,4 +1,4 @@
-import { isRow, trimmedText as trimmed } from "./values";
+import { isRow, trimmedText as trimmed } from "../values";
 
 const CODE_SEGMENT = /^[A-Z0-9]+_./s;
 

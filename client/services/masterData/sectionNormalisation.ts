@@ -1,5 +1,5 @@
+import { isRow } from "../values";
 import type { ProtocolSection, Row } from "./masterDataTypes";
-import { isRow } from "./values";
 
 /** The names under which servers have sent the delete permission, in the order they are tried. */
 export const DELETE_PERMISSION_FIELDS = [

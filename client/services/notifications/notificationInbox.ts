@@ -1,7 +1,7 @@
 import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { pathSegment } from "../masterData/pathSegments";
-import { isRow } from "../masterData/values";
+import { isRow } from "../values";
 import { DEFAULT_NOTIFICATION_META, type InboxMeta, type InboxNotification, type InboxPage } from "./notificationTypes";
 
 type InboxApi = Pick<ApiClient, "get" | "post" | "delete">;

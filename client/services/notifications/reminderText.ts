@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { textOf } from "../masterData/values";
+import { textOf } from "../values";
 import type { InboxNotification, ReminderKind } from "./notificationTypes";
 
 export function toDateOnly(value: unknown): string {

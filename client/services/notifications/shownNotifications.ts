@@ -1,5 +1,5 @@
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
-import { trimmedText } from "../masterData/values";
+import { trimmedText } from "../values";
 import type { InboxNotification } from "./notificationTypes";
 
 export const SHOWN_NOTIFICATIONS_KEY = "desktop_notifications_shown";

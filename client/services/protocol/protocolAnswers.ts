@@ -3,7 +3,7 @@ import type { ApiResult } from "../../foundation/api/apiTypes";
 import { isRecord, type JsonRecord } from "../../sync/merge/jsonValues";
 import { protocolScalarFields, protocolSectionArrays } from "../../sync/merge/mergeVocabulary";
 import { normalizeProtocolFromApiResponse } from "../../sync/protocolCache";
-import { textOf } from "../masterData/values";
+import { textOf } from "../values";
 
 export const MISSING_BUILDING_OR_TYPE_CODE = "MISSING_BUILDING_OR_TYPE";
 export const FINISHED_PROTOCOL_EDIT_MESSAGE =

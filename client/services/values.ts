@@ -1,4 +1,4 @@
-import type { Row } from "./masterDataTypes";
+import type { Row } from "./recordCacheReaders";
 
 export const isRow = (value: unknown): value is Row =>
   typeof value === "object" && value !== null && !Array.isArray(value);
