@@ -1,4 +1,5 @@
 import { localStorageWrapper } from "../storage/localStorageWrapper";
+import { parseStoredJson } from "../storage/shellFileStorage";
 import { APP_VERSION } from "./appVersion";
 import { addJournalBreadcrumb } from "./errorReporting";
 import { redactForLog, sanitizeJournalDetails, scrubSecretsInText } from "./redaction";
@@ -84,9 +85,7 @@ async function readStoredJournal(): Promise<unknown[]> {
   try {
     const text = await localStorageWrapper.getItem(DIAGNOSTIC_JOURNAL_KEY);
     if (!text) return [];
-    let parsed: unknown = JSON.parse(text);
-    // A copy written both through browser storage and directly can be wrapped twice.
-    if (typeof parsed === "string") parsed = JSON.parse(parsed);
+    const parsed = parseStoredJson(text);
     return Array.isArray(parsed) ? parsed : [];
   } catch {
     return [];
