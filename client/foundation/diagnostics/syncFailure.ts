@@ -121,9 +121,8 @@ export function recordSyncFailure(input: SyncFailureInput): SyncFailureFields {
     message,
     details: { operation: input.operation, failureCategory, isOnline: input.isOnline },
   });
-  if (failureCategory === "validation" || httpStatus === 400 || httpStatus === 422) {
-    reportSyncFailureToErrorReporting(failureEntry, input.error);
-  }
+  // 400 and 422 are always classified "validation".
+  if (failureCategory === "validation") reportSyncFailureToErrorReporting(failureEntry, input.error);
 
   const fields: SyncFailureFields = { lastFailureAt: Date.now(), failureCategory, correlationId, error };
   if (httpStatus !== undefined) fields.httpStatus = httpStatus;
