@@ -102,5 +102,3 @@ const alreadyLogged = () => {};
 
 export const localStorageWrapper = new LocalStorageWrapper(shellFileStorage, getDesktopBridge() !== undefined);
 if (localStorageWrapper.useShellStorage) installLocalStorageMirror();
-
-export default localStorageWrapper;
