@@ -8,6 +8,7 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getBrowserStorage } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
+import { idPath } from "./requestPath";
 import { readSignedInUserId } from "./signedInUser";
 import { isRow } from "./values";
 
@@ -42,8 +43,6 @@ const NETWORK_ERROR_MARKS = [
 const DEVICE_LABELS: Record<string, string> = { android: "Android", ios: "iOS", desktop: "Desktop" };
 
 const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
-
-const lockPath = (id: string, rest = "") => `/protocol/${encodeURIComponent(id)}${rest}`;
 
 const unlocked = (): ProtocolLockState => ({
   is_locked: false,
@@ -100,12 +99,12 @@ async function rememberSession(): Promise<void> {
 }
 
 export async function checkProtocolLock(id: string): Promise<ProtocolLockState | null> {
-  const answer = await apiClient.get(lockPath(id, "/lock"));
+  const answer = await apiClient.get(idPath("/protocol", id, "/lock"));
   return answer.success ? readProtocolLockState(answer.data) : null;
 }
 
 export async function acquireProtocolLock(id: string, options: { force?: boolean } = {}): Promise<AcquireLockResult> {
-  const answer = await apiClient.post(lockPath(id, "/lock"), options.force === true ? { force: true } : {});
+  const answer = await apiClient.post(idPath("/protocol", id, "/lock"), options.force === true ? { force: true } : {});
   return { success: answer.success, data: readProtocolLockState(lockDataOf(answer)), message: answer.message };
 }
 
@@ -118,7 +117,7 @@ function lockDataOf(answer: ApiResult): unknown {
 /** True when the request was made, whatever the server answered. */
 export async function releaseProtocolLock(id: string): Promise<boolean> {
   try {
-    const answer = await apiClient.post(lockPath(id, "/unlock"));
+    const answer = await apiClient.post(idPath("/protocol", id, "/unlock"));
     return answer.offline !== true;
   } catch {
     return false;
@@ -128,7 +127,7 @@ export async function releaseProtocolLock(id: string): Promise<boolean> {
 export async function sendLockHeartbeat(id: string): Promise<void> {
   try {
     void rememberSession();
-    const answer = await apiClient.post(lockPath(id, "/lock/heartbeat"));
+    const answer = await apiClient.post(idPath("/protocol", id, "/lock/heartbeat"));
     // A lock cleared while the beat was under way is not brought back.
     if (!answer.success || tracked.id !== id) return;
     const state = readProtocolLockState(answer.data);
@@ -275,7 +274,7 @@ export function releaseLockOnUnload(): void {
   const headers: Record<string, string> = { "Content-Type": "application/json", "Device-Type": "desktop" };
   if (token) headers.Authorization = `Bearer ${token}`;
   try {
-    fetch(`${getApiBaseUrl()}${lockPath(id, "/unlock")}`, {
+    fetch(`${getApiBaseUrl()}${idPath("/protocol", id, "/unlock")}`, {
       method: "POST",
       keepalive: true,
       headers,

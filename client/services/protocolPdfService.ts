@@ -10,6 +10,7 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
+import { idPath } from "./requestPath";
 import { isRow, messageOf } from "./values";
 
 export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
@@ -56,8 +57,6 @@ export interface ProtocolPdfServiceOptions {
   fetch?: typeof fetch;
   timeoutMs?: number;
 }
-
-const streamPath = (id: string) => `/protocol/${encodeURIComponent(id)}/pdf/stream`;
 
 /** A text as one file-name part: no path separators or characters file systems refuse, no leading dots. */
 function fileNamePart(value: unknown): string {
@@ -109,7 +108,7 @@ export class ProtocolPdfService {
   async fetchProtocolPdfPrintMeta(id: string): Promise<boolean> {
     try {
       if (!this.isOnline()) return false;
-      const answer = await this.api.get(`/protocol/${encodeURIComponent(id)}/pdf/print-meta`);
+      const answer = await this.api.get(idPath("/protocol", id, "/pdf/print-meta"));
       if (!answer.success || !isRow(answer.data)) return false;
       return answer.data.needs_print_version_choice === true;
     } catch {
@@ -154,7 +153,7 @@ export class ProtocolPdfService {
     if (!this.isOnline()) throw new ProtocolPdfError("OFFLINE", "Application is offline");
     const token = await this.readToken();
     if (!token) throw new ProtocolPdfError("NO_TOKEN", "Authentication token not found");
-    const url = `${this.baseUrl()}${streamPath(id)}${options.includeAllSections === true ? "?include_all_sections=1" : ""}`;
+    const url = `${this.baseUrl()}${idPath("/protocol", id, "/pdf/stream")}${options.includeAllSections === true ? "?include_all_sections=1" : ""}`;
     options.onProgress?.(0);
     const deadline = new RequestDeadline(this.timeoutMs, options.signal);
     try {

@@ -63,6 +63,8 @@ export {
   resolveEffectiveProtocolId,
 } from "./protocol/protocolAnswers";
 
+import { idPath } from "./requestPath";
+
 const PROTOCOLS = "protocols";
 const LAST_CREATED_ID_KEY = "protocol:lastCreatedId";
 
@@ -93,8 +95,6 @@ export interface ProtocolListParams {
   type?: string;
   [name: string]: QueryParams[string];
 }
-
-const protocolPath = (id: string, rest = "") => `/protocol/${encodeURIComponent(id)}${rest}`;
 
 const asPayload = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 
@@ -205,7 +205,7 @@ export class ProtocolService {
   async getProtocolById(id: string): Promise<ApiResult> {
     try {
       if (this.worksLocally()) return await this.cache.getProtocolByIdFromStorage(id);
-      const answer = await this.api.get(protocolPath(id));
+      const answer = await this.api.get(idPath("/protocol", id));
       if (!answer.success || !this.offlineMode()) return answer;
       if (answer.data === undefined || answer.data === null) return await this.cache.getProtocolByIdFromStorage(id);
       await this.cache.saveProtocolToCache(
@@ -328,7 +328,7 @@ export class ProtocolService {
     queuedChange?: SyncQueueEntry,
   ): Promise<ApiResult> {
     const withPhotos = await resolvePendingProtocolImagesInPayload(id, payload);
-    const answer = await this.api.put(protocolPath(id), withPhotos);
+    const answer = await this.api.put(idPath("/protocol", id), withPhotos);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
       await clearProtocolRequiresServerCreate(id);
       await markEntitySyncedAfterPut("protocol", id, answer.data);
@@ -442,7 +442,7 @@ export class ProtocolService {
   }
 
   duplicateProtocolOnline(id: string): Promise<ApiResult> {
-    return this.api.post(protocolPath(id, "/duplicate"), {});
+    return this.api.post(idPath("/protocol", id, "/duplicate"), {});
   }
 
   async updateProtocolStatus(id: string, status: string): Promise<ApiResult> {
@@ -461,7 +461,7 @@ export class ProtocolService {
   }
 
   updateProtocolStatusOnline(id: string, status: string): Promise<ApiResult> {
-    return this.api.post(protocolPath(id, "/update-status"), { status });
+    return this.api.post(idPath("/protocol", id, "/update-status"), { status });
   }
 
   /**
@@ -469,7 +469,7 @@ export class ProtocolService {
    * queued change, kept photos and conflict go too.
    */
   async deleteProtocolOnline(id: string): Promise<ApiResult> {
-    const answer = await this.api.delete(protocolPath(id));
+    const answer = await this.api.delete(idPath("/protocol", id));
     if (answer.success || isNotFoundResponse(answer)) await this.forgetProtocol(id);
     return answer;
   }

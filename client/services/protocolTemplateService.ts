@@ -1,5 +1,5 @@
 import { type ApiClient, type ApiResult, apiClient, type QueryParams } from "../foundation/api/apiClient";
-import { pathSegment } from "./masterData/pathSegments";
+import { idPath } from "./requestPath";
 
 export interface TemplateModuleEntry {
   module_code: string;
@@ -72,7 +72,7 @@ export class ProtocolTemplateService {
   }
 
   async getById(id: string): Promise<TemplateResult<ProtocolTemplateRecord>> {
-    return wrap(await this.api.get(`/protocol-template/${pathSegment(id)}`));
+    return wrap(await this.api.get(idPath("/protocol-template", id)));
   }
 
   async create(body: TemplateCreatePayload): Promise<TemplateResult<ProtocolTemplateRecord>> {
@@ -84,11 +84,11 @@ export class ProtocolTemplateService {
   }
 
   async update(id: string, body: TemplateUpdatePayload): Promise<TemplateResult<ProtocolTemplateRecord>> {
-    return wrap(await this.api.put(`/protocol-template/${pathSegment(id)}`, body));
+    return wrap(await this.api.put(idPath("/protocol-template", id), body));
   }
 
   async delete(id: string): Promise<TemplateResult<{ id: string }>> {
-    return wrap(await this.api.delete(`/protocol-template/${pathSegment(id)}`));
+    return wrap(await this.api.delete(idPath("/protocol-template", id)));
   }
 }
 

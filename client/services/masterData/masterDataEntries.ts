@@ -1,5 +1,5 @@
+import { pathSegment } from "../requestPath";
 import type { MasterDataApi, Result, Row } from "./masterDataTypes";
-import { pathSegment } from "./pathSegments";
 
 type EntryKind = "material" | "recommendation" | "comment";
 

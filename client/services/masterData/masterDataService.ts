@@ -2,6 +2,7 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { storageService } from "../../foundation/storage/storageService";
 import { networkService } from "../../sync/networkService";
+import { pathSegment, pathSegments } from "../requestPath";
 import { messageOf, trimmedText as trimmed } from "../values";
 import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
 import { loadMasterDataCacheReaders } from "./downloadCacheReaders";
@@ -23,7 +24,6 @@ import type {
   Row,
   SectionListKind,
 } from "./masterDataTypes";
-import { pathSegment, pathSegments } from "./pathSegments";
 import { getSectionKeyCandidates } from "./sectionKeys";
 import { normalizeProtocolSectionList } from "./sectionNormalisation";
 

@@ -1,5 +1,5 @@
 import { type ApiClient, type ApiResult, apiClient } from "../../foundation/api/apiClient";
-import { pathSegment } from "../masterData/pathSegments";
+import { pathSegment } from "../requestPath";
 
 export interface DeviceTokenRegistration {
   token: string;
