@@ -1,10 +1,8 @@
 // Reads of the browser copies of download-cache entries. Synchronous; damaged or missing entries read as nothing.
 import { extractRecordList } from "../download/listExtractors";
+import { isRecord } from "../merge/jsonValues";
 import { CACHE_KEY_PREFIX, type CacheStores, cacheItemKey, pageCacheStores } from "./cachePlacement";
 import { recordIdOf, uniqueById } from "./recordLists";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The `data` of the browser copy of a cache entry; null when absent, unparsable or without `data`. */
 export function readCache<T = unknown>(cacheKey: string, stores: CacheStores = pageCacheStores): T | null {

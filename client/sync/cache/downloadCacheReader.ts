@@ -2,14 +2,12 @@
 // missing, merged with the records of the local stores. Nothing is kept between calls and nothing is written here.
 import { type StoreName, storageService } from "../../foundation/storage/storageService";
 import { extractMasterDataList, extractRecordList } from "../download/listExtractors";
+import { isRecord } from "../merge/jsonValues";
 import { listLocalCacheKeys, readCache, readLocalCacheLists, readLocalCacheSingle } from "./browserCache";
 import { filterByCurrentUser } from "./cachedUserId";
 import { type CacheStores, pageCacheStores } from "./cachePlacement";
 import { type CachedRecord, mergeById, recordIdOf, uniqueById } from "./recordLists";
 import { listShellCacheKeys, readShellCacheEntry, readShellStorageStore } from "./shellCache";
-
-const isRecord = (value: unknown): value is CachedRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Cache keys tried in order for a bulk master-data list. */
 export const BULK_CACHE_KEYS: Readonly<Record<string, readonly string[]>> = {

@@ -1,7 +1,6 @@
-export type CachedRecord = Record<string, unknown>;
+import { isRecord } from "../merge/jsonValues";
 
-const isRecord = (value: unknown): value is CachedRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+export type CachedRecord = Record<string, unknown>;
 
 /** A record's identity: its `id` as text; undefined for values without one. */
 export function recordIdOf(value: unknown): string | undefined {

@@ -2,13 +2,11 @@
 // shell; failures of the bridge itself reach the caller.
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
 import { extractRecordList } from "../download/listExtractors";
+import { isRecord } from "../merge/jsonValues";
 import { CACHE_KEY_PREFIX, type CacheStores, cacheItemKey, pageCacheStores } from "./cachePlacement";
 import { uniqueById } from "./recordLists";
 
 export { parseStoredJson };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The answer held by a stored cache entry: its `data` when it is an entry, else the value; null when unreadable. */
 export function readCachePayload(text: string | null | undefined): unknown {

@@ -1,5 +1,6 @@
 import { logger } from "../../foundation/diagnostics/logger";
 import { recordIdOf } from "../cache/recordLists";
+import { isRecord } from "../merge/jsonValues";
 import { extractPageRecords, extractRecordList } from "./listExtractors";
 import { mapWithLimit } from "./mapWithLimit";
 import { fetchAllPages, fetchAndCache } from "./pageWalk";
@@ -55,9 +56,6 @@ const SECTION_KEYS_AT_ONCE = 3;
 
 // Every id or key that goes into a request path or query is percent-encoded.
 const enc = encodeURIComponent;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function idsOf(records: readonly unknown[]): string[] {
   return records.map(recordIdOf).filter((id): id is string => id !== undefined);

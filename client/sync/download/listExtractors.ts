@@ -1,11 +1,8 @@
 // The shapes the server's list answers come in: a bare list, a paginator in `data.data`, or a named member.
 
-type Fields = Record<string, unknown>;
+import { isRecord, type JsonRecord } from "../merge/jsonValues";
 
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function firstList(value: Fields, members: readonly string[]): unknown[] | undefined {
+function firstList(value: JsonRecord, members: readonly string[]): unknown[] | undefined {
   for (const member of members) {
     const found = value[member];
     if (Array.isArray(found)) return found;
