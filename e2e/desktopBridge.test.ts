@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -42,8 +42,6 @@ describe("the desktop bridge in the real shell", () => {
     expect(readFileSync(file, "utf8")).toBe('"42"');
 
     await shell.stop();
-    // The port file of the ended browser would point the driver at a closed port.
-    rmSync(join(home.dataDir, "browser", "DevToolsActivePort"), { force: true });
     shell = await startAttachedShell(home);
     await bridgeReady(shell.page);
     const afterRestart = await shell.page.evaluate(async () => {

@@ -26,8 +26,6 @@ export interface ShellStartOptions {
   /** Extra environment of the shell (BREVANTA_PAGE_DIR, BREVANTA_BROWSER, …); undefined leaves a variable out. */
   env?: Record<string, string | undefined>;
   args?: string[];
-  /** An existing data folder (a second start); a fresh one otherwise. */
-  dataDir?: string;
 }
 
 export interface ShellRun {
@@ -74,7 +72,7 @@ export function makeShellHome(): ShellHome {
 
 /** Starts the built shell as its own process. */
 export function runShell(home: ShellHome, options: ShellStartOptions = {}): ShellRun {
-  const dataDir = options.dataDir ?? home.dataDir;
+  const { dataDir } = home;
   if (options.pageSettings) {
     mkdirSync(dataDir, { recursive: true });
     writeFileSync(join(dataDir, "page-settings.json"), JSON.stringify(options.pageSettings));
@@ -110,8 +108,10 @@ const SHELL_WAIT = [20_000, 50] as const;
 
 /** Starts the shell with a test-only debugging port and attaches a test driver to its browser. */
 export async function startAttachedShell(home: ShellHome, options: ShellStartOptions = {}): Promise<AttachedShell> {
+  // A port file left by an earlier start's browser would point the driver at a closed port.
+  const portFile = join(home.dataDir, "browser", "DevToolsActivePort");
+  rmSync(portFile, { force: true });
   const run = runShell(home, { ...options, args: ["--remote-debugging-port=0", ...(options.args ?? [])] });
-  const portFile = join(run.dataDir, "browser", "DevToolsActivePort");
   let exitCode: number | null | undefined;
   run.exited.then((code) => {
     exitCode = code;
