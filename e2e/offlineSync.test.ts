@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { OfflineSyncSession, type Row, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
-import { type BuiltSyncPage, buildSyncPage } from "./fixtures/syncPageBuild.js";
+import { expect, it } from "vitest";
+import type { Row, SyncPageWindow } from "./fixtures/offlineSyncSession.js";
+import { offlineSyncSessionPerTest } from "./fixtures/sessionPerTest.js";
 import { until } from "./harness/until.js";
 
-let syncPage: BuiltSyncPage;
-let session: OfflineSyncSession;
-
-beforeAll(async () => {
-  syncPage = await buildSyncPage();
-  session = await OfflineSyncSession.open(syncPage.dir);
-});
-afterAll(async () => {
-  await session?.close();
-  syncPage?.remove();
-});
+const currentSession = offlineSyncSessionPerTest();
 
 const rowsWith = (rows: Row[], field: string, value: string) => rows.filter((row) => row[field] === value);
 
 it("work done offline survives a reload and a restart and reaches the server once, in order, under server ids", async () => {
-  const signIn = await session.signIn();
-  const known = await session.call<{ data: Row[] }>("GET", "/building", undefined, signIn.token);
-  const buildingTypeId = String(known.data[0].building_type_id);
-  await session.unreachable();
-
-  await session.startShell();
-  await session.storeSignIn(signIn);
-  await session.waitForOnlineStatus(false);
+  const session = currentSession();
+  const signIn = await session.startSignedInOffline();
+  const buildingTypeId = await session.buildingTypeId(signIn.token);
   const made = await session.page.evaluate(async (typeId) => {
     const page = (window as unknown as SyncPageWindow).syncPage;
     const building = await page.buildingService.createBuilding({
@@ -64,11 +49,7 @@ it("work done offline survives a reload and a restart and reaches the server onc
   await session.page.reload();
   await session.pageReady();
   await session.waitForOnlineStatus(false);
-  expect(
-    await session.page.evaluate(() =>
-      (window as unknown as SyncPageWindow).syncPage.offlineDataService.getQueueSyncSummary(),
-    ),
-  ).toEqual({ pending: 5, failed: 0, conflict: 0 });
+  expect(await session.summary()).toEqual({ pending: 5, failed: 0, conflict: 0 });
   await session.stopShell();
   // The queue lives in the shell's files, not in the browser profile.
   expect(session.storedFiles("syncQueue")).toHaveLength(5);
@@ -79,8 +60,7 @@ it("work done offline survives a reload and a restart and reaches the server onc
   await session.startShell({ builtPage: true });
   await until("the queue to be sent", async () => (session.storedFiles("syncQueue").length === 0 ? true : undefined));
 
-  const writes = await session.writes();
-  expect(writes.map((entry) => `${entry.method} ${entry.path} ${entry.status}`)).toEqual([
+  expect(await session.writeLines()).toEqual([
     "POST /building 201",
     "POST /building-owner 201",
     "POST /schedule 201",
