@@ -4,17 +4,6 @@ import { offlineSyncSessionPerTest } from "./fixtures/sessionPerTest.js";
 
 const currentSession = offlineSyncSessionPerTest();
 
-/** Buildings created through the page's service while it is offline, one after another; answers their temporary ids. */
-async function createBuildingsOffline(names: string[], typeId: string): Promise<string[]> {
-  const ids: string[] = [];
-  for (const [index, name] of names.entries()) {
-    ids.push(
-      await currentSession().createBuildingOffline({ name, address: `Polna ${index + 1}`, building_type_id: typeId }),
-    );
-  }
-  return ids;
-}
-
 const syncAll = () =>
   currentSession().page.evaluate(() =>
     (window as unknown as SyncPageWindow).syncPage.offlineDataService.syncAllOfflineData(),
@@ -24,7 +13,11 @@ const serverNames = async (names: string[]) =>
 
 it("a sign-in ended mid-run stops the run with nothing failed, and the rest is sent after the next sign-in", async () => {
   const signIn = await currentSession().startSignedInOffline();
-  await createBuildingsOffline(["Hala przed przerwą"], await currentSession().buildingTypeId(signIn.token));
+  await currentSession().createBuildingOffline({
+    name: "Hala przed przerwą",
+    address: "Polna 1",
+    building_type_id: await currentSession().buildingTypeId(signIn.token),
+  });
   await currentSession().page.evaluate(async () => {
     const { buildingOwnerService, scheduleService } = (window as unknown as SyncPageWindow).syncPage;
     await buildingOwnerService.createBuildingOwner({ name: "Właściciel po przerwie" });
@@ -64,10 +57,11 @@ it("a sign-in ended mid-run stops the run with nothing failed, and the rest is s
 
 it("a create the server applied before the connection dropped is made once when sent again, and the record takes its id", async () => {
   const signIn = await currentSession().startSignedInOffline();
-  const [tempId] = await createBuildingsOffline(
-    ["Hala po zerwaniu"],
-    await currentSession().buildingTypeId(signIn.token),
-  );
+  const tempId = await currentSession().createBuildingOffline({
+    name: "Hala po zerwaniu",
+    address: "Polna 1",
+    building_type_id: await currentSession().buildingTypeId(signIn.token),
+  });
   // Two: the browser itself sends a POST once more when a kept-alive connection closes without an answer.
   await currentSession().fault({ path: "/building", method: "POST", kind: "drop-after", times: 2 });
 
