@@ -1,13 +1,14 @@
 import type { DesktopBridge } from "../../../shell/bridge/desktopBridge";
 import { logger } from "../../foundation/diagnostics/logger";
+import { listLocalCacheKeys } from "../cache/browserCache";
 import {
-  CACHE_KEY_PREFIX,
   type CacheStores,
   CURRENT_USER_ID_CACHE_KEY,
   cacheCopiesFor,
   cacheItemKey,
   pageCacheStores,
 } from "../cache/cachePlacement";
+import { listShellCacheKeys } from "../cache/shellCache";
 import { mapWithLimit } from "./mapWithLimit";
 
 /** One cached answer, stored as its JSON text. No reader checks `expiry`: entries stay until the cache is cleared. */
@@ -168,24 +169,18 @@ export async function clearDownloadCache(
   writer: Pick<CacheWrites, "settled"> = downloadCacheWriter,
 ): Promise<void> {
   await writer.settled();
+  const everyKey = () => true;
   try {
     const storage = stores.browser();
-    if (storage) {
-      const keys: string[] = [];
-      for (let index = 0; index < storage.length; index++) {
-        const key = storage.key(index);
-        if (key?.startsWith(CACHE_KEY_PREFIX)) keys.push(key);
-      }
-      for (const key of keys) storage.removeItem(key);
-    }
+    for (const cacheKey of listLocalCacheKeys(everyKey, stores)) storage?.removeItem(cacheItemKey(cacheKey));
   } catch (error) {
     logger.debug("[DownloadData] Could not clear the browser copies of the download cache:", error);
   }
   const bridge = stores.bridge();
   if (!bridge) return;
   try {
-    const keys = (await bridge.getAllStorageKeys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
-    await Promise.allSettled(keys.map((key) => bridge.removeStorageItem(key)));
+    const cacheKeys = await listShellCacheKeys(everyKey, stores);
+    await Promise.allSettled(cacheKeys.map((cacheKey) => bridge.removeStorageItem(cacheItemKey(cacheKey))));
   } catch (error) {
     logger.debug("[DownloadData] Could not clear the shell copies of the download cache:", error);
   }
