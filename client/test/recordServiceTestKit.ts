@@ -4,12 +4,12 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed";
 import type { ApiResult } from "../foundation/api/apiClient";
-import { ShellFileStorage } from "../foundation/storage/shellFileStorage";
-import { StorageService } from "../foundation/storage/storageService";
+import type { StorageService } from "../foundation/storage/storageService";
 import type { RecordServiceDeps } from "../services/recordServiceDeps";
 import { ConflictService } from "../sync/conflictService";
 import { NetworkService } from "../sync/networkService";
 import { openDevApiSession } from "./devApiSession";
+import { browserStorageService } from "./storageModes";
 
 /** A monitor whose probe answers what the test says; it never reaches a real server. */
 export function controlledNetwork() {
@@ -40,14 +40,6 @@ export function controlledNetwork() {
 async function waitUntil(condition: () => boolean, tries = 100): Promise<void> {
   for (let tried = 0; tried < tries && !condition(); tried++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
-
-/** The record store in browser local storage, emptied with it. */
-export const browserStorage = () =>
-  new StorageService({
-    files: new ShellFileStorage(undefined),
-    useShellStorage: false,
-    hasObjectDatabase: () => false,
-  });
 
 /** A download-cache entry as the full download writes its browser copy. */
 export function cacheInBrowser(cacheKey: string, data: unknown): void {
@@ -86,7 +78,7 @@ export function recordServiceBedPerTest(): RecordServiceBed {
     const session = await demoSession();
     const net = controlledNetwork();
     await net.goOnline();
-    const storage = browserStorage();
+    const storage = browserStorageService();
     signInAs(session.userId);
     const deps = {
       api: session.client,

@@ -17,14 +17,17 @@ export function shellFilesForTest(): ShellFileStorage {
 
 export type StorageMode = "the shell's files" | "browser local storage" | "the object database";
 
+/** The record store in browser local storage, emptied with it. */
+export const browserStorageService = () =>
+  new StorageService({
+    files: new ShellFileStorage(undefined),
+    useShellStorage: false,
+    hasObjectDatabase: () => false,
+  });
+
 const storageServices: Record<StorageMode, () => StorageService> = {
   "the shell's files": () => new StorageService({ files: shellFilesForTest(), useShellStorage: true }),
-  "browser local storage": () =>
-    new StorageService({
-      files: new ShellFileStorage(undefined),
-      useShellStorage: false,
-      hasObjectDatabase: () => false,
-    }),
+  "browser local storage": browserStorageService,
   "the object database": () => new StorageService({ useShellStorage: false }),
 };
 
