@@ -1,6 +1,6 @@
 /** The server's conflict check of a queued protocol update, and the PUT body built from it. */
 import type { SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
-import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
+import { resolveBaseUpdatedAt } from "../merge/editBase";
 import { asRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import type { ConflictCheckResult } from "../merge/mergeVocabulary";
@@ -38,7 +38,7 @@ export async function recordProtocolSyncConflict(
     entityId: protocolId,
     operation: "update",
     baseSnapshot: base,
-    baseUpdatedAt: baseTime || captureBase(base).baseUpdatedAt,
+    baseUpdatedAt: baseTime,
     localSnapshot,
     serverSnapshot: checkResult.server,
     conflicts: checkResult.conflicts,

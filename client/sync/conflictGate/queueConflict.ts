@@ -2,10 +2,14 @@
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { type ConflictRecord, conflictService } from "../conflictService";
+import { baseTimeOf } from "../merge/editBase";
 
 export const CONFLICT_ENTRY_ERROR = "Conflict detected — merge required before sync";
 
-export type QueueConflict = Omit<ConflictRecord, "status" | "detectedAt" | "queueItemId">;
+export type QueueConflict = Omit<ConflictRecord, "status" | "detectedAt" | "queueItemId" | "baseUpdatedAt"> & {
+  /** The local record's base time; without one the base copy's own. */
+  baseUpdatedAt: string | null | undefined;
+};
 
 /**
  * Saves the conflict record and parks the entry and its record. Both are read again first: a change folded in while
@@ -14,6 +18,7 @@ export type QueueConflict = Omit<ConflictRecord, "status" | "detectedAt" | "queu
 export async function raiseQueueConflict(entry: SyncQueueEntry, conflict: QueueConflict): Promise<void> {
   await conflictService.saveConflict({
     ...conflict,
+    baseUpdatedAt: conflict.baseUpdatedAt || baseTimeOf(conflict.baseSnapshot),
     status: "detected",
     detectedAt: Date.now(),
     queueItemId: entry.id,

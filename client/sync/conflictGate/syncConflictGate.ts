@@ -6,7 +6,6 @@ import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJourna
 import { logger } from "../../foundation/diagnostics/logger";
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
-import { captureBase } from "../merge/editBase";
 import type { JsonRecord } from "../merge/jsonValues";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { threeWayMerge } from "../merge/threeWayMerge";
@@ -53,7 +52,6 @@ export async function runSyncConflictGate(
     const server = await fetchServerEntity(type, id);
     return server.endsRun ? STOP : proceed(server.data);
   }
-  const baseTime = record?.baseUpdatedAt || captureBase(base).baseUpdatedAt;
 
   let server: ServerEntityRead | undefined;
   if (type === "protocol" && typeof record?.baseVersion === "number") {
@@ -101,7 +99,7 @@ export async function runSyncConflictGate(
       entityId: id,
       operation: entry.operation === "delete" ? "delete" : "update",
       baseSnapshot: base,
-      baseUpdatedAt: baseTime,
+      baseUpdatedAt: record?.baseUpdatedAt,
       localSnapshot: local,
       serverSnapshot: server.data,
       conflicts: merge.conflicts,

@@ -15,15 +15,16 @@ export function readVersionNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The base time a copy gives its edits: its `updated_at`, or the epoch instant when it has none. */
+export function baseTimeOf(record: unknown): string {
+  const updatedAt = isRecord(record) ? record.updated_at : undefined;
+  return updatedAt !== null && updatedAt !== undefined && String(updatedAt) !== "" ? String(updatedAt) : EPOCH_TEXT;
+}
+
 export function captureBase(record: unknown): EditBase {
   const source = isRecord(record) ? record : {};
-  const updatedAt = source.updated_at;
-  const hasTime = updatedAt !== null && updatedAt !== undefined && String(updatedAt) !== "";
   const versionSource = source.version ?? source.client_version;
-  const base: EditBase = {
-    baseSnapshot: jsonCopy(record),
-    baseUpdatedAt: hasTime ? String(updatedAt) : EPOCH_TEXT,
-  };
+  const base: EditBase = { baseSnapshot: jsonCopy(record), baseUpdatedAt: baseTimeOf(record) };
   const version = readVersionNumber(versionSource);
   if (version !== undefined) base.baseVersion = version;
   return base;
@@ -31,7 +32,7 @@ export function captureBase(record: unknown): EditBase {
 
 export function resolveBaseUpdatedAt(stored?: string | null, server?: unknown, base?: unknown): string | undefined {
   if (typeof stored === "string" && stored !== "") return stored;
-  if (server !== undefined && server !== null) return captureBase(server).baseUpdatedAt;
-  if (base !== undefined && base !== null) return captureBase(base).baseUpdatedAt;
+  if (server !== undefined && server !== null) return baseTimeOf(server);
+  if (base !== undefined && base !== null) return baseTimeOf(base);
   return undefined;
 }

@@ -9,7 +9,7 @@ import {
 import { CONFLICT_ENTRY_ERROR, fetchServerEntity, type GateDecision } from "../conflictGate";
 import { prepareProtocolOfflineSyncPayload } from "../conflictGate/protocolSyncPayload";
 import { raiseQueueConflict } from "../conflictGate/queueConflict";
-import { captureBase, resolveBaseUpdatedAt } from "../merge/editBase";
+import { resolveBaseUpdatedAt } from "../merge/editBase";
 import { isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
@@ -186,7 +186,7 @@ async function processUpdate(
             entityId: id,
             operation: "update",
             baseSnapshot: base,
-            baseUpdatedAt: baseTime || captureBase(base).baseUpdatedAt,
+            baseUpdatedAt: baseTime,
             localSnapshot: local,
             serverSnapshot: server,
             conflicts: merge.conflicts,
@@ -276,7 +276,7 @@ export async function createConflictRecordFromStaleWrite(
     entityId: String(entry.id),
     operation: "update",
     baseSnapshot: base,
-    baseUpdatedAt: side.baseTime || captureBase(base).baseUpdatedAt,
+    baseUpdatedAt: side.baseTime,
     localSnapshot: side.local,
     serverSnapshot: serverCopy,
     conflicts: merge.conflicts,
