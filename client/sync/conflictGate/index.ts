@@ -1,7 +1,7 @@
 /** The pre-sync conflict gate and the operations around it that the sync run, the replay and the services use. */
 
 export { toMergeEntityType } from "../merge/mergeVocabulary";
-export { markEntitySyncedAfterPut, removeSettledConflict, syncedRecord } from "./markSynced";
+export { markEntitySyncedAfterPut, removeSettledConflict, syncedRecord, withEditBase } from "./markSynced";
 export { loadMergeInputs, type ProtocolMergeInputs } from "./mergeInputs";
 export {
   detectProtocolOfflineSyncConflict,

@@ -13,20 +13,19 @@ export interface KnownSyncState {
   conflicts?: ConflictSnapshot;
 }
 
+/** The record with `serverData` as its edit base; a copy without a version leaves the record none. */
+export function withEditBase(record: OfflineRecord, serverData: unknown): OfflineRecord {
+  const base = captureBase(serverData);
+  const rebased: OfflineRecord = { ...record, baseSnapshot: base.baseSnapshot, baseUpdatedAt: base.baseUpdatedAt };
+  if (base.baseVersion === undefined) delete rebased.baseVersion;
+  else rebased.baseVersion = base.baseVersion;
+  return rebased;
+}
+
 /** The local record synced: the server's copy as its data and as its edit base. */
 export function syncedRecord(record: OfflineRecord, serverData: unknown): OfflineRecord {
-  const base = captureBase(serverData);
-  const synced: OfflineRecord = {
-    ...record,
-    syncStatus: "synced",
-    data: serverData,
-    baseSnapshot: base.baseSnapshot,
-    baseUpdatedAt: base.baseUpdatedAt,
-    serverVersion: (record.serverVersion ?? 0) + 1,
-  };
-  if (base.baseVersion === undefined) delete synced.baseVersion;
-  else synced.baseVersion = base.baseVersion;
-  return synced;
+  const serverVersion = (record.serverVersion ?? 0) + 1;
+  return withEditBase({ ...record, syncStatus: "synced", data: serverData, serverVersion }, serverData);
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   storageService,
   storeOfEntityType,
 } from "../../foundation/storage/storageService";
-import { captureBase } from "../merge/editBase";
+import { withEditBase } from "../conflictGate";
 import { isRecord } from "../merge/jsonValues";
 import { rememberIdMapping } from "./idMappings";
 import { getSyncServices } from "./syncServices";
@@ -50,7 +50,6 @@ async function rekeyLocalRecord(entityType: EntityType, tempId: string, serverId
   // Replayed twice (a run ended between the steps): the record already lives under the server id.
   if (!local) return;
   const data = serverData ?? local.data;
-  const base = captureBase(data);
   const synced: OfflineRecord = {
     ...local,
     id: serverId,
@@ -59,12 +58,8 @@ async function rekeyLocalRecord(entityType: EntityType, tempId: string, serverId
     serverVersion: 1,
     isOfflineCreated: false,
     tempId,
-    baseSnapshot: base.baseSnapshot,
-    baseUpdatedAt: base.baseUpdatedAt,
   };
-  if (base.baseVersion === undefined) delete synced.baseVersion;
-  else synced.baseVersion = base.baseVersion;
-  await storageService.saveItem(store, synced);
+  await storageService.saveItem(store, withEditBase(synced, data));
   await storageService.deleteItem(store, tempId);
 }
 

@@ -18,9 +18,9 @@ import {
   removeSettledConflict,
   runSyncConflictGate,
   syncedRecord,
+  withEditBase,
 } from "../conflictGate";
 import { type ConflictSnapshot, conflictService } from "../conflictService";
-import { captureBase } from "../merge/editBase";
 import { isRecord } from "../merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 import { type NetworkService, networkService } from "../networkService";
@@ -95,11 +95,7 @@ async function rebaseLocalRecord(entry: SyncQueueEntry, id: string, serverData: 
   const store = storeOfEntityType(entry.entityType);
   const record = await storageService.getItem<OfflineRecord>(store, id);
   if (!record) return;
-  const base = captureBase(server);
-  const rebased: OfflineRecord = { ...record, baseSnapshot: base.baseSnapshot, baseUpdatedAt: base.baseUpdatedAt };
-  if (base.baseVersion === undefined) delete rebased.baseVersion;
-  else rebased.baseVersion = base.baseVersion;
-  await storageService.saveItem(store, rebased);
+  await storageService.saveItem(store, withEditBase(record, server));
 }
 
 /**
