@@ -59,7 +59,6 @@ const textOr = (value: unknown, fallback: string) => (typeof value === "string" 
 export class ApiClient {
   private _onUnauthorized: UnauthorizedHandler | null = null;
   private _onConnectivityHint: ConnectivityHintHandler | null = null;
-  private readonly _defaultTimeoutMs = DEFAULT_TIMEOUT_MS;
   private _timeoutOverride: number | null = null;
   private readonly baseUrl: () => string;
   private readonly readToken: () => Promise<string | null>;
@@ -87,7 +86,7 @@ export class ApiClient {
   }
 
   getEffectiveTimeout(): number {
-    return this._timeoutOverride ?? this._defaultTimeoutMs;
+    return this._timeoutOverride ?? DEFAULT_TIMEOUT_MS;
   }
 
   async getAuthHeaders(): Promise<Record<string, string>> {
