@@ -42,7 +42,7 @@ export function extractBuildingOwnersFromResponse(answer: Result): Row[] {
 }
 
 /** The search of the offline owner list: lower case, untrimmed; the phone number as written. */
-export function matchesOwnerSearch(owner: Row, search: string): boolean {
+function matchesOwnerSearch(owner: Row, search: string): boolean {
   const needle = search.toLowerCase();
   return (
     textOf(owner.name).toLowerCase().includes(needle) ||

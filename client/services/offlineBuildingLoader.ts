@@ -13,7 +13,7 @@ export interface BuildingListParams {
 }
 
 /** Cache pages of the building list that hold the given type (or every type). */
-export function buildingPageFilter(type?: string): (cacheKey: string) => boolean {
+function buildingPageFilter(type?: string): (cacheKey: string) => boolean {
   return (key) => {
     if (!key.startsWith("buildings-page-")) return false;
     if (type) return key.endsWith(`-all-${type}`) || key.endsWith("-all-any");

@@ -29,7 +29,7 @@ export const DEFAULT_LOCK_DEVICE_TYPE = "desktop";
 export const LOCK_HEARTBEAT_INTERVAL_MS = 300_000;
 export const LOCK_POLL_INTERVAL_MS = 2_000;
 export const LOCK_POLL_GRACE_MS = 3_000;
-export const PENDING_UNLOCKS_KEY = "protocol-pending-unlocks";
+const PENDING_UNLOCKS_KEY = "protocol-pending-unlocks";
 
 const NETWORK_ERROR_MARKS = [
   "network request failed",

@@ -57,7 +57,7 @@ export interface EditorNotices {
   info(text: string): void;
 }
 
-export const CONFLICT_KINDS = ["materials", "technical_condition", "urgency", "comments", "recommendations"] as const;
+const CONFLICT_KINDS = ["materials", "technical_condition", "urgency", "comments", "recommendations"] as const;
 
 export interface ProtocolModuleServiceOptions extends Partial<MasterDataDeps> {
   notices?: EditorNotices;

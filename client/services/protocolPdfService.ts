@@ -37,9 +37,9 @@ export interface ProtocolPdfDownloadOptions extends ProtocolPdfStreamOptions {
   protocolCode?: string | null;
 }
 
-export const LAST_DOWNLOADED_PDF_PATH_KEY = "protocol:lastDownloadedPdfPath";
+const LAST_DOWNLOADED_PDF_PATH_KEY = "protocol:lastDownloadedPdfPath";
 /** A long PDF over a slow link takes a while, but a stalled one must still end. */
-export const PDF_STREAM_TIMEOUT_MS = 120_000;
+const PDF_STREAM_TIMEOUT_MS = 120_000;
 /** Without a known size the progress approaches 1 as received / (received + this). */
 const UNKNOWN_SIZE_SCALE = 524_288;
 const KNOWN_SIZE_CAP = 0.99;

@@ -68,8 +68,8 @@ import { idPath } from "./requestPath";
 const PROTOCOLS = "protocols";
 const LAST_CREATED_ID_KEY = "protocol:lastCreatedId";
 
-export const PROTOCOL_CREATED_OFFLINE_MESSAGE = "Protocol created offline. Will sync when online.";
-export const PROTOCOL_UPDATED_OFFLINE_MESSAGE = "Protocol updated offline. Will sync when online.";
+const PROTOCOL_CREATED_OFFLINE_MESSAGE = "Protocol created offline. Will sync when online.";
+const PROTOCOL_UPDATED_OFFLINE_MESSAGE = "Protocol updated offline. Will sync when online.";
 
 export interface ProtocolCreateResult {
   success: boolean;

@@ -50,7 +50,7 @@ export interface TemplateUpdatePayload {
 /** A success carries the server's payload one level down, under `data.data`. */
 export type TemplateResult<T> = ApiResult<{ code: 200; message: string; data: T }> | ApiResult<unknown>;
 
-export const SYSTEM_TEMPLATE_PREFIX = "system-";
+const SYSTEM_TEMPLATE_PREFIX = "system-";
 
 export const isSystemTemplateId = (id: unknown): boolean => String(id ?? "").startsWith(SYSTEM_TEMPLATE_PREFIX);
 

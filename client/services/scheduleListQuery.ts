@@ -15,9 +15,9 @@ export interface ScheduleListParams {
 }
 
 /** The form the server and the day view read: local time, "YYYY-MM-DD HH:mm:ss". */
-export const SCHEDULE_DATE_FORMAT = "YYYY-MM-DD HH:mm:ss";
+const SCHEDULE_DATE_FORMAT = "YYYY-MM-DD HH:mm:ss";
 
-export const DEFAULT_SCHEDULE_PAGE_SIZE = 100;
+const DEFAULT_SCHEDULE_PAGE_SIZE = 100;
 
 /** A date as the caller gave it (a text, a Date, a date-library value) in local time; unreadable input as given. */
 export function toLocalScheduleDate(value: unknown): unknown {

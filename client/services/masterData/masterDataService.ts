@@ -45,7 +45,7 @@ interface OnlineRead {
 }
 
 /** Record ids of the editor's module lists. */
-export function editorModulesRecordId(protocolId?: unknown, templateId?: unknown): string {
+function editorModulesRecordId(protocolId?: unknown, templateId?: unknown): string {
   const protocol = trimmed(protocolId);
   const template = trimmed(templateId);
   if (template) return `protocol-modules:template:${template}${protocol ? `:protocol:${protocol}` : ""}`;

@@ -9,7 +9,7 @@ import {
 } from "./protocolModuleResolution";
 import { normalizeProtocolSectionList } from "./sectionNormalisation";
 
-export const MASTER_DATA_STORE = "masterData";
+const MASTER_DATA_STORE = "masterData";
 
 const TEMPLATE_RECORD = /^protocol-modules:template:([^:]+)(?::protocol:(.*))?$/s;
 const PROTOCOL_RECORD = /^protocol-modules:([^:]+)$/;

@@ -2,7 +2,7 @@ import { isRow } from "../values";
 import type { ProtocolSection, Row } from "./masterDataTypes";
 
 /** The names under which servers have sent the delete permission, in the order they are tried. */
-export const DELETE_PERMISSION_FIELDS = [
+const DELETE_PERMISSION_FIELDS = [
   "is_allowed_delete",
   "isAllowDelete",
   "is_allow_delete",
