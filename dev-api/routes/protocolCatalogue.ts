@@ -3,7 +3,7 @@
 import { created, invalid, ok, type Reply } from "../envelope.js";
 import { bodyOf, findVisible, matchesSearch, notFound, pagedReply, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, touch, type User } from "../state.js";
+import { type DevApiState, newRowId, newUserRow, type Row, touch, type User } from "../state.js";
 
 const MAX_MODULE_NAME = 25;
 
@@ -104,20 +104,14 @@ function createSection(ctx: RequestContext): Reply {
   const protocolId = text(body.protocol_id);
   if (protocolId && !findVisible(ctx.state, ctx.user, ctx.state.protocols, protocolId))
     return invalid({ protocol_id: ["The selected protocol id is invalid."] });
-  const now = stamp(ctx.state);
-  const section: Row = {
-    id: newRowId(ctx.state),
+  const section = newUserRow(ctx.state, ctx.user.id, {
     key: keyFromName(ctx.state, text(body.name)),
     name: text(body.name),
     module_code: text(body.module_code) || null,
-    user_id: ctx.user.id,
     protocol_id: protocolId || null,
     is_default: false,
     is_allowed_delete: true,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   ctx.state.sections.push(section);
   return created(section, "Section created.");
 }
@@ -168,21 +162,14 @@ function createModule(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const refused = checkModule(body);
   if (refused) return refused;
-  const now = stamp(ctx.state);
-  const id = newRowId(ctx.state);
-  const module: Row = {
-    id,
-    key: `CUSTOM_${id}`,
-    module_code: `CUSTOM_${id}`,
+  const module = newUserRow(ctx.state, ctx.user.id, {
     name: text(body.name),
     ...moduleImage(body.image),
-    user_id: ctx.user.id,
     is_default: false,
     is_allowed_delete: true,
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
+  module.key = `CUSTOM_${module.id}`;
+  module.module_code = module.key;
   ctx.state.modules.push(module);
   return created(moduleWithSections(ctx.state, ctx.user, module), "Module created.");
 }

@@ -3,7 +3,7 @@
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
 import { bodyOf, findVisible, matchesSearch, notFound, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, touch, type User } from "../state.js";
+import { type DevApiState, newUserRow, type Row, touch, type User } from "../state.js";
 import { buildingTypeOf } from "./buildings.js";
 
 function visibleTemplates(state: DevApiState, user: User): Row[] {
@@ -67,19 +67,13 @@ function check(ctx: RequestContext, body: Record<string, unknown>): Reply | Row[
 }
 
 export function insertTemplate(state: DevApiState, userId: number, fields: Record<string, unknown>): Row {
-  const now = stamp(state);
-  const template: Row = {
-    id: newRowId(state),
+  const template = newUserRow(state, userId, {
     name: text(fields.name),
     building_type_id: text(fields.building_type_id),
     is_default: fields.is_default === true,
     is_system: false,
-    user_id: userId,
     modules: (fields.modules as Row[]) ?? [],
-    created_at: now,
-    updated_at: now,
-    version: 1,
-  };
+  });
   state.templates.push(template);
   return template;
 }

@@ -21,7 +21,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, newRowId, type Row, stamp, type User } from "../state.js";
+import { type DevApiState, newUserRow, type Row, stamp, touch, type User } from "../state.js";
 import { buildingTypeOf } from "./buildings.js";
 import { hasCompleteLicense } from "./license.js";
 import { sectionNameOf, templateModules } from "./protocolCatalogue.js";
@@ -49,8 +49,7 @@ export function writeProtocol(state: DevApiState, protocol: Row, changes: Record
   for (const field of SCALAR_FIELDS) if (field in changes) protocol[field] = changes[field];
   for (const section of SECTION_NAMES)
     if (Array.isArray(changes[section])) protocol[section] = structuredClone(changes[section]);
-  protocol.version = Number(protocol.version ?? 0) + 1;
-  protocol.updated_at = stamp(state);
+  touch(state, protocol);
   remember(state, protocol);
   return protocol;
 }
@@ -62,12 +61,9 @@ function nextCode(state: DevApiState, user: User): string {
 }
 
 export function insertProtocol(state: DevApiState, user: User, body: Record<string, unknown>, status = "PENDING"): Row {
-  const now = stamp(state);
-  const protocol: Row = {
-    id: newRowId(state),
+  const protocol = newUserRow(state, user.id, {
     code: nextCode(state, user),
     status,
-    user_id: user.id,
     building_id: null,
     building_owner_id: null,
     building_type_id: null,
@@ -77,9 +73,6 @@ export function insertProtocol(state: DevApiState, user: User, body: Record<stri
     type: "STANDARD",
     review_period: null,
     protocol_template_id: null,
-    version: 1,
-    created_at: now,
-    updated_at: now,
     inspection_modules: null,
     images: [],
     materials: [],
@@ -87,7 +80,7 @@ export function insertProtocol(state: DevApiState, user: User, body: Record<stri
     repair_urgencies: [],
     final_conclusions: [],
     comments: [],
-  };
+  });
   for (const field of SCALAR_FIELDS) if (field in body && !isBlank(body[field])) protocol[field] = body[field];
   for (const section of SECTION_NAMES)
     if (Array.isArray(body[section])) protocol[section] = structuredClone(body[section]);
