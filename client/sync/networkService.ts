@@ -10,7 +10,6 @@ import { getApiBaseUrl } from "../foundation/settings";
 import { storageService } from "../foundation/storage/storageService";
 import { type ProbeFetch, type ProbeTimers, probeServer } from "./connectivity/serverProbe";
 
-export { PROBE_TIMEOUT_MS } from "./connectivity/serverProbe";
 export const PROBE_INTERVAL_ONLINE_MS = 15_000;
 export const PROBE_INTERVAL_OFFLINE_MS = 5_000;
 
@@ -57,7 +56,7 @@ const pageTimers: ProbeTimers = {
 };
 
 async function queueHoldsEntries(): Promise<boolean> {
-  return (await storageService.getSyncQueue()).length > 0;
+  return (await storageService.countSyncQueue()) > 0;
 }
 
 export class NetworkService {
