@@ -3,6 +3,7 @@
 
 import { toBridgeFailure } from "./bridgeFailure.js";
 import { ChannelRegistry } from "./channelRegistry.js";
+import { EventListeners } from "./eventListeners.js";
 import type {
   AppEvents,
   BridgeRequestHandler,
@@ -17,27 +18,6 @@ import type {
   WindowOptions,
 } from "./platform.js";
 
-type Listener = (...values: never[]) => void;
-
-class Listeners<E> {
-  private readonly byEvent = new Map<keyof E, Set<Listener>>();
-
-  on<K extends keyof E>(event: K, listener: (...values: E[K] & unknown[]) => void): Unsubscribe {
-    const set = this.byEvent.get(event) ?? new Set();
-    this.byEvent.set(event, set);
-    set.add(listener as Listener);
-    return () => set.delete(listener as Listener);
-  }
-
-  emit<K extends keyof E>(event: K, values: E[K] & unknown[]): void {
-    for (const listener of [...(this.byEvent.get(event) ?? [])]) (listener as (...v: unknown[]) => void)(...values);
-  }
-
-  count(event: keyof E): number {
-    return this.byEvent.get(event)?.size ?? 0;
-  }
-}
-
 /** A page request failure as the page sees it. */
 export interface FakeBridgeFailure {
   code: string;
@@ -45,7 +25,7 @@ export interface FakeBridgeFailure {
 }
 
 export class FakeWindow implements ShellWindow {
-  readonly events = new Listeners<WindowEvents>();
+  readonly events = new EventListeners<WindowEvents>();
   visible = false;
   minimized = false;
   focused = false;
@@ -104,13 +84,13 @@ export class FakeWindow implements ShellWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
-    this.events.emit("closed", []);
+    this.events.emit("closed");
     this.onClosed(this);
   }
 
   /** Plays the window reporting one of its events. */
   fire<K extends keyof WindowEvents>(event: K, ...values: WindowEvents[K]): void {
-    this.events.emit(event, values);
+    this.events.emit(event, ...values);
   }
   /** Plays the page asking for a new window; answers whether any window opened (never). */
   requestNewWindow(url: string): false {
@@ -120,7 +100,7 @@ export class FakeWindow implements ShellWindow {
 }
 
 class FakeApp implements ShellApp {
-  readonly events = new Listeners<AppEvents>();
+  readonly events = new EventListeners<AppEvents>();
   readonly privilegedSchemes: string[] = [];
   readonly protocolClients: { scheme: string; command?: { executable: string; args: string[] } }[] = [];
   hardwareAcceleration = true;
@@ -147,7 +127,7 @@ class FakeApp implements ShellApp {
   quit(): void {
     this.log.push("app.quit");
     this.quitCalls++;
-    this.events.emit("before-quit", []);
+    this.events.emit("before-quit");
   }
   userDataPath(): string {
     return this.dataPath;
@@ -179,11 +159,11 @@ class FakeApp implements ShellApp {
     this.ready = true;
     this.log.push("app.ready");
     for (const resolve of this.readyWaiters.splice(0)) resolve();
-    this.events.emit("ready", []);
+    this.events.emit("ready");
   }
   /** Plays the operating system sending an application event. */
   fire<K extends keyof AppEvents>(event: K, ...values: AppEvents[K]): void {
-    this.events.emit(event, values);
+    this.events.emit(event, ...values);
   }
 }
 

@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { release } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { EventListeners } from "../eventListeners.js";
 import type {
   AppEvents,
   Platform,
@@ -40,10 +41,8 @@ export interface ChromiumPlatformOptions {
 
 const BROWSER_CLOSE_TIMEOUT_MS = 5_000;
 
-type Listener = (...values: never[]) => void;
-
 class ChromiumApp implements ShellApp {
-  private readonly listeners = new Map<keyof AppEvents, Set<Listener>>();
+  private readonly events = new EventListeners<AppEvents>();
   private readonly privileged = new Set<string>();
   private readonly readyPromise: Promise<void>;
   hardwareAcceleration = true;
@@ -74,14 +73,11 @@ class ChromiumApp implements ShellApp {
   }
 
   on<K extends keyof AppEvents>(event: K, listener: (...values: AppEvents[K]) => void): Unsubscribe {
-    const set = this.listeners.get(event) ?? new Set();
-    this.listeners.set(event, set);
-    set.add(listener as Listener);
-    return () => set.delete(listener as Listener);
+    return this.events.on(event, listener);
   }
 
   emit<K extends keyof AppEvents>(event: K, ...values: AppEvents[K]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...v: unknown[]) => void)(...values);
+    this.events.emit(event, ...values);
   }
 
   private startBrowser(): void {

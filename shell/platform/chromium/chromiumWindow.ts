@@ -1,5 +1,6 @@
 // The one window: a browser page in app mode driven over the debugging pipe. Shell URLs "app://app/<path>" are
 // loaded as the made-up secure origin below, whose requests the shell answers itself; nothing listens there.
+import { EventListeners } from "../eventListeners.js";
 import type { LoadFailure, SchemeHandler, ShellWindow, Unsubscribe, WindowEvents } from "../platform.js";
 import type { ChromiumBridge, PageMessage, ShellMessage } from "./bridgeTransport.js";
 import { decodeMessage, encodeMessage } from "./bridgeTransport.js";
@@ -40,7 +41,6 @@ interface ExecutionContext {
 }
 
 type Params = Record<string, unknown>;
-type Listener = (...values: never[]) => void;
 
 export interface ChromiumWindowDeps {
   /** False keeps the developer-tools keys from opening them. */
@@ -61,7 +61,7 @@ interface LoadWaiter {
 }
 
 export class ChromiumWindow implements ShellWindow {
-  private readonly listeners = new Map<keyof WindowEvents, Set<Listener>>();
+  private readonly events = new EventListeners<WindowEvents>();
   private readonly contexts = new Map<number, ExecutionContext>();
   private readonly trustedOrigins = new Set<string>([APP_ORIGIN]);
   private readonly unsubscribes: Unsubscribe[] = [];
@@ -95,14 +95,11 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   on<K extends keyof WindowEvents>(event: K, listener: (...values: WindowEvents[K]) => void): Unsubscribe {
-    const set = this.listeners.get(event) ?? new Set();
-    this.listeners.set(event, set);
-    set.add(listener as Listener);
-    return () => set.delete(listener as Listener);
+    return this.events.on(event, listener);
   }
 
   private emit<K extends keyof WindowEvents>(event: K, ...values: WindowEvents[K]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...v: unknown[]) => void)(...values);
+    this.events.emit(event, ...values);
   }
 
   // The window is on screen from the start (with the splash); showing it brings it forward.
@@ -184,7 +181,7 @@ export class ChromiumWindow implements ShellWindow {
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     for (const waiter of this.loadWaiters.splice(0)) waiter.resolve();
     this.emit("closed");
-    this.listeners.clear();
+    this.events.clear();
   }
 
   /** Attached, and the window's id known. */
