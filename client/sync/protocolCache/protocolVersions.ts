@@ -6,7 +6,7 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
 import { conflictService } from "../conflictService";
-import { captureBase, readVersionNumber } from "../merge/editBase";
+import { baseTimeOf, captureBase, readVersionNumber } from "../merge/editBase";
 import { isRecord, type JsonRecord } from "../merge/jsonValues";
 import { protocolSectionArrays } from "../merge/mergeVocabulary";
 import { offlineProtocolStore } from "./offlineProtocolStore";
@@ -120,7 +120,7 @@ export async function syncProtocolVersionAfterPut(protocolId: string, answer: un
     syncStatus: "synced",
     lastModified: Date.now(),
     data,
-    baseUpdatedAt: hasUpdatedAt ? String(updatedAt) : captureBase(data).baseUpdatedAt,
+    baseUpdatedAt: hasUpdatedAt ? String(updatedAt) : baseTimeOf(data),
     baseSnapshot,
     localVersion: stored?.localVersion,
     isOfflineCreated: stored?.isOfflineCreated,
