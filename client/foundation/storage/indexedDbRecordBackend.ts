@@ -30,39 +30,27 @@ export function indexedDbRecordBackend(
     key: IDBValidKey,
   ) => (outOfLineKeys.has(store) ? target.put(record, key) : target.put(record));
 
+  /** `work` on the open database once the store is known to exist; a failure names what failed and the store. */
+  const inStore = async <T>(store: string, failure: string, work: (db: IDBPDatabase) => Promise<T>): Promise<T> => {
+    const db = await withStore(store);
+    try {
+      return await work(db);
+    } catch (error) {
+      throw storeFailure(`${failure} ${store}`, error);
+    }
+  };
+
   return {
     async save(store, record, key) {
-      const db = await withStore(store);
-      try {
-        await put(db.transaction(store, "readwrite").store, store, record, key);
-      } catch (error) {
-        throw storeFailure(`Failed to save item to ${store}`, error);
-      }
+      await inStore(store, "Failed to save item to", (db) =>
+        put(db.transaction(store, "readwrite").store, store, record, key),
+      );
     },
-    async get<T>(store: string, key: IDBValidKey) {
-      const db = await withStore(store);
-      try {
-        return ((await db.get(store, key)) as T | undefined) ?? null;
-      } catch (error) {
-        throw storeFailure(`Failed to get item from ${store}`, error);
-      }
-    },
-    async getAll<T>(store: string) {
-      const db = await withStore(store);
-      try {
-        return (await db.getAll(store)) as T[];
-      } catch (error) {
-        throw storeFailure(`Failed to get all items from ${store}`, error);
-      }
-    },
-    async count(store) {
-      const db = await withStore(store);
-      try {
-        return await db.count(store);
-      } catch (error) {
-        throw storeFailure(`Failed to count items in ${store}`, error);
-      }
-    },
+    get: <T>(store: string, key: IDBValidKey) =>
+      inStore(store, "Failed to get item from", async (db) => ((await db.get(store, key)) as T | undefined) ?? null),
+    getAll: <T>(store: string) =>
+      inStore(store, "Failed to get all items from", async (db) => (await db.getAll(store)) as T[]),
+    count: (store) => inStore(store, "Failed to count items in", (db) => db.count(store)),
     async delete(store, key) {
       const db = await database();
       // A missing store fails here with the platform's own error.
