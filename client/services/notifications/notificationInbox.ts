@@ -1,7 +1,7 @@
 import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { pathSegment } from "../requestPath";
-import { isRow } from "../values";
+import { isRow, trimmedText } from "../values";
 import { DEFAULT_NOTIFICATION_META, type InboxMeta, type InboxNotification, type InboxPage } from "./notificationTypes";
 
 type InboxApi = Pick<ApiClient, "get" | "post" | "delete">;
@@ -36,7 +36,7 @@ export function toInboxMeta(meta: unknown): InboxMeta {
 
 /** Trimmed texts, without empty ones and repeats, in their first order. */
 function cleanIds(ids: readonly unknown[]): string[] {
-  const texts = ids.map((id) => (id === undefined || id === null ? "" : String(id).trim()));
+  const texts = ids.map(trimmedText);
   return [...new Set(texts.filter((id) => id !== ""))];
 }
 

@@ -1,9 +1,9 @@
 import dayjs from "dayjs";
-import { textOf } from "../values";
+import { textOf, trimmedText } from "../values";
 import type { InboxNotification, ReminderKind } from "./notificationTypes";
 
 export function toDateOnly(value: unknown): string {
-  return textOf(value).trim().slice(0, 10);
+  return trimmedText(value).slice(0, 10);
 }
 
 export function scheduleReminderKey(scheduleId: unknown, kind: ReminderKind, date: unknown): string {
@@ -51,7 +51,7 @@ export function buildScheduleReminderBody(
   const dmy = formatDateDmy(toDateOnly(schedule.date));
   const note = htmlToPlainText(schedule.note);
   if (note !== "" && dmy !== "" && note.startsWith(dmy)) return note;
-  const title = textOf(schedule.title).trim();
+  const title = trimmedText(schedule.title);
   const text = note !== "" ? lowercaseFirst(note) : title !== "" ? title : fallbackText;
   return (dmy !== "" ? `${dmy} ${text}` : text).trim();
 }
@@ -62,7 +62,7 @@ export function getNotificationRoute(notice: Pick<InboxNotification, "type" | "i
     return date ? `/dashboard/calendar?date=${encodeURIComponent(date)}` : "/dashboard/calendar";
   }
   if (notice.type === "admin_broadcast") {
-    const id = textOf(notice.id).trim();
+    const id = trimmedText(notice.id);
     return id ? `/notifications?open=${encodeURIComponent(id)}` : "/notifications";
   }
   return null;

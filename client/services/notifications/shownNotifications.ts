@@ -1,5 +1,5 @@
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
-import { trimmedText } from "../values";
+import { isRow, trimmedText } from "../values";
 import type { InboxNotification } from "./notificationTypes";
 
 export const SHOWN_NOTIFICATIONS_KEY = "desktop_notifications_shown";
@@ -24,9 +24,7 @@ async function readShownMap(): Promise<Record<string, number>> {
   let parsed: unknown = JSON.parse(text);
   // A copy written through both the browser and the shell can be wrapped once more.
   if (typeof parsed === "string") parsed = JSON.parse(parsed);
-  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, number>)
-    : {};
+  return isRow(parsed) ? (parsed as Record<string, number>) : {};
 }
 
 export async function loadShownNotificationKeys(): Promise<Set<string>> {
