@@ -88,12 +88,18 @@ export function pageOf<T>(items: readonly T[], paging: Paging): { rows: T[]; met
 }
 
 /**
- * A paged list in the shape every list reader of the client understands: the rows in `data.data`, the paging in
- * `data.meta`, flat in `data` (Laravel's paginator: `total`, `last_page`, ...) and in the envelope's `meta`.
+ * One page in the shape every list reader of the client understands: the rows in `data.data`, the paging in
+ * `data.meta`, flat in `data` (Laravel's paginator: `total`, `last_page`, ...) and in the envelope's `meta`. A list may
+ * add its own counts to the paging.
  */
+export function pageReply(rows: readonly Row[], meta: PageMeta): Reply {
+  return ok({ data: rows, meta, ...meta }, "OK", meta);
+}
+
+/** A paged list, answered as `pageReply` answers a page. */
 export function pagedReply(items: readonly Row[], query: URLSearchParams, defaultPerPage = 15): Reply {
   const { rows, meta } = pageOf(items, readPaging(query, defaultPerPage));
-  return ok({ data: rows, meta, ...meta }, "OK", meta);
+  return pageReply(rows, meta);
 }
 
 /** A paged list whose `data` is the bare list, paging only in the envelope's `meta`. */

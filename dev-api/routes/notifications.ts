@@ -1,7 +1,7 @@
 // The inbox (paged, `meta.unread_count`), pending notices the desktop client has not shown yet (marked "seen"),
 // read marks, and the device tokens push messages go to.
 import { created, ok, type Reply } from "../envelope.js";
-import { bodyOf, notFound, pageOf, readPaging, text, validate } from "../records.js";
+import { bodyOf, notFound, pageOf, pageReply, readPaging, text, validate } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
 import { type DevApiState, newRowId, type Row, stamp, type User } from "../state.js";
 
@@ -25,8 +25,8 @@ function inbox(ctx: RequestContext): Reply {
     all.filter((n) => !type || n.type === type),
     readPaging(ctx.query, 20),
   );
-  const fullMeta = { ...meta, unread_count: unreadCount(all) };
-  return ok({ data: rows.map(publicView), meta: fullMeta, ...fullMeta }, "OK", fullMeta);
+  const counted = { ...meta, unread_count: unreadCount(all) };
+  return pageReply(rows.map(publicView), counted);
 }
 
 function pending(ctx: RequestContext): Reply {

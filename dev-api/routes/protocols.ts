@@ -14,6 +14,7 @@ import {
   matchesSearch,
   notFound,
   pageOf,
+  pageReply,
   type Rule,
   readPaging,
   text,
@@ -154,7 +155,10 @@ function list(ctx: RequestContext): Reply {
     .sort((a, b) => Number(b.id) - Number(a.id));
   // Only the rows of the page are dressed with their nested records.
   const { rows: page, meta } = pageOf(rows, readPaging(query, 10));
-  return ok({ data: page.map((p) => presentProtocol(state, p)), meta, ...meta }, "OK", meta);
+  return pageReply(
+    page.map((p) => presentProtocol(state, p)),
+    meta,
+  );
 }
 
 function checkHeader(ctx: RequestContext, body: Record<string, unknown>, partial: boolean): Reply | undefined {
