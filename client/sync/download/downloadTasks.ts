@@ -373,5 +373,5 @@ export const DOWNLOAD_TASKS: readonly DownloadTask[] = [
   },
 ];
 
-export const DOWNLOAD_TASK_COUNT = 21;
+export const DOWNLOAD_TASK_COUNT = DOWNLOAD_TASKS.length;
 export const downloadTaskNames: readonly string[] = DOWNLOAD_TASKS.map((task) => task.name);
