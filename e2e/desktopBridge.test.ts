@@ -12,6 +12,33 @@ import {
 } from "./harness/shellProcess.js";
 import { until } from "./harness/until.js";
 
+/** Every member of the bridge's contract, and nothing else. */
+const BRIDGE_MEMBERS = [
+  "getUserDataPath",
+  "setStorageItem",
+  "getStorageItem",
+  "removeStorageItem",
+  "getAllStorageKeys",
+  "clearStorage",
+  "saveFile",
+  "openPath",
+  "getUpdateState",
+  "checkForUpdates",
+  "downloadUpdate",
+  "installUpdate",
+  "onUpdateState",
+  "removeUpdateStateListener",
+  "getDeviceId",
+  "getPlatform",
+  "showWindow",
+  "getMapsApiKey",
+  "onDeepLink",
+  "removeDeepLinkListener",
+  "showDesktopNotification",
+  "onDesktopNotificationClick",
+  "removeDesktopNotificationClickListener",
+];
+
 type BridgeWindow = Window & { DesktopBridge?: DesktopBridge; ShellMessageChannel?: ShellMessageChannel };
 
 const bridgeReady = (page: Page) =>
@@ -84,6 +111,7 @@ describe("the desktop bridge in the real shell", () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       return {
         frozen: Object.isFrozen(bridge),
+        members: Object.keys(bridge).sort(),
         readFile: typeof bridge.readFile,
         frameBridge: typeof inner.DesktopBridge,
         topBinding: Object.getOwnPropertyNames(top).filter((name) => name.startsWith("__brevantaShell")),
@@ -91,6 +119,7 @@ describe("the desktop bridge in the real shell", () => {
       };
     });
     expect(seen).toMatchObject({ frozen: true, readFile: "undefined", frameBridge: "undefined", topBinding: [] });
+    expect(seen.members).toEqual([...BRIDGE_MEMBERS].sort());
     expect(seen.keys).not.toContain("from-frame");
     expect(existsSync(join(home.dataDir, "storage", "from-frame.json"))).toBe(false);
   });
