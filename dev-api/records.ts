@@ -8,6 +8,23 @@ export function visibleRows(state: DevApiState, user: User, rows: readonly Row[]
   return rows.filter((row) => ids.has(Number(row.user_id)));
 }
 
+/** Built-in records, which every account sees, followed by the team's own records of `rows`. */
+export function builtInAndVisible(
+  state: DevApiState,
+  user: User,
+  rows: readonly Row[],
+  isBuiltIn: (row: Row) => boolean,
+): Row[] {
+  return [
+    ...rows.filter(isBuiltIn),
+    ...visibleRows(
+      state,
+      user,
+      rows.filter((row) => !isBuiltIn(row)),
+    ),
+  ];
+}
+
 export function findVisible(state: DevApiState, user: User, rows: readonly Row[], id: string): Row | undefined {
   const row = rows.find((candidate) => candidate.id === id);
   if (!row || !teamUserIds(state, user).has(Number(row.user_id))) return undefined;

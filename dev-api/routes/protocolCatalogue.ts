@@ -1,7 +1,16 @@
 // Modules (groups of sections) and sections of the inspection form: built-in ones (`is_default`, no `user_id`)
 // seen by every account, and each account's own. A section created with a `protocol_id` belongs to that protocol.
 import { created, invalid, ok, type Reply } from "../envelope.js";
-import { bodyOf, findVisible, matchesSearch, notFound, pagedReply, text, validate, visibleRows } from "../records.js";
+import {
+  bodyOf,
+  builtInAndVisible,
+  findVisible,
+  matchesSearch,
+  notFound,
+  pagedReply,
+  text,
+  validate,
+} from "../records.js";
 import type { RequestContext, Router } from "../router.js";
 import { type DevApiState, newRowId, newUserRow, type Row, touch, type User } from "../state.js";
 
@@ -11,26 +20,15 @@ function isBuiltIn(row: Row): boolean {
   return row.is_default === true;
 }
 
-function ownedOrBuiltIn(state: DevApiState, user: User, rows: readonly Row[]): Row[] {
-  return [
-    ...rows.filter(isBuiltIn),
-    ...visibleRows(
-      state,
-      user,
-      rows.filter((r) => !isBuiltIn(r)),
-    ),
-  ];
-}
-
 export function visibleSections(state: DevApiState, user: User, protocolId?: string): Row[] {
-  return ownedOrBuiltIn(state, user, state.sections).filter(
+  return builtInAndVisible(state, user, state.sections, isBuiltIn).filter(
     (s) =>
       s.protocol_id === null || s.protocol_id === undefined || (!!protocolId && text(s.protocol_id) === protocolId),
   );
 }
 
 export function visibleModules(state: DevApiState, user: User): Row[] {
-  return ownedOrBuiltIn(state, user, state.modules);
+  return builtInAndVisible(state, user, state.modules, isBuiltIn);
 }
 
 /** A module with its ordered sections as full records, as the editors read it. */

@@ -1,20 +1,13 @@
 // Protocol templates: built-in ones (`is_system`, ids "system-…") for everyone and each account's own. A template
 // from which a protocol was made can no longer be deleted (`is_allowed_delete` false).
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
-import { bodyOf, findVisible, matchesSearch, notFound, text, validate, visibleRows } from "../records.js";
+import { bodyOf, builtInAndVisible, findVisible, matchesSearch, notFound, text, validate } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
 import { type DevApiState, newUserRow, type Row, touch, type User } from "../state.js";
 import { buildingTypeOf } from "./buildings.js";
 
 function visibleTemplates(state: DevApiState, user: User): Row[] {
-  return [
-    ...state.templates.filter((t) => t.is_system === true),
-    ...visibleRows(
-      state,
-      user,
-      state.templates.filter((t) => t.is_system !== true),
-    ),
-  ];
+  return builtInAndVisible(state, user, state.templates, (t) => t.is_system === true);
 }
 
 function present(state: DevApiState, template: Row): Row {
