@@ -4,6 +4,7 @@ import { isAbsolute, join, resolve } from "node:path";
 import { registerAppScheme } from "./appScheme.js";
 import { createDeepLinkServices, findDeepLinkArgument } from "./deepLinks.js";
 import { loadEnvFiles } from "./envFiles.js";
+import { errorMessage } from "./errorMessage.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
 
@@ -83,17 +84,13 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The inline page shown when the app itself cannot be loaded; the error text is shown as text. */
 export function failurePage(error: unknown): string {
   return [
     '<!doctype html><html><head><meta charset="utf-8"><title>Brevanta</title></head>',
     '<body style="font-family: sans-serif; padding: 2em">',
     "<h1>Failed to load application</h1>",
-    `<p>Error: ${escapeHtml(errorText(error))}</p>`,
+    `<p>Error: ${escapeHtml(errorMessage(error))}</p>`,
     "<p>Please try running the application as administrator or contact support.</p>",
     "</body></html>",
   ].join("");

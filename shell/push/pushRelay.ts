@@ -1,13 +1,10 @@
 import { PUSH_START_MESSAGE, type PushMessageName } from "../bridge/pushMessageNames.js";
+import { errorMessage } from "../errorMessage.js";
 import type { MessageChannel, Unsubscribe } from "../platform/platform.js";
 import type { PushReceiver, PushServiceConfig, StartPushReceiver } from "./pushReceiver.js";
 
 export interface PushRelayLogger {
   error(...values: unknown[]): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function sameConfig(a: PushServiceConfig, b: PushServiceConfig): boolean {
@@ -56,14 +53,14 @@ export function attachPushRelay(
         error: (error) => {
           if (!session.active) return;
           logger.error("[fcm] push service error");
-          channel.send("push:service-error", errorText(error));
+          channel.send("push:service-error", errorMessage(error));
         },
         notification: relay("push:notification-received"),
       });
     } catch (error) {
       running = null;
       logger.error("[fcm] push service could not start");
-      channel.send("push:service-error", errorText(error));
+      channel.send("push:service-error", errorMessage(error));
     }
   };
 

@@ -1,4 +1,5 @@
 import type { UpdateInstallResult, UpdateProgress, UpdateState } from "../bridge/desktopBridge.js";
+import { errorMessage } from "../errorMessage.js";
 import type { BridgeTransport, ShellApp, Unsubscribe } from "../platform/platform.js";
 import type { CreateUpdateComponent, RawUpdateProgress, UpdateComponent } from "./updateComponent.js";
 import type { UpdaterLogger } from "./updaterLog.js";
@@ -44,10 +45,6 @@ export function toUpdateProgress(progress: RawUpdateProgress): UpdateProgress {
     total: progress.total,
     bytesPerSecond: Math.round(progress.bytesPerSecond),
   };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface AutoUpdater {

@@ -1,6 +1,7 @@
 import { EventEmitter } from "node:events";
 import { readFile } from "node:fs/promises";
 import { parse } from "yaml";
+import { errorMessage } from "../errorMessage.js";
 import type { Unsubscribe } from "../platform/platform.js";
 import type {
   CreateUpdateComponent,
@@ -43,7 +44,7 @@ export async function readFeedSettings(path: string): Promise<string> {
   try {
     settings = parse(await readFile(path, "utf8"));
   } catch (error) {
-    throw new Error(`The update settings cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`The update settings cannot be read: ${errorMessage(error)}`);
   }
   const { provider, url } = (settings ?? {}) as { provider?: unknown; url?: unknown };
   if (provider !== "generic" || typeof url !== "string") {

@@ -1,5 +1,6 @@
 import semver from "semver";
 import { parse } from "yaml";
+import { errorMessage } from "../errorMessage.js";
 
 export interface UpdateFileInfo {
   /** Absolute URL of the file. */
@@ -57,7 +58,7 @@ export function parseUpdateFeed(text: string, feedFileUrl: string): UpdateFeedIn
   try {
     document = parse(text);
   } catch (error) {
-    invalid(error instanceof Error ? error.message : String(error));
+    invalid(errorMessage(error));
   }
   if (!document || typeof document !== "object") invalid("no entries");
   const { version, files } = document as { version?: unknown; files?: unknown };
