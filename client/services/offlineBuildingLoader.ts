@@ -2,7 +2,7 @@ import { logger } from "../foundation/diagnostics/logger";
 import { OfflineRecordView } from "./offlineRecordView";
 import type { RecordCacheReaders, Row } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
-import { textOf } from "./values";
+import { textOf, trimmedText } from "./values";
 
 export interface BuildingListParams {
   page?: number;
@@ -22,7 +22,7 @@ function buildingPageFilter(type?: string): (cacheKey: string) => boolean {
 }
 
 export function matchesBuildingSearch(building: Row, search: unknown): boolean {
-  const needle = textOf(search).trim().toLowerCase();
+  const needle = trimmedText(search).toLowerCase();
   if (needle === "") return true;
   return [building.name, building.address].some((field) => textOf(field).toLowerCase().includes(needle));
 }

@@ -3,7 +3,7 @@ import type { ApiResult } from "../../foundation/api/apiTypes";
 import { isRecord, type JsonRecord } from "../../sync/merge/jsonValues";
 import { protocolScalarFields, protocolSectionArrays } from "../../sync/merge/mergeVocabulary";
 import { normalizeProtocolFromApiResponse } from "../../sync/protocolCache";
-import { textOf } from "../values";
+import { trimmedText } from "../values";
 
 export const MISSING_BUILDING_OR_TYPE_CODE = "MISSING_BUILDING_OR_TYPE";
 export const FINISHED_PROTOCOL_EDIT_MESSAGE =
@@ -41,19 +41,19 @@ export function isNotFoundResponse(answer: ApiResult | null | undefined): boolea
 export function resolveEffectiveProtocolId(id: string, answer: ApiResult | null | undefined): string {
   const found = normalizeProtocolFromApiResponse(answer?.data);
   if (found) return String(found.id);
-  const own = isRecord(answer?.data) ? textOf(answer.data.id).trim() : "";
+  const own = isRecord(answer?.data) ? trimmedText(answer.data.id) : "";
   return own !== "" ? own : id;
 }
 
 export function hasBuildingAndType(payload: unknown): boolean {
   const body = isRecord(payload) ? payload : {};
-  return textOf(body.building_id).trim() !== "" && textOf(body.building_type_id).trim() !== "";
+  return trimmedText(body.building_id) !== "" && trimmedText(body.building_type_id) !== "";
 }
 
 /** Only the header fields and the content of an update, under the key it was queued with. */
 export function buildProtocolCreatePayloadFromUpdate(payload: unknown, fallbackKey: string): JsonRecord {
   const source = isRecord(payload) ? payload : {};
-  const key = textOf(source.idempotency_key ?? fallbackKey).trim();
+  const key = trimmedText(source.idempotency_key ?? fallbackKey);
   const body: JsonRecord = { idempotency_key: key !== "" ? key : fallbackKey };
   for (const section of protocolSectionArrays) {
     body[section] = Array.isArray(source[section]) ? source[section] : [];
