@@ -120,10 +120,14 @@ describe("LocaleProvider", () => {
   });
 
   it("removes its listener when it unmounts", () => {
+    const add = vi.spyOn(window, "addEventListener");
     const remove = vi.spyOn(window, "removeEventListener");
     const { unmount } = renderPage();
+    const added = add.mock.calls.find(([type]) => type === LOCALE_CHANGE_EVENT)?.[1];
     unmount();
-    expect(remove).toHaveBeenCalledWith(LOCALE_CHANGE_EVENT, expect.any(Function));
+    expect(added).toEqual(expect.any(Function));
+    expect(remove).toHaveBeenCalledWith(LOCALE_CHANGE_EVENT, added);
+    add.mockRestore();
     remove.mockRestore();
   });
 });
