@@ -25,7 +25,7 @@ export type ProtocolGateAnswer =
 
 const versionOf = (value: number | null | undefined) => (typeof value === "number" ? value : undefined);
 
-export async function recordProtocolSyncConflict(
+async function recordProtocolSyncConflict(
   protocolId: string,
   entry: SyncQueueEntry,
   base: unknown,

@@ -43,7 +43,7 @@ export async function clearIdMappings(): Promise<void> {
 }
 
 /** The foreign keys of a protocol that may name records created offline. */
-export const PROTOCOL_FOREIGN_KEYS = ["building_id", "building_owner_id", "building_type_id"] as const;
+const PROTOCOL_FOREIGN_KEYS = ["building_id", "building_owner_id", "building_type_id"] as const;
 /** A schedule names the protocol it belongs to. */
 export const SCHEDULE_FOREIGN_KEYS = ["protocol_id"] as const;
 

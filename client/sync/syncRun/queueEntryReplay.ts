@@ -6,8 +6,12 @@ import {
   storageService,
   storeOfEntityType,
 } from "../../foundation/storage/storageService";
-import { CONFLICT_ENTRY_ERROR, fetchServerEntity, type GateDecision } from "../conflictGate";
-import { prepareProtocolOfflineSyncPayload } from "../conflictGate/protocolSyncPayload";
+import {
+  CONFLICT_ENTRY_ERROR,
+  fetchServerEntity,
+  type GateDecision,
+  prepareProtocolOfflineSyncPayload,
+} from "../conflictGate";
 import { raiseQueueConflict } from "../conflictGate/queueConflict";
 import { resolveBaseUpdatedAt } from "../merge/editBase";
 import { isRecord, type JsonRecord } from "../merge/jsonValues";
@@ -125,11 +129,6 @@ async function processCreate(services: SyncServices, entry: SyncQueueEntry): Pro
   return result;
 }
 
-/** The server's copy for the merge; schedules have none. */
-export async function fetchServerSnapshot(entityType: string, id: string): Promise<unknown> {
-  return (await fetchServerEntity(entityType, id)).data;
-}
-
 interface LocalSide {
   base: unknown;
   baseTime: string | null | undefined;
@@ -173,7 +172,7 @@ async function processUpdate(
     const type = toMergeEntityType(entry.entityType);
     const { base, baseTime, local } = await readLocalSide(entry, localRecord);
     if (type && present(base) && present(local)) {
-      server ??= await fetchServerSnapshot(entry.entityType, id);
+      server ??= (await fetchServerEntity(entry.entityType, id)).data;
       if (present(server)) {
         // The gate merged the same record's change with this server copy already, and found no conflict.
         const gateMerge = localRecord !== undefined && decision?.status === "proceed" ? decision.autoMerged : undefined;
@@ -245,7 +244,7 @@ function staleWriteCodeOf(data: unknown): string | undefined {
   return STALE_WRITE_CODES.find((known) => known === code);
 }
 
-export async function createConflictRecordFromStaleWrite(
+async function createConflictRecordFromStaleWrite(
   entry: SyncQueueEntry,
   serverCopy: unknown,
   conflicts: ConflictItem[],
