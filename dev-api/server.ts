@@ -23,7 +23,7 @@ import { registerUploads } from "./routes/uploads.js";
 import { seedState } from "./seed.js";
 import type { DevApiState } from "./state.js";
 import { userForToken } from "./state.js";
-import { type Fault, TestControl } from "./testControl.js";
+import { type Fault, faultReply, TestControl } from "./testControl.js";
 
 /** The page's origin under the shell; loopback origins are accepted too for pages served by tests. */
 export const APP_ORIGIN = "https://app.brevanta.invalid";
@@ -153,7 +153,7 @@ async function handle(runtime: Runtime, req: IncomingMessage, res: ServerRespons
     res.destroy();
     return;
   }
-  if (fault?.kind === "status") return finish(control?.faultReply(fault) ?? fail(500, "Injected failure"));
+  if (fault?.kind === "status") return finish(faultReply(fault));
 
   const match = router.match(method, url.pathname);
   if (match === undefined) return finish(fail(404, "Not found"));

@@ -36,7 +36,7 @@ import { bodyOf, text } from "./records.js";
 import type { RequestContext, Router } from "./router.js";
 import { createAccount } from "./routes/account.js";
 import { writeProtocol } from "./routes/protocols.js";
-import { seedState } from "./seed.js";
+import { DEMO_ACCOUNT, seedState } from "./seed.js";
 import { type LargeSeed, seedLargeAccount } from "./seedLarge.js";
 import { addSeedRecords } from "./seedRecords.js";
 import { type DevApiState, type Row, stamp } from "./state.js";
@@ -113,12 +113,6 @@ export class TestControl {
     return fault;
   }
 
-  faultReply(fault: Fault): Reply {
-    const status = fault.status ?? 500;
-    if (fault.body !== undefined) return { status, body: fault.body as Reply["body"] };
-    return fail(status, `Injected failure ${status}`);
-  }
-
   expireToken(token: string): void {
     const session = this.state.sessions.get(token);
     if (session) session.expiresAt = 0;
@@ -180,7 +174,7 @@ export class TestControl {
   }
 
   private accountOf(value: unknown) {
-    const email = text(value) || "demo@brevanta.test";
+    const email = text(value) || DEMO_ACCOUNT.email;
     return this.state.users.find((u) => u.email === email);
   }
 
@@ -292,6 +286,13 @@ export class TestControl {
     this.faults.push(fault);
     return ok(fault);
   }
+}
+
+/** The answer of a "status" fault: its `body` as sent, or an envelope. */
+export function faultReply(fault: Fault): Reply {
+  const status = fault.status ?? 500;
+  if (fault.body !== undefined) return { status, body: fault.body as Reply["body"] };
+  return fail(status, `Injected failure ${status}`);
 }
 
 function pathMatches(pattern: string, path: string): boolean {
