@@ -1,7 +1,7 @@
 // In-memory platform for unit tests: records what the shell asks of it and lets a test play the operating
 // system, the window and the page.
 
-import { toBridgeFailure } from "./bridgeFailure.js";
+import { type BridgeFailure, toBridgeFailure } from "./bridgeFailure.js";
 import { ChannelRegistry } from "./channelRegistry.js";
 import { EventListeners } from "./eventListeners.js";
 import type {
@@ -17,12 +17,6 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "./platform.js";
-
-/** A page request failure as the page sees it. */
-export interface FakeBridgeFailure {
-  code: string;
-  message: string;
-}
 
 export class FakeWindow implements ShellWindow {
   readonly events = new EventListeners<WindowEvents>();
@@ -168,11 +162,11 @@ class FakeApp implements ShellApp {
 }
 
 async function answer(handler: BridgeRequestHandler | undefined, name: string, args: unknown[]): Promise<unknown> {
-  if (!handler) throw { code: "NO_HANDLER", message: `No handler for ${name}` } satisfies FakeBridgeFailure;
+  if (!handler) throw { code: "NO_HANDLER", message: `No handler for ${name}` } satisfies BridgeFailure;
   try {
     return await handler(...args);
   } catch (error) {
-    throw toBridgeFailure(error) satisfies FakeBridgeFailure;
+    throw toBridgeFailure(error);
   }
 }
 
@@ -210,7 +204,7 @@ class FakeBridge implements BridgeTransport {
     this.emitted.push({ kind, payload });
   }
 
-  /** Plays the page making a request; rejects with a `FakeBridgeFailure` as the page would see it. */
+  /** Plays the page making a request; rejects with a `BridgeFailure` as the page would see it. */
   pageRequests(method: string, ...args: unknown[]): Promise<unknown> {
     return answer(this.handlers.get(method), method, args);
   }
