@@ -1,11 +1,8 @@
 import { message } from "antd";
-import { apiClient } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import { getCurrentLocale } from "../foundation/locale/locale";
 import { translateFor } from "../foundation/locale/translate";
-import { storageService } from "../foundation/storage/storageService";
-import { networkService } from "../sync/networkService";
-import { loadMasterDataCacheReaders } from "./masterData/downloadCacheReaders";
+import { masterDataDeps } from "./masterData/masterDataDeps";
 import { MasterDataStore } from "./masterData/masterDataStorage";
 import type { MasterDataDeps, ProtocolModule, ProtocolModuleSection, Result, Row } from "./masterData/masterDataTypes";
 import { isRow, messageOf } from "./values";
@@ -137,12 +134,7 @@ export class ProtocolModuleService {
   private readonly notices: EditorNotices;
 
   constructor(options: ProtocolModuleServiceOptions = {}) {
-    this.deps = {
-      api: options.api ?? apiClient,
-      storage: options.storage ?? storageService,
-      isOnline: options.isOnline ?? (() => networkService.getOnlineStatus()),
-      loadCacheReaders: options.loadCacheReaders ?? loadMasterDataCacheReaders,
-    };
+    this.deps = masterDataDeps(options);
     this.store = new MasterDataStore(this.deps);
     this.notices = options.notices ?? antdNotices;
   }

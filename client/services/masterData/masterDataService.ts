@@ -1,17 +1,14 @@
-import { apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
-import { storageService } from "../../foundation/storage/storageService";
-import { networkService } from "../../sync/networkService";
 import { pathSegment, pathSegments } from "../requestPath";
 import { messageOf, trimmedText as trimmed } from "../values";
 import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
-import { loadMasterDataCacheReaders } from "./downloadCacheReaders";
 import {
   prefetchProtocolEditCache,
   type RelatedListRefresh,
   refreshBuildingsAndOwners,
   syncAllMasterData,
 } from "./masterDataBatch";
+import { masterDataDeps } from "./masterDataDeps";
 import { MasterDataEntryOperations } from "./masterDataEntries";
 import { MasterDataStore } from "./masterDataStorage";
 import type {
@@ -62,12 +59,7 @@ export class MasterDataService extends MasterDataEntryOperations {
   private readonly refreshRelatedLists: RelatedListRefresh;
 
   constructor(options: MasterDataServiceOptions = {}) {
-    const deps: MasterDataDeps = {
-      api: options.api ?? apiClient,
-      storage: options.storage ?? storageService,
-      isOnline: options.isOnline ?? (() => networkService.getOnlineStatus()),
-      loadCacheReaders: options.loadCacheReaders ?? loadMasterDataCacheReaders,
-    };
+    const deps = masterDataDeps(options);
     super(deps.api);
     this.deps = deps;
     this.store = new MasterDataStore(deps);
