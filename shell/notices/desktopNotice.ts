@@ -1,6 +1,5 @@
 import type { DesktopNotice, DesktopNoticeAnswer } from "../bridge/desktopBridge.js";
-
-export const PRODUCT_NAME = "Brevanta";
+import { PRODUCT_NAME } from "../shellMain.js";
 
 export interface NativeNotice {
   title: string;
