@@ -156,6 +156,9 @@ describe("buildings and owners", () => {
     });
     expect(saved.body.data.updated_at).not.toBe(created.body.data.updated_at);
     expect(saved.body.data.version).toBe(created.body.data.version + 1);
+    const renamed = await client.call("PUT", `/building/${id}`, { name: "Nowy 2" });
+    expect(renamed.body.data.updated_at).not.toBe(saved.body.data.updated_at);
+    expect(renamed.body.data.version).toBe(saved.body.data.version + 1);
     const read = await get(`/building/${id}`);
     expect(read.body.data).toMatchObject({
       building_dimension: { width: "12" },
@@ -301,10 +304,15 @@ describe("schedules, licence, team, inbox, forum, uploads", () => {
     const all = (await get("/schedule")).body.data as { date: string }[];
     const [year, month] = all[0].date.split("-");
     const byMonth = (await get(`/schedule?page=1&month=${Number(month)}&year=${year}`)).body.data as { date: string }[];
+    expect(byMonth.map((s) => s.date)).toContain(all[0].date);
     expect(byMonth.every((s) => s.date.startsWith(`${year}-${month}`))).toBe(true);
-    expect(
-      (await get(`/schedule?date=${encodeURIComponent(`${all[0].date.slice(0, 10)} 00:00:00`)}`)).body.data.length,
-    ).toBeGreaterThan(0);
+    const day = all[0].date.slice(0, 10);
+    const byDay = (await get(`/schedule?date=${encodeURIComponent(`${day} 00:00:00`)}`)).body.data as {
+      date: string;
+    }[];
+    expect(byDay.length).toBeGreaterThan(0);
+    expect(byDay.every((s) => s.date.startsWith(day))).toBe(true);
+    expect(byDay.length).toBeLessThan(all.length);
   });
 
   it("reads and saves the qualification record; an account without one gets 404", async () => {
