@@ -121,32 +121,25 @@ export class StorageFiles {
     });
   }
 
+  /** The ".json" files of the folder, in the order the file system lists them; none without the folder. */
+  private storedFileNames(): string[] {
+    try {
+      return readdirSync(this.folder).filter((name) => name.endsWith(FILE_ENDING));
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
   /** File keys, in the order the file system lists them. */
   list(): Promise<string[]> {
-    return this.order.afterAll(() => {
-      let names: string[];
-      try {
-        names = readdirSync(this.folder);
-      } catch (error) {
-        if (isMissing(error)) return [];
-        throw error;
-      }
-      return names.filter((name) => name.endsWith(FILE_ENDING)).map((name) => name.slice(0, -FILE_ENDING.length));
-    });
+    return this.order.afterAll(() => this.storedFileNames().map((name) => name.slice(0, -FILE_ENDING.length)));
   }
 
   /** Deletes the ".json" files only; the folder and anything else in it stay. */
   clear(): Promise<true> {
     return this.order.afterAll(async () => {
-      let names: string[];
-      try {
-        names = readdirSync(this.folder);
-      } catch (error) {
-        if (isMissing(error)) return true as const;
-        throw error;
-      }
-      const files = names.filter((name) => name.endsWith(FILE_ENDING));
-      await Promise.all(files.map((name) => rm(join(this.folder, name), { force: true })));
+      await Promise.all(this.storedFileNames().map((name) => rm(join(this.folder, name), { force: true })));
       return true as const;
     }, true);
   }
