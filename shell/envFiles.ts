@@ -25,8 +25,7 @@ export function parseEnvFile(path: string, env: NodeJS.ProcessEnv): boolean {
   return true;
 }
 
-export function envFileNames(env: NodeJS.ProcessEnv): string[] {
-  const mode = env.DEV_SERVER_URL ? "development" : "production";
+function envFileNames(mode: string): string[] {
   return [".env", ".env.local", `.env.${mode}`, `.env.${mode}.local`];
 }
 
@@ -35,7 +34,7 @@ export function loadEnvFiles(cwd: string, env: NodeJS.ProcessEnv, logger: ShellL
   const mode = env.DEV_SERVER_URL ? "development" : "production";
   const found: string[] = [];
   try {
-    for (const name of envFileNames(env)) {
+    for (const name of envFileNames(mode)) {
       if (parseEnvFile(join(cwd, name), env)) found.push(name);
     }
   } catch (error) {
