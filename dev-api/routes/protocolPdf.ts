@@ -28,11 +28,9 @@ function sectionsOf(ctx: RequestContext, protocol: Row): { filled: PdfSection[];
     }
   }
   entries.push(...SUMMARY_KEYS.map(([key, name]): [string, string] => [key, `Podsumowanie — ${name}`]));
-  const all = entries.map(([key, title]) => {
-    const lines = findingLines(protocol, key);
-    return { title, lines: lines.length > 0 ? lines : ["Brak uwag."] };
-  });
-  const filled = all.filter((section) => section.lines[0] !== "Brak uwag.");
+  const found = entries.map(([key, title]) => ({ title, lines: findingLines(protocol, key) }));
+  const filled = found.filter((section) => section.lines.length > 0);
+  const all = found.map((section) => (section.lines.length > 0 ? section : { ...section, lines: ["Brak uwag."] }));
   return { filled, all };
 }
 
