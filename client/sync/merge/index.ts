@@ -15,4 +15,4 @@ export {
 export { normalizeProtocolSnapshot, overlayLocalOnBase } from "./protocolSnapshot";
 export { parseSectionConflictFromResponse, type SectionConflict } from "./sectionConflictResponse";
 export { itemPath, parseItemPath } from "./sectionItems";
-export { mergeBuilding, mergeFlat, mergeProtocol, threeWayMerge } from "./threeWayMerge";
+export { mergeFlat, mergeProtocol, threeWayMerge } from "./threeWayMerge";

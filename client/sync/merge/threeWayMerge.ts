@@ -41,18 +41,13 @@ function mergeFieldsInto(
   }
 }
 
-/** The qualification record and the owner: fields outside the list keep the base's values. */
+/** A record merged field by field; fields outside the list keep the base's values. */
 export function mergeFlat(base: unknown, local: unknown, server: unknown, fields: readonly string[]): MergeResult {
   const [b, l, s] = [asRecord(base), asRecord(local), asRecord(server)];
   const merged = jsonCopy(b);
   const conflicts: ConflictItem[] = [];
   mergeFieldsInto(merged, fields, b, l, s, conflicts);
   return result(merged, conflicts);
-}
-
-/** Fields first, then each building part as one whole value. */
-export function mergeBuilding(base: unknown, local: unknown, server: unknown): MergeResult {
-  return mergeFlat(base, local, server, flatMergeFields.building);
 }
 
 /** What one side holds of an item: the item, nothing changed, or a deletion of one of several items. */
@@ -214,12 +209,11 @@ export function threeWayMerge(
   switch (entityType) {
     case "protocol":
       return mergeProtocol(b, l, s);
+    // A building's parts come after its fields, each merged as one whole value.
     case "building":
-      return mergeBuilding(b, l, s);
     case "buildingOwner":
-      return mergeFlat(b, l, s, flatMergeFields.buildingOwner);
     case "license":
-      return mergeFlat(b, l, s, flatMergeFields.license);
+      return mergeFlat(b, l, s, flatMergeFields[entityType]);
     default:
       return result(jsonCopy(l), []);
   }
