@@ -276,7 +276,9 @@ describe("print meta", () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     const expected = ((await server.json()) as { data: { needs_print_version_choice: boolean } }).data;
-    expect(await service().fetchProtocolPdfPrintMeta(protocolId)).toBe(expected.needs_print_version_choice);
+    // Only a "true" tells the server's answer apart from the "false" every failure gives.
+    expect(expected.needs_print_version_choice).toBe(true);
+    expect(await service().fetchProtocolPdfPrintMeta(protocolId)).toBe(true);
     online = false;
     const api = { get: vi.fn() } as unknown as ProtocolPdfServiceOptions["api"];
     expect(await service({ api }).fetchProtocolPdfPrintMeta(protocolId)).toBe(false);
