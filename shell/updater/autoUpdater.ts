@@ -52,8 +52,6 @@ export interface AutoUpdater {
   registerUpdaterHandlers(): void;
   /** Starts the client on its first call; later calls do nothing. */
   startAutoUpdater(getWindow: () => UpdateWindow | null | undefined): void;
-  publishUpdateState(change: Partial<UpdateState>): void;
-  runUpdateCheck(): Promise<UpdateState>;
   getUpdateState(): UpdateState;
   /** Cancels the timers and detaches the listeners. */
   stop(): void;
@@ -205,8 +203,6 @@ export function createAutoUpdater(deps: AutoUpdaterDeps): AutoUpdater {
   return {
     registerUpdaterHandlers,
     startAutoUpdater,
-    publishUpdateState,
-    runUpdateCheck,
     getUpdateState: () => state,
     stop,
   };
