@@ -1,43 +1,23 @@
 // The full offline download of a large account (2,000 protocols, 500 buildings, 300 owners, the full master data)
 // from dev-api on loopback, against a bare client that sends the same requests with the same concurrency through
 // plain fetch and keeps the answers in memory only. dev-api runs in its own process, as the real service would.
-import { type ChildProcess, spawn } from "node:child_process";
-import { createInterface } from "node:readline";
-import { fileURLToPath } from "node:url";
+import { startDevApi } from "../../../e2e/harness/devApiProcess.js";
 import { type BenchReport, median } from "../../../scripts/benchReport.js";
 import { ApiClient, type ApiResult, type GetOptions, withQuery } from "../../foundation/api/apiClient";
 import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
 import { StorageService } from "../../foundation/storage/storageService";
 import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { listLocalCacheKeys } from "../cache/browserCache";
 import type { CacheStores } from "../cache/cachePlacement";
 import { readFromCacheAsync } from "../cache/downloadCacheReader";
 import { MemoryStorage } from "../cache/memoryStorage";
+import { listShellCacheKeys } from "../cache/shellCache";
 import { type CacheWrites, clearDownloadCache, DownloadCacheWriter } from "./cacheWriter";
 import { type OfflineDownloadDeps, runOfflineDownload } from "./offlineDownload";
 
 const BROWSER_ROUNDS = 9;
 const SHELL_ROUNDS = 3;
 const GOAL_RATIO = 1.3;
-const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
-
-async function startDevApi(): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", "dev-api/main.ts", "--port", "0", "--large", "protocols=2000,buildings=500,owners=300"],
-    { cwd: ROOT, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  const base = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`dev-api ended with ${code}`)));
-    lines.on("line", (line) => {
-      const found = line.match(/dev-api listening on (http:\/\/\S+)/);
-      if (found) resolve(found[1]);
-    });
-  });
-  lines.close();
-  child.stdout?.resume();
-  return { child, base };
-}
 
 async function signIn(base: string): Promise<string> {
   const response = await fetch(`${base}/login`, {
@@ -154,12 +134,10 @@ async function compare(base: string, token: string, setup: StoredSetup, rounds: 
 }
 
 async function countEntries(setup: StoredSetup): Promise<number> {
-  const bridge = setup.stores.bridge();
-  if (bridge) return (await bridge.getAllStorageKeys()).filter((key) => key.startsWith("cache_")).length;
-  const browser = setup.stores.browser();
-  return browser
-    ? Array.from({ length: browser.length }, (_, i) => browser.key(i)).filter((key) => key?.startsWith("cache_")).length
-    : 0;
+  const every = () => true;
+  return setup.stores.bridge()
+    ? (await listShellCacheKeys(every, setup.stores)).length
+    : listLocalCacheKeys(every, setup.stores).length;
 }
 
 const describeRun = (name: string, rounds: number, c: Comparison) =>
@@ -167,7 +145,8 @@ const describeRun = (name: string, rounds: number, c: Comparison) =>
   `${c.ratio.toFixed(2)} (${rounds} rounds, ${c.entries} cache entries)`;
 
 export default async function bench(): Promise<BenchReport> {
-  const { child, base } = await startDevApi();
+  const devApi = await startDevApi({ testMode: false, args: ["--large", "protocols=2000,buildings=500,owners=300"] });
+  const base = devApi.baseUrl;
   const lines: string[] = [];
   let browserRatio = Number.POSITIVE_INFINITY;
   try {
@@ -188,7 +167,7 @@ export default async function bench(): Promise<BenchReport> {
       shell.dispose();
     }
   } finally {
-    child.kill();
+    await devApi.stop();
   }
   return {
     name: "full offline download of a large account vs. the same requests storing nothing",
