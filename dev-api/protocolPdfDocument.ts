@@ -11,7 +11,7 @@ const FONT_CANDIDATES = [
 ].filter((path): path is string => !!path);
 
 /** pdfkit's built-in fonts lack Polish letters, so the PDF embeds a TrueType font that has them. */
-export function findPdfFont(): string {
+function findPdfFont(): string {
   const found = FONT_CANDIDATES.find((path) => existsSync(path));
   if (!found) {
     throw new Error(

@@ -103,8 +103,8 @@ export interface DevApiState {
   idempotency: Record<string, StoredReply>;
 }
 
-export const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
-export const DEFAULT_LOCK_TTL_MS = 15 * 60 * 1000;
+const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const DEFAULT_LOCK_TTL_MS = 15 * 60 * 1000;
 
 export function emptyState(): DevApiState {
   return {

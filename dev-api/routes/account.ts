@@ -9,7 +9,7 @@ import { storeUpload } from "./uploads.js";
 const EXPORT_INTERVAL_MS = 24 * 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
 
-export function profileOf(user: User): Record<string, unknown> {
+function profileOf(user: User): Record<string, unknown> {
   return {
     id: user.id,
     name: user.name,

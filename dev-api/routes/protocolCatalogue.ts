@@ -20,14 +20,14 @@ function isBuiltIn(row: Row): boolean {
   return row.is_default === true;
 }
 
-export function visibleSections(state: DevApiState, user: User, protocolId?: string): Row[] {
+function visibleSections(state: DevApiState, user: User, protocolId?: string): Row[] {
   return builtInAndVisible(state, user, state.sections, isBuiltIn).filter(
     (s) =>
       s.protocol_id === null || s.protocol_id === undefined || (!!protocolId && text(s.protocol_id) === protocolId),
   );
 }
 
-export function visibleModules(state: DevApiState, user: User): Row[] {
+function visibleModules(state: DevApiState, user: User): Row[] {
   return builtInAndVisible(state, user, state.modules, isBuiltIn);
 }
 

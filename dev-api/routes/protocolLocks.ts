@@ -16,7 +16,7 @@ export interface LockState {
 const UNLOCKED: LockState = { is_locked: false, editing_by: null, editing_device_type: null, editing_started_at: null };
 
 /** The live lock of a protocol; an expired one is dropped on the way. */
-export function liveLock(state: DevApiState, protocolId: string, now = Date.now()): EditLock | undefined {
+function liveLock(state: DevApiState, protocolId: string, now = Date.now()): EditLock | undefined {
   const lock = state.locks[protocolId];
   if (!lock) return undefined;
   if (lock.expires_at <= now) {

@@ -3,7 +3,7 @@ import { fail, invalid, ok, type Reply } from "../envelope.js";
 import { isUploadedFile } from "../requestBody.js";
 import type { RequestContext, Router } from "../router.js";
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export interface StoredFileRecord {
   id: string;
@@ -47,7 +47,7 @@ function safeName(name: string): string {
 }
 
 /** Header values must be ASCII: the plain name with other letters replaced, the real one in `filename*`. */
-export function contentDisposition(kind: "inline" | "attachment", name: string): string {
+function contentDisposition(kind: "inline" | "attachment", name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, "_");
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
