@@ -84,7 +84,14 @@ function makeMonitor({
     processPendingProtocolUnlocks: async () => {},
   });
   monitors.push(monitor);
-  return { monitor, browser, server, runs, hint: (reachable: boolean) => hint?.(reachable) };
+  return {
+    monitor,
+    browser,
+    server,
+    runs,
+    hint: (reachable: boolean) => hint?.(reachable),
+    hintHandlerSet: () => hint !== null,
+  };
 }
 
 beforeEach(() => {
@@ -332,12 +339,14 @@ describe("sync entry points", () => {
 });
 
 it("knows no temporary id when created, and removes its listeners and timer when stopped", async () => {
-  const { monitor, browser } = makeMonitor();
+  const { monitor, browser, hintHandlerSet } = makeMonitor();
   expect(monitor.getIdMapping("tmp-1")).toBeUndefined();
   monitor.setIdMapping("tmp-1", "42");
   expect(monitor.getIdMapping("tmp-1")).toBe("42");
   await vi.advanceTimersByTimeAsync(0);
+  expect(hintHandlerSet()).toBe(true);
   monitor.stop();
   expect(browser.listenerCount()).toBe(0);
+  expect(hintHandlerSet()).toBe(false);
   expect(vi.getTimerCount()).toBe(0);
 });
