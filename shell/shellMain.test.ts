@@ -227,8 +227,11 @@ describe("application events", () => {
     const { window, platform, wired } = await started();
     window.minimized = true;
     platform.log.length = 0;
+    const logAtRouting: string[][] = [];
+    wired.handleDeepLink.mockImplementation(() => logAtRouting.push([...platform.log]));
     platform.app.fire("second-instance", ["/usr/bin/node", "main.js", "brevan://edit/1", "brevan://edit/2"]);
     expect(platform.log).toEqual(["window.restore", "window.focus"]);
+    expect(logAtRouting).toEqual([["window.restore", "window.focus"]]);
     expect(wired.handleDeepLink).toHaveBeenCalledTimes(1);
     expect(wired.handleDeepLink).toHaveBeenCalledWith(expect.anything(), "brevan://edit/1");
     expect(platform.windows).toHaveLength(1);
@@ -236,8 +239,11 @@ describe("application events", () => {
 
   it("open-url routes the link before showing; activate without a window creates one", async () => {
     const { window, platform, wired } = await started();
+    const focusedAtRouting: boolean[] = [];
+    wired.handleDeepLink.mockImplementation(() => focusedAtRouting.push(window.focused));
     platform.app.fire("open-url", "brevan://detail/7");
     expect(wired.handleDeepLink).toHaveBeenCalledWith(expect.anything(), "brevan://detail/7");
+    expect(focusedAtRouting).toEqual([false]);
     expect(window.focused).toBe(true);
     window.destroyed = true;
     platform.app.fire("activate");
