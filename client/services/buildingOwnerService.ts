@@ -90,7 +90,7 @@ export class BuildingOwnerService {
       const view = await OfflineRecordView.open(this.deps, readers, "buildingOwner");
       const stored = await view.storedRows(this.deps, "buildingOwners");
       const cached = await readers.readBuildingOwnersFromDownloadCacheAsync();
-      const userId = view.userId ?? (await readers.getCachedUserId());
+      const userId = view.userId ?? view.cachedUserId;
       let owners = view.merge(cached, stored).filter((row) => readers.userIdMatches(row.user_id, userId));
       const search = textOf(params.search);
       if (search !== "") owners = owners.filter((owner) => matchesOwnerSearch(owner, search));

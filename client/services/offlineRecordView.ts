@@ -13,6 +13,8 @@ export class OfflineRecordView {
   private constructor(
     private readonly readers: RecordCacheReaders,
     readonly userId: string | null,
+    /** The user the download cache was filled for. */
+    readonly cachedUserId: string | null,
     private readonly cacheIsTheUsers: boolean,
     private readonly queuedDeletes: ReadonlySet<string>,
   ) {}
@@ -24,7 +26,13 @@ export class OfflineRecordView {
     for (const entry of await deps.storage.getSyncQueue()) {
       if (entry.entityType === entityType && entry.operation === "delete") queuedDeletes.add(String(entry.id));
     }
-    return new OfflineRecordView(readers, userId, readers.userIdMatches(cachedUserId, userId), queuedDeletes);
+    return new OfflineRecordView(
+      readers,
+      userId,
+      cachedUserId,
+      readers.userIdMatches(cachedUserId, userId),
+      queuedDeletes,
+    );
   }
 
   /** A stored record belongs to the user who stored it, else to its `user_id`; a blank owner is anyone's. */
