@@ -74,6 +74,16 @@ function scriptedBrowser(held: ReadonlySet<string>) {
   };
 }
 
+/** The window driven over the scripted browser's pipe, with no page behind the app origin. */
+const windowOn = (browser: ReturnType<typeof scriptedBrowser>) =>
+  new ChromiumWindow({
+    devTools: false,
+    connection: browser.connection,
+    bridge: new ChromiumBridge(() => {}),
+    scheme: () => undefined,
+    onRefused: () => {},
+  });
+
 /** Time for answers already given to come back and for anything they set off to be sent. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -84,13 +94,7 @@ describe("loading the window's page", () => {
     "waits for the answer to %s before navigating",
     async (method) => {
       const browser = scriptedBrowser(new Set([method]));
-      const window = new ChromiumWindow({
-        devTools: false,
-        connection: browser.connection,
-        bridge: new ChromiumBridge(() => {}),
-        scheme: () => undefined,
-        onRefused: () => {},
-      });
+      const window = windowOn(browser);
       const loaded = window.loadURL("app://app/index.html");
       await vi.waitFor(() => expect(browser.sent()).toContain("Page.addScriptToEvaluateOnNewDocument"));
       await settle();
@@ -105,13 +109,7 @@ describe("loading the window's page", () => {
 
   it("ends only with the load of the new document, not with the splash's", async () => {
     const browser = scriptedBrowser(new Set());
-    const window = new ChromiumWindow({
-      devTools: false,
-      connection: browser.connection,
-      bridge: new ChromiumBridge(() => {}),
-      scheme: () => undefined,
-      onRefused: () => {},
-    });
+    const window = windowOn(browser);
     let ended = false;
     const loaded = window.loadURL("app://app/index.html").then(() => {
       ended = true;
