@@ -3,7 +3,7 @@
 import { type StoreName, storageService } from "../../foundation/storage/storageService";
 import { extractMasterDataList, extractRecordList } from "../download/listExtractors";
 import { isRecord } from "../merge/jsonValues";
-import { listLocalCacheKeys, readCache, readLocalCacheLists, readLocalCacheSingle } from "./browserCache";
+import { listLocalCacheKeys, readCache, readLocalCacheSingle } from "./browserCache";
 import { filterByCurrentUser } from "./cachedUserId";
 import { type CacheStores, pageCacheStores } from "./cachePlacement";
 import { type CachedRecord, mergeById, recordIdOf, uniqueById } from "./recordLists";
@@ -46,9 +46,13 @@ export async function readListFromDownloadCacheKeysAsync<T = CachedRecord>(
   cacheKeys: readonly string[],
   stores: CacheStores = pageCacheStores,
 ): Promise<T[]> {
-  const browserRecords = readLocalCacheLists(cacheKeys, stores);
   if (cacheKeys.length === 0) return [];
-  const values = await Promise.all(cacheKeys.map((key) => readFromCacheAsync(key, stores)));
+  // Each browser copy is parsed once: it is the key's value and, merged last, the copy that wins.
+  const browserValues = cacheKeys.map((key) => readCache(key, stores));
+  const values = await Promise.all(
+    cacheKeys.map(async (key, index) => browserValues[index] ?? (await readShellCacheEntry(key, stores))),
+  );
+  const browserRecords = uniqueById(browserValues.flatMap(extractRecordList));
   return mergeById<T>(uniqueById(values.flatMap(extractRecordList)), browserRecords);
 }
 
