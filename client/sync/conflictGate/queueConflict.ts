@@ -23,9 +23,13 @@ export async function raiseQueueConflict(entry: SyncQueueEntry, conflict: QueueC
     detectedAt: Date.now(),
     queueItemId: entry.id,
   });
+  await parkAsConflict(entry, CONFLICT_ENTRY_ERROR);
+}
+
+/** The stored entry, with any change folded in meanwhile, and its local record wait in "conflict". */
+export async function parkAsConflict(entry: SyncQueueEntry, error: string): Promise<void> {
   const stored = await storageService.getSyncQueueEntry(entry.entityType, entry.id);
-  if (stored)
-    await storageService.saveItem("syncQueue", { ...stored, syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR });
+  if (stored) await storageService.saveItem("syncQueue", { ...stored, syncStatus: "conflict", error });
   const store = storeOfEntityType(entry.entityType);
   const record = await storageService.getItem<OfflineRecord>(store, String(entry.id));
   if (record) await storageService.saveItem(store, { ...record, syncStatus: "conflict" });

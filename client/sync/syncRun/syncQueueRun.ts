@@ -15,6 +15,7 @@ import {
 import {
   CONFLICT_ENTRY_ERROR,
   markEntitySyncedAfterPut,
+  parkAsConflict,
   removeSettledConflict,
   runSyncConflictGate,
   syncedRecord,
@@ -160,13 +161,6 @@ async function settleSuccess(
   if (!newer) await storageService.removeFromSyncQueue(entry.entityType, entry.id);
 }
 
-async function settleConflict(entry: SyncQueueEntry, result: SyncItemResult): Promise<void> {
-  await patchQueueEntry(entry, { syncStatus: "conflict", error: result.error || CONFLICT_ENTRY_ERROR }, true);
-  const store = storeOfEntityType(entry.entityType);
-  const record = await storageService.getItem<OfflineRecord>(store, String(entry.id));
-  if (record) await storageService.saveItem(store, { ...record, syncStatus: "conflict" });
-}
-
 async function settleFailure(entry: SyncQueueEntry, error: unknown): Promise<EntryOutcome> {
   const id = String(entry.id);
   logger.error(`[NetworkService] Error syncing item ${id}:`, error);
@@ -249,7 +243,7 @@ async function replayEntry(ctx: RunContext, entry: SyncQueueEntry): Promise<Entr
       return "next";
     }
     if (result.conflict) {
-      await settleConflict(entry, result);
+      await parkAsConflict(entry, result.error || CONFLICT_ENTRY_ERROR);
       return "next";
     }
     // Nothing was sent: the entry keeps its state, and so does every entry after it.
