@@ -1,9 +1,10 @@
+import { HandlerRegistry } from "./handlerRegistry.js";
 import type { BridgeRequestHandler, MessageChannel, Unsubscribe } from "./platform.js";
 
 /** The shell's side of the generic channel: named listeners and request handlers; how a message leaves is the owner's. */
 export abstract class ChannelRegistry implements MessageChannel {
   private readonly listeners = new Map<string, Set<(...values: unknown[]) => void>>();
-  readonly handlers = new Map<string, BridgeRequestHandler>();
+  readonly handlers = new HandlerRegistry();
 
   abstract send(name: string, ...values: unknown[]): void;
 
@@ -15,8 +16,7 @@ export abstract class ChannelRegistry implements MessageChannel {
   }
 
   handle(name: string, handler: BridgeRequestHandler): Unsubscribe {
-    this.handlers.set(name, handler);
-    return () => this.handlers.get(name) === handler && this.handlers.delete(name);
+    return this.handlers.handle(name, handler);
   }
 
   /** Hands a message from the page to its listeners; false when none is registered: the message is refused. */

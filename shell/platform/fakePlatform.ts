@@ -4,6 +4,7 @@
 import { type BridgeFailure, toBridgeFailure } from "./bridgeFailure.js";
 import { ChannelRegistry } from "./channelRegistry.js";
 import { EventListeners } from "./eventListeners.js";
+import { HandlerRegistry } from "./handlerRegistry.js";
 import type {
   AppEvents,
   BridgeRequestHandler,
@@ -191,14 +192,13 @@ class FakeBridge implements BridgeTransport {
   readonly channel = new FakeChannel();
   readonly emitted: { kind: string; payload: unknown }[] = [];
   pageApi: PageApiShape | undefined;
-  private readonly handlers = new Map<string, BridgeRequestHandler>();
+  private readonly handlers = new HandlerRegistry();
 
   exposePageApi(shape: PageApiShape): void {
     this.pageApi = shape;
   }
   handle(method: string, handler: BridgeRequestHandler): Unsubscribe {
-    this.handlers.set(method, handler);
-    return () => this.handlers.get(method) === handler && this.handlers.delete(method);
+    return this.handlers.handle(method, handler);
   }
   emit(kind: string, payload: unknown): void {
     this.emitted.push({ kind, payload });
@@ -209,7 +209,7 @@ class FakeBridge implements BridgeTransport {
     return answer(this.handlers.get(method), method, args);
   }
   methods(): string[] {
-    return [...this.handlers.keys()];
+    return this.handlers.names();
   }
 }
 

@@ -3,6 +3,7 @@
 
 import { toBridgeFailure } from "../bridgeFailure.js";
 import { ChannelRegistry } from "../channelRegistry.js";
+import { HandlerRegistry } from "../handlerRegistry.js";
 import type { BridgeRequestHandler, BridgeTransport, PageApiShape, Unsubscribe } from "../platform.js";
 
 /** A message from the page. */
@@ -52,7 +53,7 @@ class Channel extends ChannelRegistry {
 
 export class ChromiumBridge implements BridgeTransport {
   readonly channel: Channel;
-  private readonly handlers = new Map<string, BridgeRequestHandler>();
+  private readonly handlers = new HandlerRegistry();
   private shape: PageApiShape | undefined;
   private sink: PageSink | undefined;
   private held: ShellMessage[] = [];
@@ -68,8 +69,7 @@ export class ChromiumBridge implements BridgeTransport {
     return this.shape;
   }
   handle(method: string, handler: BridgeRequestHandler): Unsubscribe {
-    this.handlers.set(method, handler);
-    return () => this.handlers.get(method) === handler && this.handlers.delete(method);
+    return this.handlers.handle(method, handler);
   }
   emit(kind: string, payload: unknown): void {
     this.post({ t: "event", kind, payload });
