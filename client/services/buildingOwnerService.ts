@@ -1,7 +1,6 @@
 import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
-import { attachBaseSnapshot } from "./buildingService";
 import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
@@ -61,10 +60,6 @@ export class BuildingOwnerService {
     this.writes = new OfflineRecordWrites(this.deps, "buildingOwners", "buildingOwner");
   }
 
-  private syncedRecord(id: unknown, data: unknown): OfflineRecord {
-    return { id: String(id), data, syncStatus: "synced", lastModified: this.deps.now(), entityType: "buildingOwner" };
-  }
-
   async getBuildingOwners(params: BuildingOwnerListParams = {}): Promise<Result> {
     if (!this.deps.isOnline()) return this.getBuildingOwnersFromStorage(params);
     try {
@@ -75,7 +70,8 @@ export class BuildingOwnerService {
         this.deps,
         "buildingOwners",
         "buildingOwner",
-        owners.map((owner) => attachBaseSnapshot(this.syncedRecord(owner.id, owner), owner)),
+        owners.map((owner) => ({ id: owner.id, data: owner })),
+        { withBase: true },
       );
       return answer;
     } catch (error) {
@@ -110,9 +106,9 @@ export class BuildingOwnerService {
       if (!answer.success || !hasData(answer.data)) return this.getBuildingOwnerByIdFromStorage(id);
       const data = answer.data as Row;
       // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
-      await keepFetchedRecords(this.deps, "buildingOwners", "buildingOwner", [
-        attachBaseSnapshot(this.syncedRecord(data.id ?? id, data), data),
-      ]);
+      await keepFetchedRecords(this.deps, "buildingOwners", "buildingOwner", [{ id: data.id ?? id, data }], {
+        withBase: true,
+      });
       return answer;
     } catch (error) {
       logger.error(`Error getting building owner ${id}:`, error);

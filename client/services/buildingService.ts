@@ -2,7 +2,6 @@ import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { extractRecordList } from "../sync/download/listExtractors";
-import { captureBase } from "../sync/merge";
 import { keepFetchedRecords } from "./localRecordGuard";
 import { type BuildingListParams, loadOfflineBuildings } from "./offlineBuildingLoader";
 import { OfflineRecordView } from "./offlineRecordView";
@@ -51,12 +50,6 @@ export function buildBuildingsListResponse(
   return { success: true, data: { buildings, total: total ?? buildings.length }, message };
 }
 
-/** The record with the edit base a later offline change is merged against. */
-export function attachBaseSnapshot(record: OfflineRecord, building: unknown): OfflineRecord {
-  const base = captureBase(building);
-  return { ...record, baseSnapshot: base.baseSnapshot, baseUpdatedAt: base.baseUpdatedAt };
-}
-
 function totalOf(data: unknown, count: number): number {
   if (!isRow(data)) return count;
   if (typeof data.total === "number") return data.total;
@@ -74,10 +67,6 @@ export class BuildingService {
     this.writes = new OfflineRecordWrites(this.deps, "buildings", "building");
   }
 
-  private syncedRecord(id: unknown, data: unknown): OfflineRecord {
-    return { id: String(id), data, syncStatus: "synced", lastModified: this.deps.now(), entityType: "building" };
-  }
-
   extractBuildingsFromResponse(answer: Result): Row[] {
     return extractRecordList(answer.data) as Row[];
   }
@@ -92,7 +81,8 @@ export class BuildingService {
         this.deps,
         "buildings",
         "building",
-        buildings.map((building) => attachBaseSnapshot(this.syncedRecord(building.id, building), building)),
+        buildings.map((building) => ({ id: building.id, data: building })),
+        { withBase: true },
       );
       // An empty page is the server's word too: after the last building of a page is deleted, local copies
       // would bring it back.
@@ -124,9 +114,7 @@ export class BuildingService {
       if (!answer.success || !hasData(answer.data)) return this.getBuildingByIdFromStorage(id);
       const data = answer.data as Row;
       // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
-      await keepFetchedRecords(this.deps, "buildings", "building", [
-        attachBaseSnapshot(this.syncedRecord(data.id ?? id, data), data),
-      ]);
+      await keepFetchedRecords(this.deps, "buildings", "building", [{ id: data.id ?? id, data }], { withBase: true });
       return answer;
     } catch (error) {
       logger.error(`Error getting building ${id}:`, error);

@@ -1,7 +1,21 @@
 import type { EntityType, OfflineRecord, StoreName } from "../foundation/storage/storageService";
+import { captureBase } from "../sync/merge";
 import type { RecordServiceDeps } from "./recordServiceDeps";
 
 type GuardDeps = Pick<RecordServiceDeps, "storage" | "conflicts" | "signedInUserId">;
+
+/** A record the server answered: kept under `id`, its `data` as the server sent it. */
+export interface FetchedRecord {
+  id: unknown;
+  data: unknown;
+}
+
+export interface KeepOptions {
+  /** Each record keeps its data as the edit base a later offline change is merged against. */
+  withBase?: boolean;
+  /** Written in one call. */
+  bulk?: boolean;
+}
 
 /**
  * The ids whose local record a server read must leave alone: the record is "pending" or "conflict", a change of it
@@ -30,17 +44,23 @@ export async function heldLocalIds(
 }
 
 /**
- * Stores what the server answered, except over held local records; each record is stamped with the signed-in user
- * who read it, so offline lists show it to that user only. `bulk` writes them in one call.
+ * Stores what the server answered as "synced", except over held local records; each record is stamped with the
+ * signed-in user who read it, so offline lists show it to that user only.
  */
 export async function keepFetchedRecords(
-  deps: GuardDeps,
+  deps: GuardDeps & Pick<RecordServiceDeps, "now">,
   store: StoreName,
   entityType: EntityType,
-  records: readonly OfflineRecord[],
-  bulk = false,
+  fetched: readonly FetchedRecord[],
+  { withBase = false, bulk = false }: KeepOptions = {},
 ): Promise<void> {
-  if (records.length === 0) return;
+  if (fetched.length === 0) return;
+  const records = fetched.map(({ id, data }): OfflineRecord => {
+    const record: OfflineRecord = { id: String(id), data, syncStatus: "synced", lastModified: deps.now(), entityType };
+    if (!withBase) return record;
+    const base = captureBase(data);
+    return { ...record, baseSnapshot: base.baseSnapshot, baseUpdatedAt: base.baseUpdatedAt };
+  });
   const held = await heldLocalIds(
     deps,
     store,

@@ -52,16 +52,6 @@ export class ScheduleService {
     this.writes = new OfflineRecordWrites(this.deps, "schedules", "schedule");
   }
 
-  private syncedRecord(schedule: Row): OfflineRecord {
-    return {
-      id: String(schedule.id),
-      data: schedule,
-      syncStatus: "synced",
-      lastModified: this.deps.now(),
-      entityType: "schedule",
-    };
-  }
-
   private nowText(): string {
     return new Date(this.deps.now()).toISOString();
   }
@@ -77,8 +67,8 @@ export class ScheduleService {
           this.deps,
           "schedules",
           "schedule",
-          schedules.map((schedule) => this.syncedRecord(schedule)),
-          true,
+          schedules.map((schedule) => ({ id: schedule.id, data: schedule })),
+          { bulk: true },
         );
       } catch (error) {
         logger.error("getSchedules: Failed to cache schedules locally:", error);
@@ -109,9 +99,8 @@ export class ScheduleService {
     try {
       const answer = await this.deps.api.get(idPath("/schedule", id));
       if (!answer.success || !isRow(answer.data)) return this.getScheduleByIdFromStorage(id);
-      await keepFetchedRecords(this.deps, "schedules", "schedule", [
-        this.syncedRecord({ ...answer.data, id: answer.data.id ?? id }),
-      ]);
+      const schedule = { ...answer.data, id: answer.data.id ?? id };
+      await keepFetchedRecords(this.deps, "schedules", "schedule", [{ id: schedule.id, data: schedule }]);
       return answer;
     } catch (error) {
       logger.error(`Error getting schedule ${id}:`, error);
