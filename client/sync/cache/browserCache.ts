@@ -43,9 +43,13 @@ export function readLocalCacheLists(cacheKeys: readonly string[], stores: CacheS
   return uniqueById(cacheKeys.flatMap((cacheKey) => extractRecordList(readCache(cacheKey, stores))));
 }
 
-/** One record from a browser copy: the cached object when it has an id, else its first record; a list gives null. */
+/** The browser copy as one record (see `singleRecordOf`). */
 export function readLocalCacheSingle(cacheKey: string, stores: CacheStores = pageCacheStores): unknown {
-  const value = readCache(cacheKey, stores);
+  return singleRecordOf(readCache(cacheKey, stores));
+}
+
+/** A cached answer as one record: the object itself when it has an id, else its first record; a list gives null. */
+export function singleRecordOf(value: unknown): unknown {
   if (!isRecord(value)) return null;
   if (recordIdOf(value) !== undefined) return value;
   return extractRecordList(value)[0] ?? null;

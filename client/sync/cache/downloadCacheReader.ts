@@ -3,7 +3,7 @@
 import { type StoreName, storageService } from "../../foundation/storage/storageService";
 import { extractMasterDataList, extractRecordList } from "../download/listExtractors";
 import { isRecord } from "../merge/jsonValues";
-import { listLocalCacheKeys, readCache, readLocalCacheSingle } from "./browserCache";
+import { listLocalCacheKeys, readCache, singleRecordOf } from "./browserCache";
 import { filterByCurrentUser } from "./cachedUserId";
 import { type CacheStores, pageCacheStores } from "./cachePlacement";
 import { type CachedRecord, mergeById, recordIdOf, uniqueById } from "./recordLists";
@@ -76,12 +76,7 @@ export async function readSingleFromDownloadCacheAsync<T = CachedRecord>(
   cacheKey: string,
   stores: CacheStores = pageCacheStores,
 ): Promise<T | null> {
-  const local = readLocalCacheSingle(cacheKey, stores);
-  if (local) return local as T;
-  const value = await readFromCacheAsync(cacheKey, stores);
-  if (!isRecord(value)) return null;
-  if (recordIdOf(value) !== undefined) return value as T;
-  return (extractRecordList(value)[0] as T | undefined) ?? null;
+  return (singleRecordOf(await readFromCacheAsync(cacheKey, stores)) as T | null) ?? null;
 }
 
 export async function findOfflineRecordById<T = CachedRecord>(
