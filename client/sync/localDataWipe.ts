@@ -5,6 +5,7 @@ import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { LOGOUT_CLEARED_STORES, storageService, syncQueueKey } from "../foundation/storage/storageService";
 import { conflictService } from "./conflictService";
 import { clearCachedUserId, clearDownloadCache } from "./download/cacheWriter";
+import { pause } from "./download/withRetry";
 import { networkService } from "./networkService";
 import { clearIdMappings } from "./syncRun/idMappings";
 
@@ -32,7 +33,7 @@ export async function hasUnsyncedLocalData(): Promise<boolean> {
 /** A run cannot be cut off mid-request; its writes must land before the wipe, not after. */
 async function waitForSyncRun(): Promise<void> {
   for (let waited = 0; networkService.isSyncInProgress() && waited < RUN_WAIT_LIMIT_MS; waited += RUN_WAIT_STEP_MS) {
-    await new Promise((resolve) => setTimeout(resolve, RUN_WAIT_STEP_MS));
+    await pause(RUN_WAIT_STEP_MS);
   }
 }
 
