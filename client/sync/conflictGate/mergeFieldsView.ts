@@ -1,5 +1,5 @@
 /** The part of an entity a merge looks at, so copies read through different endpoints compare equal. */
-import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import {
   flatMergeFields,
   type MergeEntityType,
@@ -26,7 +26,7 @@ function mergeFieldsOf(entityType: MergeEntityType, record: unknown): JsonRecord
     const fields = [...protocolScalarFields, ...protocolSectionArrays];
     return Object.fromEntries(fields.map((field) => [field, canonical(snapshot[field])]));
   }
-  const source = isRecord(record) ? record : {};
+  const source = asRecord(record);
   return Object.fromEntries(flatMergeFields[entityType].map((field) => [field, canonical(source[field])]));
 }
 

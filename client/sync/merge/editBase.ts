@@ -1,5 +1,5 @@
 /** The edit base a local record keeps, and the base time sent with an update. */
-import { isRecord, jsonCopy } from "./jsonValues";
+import { asRecord, isRecord, jsonCopy } from "./jsonValues";
 import type { EditBase } from "./mergeVocabulary";
 
 /** The base time of a record that has none of its own: the epoch instant. */
@@ -22,7 +22,7 @@ export function baseTimeOf(record: unknown): string {
 }
 
 export function captureBase(record: unknown): EditBase {
-  const source = isRecord(record) ? record : {};
+  const source = asRecord(record);
   const versionSource = source.version ?? source.client_version;
   const base: EditBase = { baseSnapshot: jsonCopy(record), baseUpdatedAt: baseTimeOf(record) };
   const version = readVersionNumber(versionSource);

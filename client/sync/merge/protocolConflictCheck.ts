@@ -2,7 +2,7 @@
 import { type ApiResult, apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
 import { readVersionNumber } from "./editBase";
-import { isRecord, type JsonRecord } from "./jsonValues";
+import { asRecord, isRecord, type JsonRecord } from "./jsonValues";
 import type { ConflictCheckResult, ConflictItem } from "./mergeVocabulary";
 import { normalizeProtocolSnapshot } from "./protocolSnapshot";
 
@@ -43,7 +43,7 @@ export async function checkProtocolConflict(
   if (!answer.success || answer.data === undefined || answer.data === null) {
     throw new ConflictCheckFailure(answer);
   }
-  const data = isRecord(answer.data) ? answer.data : {};
+  const data = asRecord(answer.data);
   const autoMerged = isRecord(data.auto_merged) ? data.auto_merged : {};
   logger.debug("[checkConflict] server auto_merged array fields:", {
     images: autoMerged.images,

@@ -6,7 +6,7 @@
 import { logger } from "../../foundation/diagnostics/logger";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
-import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { networkService } from "../networkService";
 
 export const ID_MAPPINGS_KEY = "offline:idMappings";
@@ -49,7 +49,7 @@ export const SCHEDULE_FOREIGN_KEYS = ["protocol_id"] as const;
 
 /** A copy with every named id that has a server id replaced by it. */
 export function remapForeignKeys(payload: unknown, fields: readonly string[]): JsonRecord {
-  const copy: JsonRecord = { ...(isRecord(payload) ? payload : {}) };
+  const copy: JsonRecord = { ...asRecord(payload) };
   for (const field of fields) {
     const value = copy[field];
     if (typeof value !== "string" || value === "") continue;

@@ -14,7 +14,7 @@ import {
 } from "../conflictGate";
 import { raiseQueueConflict } from "../conflictGate/queueConflict";
 import { resolveBaseUpdatedAt } from "../merge/editBase";
-import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
 import { ConflictCheckFailure } from "../merge/protocolConflictCheck";
@@ -43,7 +43,6 @@ export const STALE_WRITE_CODES = ["STALE_WRITE", "SECTION_CONFLICT", "GAP_VERSIO
 
 type Row = JsonRecord;
 
-const rowOf = (value: unknown): Row => (isRecord(value) ? value : {});
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The record inside an answer: the `data` nested in its `data` when there is one. */
@@ -55,8 +54,8 @@ function failure(answer: ServiceAnswer, fallback: string): SyncItemResult {
   const result: SyncItemResult = { success: false, error: answer.message || fallback };
   if (answer.status !== undefined) result.status = answer.status;
   if (answer.offline) result.offline = true;
-  const body = rowOf(answer.data);
-  const details = body.errors ?? rowOf(body.data).errors;
+  const body = asRecord(answer.data);
+  const details = body.errors ?? asRecord(body.data).errors;
   if (isRecord(details)) result.details = details;
   return result;
 }
@@ -109,7 +108,7 @@ async function processCreate(services: SyncServices, entry: SyncQueueEntry): Pro
   const id = String(entry.id);
   let answer: ServiceAnswer;
   if (entry.entityType === "protocol") {
-    const withPhotos = await services.photos.resolvePendingProtocolImagesInPayload(id, rowOf(entry.data));
+    const withPhotos = await services.photos.resolvePendingProtocolImagesInPayload(id, asRecord(entry.data));
     // The offline create gave the payload its temporary id and idempotency key; both go out unchanged.
     answer = await services.protocol.createProtocolOnline(remapProtocolForeignKeys(withPhotos));
   } else {
@@ -122,8 +121,8 @@ async function processCreate(services: SyncServices, entry: SyncQueueEntry): Pro
   }
   if (!answer.success) return failure(answer, "Create failed");
   const record = answeredRecord(answer);
-  const row = rowOf(record);
-  const serverId = row.id ?? rowOf(row.protocol).id;
+  const row = asRecord(record);
+  const serverId = row.id ?? asRecord(row.protocol).id;
   const result: SyncItemResult = { success: true, serverData: record };
   if (present(serverId)) result.serverId = String(serverId);
   return result;
@@ -153,7 +152,7 @@ async function processUpdate(
   localRecord: OfflineRecord | null | undefined,
 ): Promise<SyncItemResult> {
   const id = String(entry.id);
-  let payload: Row = rowOf(entry.data);
+  let payload: Row = asRecord(entry.data);
   let server = decision?.status === "proceed" ? decision.serverSnapshot : undefined;
   let answer: ServiceAnswer;
 
@@ -206,7 +205,7 @@ async function processUpdate(
   if (answer.success) {
     const saved = answeredRecord(answer);
     const result: SyncItemResult = { success: true, serverData: saved };
-    const localId = rowOf(saved)._localProtocolId;
+    const localId = asRecord(saved)._localProtocolId;
     const serverId = normalizeProtocolFromApiResponse(saved)?.id;
     // The protocol service created the protocol anew: its server id replaces the local one.
     if (present(localId) && present(serverId) && String(serverId) !== String(localId)) {
@@ -215,31 +214,22 @@ async function processUpdate(
     return result;
   }
   const staleCode = staleWriteCodeOf(answer.data);
-  // The protocol service keeps a stale write as a conflict record itself; the run then parks the entry.
-  if (staleCode && rowOf(answer.data).conflict === true) {
-    return {
-      success: false,
-      conflict: true,
-      error: answer.message || "Server version mismatch",
-      serverData: rowOf(answer.data).server,
-    };
-  }
   if (staleCode) {
-    const stale = rowOf(isRecord(rowOf(answer.data).data) ? rowOf(answer.data).data : answer.data);
-    const section = staleCode === "SECTION_CONFLICT" ? parseSectionConflictFromResponse(answer.data) : null;
-    await createConflictRecordFromStaleWrite(entry, stale.server, section?.conflicts ?? [], section?.autoMerged);
-    return {
-      success: false,
-      conflict: true,
-      error: answer.message || "Server version mismatch",
-      serverData: stale.server,
-    };
+    const body = asRecord(answer.data);
+    // The protocol service keeps a stale write as a conflict record itself; the run then only parks the entry.
+    const keptByService = body.conflict === true;
+    const serverData = keptByService ? body.server : asRecord(isRecord(body.data) ? body.data : body).server;
+    if (!keptByService) {
+      const section = staleCode === "SECTION_CONFLICT" ? parseSectionConflictFromResponse(answer.data) : null;
+      await createConflictRecordFromStaleWrite(entry, serverData, section?.conflicts ?? [], section?.autoMerged);
+    }
+    return { success: false, conflict: true, error: answer.message || "Server version mismatch", serverData };
   }
   return failure(answer, "Update failed");
 }
 
 function staleWriteCodeOf(data: unknown): string | undefined {
-  const outer = rowOf(data);
+  const outer = asRecord(data);
   const code = isRecord(outer.data) ? outer.data.code : outer.code;
   return STALE_WRITE_CODES.find((known) => known === code);
 }
@@ -268,7 +258,7 @@ async function createConflictRecordFromStaleWrite(
   }
   const merge =
     conflicts.length > 0
-      ? { conflicts, autoMerged: autoMerged ?? rowOf(base) }
+      ? { conflicts, autoMerged: autoMerged ?? asRecord(base) }
       : threeWayMerge(base, side.local, serverCopy, type, "update");
   await raiseQueueConflict(entry, {
     entityType: type,
@@ -293,7 +283,7 @@ async function processDelete(services: SyncServices, entry: SyncQueueEntry): Pro
   if (!remove) return unknownEntity(entry);
   const answer = await remove(id);
   // Gone on the server already: the delete is done either way.
-  if (answer.success || rowOf(answer.data).code === 404) {
+  if (answer.success || asRecord(answer.data).code === 404) {
     await storageService.deleteItem(storeOfEntityType(entry.entityType), id);
     return { success: true };
   }

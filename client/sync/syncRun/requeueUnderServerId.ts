@@ -5,7 +5,7 @@ import {
   storageService,
   storeOfEntityType,
 } from "../../foundation/storage/storageService";
-import { isRecord } from "../merge/jsonValues";
+import { asRecord, isRecord } from "../merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 
 export async function requeueUnderServerId(newer: SyncQueueEntry, tempId: string, serverId: string): Promise<void> {
@@ -23,7 +23,7 @@ export async function requeueUnderServerId(newer: SyncQueueEntry, tempId: string
     const merged =
       newer.entityType === "protocol"
         ? mergeProtocolOfflineUpdate(record.data, data)
-        : { ...(isRecord(record.data) ? record.data : {}), ...(isRecord(data) ? data : {}) };
+        : { ...asRecord(record.data), ...asRecord(data) };
     await storageService.saveItem(store, {
       ...record,
       data: merged,

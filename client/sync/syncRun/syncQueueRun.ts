@@ -22,7 +22,7 @@ import {
   withEditBase,
 } from "../conflictGate";
 import { type ConflictSnapshot, conflictService } from "../conflictService";
-import { isRecord } from "../merge/jsonValues";
+import { asRecord, isRecord } from "../merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 import { type NetworkService, networkService } from "../networkService";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
@@ -292,7 +292,7 @@ export async function processPendingProtocolUnlocks(): Promise<void> {
 async function photoAddressPrePass(services: SyncServices, ordered: readonly SyncQueueEntry[]): Promise<void> {
   for (const entry of ordered) {
     if (entry.entityType !== "protocol" || entry.superseded) continue;
-    const data = isRecord(entry.data) ? entry.data : {};
+    const data = asRecord(entry.data);
     const resolved = await services.photos.resolvePendingProtocolImagesInPayload(String(entry.id), data);
     if (resolved === data) continue;
     entry.data = resolved;
