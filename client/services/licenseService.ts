@@ -4,8 +4,7 @@ import { logger } from "../foundation/diagnostics/logger";
 import { getApiBaseUrl } from "../foundation/settings";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import type { OfflineRecord } from "../foundation/storage/storageService";
-import { captureBase } from "../sync/merge";
-import { heldLocalIds } from "./localRecordGuard";
+import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
@@ -144,16 +143,10 @@ export class LicenseService {
   }
 
   /** The server's copy with its edit base, unless an offline change of the record is still to be sent. */
-  private async keepServerCopy(record: LicenseRecord | null): Promise<void> {
-    const held = await heldLocalIds(this.deps, this.storeName, "license", [this.storageId]);
-    if (held.has(this.storageId)) return;
-    const stored = await this.syncedRecord(record);
-    if (record !== null) {
-      const base = captureBase(record);
-      stored.baseSnapshot = base.baseSnapshot;
-      stored.baseUpdatedAt = base.baseUpdatedAt;
-    }
-    await this.deps.storage.saveItem(this.storeName, stored);
+  private keepServerCopy(record: LicenseRecord | null): Promise<void> {
+    return keepFetchedRecords(this.deps, this.storeName, "license", [{ id: this.storageId, data: record }], {
+      withBase: record !== null,
+    });
   }
 
   /** The record as the server has it, kept for the signed-in user. */

@@ -22,7 +22,7 @@ export interface KeepOptions {
  * waits in the queue, or a conflict of it is unresolved. Otherwise a read would undo an offline change before it
  * reached the server.
  */
-export async function heldLocalIds(
+async function heldLocalIds(
   deps: GuardDeps,
   store: StoreName,
   entityType: EntityType,
