@@ -8,7 +8,7 @@ import { translate } from "../foundation/locale/translate";
 import { isOfflineModeEnabled } from "../foundation/settings";
 import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
-import { captureBase, EPOCH_TEXT, resolveBaseUpdatedAt } from "./merge/editBase";
+import { baseTimeOf, captureBase, EPOCH_TEXT, resolveBaseUpdatedAt } from "./merge/editBase";
 import { isRecord, type JsonRecord } from "./merge/jsonValues";
 import { attachClientVersionToPayload } from "./protocolCache/protocolVersions";
 import {
@@ -65,8 +65,6 @@ export async function runProtocolPreUpdateCheck(
     return { ok: false, message: translate("offline.conflict.serverCheckFailed") };
   }
   const server = answer.data;
-  const updatedAt = isRecord(server) ? server.updated_at : undefined;
-  const baseUpdatedAt =
-    updatedAt === undefined || updatedAt === null || updatedAt === "" ? EPOCH_TEXT : String(updatedAt);
-  return { ok: true, payload: attachClientVersionToPayload(onlineBody(payload, baseUpdatedAt), server, record?.data) };
+  const body = onlineBody(payload, baseTimeOf(server));
+  return { ok: true, payload: attachClientVersionToPayload(body, server, record?.data) };
 }
