@@ -8,6 +8,7 @@ import { chromium, type Page } from "playwright-core";
 import { stopProcess } from "../e2e/harness/devApiProcess.js";
 import { PAGE_DIR, servePage } from "../e2e/harness/pageServer.js";
 import { APP_ORIGIN, makeShellHome, profileInUse, runShell, SHELL_MAIN } from "../e2e/harness/shellProcess.js";
+import { until } from "../e2e/harness/until.js";
 import { type BenchReport, median } from "../scripts/benchReport.js";
 import { browserFlags } from "./platform/chromium/browserFlags.js";
 import { findBrowser } from "./platform/chromium/browserPath.js";
@@ -30,14 +31,9 @@ function firstContentfulPaint(page: Page): Promise<number | undefined> {
   })`);
 }
 
-async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 400; i++) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error("timed out");
-}
+/** Polling for the browser's port and page, often enough not to add to the time until the paint is read. */
+const POLL_TIMEOUT_MS = 10_000;
+const POLL_INTERVAL_MS = 25;
 
 /**
  * The paint of the browser's page at `pageUrl`. The driver attaches only once the browser lists that page: attached
@@ -46,20 +42,32 @@ async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Pr
  */
 async function paintOf(profileDir: string, pageUrl: string): Promise<number | undefined> {
   const portFile = join(profileDir, "DevToolsActivePort");
-  const port = await until(() =>
-    existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined,
+  const port = await until(
+    "the browser's debugging port",
+    () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined),
+    POLL_TIMEOUT_MS,
+    POLL_INTERVAL_MS,
   );
-  await until(async () => {
-    const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as { url: string }[];
-    return targets.some((target) => target.url.startsWith(pageUrl)) ? true : undefined;
-  });
+  await until(
+    "the page in the browser's list",
+    async () => {
+      const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as { url: string }[];
+      return targets.some((target) => target.url.startsWith(pageUrl)) ? true : undefined;
+    },
+    POLL_TIMEOUT_MS,
+    POLL_INTERVAL_MS,
+  );
   const connected = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
-    const page = await until(() =>
-      connected
-        .contexts()
-        .flatMap((context) => context.pages())
-        .find((candidate) => candidate.url().startsWith(pageUrl)),
+    const page = await until(
+      "the driver's view of the page",
+      () =>
+        connected
+          .contexts()
+          .flatMap((context) => context.pages())
+          .find((candidate) => candidate.url().startsWith(pageUrl)),
+      POLL_TIMEOUT_MS,
+      POLL_INTERVAL_MS,
     );
     return await firstContentfulPaint(page);
   } finally {
