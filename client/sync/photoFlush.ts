@@ -11,7 +11,7 @@ import { isRecord, type JsonRecord } from "./merge/jsonValues";
 import { networkService } from "./networkService";
 import { pendingPhotos } from "./pendingPhotos/pagePendingPhotos";
 import type { PendingImageListing } from "./pendingPhotos/pendingImageRecords";
-import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
+import { imagesOf, type PendingPhotos, type ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
 import { normalizeProtocolFromApiResponse, shouldCreateProtocolOnServer } from "./protocolCache";
 
 /** What the flush needs of the protocol service: its answers' `success` decides whether kept photos are let go. */
@@ -37,9 +37,6 @@ export interface PhotoFlushDeps {
   readServerImages(id: string): Promise<ProtocolImageEntry[] | null>;
   saver(): PhotoFlushProtocolSaver | null;
 }
-
-const imageEntries = (value: unknown): ProtocolImageEntry[] =>
-  Array.isArray(value) ? (value.filter(isRecord) as ProtocolImageEntry[]) : [];
 
 /**
  * A kept photo is let go only after a save carrying its address succeeded; until then it stays, with its address,
@@ -70,9 +67,7 @@ export function createPhotoFlush(deps: PhotoFlushDeps): () => Promise<void> {
     if (onServer === null) return;
     const serverUrls = new Set(onServer.map((entry) => entry.image));
     const linkedUrls = new Set(linked.map((kept) => kept.uploadedUrl));
-    const added = imageEntries(updated.images).filter(
-      (entry) => linkedUrls.has(entry.image) && !serverUrls.has(entry.image),
-    );
+    const added = imagesOf(updated).filter((entry) => linkedUrls.has(entry.image) && !serverUrls.has(entry.image));
     // Every address is on the server already: an earlier save carried them.
     if (added.length === 0) return letGo();
     if ((await saver.updateProtocol(id, { images: [...onServer, ...added] }))?.success === true) await letGo();
@@ -88,7 +83,7 @@ export function createPhotoFlush(deps: PhotoFlushDeps): () => Promise<void> {
 async function readServerImages(id: string): Promise<ProtocolImageEntry[] | null> {
   const answer = await apiClient.get(`/protocol/${encodeURIComponent(id)}`);
   if (!answer.success) return null;
-  return imageEntries(normalizeProtocolFromApiResponse(answer.data)?.images);
+  return imagesOf(normalizeProtocolFromApiResponse(answer.data));
 }
 
 /** Nothing offline; failures of the record store or of the protocol service reach the sync run. */

@@ -46,7 +46,8 @@ const isPhotoItem = (item: SavedPhotoItem) => item.type === PHOTOS;
 const textOf = (value: unknown): string => (typeof value === "string" ? value : isBlank(value) ? "" : String(value));
 const nonBlankText = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
 
-function imagesOf(payload: unknown): ProtocolImageEntry[] {
+/** The object entries of a payload's `images` list. */
+export function imagesOf(payload: unknown): ProtocolImageEntry[] {
   const images = isRecord(payload) ? payload.images : undefined;
   return Array.isArray(images) ? (images.filter(isRecord) as ProtocolImageEntry[]) : [];
 }
