@@ -4,8 +4,8 @@ import { extname, isAbsolute, join, relative } from "node:path";
 import type { Platform, SchemeHandler, SchemeResponse } from "./platform/platform.js";
 import type { ShellLogger } from "./shellLogger.js";
 
-export const APP_SCHEME = "app";
-export const PAGE_SETTINGS_FILE = "page-settings.json";
+const APP_SCHEME = "app";
+const PAGE_SETTINGS_FILE = "page-settings.json";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -42,7 +42,7 @@ function originOf(value: unknown): string | undefined {
 }
 
 /** The policy every answer carries: scripts only from the app and the maps loader, requests to the API and maps. */
-export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+function contentSecurityPolicy(settings: Record<string, unknown>): string {
   const apiOrigin = originOf(settings.apiBaseUrl);
   const reportingOrigin = originOf(settings.errorReportingDsn);
   // blob: and data: let the page read back photos and files it made itself.

@@ -2,7 +2,7 @@ import type { DeepLinkTarget } from "./bridge/desktopBridge.js";
 import type { ShellWindow } from "./platform/platform.js";
 import type { Shell, ShellServices } from "./shellMain.js";
 
-export const DEEP_LINK_PREFIX = "brevan://";
+const DEEP_LINK_PREFIX = "brevan://";
 
 const LOGIN_ROUTE = "/login";
 
@@ -47,7 +47,7 @@ export function mapDeepLinkToRoute(url: unknown): DeepLinkTarget {
   return email === "" ? { path } : { path, email };
 }
 
-export function isDeepLink(value: unknown): value is string {
+function isDeepLink(value: unknown): value is string {
   return typeof value === "string" && value.startsWith(DEEP_LINK_PREFIX);
 }
 

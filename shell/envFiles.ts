@@ -19,7 +19,7 @@ export function parseEnvText(text: string): Array<[name: string, value: string]>
 }
 
 /** Writes the file's settings into `env`; false when the file does not exist. A read error is thrown. */
-export function parseEnvFile(path: string, env: NodeJS.ProcessEnv): boolean {
+function parseEnvFile(path: string, env: NodeJS.ProcessEnv): boolean {
   if (!existsSync(path)) return false;
   for (const [name, value] of parseEnvText(readFileSync(path, "utf8"))) env[name] = value;
   return true;

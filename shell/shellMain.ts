@@ -9,10 +9,10 @@ import type { Platform, ShellWindow } from "./platform/platform.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
 
 export const PRODUCT_NAME = "Brevanta";
-export const DEEP_LINK_SCHEME = "brevan";
-export const STORAGE_PARTITION = "persist:main";
-export const APP_USER_MODEL_ID = "com.brevanta.desktop";
-export const APP_ENTRY_URL = "app://app/index.html";
+const DEEP_LINK_SCHEME = "brevan";
+const STORAGE_PARTITION = "persist:main";
+const APP_USER_MODEL_ID = "com.brevanta.desktop";
+const APP_ENTRY_URL = "app://app/index.html";
 export const WINDOW_SHOW_FALLBACK_MS = 3_000;
 export const WINDOW_BACKGROUND = "#ffffff";
 

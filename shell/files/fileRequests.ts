@@ -9,7 +9,7 @@ import { createSystemOpener } from "./systemOpener.js";
 import { createZenitySaveDialog } from "./zenitySaveDialog.js";
 
 /** The user's downloads folder when there is one, else the home folder. */
-export function defaultSaveFolder(home: string = homedir()): string {
+function defaultSaveFolder(home: string = homedir()): string {
   const downloads = join(home, "Downloads");
   return existsSync(downloads) ? downloads : home;
 }

@@ -2,7 +2,7 @@ import { type RunCommand, runCommand } from "./commandRunner.js";
 import type { OpenWithSystem } from "./savedFiles.js";
 
 /** xdg-open may wait for the application it started; a failure shows well before this. */
-export const OPEN_WAIT_MS = 2_000;
+const OPEN_WAIT_MS = 2_000;
 
 /** Opens a file, folder or web link with the system's default application through xdg-open. */
 export function createSystemOpener(run: RunCommand = runCommand): OpenWithSystem {

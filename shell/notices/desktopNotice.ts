@@ -26,7 +26,7 @@ export interface DesktopNoticeDeps {
   sendNoticeClick(notice: DesktopNotice): void;
 }
 
-export function isMainWindowFocused(window: NoticeWindow | null | undefined): boolean {
+function isMainWindowFocused(window: NoticeWindow | null | undefined): boolean {
   return !!window && !window.isDestroyed() && window.isVisible() && window.isFocused() && !window.isMinimized();
 }
 

@@ -12,11 +12,11 @@ export interface NoticeProcess {
 
 export type SpawnNoticeProcess = (command: string, args: string[]) => NoticeProcess;
 
-export const NOTICE_SHOW_TIMEOUT_MS = 5_000;
+const NOTICE_SHOW_TIMEOUT_MS = 5_000;
 
 const CLICK_ACTION = "default";
 
-export function spawnNoticeProcess(command: string, args: string[]): NoticeProcess {
+function spawnNoticeProcess(command: string, args: string[]): NoticeProcess {
   const child = spawn(command, args, { stdio: ["ignore", "pipe", "ignore"] });
   const lines = createInterface({ input: child.stdout });
   return {
@@ -44,7 +44,7 @@ export function notifySendArgs(notice: NativeNotice, actionLabel: string): strin
   return args;
 }
 
-export function clickActionLabel(env: NodeJS.ProcessEnv = process.env): string {
+function clickActionLabel(env: NodeJS.ProcessEnv = process.env): string {
   const locale = env.LC_ALL || env.LC_MESSAGES || env.LANG || "";
   return locale.toLowerCase().startsWith("pl") ? "Otwórz" : "Open";
 }

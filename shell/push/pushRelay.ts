@@ -12,7 +12,7 @@ function sameConfig(a: PushServiceConfig, b: PushServiceConfig): boolean {
 }
 
 /** The page's start request: app id, project id, API key, web-push public key, all non-empty texts. */
-export function parseStartRequest(values: readonly unknown[]): PushServiceConfig | null {
+function parseStartRequest(values: readonly unknown[]): PushServiceConfig | null {
   const [appId, projectId, apiKey, vapidKey] = values;
   const texts = [appId, projectId, apiKey, vapidKey];
   if (!texts.every((value) => typeof value === "string" && value.trim() !== "")) return null;

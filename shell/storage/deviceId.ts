@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { writeFileAtomicallySync } from "./storageFiles.js";
 
-export const DEVICE_ID_FILE_NAME = "device-id.json";
+const DEVICE_ID_FILE_NAME = "device-id.json";
 
 /** The id kept in "device-id.json" (a bare UUID); made once per data folder, or again when the file is empty. */
 export function getOrCreateDeviceId(dataFolder: string): string {

@@ -14,7 +14,7 @@ import { open, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { ArrivalOrder } from "./arrivalOrder.js";
 
-export const STORAGE_FOLDER_NAME = "storage";
+const STORAGE_FOLDER_NAME = "storage";
 const FILE_ENDING = ".json";
 
 /** Characters no file name may hold on some system; each becomes "-", so a key never leaves the folder. */
@@ -39,7 +39,7 @@ const temporaryPathFor = (filePath: string) => `${filePath}.${process.pid}.${ran
  * Replaces a file whole: the text goes to a temporary file beside it, reaches the disk, and is then renamed over
  * the target, so a crash leaves either the old text or the new one, never a part.
  */
-export async function writeFileAtomically(filePath: string, text: string): Promise<void> {
+async function writeFileAtomically(filePath: string, text: string): Promise<void> {
   const temporaryPath = temporaryPathFor(filePath);
   try {
     const file = await open(temporaryPath, "w");

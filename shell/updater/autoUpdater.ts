@@ -26,7 +26,7 @@ export interface AutoUpdaterDeps {
   createComponent: CreateUpdateComponent;
 }
 
-export function unsupportedUpdateReason(
+function unsupportedUpdateReason(
   isMacAppStoreBuild: boolean,
   isPackaged: boolean,
   env: NodeJS.ProcessEnv,

@@ -19,7 +19,7 @@ import {
   type UpdateFeedInfo,
 } from "./updateFeed.js";
 
-export const FEED_TIMEOUT_MS = 30_000;
+const FEED_TIMEOUT_MS = 30_000;
 
 export interface GenericFeedDeps {
   currentVersion: string;
@@ -39,7 +39,7 @@ export interface GenericFeedDeps {
 }
 
 /** The feed folder named by feed settings: a generic provider and its URL. */
-export async function readFeedSettings(path: string): Promise<string> {
+async function readFeedSettings(path: string): Promise<string> {
   let settings: unknown;
   try {
     settings = parse(await readFile(path, "utf8"));

@@ -8,7 +8,7 @@ import { currentLaunchCommand, installUpdateArchive, relaunchAfterExit } from ".
 import { createUpdaterLogger, updaterLogPath } from "./updaterLog.js";
 
 /** The built app folder: the one holding the shell's scripts folder. */
-export function appFolderOf(env: NodeJS.ProcessEnv): string {
+function appFolderOf(env: NodeJS.ProcessEnv): string {
   return dirname(env.DIST_SHELL ?? process.cwd());
 }
 
@@ -58,7 +58,7 @@ function updaterFor(shell: Shell): AutoUpdater {
 }
 
 /** The shell's one update client, made on first use. */
-export function createShellUpdater() {
+function createShellUpdater() {
   const updaters = new WeakMap<Shell, AutoUpdater>();
   const of = (shell: Shell) => {
     const existing = updaters.get(shell);

@@ -11,7 +11,7 @@ import { checkedUpdateUrl, type UpdateFileInfo } from "./updateFeed.js";
 export const CHECKSUM_MISMATCH = "The downloaded update does not match its sha512 checksum.";
 
 /** A plain file name for the download, whatever the feed's URL holds. */
-export function downloadFileName(url: string): string {
+function downloadFileName(url: string): string {
   const name = basename(decodeURIComponent(new URL(url).pathname)).replace(/[^A-Za-z0-9._-]/g, "_");
   return name.replace(/^\.+/, "") || "update.tar.gz";
 }

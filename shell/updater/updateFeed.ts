@@ -19,7 +19,7 @@ const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 const BASE64_SHA512 = /^[A-Za-z0-9+/]{86}==$/;
 
 /** Updates come over https only; plain http is allowed for a feed on this machine (tests). */
-export function isAllowedUpdateUrl(url: URL): boolean {
+function isAllowedUpdateUrl(url: URL): boolean {
   return url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
 }
 

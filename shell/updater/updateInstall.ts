@@ -6,7 +6,7 @@ import { CHECKSUM_MISMATCH } from "./updateDownload.js";
 /** Unpacks a .tar.gz archive into a folder; synchronous, so that it also completes while quitting. */
 export type ExtractArchive = (archive: string, folder: string) => void;
 
-export const extractTarGz: ExtractArchive = (archive, folder) => {
+const extractTarGz: ExtractArchive = (archive, folder) => {
   execFileSync("tar", ["-xzf", archive, "-C", folder], { stdio: "ignore" });
 };
 

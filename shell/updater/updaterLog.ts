@@ -22,7 +22,7 @@ export function formatLogValue(value: unknown): string {
   }
 }
 
-export function formatLogLine(level: UpdaterLogLevel, values: readonly unknown[], now: Date): string {
+function formatLogLine(level: UpdaterLogLevel, values: readonly unknown[], now: Date): string {
   return `${now.toISOString()} [${level}] ${values.map(formatLogValue).join(" ")}\n`;
 }
 

@@ -11,7 +11,7 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-export class CdpError extends Error {
+class CdpError extends Error {
   constructor(
     readonly method: string,
     message: string,

@@ -10,7 +10,7 @@ export function quoteExecArgument(arg: string): string {
   return `"${arg.replace(/["`$\\]/g, (c) => `\\${c}`).replace(/%/g, "%%")}"`;
 }
 
-export function desktopEntryText(name: string, scheme: string, command: string[]): string {
+function desktopEntryText(name: string, scheme: string, command: string[]): string {
   const exec = [...command.map(quoteExecArgument), "%u"].join(" ");
   return [
     "[Desktop Entry]",

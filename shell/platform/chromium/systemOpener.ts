@@ -13,7 +13,7 @@ export const runDetached: CommandRunner = (command, args) =>
     });
   });
 
-export function openerCommand(url: string, platform: NodeJS.Platform): [string, string[]] {
+function openerCommand(url: string, platform: NodeJS.Platform): [string, string[]] {
   if (platform === "darwin") return ["open", [url]];
   // The URL handler takes the link as one argument; no shell parses it.
   if (platform === "win32") return ["rundll32", ["url.dll,FileProtocolHandler", url]];
