@@ -29,7 +29,6 @@ export interface Shell {
   mainWindow(): ShellWindow | undefined;
   /** Restores and focuses the main window, or creates it when there is none. */
   showMainWindow(): Promise<void>;
-  createMainWindow(): Promise<void>;
 }
 
 /** The parts of the shell this start-up hands events to. */
@@ -223,7 +222,6 @@ export async function startShell(platform: Platform, options: StartShellOptions)
     userDataPath,
     mainWindow,
     showMainWindow,
-    createMainWindow,
   };
 
   // A link on the command line of a cold start waits for the first finished page load.
