@@ -15,7 +15,6 @@ class FakeComponent implements UpdateComponent {
   check = vi.fn(async () => {});
   download = vi.fn(async () => {});
   quitAndInstall = vi.fn();
-  dispose = vi.fn();
   on<K extends keyof UpdateComponentEvents>(event: K, listener: (...values: UpdateComponentEvents[K]) => void) {
     this.events.on(event, listener as (...values: unknown[]) => void);
     return () => {

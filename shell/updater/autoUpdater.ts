@@ -1,6 +1,6 @@
 import type { UpdateInstallResult, UpdateProgress, UpdateState } from "../bridge/desktopBridge.js";
 import { errorMessage } from "../errorMessage.js";
-import type { BridgeTransport, ShellApp, Unsubscribe } from "../platform/platform.js";
+import type { BridgeTransport, ShellApp } from "../platform/platform.js";
 import type { CreateUpdateComponent, RawUpdateProgress, UpdateComponent } from "./updateComponent.js";
 import type { UpdaterLogger } from "./updaterLog.js";
 
@@ -53,8 +53,6 @@ export interface AutoUpdater {
   /** Starts the client on its first call; later calls do nothing. */
   startAutoUpdater(getWindow: () => UpdateWindow | null | undefined): void;
   getUpdateState(): UpdateState;
-  /** Cancels the timers and detaches the listeners. */
-  stop(): void;
 }
 
 /**
@@ -77,7 +75,6 @@ export function createAutoUpdater(deps: AutoUpdaterDeps): AutoUpdater {
   let component: UpdateComponent | null = null;
   let firstCheck: ReturnType<typeof setTimeout> | null = null;
   let repeatingCheck: ReturnType<typeof setInterval> | null = null;
-  const owned: Unsubscribe[] = [];
 
   const publishUpdateState = (change: Partial<UpdateState>) => {
     state = { ...state, ...change };
@@ -118,25 +115,23 @@ export function createAutoUpdater(deps: AutoUpdaterDeps): AutoUpdater {
   };
 
   const wireUpdaterEvents = (source: UpdateComponent) => {
-    owned.push(
-      source.on("checking-for-update", () => publishUpdateState({ phase: "checking", error: null })),
-      source.on("update-available", (info) =>
-        publishUpdateState({ phase: "available", availableVersion: info.version, error: null }),
-      ),
-      source.on("update-not-available", () =>
-        publishUpdateState({ phase: "not-available", availableVersion: null, progress: null }),
-      ),
-      source.on("download-progress", (progress) =>
-        publishUpdateState({ phase: "downloading", progress: toUpdateProgress(progress) }),
-      ),
-      source.on("update-downloaded", (info) =>
-        publishUpdateState({ phase: "downloaded", availableVersion: info.version, progress: null, error: null }),
-      ),
-      source.on("error", (error) => {
-        logger.error(error);
-        publishUpdateState({ phase: "error", progress: null, error: errorMessage(error) });
-      }),
+    source.on("checking-for-update", () => publishUpdateState({ phase: "checking", error: null }));
+    source.on("update-available", (info) =>
+      publishUpdateState({ phase: "available", availableVersion: info.version, error: null }),
     );
+    source.on("update-not-available", () =>
+      publishUpdateState({ phase: "not-available", availableVersion: null, progress: null }),
+    );
+    source.on("download-progress", (progress) =>
+      publishUpdateState({ phase: "downloading", progress: toUpdateProgress(progress) }),
+    );
+    source.on("update-downloaded", (info) =>
+      publishUpdateState({ phase: "downloaded", availableVersion: info.version, progress: null, error: null }),
+    );
+    source.on("error", (error) => {
+      logger.error(error);
+      publishUpdateState({ phase: "error", progress: null, error: errorMessage(error) });
+    });
   };
 
   const registerUpdaterHandlers = () => {
@@ -144,12 +139,10 @@ export function createAutoUpdater(deps: AutoUpdaterDeps): AutoUpdater {
     prepared = true;
     const reason = unsupportedUpdateReason(deps.isMacAppStoreBuild, deps.app.isPackaged, deps.env);
     state = { ...state, unsupportedReason: reason };
-    owned.push(
-      deps.bridge.handle("getUpdateState", () => state),
-      deps.bridge.handle("checkForUpdates", runUpdateCheck),
-      deps.bridge.handle("downloadUpdate", downloadUpdate),
-      deps.bridge.handle("installUpdate", installUpdate),
-    );
+    deps.bridge.handle("getUpdateState", () => state);
+    deps.bridge.handle("checkForUpdates", runUpdateCheck);
+    deps.bridge.handle("downloadUpdate", downloadUpdate);
+    deps.bridge.handle("installUpdate", installUpdate);
     logger.info(
       `--- session start: v${deps.version} ${deps.platformName}-${deps.arch}`,
       `packaged=${deps.app.isPackaged}`,
@@ -179,13 +172,6 @@ export function createAutoUpdater(deps: AutoUpdaterDeps): AutoUpdater {
     repeatingCheck = null;
   };
 
-  const stop = () => {
-    cancelChecks();
-    for (const unsubscribe of owned.splice(0)) unsubscribe();
-    component?.dispose();
-    component = null;
-  };
-
   const startAutoUpdater = (windowGetter: () => UpdateWindow | null | undefined) => {
     if (started) return;
     started = true;
@@ -197,13 +183,12 @@ export function createAutoUpdater(deps: AutoUpdaterDeps): AutoUpdater {
       void runUpdateCheck();
       repeatingCheck = setInterval(() => void runUpdateCheck(), UPDATE_CHECK_INTERVAL_MS);
     }, UPDATE_FIRST_CHECK_DELAY_MS);
-    owned.push(deps.app.on("before-quit", cancelChecks));
+    deps.app.on("before-quit", cancelChecks);
   };
 
   return {
     registerUpdaterHandlers,
     startAutoUpdater,
     getUpdateState: () => state,
-    stop,
   };
 }

@@ -60,18 +60,12 @@ class GenericFeedUpdater implements UpdateComponent {
   private download: Promise<void> | null = null;
   private readonly aborter = new AbortController();
   private installed = false;
-  private readonly stopListening: Unsubscribe;
 
   constructor(
     private readonly options: UpdateComponentOptions,
     private readonly deps: GenericFeedDeps,
   ) {
-    this.stopListening = deps.onBeforeQuit(() => this.installOnQuit());
-  }
-
-  dispose(): void {
-    this.aborter.abort();
-    this.stopListening();
+    deps.onBeforeQuit(() => this.installOnQuit());
   }
 
   on<K extends keyof UpdateComponentEvents>(event: K, listener: (...values: UpdateComponentEvents[K]) => void) {

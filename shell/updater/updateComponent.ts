@@ -41,8 +41,6 @@ export interface UpdateComponent {
   downloadUpdate(): Promise<void>;
   /** Quits the application, installs the downloaded update and starts the application again. */
   quitAndInstall(): void;
-  /** Stops a running download and detaches from the application's events. */
-  dispose(): void;
 }
 
 export type CreateUpdateComponent = (options: UpdateComponentOptions) => UpdateComponent;
