@@ -18,7 +18,7 @@ import {
   readSchedulesFromDownloadCacheAsync,
   readSectionMasterDataCache,
 } from "./downloadCacheReader";
-import { MemoryStorage } from "./memoryStorage";
+import { MemoryStorage } from "../../test/memoryStorage";
 
 const ids = (records: readonly unknown[]) => records.map((record) => (record as { id: unknown }).id);
 

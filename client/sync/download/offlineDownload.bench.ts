@@ -10,7 +10,7 @@ import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
 import { listLocalCacheKeys } from "../cache/browserCache";
 import type { CacheStores } from "../cache/cachePlacement";
 import { readFromCacheAsync } from "../cache/downloadCacheReader";
-import { MemoryStorage } from "../cache/memoryStorage";
+import { MemoryStorage } from "../../test/memoryStorage";
 import { listShellCacheKeys } from "../cache/shellCache";
 import { type CacheWrites, clearDownloadCache, DownloadCacheWriter } from "./cacheWriter";
 import { type OfflineDownloadDeps, runOfflineDownload } from "./offlineDownload";

@@ -10,7 +10,7 @@ import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fake
 import { getCachedUserId } from "../cache/cachedUserId";
 import type { CacheStores } from "../cache/cachePlacement";
 import { readFromCacheAsync } from "../cache/downloadCacheReader";
-import { MemoryStorage } from "../cache/memoryStorage";
+import { MemoryStorage } from "../../test/memoryStorage";
 import { clearDownloadCache, DownloadCacheWriter } from "./cacheWriter";
 import { collectSectionKeys, DOWNLOAD_TASK_COUNT, downloadTaskNames, scheduleCalendarRequests } from "./downloadTasks";
 import { extractPageRecords } from "./listExtractors";

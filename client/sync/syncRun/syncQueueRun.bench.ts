@@ -5,7 +5,7 @@
 import "fake-indexeddb/auto";
 import { createDevApi } from "../../../dev-api/server";
 import { type BenchReport, collectGarbage, median } from "../../../scripts/benchReport.js";
-import { MemoryStorage } from "../cache/memoryStorage";
+import { MemoryStorage } from "../../test/memoryStorage";
 
 const ENTRIES = 500;
 const ROUNDS = 7;
