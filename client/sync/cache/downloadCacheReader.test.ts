@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
 import { StorageService } from "../../foundation/storage/storageService";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { MemoryStorage } from "../../test/memoryStorage";
 import { DownloadCacheWriter, setCachedUserId } from "../download/cacheWriter";
 import { readCachedBuildingPages } from "./browserCache";
 import { getCachedUserId, userIdMatches } from "./cachedUserId";
@@ -18,7 +19,6 @@ import {
   readSchedulesFromDownloadCacheAsync,
   readSectionMasterDataCache,
 } from "./downloadCacheReader";
-import { MemoryStorage } from "../../test/memoryStorage";
 
 const ids = (records: readonly unknown[]) => records.map((record) => (record as { id: unknown }).id);
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DesktopBridge } from "../../../shell/bridge/desktopBridge";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
-import type { CacheStores } from "../cache/cachePlacement";
 import { MemoryStorage } from "../../test/memoryStorage";
+import type { CacheStores } from "../cache/cachePlacement";
 import { readShellCacheEntry } from "../cache/shellCache";
 import { clearDownloadCache, DownloadCacheWriter, SHELL_WRITES_AT_ONCE } from "./cacheWriter";
 

@@ -7,10 +7,10 @@ import { ApiClient, type ApiResult, type GetOptions, withQuery } from "../../fou
 import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
 import { StorageService } from "../../foundation/storage/storageService";
 import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { MemoryStorage } from "../../test/memoryStorage";
 import { listLocalCacheKeys } from "../cache/browserCache";
 import type { CacheStores } from "../cache/cachePlacement";
 import { readFromCacheAsync } from "../cache/downloadCacheReader";
-import { MemoryStorage } from "../../test/memoryStorage";
 import { listShellCacheKeys } from "../cache/shellCache";
 import { type CacheWrites, clearDownloadCache, DownloadCacheWriter } from "./cacheWriter";
 import { type OfflineDownloadDeps, runOfflineDownload } from "./offlineDownload";
