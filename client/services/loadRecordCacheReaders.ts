@@ -1,34 +1,26 @@
+import { sharedLoad } from "../foundation/sharedLoad";
 import type { RecordCacheReaders, Row } from "./recordCacheReaders";
 
-let loading: Promise<RecordCacheReaders> | null = null;
-
-/** The download-cache readers of the offline layer, loaded on first use. */
-export function loadRecordCacheReaders(): Promise<RecordCacheReaders> {
-  loading ??= (async () => {
-    const [browser, cachedUser, reader, shell, lists] = await Promise.all([
-      import("../sync/cache/browserCache"),
-      import("../sync/cache/cachedUserId"),
-      import("../sync/cache/downloadCacheReader"),
-      import("../sync/cache/shellCache"),
-      import("../sync/cache/recordLists"),
-    ]);
-    return {
-      mergeById: (first, second) => lists.mergeById<Row>(first, second),
-      userIdMatches: (recordUserId, currentUserId) => cachedUser.userIdMatches(recordUserId, currentUserId),
-      getCachedUserId: () => cachedUser.getCachedUserId(),
-      readCachedBuildingPages: (typeId) => browser.readCachedBuildingPages(typeId) as Row[],
-      readShellCacheList: async (predicate) => (await shell.readShellCacheList(predicate)) as Row[],
-      findOfflineRecordById: (loadList, id) => reader.findOfflineRecordById<Row>(loadList, id),
-      readBuildingDetailFromDownloadCacheAsync: (id) => reader.readBuildingDetailFromDownloadCacheAsync(id),
-      readBuildingTypesFromDownloadCacheAsync: () => reader.readBuildingTypesFromDownloadCacheAsync(),
-      readBuildingOwnersFromDownloadCacheAsync: () => reader.readBuildingOwnersFromDownloadCacheAsync(),
-      readSchedulesFromDownloadCacheAsync: () => reader.readSchedulesFromDownloadCacheAsync(),
-      readLicenseFromDownloadCacheAsync: () => reader.readLicenseFromDownloadCacheAsync(),
-    };
-  })();
-  // A failed load is tried again by the next read.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-}
+/** The download-cache readers of the offline layer, loaded on first use; a failed load is tried again. */
+export const loadRecordCacheReaders = sharedLoad<RecordCacheReaders>(async () => {
+  const [browser, cachedUser, reader, shell, lists] = await Promise.all([
+    import("../sync/cache/browserCache"),
+    import("../sync/cache/cachedUserId"),
+    import("../sync/cache/downloadCacheReader"),
+    import("../sync/cache/shellCache"),
+    import("../sync/cache/recordLists"),
+  ]);
+  return {
+    mergeById: (first, second) => lists.mergeById<Row>(first, second),
+    userIdMatches: (recordUserId, currentUserId) => cachedUser.userIdMatches(recordUserId, currentUserId),
+    getCachedUserId: () => cachedUser.getCachedUserId(),
+    readCachedBuildingPages: (typeId) => browser.readCachedBuildingPages(typeId) as Row[],
+    readShellCacheList: async (predicate) => (await shell.readShellCacheList(predicate)) as Row[],
+    findOfflineRecordById: (loadList, id) => reader.findOfflineRecordById<Row>(loadList, id),
+    readBuildingDetailFromDownloadCacheAsync: (id) => reader.readBuildingDetailFromDownloadCacheAsync(id),
+    readBuildingTypesFromDownloadCacheAsync: () => reader.readBuildingTypesFromDownloadCacheAsync(),
+    readBuildingOwnersFromDownloadCacheAsync: () => reader.readBuildingOwnersFromDownloadCacheAsync(),
+    readSchedulesFromDownloadCacheAsync: () => reader.readSchedulesFromDownloadCacheAsync(),
+    readLicenseFromDownloadCacheAsync: () => reader.readLicenseFromDownloadCacheAsync(),
+  };
+});

@@ -1,5 +1,6 @@
 import { type IDBPDatabase, openDB } from "idb";
 import { logger } from "../diagnostics/logger";
+import { sharedLoad } from "../sharedLoad";
 import { getDesktopBridge } from "./desktopBridgeAccess";
 import { indexedDbRecordBackend } from "./indexedDbRecordBackend";
 import { fileRecordBackend, type RecordBackend } from "./recordBackend";
@@ -57,7 +58,8 @@ export class StorageService {
   private readonly files: RecordBackend;
   private readonly database: RecordBackend;
   private readonly hasObjectDatabase: () => boolean;
-  private opening: Promise<void> | null = null;
+  /** A failed open is tried again by the next call. */
+  private readonly opening = sharedLoad(() => this.open());
 
   constructor(options: StorageServiceOptions = {}) {
     this.useShellStorage = options.useShellStorage ?? getDesktopBridge() !== undefined;
@@ -76,15 +78,7 @@ export class StorageService {
   /** Opens the database in database mode; drops to local storage when the browser has no object database. */
   init(): Promise<void> {
     if (!this.inDatabaseMode) return Promise.resolve();
-    if (!this.opening) {
-      const attempt = this.open();
-      this.opening = attempt;
-      // A failed open is tried again by the next call.
-      attempt.catch(() => {
-        if (this.opening === attempt) this.opening = null;
-      });
-    }
-    return this.opening;
+    return this.opening();
   }
 
   private async open(): Promise<void> {

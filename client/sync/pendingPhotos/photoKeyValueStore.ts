@@ -3,9 +3,10 @@
  * storage, whose small quota a few photos would fill: under the shell the records are the shell's storage files
  * (one file per key), in a plain browser they are values of an object database of their own.
  */
-import { type IDBPDatabase, openDB } from "idb";
+import { openDB } from "idb";
 import type { DesktopBridge } from "../../../shell/bridge/desktopBridge";
 import { logger } from "../../foundation/diagnostics/logger";
+import { sharedLoad } from "../../foundation/sharedLoad";
 import { getDesktopBridge } from "../../foundation/storage/desktopBridgeAccess";
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
 
@@ -54,22 +55,14 @@ const PHOTO_OBJECT_STORE = "pendingPhotos";
 
 /** An object database apart from the record store's: its stores are emptied at sign-out, kept photos are not. */
 export function indexedDbPhotoStore(name: string = PHOTO_DATABASE_NAME): PhotoKeyValueStore {
-  let opening: Promise<IDBPDatabase> | null = null;
-  const database = () => {
-    if (!opening) {
-      const attempt = openDB(name, 1, {
-        upgrade(db) {
-          db.createObjectStore(PHOTO_OBJECT_STORE);
-        },
-      });
-      opening = attempt;
-      // A failed open is tried again by the next call.
-      attempt.catch(() => {
-        if (opening === attempt) opening = null;
-      });
-    }
-    return opening;
-  };
+  // A failed open is tried again by the next call.
+  const database = sharedLoad(() =>
+    openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore(PHOTO_OBJECT_STORE);
+      },
+    }),
+  );
   return {
     async read(key) {
       try {

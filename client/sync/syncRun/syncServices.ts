@@ -3,6 +3,7 @@
  * sync/ and services/ free of import cycles; tests lay their own operations over them.
  */
 import type { ApiResult } from "../../foundation/api/apiTypes";
+import { sharedLoad } from "../../foundation/sharedLoad";
 import type { SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 
 type Row = Record<string, unknown>;
@@ -57,22 +58,12 @@ export type SyncServicesLoader = () => Promise<SyncServices>;
 const loadPageServices: SyncServicesLoader = async () => (await import("./pageSyncServices")).loadPageSyncServices();
 
 let loader: SyncServicesLoader = loadPageServices;
-let loading: Promise<SyncServices> | null = null;
 
-export function getSyncServices(): Promise<SyncServices> {
-  if (!loading) {
-    const attempt = loader();
-    loading = attempt;
-    // A failed load is tried again by the next run.
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-  }
-  return loading;
-}
+/** A failed load is tried again by the next run. */
+export const getSyncServices = sharedLoad(() => loader());
 
 /** Tests put their own services in; null goes back to the page's services. */
 export function setSyncServicesLoader(next: SyncServicesLoader | null): void {
   loader = next ?? loadPageServices;
-  loading = null;
+  getSyncServices.forget();
 }
