@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT, SECOND_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import { apiClient } from "../foundation/api/apiClient";
 import { setPageSettings } from "../foundation/settings";
+import { testControl } from "../test/devApiSession";
 import {
   acquireProtocolLock,
   checkProtocolLock,
@@ -40,14 +41,7 @@ const locked = (fields: Partial<ProtocolLockState> = {}): ProtocolLockState => (
   ...fields,
 });
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${base}/__test/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: unknown }).data;
-}
+const control = testControl(() => base);
 
 const loggedRequests = async (path: string) =>
   (await control("GET", `requests?path=${encodeURIComponent(path)}`)) as Array<{

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import type { SaveFileRequest } from "../../shell/bridge/desktopBridge";
 import { ApiClient } from "../foundation/api/apiClient";
+import { testControl } from "../test/devApiSession";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../test/fakeDesktopBridge";
 import {
   ProtocolPdfError,
@@ -39,12 +40,10 @@ function service(options: ProtocolPdfServiceOptions = {}) {
   });
 }
 
+const control = testControl(() => base);
+
 async function fault(body: Record<string, unknown>): Promise<void> {
-  await fetch(`${base}/__test/faults`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ path: "/protocol/:id/pdf/stream", ...body }),
-  });
+  await control("POST", "faults", { path: "/protocol/:id/pdf/stream", ...body });
 }
 
 /** A fetch answering the given chunks, with or without a length. */
@@ -105,7 +104,7 @@ beforeEach(async () => {
   opened = [];
   saveAnswer = () => ({ canceled: false, filePath: "/home/jan/Protokół.pdf" });
   remembered = [];
-  await fetch(`${base}/__test/faults`, { method: "DELETE" });
+  await control("DELETE", "faults");
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -10,6 +10,7 @@ import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/networkService";
 import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../sync/pendingPhotos";
 import { openConflictRecord } from "../test/conflictRecords";
+import { testControl } from "../test/devApiSession";
 import { emptyClearedStores } from "../test/localStores";
 import { setBrowserOnline, type TestBrowser } from "../test/quietNetworkModule";
 import {
@@ -39,14 +40,7 @@ let base: string;
 let userId: string;
 let building: Row;
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${base}/__test/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: unknown }).data;
-}
+const control = testControl(() => base);
 
 const requests = async (method: string, path: string) =>
   (await control("GET", `requests?method=${method}&path=${encodeURIComponent(path)}`)) as LoggedRequest[];

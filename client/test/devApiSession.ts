@@ -25,3 +25,17 @@ export async function openDevApiSession(
   token = login.token;
   return { devApi, client, close: () => devApi.close() };
 }
+
+/** A call to the stand-in's test-control endpoints ("/__test/…"), answering the body's data. */
+export type TestControl = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+export function testControl(base: () => string): TestControl {
+  return async (method, path, body) => {
+    const response = await fetch(`${base()}/__test/${path}`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await response.json()) as { data: unknown }).data;
+  };
+}
