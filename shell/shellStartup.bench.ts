@@ -17,8 +17,20 @@ const RUNS = 5;
 const GOAL = 1.15;
 const PAINT_TIMEOUT_MS = 10_000;
 
-/** Epoch milliseconds of the page's first contentful paint, or undefined when none comes. */
-function firstContentfulPaint(page: Page): Promise<number | undefined> {
+/** Epoch milliseconds at which the page's document started and at which it first painted content. */
+interface PaintTimes {
+  documentStart: number;
+  paint: number;
+}
+
+/** Milliseconds from a run's start to its page's document and to that document's first contentful paint. */
+interface RunTimes {
+  toDocument: number;
+  toPaint: number;
+}
+
+/** The page's first contentful paint, or undefined when none comes. */
+function firstContentfulPaint(page: Page): Promise<PaintTimes | undefined> {
   // Evaluated in the page, which has the DOM's paint entries.
   return page.evaluate(`new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), ${PAINT_TIMEOUT_MS});
@@ -26,7 +38,7 @@ function firstContentfulPaint(page: Page): Promise<number | undefined> {
       const entry = list.getEntries().find((e) => e.name === "first-contentful-paint");
       if (!entry) return;
       clearTimeout(timer);
-      resolve(performance.timeOrigin + entry.startTime);
+      resolve({ documentStart: performance.timeOrigin, paint: performance.timeOrigin + entry.startTime });
     }).observe({ type: "paint", buffered: true });
   })`);
 }
@@ -40,7 +52,7 @@ const POLL_INTERVAL_MS = 25;
  * from the start, its own set-up of the page would queue in the renderer ahead of the shell's, which no real start
  * has. The paint entry is kept, so reading it later gives the same time.
  */
-async function paintOf(profileDir: string, pageUrl: string): Promise<number | undefined> {
+async function paintOf(profileDir: string, pageUrl: string): Promise<PaintTimes | undefined> {
   const portFile = join(profileDir, "DevToolsActivePort");
   const port = await until(
     "the browser's debugging port",
@@ -91,7 +103,10 @@ async function removeProfile(dir: string): Promise<void> {
  */
 const DESKTOP_ENV = { NODE_EXTRA_CA_CERTS: undefined };
 
-async function shellRun(pageDir: string): Promise<number | undefined> {
+const sinceStart = (times: PaintTimes | undefined, started: number): RunTimes | undefined =>
+  times && { toDocument: times.documentStart - started, toPaint: times.paint - started };
+
+async function shellRun(pageDir: string): Promise<RunTimes | undefined> {
   const home = makeShellHome();
   let child: ChildProcess | undefined;
   try {
@@ -100,8 +115,7 @@ async function shellRun(pageDir: string): Promise<number | undefined> {
       env: { ...DESKTOP_ENV, BREVANTA_PAGE_DIR: pageDir },
       args: ["--remote-debugging-port=0"],
     }));
-    const painted = await paintOf(join(home.dataDir, "browser"), `${APP_ORIGIN}/`);
-    return painted === undefined ? undefined : painted - started;
+    return sinceStart(await paintOf(join(home.dataDir, "browser"), `${APP_ORIGIN}/`), started);
   } finally {
     if (child) await stopProcess(child);
     await removeProfile(join(home.dataDir, "browser"));
@@ -109,7 +123,7 @@ async function shellRun(pageDir: string): Promise<number | undefined> {
   }
 }
 
-async function directRun(browser: string, pageUrl: string): Promise<number | undefined> {
+async function directRun(browser: string, pageUrl: string): Promise<RunTimes | undefined> {
   const profile = mkdtempSync(join(tmpdir(), "brevanta-bench-"));
   let child: ChildProcess | undefined;
   try {
@@ -124,8 +138,7 @@ async function directRun(browser: string, pageUrl: string): Promise<number | und
     }).filter((flag) => flag !== "--remote-debugging-pipe" && !flag.startsWith("--app="));
     const started = Date.now();
     child = spawn(browser, [...flags, `--app=${pageUrl}`], { stdio: "ignore" });
-    const painted = await paintOf(profile, pageUrl);
-    return painted === undefined ? undefined : painted - started;
+    return sinceStart(await paintOf(profile, pageUrl), started);
   } finally {
     if (child) await stopProcess(child);
     await removeProfile(profile);
@@ -138,6 +151,8 @@ async function nodeAlone(env: NodeJS.ProcessEnv): Promise<number> {
   await new Promise((resolve) => spawn(process.execPath, ["-e", "0"], { stdio: "ignore", env }).once("exit", resolve));
   return Date.now() - started;
 }
+
+const listed = (times: number[]) => times.map((time) => time.toFixed(0)).join(", ");
 
 /** A virtual display when there is none; stopped by the caller. */
 async function ensureDisplay(): Promise<ChildProcess | undefined> {
@@ -177,16 +192,16 @@ export default async function bench(): Promise<BenchReport> {
       served = await servePage({}, pageDir);
       lines.push("the built page paints no content yet: both runs use it with one line of text added");
     }
-    const shellTimes: number[] = [];
-    const directTimes: number[] = [];
+    const shellRuns: RunTimes[] = [];
+    const directRuns: RunTimes[] = [];
     const ratios: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const direct = await directRun(browser, served.url);
       const shell = await shellRun(pageDir);
       if (direct === undefined || shell === undefined) throw new Error("a run painted no content");
-      directTimes.push(direct);
-      shellTimes.push(shell);
-      ratios.push(shell / direct);
+      directRuns.push(direct);
+      shellRuns.push(shell);
+      ratios.push(shell.toPaint / direct.toPaint);
     }
     const ratio = median(ratios);
     const nodeTimes: number[] = [];
@@ -196,10 +211,16 @@ export default async function bench(): Promise<BenchReport> {
       nodeTimes.push(await nodeAlone(desktopEnv));
       machineNodeTimes.push(await nodeAlone(process.env));
     }
+    const toPaint = (runs: RunTimes[]) => runs.map((run) => run.toPaint);
+    // Where the time goes: up to the page's document (Node, the browser's start, the set-up) and from it to the paint.
+    const phases = (runs: RunTimes[]) =>
+      `document starts after ${median(runs.map((run) => run.toDocument)).toFixed(0)} ms, paints ` +
+      `${median(runs.map((run) => run.toPaint - run.toDocument)).toFixed(0)} ms later`;
     lines.push(
-      `shell: median ${median(shellTimes).toFixed(0)} ms (${shellTimes.map((t) => t.toFixed(0)).join(", ")})`,
-      `browser alone: median ${median(directTimes).toFixed(0)} ms (${directTimes.map((t) => t.toFixed(0)).join(", ")})`,
+      `shell: median ${median(toPaint(shellRuns)).toFixed(0)} ms (${listed(toPaint(shellRuns))})`,
+      `browser alone: median ${median(toPaint(directRuns)).toFixed(0)} ms (${listed(toPaint(directRuns))})`,
       `median ratio over ${RUNS} pairs: ${ratio.toFixed(3)}`,
+      `shell: ${phases(shellRuns)}; browser alone: ${phases(directRuns)}`,
       `for scale: Node itself starts and ends an empty script in ${median(nodeTimes).toFixed(0)} ms`,
     );
     if (process.env.NODE_EXTRA_CA_CERTS) {
