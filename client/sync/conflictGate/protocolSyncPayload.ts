@@ -25,27 +25,6 @@ export type ProtocolGateAnswer =
 
 const versionOf = (value: number | null | undefined) => (typeof value === "number" ? value : undefined);
 
-async function recordProtocolSyncConflict(
-  protocolId: string,
-  entry: SyncQueueEntry,
-  base: unknown,
-  baseTime: string | null | undefined,
-  localSnapshot: unknown,
-  checkResult: ConflictCheckResult,
-): Promise<void> {
-  await raiseQueueConflict(entry, {
-    entityType: "protocol",
-    entityId: protocolId,
-    operation: "update",
-    baseSnapshot: base,
-    baseUpdatedAt: baseTime,
-    localSnapshot,
-    serverSnapshot: checkResult.server,
-    conflicts: checkResult.conflicts,
-    autoMergedSnapshot: checkResult.autoMerged,
-  });
-}
-
 /**
  * The merge inputs and the server's check of them (none without a base); a conflict found is recorded: null.
  * `earlier` answers for the same inputs without a second request.
@@ -66,7 +45,17 @@ async function checkQueuedProtocol(
       ? earlier.result
       : await checkProtocolConflict(protocolId, base, localSnapshot, version);
   if (!result.hasConflicts) return { inputs, check: { checkedInputs: checked, result } };
-  await recordProtocolSyncConflict(protocolId, entry, base, baseTime, localSnapshot, result);
+  await raiseQueueConflict(entry, {
+    entityType: "protocol",
+    entityId: protocolId,
+    operation: "update",
+    baseSnapshot: base,
+    baseUpdatedAt: baseTime,
+    localSnapshot,
+    serverSnapshot: result.server,
+    conflicts: result.conflicts,
+    autoMergedSnapshot: result.autoMerged,
+  });
   return null;
 }
 
