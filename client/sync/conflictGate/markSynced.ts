@@ -6,13 +6,6 @@ import { captureBase } from "../merge/editBase";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { syncProtocolVersionAfterPut } from "../protocolCache/protocolVersions";
 
-export interface KnownSyncState {
-  /** The local record as the caller read it (null for none), when nothing can have touched it since. */
-  record?: OfflineRecord | null;
-  /** Detected conflict records read earlier, when no other code raises records for this entity meanwhile. */
-  conflicts?: ConflictSnapshot;
-}
-
 /** The record with `serverData` as its edit base; a copy without a version leaves the record none. */
 export function withEditBase(record: OfflineRecord, serverData: unknown): OfflineRecord {
   const base = captureBase(serverData);
@@ -43,19 +36,19 @@ export async function removeSettledConflict(
   if (conflict) await conflictService.removeConflict(conflict.id);
 }
 
-/** What `known` leaves out is read here. */
+/** `conflicts`: detected records read earlier, when no other code raises records for this entity meanwhile. */
 export async function markEntitySyncedAfterPut(
   entityType: EntityType,
   id: string,
   serverData: unknown,
-  known: KnownSyncState = {},
+  conflicts?: ConflictSnapshot,
 ): Promise<void> {
   if (entityType === "protocol") {
     await syncProtocolVersionAfterPut(id, serverData);
     return;
   }
   const store = storeOfEntityType(entityType);
-  const record = known.record === undefined ? await storageService.getItem<OfflineRecord>(store, id) : known.record;
+  const record = await storageService.getItem<OfflineRecord>(store, id);
   if (record) await storageService.saveItem(store, syncedRecord(record, serverData));
-  await removeSettledConflict(entityType, id, known.conflicts);
+  await removeSettledConflict(entityType, id, conflicts);
 }

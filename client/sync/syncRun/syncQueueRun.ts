@@ -151,12 +151,7 @@ async function settleSuccess(
   } else if (newer) {
     await rebaseLocalRecord(entry, id, result.serverData);
   } else {
-    // An unchanged entry means no local change reached the record meanwhile; otherwise it is read again.
-    const known = state.kind === "same" ? record : undefined;
-    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data, {
-      record: known,
-      conflicts: ctx.conflicts,
-    });
+    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data, ctx.conflicts);
   }
   if (!newer) await storageService.removeFromSyncQueue(entry.entityType, entry.id);
 }
