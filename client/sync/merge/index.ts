@@ -15,4 +15,4 @@ export {
 export { normalizeProtocolSnapshot, overlayLocalOnBase } from "./protocolSnapshot";
 export { parseSectionConflictFromResponse, type SectionConflict } from "./sectionConflictResponse";
 export { itemPath, parseItemPath } from "./sectionItems";
-export { mergeFlat, mergeProtocol, threeWayMerge } from "./threeWayMerge";
+export { mergeProtocol, threeWayMerge } from "./threeWayMerge";

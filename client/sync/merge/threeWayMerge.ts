@@ -42,7 +42,7 @@ function mergeFieldsInto(
 }
 
 /** A record merged field by field; fields outside the list keep the base's values. */
-export function mergeFlat(base: unknown, local: unknown, server: unknown, fields: readonly string[]): MergeResult {
+function mergeFlat(base: unknown, local: unknown, server: unknown, fields: readonly string[]): MergeResult {
   const [b, l, s] = [asRecord(base), asRecord(local), asRecord(server)];
   const merged = jsonCopy(b);
   const conflicts: ConflictItem[] = [];
