@@ -42,8 +42,7 @@ const serverRecord = async (kind: string, id: string) =>
 const nextSyncRun = (before: number) => currentSession().waitForSyncRuns(before + 1);
 
 async function firstBuildingId(signIn: SignIn): Promise<string> {
-  const list = await currentSession().call<{ data: Row[] }>("GET", "/building", undefined, signIn.token);
-  return String(list.data[0].id);
+  return String((await currentSession().firstBuilding(signIn.token)).id);
 }
 
 async function pendingProtocolId(signIn: SignIn): Promise<string> {
