@@ -1,4 +1,6 @@
 /** One photo kept on the device until the protocol save that carries its server address has succeeded. */
+import { isRecord } from "../merge/jsonValues";
+
 export interface PendingImageRecord {
   savedItemId: string;
   elementKey: string;
@@ -19,22 +21,21 @@ const isText = (value: unknown): value is string => typeof value === "string";
 
 /** A stored value read back as a record; anything else counts as absent. */
 export function asPendingImageRecord(value: unknown): PendingImageRecord | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const fields = value as Record<string, unknown>;
-  if (!isText(fields.savedItemId) || fields.savedItemId === "" || !isText(fields.dataUrl)) return null;
+  if (!isRecord(value)) return null;
+  if (!isText(value.savedItemId) || value.savedItemId === "" || !isText(value.dataUrl)) return null;
   const record: PendingImageRecord = {
-    savedItemId: fields.savedItemId,
-    elementKey: isText(fields.elementKey) ? fields.elementKey : "",
-    dataUrl: fields.dataUrl,
-    mimeType: isText(fields.mimeType) && fields.mimeType !== "" ? fields.mimeType : "image/jpeg",
-    fileName: isText(fields.fileName) && fields.fileName !== "" ? fields.fileName : "photo.jpg",
-    createdAt: typeof fields.createdAt === "number" ? fields.createdAt : 0,
+    savedItemId: value.savedItemId,
+    elementKey: isText(value.elementKey) ? value.elementKey : "",
+    dataUrl: value.dataUrl,
+    mimeType: isText(value.mimeType) && value.mimeType !== "" ? value.mimeType : "image/jpeg",
+    fileName: isText(value.fileName) && value.fileName !== "" ? value.fileName : "photo.jpg",
+    createdAt: typeof value.createdAt === "number" ? value.createdAt : 0,
   };
-  const protocolId = idText(fields.protocolId);
+  const protocolId = idText(value.protocolId);
   if (protocolId) record.protocolId = protocolId;
-  const userId = idText(fields.userId);
+  const userId = idText(value.userId);
   if (userId) record.userId = userId;
-  if (isText(fields.uploadedUrl) && fields.uploadedUrl.trim() !== "") record.uploadedUrl = fields.uploadedUrl;
+  if (isText(value.uploadedUrl) && value.uploadedUrl.trim() !== "") record.uploadedUrl = value.uploadedUrl;
   return record;
 }
 

@@ -1,4 +1,5 @@
 /** Keeping, finding, listing, re-keying and removing kept photos under their three kinds of key. */
+import { asRecord } from "../merge/jsonValues";
 import {
   elementKeyVariants,
   normalizeSectionKey,
@@ -239,9 +240,9 @@ export class PendingImageRecords {
 }
 
 function wantedElements(payload: unknown): Set<string> {
-  const images = (payload as { images?: unknown } | null | undefined)?.images;
+  const images = asRecord(payload).images;
   if (!Array.isArray(images)) return new Set();
-  return new Set(images.map((entry) => normalizeSectionKey((entry as { key?: unknown } | null)?.key)));
+  return new Set(images.map((entry) => normalizeSectionKey(asRecord(entry).key)));
 }
 
 /** The file's bytes as a data URL. */
