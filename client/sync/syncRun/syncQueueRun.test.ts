@@ -7,6 +7,7 @@ import { BuildingOwnerService } from "../../services/buildingOwnerService";
 import { BuildingService } from "../../services/buildingService";
 import { LicenseService } from "../../services/licenseService";
 import { ScheduleService } from "../../services/scheduleService";
+import { openConflictRecord } from "../../test/conflictRecords";
 import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { conflictService } from "../conflictService";
@@ -271,6 +272,18 @@ describe("offline work reaches the server", () => {
 
     expect(await queue()).toEqual([]);
     expect((await records("buildings")).filter((row) => row.name === "Dropped hall")).toHaveLength(1);
+  });
+
+  it("settles the detected conflict of a change it sends, and keeps another entity's", async () => {
+    await queueBuildingRename("Merged name");
+    await conflictService.saveConflict(openConflictRecord("building", String(building.id)));
+    await conflictService.saveConflict(openConflictRecord("buildingOwner", "owner-elsewhere"));
+
+    await runSyncQueue();
+
+    expect(await queue()).toEqual([]);
+    expect(await conflictService.getConflict("building", String(building.id))).toBeNull();
+    expect(await conflictService.getConflict("buildingOwner", "owner-elsewhere")).toMatchObject({ status: "detected" });
   });
 });
 
