@@ -45,7 +45,8 @@ describe("download cache writer under the shell", () => {
     expect(shell.watch.inFlight).toBe(0);
     expect(shell.watch.most).toBe(SHELL_WRITES_AT_ONCE);
     expect(shell.watch.sent).toHaveLength(121);
-    expect(shell.watch.sent.slice(0, 3)).toEqual(["cache_page-0", "cache_page-1", "cache_page-2"]);
+    const written = [...Array.from({ length: 100 }, (_, i) => i), 7, ...Array.from({ length: 20 }, (_, i) => 100 + i)];
+    expect(shell.watch.sent).toEqual(written.map((i) => `cache_page-${i}`));
     expect(await readShellCacheEntry("page-7", shell.stores)).toBe("last");
     expect(await readShellCacheEntry("page-119", shell.stores)).toEqual({ i: 119 });
     expect(writer.takeReport()).toEqual({ browserFailures: 0, shellFailures: 0, lost: 0, firstError: null });
