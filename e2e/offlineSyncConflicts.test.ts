@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
-import { DRUGA, type Row, type SignIn, type SyncPageWindow } from "./fixtures/offlineSyncSession.js";
+import { SECOND_ACCOUNT } from "../dev-api/seed.js";
+import type { Row, SignIn, SyncPageWindow } from "./fixtures/offlineSyncSession.js";
 import { offlineSyncSessionPerTest } from "./fixtures/sessionPerTest.js";
 import { until } from "./harness/until.js";
 
@@ -144,7 +145,7 @@ it("another user's queued changes wait while a second user is signed in, and go 
     address: "Polna 11",
     building_type_id: typeId,
   });
-  await currentSession().storeSignIn(await currentSession().signIn(DRUGA));
+  await currentSession().storeSignIn(await currentSession().signIn(SECOND_ACCOUNT));
   await currentSession().createBuildingOffline({
     name: "Hala drugiej osoby",
     address: "Polna 12",
@@ -159,7 +160,7 @@ it("another user's queued changes wait while a second user is signed in, and go 
   expect(sent.map((entry) => [entry.path, entry.status, entry.body.name])).toEqual([
     ["/building", 201, "Hala drugiej osoby"],
   ]);
-  expect((await currentSession().records("buildings", DRUGA.email)).map((row) => row.name)).toContain(
+  expect((await currentSession().records("buildings", SECOND_ACCOUNT.email)).map((row) => row.name)).toContain(
     "Hala drugiej osoby",
   );
   expect(await currentSession().queue()).toEqual([
