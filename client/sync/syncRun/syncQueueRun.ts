@@ -126,8 +126,9 @@ async function settleSuccess(
   record: OfflineRecord | null | undefined,
 ): Promise<void> {
   const id = String(entry.id);
-  const replacesId = result.serverId !== undefined && result.serverId !== id;
-  const quick = !replacesId && entry.operation === "update" && entry.entityType !== "protocol" && record;
+  // The server's id for a record known here under a temporary one.
+  const newId = result.serverId !== id ? result.serverId : undefined;
+  const quick = newId === undefined && entry.operation === "update" && entry.entityType !== "protocol" && record;
   const state = quick ? await completeUnchangedUpdate(entry, result, record) : await readStoredEntry(entry);
   if (state === null) {
     await removeSettledConflict(entry.entityType, id, ctx.conflicts);
@@ -136,12 +137,12 @@ async function settleSuccess(
   const newer = state.kind === "changed" ? state.stored : null;
   if (newer) ctx.newerChangeKept = true;
 
-  if (replacesId && result.serverId !== undefined) {
-    await handleIdReplacement({ ...entry, isOfflineCreated: true }, result.serverId, result.serverData);
-    if (newer) await requeueUnderServerId(newer, id, result.serverId);
+  if (newId !== undefined) {
+    await handleIdReplacement({ ...entry, isOfflineCreated: true }, newId, result.serverData);
+    if (newer) await requeueUnderServerId(newer, id, newId);
     else await storageService.removeFromSyncQueue(entry.entityType, entry.id);
     // The protocol service, turning an update into a create, keeps a change folded in meanwhile under the server id.
-    if (!newer && (await storageService.getSyncQueueEntry(entry.entityType, result.serverId))) {
+    if (!newer && (await storageService.getSyncQueueEntry(entry.entityType, newId))) {
       ctx.newerChangeKept = true;
     }
     return;
