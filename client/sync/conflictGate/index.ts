@@ -2,6 +2,6 @@
 
 export { markEntitySyncedAfterPut, removeSettledConflict, syncedRecord, withEditBase } from "./markSynced";
 export { prepareProtocolOfflineSyncPayload } from "./protocolSyncPayload";
-export { CONFLICT_ENTRY_ERROR, parkAsConflict } from "./queueConflict";
+export { CONFLICT_ENTRY_ERROR, parkAsConflict, raiseQueueConflict } from "./queueConflict";
 export { fetchServerEntity } from "./serverEntity";
 export { type GateDecision, runSyncConflictGate, SERVER_DELETED_STEP } from "./syncConflictGate";

@@ -11,8 +11,8 @@ import {
   fetchServerEntity,
   type GateDecision,
   prepareProtocolOfflineSyncPayload,
+  raiseQueueConflict,
 } from "../conflictGate";
-import { raiseQueueConflict } from "../conflictGate/queueConflict";
 import { resolveBaseUpdatedAt } from "../merge/editBase";
 import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
