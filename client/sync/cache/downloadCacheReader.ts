@@ -16,7 +16,7 @@ export const BULK_CACHE_KEYS: Readonly<Record<string, readonly string[]>> = {
   comment: ["bulk-comment-v2"],
 };
 
-export function bulkCacheKeysOf(kind: string): readonly string[] {
+function bulkCacheKeysOf(kind: string): readonly string[] {
   return BULK_CACHE_KEYS[kind] ?? [`bulk-${kind}-v2`];
 }
 

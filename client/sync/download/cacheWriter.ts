@@ -19,8 +19,8 @@ export interface CacheEntry<T = unknown> {
   expiry: number;
 }
 
-export const CACHE_ENTRY_LIFETIME_MS = 86_400_000;
-export const CACHED_USER_ID_LIFETIME_MS = 31_536_000_000;
+const CACHE_ENTRY_LIFETIME_MS = 86_400_000;
+const CACHED_USER_ID_LIFETIME_MS = 31_536_000_000;
 
 /** What went wrong with the cache writes of a run; a write failure never fails a task. */
 export interface CacheWriteReport {

@@ -20,7 +20,7 @@ export type { DownloadActivity } from "./downloadTasks";
 export { DOWNLOAD_TASK_COUNT, downloadTaskNames } from "./downloadTasks";
 
 /** The API client's time-out for every request of a run. */
-export const DOWNLOAD_TIMEOUT_MS = 45_000;
+const DOWNLOAD_TIMEOUT_MS = 45_000;
 
 export interface DownloadTaskResult {
   name: string;

@@ -3,7 +3,7 @@ import { extractPageRecords, getLastPage } from "./listExtractors";
 import { mapWithLimit } from "./mapWithLimit";
 
 /** Pages fetched at once after the first. */
-export const PAGE_GROUP_SIZE = 3;
+const PAGE_GROUP_SIZE = 3;
 
 export interface CacheSink {
   write(cacheKey: string, data: unknown): void;
@@ -17,7 +17,7 @@ export interface Fetching {
 }
 
 /** One answer, cached under `cacheKey` when it carries data; a failed answer throws. Nothing is written once stopped. */
-export async function fetchAnswer(fetching: Fetching, url: string, cacheKey: string): Promise<ApiResult> {
+async function fetchAnswer(fetching: Fetching, url: string, cacheKey: string): Promise<ApiResult> {
   const result = await fetching.api.get(url, { signal: fetching.signal });
   if (!result.success) throw new Error(result.message || `Failed to fetch ${url}`);
   if (result.data !== undefined && !fetching.signal?.aborted) fetching.cache.write(cacheKey, result.data);

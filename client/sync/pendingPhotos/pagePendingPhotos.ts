@@ -7,7 +7,7 @@ import { PendingPhotos } from "./pendingPhotos";
 import { pagePhotoStore } from "./photoKeyValueStore";
 
 /** The trimmed "protocol:lastCreatedId", or null when empty or unreadable. */
-export async function readCurrentProtocolId(): Promise<string | null> {
+async function readCurrentProtocolId(): Promise<string | null> {
   try {
     const id = (await localStorageWrapper.getItem("protocol:lastCreatedId"))?.trim();
     return id ? id : null;

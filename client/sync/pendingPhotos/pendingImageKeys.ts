@@ -14,7 +14,7 @@ export function pendingImageKey(savedItemId: string): string {
 }
 
 /** The prefix every per-protocol key of one protocol starts with. */
-export function pendingImageProtocolPrefix(protocolId: string): string {
+function pendingImageProtocolPrefix(protocolId: string): string {
   return `${PENDING_IMAGE_PROTOCOL_PREFIX}${sanitizeKeyPart(protocolId)}_`;
 }
 

@@ -50,7 +50,7 @@ export function shellPhotoStore(bridge: DesktopBridge): PhotoKeyValueStore {
   };
 }
 
-export const PHOTO_DATABASE_NAME = "brevanta-pending-photos";
+const PHOTO_DATABASE_NAME = "brevanta-pending-photos";
 const PHOTO_OBJECT_STORE = "pendingPhotos";
 
 /** An object database apart from the record store's: its stores are emptied at sign-out, kept photos are not. */
