@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { type BenchReport, median } from "../../../scripts/benchReport";
 import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { MemoryStorage } from "../../test/memoryStorage";
 import { ShellFileStorage } from "./shellFileStorage";
 import { StorageService } from "./storageService";
 
@@ -14,28 +15,6 @@ const RUNS = 3;
 interface BackEnd {
   name: string;
   make(): { service: StorageService; dispose(): void };
-}
-
-class MapStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
-  }
 }
 
 function localStorageBackEnd(storage: Storage) {
@@ -61,7 +40,7 @@ const backEnds: BackEnd[] = [
     // Real browsers keep local storage in a map; jsdom's stand-in re-measures every item on each write for its
     // quota, which would time jsdom rather than the store.
     name: "local storage",
-    make: () => localStorageBackEnd(new MapStorage()),
+    make: () => localStorageBackEnd(new MemoryStorage()),
   },
   {
     name: "object database",
