@@ -7,7 +7,7 @@ import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
 import { idPath } from "./requestPath";
-import { isRow, messageOf, textOf } from "./values";
+import { hasData, isRow, messageOf, textOf } from "./values";
 
 export interface BuildingOwnerRecord {
   id: string;
@@ -28,9 +28,6 @@ export interface BuildingOwnerListParams {
 }
 
 type Result = ApiResult;
-
-const hasData = (value: unknown) =>
-  value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 
 export function extractBuildingOwnersFromResponse(answer: Result): Row[] {
   const data = answer.data;

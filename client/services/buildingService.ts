@@ -9,7 +9,7 @@ import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
 import { idPath } from "./requestPath";
-import { isRow, messageOf } from "./values";
+import { hasData, isRow, messageOf } from "./values";
 
 export type { BuildingListParams } from "./offlineBuildingLoader";
 
@@ -38,9 +38,6 @@ export interface BuildingListResult {
 }
 
 type Result = ApiResult;
-
-const hasData = (value: unknown) =>
-  value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 
 export function buildBuildingsListResponse(
   buildings: Row[],
