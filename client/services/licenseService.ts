@@ -8,7 +8,7 @@ import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
-import { isRow, messageOf } from "./values";
+import { isRow, messageOf, trimmedText } from "./values";
 
 export interface LicenseRecord {
   id?: string | number;
@@ -53,7 +53,7 @@ export interface LicenseServiceOptions extends Partial<RecordServiceDeps> {
   timeoutMs?: number;
 }
 
-const isBlank = (value: unknown) => value === undefined || value === null || String(value).trim() === "";
+const isBlank = (value: unknown) => trimmedText(value) === "";
 const isEmptyData = (value: unknown) =>
   value === undefined || value === null || value === "" || (isRow(value) && Object.keys(value).length === 0);
 

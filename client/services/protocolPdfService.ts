@@ -11,7 +11,7 @@ import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
 import { idPath } from "./requestPath";
-import { isRow, messageOf } from "./values";
+import { isRow, messageOf, textOf } from "./values";
 
 export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
 
@@ -60,9 +60,8 @@ export interface ProtocolPdfServiceOptions {
 
 /** A text as one file-name part: no path separators or characters file systems refuse, no leading dots. */
 function fileNamePart(value: unknown): string {
-  const text = value === undefined || value === null ? "" : String(value);
   return (
-    text
+    textOf(value)
       // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced here
       .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, "-")
       .trim()

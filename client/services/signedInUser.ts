@@ -1,6 +1,6 @@
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
-import { isRow } from "./values";
+import { isRow, trimmedText } from "./values";
 
 /** The `id` of the signed-in user's profile in the key-value item "user", as text; null when missing or unreadable. */
 export async function readSignedInUserId(): Promise<string | null> {
@@ -10,7 +10,7 @@ export async function readSignedInUserId(): Promise<string | null> {
     const profile = parseStoredJson(text);
     if (!isRow(profile)) return null;
     const id = profile.id;
-    return id === undefined || id === null || String(id).trim() === "" ? null : String(id);
+    return trimmedText(id) === "" ? null : String(id);
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { isRow } from "../values";
+import { isRow, textOf } from "../values";
 import type { Row } from "./masterDataTypes";
 
 export const CONSTRUCTION_ELEMENTS = "CONSTRUCTION_ELEMENTS";
@@ -56,7 +56,7 @@ export function getProtocolInspectionModules(protocol: unknown): unknown[] | und
 }
 
 export function isConstructionElementKey(key: unknown): boolean {
-  let text = key === undefined || key === null ? "" : String(key);
+  let text = textOf(key);
   if (text.startsWith(RECOMMENDATION_PREFIX)) text = text.slice(RECOMMENDATION_PREFIX.length);
   return text.startsWith(`${CONSTRUCTION_ELEMENTS}_`) || elementKeys.has(text);
 }
