@@ -1,23 +1,19 @@
 // The shapes the server's list answers come in: a bare list, a paginator in `data.data`, or a named member.
 
-import { isRecord, type JsonRecord } from "../merge/jsonValues";
+import { isRecord } from "../merge/jsonValues";
 
-function firstList(value: JsonRecord, members: readonly string[]): unknown[] | undefined {
-  for (const member of members) {
-    const found = value[member];
-    if (Array.isArray(found)) return found;
-  }
-  return undefined;
+/** A bare list, the list in `data` or in a paginator's `data.data`, else the first of the named members that is one. */
+function listOf(value: unknown, members: readonly string[]): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  if (!isRecord(value)) return undefined;
+  if (Array.isArray(value.data)) return value.data;
+  if (isRecord(value.data) && Array.isArray(value.data.data)) return value.data.data;
+  return members.map((member) => value[member]).find(Array.isArray);
 }
 
 /** The records of one page: `data`, `data.data`, `buildings`, or the value itself when it is a list. */
 export function extractPageRecords(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (!isRecord(value)) return [];
-  if (Array.isArray(value.data)) return value.data;
-  if (isRecord(value.data) && Array.isArray(value.data.data)) return value.data.data;
-  if (Array.isArray(value.buildings)) return value.buildings;
-  return [];
+  return listOf(value, ["buildings"]) ?? [];
 }
 
 /**
@@ -35,21 +31,12 @@ export function getLastPage(value: unknown): number {
 
 /** Records of any cached answer; a single record becomes a list of one. */
 export function extractRecordList(value: unknown): unknown[] {
-  if (value === undefined || value === null || value === "") return [];
-  if (Array.isArray(value)) return value;
-  if (!isRecord(value)) return [];
-  if (Array.isArray(value.data)) return value.data;
-  if (isRecord(value.data) && Array.isArray(value.data.data)) return value.data.data;
-  const named = firstList(value, ["buildings", "items", "results"]);
-  if (named) return named;
-  return value.id !== undefined && value.id !== null ? [value] : [];
+  const list = listOf(value, ["buildings", "items", "results"]);
+  if (list) return list;
+  return isRecord(value) && value.id !== undefined && value.id !== null ? [value] : [];
 }
 
 /** The entries of a master-data list answer. */
 export function extractMasterDataList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (!isRecord(value)) return [];
-  if (Array.isArray(value.data)) return value.data;
-  if (isRecord(value.data) && Array.isArray(value.data.data)) return value.data.data;
-  return firstList(value, ["items", "results"]) ?? [];
+  return listOf(value, ["items", "results"]) ?? [];
 }
