@@ -79,6 +79,18 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
     expect(left.map((record) => record.id).sort()).toEqual([2, 3]);
   });
 
+  it("emptying a store deletes its records and queue entries under their own keys, and leaves other stores", async () => {
+    await store.saveItemsBulk("buildings", [{ id: 1 }, { id: "tmp-2" }]);
+    await store.saveItem("buildingOwners", { id: 1 });
+    await store.addToSyncQueue(change({ operation: "update" }));
+    await store.addToSyncQueue(change({ operation: "update", entityType: "buildingOwner" }));
+    await store.emptyStore("buildings");
+    await store.emptyStore("syncQueue");
+    expect(await store.getAllItems("buildings")).toEqual([]);
+    expect(await store.getSyncQueue()).toEqual([]);
+    expect(await store.getAllItems("buildingOwners")).toEqual([{ id: 1 }]);
+  });
+
   describe("queue folding", () => {
     it.each<[string, SyncQueueEntry[], Array<Partial<SyncQueueEntry>>]>([
       [

@@ -190,6 +190,12 @@ export class StorageService {
     return { stored: stored as SyncQueueEntry | null, completed: holds(stored) };
   }
 
+  /** Deletes every record of the store, each under its own key. */
+  async emptyStore(store: StoreName): Promise<void> {
+    const records = await this.getAllItems(store);
+    await Promise.all(records.map((record) => this.deleteItem(store, keyOf(store, record))));
+  }
+
   /** Deletes, one after another, every record that is neither "pending" nor "conflict". */
   async clearSyncedItems(store: StoreName): Promise<void> {
     try {
