@@ -49,6 +49,7 @@ import {
 } from "./protocol/protocolAnswers";
 import { saveStaleWriteConflict } from "./protocol/staleWriteConflict";
 import { protocolPdfService } from "./protocolPdfService";
+import { idPath } from "./requestPath";
 import { readSignedInUserId } from "./signedInUser";
 import { messageOf } from "./values";
 
@@ -62,8 +63,6 @@ export {
   MISSING_BUILDING_OR_TYPE_CODE,
   resolveEffectiveProtocolId,
 } from "./protocol/protocolAnswers";
-
-import { idPath } from "./requestPath";
 
 const PROTOCOLS = "protocols";
 const LAST_CREATED_ID_KEY = "protocol:lastCreatedId";
