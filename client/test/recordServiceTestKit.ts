@@ -12,7 +12,7 @@ import { openDevApiSession } from "./devApiSession";
 import { browserStorageService } from "./storageModes";
 
 /** A monitor whose probe answers what the test says; it never reaches a real server. */
-export function controlledNetwork() {
+function controlledNetwork() {
   const server = { reachable: false };
   const network = new NetworkService({
     browser: null,
@@ -52,7 +52,7 @@ export function signInAs(userId: string): void {
 }
 
 /** A stand-in seeded with the demo data, and the demo user's id there. */
-export async function demoSession(account: { email: string; password: string } = DEMO_ACCOUNT) {
+async function demoSession(account: { email: string; password: string } = DEMO_ACCOUNT) {
   const session = await openDevApiSession(account);
   const user = session.devApi.state.users.find((candidate) => candidate.email === account.email);
   return { ...session, userId: String(user?.id) };
