@@ -2,7 +2,8 @@ import type { DeepLinkTarget } from "./bridge/desktopBridge.js";
 import type { ShellWindow } from "./platform/platform.js";
 import type { Shell, ShellServices } from "./shellMain.js";
 
-const DEEP_LINK_PREFIX = "brevan://";
+export const DEEP_LINK_SCHEME = "brevan";
+const DEEP_LINK_PREFIX = `${DEEP_LINK_SCHEME}://`;
 
 const LOGIN_ROUTE = "/login";
 

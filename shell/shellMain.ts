@@ -2,14 +2,13 @@
 import { mkdirSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { registerAppScheme } from "./appScheme.js";
-import { createDeepLinkServices, findDeepLinkArgument } from "./deepLinks.js";
+import { createDeepLinkServices, DEEP_LINK_SCHEME, findDeepLinkArgument } from "./deepLinks.js";
 import { loadEnvFiles } from "./envFiles.js";
 import { errorMessage } from "./errorMessage.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
 
 export const PRODUCT_NAME = "Brevanta";
-const DEEP_LINK_SCHEME = "brevan";
 const STORAGE_PARTITION = "persist:main";
 const APP_USER_MODEL_ID = "com.brevanta.desktop";
 const APP_ENTRY_URL = "app://app/index.html";
@@ -236,7 +235,7 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   });
   app.on("second-instance", (argv) => {
     if (ready) showMainWindow().catch((error) => logger.error("Failed to show the window:", error));
-    const link = argv.find((arg) => arg.startsWith(`${DEEP_LINK_SCHEME}://`));
+    const link = findDeepLinkArgument(argv);
     if (link) services.handleDeepLink(shell, link);
   });
   app.on("open-url", (url) => {
