@@ -1,18 +1,16 @@
+import { EventListeners } from "./eventListeners.js";
 import { HandlerRegistry } from "./handlerRegistry.js";
 import type { BridgeRequestHandler, MessageChannel, Unsubscribe } from "./platform.js";
 
 /** The shell's side of the generic channel: named listeners and request handlers; how a message leaves is the owner's. */
 export abstract class ChannelRegistry implements MessageChannel {
-  private readonly listeners = new Map<string, Set<(...values: unknown[]) => void>>();
+  private readonly listeners = new EventListeners<Record<string, unknown[]>>();
   readonly handlers = new HandlerRegistry();
 
   abstract send(name: string, ...values: unknown[]): void;
 
   on(name: string, listener: (...values: unknown[]) => void): Unsubscribe {
-    const set = this.listeners.get(name) ?? new Set();
-    this.listeners.set(name, set);
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.listeners.on(name, listener);
   }
 
   handle(name: string, handler: BridgeRequestHandler): Unsubscribe {
@@ -21,9 +19,6 @@ export abstract class ChannelRegistry implements MessageChannel {
 
   /** Hands a message from the page to its listeners; false when none is registered: the message is refused. */
   deliver(name: string, values: unknown[]): boolean {
-    const set = this.listeners.get(name);
-    if (!set || set.size === 0) return false;
-    for (const listener of [...set]) listener(...values);
-    return true;
+    return this.listeners.emit(name, ...values);
   }
 }

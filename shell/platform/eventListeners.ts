@@ -2,7 +2,8 @@ import type { Unsubscribe } from "./platform.js";
 
 /** Listeners of named events, each event handing its own list of values. */
 export class EventListeners<E extends { [K in keyof E]: unknown[] }> {
-  private byEvent: { [K in keyof E]?: Set<(...values: E[K]) => void> } = {};
+  // No prototype: a name such as "constructor" from the page or the browser finds no listeners of its own.
+  private byEvent: { [K in keyof E]?: Set<(...values: E[K]) => void> } = Object.create(null);
 
   on<K extends keyof E>(event: K, listener: (...values: E[K]) => void): Unsubscribe {
     const set = this.byEvent[event] ?? new Set();
@@ -11,11 +12,15 @@ export class EventListeners<E extends { [K in keyof E]: unknown[] }> {
     return () => set.delete(listener);
   }
 
-  emit<K extends keyof E>(event: K, ...values: E[K]): void {
-    for (const listener of [...(this.byEvent[event] ?? [])]) listener(...values);
+  /** Hands the values to the event's listeners; false when it has none. */
+  emit<K extends keyof E>(event: K, ...values: E[K]): boolean {
+    const set = this.byEvent[event];
+    if (!set || set.size === 0) return false;
+    for (const listener of [...set]) listener(...values);
+    return true;
   }
 
   clear(): void {
-    this.byEvent = {};
+    this.byEvent = Object.create(null);
   }
 }

@@ -46,9 +46,14 @@ describe("bridge transport", () => {
     bridge.channel.on("push:start", started);
     await bridge.receive({ t: "msg", name: "push:start", args: ["app", "project", "key", "vapid"] }, reply);
     await bridge.receive({ t: "msg", name: "anything-else", args: [] }, reply);
+    await bridge.receive({ t: "msg", name: "constructor", args: [] }, reply);
     await bridge.receive({ t: "inv", id: 5, name: "push:token", args: [] }, reply);
     expect(started).toHaveBeenCalledWith("app", "project", "key", "vapid");
-    expect(refused.mock.calls).toEqual([["channel message anything-else"], ["request push:token"]]);
+    expect(refused.mock.calls).toEqual([
+      ["channel message anything-else"],
+      ["channel message constructor"],
+      ["request push:token"],
+    ]);
     expect(replies).toHaveLength(1);
   });
 

@@ -1,6 +1,7 @@
 // The DevTools protocol over the browser's debugging pipe: NUL-framed JSON messages, one session per page.
 import type { Readable, Writable } from "node:stream";
 import { StringDecoder } from "node:string_decoder";
+import { EventListeners } from "../eventListeners.js";
 
 type Params = Record<string, unknown>;
 type EventListener = (params: Params, sessionId: string | undefined) => void;
@@ -25,7 +26,7 @@ export class CdpConnection {
   private buffer = "";
   private closed = false;
   private readonly pending = new Map<number, Pending>();
-  private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly listeners = new EventListeners<Record<string, Parameters<EventListener>>>();
   private readonly decoder = new StringDecoder("utf8");
   private readonly closeListeners = new Set<() => void>();
 
@@ -51,10 +52,7 @@ export class CdpConnection {
 
   /** Listens to a protocol event of any session; the session id is handed to the listener. */
   on(method: string, listener: EventListener): () => void {
-    const set = this.listeners.get(method) ?? new Set();
-    this.listeners.set(method, set);
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.listeners.on(method, listener);
   }
 
   onClose(listener: () => void): () => void {
@@ -112,8 +110,6 @@ export class CdpConnection {
       return;
     }
     if (!message.method) return;
-    for (const listener of [...(this.listeners.get(message.method) ?? [])]) {
-      listener(message.params ?? {}, message.sessionId);
-    }
+    this.listeners.emit(message.method, message.params ?? {}, message.sessionId);
   }
 }
