@@ -4,7 +4,7 @@ import { extname, isAbsolute, join, relative } from "node:path";
 import type { Platform, SchemeHandler, SchemeResponse } from "./platform/platform.js";
 import type { ShellLogger } from "./shellLogger.js";
 
-const APP_SCHEME = "app";
+export const APP_SCHEME = "app";
 const PAGE_SETTINGS_FILE = "page-settings.json";
 
 const CONTENT_TYPES: Record<string, string> = {

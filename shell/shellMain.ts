@@ -1,7 +1,7 @@
 // The shell's start-up, its application events and the main window with its show, failure and window-open rules.
 import { mkdirSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
-import { registerAppScheme } from "./appScheme.js";
+import { APP_SCHEME, registerAppScheme } from "./appScheme.js";
 import { createDeepLinkServices, DEEP_LINK_SCHEME, findDeepLinkArgument } from "./deepLinks.js";
 import { loadEnvFiles } from "./envFiles.js";
 import { errorMessage } from "./errorMessage.js";
@@ -114,7 +114,7 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   }
   const devServerUrl = env.DEV_SERVER_URL;
 
-  app.registerPrivilegedScheme("app");
+  app.registerPrivilegedScheme(APP_SCHEME);
 
   env.DIST_SHELL = options.folders.shellDir;
   env.DIST = options.folders.pageDir;
