@@ -2,7 +2,7 @@
 import { logDiagnosticStep } from "../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../foundation/diagnostics/logger";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
-import { LOGOUT_CLEARED_STORES, storageService, syncQueueKey } from "../foundation/storage/storageService";
+import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "./conflictService";
 import { clearCachedUserId, clearDownloadCache } from "./download/cacheWriter";
 import { pause } from "./download/withRetry";
@@ -37,24 +37,14 @@ async function waitForSyncRun(): Promise<void> {
   }
 }
 
-async function emptyStore(store: (typeof LOGOUT_CLEARED_STORES)[number]): Promise<void> {
-  const records = await storageService.getAllItems(store);
-  await Promise.all(
-    records.map((record) =>
-      storageService.deleteItem(
-        store,
-        store === "syncQueue" ? syncQueueKey(String(record.entityType), record.id) : record.id,
-      ),
-    ),
-  );
-}
-
 /** Empties the eight local stores, the download cache and its state; never fails. "token" and "user" are the caller's. */
 export async function clearLocalDataOnLogout(): Promise<void> {
   await waitForSyncRun();
   await Promise.all(
     LOGOUT_CLEARED_STORES.map((store) =>
-      emptyStore(store).catch((error: unknown) => logger.error(`[LogoutLocalData] Could not clear ${store}:`, error)),
+      storageService
+        .emptyStore(store)
+        .catch((error: unknown) => logger.error(`[LogoutLocalData] Could not clear ${store}:`, error)),
     ),
   );
   await clearDownloadCache().catch(() => {});

@@ -55,11 +55,7 @@ export default async function bench(): Promise<BenchReport> {
   async function pageRun(round: number): Promise<number> {
     const { token, buildings } = await prepare();
     localStorage.setItem("token", token);
-    for (const store of LOGOUT_CLEARED_STORES) {
-      for (const item of await storageService.getAllItems(store)) {
-        await storageService.deleteItem(store, store === "syncQueue" ? `${item.entityType}:${item.id}` : item.id);
-      }
-    }
+    for (const store of LOGOUT_CLEARED_STORES) await storageService.emptyStore(store);
     for (const building of buildings) {
       const id = String(building.id);
       const name = `Renamed ${round} ${id}`;
