@@ -15,7 +15,8 @@ export const loadRecordCacheReaders = sharedLoad<RecordCacheReaders>(async () =>
     userIdMatches: (recordUserId, currentUserId) => cachedUser.userIdMatches(recordUserId, currentUserId),
     getCachedUserId: () => cachedUser.getCachedUserId(),
     readCachedBuildingPages: (typeId) => browser.readCachedBuildingPages(typeId) as Row[],
-    readShellCacheList: async (predicate) => (await shell.readShellCacheList(predicate)) as Row[],
+    readShellCachedBuildingPages: async (typeId) =>
+      (await shell.readShellCacheList((key) => browser.isBuildingPageKey(key, typeId))) as Row[],
     findOfflineRecordById: (loadList, id) => reader.findOfflineRecordById<Row>(loadList, id),
     readBuildingDetailFromDownloadCacheAsync: (id) => reader.readBuildingDetailFromDownloadCacheAsync(id),
     readBuildingTypesFromDownloadCacheAsync: () => reader.readBuildingTypesFromDownloadCacheAsync(),

@@ -12,15 +12,6 @@ export interface BuildingListParams {
   [name: string]: unknown;
 }
 
-/** Cache pages of the building list that hold the given type (or every type). */
-function buildingPageFilter(type?: string): (cacheKey: string) => boolean {
-  return (key) => {
-    if (!key.startsWith("buildings-page-")) return false;
-    if (type) return key.endsWith(`-all-${type}`) || key.endsWith("-all-any");
-    return key.includes("-all-");
-  };
-}
-
 export function matchesBuildingSearch(building: Row, search: unknown): boolean {
   const needle = trimmedText(search).toLowerCase();
   if (needle === "") return true;
@@ -42,7 +33,7 @@ export async function loadOfflineBuildings(
   const view = await OfflineRecordView.open(deps, readers, "building");
   const browserCached = await readers.readCachedBuildingPages(type);
   // Without the shell this reads nothing.
-  const shellCached = await readers.readShellCacheList(buildingPageFilter(type));
+  const shellCached = await readers.readShellCachedBuildingPages(type);
   // Under the shell the record store reads the shell's own record files, so one read covers both copies.
   const stored = await view.storedRows(deps, "buildings");
   const cached = readers.mergeById(shellCached, browserCached);

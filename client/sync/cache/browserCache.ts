@@ -55,13 +55,16 @@ export function singleRecordOf(value: unknown): unknown {
   return extractRecordList(value)[0] ?? null;
 }
 
+/** Cache keys of the building list's pages that hold the type (and the unfiltered pages), or of every list. */
+export function isBuildingPageKey(key: string, typeId?: string): boolean {
+  if (!key.startsWith("buildings-page-")) return false;
+  return typeId ? key.endsWith(`-all-${typeId}`) || key.endsWith("-all-any") : key.includes("-all-");
+}
+
 /** Buildings of the cached building pages: of one type (and the unfiltered pages) or of every list. */
 export function readCachedBuildingPages(typeId?: string, stores: CacheStores = pageCacheStores): unknown[] {
-  const keys = listLocalCacheKeys(
-    (key) =>
-      key.startsWith("buildings-page-") &&
-      (typeId ? key.endsWith(`-all-${typeId}`) || key.endsWith("-all-any") : key.includes("-all-")),
+  return readLocalCacheLists(
+    listLocalCacheKeys((key) => isBuildingPageKey(key, typeId), stores),
     stores,
   );
-  return readLocalCacheLists(keys, stores);
 }
