@@ -1,11 +1,11 @@
 /** The sign-out side of the offline layer: whether anything is still to be sent, and the wipe of the account's data. */
 import { logDiagnosticStep } from "../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../foundation/diagnostics/logger";
+import { pause } from "../foundation/pause";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "./conflictService";
 import { clearCachedUserId, clearDownloadCache } from "./download/cacheWriter";
-import { pause } from "./download/withRetry";
 import { networkService } from "./networkService";
 import { clearIdMappings } from "./syncRun/idMappings";
 

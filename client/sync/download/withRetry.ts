@@ -1,20 +1,7 @@
 import { logger } from "../../foundation/diagnostics/logger";
+import { pause } from "../../foundation/pause";
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Waits `ms`, or less when the signal aborts; the timer and the listener are removed either way. */
-export function pause(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener("abort", done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener("abort", done, { once: true });
-  });
-}
 
 /**
  * Runs `work` up to `retries` + 1 times, waiting `baseDelayMs` × 2^n after failed try n (2, 4 and 8 s by default).
