@@ -17,10 +17,29 @@ describe("sanitiseSaveName", () => {
     expect(sanitiseSaveName(proposed)).toBe(name);
   });
 
-  it("shortens a very long name and keeps its extension", () => {
-    const name = sanitiseSaveName(`${"a".repeat(500)}.pdf`);
-    expect(name).toHaveLength(200);
-    expect(name.endsWith(".pdf")).toBe(true);
+  const bytes = (text: string) => Buffer.byteLength(text, "utf8");
+  const polish = `Protokół nr ${"Ł".repeat(130)}.pdf`;
+  const emoji = `${"🏠".repeat(70)}.pdf`;
+  const family = "👨‍👩‍👧";
+
+  // File systems allow 255 bytes of UTF-8 in one name; a cut keeps the extension and whole characters.
+  it.each([
+    ["ASCII", `${"a".repeat(500)}.pdf`, `${"a".repeat(251)}.pdf`],
+    ["ASCII without extension", "a".repeat(300), "a".repeat(255)],
+    ["exactly 255 bytes", `${"a".repeat(251)}.pdf`, `${"a".repeat(251)}.pdf`],
+    ["exactly 255 bytes without extension", "a".repeat(255), "a".repeat(255)],
+    ["one byte over", `${"a".repeat(252)}.pdf`, `${"a".repeat(251)}.pdf`],
+    ["Polish under 200 characters", polish, `Protokół nr ${"Ł".repeat(118)}.pdf`],
+    ["Polish without extension", "Ł".repeat(200), "Ł".repeat(127)],
+    ["emoji", emoji, `${"🏠".repeat(62)}.pdf`],
+    ["joined emoji", `${"a".repeat(240)}${family}.pdf`, `${"a".repeat(240)}.pdf`],
+    ["a long dotted tail as part of the name", `a.${"b".repeat(300)}`, `a.${"b".repeat(253)}`],
+    ["one character longer than the cap", `a${"\u0301".repeat(200)}.pdf`, "Brevanta.pdf"],
+  ])("%s: capped to 255 bytes", (_case, proposed, name) => {
+    const capped = sanitiseSaveName(proposed);
+    expect(capped).toBe(name);
+    expect(bytes(capped)).toBeLessThanOrEqual(255);
+    expect(capped).not.toMatch(/\p{Cs}/u);
   });
 });
 
