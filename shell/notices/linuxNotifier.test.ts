@@ -55,6 +55,24 @@ describe("Linux notifier", () => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
+  it("hands a body with markup over escaped, so the server shows it as the text it is", () => {
+    const { calls, notifier } = scripted();
+    notifier.show({ title: "A & <B>", body: 'A & B <b>bold</b> <a href="https://x.test/?a=1&b=2">link</a>' }, () => {});
+    expect(calls[0]).toEqual([
+      "stdbuf",
+      "-oL",
+      "notify-send",
+      "--print-id",
+      "--action=default=Open",
+      "--app-name=Brevanta",
+      "--hint=string:sound-name:message-new-instant",
+      "--",
+      "A & <B>",
+      'A &amp; B &lt;b&gt;bold&lt;/b&gt; &lt;a href="https://x.test/?a=1&amp;b=2"&gt;link&lt;/a&gt;',
+    ]);
+    notifier.dispose();
+  });
+
   it.each([
     [
       "the helper fails (no server)",

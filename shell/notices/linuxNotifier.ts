@@ -36,11 +36,19 @@ function spawnNoticeProcess(command: string, args: string[]): NoticeProcess {
   };
 }
 
+const markupEscapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;" };
+
+/** Servers that read markup in the body would show links and formatting from the server's or another user's text. */
+function escapeBodyMarkup(body: string): string {
+  return body.replace(/[&<>]/g, (c) => markupEscapes[c]);
+}
+
 /** notify-send arguments: printing the id tells a shown notice from a missing server; the action waits for a click. */
 export function notifySendArgs(notice: NativeNotice, actionLabel: string): string[] {
   const args = ["--print-id", `--action=${CLICK_ACTION}=${actionLabel}`, "--app-name=Brevanta"];
   if (notice.iconPath) args.push(`--icon=${notice.iconPath}`);
-  args.push("--hint=string:sound-name:message-new-instant", "--", notice.title, notice.body);
+  // The summary is plain text to every server; only the body is read as markup.
+  args.push("--hint=string:sound-name:message-new-instant", "--", notice.title, escapeBodyMarkup(notice.body));
   return args;
 }
 
