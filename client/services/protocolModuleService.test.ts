@@ -48,7 +48,7 @@ describe("the module catalogue", () => {
         { title: "no key" },
       ],
     });
-    const answer = await service().getProtocolModuleCatalogue(" P1 ");
+    const answer = await service().getProtocolModules(" P1 ");
     expect(get).toHaveBeenCalledWith("/protocol-module", { params: { protocol_id: "P1", search: undefined } });
     expect(answer.data).toEqual([
       { key: "ROOF", name: "Dach", sections: [{ key: "attic", name: "attic" }] },
@@ -60,13 +60,11 @@ describe("the module catalogue", () => {
 
   it("keeps the full catalogue when a search is answered", async () => {
     get.mockResolvedValueOnce({ success: true, data: [{ key: "A" }, { key: "B" }] });
-    await service().getProtocolModuleCatalogue(null);
+    await service().getProtocolModules(null);
     get.mockResolvedValueOnce({ success: true, data: [{ key: "B" }] });
-    expect((await service().getProtocolModuleCatalogue(null, "B")).data).toEqual([
-      { key: "B", name: "B", sections: [] },
-    ]);
+    expect((await service().getProtocolModules(null, "B")).data).toEqual([{ key: "B", name: "B", sections: [] }]);
     online = false;
-    expect((await service().getProtocolModuleCatalogue(null)).data?.map((module) => module.key)).toEqual(["A", "B"]);
+    expect((await service().getProtocolModules(null)).data?.map((module) => module.key)).toEqual(["A", "B"]);
   });
 
   it.each([
@@ -76,18 +74,18 @@ describe("the module catalogue", () => {
   ])("falls back %s to the record, then to the download cache", async (_label, arrange) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     arrange();
-    expect(await service().getProtocolModuleCatalogue("P9")).toEqual({
+    expect(await service().getProtocolModules("P9")).toEqual({
       success: false,
       message: "Protocol modules not found in local storage",
     });
     cachedModules = [{ module_code: "CACHED" }];
-    expect(await service().getProtocolModuleCatalogue("P9")).toMatchObject({
+    expect(await service().getProtocolModules("P9")).toMatchObject({
       success: true,
       data: [{ key: "CACHED" }],
       message: "Protocol modules retrieved from offline download cache",
     });
     await storage.saveItem("masterData", { id: "protocol-modules:P9", data: [{ key: "STORED", name: "S" }] });
-    expect(await service().getProtocolModuleCatalogue("P9")).toMatchObject({
+    expect(await service().getProtocolModules("P9")).toMatchObject({
       success: true,
       data: [{ key: "STORED" }],
       message: "Protocol modules retrieved from local storage",

@@ -144,7 +144,7 @@ export class ProtocolModuleService {
   }
 
   /** A searched answer is handed up but not kept: the record stays the full catalogue for offline reads. */
-  async getProtocolModuleCatalogue(protocolId?: string | null, search?: string): Promise<Result<ProtocolModule[]>> {
+  async getProtocolModules(protocolId?: string | null, search?: string): Promise<Result<ProtocolModule[]>> {
     const protocol = textOf(protocolId);
     const recordId = protocol ? `protocol-modules:${protocol}` : "protocol-modules";
     if (this.deps.isOnline()) {

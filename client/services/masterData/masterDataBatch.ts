@@ -36,7 +36,7 @@ export async function prefetchProtocolEditCache(
   if (!service.isOnline() || protocol === "") return;
   try {
     await service.getProtocolSections(protocol);
-    const answer = await service.getEditorProtocolModules(protocol, templateId);
+    const answer = await service.getProtocolModules(protocol, templateId);
     const modules = Array.isArray(answer.data) ? answer.data : [];
     for (const sectionKey of sectionKeysOf(modules)) {
       const key = getSectionKeyCandidates(sectionKey, modules)[0] ?? sectionKey;
@@ -56,7 +56,7 @@ export async function syncAllMasterData(service: MasterDataService, refreshRelat
   if (!service.isOnline()) return;
   try {
     for (const category of ["material", "recommendation", "comment"]) await service.getMasterData(category);
-    const modules = await service.getEditorProtocolModules();
+    const modules = await service.getProtocolModules();
     await service.getReviewPeriods();
     if (modules.success && modules.data !== undefined && modules.data !== null) {
       for (const sectionKey of sectionKeysOf(asList(modules.data))) {

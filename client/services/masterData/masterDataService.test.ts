@@ -229,7 +229,7 @@ describe("modules of a protocol offline", () => {
     ],
     ["nothing cached for the template", null, [], ["GLOBAL"], "Protocol modules retrieved from offline download cache"],
   ])("answers from %s", async (_label, detail, byTemplate, keys, message) => {
-    const answer = await offline(detail, byTemplate).getEditorProtocolModules("P1", "T1");
+    const answer = await offline(detail, byTemplate).getProtocolModules("P1", "T1");
     expect(answer).toMatchObject({ success: true, message });
     expect((answer.data as { key: string }[]).map((module) => module.key)).toEqual(keys);
   });

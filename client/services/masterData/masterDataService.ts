@@ -122,7 +122,7 @@ export class MasterDataService extends MasterDataEntryOperations {
    * with a template id, that template's list. The module management list is the catalogue of
    * `protocolModuleService`, which writes the same records in its normalised form.
    */
-  getEditorProtocolModules(protocolId?: string | null, templateId?: string | null): Promise<Result> {
+  getProtocolModules(protocolId?: string | null, templateId?: string | null): Promise<Result> {
     if (trimmed(templateId)) return this.getProtocolModulesByTemplateId(trimmed(templateId), protocolId);
     const protocol = trimmed(protocolId);
     const recordId = editorModulesRecordId(protocol);
@@ -180,7 +180,7 @@ export class MasterDataService extends MasterDataEntryOperations {
       "Cannot create protocol module while offline",
       "Unknown error creating protocol module",
       () => this.deps.api.post("/protocol-module", body),
-      () => this.getEditorProtocolModules(),
+      () => this.getProtocolModules(),
     );
   }
 
@@ -190,7 +190,7 @@ export class MasterDataService extends MasterDataEntryOperations {
       "Cannot update protocol module while offline",
       "Unknown error updating protocol module",
       () => this.deps.api.put(`/protocol-module/${pathSegment(id)}`, body),
-      () => this.getEditorProtocolModules(),
+      () => this.getProtocolModules(),
     );
   }
 
@@ -200,7 +200,7 @@ export class MasterDataService extends MasterDataEntryOperations {
       "Cannot delete protocol module while offline",
       "Unknown error deleting protocol module",
       () => this.deps.api.delete(`/protocol-module/${pathSegment(id)}`),
-      () => this.getEditorProtocolModules(),
+      () => this.getProtocolModules(),
     );
   }
 
