@@ -67,6 +67,8 @@ describe("reading the record", () => {
 
   it.each([
     [{ code: 200, message: "OK", data: null }, null],
+    [{ code: 200, data: [] }, null],
+    [{ code: 200, data: {} }, null],
     [
       { id: "4", name: "Bez koperty" },
       { id: "4", name: "Bez koperty" },
@@ -75,6 +77,16 @@ describe("reading the record", () => {
   ])("reads the record of the body %j", async (body, record) => {
     expect((await answering(200, body).getLicenseDetail()).data).toEqual(record);
     expect(await bed.storage.getItem("licenses", "current")).toMatchObject({ data: record });
+  });
+
+  it("reads a stored empty list as no record offline", async () => {
+    await bed.storage.saveItem("licenses", { id: "current", data: [], syncStatus: "synced", entityType: "license" });
+    await bed.net.goOffline();
+    expect(await service.getLicenseDetail()).toEqual({
+      success: true,
+      data: null,
+      message: "No license in local storage",
+    });
   });
 
   it('answers 403 with "Access denied" and stores nothing', async () => {

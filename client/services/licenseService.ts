@@ -54,8 +54,13 @@ export interface LicenseServiceOptions extends Partial<RecordServiceDeps> {
 }
 
 const isBlank = (value: unknown) => trimmedText(value) === "";
+/** No record: nothing, an empty text, or an empty record or list (some servers send `[]` for none). */
 const isEmptyData = (value: unknown) =>
-  value === undefined || value === null || value === "" || (isRow(value) && Object.keys(value).length === 0);
+  value === undefined ||
+  value === null ||
+  value === "" ||
+  (Array.isArray(value) && value.length === 0) ||
+  (isRow(value) && Object.keys(value).length === 0);
 
 export function hasCompleteLicense(record: LicenseRecord | null | undefined): boolean {
   return !!record && !isBlank(record.name) && !isBlank(record.license_number) && !isBlank(record.company_name);
