@@ -68,6 +68,23 @@ describe("online reads", () => {
   });
 });
 
+describe("an offline change after an offline delete", () => {
+  it("finds no owner, queues nothing and keeps the delete", async () => {
+    const [listed] = ((await service.getBuildingOwners({})).data as { data: { id: string }[] }).data;
+    await bed.net.goOffline();
+    await service.deleteBuildingOwner(listed.id);
+
+    expect(await service.updateBuildingOwner(listed.id, { name: "Zmieniony po usunięciu" })).toEqual({
+      success: false,
+      message: `Building owner with ID ${listed.id} not found in local storage`,
+    });
+    expect(await bed.storage.getSyncQueue()).toEqual([
+      expect.objectContaining({ id: listed.id, entityType: "buildingOwner", operation: "delete" }),
+    ]);
+    expect(ids(await service.getBuildingOwners({}))).not.toContain(listed.id);
+  });
+});
+
 describe("offline reads", () => {
   beforeEach(() => bed.net.goOffline());
 

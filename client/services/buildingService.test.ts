@@ -188,6 +188,27 @@ describe("offline writes", () => {
   });
 });
 
+describe("an offline change after an offline delete", () => {
+  it("finds no building, queues nothing and keeps the delete", async () => {
+    const listed = ((await service.getBuildings({})) as { data: { buildings: { id: string }[] } }).data.buildings[0];
+    await bed.net.goOffline();
+    await service.deleteBuilding(listed.id);
+
+    expect(await service.updateBuilding(listed.id, { name: "Zmieniony po usunięciu" })).toEqual({
+      success: false,
+      message: `Building with ID ${listed.id} not found in local storage`,
+    });
+    expect(await bed.storage.getSyncQueue()).toEqual([
+      expect.objectContaining({ id: listed.id, entityType: "building", operation: "delete" }),
+    ]);
+    expect(await bed.storage.getItem<OfflineRecord>("buildings", listed.id)).not.toMatchObject({
+      data: { name: "Zmieniony po usunięciu" },
+    });
+    const offline = await service.loadOfflineBuildings({});
+    expect(offline.buildings.map((row) => row.id)).not.toContain(listed.id);
+  });
+});
+
 describe("building types", () => {
   it("keeps the server's list as a master-data record and answers it offline", async () => {
     const online = await service.getBuildingTypes();

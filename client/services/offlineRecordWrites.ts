@@ -46,10 +46,15 @@ export class OfflineRecordWrites {
     return data;
   }
 
-  /** The changes laid over the stored data (the edit base stays); null when there is no local record. */
+  /**
+   * The changes laid over the stored data (the edit base stays); null when there is no local record, or when its
+   * delete waits in the queue: the record is gone for the user, and folding a change in would undo the delete.
+   */
   async update(id: string, changes: Row, fill: (data: Row) => Row = (data) => data): Promise<Row | null> {
     const local = await this.deps.storage.getItem<OfflineRecord>(this.store, String(id));
     if (!local) return null;
+    const queued = await this.deps.storage.getSyncQueueEntry(this.entityType, String(id));
+    if (queued?.operation === "delete") return null;
     const data = fill({ ...(isRow(local.data) ? local.data : {}), ...changes });
     const lastModified = this.deps.now();
     await this.deps.storage.saveItem(this.store, { ...local, data, syncStatus: "pending", lastModified });
