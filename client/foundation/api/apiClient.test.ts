@@ -186,6 +186,21 @@ describe("answers with HTTP 2xx", () => {
       { success: true, code: 200, message: "Deleted", data: null },
     ],
     [
+      "an envelope failure whose code is numeric text",
+      json(200, { code: "500", message: "Boom" }),
+      { success: false, status: 500, message: "Boom", data: { code: "500", message: "Boom" } },
+    ],
+    [
+      "an envelope success whose code is numeric text",
+      json(200, { code: " 201 ", data: { id: 4 } }),
+      { success: true, data: { id: 4 } },
+    ],
+    [
+      "a sign-in answer whose token and name are no texts",
+      json(200, { code: 200, data: { token: { a: 1 }, id: 5, name: ["Ala"] } }),
+      { success: true, data: { token: { a: 1 }, id: 5, name: ["Ala"] } },
+    ],
+    [
       "a body without a code",
       json(200, { status: "ok", version: "1.0.9" }),
       { success: true, status: "ok", version: "1.0.9" },

@@ -54,6 +54,14 @@ const isPresent = (value: unknown) => value !== undefined && value !== null && v
 const isRecord = (value: unknown): value is Body =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
+
+/** The envelope's `code` as a number: servers send it as a number or as its digits in a text. */
+function envelopeCode(code: unknown): number | undefined {
+  if (typeof code === "number") return Number.isFinite(code) ? code : undefined;
+  return typeof code === "string" && /^\s*-?\d+\s*$/.test(code) ? Number(code) : undefined;
+}
 
 /** The page's one REST client: every outcome becomes an `ApiResult`, nothing is thrown to callers. */
 export class ApiClient {
@@ -172,7 +180,7 @@ export class ApiClient {
       }
       const envelope: Body = isRecord(parsed) ? parsed : {};
       if (!response.ok) throw new Error(textOr(envelope.message, `HTTP error! status: ${response.status}`));
-      if (envelope.code === 200 && isPresent(envelope.data)) {
+      if (envelopeCode(envelope.code) === 200 && isPresent(envelope.data)) {
         return withoutUndefined({ success: true, data: envelope.data as T, message: envelope.message as string });
       }
       return laidIn<T>(parsed);
@@ -205,23 +213,21 @@ export class ApiClient {
       return this.statusFailure<T>(endpoint, response, body);
     }
     const envelope = body as ServerEnvelope;
-    if (typeof envelope.code === "number" && (envelope.code < 200 || envelope.code > 299)) {
-      return {
-        success: false,
-        status: envelope.code,
-        message: textOr(envelope.message, "Request failed"),
-        data: body as T,
-      };
+    const code = envelopeCode(envelope.code);
+    if (code !== undefined && (code < 200 || code > 299)) {
+      return { success: false, status: code, message: textOr(envelope.message, "Request failed"), data: body as T };
     }
-    if (typeof envelope.code === "number" && isPresent(envelope.data)) {
+    if (code !== undefined && isPresent(envelope.data)) {
       const data = envelope.data as Body;
+      const name = isRecord(data) ? nonEmptyText(data.name) : undefined;
       return withoutUndefined({
         success: true,
         data: data as T,
         message: envelope.message,
         meta: envelope.meta,
-        token: isRecord(data) && isPresent(data.token) ? String(data.token) : undefined,
-        user: isRecord(data) && isPresent(data.name) ? userOf(data) : undefined,
+        // Only text is a token or a name: anything else would turn into "[object Object]".
+        token: isRecord(data) ? nonEmptyText(data.token) : undefined,
+        user: name === undefined ? undefined : userOf(data, name),
       });
     }
     return laidIn<T>(parsed);
@@ -281,8 +287,8 @@ function timeoutFailure(ms: number, endpoint: string): TimeoutFailure {
   return new TimeoutFailure(`Request timeout after ${ms}ms: ${logSafeUrl(endpoint)}`);
 }
 
-function userOf(data: Body): ApiUser {
-  return { id: data.id, email: data.email, name: String(data.name), role: data.role_id };
+function userOf(data: Body, name: string): ApiUser {
+  return { id: data.id, email: data.email, name, role: data.role_id };
 }
 
 /** A body that is not an envelope success: its own fields after `success`; a JSON value that is no record as data. */
