@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge, SaveFileRequest } from "../../../shell/bridge/desktopBridge";
 import { storageService } from "../storage/storageService";
 import type { SyncQueueEntry } from "../storage/syncQueueTypes";
-import { recordDiagnostic } from "./diagnosticJournal";
+import { logDiagnosticStep, recordDiagnostic } from "./diagnosticJournal";
 import { buildDiagnosticsExport, downloadDiagnostics } from "./diagnosticsExport";
 
 vi.mock("../storage/storageService", () => ({ storageService: { getSyncQueue: vi.fn() } }));
@@ -57,6 +57,31 @@ describe("buildDiagnosticsExport", () => {
     const { data: _content, retryCount: _retries, localVersion: _version, userId: _user, ...listed } = failedEntry;
     expect(exported.syncQueueSummary).toEqual([listed, expect.objectContaining({ id: "b-2", operation: "delete" })]);
     expect(JSON.stringify(exported.syncQueueSummary)).not.toMatch(/private content|retryCount|localVersion|userId/);
+  });
+
+  it("carries no secret that a server answer put into an entry's error, nor one a step's message or details held", async () => {
+    const secrets = ["demo1234", "9f2c4b7e1a3d5f6081b2c3d4e5f60718293a4b5c6d7e8f90", "dXNlcjpwYXNz", "ala:pw"];
+    getSyncQueue.mockResolvedValue([
+      {
+        ...failedEntry,
+        error: `Rejected {"password":"demo1234"} token: ${secrets[1]}`,
+        validationSummary: "auth: Basic dXNlcjpwYXNz",
+      },
+    ]);
+    const console = vi.spyOn(globalThis.console, "warn").mockImplementation(() => {});
+    logDiagnosticStep("desktop:networkService:sync-item", {
+      message: "GET https://ala:pw@api.test/x with password=demo1234",
+      request: { headers: [["authorization", `Basic ${secrets[2]}`]] },
+    });
+    recordDiagnostic({ step: "desktop:networkService:sync-item", message: `token ${secrets[1]} refused` });
+
+    const exported = JSON.stringify(await buildDiagnosticsExport());
+    const consoleLine = JSON.stringify(console.mock.calls);
+    for (const secret of secrets) {
+      expect(exported).not.toContain(secret);
+      expect(consoleLine).not.toContain(secret);
+    }
+    expect(exported).toContain("[redacted]");
   });
 
   it("exports an empty queue and journal as empty lists", async () => {

@@ -2,6 +2,7 @@ import { getDesktopBridge } from "../storage/desktopBridgeAccess";
 import { type SyncQueueEntry, storageService } from "../storage/storageService";
 import { APP_VERSION } from "./appVersion";
 import { type DiagnosticEntry, getDiagnosticJournal } from "./diagnosticJournal";
+import { scrubSecretsDeep } from "./redaction";
 
 const summaryFields = [
   "id",
@@ -24,8 +25,11 @@ export interface DiagnosticsExport {
   syncQueueSummary: SyncQueueSummaryItem[];
 }
 
+/** The failure texts are the server's words, which may echo a secret back. */
 function summarizeQueueEntry(entry: SyncQueueEntry): SyncQueueSummaryItem {
-  return Object.fromEntries(summaryFields.map((field) => [field, entry[field]])) as SyncQueueSummaryItem;
+  return scrubSecretsDeep(
+    Object.fromEntries(summaryFields.map((field) => [field, entry[field]])) as SyncQueueSummaryItem,
+  );
 }
 
 /** The journal and a summary of the sync queue; fails when the queue cannot be read. */
@@ -34,7 +38,8 @@ export async function buildDiagnosticsExport(): Promise<DiagnosticsExport> {
   const queue = await storageService.getSyncQueue();
   return {
     meta: { exportedAt, platform: "desktop", appVersion: APP_VERSION, os: globalThis.navigator?.userAgent ?? "" },
-    journal: getDiagnosticJournal(),
+    // Entries stored by an older page may predate a redaction rule.
+    journal: scrubSecretsDeep(getDiagnosticJournal()),
     syncQueueSummary: queue.filter((entry) => !entry.superseded).map(summarizeQueueEntry),
   };
 }

@@ -8,6 +8,7 @@ import {
   summarizeValidationDetails,
 } from "./redaction";
 
+const hex48 = "9f2c4b7e1a3d5f6081b2c3d4e5f60718293a4b5c6d7e8f90";
 const jwt = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U";
 
 describe("redactForLog", () => {
@@ -68,6 +69,32 @@ describe("redactForLog", () => {
       '{"url":"https://x.test/a?access_token=[redacted]&page=2&key=[redacted]#id_token=[redacted]"}',
     ],
     ["ordinary words stay", "keyboard monkey=1 turnkey", '"keyboard monkey=1 turnkey"'],
+    [
+      "a bare 48-hex token and a password parameter in an error message",
+      `Sign-in refused for ${hex48} (password=demo1234)`,
+      '"Sign-in refused for [redacted] (password=[redacted])"',
+    ],
+    ["a key: value pair", `token: ${hex48}, step 2`, '"token: [redacted], step 2"'],
+    [
+      "JSON pairs inside a text",
+      'body {"password":"demo 1234","token": "a\\"b","name":"Ala"}',
+      JSON.stringify('body {"password":"[redacted]","token": "[redacted]","name":"Ala"}'),
+    ],
+    ["a Basic authorization header", "Authorization: Basic dXNlcjpwYXNz", '"Authorization: [redacted]"'],
+    ["Basic credentials alone", "sent Basic dXNlcjpwYXNz.", '"sent Basic [redacted]."'],
+    ["an English word after Basic stays", "Basic information missing", '"Basic information missing"'],
+    ["user-info of a URL", "GET https://ala:demo1234@api.test/x failed", '"GET https://[redacted]@api.test/x failed"'],
+    [
+      "header pairs with a sensitive name",
+      {
+        headers: [
+          ["Authorization", "Basic dXNlcjpwYXNz"],
+          ["x-api-key", "k1"],
+          ["Accept", "text/html"],
+        ],
+      },
+      '{"headers":[["Authorization","[redacted]"],["x-api-key","[redacted]"],["Accept","text/html"]]}',
+    ],
   ])("scrubs secrets inside values: %s", (_name, value, expected) => {
     expect(redactForLog(value)).toBe(expected);
   });
@@ -180,6 +207,22 @@ describe("scrubSecretsDeep", () => {
     });
     expect(scrubbed.handle).toBe(handle);
     expect(event.message).toContain(jwt);
+  });
+
+  it("replaces the value of a header pair with a sensitive name", () => {
+    expect(
+      scrubSecretsDeep({
+        headers: [
+          ["cookie", "sid=1"],
+          ["accept", "*/*"],
+        ],
+      }),
+    ).toEqual({
+      headers: [
+        ["cookie", "[redacted]"],
+        ["accept", "*/*"],
+      ],
+    });
   });
 
   it("keeps cycles as cycles", () => {

@@ -35,10 +35,35 @@ export const omittedLogKeys: ReadonlySet<string> = new Set(["building", "buildin
 
 const bulkyTextPattern = /^(?:data:image\/|[A-Za-z0-9+/]{200,}={0,2}$)/;
 
-/** Secrets that turn up inside texts: sign-in headers, JWTs, and token or key parameters of URLs. */
-const secretInTextRules: ReadonlyArray<[RegExp, string]> = [
-  [/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${REDACTED}`],
+/** A key name inside a text that holds a sensitive fragment, written with or without separators. */
+const SENSITIVE_NAME = `[\\w.-]*?(?:password|passwd|token|authorization|secret|bearer|api[-_.]?key|cookie|session|dsn|vapid)[\\w.-]*`;
+
+/** Basic credentials are the base-64 text of "user:password"; an English word after "Basic" is not. */
+function scrubBasicCredentials(match: string, credentials: string): string {
+  try {
+    return atob(credentials).includes(":") ? `Basic ${REDACTED}` : match;
+  } catch {
+    return match;
+  }
+}
+
+type Replacement = string | ((match: string, ...groups: string[]) => string);
+
+/**
+ * Secrets that turn up inside texts, in this order: JSON pairs and `key: value` or `key=value` pairs with a sensitive
+ * name, sign-in headers, URL user-info, JWTs, long hex tokens, and token or key parameters of URLs.
+ */
+const secretInTextRules: ReadonlyArray<[RegExp, Replacement]> = [
+  [new RegExp(`("${SENSITIVE_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^\\s,}\\]]+)`, "gi"), `$1"${REDACTED}"`],
+  [
+    new RegExp(`\\b(${SENSITIVE_NAME}\\s*(?::|=)\\s*)(?:(?:Basic|Bearer|Digest)\\s+)?[^\\s,;&#"'<>)\\]}]+`, "gi"),
+    `$1${REDACTED}`,
+  ],
+  [/\bBearer\s+(?!\[redacted\])[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${REDACTED}`],
+  [/\bBasic\s+([A-Za-z0-9+/]{4,}={0,2})(?![\w+/=])/g, scrubBasicCredentials],
+  [/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]+@/gi, `$1${REDACTED}@`],
   [/\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]*/g, REDACTED],
+  [/\b[0-9a-f]{32,}\b/gi, REDACTED],
   [/(^|[?&;#])([\w.-]*(?:token|key)=)[^&#\s"']+/gi, `$1$2${REDACTED}`],
 ];
 
@@ -49,8 +74,15 @@ export function isSensitiveKey(key: string): boolean {
 
 export function scrubSecretsInText(text: string): string {
   let result = text;
-  for (const [pattern, replacement] of secretInTextRules) result = result.replace(pattern, replacement);
+  for (const [pattern, replacement] of secretInTextRules) {
+    result = result.replace(pattern, replacement as (match: string, ...groups: string[]) => string);
+  }
   return result;
+}
+
+/** A header pair such as ["authorization", "Basic …"]: a list of a sensitive name and its value. */
+function isSensitiveHeaderPair(value: readonly unknown[]): boolean {
+  return value.length === 2 && typeof value[0] === "string" && isSensitiveKey(value[0]);
 }
 
 function isBulkyText(text: string): boolean {
@@ -67,6 +99,7 @@ function redactField(key: string, value: unknown, seen: WeakSet<object>): unknow
   if (value === null || typeof value !== "object") return value;
   if (seen.has(value)) return "[Circular]";
   seen.add(value);
+  if (Array.isArray(value) && isSensitiveHeaderPair(value)) return [value[0], REDACTED];
   if (Array.isArray(value) && value.length > LIST_MAX) {
     return [...value.slice(0, LIST_MAX), `…[+${value.length - LIST_MAX} items]`];
   }
@@ -144,7 +177,8 @@ export function scrubSecretsDeep<T>(value: T): T {
     if (Array.isArray(field)) {
       const list: unknown[] = [];
       copies.set(field, list);
-      for (const item of field) list.push(walk(item));
+      if (isSensitiveHeaderPair(field)) list.push(field[0], REDACTED);
+      else for (const item of field) list.push(walk(item));
       return list;
     }
     const prototype = Object.getPrototypeOf(field);
