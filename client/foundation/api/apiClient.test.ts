@@ -324,6 +324,16 @@ describe("time-out", () => {
     expect(hint).not.toHaveBeenCalledWith(false);
     expect(hint).toHaveBeenCalledTimes(headArrived ? 1 : 0);
   });
+
+  it("takes the time-out in force when the call starts, before the token read's wait", async () => {
+    routes["/stall"] = () => {};
+    // Under the shell the token read is a round trip; the slot is cleared while it runs.
+    const { api } = client({ readToken: () => new Promise((resolve) => setImmediate(() => resolve("t"))) });
+    api.setTimeoutOverride(150);
+    const call = api.get("/stall");
+    api.setTimeoutOverride(null);
+    expect(await call).toEqual({ success: false, message: "Request timeout after 150ms: /stall" });
+  });
 });
 
 describe("uploadFile", () => {

@@ -128,11 +128,13 @@ export class ApiClient {
     // The browser's own flag, not the connectivity monitor's state: no request at all while it says offline.
     if (!this.isOnline()) return offlineRefusal();
     const url = this.baseUrl() + endpoint;
+    // Read as the call starts: the slot may change while the token read waits.
+    const timeoutMs = this.getEffectiveTimeout();
     let deadline: RequestDeadline | undefined;
     try {
       const base = options.body instanceof FormData ? await this.getUploadHeaders() : await this.getAuthHeaders();
       const headers = layHeaders(base, options.headers);
-      deadline = new RequestDeadline(this.getEffectiveTimeout(), options.signal);
+      deadline = new RequestDeadline(timeoutMs, options.signal);
       let response: Response;
       try {
         response = await fetch(url, { ...options, headers, signal: deadline.signal });
