@@ -121,6 +121,16 @@ describe("saving", () => {
     expect(storedJournal().map((entry) => entry.step)).toEqual(["first", "second"]);
   });
 
+  it("keeps a detail with no JSON form as text, and goes on saving", async () => {
+    const { recordDiagnostic, getDiagnosticJournal } = await freshJournal();
+    const entry = recordDiagnostic({ step: "big", details: { queueSize: 10n, nested: { count: 2n } } });
+    expect(entry.details).toEqual({ queueSize: "10", nested: "[unserializable]" });
+    for (let i = 0; i < 5; i += 1) recordDiagnostic({ step: `s${i}` });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(storedJournal().map((stored) => stored.step)).toEqual(["big", "s0", "s1", "s2", "s3", "s4"]);
+    expect(getDiagnosticJournal()).toHaveLength(6);
+  });
+
   it("does not write before the stored journal has been merged in", async () => {
     localStorage.setItem(KEY, JSON.stringify([{ step: "from-last-run" }]));
     const { recordDiagnostic } = await freshJournal();

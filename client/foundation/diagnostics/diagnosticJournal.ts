@@ -148,8 +148,10 @@ function buildEntry(fields: DiagnosticFields): DiagnosticEntry {
 export function recordDiagnostic(fields: DiagnosticFields): DiagnosticEntry {
   void loadDiagnosticJournal();
   const entry = buildEntry(fields);
+  // Measured before it joins the journal: an entry that cannot be written must never block every later save.
+  const size = JSON.stringify(entry).length;
   journal.push(entry);
-  entrySizes.push(JSON.stringify(entry).length);
+  entrySizes.push(size);
   trim();
   scheduleSave();
   if (entry.level === "warn" || entry.level === "error") addJournalBreadcrumb(entry);

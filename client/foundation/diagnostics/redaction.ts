@@ -133,6 +133,9 @@ export function sanitizeJournalDetails(
       sanitized[key] = value.length > DETAILS_TEXT_MAX ? shortened(value) : scrubSecretsInText(value);
     } else if (value !== null && typeof value === "object") {
       sanitized[key] = redactForLog(value, NESTED_DETAILS_LIMIT);
+    } else if (typeof value === "bigint") {
+      // No JSON form: an entry holding one could never be measured or saved.
+      sanitized[key] = value.toString();
     } else {
       sanitized[key] = value;
     }
