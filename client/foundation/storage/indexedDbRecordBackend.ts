@@ -9,6 +9,28 @@ function storeFailure(text: string, cause: unknown): Error {
   return new Error(text, { cause });
 }
 
+/**
+ * The other form of a key: 12 and "12" name one record, as they do in the shell's files, where both become the
+ * item "<store>_12". The database tells them apart, so each write and read covers both forms.
+ */
+function twinKey(key: IDBValidKey): IDBValidKey | undefined {
+  if (typeof key === "number") return Number.isFinite(key) ? String(key) : undefined;
+  if (typeof key !== "string" || key.trim() !== key || key === "") return undefined;
+  const number = Number(key);
+  return Number.isFinite(number) && String(number) === key ? number : undefined;
+}
+
+interface WritableStore {
+  put(value: unknown, key?: IDBValidKey): Promise<IDBValidKey>;
+  delete(key: IDBValidKey): Promise<void>;
+}
+
+/** Deletes of the key in both its forms. */
+const deleteBothForms = (target: WritableStore, key: IDBValidKey): Promise<void>[] => {
+  const twin = twinKey(key);
+  return twin === undefined ? [target.delete(key)] : [target.delete(key), target.delete(twin)];
+};
+
 /** The browser's object database; every call first waits for the open database. */
 export function indexedDbRecordBackend(
   database: () => Promise<IDBPDatabase>,
@@ -23,12 +45,17 @@ export function indexedDbRecordBackend(
     }
     return db;
   };
-  const put = (
-    target: { put(value: unknown, key?: IDBValidKey): Promise<IDBValidKey> },
-    store: string,
-    record: unknown,
-    key: IDBValidKey,
-  ) => (outOfLineKeys.has(store) ? target.put(record, key) : target.put(record));
+  /** The record replaces whatever is stored under either form of its key. */
+  const put = (target: WritableStore, store: string, record: unknown, key: IDBValidKey): Promise<unknown> => {
+    const twin = twinKey(key);
+    const cleared = twin === undefined ? Promise.resolve() : target.delete(twin);
+    return Promise.all([cleared, outOfLineKeys.has(store) ? target.put(record, key) : target.put(record)]);
+  };
+  const readEitherForm = async (target: { get(key: IDBValidKey): Promise<unknown> }, key: IDBValidKey) => {
+    const found = await target.get(key);
+    const twin = twinKey(key);
+    return found !== undefined || twin === undefined ? found : target.get(twin);
+  };
 
   /** `work` on the open database once the store is known to exist; a failure names what failed and the store. */
   const inStore = async <T>(store: string, failure: string, work: (db: IDBPDatabase) => Promise<T>): Promise<T> => {
@@ -42,12 +69,17 @@ export function indexedDbRecordBackend(
 
   return {
     async save(store, record, key) {
-      await inStore(store, "Failed to save item to", (db) =>
-        put(db.transaction(store, "readwrite").store, store, record, key),
-      );
+      await inStore(store, "Failed to save item to", async (db) => {
+        const transaction = db.transaction(store, "readwrite");
+        await Promise.all([put(transaction.store, store, record, key), transaction.done]);
+      });
     },
     get: <T>(store: string, key: IDBValidKey) =>
-      inStore(store, "Failed to get item from", async (db) => ((await db.get(store, key)) as T | undefined) ?? null),
+      inStore(
+        store,
+        "Failed to get item from",
+        async (db) => ((await readEitherForm(db.transaction(store).store, key)) as T | undefined) ?? null,
+      ),
     getAll: <T>(store: string) =>
       inStore(store, "Failed to get all items from", async (db) => (await db.getAll(store)) as T[]),
     count: (store) => inStore(store, "Failed to count items in", (db) => db.count(store)),
@@ -56,7 +88,7 @@ export function indexedDbRecordBackend(
       // A missing store fails here with the platform's own error.
       const transaction = db.transaction(store, "readwrite");
       try {
-        await Promise.all([transaction.store.delete(key), transaction.done]);
+        await Promise.all([...deleteBothForms(transaction.store, key), transaction.done]);
       } catch (error) {
         throw storeFailure(`Failed to delete item from ${store}`, error);
       }
@@ -84,14 +116,14 @@ export function indexedDbRecordBackend(
       // A missing store fails here with the platform's own error.
       const transaction = db.transaction(stores, "readwrite");
       try {
-        const read = transaction.objectStore(guard.store).get(guard.key);
+        const read = readEitherForm(transaction.objectStore(guard.store), guard.key);
         const [stored] = await Promise.all([
           read.then(async (value) => {
             const found = (value as StoredRecord | undefined) ?? null;
             if (!guard.holds(found)) return found;
             await Promise.all([
               ...puts.map((write) => put(transaction.objectStore(write.store), write.store, write.record, write.key)),
-              ...deletes.map((gone) => transaction.objectStore(gone.store).delete(gone.key)),
+              ...deletes.flatMap((gone) => deleteBothForms(transaction.objectStore(gone.store), gone.key)),
             ]);
             return found;
           }),

@@ -60,6 +60,18 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
     expect(await store.getItem("buildingOwners", 1)).toEqual({ id: 1, name: "Owner" });
   });
 
+  it("keeps one record per id whether the id comes as a number or as its text", async () => {
+    await store.saveItem("buildings", { id: 12, name: "A" });
+    expect(await store.getItem("buildings", "12")).toEqual({ id: 12, name: "A" });
+    await store.saveItem("buildings", { id: "12", name: "B" });
+    expect(await store.getAllItems("buildings")).toEqual([{ id: "12", name: "B" }]);
+    expect(await store.getItem("buildings", 12)).toEqual({ id: "12", name: "B" });
+    await store.saveItemsBulk("buildings", [{ id: 12, name: "C" }]);
+    expect(await store.getAllItems("buildings")).toEqual([{ id: 12, name: "C" }]);
+    await store.deleteItem("buildings", "12");
+    expect(await store.getAllItems("buildings")).toEqual([]);
+  });
+
   it("bulk saves answer the ids in order; an empty list writes nothing", async () => {
     expect(await store.saveItemsBulk("schedules", [])).toEqual([]);
     expect(await store.getAllItems("schedules")).toEqual([]);
