@@ -2,7 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ApiResult } from "../foundation/api/apiTypes";
 import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
 import { type DevApiSession, openDevApiSession } from "../test/devApiSession";
-import { keptPhotos, type PhotoStorage, photoFile, photoStorage } from "../test/pendingPhotoTestKit";
+import {
+  keptPhotos,
+  PHOTO_STORAGE_MODES,
+  type PhotoStorage,
+  photoFile,
+  photoStorage,
+} from "../test/pendingPhotoTestKit";
 import type { JsonRecord } from "./merge/jsonValues";
 import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
 import { createPhotoFlush, type PhotoFlushProtocolSaver } from "./photoFlush";
@@ -63,9 +69,10 @@ function flushOver(photos: PendingPhotos) {
   });
 }
 
-function photosAs(user: string): PendingPhotos {
+function photosAs(user: string, currentProtocol: string | null = null): PendingPhotos {
   return keptPhotos(storage.open(), {
     user,
+    currentProtocol,
     upload: (form) => {
       uploads += 1;
       return session.client.uploadFile("/upload-file", form);
@@ -109,6 +116,24 @@ describe("photo flush on reconnect", () => {
     expect(uploads).toBe(2);
     expect(saver.updateProtocol).toHaveBeenCalledTimes(1);
   });
+
+  it.each(PHOTO_STORAGE_MODES)(
+    "sends a photo kept without a protocol with the current protocol only, not with the first one flushed (%s)",
+    async (mode) => {
+      storage.dispose();
+      storage = photoStorage(mode);
+      const [roofOnly, current] = [await serverProtocol(), await serverProtocol()];
+      const photos = photosAs("7");
+      await photos.records.save("a", "roof", photoFile("roof"), roofOnly);
+      await photos.records.save("b", "wall", photoFile("wall"));
+
+      await flushOver(photosAs("7", current))();
+
+      expect((await serverImages(roofOnly)).map((entry) => entry.key)).toEqual(["roof"]);
+      expect((await serverImages(current)).map((entry) => entry.key)).toEqual(["wall"]);
+      expect(await photos.records.list()).toEqual([]);
+    },
+  );
 
   it.each([
     ["a refused save", { success: false, message: "Unable to save protocol" }],

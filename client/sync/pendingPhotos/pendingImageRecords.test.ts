@@ -107,7 +107,8 @@ describe.each(PHOTO_STORAGE_MODES)("kept photos in %s", (mode) => {
     const store = open();
     await records(store).save("a", "roof", photoFile("one"), "p1");
     await records(store).save("loose", "walls", photoFile("two"));
-    const listing = await records(store).listing();
+    // Listed while p1 was the current protocol: the photo without one counts for it.
+    const listing = await records(store, "7", "p1").listing();
     const uploaded = await records(store).recordUpload((await records(store).get("a")) as never, "https://x/a.jpg");
     expect(await records(store, "7").collect("p1", undefined, listing)).toEqual([
       uploaded,
@@ -116,6 +117,18 @@ describe.each(PHOTO_STORAGE_MODES)("kept photos in %s", (mode) => {
     // Taken for p1 already: another protocol of the same pass does not take it again.
     expect(await records(store, "7").collect("p2", undefined, listing)).toEqual([]);
     expect(await records(store, "8").collect("p1", undefined, listing)).toEqual([]);
+  });
+
+  it("collecting over an earlier listing takes a record without a protocol only for the one it was counted for", async () => {
+    const store = open();
+    await records(store).save("a", "roof", photoFile("one"), "p1");
+    await records(store).save("loose", "walls", photoFile("two"));
+    const listing = await records(store, "7", "p2").listing();
+    expect(await records(store, "7", "p2").listProtocolIds(listing)).toEqual(["p1", "p2"]);
+    expect((await records(store).collect("p1", undefined, listing)).map((record) => record.savedItemId)).toEqual(["a"]);
+    expect(await records(store).collect("p2", undefined, listing)).toEqual([
+      expect.objectContaining({ savedItemId: "loose", protocolId: "p2" }),
+    ]);
   });
 
   it("finds a record known only to the key scan and puts it back into the index", async () => {

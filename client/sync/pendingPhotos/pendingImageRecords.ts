@@ -24,6 +24,8 @@ export interface PendingImageRecordsDeps {
 /** Every kept record with the key it was read from, for a pass over many protocols (see `collect`). */
 export interface PendingImageListing {
   readonly entries: ReadonlyArray<{ readonly key: string; readonly record: PendingImageRecord }>;
+  /** The protocol that records kept without one count for in this pass: the current one when listed. */
+  readonly countedFor: string | null;
 }
 
 const nonEmpty = (value: string | null | undefined): string | null =>
@@ -122,7 +124,7 @@ export class PendingImageRecords {
       if (record) found.push(record.savedItemId);
     }
     if (found.length > 0) await this.addToIndex(found);
-    return { entries: [...taken.values()] };
+    return { entries: [...taken.values()], countedFor: await this.deps.currentProtocolId() };
   }
 
   /** The signed-in user's records. */
@@ -132,10 +134,11 @@ export class PendingImageRecords {
 
   /** Protocols with photos of the signed-in user; a record without a protocol counts for the current protocol. */
   async listProtocolIds(listing?: PendingImageListing): Promise<string[]> {
-    const records = await this.ownRecords(listing ?? (await this.listing()));
-    if (records.length === 0) return [];
-    const current = await this.deps.currentProtocolId();
-    const ids = records.map((record) => record.protocolId ?? current).filter((id): id is string => !!nonEmpty(id));
+    const pass = listing ?? (await this.listing());
+    const records = await this.ownRecords(pass);
+    const ids = records
+      .map((record) => record.protocolId ?? pass.countedFor)
+      .filter((id): id is string => !!nonEmpty(id));
     return [...new Set(ids)];
   }
 
@@ -143,14 +146,16 @@ export class PendingImageRecords {
    * The signed-in user's records of a protocol. A record without a protocol is taken, and assigned to this one,
    * when the payload names no elements or names the record's element. With a listing read earlier, only the records
    * it shows for this protocol or for none are read again, so each is taken as it is now: a record removed, moved
-   * or given to another protocol since is left out, and the signed-in user is asked again.
+   * or given to another protocol since is left out, and the signed-in user is asked again. In such a pass a record
+   * without a protocol goes only to the protocol it was counted for, never to whichever protocol comes first.
    */
   async collect(protocolId: string, payload?: unknown, listing?: PendingImageListing): Promise<PendingImageRecord[]> {
     const records = listing ? await this.reread(listing, protocolId) : await this.listOwn();
     const wanted = wantedElements(payload);
     const collected = records.filter((record) => record.protocolId === protocolId);
+    const takesUnassigned = !listing || listing.countedFor === protocolId;
     for (const record of records) {
-      if (record.protocolId !== undefined) continue;
+      if (record.protocolId !== undefined || !takesUnassigned) continue;
       if (wanted.size > 0 && !wanted.has(normalizeSectionKey(record.elementKey))) continue;
       const assigned = await this.rewriteIfKept({ ...record, protocolId });
       if (assigned) collected.push(assigned);
