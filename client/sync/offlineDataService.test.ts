@@ -103,7 +103,7 @@ describe("sync-all and retry", () => {
 });
 
 describe("removing queued changes", () => {
-  it("removes the entity's conflict records and puts its record back to the server copy it started from", async () => {
+  it("removes the entity's conflict records and leaves its record as it was", async () => {
     await storageService.saveItem("buildings", {
       id: "b1",
       data: { id: "b1", name: "Local" },
@@ -123,19 +123,22 @@ describe("removing queued changes", () => {
     const left = await storageService.getAllItems<{ data: ConflictRecord }>("conflicts");
     expect(left.map((record) => record.data.entityType)).toEqual(["buildingOwner"]);
     expect(await storageService.getItem("buildings", "b1")).toMatchObject({
-      data: { id: "b1", name: "Server" },
-      syncStatus: "synced",
+      data: { id: "b1", name: "Local" },
+      syncStatus: "conflict",
     });
   });
 
-  it("drops the record of a create that never reached the server, and a schedule touches no conflict", async () => {
+  it("keeps the record of a create that never reached the server, and a schedule touches no conflict", async () => {
     await storageService.saveItem("schedules", { id: "s1", data: { title: "x" }, syncStatus: "pending" });
     await storageService.saveItem("syncQueue", entry({ id: "s1", entityType: "schedule", operation: "create" }));
     const removeConflicts = vi.spyOn(conflictService, "removeConflictsForEntity");
 
     expect(await offlineDataService.deleteSyncQueueItem("schedule", "s1")).toBe(true);
 
-    expect(await storageService.getItem("schedules", "s1")).toBeNull();
+    expect(await storageService.getItem("schedules", "s1")).toMatchObject({
+      data: { title: "x" },
+      syncStatus: "pending",
+    });
     expect(removeConflicts).not.toHaveBeenCalled();
   });
 

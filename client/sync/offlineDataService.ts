@@ -11,7 +11,6 @@ import {
   type RecordSyncStatus,
   type SyncQueueEntry,
   storageService,
-  storeOfEntityType,
 } from "../foundation/storage/storageService";
 import { SYNC_FAILURE_FIELDS } from "../foundation/storage/syncQueueTypes";
 import { conflictService } from "./conflictService";
@@ -259,7 +258,7 @@ export class OfflineDataService {
     }
   }
 
-  /** Removes a queued change with its entity's conflict records; its record no longer waits for it. */
+  /** Removes a queued change with its entity's conflict records; the entity's stored record is not touched. */
   async deleteSyncQueueItem(entityType: EntityType, id: string): Promise<boolean> {
     try {
       const entry = await storageService.getSyncQueueEntry(entityType, id);
@@ -291,25 +290,12 @@ export class OfflineDataService {
   }
 
   /**
-   * The change was given up: its conflict records go, and its record stops waiting for it. A record that only this
-   * device had goes too; any other returns to its edit base, the server's copy it started from.
+   * The change was given up: its conflict records go. Its record stays as it is, data and status: it may be the only
+   * copy of what the user made, and they remove it themselves if they wish.
    */
   private async forgetQueuedChange(entry: SyncQueueEntry): Promise<void> {
     const type = this.toMergeEntityType(entry.entityType);
     if (type) await conflictService.removeConflictsForEntity(type, String(entry.id));
-    const store = storeOfEntityType(entry.entityType);
-    const record = await storageService.getItem<OfflineRecord>(store, String(entry.id));
-    if (!record) return;
-    if (entry.operation === "create") {
-      await storageService.deleteItem(store, String(entry.id));
-      return;
-    }
-    const hasBase = record.baseSnapshot !== undefined && record.baseSnapshot !== null;
-    await storageService.saveItem(store, {
-      ...record,
-      data: hasBase ? record.baseSnapshot : record.data,
-      syncStatus: "synced",
-    });
   }
 
   toMergeEntityType(type: string): MergeEntityType | null {
