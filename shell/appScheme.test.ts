@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { contentTypeFor, createAppSchemeHandler, registerAppScheme } from "./appScheme.js";
 import { FakePlatform } from "./platform/fakePlatform.js";
@@ -23,6 +24,11 @@ beforeAll(() => {
   writeFileSync(join(pageDir, "assets", "main.js.map"), "{}");
   writeFileSync(join(pageDir, "..hidden"), "secret");
   writeFileSync(join(root, "secret.txt"), "secret");
+  mkdirSync(join(root, "elsewhere"));
+  writeFileSync(join(root, "elsewhere", "other.js"), "secret");
+  symlinkSync(join(root, "secret.txt"), join(pageDir, "linked.txt"));
+  symlinkSync(join(root, "elsewhere"), join(pageDir, "linked-folder"));
+  symlinkSync(join(pageDir, "index.html"), join(pageDir, "assets", "start.html"));
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -43,6 +49,9 @@ describe("app scheme handler", () => {
     ["app://app/..%5c..%5csecret.txt", 403, "text/plain; charset=utf-8"],
     ["app://app/%2e%2e%2fsecret.txt", 403, "text/plain; charset=utf-8"],
     ["app://app/..hidden", 403, "text/plain; charset=utf-8"],
+    ["app://app/linked.txt", 403, "text/plain; charset=utf-8"],
+    ["app://app/linked-folder/other.js", 403, "text/plain; charset=utf-8"],
+    ["app://app/assets/start.html", 200, "text/html; charset=utf-8"],
     ["app://app/assets", 404, "text/plain; charset=utf-8"],
     ["app://app/missing.js", 404, "text/plain; charset=utf-8"],
     ["app://app/%E0%A4%A", 404, "text/plain; charset=utf-8"],
@@ -71,6 +80,87 @@ describe("app scheme handler", () => {
     expect(text(answer.body)).toBe("window.__BREVANTA_SETTINGS__ = {};");
     expect(logger.error).toHaveBeenCalledWith("[app://] page-settings.json ignored:", expect.any(Error));
     rmSync(join(dataDir, "page-settings.json"));
+  });
+});
+
+describe("page settings", () => {
+  const settingsFile = () => join(dataDir, "page-settings.json");
+  const handlerWith = (text: string | undefined) => {
+    if (text === undefined) rmSync(settingsFile(), { force: true });
+    else writeFileSync(settingsFile(), text);
+    const errors = vi.fn();
+    const handler = createAppSchemeHandler({ pageDir, dataDir }, { log: vi.fn(), debug: vi.fn(), error: errors });
+    rmSync(settingsFile(), { force: true });
+    return { handler, errors };
+  };
+  /** The settings record the page builds from the served settings.js. */
+  const pageRecord = (body: Uint8Array | string): Record<string, unknown> => {
+    const window: Record<string, unknown> = {};
+    runInNewContext(text(body), { window });
+    return window.__BREVANTA_SETTINGS__ as Record<string, unknown>;
+  };
+
+  it("are read once when the handler is made, with one error line for a broken file however often asked", async () => {
+    const { handler, errors } = handlerWith('{"apiBaseUrl": "http://127.0.0.1:4567"');
+    for (let i = 0; i < 3; i++) {
+      expect(text((await handler("app://app/settings.js")).body)).toBe("window.__BREVANTA_SETTINGS__ = {};");
+    }
+    expect(errors).toHaveBeenCalledOnce();
+    const kept = handlerWith(JSON.stringify({ apiBaseUrl: "http://127.0.0.1:4567/api" }));
+    writeFileSync(settingsFile(), JSON.stringify({ apiBaseUrl: "http://127.0.0.1:9999/api" }));
+    expect(pageRecord((await kept.handler("app://app/settings.js")).body)).toEqual({
+      apiBaseUrl: "http://127.0.0.1:4567/api",
+    });
+    rmSync(settingsFile());
+  });
+
+  it("a file above the size cap is not parsed: the empty record and one error line", async () => {
+    const padding = " ".repeat(1_100_000);
+    const { handler, errors } = handlerWith(`{"apiBaseUrl": "http://127.0.0.1:4567"${padding}}`);
+    const answer = await handler("app://app/settings.js");
+    expect(text(answer.body)).toBe("window.__BREVANTA_SETTINGS__ = {};");
+    expect(answer.headers["Content-Security-Policy"]).not.toContain("127.0.0.1:4567");
+    expect(errors).toHaveBeenCalledOnce();
+    expect(String(errors.mock.calls[0])).toMatch(/too large/);
+  });
+
+  it("the page gets exactly the checked record: prototype keys are dropped at any depth", async () => {
+    const { handler } = handlerWith(
+      '{"__proto__": {"apiBaseUrl": "https://evil.test"}, "maps": {"__proto__": {"key": "x"}, "zoom": 3}}',
+    );
+    const answer = await handler("app://app/settings.js");
+    const record = pageRecord(answer.body);
+    expect(record.apiBaseUrl).toBeUndefined();
+    expect((record.maps as Record<string, unknown>).key).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(record))).toEqual({ maps: { zoom: 3 } });
+    expect(text(answer.body)).not.toContain("__proto__");
+  });
+
+  it.each([
+    ["http://127.0.0.1:4567/api", "http://127.0.0.1:4567"],
+    ["https://api.example.test/v1", "https://api.example.test"],
+    ["http://[::1]:8080/", "http://[::1]:8080"],
+    ["https://a,script-src", null],
+    ["https://a;script-src https://evil.test", null],
+    ["https://a b.test", null],
+    ["https://*.example.test", null],
+    ["ftp://files.example.test", null],
+    ["not a url", null],
+  ])("apiBaseUrl %s puts %s into connect-src", async (apiBaseUrl, origin) => {
+    const { handler, errors } = handlerWith(JSON.stringify({ apiBaseUrl }));
+    const policy = (await handler("app://app/index.html")).headers["Content-Security-Policy"];
+    const connect = policy.split("; ").filter((directive) => directive.startsWith("connect-src"));
+    expect(connect).toHaveLength(1);
+    expect(policy.split("; ").filter((directive) => directive.startsWith("script-src"))).toHaveLength(1);
+    if (origin) {
+      expect(connect[0]).toContain(` ${origin} `);
+      expect(errors).not.toHaveBeenCalled();
+    } else {
+      expect(connect[0]).toBe(
+        "connect-src 'self' https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com blob: data:",
+      );
+      expect(errors).toHaveBeenCalledOnce();
+    }
   });
 });
 

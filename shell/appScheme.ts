@@ -1,11 +1,11 @@
 // The private "app" scheme: answers the page's files from the page folder, and settings.js from the data folder.
-import { readFile } from "node:fs/promises";
+import { readFile, realpath } from "node:fs/promises";
 import { extname, isAbsolute, join, relative } from "node:path";
+import { PAGE_SETTINGS_FILE, type PageSettings, readPageSettings } from "./pageSettings.js";
 import type { Platform, SchemeHandler, SchemeResponse } from "./platform/platform.js";
 import type { ShellLogger } from "./shellLogger.js";
 
 export const APP_SCHEME = "app";
-const PAGE_SETTINGS_FILE = "page-settings.json";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -31,22 +31,32 @@ export function contentTypeFor(path: string): string {
 
 const MAPS_HOSTS = ["https://maps.googleapis.com", "https://maps.gstatic.com", "https://*.googleapis.com"];
 
+// Letters, digits and inner hyphens per label; the URL parser has already lower-cased and punycoded the name.
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+
+/**
+ * The http(s) origin of a setting, for the policy; only a host name or an IP literal passes, since anything else
+ * (a comma, a semicolon, a wildcard) would change the policy's meaning.
+ */
 function originOf(value: unknown): string | undefined {
-  if (typeof value !== "string" || value === "") return undefined;
+  if (typeof value !== "string") return undefined;
   try {
-    const { origin, protocol } = new URL(value);
-    return protocol === "https:" || protocol === "http:" ? origin : undefined;
+    const { origin, protocol, hostname } = new URL(value);
+    if (protocol !== "https:" && protocol !== "http:") return undefined;
+    const literal = hostname.startsWith("[") || IPV4.test(hostname);
+    return literal || HOST_NAME.test(hostname) ? origin : undefined;
   } catch {
     return undefined;
   }
 }
 
+const ORIGIN_SETTINGS = ["apiBaseUrl", "errorReportingDsn"] as const;
+
 /** The policy every answer carries: scripts only from the app and the maps loader, requests to the API and maps. */
-function contentSecurityPolicy(settings: Record<string, unknown>): string {
-  const apiOrigin = originOf(settings.apiBaseUrl);
-  const reportingOrigin = originOf(settings.errorReportingDsn);
+function contentSecurityPolicy(origins: readonly string[]): string {
   // blob: and data: let the page read back photos and files it made itself.
-  const connect = ["'self'", apiOrigin, reportingOrigin, ...MAPS_HOSTS, "blob:", "data:"].filter(Boolean).join(" ");
+  const connect = ["'self'", ...origins, ...MAPS_HOSTS, "blob:", "data:"].join(" ");
   return [
     "default-src 'self'",
     `script-src 'self' ${MAPS_HOSTS.join(" ")}`,
@@ -63,6 +73,20 @@ function contentSecurityPolicy(settings: Record<string, unknown>): string {
   ].join("; ");
 }
 
+/** The origins of the settings the page connects to; a set value that is no plain origin is refused. */
+function connectOrigins(settings: PageSettings, logger: ShellLogger): string[] {
+  const origins: string[] = [];
+  for (const name of ORIGIN_SETTINGS) {
+    const value = settings[name];
+    if (value === undefined || value === null || value === "") continue;
+    const origin = originOf(value);
+    if (origin) origins.push(origin);
+    else
+      logger.error(`[app://] ${PAGE_SETTINGS_FILE}: ${name} is no http(s) address of a host; left out of the policy`);
+  }
+  return origins;
+}
+
 export interface AppSchemeFolders {
   /** The page folder (`DIST`). */
   pageDir: string;
@@ -70,28 +94,29 @@ export interface AppSchemeFolders {
   dataDir: string;
 }
 
-async function readPageSettings(dataDir: string): Promise<Record<string, unknown> | undefined> {
-  let text: string;
+/** The settings of the data folder, read once; the empty record with an error line when they cannot be used. */
+function startupSettings(dataDir: string, logger: ShellLogger): PageSettings | undefined {
   try {
-    text = await readFile(join(dataDir, PAGE_SETTINGS_FILE), "utf8");
-  } catch {
+    return readPageSettings(dataDir);
+  } catch (error) {
+    logger.error(`[app://] ${PAGE_SETTINGS_FILE} ignored:`, error);
     return undefined;
   }
-  const parsed: unknown = JSON.parse(text);
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
-    throw new Error(`${PAGE_SETTINGS_FILE} holds no settings record`);
-  }
-  return parsed as Record<string, unknown>;
+}
+
+/** True when `file` resolves, links followed, to a place inside `folder`. */
+async function isReallyInside(folder: string, file: string): Promise<boolean> {
+  const [realFolder, realFile] = await Promise.all([realpath(folder), realpath(file)]);
+  const inside = relative(realFolder, realFile);
+  return !inside.startsWith("..") && !isAbsolute(inside);
 }
 
 /** The scheme's request handler: a URL in, status, headers and body out; it never throws. */
 export function createAppSchemeHandler(folders: AppSchemeFolders, logger: ShellLogger): SchemeHandler {
+  const settings = startupSettings(folders.dataDir, logger);
+  const policy = contentSecurityPolicy(connectOrigins(settings ?? {}, logger));
+  const settingsScript = settings && `window.__BREVANTA_SETTINGS__ = ${JSON.stringify(settings)};`;
   return async (url) => {
-    const settings = await readPageSettings(folders.dataDir).catch((error) => {
-      logger.error(`[app://] ${PAGE_SETTINGS_FILE} ignored:`, error);
-      return undefined;
-    });
-    const policy = contentSecurityPolicy(settings ?? {});
     const reply = (status: number, contentType: string, body: Uint8Array | string): SchemeResponse => ({
       status,
       headers: { "Content-Type": contentType, "Content-Security-Policy": policy },
@@ -103,9 +128,9 @@ export function createAppSchemeHandler(folders: AppSchemeFolders, logger: ShellL
       const file = join(folders.pageDir, path);
       const inside = relative(folders.pageDir, file);
       if (inside.startsWith("..") || isAbsolute(inside)) return reply(403, "text/plain; charset=utf-8", "Forbidden");
-      if (inside === "settings.js" && settings) {
-        return reply(200, contentTypeFor(file), `window.__BREVANTA_SETTINGS__ = ${JSON.stringify(settings)};`);
-      }
+      if (inside === "settings.js" && settingsScript) return reply(200, contentTypeFor(file), settingsScript);
+      // A link inside the page folder may point anywhere; only what really lies inside is served.
+      if (!(await isReallyInside(folders.pageDir, file))) return reply(403, "text/plain; charset=utf-8", "Forbidden");
       return reply(200, contentTypeFor(file), await readFile(file));
     } catch (error) {
       logger.error("[app://] failed to serve", url, error);
