@@ -33,22 +33,37 @@ const routes: Record<string, () => [number, string | Buffer]> = {
   "/same/latest-linux.yml": () => [200, feed("x.tar.gz", "1.0.8")],
   "/broken/latest-linux.yml": () => [200, "version: [1, 2"],
   "/moved/latest-linux.yml": () => [302, `${elsewhere}/good/latest-linux.yml`],
+  "/hop/latest-linux.yml": () => [302, "/good/latest-linux.yml"],
+  "/loop/latest-linux.yml": () => [302, "/loop/latest-linux.yml"],
+  "/file-moved/latest-linux.yml": () => [200, feed("brevanta-1.0.9.tar.gz")],
+  "/file-moved/brevanta-1.0.9.tar.gz": () => [302, `${elsewhere}/good/brevanta-1.0.9.tar.gz`],
+  "/file-hop/latest-linux.yml": () => [200, feed("brevanta-1.0.9.tar.gz")],
+  "/file-hop/brevanta-1.0.9.tar.gz": () => [302, "/good/brevanta-1.0.9.tar.gz"],
+  // A valid feed padded past any feed's size, sent without a length so that only reading tells its size.
+  "/huge/latest-linux.yml": () => [200, `${feed("brevanta-1.0.9.tar.gz")}#${"x".repeat(3_000_000)}\n`],
 };
+/** Requests each server received, by path. */
+const received = new Map<Server, string[]>();
 
-const serveFeeds: Parameters<typeof createServer>[1] = (request, response) => {
-  const route = routes[request.url ?? ""];
-  const [status, body] = route ? route() : [404, "not found"];
-  if (status === 302) {
-    response.writeHead(status, { location: String(body), "content-length": 0 });
-    response.end();
-    return;
-  }
-  response.writeHead(status, { "content-length": Buffer.byteLength(body) });
-  response.end(body);
-};
+const serveFeeds =
+  (server: () => Server): Parameters<typeof createServer>[1] =>
+  (request, response) => {
+    received.get(server())?.push(request.url ?? "");
+    const route = routes[request.url ?? ""];
+    const [status, body] = route ? route() : [404, "not found"];
+    if (status === 302) {
+      response.writeHead(status, { location: String(body), "content-length": 0 });
+      response.end();
+      return;
+    }
+    if (request.url?.startsWith("/huge/")) response.writeHead(status);
+    else response.writeHead(status, { "content-length": Buffer.byteLength(body) });
+    response.end(body);
+  };
 
 async function listen(host: string): Promise<[Server, string]> {
-  const listening = createServer(serveFeeds);
+  const listening: Server = createServer(serveFeeds(() => listening));
+  received.set(listening, []);
   await new Promise<void>((resolve) => listening.listen(0, host, resolve));
   return [listening, `http://${host}:${(listening.address() as AddressInfo).port}`];
 }
@@ -161,6 +176,8 @@ describe("generic feed on loopback", () => {
     ["a missing feed", "/nowhere", /HTTP 404/],
     ["a feed moved off https", "/moved", /only taken over https/],
     ["plain http to another machine", "http://updates.example.test/feed", /only taken over https/],
+    ["a feed redirected in a loop", "/loop", /too many redirects/],
+    ["a feed larger than any feed", "/huge", /update feed is larger than/],
   ])("%s", async (_case, where, failure) => {
     const { component, seen } = updaterFor(where.startsWith("/") ? base + where : where);
     if (failure) await expect(component.checkForUpdates()).rejects.toThrow(failure);
@@ -168,6 +185,27 @@ describe("generic feed on loopback", () => {
       await component.checkForUpdates();
       expect(seen.at(-1)).toEqual(["update-not-available"]);
     }
+  });
+
+  it.each([
+    ["the feed", "/moved"],
+    ["the download", "/file-moved"],
+  ])("a redirect of %s to a host off the list is refused before any request reaches it", async (_case, where) => {
+    received.get(other)?.splice(0);
+    const { component } = updaterFor(base + where);
+    const done = component.checkForUpdates().then(() => component.downloadUpdate());
+    await expect(done).rejects.toThrow(/only taken over https/);
+    expect(received.get(other)).toEqual([]);
+  });
+
+  it("follows a redirect within the allowed hosts, for the feed and for the download", async () => {
+    const feedMoved = updaterFor(`${base}/hop`);
+    await feedMoved.component.checkForUpdates();
+    expect(feedMoved.seen.at(-1)).toEqual(["update-available", { version: "1.0.9" }]);
+    const fileMoved = updaterFor(`${base}/file-hop`);
+    await fileMoved.component.checkForUpdates();
+    await fileMoved.component.downloadUpdate();
+    expect(readFileSync(join(fileMoved.deps.downloadFolder, "brevanta-1.0.9.tar.gz"))).toEqual(good);
   });
 
   it("reads the feed folder from app-update.yml without an override", async () => {

@@ -18,8 +18,11 @@ import {
   parseUpdateFeed,
   type UpdateFeedInfo,
 } from "./updateFeed.js";
+import { fetchUpdateUrl, readCappedText } from "./updateRequest.js";
 
 const FEED_TIMEOUT_MS = 30_000;
+/** A feed names a version and a few files; far less than this. */
+export const FEED_MAX_BYTES = 262_144;
 
 export interface GenericFeedDeps {
   currentVersion: string;
@@ -90,11 +93,13 @@ class GenericFeedUpdater implements UpdateComponent {
   private async readFeed(): Promise<UpdateFeedInfo> {
     const url = await this.feedUrl();
     this.options.logger.info("reading feed", url);
-    const response = await fetch(url, { signal: AbortSignal.timeout(FEED_TIMEOUT_MS) });
     // A redirect may move the feed, but never off https.
-    checkedUpdateUrl(response.url || url);
-    if (!response.ok) throw new Error(`The update feed answered HTTP ${response.status}`);
-    return parseUpdateFeed(await response.text(), url);
+    const response = await fetchUpdateUrl(url, AbortSignal.timeout(FEED_TIMEOUT_MS));
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new Error(`The update feed answered HTTP ${response.status}`);
+    }
+    return parseUpdateFeed(await readCappedText(response, FEED_MAX_BYTES, "update feed"), url);
   }
 
   async checkForUpdates(): Promise<void> {

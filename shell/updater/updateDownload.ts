@@ -6,7 +6,8 @@ import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import type { RawUpdateProgress } from "./updateComponent.js";
-import { checkedUpdateUrl, type UpdateFileInfo } from "./updateFeed.js";
+import type { UpdateFileInfo } from "./updateFeed.js";
+import { fetchUpdateUrl } from "./updateRequest.js";
 
 export const CHECKSUM_MISMATCH = "The downloaded update does not match its sha512 checksum.";
 
@@ -35,9 +36,11 @@ export async function downloadUpdateFile(file: UpdateFileInfo, options: Download
   const target = join(options.folder, downloadFileName(file.url));
   const partial = `${target}.partial`;
   try {
-    const response = await fetch(file.url, { signal: options.signal });
-    checkedUpdateUrl(response.url || file.url);
-    if (!response.ok || !response.body) throw new Error(`The update download failed: HTTP ${response.status}`);
+    const response = await fetchUpdateUrl(file.url, options.signal);
+    if (!response.ok || !response.body) {
+      await response.body?.cancel();
+      throw new Error(`The update download failed: HTTP ${response.status}`);
+    }
     const total = Number(response.headers.get("content-length")) || file.size;
     const hash = createHash("sha512");
     const started = now();

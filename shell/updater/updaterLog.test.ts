@@ -49,6 +49,18 @@ describe("update log", () => {
     expect(() => appendUpdaterLog(updaterLogPath(join(folder, "blocker")), "error", ["x"])).not.toThrow();
   });
 
+  it("writes no URL's user name or password, in texts and in errors", () => {
+    const path = logInTempFolder();
+    const error = new Error("fetch failed for https://bob:s3cret@updates.example.test/feed/latest-linux.yml");
+    appendUpdaterLog(path, "error", ["using feed override", "https://bob:s3cret@updates.example.test/feed", error]);
+    appendUpdaterLog(path, "info", [{ url: "http://token@127.0.0.1:8080/x" }, "ftp://anna@files.test/a b"]);
+    const log = readFileSync(path, "utf8");
+    expect(log).not.toMatch(/bob|s3cret|token@|anna/);
+    expect(log).toContain("using feed override https://updates.example.test/feed ");
+    expect(log).toContain("fetch failed for https://updates.example.test/feed/latest-linux.yml");
+    expect(log).toContain('{"url":"http://127.0.0.1:8080/x"} ftp://files.test/a b');
+  });
+
   it.each([
     ["text", "text"],
     [{ b: [1, 2] }, '{"b":[1,2]}'],

@@ -10,8 +10,15 @@ export function updaterLogPath(userDataPath: string): string {
   return join(userDataPath, "logs", "updater.log");
 }
 
-/** A value's text form in a log line. */
-export function formatLogValue(value: unknown): string {
+/** The user name and password part of any URL in a text ("https://user:password@host"). */
+const URL_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi;
+
+/** A feed address may carry a login; the log, which users send to support, never shows one. */
+function withoutUrlCredentials(text: string): string {
+  return text.replace(URL_CREDENTIALS, "$1");
+}
+
+function plainText(value: unknown): string {
   if (typeof value === "string") return value;
   if (value instanceof Error) return value.stack || value.message;
   try {
@@ -20,6 +27,11 @@ export function formatLogValue(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** A value's text form in a log line, URLs without their credentials. */
+export function formatLogValue(value: unknown): string {
+  return withoutUrlCredentials(plainText(value));
 }
 
 function formatLogLine(level: UpdaterLogLevel, values: readonly unknown[], now: Date): string {
@@ -62,7 +74,7 @@ export function createUpdaterLogger(
   const entry =
     (level: UpdaterLogLevel, print: ((...values: unknown[]) => void) | null) =>
     (...values: unknown[]) => {
-      print?.("[updater]", ...values);
+      print?.("[updater]", ...values.map(formatLogValue));
       appendUpdaterLog(logPath, level, values);
     };
   const quiet = unpackaged ? output.debug.bind(output) : null;
