@@ -10,6 +10,8 @@ describe("hexToRgba", () => {
     ["#fff", undefined, "rgba(255, 255, 255, 1)"],
     // A pair that starts with a digit counts by that digit alone.
     ["#3g8E3C", 1, "rgba(3, 142, 60, 1)"],
+    // "0x" is no radix prefix here: the pair is the digit 0 and a letter.
+    ["#0x1234", 1, "rgba(0, 18, 52, 1)"],
   ])("reads %s at alpha %s", (colour, alpha, expected) => {
     expect(hexToRgba(colour, alpha)).toBe(expected);
   });

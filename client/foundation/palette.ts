@@ -26,8 +26,9 @@ export function hexToRgba(colour: string, alpha = 1): string {
   if (hex.length === 3) hex = [...hex].map((digit) => digit + digit).join("");
   if (hex.length !== 6) return colour;
   // A pair counts by its leading hexadecimal digits; one that starts with anything else cannot be read.
-  const pairs = [hex.slice(0, 2), hex.slice(2, 4), hex.slice(4, 6)];
-  if (pairs.some((pair) => !/^[0-9a-f]/i.test(pair))) return colour;
-  const channels = pairs.map((pair) => Number.parseInt(pair, 16));
+  // parseInt alone would take "0x" as a radix prefix and read nothing after it.
+  const digits = [hex.slice(0, 2), hex.slice(2, 4), hex.slice(4, 6)].map((pair) => /^[0-9a-f]+/i.exec(pair)?.[0]);
+  if (digits.some((leading) => leading === undefined)) return colour;
+  const channels = digits.map((leading) => Number.parseInt(leading ?? "", 16));
   return `rgba(${channels.join(", ")}, ${alpha})`;
 }
