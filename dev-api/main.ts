@@ -1,5 +1,5 @@
 import { parseArgs } from "node:util";
-import { DEMO_ACCOUNT, SECOND_ACCOUNT, seedState } from "./seed.js";
+import { seededAccountLines, seedState } from "./seed.js";
 import { parseLargeSeed, seedLargeAccount } from "./seedLarge.js";
 import { createDevApi } from "./server.js";
 import type { DevApiState } from "./state.js";
@@ -58,8 +58,7 @@ const address = await api.listen(port);
 if (stateFile) flush();
 // The first line is read by scripts and tests that start dev-api with port 0.
 console.log(`dev-api listening on ${address}`);
-console.log(`demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
-console.log(`second account: ${SECOND_ACCOUNT.email} / ${SECOND_ACCOUNT.password}`);
+for (const line of seededAccountLines()) console.log(line);
 if (values["test-mode"]) console.log("test control: /__test/ (see dev-api/testControl.ts)");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

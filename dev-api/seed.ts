@@ -9,6 +9,15 @@ export const SECOND_ACCOUNT = { email: "druga@brevanta.test", password: "druga12
 /** An account whose e-mail address is not verified yet: its sign-in is answered 403. */
 export const UNVERIFIED_ACCOUNT = { email: "nowy@brevanta.test", password: "nowy1234" } as const;
 
+/** The sign-ins a newcomer needs, one line each, as dev-api and the demo print them. */
+export function seededAccountLines(): string[] {
+  return [
+    `demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`,
+    `second account: ${SECOND_ACCOUNT.email} / ${SECOND_ACCOUNT.password}`,
+    `unverified account: ${UNVERIFIED_ACCOUNT.email} / ${UNVERIFIED_ACCOUNT.password}`,
+  ];
+}
+
 export interface SeedOptions {
   /** The demo records of both accounts; without them the accounts exist with empty registers. */
   withDemoData?: boolean;

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startDevApi } from "../e2e/harness/devApiProcess.js";
+import { demoBanner } from "./demoBanner.js";
 import { runSteps } from "./run.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -15,7 +16,7 @@ const api = await startDevApi({ testMode: false });
 const dataDir = join(mkdtempSync(join(tmpdir(), "brevanta-demo-")), "data");
 mkdirSync(dataDir);
 writeFileSync(join(dataDir, "page-settings.json"), JSON.stringify({ apiBaseUrl: api.baseUrl }));
-console.log(`dev-api: ${api.baseUrl}\ndata folder: ${dataDir}`);
+console.log(demoBanner(api.baseUrl, dataDir));
 
 const shell = spawn(process.execPath, [join(ROOT, "dist", "shell", "main.js")], {
   stdio: "inherit",
