@@ -181,8 +181,13 @@ async function handle(runtime: Runtime, req: IncomingMessage, res: ServerRespons
   const isWrite = WRITE_METHODS.has(method) && !isControl;
   const key = isWrite && user ? idempotencyKeyOf(ctx) : undefined;
   const remembered = key ? recallReply(state, key) : undefined;
-  const reply = remembered ?? (await match.route.handler(ctx));
+  let reply = remembered ?? (await match.route.handler(ctx));
   if (key && !remembered) rememberReply(state, key, reply);
+  if (fault?.kind === "change-after-read" && reply.status < 300) {
+    // The answer may hold the record itself: it is sent as read, before the change.
+    reply = structuredClone(reply);
+    control?.changeAfterRead(ctx, fault);
+  }
   if (isWrite && !remembered && reply.status < 400) runtime.onWrite?.(state);
 
   if (fault?.kind === "drop-after") {

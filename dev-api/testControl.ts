@@ -28,6 +28,10 @@
  *                                     "drop-after"   applies the write, then closes the connection without answer
  *                                     "stall-body"   sends the head and half the body, then nothing
  *                                     "expire-token" ends the caller's session first, so the request gets 401
+ *                                     "change-after-read" answers the read of a building, owner, protocol or
+ *                                                    the qualification record ("/license"), then writes `body`'s
+ *                                                    fields into that record as another device would (updated_at
+ *                                                    and version move on), so the reader's copy is stale
  *   GET    /__test/faults; DELETE /__test/faults (all); DELETE /__test/faults/:id
  */
 import type { IncomingMessage } from "node:http";
@@ -35,15 +39,24 @@ import { fail, ok, type Reply } from "./envelope.js";
 import { bodyOf, text } from "./records.js";
 import type { RequestContext, Router } from "./router.js";
 import { createAccount } from "./routes/account.js";
+import { licenseOf } from "./routes/license.js";
 import { writeProtocol } from "./routes/protocols.js";
 import { DEMO_ACCOUNT, seedState } from "./seed.js";
 import { type LargeSeed, seedLargeAccount } from "./seedLarge.js";
 import { addSeedRecords } from "./seedRecords.js";
-import { type DevApiState, type Row, stamp } from "./state.js";
+import { type DevApiState, type Row, stamp, touch } from "./state.js";
 
 const PREFIX = "/__test/";
 const LOG_LIMIT = 5000;
-const FAULT_KINDS = ["latency", "status", "drop-before", "drop-after", "stall-body", "expire-token"] as const;
+const FAULT_KINDS = [
+  "latency",
+  "status",
+  "drop-before",
+  "drop-after",
+  "stall-body",
+  "expire-token",
+  "change-after-read",
+] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -111,6 +124,26 @@ export class TestControl {
       if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
     }
     return fault;
+  }
+
+  /** The record a "change-after-read" fault's request has just read is written by "another device". */
+  changeAfterRead(ctx: RequestContext, fault: Fault): void {
+    const changes = fault.body !== null && typeof fault.body === "object" ? (fault.body as Row) : {};
+    const id = ctx.params.id;
+    if (ctx.path.startsWith("/protocol/")) {
+      const protocol = this.state.protocols.find((row) => row.id === id);
+      if (protocol) writeProtocol(this.state, protocol, changes);
+      return;
+    }
+    const rows = ctx.path.startsWith("/building-owner/")
+      ? this.state.owners
+      : ctx.path.startsWith("/building/")
+        ? this.state.buildings
+        : [];
+    const record = ctx.path === "/license" ? licenseOf(this.state, ctx.user) : rows.find((row) => row.id === id);
+    if (!record) return;
+    Object.assign(record, changes);
+    touch(this.state, record);
   }
 
   expireToken(token: string): void {

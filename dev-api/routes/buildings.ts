@@ -11,6 +11,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
+import { staleWriteRefusal } from "../staleWrite.js";
 import { type DevApiState, newUserRow, type Row, touch } from "../state.js";
 
 const BUILDING_FIELDS = ["name", "address", "postcode", "lat", "lng", "building_type_id"] as const;
@@ -105,7 +106,9 @@ function update(ctx: RequestContext): Reply {
   const building = findVisible(ctx.state, ctx.user, ctx.state.buildings, ctx.params.id);
   if (!building) return notFound("Building");
   const body = bodyOf(ctx);
-  const refused = checkBuilding(ctx.state, body, true);
+  const refused =
+    checkBuilding(ctx.state, body, true) ??
+    staleWriteRefusal(body, building, detailOf(ctx.state, building), "building");
   if (refused) return refused;
   assignPresent(building, body, BUILDING_FIELDS);
   if ("building_type_id" in body) building.building_type_id = text(body.building_type_id);

@@ -1,6 +1,7 @@
 import { ok, type Reply } from "../envelope.js";
 import { assignPresent, bodyOf, isBlank, notFound, validate } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
+import { staleWriteRefusal } from "../staleWrite.js";
 import { type DevApiState, newRowId, type Row, stamp, type User } from "../state.js";
 
 const LICENSE_FIELDS = [
@@ -48,6 +49,9 @@ function update(ctx: RequestContext): Reply {
     phone_number: ["max:40"],
   });
   if (refused) return refused;
+  const current = licenseOf(ctx.state, ctx.user);
+  const stale = current && staleWriteRefusal(body, current, current, "qualification record");
+  if (stale) return stale;
   return ok(saveLicense(ctx.state, ctx.user, body), "License saved.");
 }
 

@@ -10,6 +10,7 @@ import {
   visibleRows,
 } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
+import { staleWriteRefusal } from "../staleWrite.js";
 import { type DevApiState, newUserRow, type Row, touch } from "../state.js";
 
 const OWNER_FIELDS = ["name", "email", "phone_number", "address", "postcode"] as const;
@@ -60,7 +61,7 @@ function update(ctx: RequestContext): Reply {
   const owner = findVisible(ctx.state, ctx.user, ctx.state.owners, ctx.params.id);
   if (!owner) return notFound("Building owner");
   const body = bodyOf(ctx);
-  const refused = check(body, true);
+  const refused = check(body, true) ?? staleWriteRefusal(body, owner, owner, "building owner");
   if (refused) return refused;
   assignPresent(owner, body, OWNER_FIELDS);
   touch(ctx.state, owner);

@@ -13,7 +13,7 @@ import {
   prepareProtocolOfflineSyncPayload,
   raiseQueueConflict,
 } from "../conflictGate";
-import { resolveBaseUpdatedAt } from "../merge/editBase";
+import { baseTimeOf, resolveBaseUpdatedAt } from "../merge/editBase";
 import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
@@ -194,7 +194,8 @@ async function processUpdate(
         }
         payload = changedFields(base, merge.autoMerged, type);
       }
-      const baseUpdatedAt = resolveBaseUpdatedAt(baseTime, server, base);
+      // A change merged with the server's copy was made on that copy: naming the older base would be refused as stale.
+      const baseUpdatedAt = present(server) ? baseTimeOf(server) : resolveBaseUpdatedAt(baseTime, server, base);
       if (baseUpdatedAt !== undefined) payload.base_updated_at = baseUpdatedAt;
     } else if (entry.entityType === "schedule") {
       payload = remapForeignKeys(payload, SCHEDULE_FOREIGN_KEYS);

@@ -340,6 +340,63 @@ describe("failures", () => {
     expect(await writes()).not.toContain(`PUT /building/${building.id}`);
   });
 
+  it("sends only the changed field with the merged copy's time when the server changed another field", async () => {
+    await queueBuildingRename("Renamed beside a move");
+    await asPage("PUT", `/building/${building.id}`, { address: "Moved elsewhere 1" });
+
+    await runSyncQueue();
+
+    expect(await queue()).toEqual([]);
+    const onServer = (await records("buildings")).find((row) => String(row.id) === String(building.id));
+    expect(onServer).toMatchObject({ name: "Renamed beside a move", address: "Moved elsewhere 1" });
+  });
+
+  /** A known building or owner with its edit base, renamed offline: the path the gate reads it from. */
+  async function queueRename(type: "building" | "buildingOwner", name: string): Promise<string> {
+    if (type === "building") {
+      await queueBuildingRename(name);
+      return `/building/${building.id}`;
+    }
+    const owner = (await asPage<{ data: Row[] }>("GET", "/building-owner")).data[0];
+    const base = await asPage("GET", `/building-owner/${owner.id}`);
+    await storageService.saveItem("buildingOwners", {
+      id: String(owner.id),
+      data: base,
+      syncStatus: "synced",
+      entityType: "buildingOwner",
+      baseSnapshot: base,
+      baseUpdatedAt: String(base.updated_at),
+    });
+    await owners.updateBuildingOwner(String(owner.id), { name });
+    return `/building-owner/${owner.id}`;
+  }
+
+  it.each(["building", "buildingOwner"] as const)(
+    "parks a %s change as a conflict when the server took another change of the field right after the gate read it",
+    async (type) => {
+      const path = await queueRename(type, "Renamed here");
+      const id = path.split("/").pop() as string;
+      await fault({ path, method: "GET", kind: "change-after-read", body: { name: "Renamed elsewhere" }, times: 1 });
+
+      await runSyncQueue();
+
+      const onServer = (await records(type === "building" ? "buildings" : "owners")).find(
+        (row) => String(row.id) === id,
+      );
+      expect(onServer?.name).toBe("Renamed elsewhere");
+      const [entry] = await queue();
+      expect(entry).toMatchObject({ entityType: type, syncStatus: "conflict", data: { name: "Renamed here" } });
+      const conflict = await conflictService.getConflict(type, id);
+      expect(conflict).toMatchObject({
+        queueItemId: id,
+        status: "detected",
+        localSnapshot: { name: "Renamed here" },
+        serverSnapshot: { name: "Renamed elsewhere" },
+      });
+      expect(conflict?.conflicts.map((item) => item.path)).toEqual(["name"]);
+    },
+  );
+
   it("stops at a 401: nothing turns failed, and the rest is sent after the next sign-in", async () => {
     await buildings.createBuilding({ name: "First hall", address: "Polna 5", building_type_id: buildingTypeId });
     await buildings.createBuilding({ name: "Second hall", address: "Polna 6", building_type_id: buildingTypeId });
