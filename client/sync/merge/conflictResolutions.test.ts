@@ -73,7 +73,22 @@ describe("applyConflictResolutions", () => {
       "images[roof#2]": "server",
     });
     expect((both as typeof base).images).toEqual([photo("a", "local"), photo("b", "1"), photo("c", "server")]);
+    // A photo left without a choice stays as it was before either side changed it.
     const lastOnly = applyConflictResolutions(autoMerged, conflicts, { "images[roof#2]": "local" });
-    expect((lastOnly as typeof base).images).toEqual([photo("b", "1"), photo("c", "local")]);
+    expect((lastOnly as typeof base).images).toEqual([photo("a", "1"), photo("b", "1"), photo("c", "local")]);
+  });
+
+  it("replaces the whole group of a key whose items have no identity", () => {
+    const material = (name: string) => ({ key: "wall", material: name, other: null });
+    const base = { materials: [material("brick"), { key: "roof", material: "tile", other: null }, material("wood")] };
+    const local = { materials: [base.materials[1], material("wood")] };
+    const server = { materials: [...base.materials, material("oak")] };
+    const { autoMerged, conflicts } = threeWayMerge(base, local, server, "protocol");
+    expect(conflicts.map((item) => item.path)).toEqual(["materials[wall]"]);
+    const chosen = applyConflictResolutions(autoMerged, conflicts, { "materials[wall]": "server" });
+    const roof = base.materials[1];
+    expect((chosen as typeof base).materials).toEqual([roof, material("brick"), material("wood"), material("oak")]);
+    const undecided = applyConflictResolutions(autoMerged, conflicts, {});
+    expect((undecided as typeof base).materials).toEqual([roof, material("brick"), material("wood")]);
   });
 });

@@ -43,10 +43,7 @@ describe("listAutoMergedPaths", () => {
   it("lists a photo deleted from several of one element", () => {
     const photo = (image: string) => ({ key: "roof", image, note: null, additional_note: null });
     const base = { images: [photo("a"), photo("b")] };
-    expect(listAutoMergedPaths(base, { images: [photo("b")] }, base, "protocol")).toEqual([
-      "images[roof#0]",
-      "images[roof#1]",
-    ]);
+    expect(listAutoMergedPaths(base, { images: [photo("b")] }, base, "protocol")).toEqual(["images[roof#0]"]);
   });
 
   it.each([

@@ -26,6 +26,8 @@ function normalizeItem(section: ProtocolSectionArray, value: unknown): ProtocolS
   const item: ProtocolSectionItem = {};
   if (source.key !== undefined) item.key = jsonCopy(source.key);
   else if (section === "final_conclusions") item.key = null;
+  // An item's own id keeps it apart from the other items of its key in merges.
+  if (source.id !== undefined && source.id !== null) item.id = jsonCopy(source.id);
   for (const field of sectionItemFields[section]) item[field] = jsonCopy(source[field] ?? null);
   return item;
 }

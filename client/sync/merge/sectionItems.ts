@@ -1,8 +1,9 @@
 /**
- * Identity of protocol content items: an item is its key plus its occurrence index among the items with that
- * key, so several photos or materials of one element stay apart. Their conflict paths carry the index.
+ * Identity of protocol content items: the key groups them by element; within a key a photo is known by its
+ * address and any item by its id where it has one. Conflict paths of several items of one key carry their place.
  */
 import { isRecord } from "./jsonValues";
+import type { ProtocolSectionArray } from "./mergeVocabulary";
 
 export interface KeyedItems<T> {
   /** Keys in the order of their first item. */
@@ -14,6 +15,23 @@ export interface KeyedItems<T> {
 export function itemKeyText(item: unknown): string | null {
   if (!isRecord(item) || item.key === null || item.key === undefined) return null;
   return String(item.key);
+}
+
+const presentText = (value: unknown): string | null =>
+  (typeof value === "string" && value.trim() !== "") || (typeof value === "number" && Number.isFinite(value))
+    ? String(value)
+    : null;
+
+/**
+ * What keeps an item apart from the other items of its key on every side, or null. A photo's address comes first:
+ * the server's copy of a photo carries it, while an id may be this device's own.
+ */
+export function itemIdentity(section: ProtocolSectionArray, item: unknown): string | null {
+  if (!isRecord(item)) return null;
+  const address = section === "images" ? presentText(item.image) : null;
+  if (address !== null) return `image:${address}`;
+  const id = presentText(item.id);
+  return id === null ? null : `id:${id}`;
 }
 
 export function groupByKey<T>(items: readonly T[]): KeyedItems<T> {

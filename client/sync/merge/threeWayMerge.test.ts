@@ -197,6 +197,126 @@ describe("protocol merge", () => {
       ]);
     });
 
+    const roof = (image: string, note: string | null = null) => photo("roof", image, note);
+    const two = [roof("a1"), roof("a2")];
+    const three = [roof("a1"), roof("a2"), roof("a3")];
+    it.each([
+      [
+        "this device deletes a photo the server noted",
+        two,
+        [roof("a2")],
+        [roof("a1", "s"), roof("a2")],
+        [roof("a1", "s"), roof("a2")],
+      ],
+      [
+        "the server deletes a photo this device did not touch",
+        two,
+        [roof("a1"), roof("a2", "l")],
+        [roof("a2")],
+        [roof("a2", "l")],
+      ],
+      [
+        "this device deletes one, the server another",
+        three,
+        [roof("a2"), roof("a3")],
+        [roof("a1"), roof("a3")],
+        [roof("a3")],
+      ],
+      [
+        "both delete the same photo",
+        three,
+        [roof("a1"), roof("a3")],
+        [roof("a1"), roof("a3", "s")],
+        [roof("a1"), roof("a3", "s")],
+      ],
+      ["each side adds a photo", two, [...two, roof("l1")], [...two, roof("s1")], [...two, roof("l1"), roof("s1")]],
+      ["both add the same photo", two, [...two, roof("n", "x")], [...two, roof("n", "x")], [...two, roof("n", "x")]],
+      [
+        "this device adds, the server deletes the first",
+        two,
+        [...two, roof("l1")],
+        [roof("a2")],
+        [roof("a2"), roof("l1")],
+      ],
+      [
+        "each side notes another photo",
+        three,
+        [roof("a1", "l"), roof("a2"), roof("a3")],
+        [roof("a1"), roof("a2"), roof("a3", "s")],
+        [roof("a1", "l"), roof("a2"), roof("a3", "s")],
+      ],
+      [
+        "the server deletes the middle one while this device notes the last",
+        three,
+        [roof("a1"), roof("a2"), roof("a3", "l")],
+        [roof("a1"), roof("a3")],
+        [roof("a1"), roof("a3", "l")],
+      ],
+      [
+        "this device replaces its only photo while the server notes it",
+        [roof("a1")],
+        [roof("b1")],
+        [roof("a1", "s")],
+        [roof("a1", "s"), roof("b1")],
+      ],
+    ])("matches photos by address: %s", (_case, baseImages, localImages, serverImages, expected) => {
+      const result = threeWayMerge(
+        protocol({ images: baseImages }),
+        protocol({ images: localImages }),
+        protocol({ images: serverImages }),
+        "protocol",
+      );
+      expect(result.conflicts).toEqual([]);
+      expect(result.autoMerged.images).toEqual(expected);
+    });
+
+    it("raises one conflict per photo both sides changed, on its own path", () => {
+      const local = protocol({ images: [roof("a2", "l"), roof("a3")] });
+      const server = protocol({ images: [roof("a1"), roof("a2", "s"), roof("a3")] });
+      const result = threeWayMerge(protocol({ images: three }), local, server, "protocol");
+      expect(result.conflicts).toEqual([
+        { path: "images[roof#0]", baseValue: roof("a2"), localValue: roof("a2", "l"), serverValue: roof("a2", "s") },
+      ]);
+      expect(result.autoMerged.images).toEqual([roof("a3")]);
+    });
+
+    it("matches items by their id where they have one", () => {
+      const material = (id: number, name: string) => ({ key: "wall", id, material: name, other: null });
+      const base = protocol({ materials: [material(1, "brick"), material(2, "wood")] });
+      const local = protocol({ materials: [material(2, "wood")] });
+      const server = protocol({ materials: [material(1, "brick"), material(2, "oak")] });
+      const result = threeWayMerge(base, local, server, "protocol");
+      expect(result.conflicts).toEqual([]);
+      expect(result.autoMerged.materials).toEqual([material(2, "oak")]);
+    });
+
+    describe("items of one key without an identity", () => {
+      const material = (name: string) => ({ key: "wall", material: name, other: null });
+      const base = protocol({ materials: [material("brick"), material("wood")] });
+
+      it("take one side's whole group when only that side changed it", () => {
+        const server = protocol({ materials: [material("wood")] });
+        const result = threeWayMerge(base, base, server, "protocol");
+        expect(result.conflicts).toEqual([]);
+        expect(result.autoMerged.materials).toEqual([material("wood")]);
+      });
+
+      it("conflict as one value when both sides changed the group", () => {
+        const local = protocol({ materials: [material("wood")] });
+        const server = protocol({ materials: [material("brick"), material("oak")] });
+        const result = threeWayMerge(base, local, server, "protocol");
+        expect(result.conflicts).toEqual([
+          {
+            path: "materials[wall]",
+            baseValue: base.materials,
+            localValue: local.materials,
+            serverValue: server.materials,
+          },
+        ]);
+        expect(result.autoMerged.materials).toEqual([]);
+      });
+    });
+
     it("keeps items of one key at their places among other keys", () => {
       const mixed = protocol({
         materials: [
