@@ -232,6 +232,35 @@ describe("state changes", () => {
   });
 });
 
+describe("a probe overtaken by the browser going offline", () => {
+  it("drops the late 2xx answer and probes again 5,000 ms later", async () => {
+    const { monitor, server, browser, runs } = makeMonitor({ answer: { ok: true }, delayMs: 1_000 });
+    const listener = vi.fn();
+    monitor.addOnlineStatusListener(listener);
+    browser.go(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(monitor.getOnlineStatus()).toBe(false);
+    expect(listener.mock.calls).toEqual([[true], [false]]);
+    expect(runs.count).toBe(0);
+    browser.online = true;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("lets the newer probe started by the browser's online event decide, not the older one", async () => {
+    const { monitor, server, browser, runs } = makeMonitor({ answer: { ok: true }, delayMs: 2_000 });
+    browser.go(false);
+    server.answer = { ok: false };
+    server.delayMs = 500;
+    browser.go(true);
+    expect(server.requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(monitor.getOnlineStatus()).toBe(false);
+    expect(runs.count).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
 describe("the sync after start", () => {
   it.each([
     ["a queue with entries syncs once", true, 1],

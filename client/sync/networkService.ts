@@ -68,6 +68,8 @@ export class NetworkService {
   private readonly idMappings = new Map<string, string>();
   private probeInFlight = false;
   private probeTimer: unknown = null;
+  /** Counts probe starts and offline events: an answer of an older count no longer tells the truth. */
+  private probeGeneration = 0;
 
   private syncSteps: SyncRunSteps | null = null;
   /** The first successful probe after start syncs a non-empty queue even when the state was already online. */
@@ -186,7 +188,18 @@ export class NetworkService {
   private handleOnlineStatusChange(): void {
     // The server must answer before the state turns online; going offline needs no probe.
     if (this.browserOnline()) void this.verifyConnectivity();
-    else this.setOnlineStatus(false);
+    else {
+      this.setOnlineStatus(false);
+      this.abandonProbe();
+    }
+  }
+
+  /** A probe in flight when the browser went offline is dropped; the next one may start at once. */
+  private abandonProbe(): void {
+    if (!this.probeInFlight) return;
+    this.probeGeneration++;
+    this.probeInFlight = false;
+    this.scheduleNextProbe();
   }
 
   private setOnlineStatus(value: boolean): void {
@@ -200,15 +213,19 @@ export class NetworkService {
   private async verifyConnectivity(): Promise<void> {
     if (this.probeInFlight) return;
     this.probeInFlight = true;
+    const generation = ++this.probeGeneration;
+    const current = () => generation === this.probeGeneration;
     let reachable = false;
     try {
       reachable = this.browserOnline() ? await probeServer(this.probeUrl(), this.fetchFn, this.timers) : false;
-      this.setOnlineStatus(reachable);
+      if (current()) this.setOnlineStatus(reachable);
     } finally {
-      this.probeInFlight = false;
-      this.scheduleNextProbe();
+      if (current()) {
+        this.probeInFlight = false;
+        this.scheduleNextProbe();
+      }
     }
-    if (reachable && this.startupSyncDue) {
+    if (reachable && current() && this.startupSyncDue) {
       this.startupSyncDue = false;
       void this.syncQueuedChanges();
     }
