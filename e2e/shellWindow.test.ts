@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -156,6 +157,26 @@ describe("the real shell", () => {
 });
 
 describe("bad input", () => {
+  it("a data folder that cannot be made leaves the window up, on a private folder for the lock and profile", async () => {
+    const at = home();
+    const blocker = join(at.root, "not-a-folder");
+    writeFileSync(blocker, "");
+    const runtimeDir = join(at.root, "run");
+    mkdirSync(runtimeDir, { mode: 0o700 });
+    Object.assign(at, { dataDir: join(blocker, "data") });
+    Object.assign(at.env, { XDG_RUNTIME_DIR: runtimeDir });
+    const shell = await attached(at);
+    await shell.page.waitForLoadState("load");
+    expect(shell.page.url()).toBe(`${APP_ORIGIN}/index.html`);
+    expect(shell.output()).toContain("Failed to create user data directory:");
+    expect(shell.profileDir.startsWith(`${runtimeDir}/`)).toBe(true);
+
+    // The lock lives there too: a second start with the same data folder hands over and ends.
+    const second = runShell(at);
+    expect(await second.exited).toBe(0);
+    expect(shell.pages()).toHaveLength(1);
+  });
+
   it("a missing browser gives one message naming the setting and a non-zero exit", async () => {
     const run = runShell(home(), { env: { BREVANTA_BROWSER: "/no/such/browser" } });
     expect(await run.exited).not.toBe(0);

@@ -94,6 +94,8 @@ export function runShell(home: ShellHome, options: ShellStartOptions = {}): Shel
 }
 
 export interface AttachedShell extends ShellRun {
+  /** The browser's profile folder. */
+  profileDir: string;
   browser: Browser;
   /** The window's page. */
   page: Page;
@@ -109,20 +111,26 @@ const SHELL_WAIT = [20_000, 50] as const;
 /** Starts the shell with a test-only debugging port and attaches a test driver to its browser. */
 export async function startAttachedShell(home: ShellHome, options: ShellStartOptions = {}): Promise<AttachedShell> {
   // A port file left by an earlier start's browser would point the driver at a closed port.
-  const portFile = join(home.dataDir, "browser", "DevToolsActivePort");
-  rmSync(portFile, { force: true });
+  const stalePortFile = join(home.dataDir, "browser", "DevToolsActivePort");
+  if (existsSync(stalePortFile)) rmSync(stalePortFile);
   const run = runShell(home, { ...options, args: ["--remote-debugging-port=0", ...(options.args ?? [])] });
   let exitCode: number | null | undefined;
   run.exited.then((code) => {
     exitCode = code;
   });
   try {
-    const port = await until(
-      "the browser's debugging port",
+    const profileDir = await until(
+      "the browser's profile",
       () => {
         if (exitCode !== undefined) throw new Error(`The shell exited with ${exitCode}:\n${run.output()}`);
-        return existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined;
+        return run.child.pid === undefined ? undefined : browserProfileOf(run.child.pid);
       },
+      ...SHELL_WAIT,
+    );
+    const portFile = join(profileDir, "DevToolsActivePort");
+    const port = await until(
+      "the browser's debugging port",
+      () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] || undefined : undefined),
       ...SHELL_WAIT,
     );
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -138,6 +146,7 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
     );
     return {
       ...run,
+      profileDir,
       browser,
       page,
       pages,
@@ -145,7 +154,7 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
         await browser.close().catch(() => {});
         await stopProcess(run.child);
         // The browser's helpers end a moment after the shell; the data folder is free once they have.
-        await until("the browser to end", () => (browserRunsOn(run.dataDir) ? undefined : true), 10_000, 50).catch(
+        await until("the browser to end", () => (profileInUse(profileDir) ? undefined : true), 10_000, 50).catch(
           () => {},
         );
       },
@@ -156,6 +165,38 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
   }
 }
 
+interface RunningProcess {
+  parentPid: number;
+  args: string[];
+}
+
+/** The processes running now; one that ends while it is read is left out. */
+function runningProcesses(): RunningProcess[] {
+  const found: RunningProcess[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent's id is the second field after the command name, which ends with the last ")".
+      const stat = readFileSync(join("/proc", entry, "stat"), "utf8");
+      const parentPid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      found.push({ parentPid, args: readFileSync(join("/proc", entry, "cmdline"), "utf8").split("\0") });
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return found;
+}
+
+const PROFILE_FLAG = "--user-data-dir=";
+
+/** The profile folder of the browser the shell with this process id started, once it runs. */
+function browserProfileOf(shellPid: number): string | undefined {
+  const flag = runningProcesses()
+    .find((candidate) => candidate.parentPid === shellPid && candidate.args.some((arg) => arg.startsWith(PROFILE_FLAG)))
+    ?.args.find((arg) => arg.startsWith(PROFILE_FLAG));
+  return flag?.slice(PROFILE_FLAG.length);
+}
+
 /** True while any process runs the browser on this data folder's profile. */
 export function browserRunsOn(dataDir: string): boolean {
   return profileInUse(join(dataDir, "browser"));
@@ -163,19 +204,5 @@ export function browserRunsOn(dataDir: string): boolean {
 
 /** True while any process (the browser or one of its helpers) runs on this profile folder. */
 export function profileInUse(profileDir: string): boolean {
-  const flag = `--user-data-dir=${profileDir}`;
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      if (
-        readFileSync(join("/proc", entry, "cmdline"), "utf8")
-          .split("\0")
-          .includes(flag)
-      )
-        return true;
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return false;
+  return runningProcesses().some((running) => running.args.includes(`${PROFILE_FLAG}${profileDir}`));
 }

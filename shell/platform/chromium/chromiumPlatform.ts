@@ -2,7 +2,6 @@
 // one app-mode window as the shell's window, and the application events mapped onto the process's life.
 import { type ChildProcess, spawn } from "node:child_process";
 import { release } from "node:os";
-import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { EventListeners } from "../eventListeners.js";
 import type {
@@ -19,6 +18,7 @@ import { browserFlags } from "./browserFlags.js";
 import { CdpConnection } from "./cdpConnection.js";
 import { ChromiumWindow } from "./chromiumWindow.js";
 import { registerSchemeHandler } from "./desktopEntry.js";
+import { lockAndProfileFolder, profileFolder } from "./lockAndProfileFolder.js";
 import { type InstanceLock, takeInstanceLock } from "./singleInstance.js";
 import { type CommandRunner, openExternalUrl, runDetached } from "./systemOpener.js";
 
@@ -62,6 +62,7 @@ class ChromiumApp implements ShellApp {
     private readonly closeBrowser: () => Promise<void>,
     /** Starts the browser early, so that it comes up while the shell finishes its start-up. */
     private readonly launchBrowser: () => void,
+    private readonly lockFolder: () => string,
   ) {
     // Nothing to wait for before the browser starts; ready comes on the next turn so start-up steps run first.
     this.readyPromise = new Promise((resolve) => setImmediate(resolve));
@@ -121,7 +122,7 @@ class ChromiumApp implements ShellApp {
 
   async requestSingleInstanceLock(): Promise<boolean> {
     this.lockAsked = true;
-    this.lock = await takeInstanceLock(this.options.dataDir, this.options.argv, (argv) =>
+    this.lock = await takeInstanceLock(this.lockFolder(), this.options.argv, (argv) =>
       this.emit("second-instance", argv),
     );
     if (this.lock) this.startBrowser();
@@ -164,6 +165,7 @@ export class ChromiumPlatform implements Platform {
   private window: ChromiumWindow | undefined;
   /** The window of a browser started ahead of `createWindow`. */
   private started: ChromiumWindow | undefined;
+  private lockAndProfile: string | undefined;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     const onRefused = options.onRefused ?? (() => {});
@@ -174,7 +176,15 @@ export class ChromiumPlatform implements Platform {
       () => {
         if (!this.window) this.started = this.launch(options.window);
       },
+      () => this.lockAndProfileFolder(),
     );
+  }
+
+  private lockAndProfileFolder(): string {
+    this.lockAndProfile ??= lockAndProfileFolder(this.options.dataDir, this.options.env, (line) =>
+      console.error(`[ERROR] ${line}`),
+    );
+    return this.lockAndProfile;
   }
 
   handleScheme(scheme: string, handler: SchemeHandler): void {
@@ -196,7 +206,7 @@ export class ChromiumPlatform implements Platform {
     const child = spawn(
       this.options.browserPath,
       browserFlags({
-        profileDir: join(this.options.dataDir, "browser"),
+        profileDir: profileFolder(this.lockAndProfileFolder()),
         backgroundColor: options.backgroundColor,
         title: options.title,
         hardwareAcceleration: this.app.hardwareAcceleration,

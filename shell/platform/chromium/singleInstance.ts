@@ -8,7 +8,8 @@ import { join } from "node:path";
 // Unix socket paths are limited to about 108 bytes; a deeper data folder gets its socket in the temporary folder.
 const MAX_SOCKET_PATH = 100;
 
-function folderId(dataDir: string): string {
+/** A short name standing for one data folder. */
+export function folderId(dataDir: string): string {
   // Loaded only where a path needs it: the crypto module adds milliseconds to every start of the window.
   const { createHash } = createRequire(import.meta.url)("node:crypto") as typeof import("node:crypto");
   return createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
