@@ -104,6 +104,7 @@ describe("lock states", () => {
   it("labels devices and tells network failures", () => {
     expect([getDeviceLabel("ios"), getDeviceLabel("IOS"), getDeviceLabel(null)]).toEqual(["iOS", "IOS", ""]);
     expect(isNetworkLockError("TypeError: Fetch failed")).toBe(true);
+    expect(isNetworkLockError("Failed to fetch")).toBe(true);
     expect(isNetworkLockError("Request timeout after 30000ms: /protocol/1/lock")).toBe(true);
     expect(isNetworkLockError("This protocol is being edited on another device.")).toBe(false);
   });

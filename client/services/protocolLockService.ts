@@ -35,6 +35,8 @@ const NETWORK_ERROR_MARKS = [
   "network request failed",
   "network error",
   "fetch failed",
+  // Chromium's own text for a request that reached no server.
+  "failed to fetch",
   "connection failed",
   "application is offline",
   "request timeout",

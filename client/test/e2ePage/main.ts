@@ -8,6 +8,7 @@ import { storageService } from "../../foundation/storage/storageService";
 import { buildingOwnerService } from "../../services/buildingOwnerService";
 import { buildingService } from "../../services/buildingService";
 import { licenseService } from "../../services/licenseService";
+import { acquireProtocolLock, isNetworkLockError } from "../../services/protocolLockService";
 import { protocolService } from "../../services/protocolService";
 import { scheduleService } from "../../services/scheduleService";
 import { conflictService } from "../../sync/conflictService";
@@ -29,6 +30,7 @@ const syncPage = {
   networkService,
   offlineDataService,
   conflictService,
+  protocolLocks: { acquireProtocolLock, isNetworkLockError },
 };
 
 declare global {
