@@ -95,6 +95,19 @@ describe("protocol versions", () => {
       expect(await conflictService.getConflict("protocol", "p1")).toBeNull();
     });
 
+    it("takes the answer's protocol as the data when there is no local record, and writes nothing without one", async () => {
+      const answered = { id: "p9", code: "PR-9", date: "2026-02-02", version: 4, updated_at: "2026-03-01T00:00:00Z" };
+      await syncProtocolVersionAfterPut("p9", { data: { ...answered, ...content } });
+      expect(await storageService.getItem("protocols", "p9")).toMatchObject({
+        syncStatus: "synced",
+        baseVersion: 4,
+        data: { ...answered, ...content },
+        baseSnapshot: { ...answered, ...content },
+      });
+      await syncProtocolVersionAfterPut("p8", { version: 5, message: "Protocol updated." });
+      expect(await storageService.getItem("protocols", "p8")).toBeNull();
+    });
+
     it("marks the record synced with the version it had when the answer carries none", async () => {
       await storageService.saveItem("protocols", stored);
       await syncProtocolVersionAfterPut("p1", { message: "Protocol updated." });

@@ -88,17 +88,21 @@ function withVersion(target: JsonRecord, version: number | undefined): JsonRecor
 
 /**
  * After an accepted write the record is "synced" and follows the server's version. An answer without a version
- * keeps the version the record had: the write was accepted all the same, so it must not stay "pending".
+ * keeps the version the record had: the write was accepted all the same, so it must not stay "pending". Without
+ * stored data the answer's protocol is the data; without either nothing is written, since a record holding only a
+ * version would hide the download cache's copy and list a row without id or code.
  */
 export async function syncProtocolVersionAfterPut(protocolId: string, answer: unknown): Promise<void> {
   const stored = await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId);
   const version = extractProtocolClientVersion(answer) ?? storedVersionOf(stored);
   const answered = normalizeProtocolFromApiResponse(answer);
-  if (!stored && version === undefined && !answered) return;
+  const storedData = isRecord(stored?.data) && Object.keys(stored.data).length > 0 ? stored.data : undefined;
+  const dataBase = storedData ?? answered;
+  if (!stored && !dataBase) return;
 
   const updatedAt = answered?.updated_at;
   const hasUpdatedAt = updatedAt !== undefined && updatedAt !== null && updatedAt !== "";
-  const data = withVersion({ ...(isRecord(stored?.data) ? stored.data : {}) }, version);
+  const data = withVersion({ ...dataBase }, version);
   if (hasUpdatedAt) data.updated_at = updatedAt;
   for (const section of protocolSectionArrays) {
     const items = answered?.[section];
