@@ -394,6 +394,66 @@ describe("with offline mode on", () => {
   });
 });
 
+describe("reconciling the device's protocols with the server", () => {
+  beforeEach(() => setOfflineMode(true));
+
+  const serverIds = async () =>
+    extractProtocolsFromResponse(await apiClient.get("/protocol", { params: { per_page: 1000 } })).map((p) =>
+      String((p as Row).id),
+    );
+
+  /** The account holds exactly `count` protocols on the server, more than one page of the list. */
+  async function serverHolds(count: number): Promise<string[]> {
+    const held = await serverIds();
+    const protocols = Array.from({ length: Math.max(0, count - held.length) }, (_, index) => ({
+      building_id: building.id,
+      code: `REC-${index}`,
+    }));
+    if (protocols.length > 0) await control("POST", "seed", { protocols });
+    for (const id of held.slice(count)) await apiClient.delete(`/protocol/${id}`);
+    const ids = await serverIds();
+    expect(ids).toHaveLength(count);
+    return ids;
+  }
+
+  async function deletedOnServerAfterReconcile(): Promise<string> {
+    const ids = await serverHolds(25);
+    await protocolService.reconcileProtocolsFromServer();
+    expect((await storageService.getAllItems("protocols")).map((record) => String(record.id)).sort()).toEqual(
+      [...ids].sort(),
+    );
+    // On the last page of the server's list.
+    const gone = ids[ids.length - 1];
+    expect((await apiClient.delete(`/protocol/${gone}`)).success).toBe(true);
+    return gone;
+  }
+
+  it("reads every page, so a protocol deleted on the server leaves the device's list and detail", async () => {
+    const gone = await deletedOnServerAfterReconcile();
+    await protocolService.reconcileProtocolsFromServer();
+    expect(await localRecord(gone)).toBeNull();
+    expect(await storageService.getAllItems("protocols")).toHaveLength(24);
+    setOnline(false);
+    const offlineIds = extractProtocolsFromResponse(await protocolService.getProtocols()).map((p) => (p as Row).id);
+    expect(offlineIds).toHaveLength(24);
+    expect(offlineIds).not.toContain(gone);
+    expect((await protocolService.getProtocolById(gone)).success).toBe(false);
+  });
+
+  it("deletes nothing while a page of the server's list cannot be read", async () => {
+    const gone = await deletedOnServerAfterReconcile();
+    const get = apiClient.get.bind(apiClient);
+    const spy = vi
+      .spyOn(apiClient, "get")
+      .mockImplementation(async (endpoint, options) =>
+        options?.params?.page === 2 ? { success: false, status: 500, message: "Server error" } : get(endpoint, options),
+      );
+    await protocolService.reconcileProtocolsFromServer();
+    spy.mockRestore();
+    expect(await localRecord(gone)).not.toBeNull();
+  });
+});
+
 describe("answers of protocol lists", () => {
   it.each([
     ["no data", { success: true }, []],

@@ -47,6 +47,7 @@ import {
   readStaleWriteBody,
   resolveEffectiveProtocolId,
 } from "./protocol/protocolAnswers";
+import { listMetaOf, readServerProtocolList } from "./protocol/serverProtocolList";
 import { saveStaleWriteConflict } from "./protocol/staleWriteConflict";
 import { protocolPdfService } from "./protocolPdfService";
 import { idPath } from "./requestPath";
@@ -188,14 +189,14 @@ export class ProtocolService {
     }
   }
 
+  /** Every page of the server's list is read: what the server deleted leaves the device only on the whole list. */
   async reconcileProtocolsFromServer(): Promise<void> {
     try {
       if (!this.isOnline()) return;
-      const answer = await this.api.get("/protocol");
-      if (!answer.success) return;
-      const list = extractProtocolsFromResponse(answer);
-      await this.cache.reconcileWithServer(list, { meta: listMetaOf(answer) });
-      logger.debug(`[ProtocolService] Reconciled ${list.length} protocols with server`);
+      const list = await readServerProtocolList(this.api);
+      if (!list) return;
+      await this.cache.reconcileWithServer(list.protocols, { complete: list.complete });
+      logger.debug(`[ProtocolService] Reconciled ${list.protocols.length} protocols with server`);
     } catch (error) {
       logger.error("Error reconciling protocols from server:", error);
     }
@@ -495,12 +496,6 @@ async function removePendingImagesOf(protocolId: string): Promise<void> {
   for (const record of await listPendingProtocolImages()) {
     if (record.protocolId === protocolId) await removePendingProtocolImage(record.savedItemId);
   }
-}
-
-/** The paging of a list answer: beside the data, or inside a paged `data`. */
-function listMetaOf(answer: ApiResult): ApiResult["meta"] {
-  if (answer.meta) return answer.meta;
-  return isRecord(answer.data) && isRecord(answer.data.meta) ? (answer.data.meta as ApiResult["meta"]) : undefined;
 }
 
 export const protocolService = new ProtocolService();
