@@ -125,7 +125,11 @@ describe("start-up", () => {
     await Promise.resolve();
     run.platform.app.becomeReady();
     expect(await run.running).toBeDefined();
-    expect(run.logger.error).toHaveBeenCalledWith("[fcm] failed to set up push receiver:", expect.any(Error));
+    await vi.waitFor(() =>
+      expect(run.logger.error).toHaveBeenCalledWith("[fcm] failed to set up push receiver:", expect.any(Error)),
+    );
+    expect(run.platform.openWindows()).toEqual([run.platform.lastWindow()]);
+    expect(run.platform.app.quitCalls).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hexToRgba, palette } from "./palette";
+import { brandColors, hexToRgba, palette, statusColors, textColors } from "./palette";
 
 describe("hexToRgba", () => {
   it.each([
@@ -20,8 +20,19 @@ describe("hexToRgba", () => {
     expect(hexToRgba(colour, 0.5)).toBe(colour);
   });
 
-  it("groups the brand and status colours", () => {
-    expect(palette.BRAND.PRIMARY).toBe("#388E3C");
-    expect(palette.STATUS.ERROR).toBe("#ff4d4f");
+  it("groups the brand and status colours under one name", () => {
+    expect(palette.BRAND).toBe(brandColors);
+    expect(palette.STATUS).toBe(statusColors);
+  });
+
+  it("holds only read-only colours in hexadecimal notation", () => {
+    const groups = [brandColors, statusColors, textColors, textColors.TEXT, palette];
+    for (const group of groups) expect(Object.isFrozen(group)).toBe(true);
+    const colours = [brandColors, statusColors, textColors.TEXT].flatMap((group) => Object.values(group));
+    for (const colour of colours) expect(colour).toMatch(/^#([0-9a-f]{6}|[0-9a-f]{8})$/i);
+  });
+
+  it("tints the brand green as the page's style sheet falls back to", () => {
+    expect(hexToRgba(brandColors.PRIMARY, 0.12)).toBe("rgba(56, 142, 60, 0.12)");
   });
 });

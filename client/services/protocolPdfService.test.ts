@@ -131,16 +131,14 @@ describe("downloading a protocol's PDF", () => {
 
   it("asks for all sections only when told to", async () => {
     const calls: string[] = [];
+    const pdf = chunkedFetch([8], { "content-type": "application/pdf" });
     const recording: typeof fetch = (input, init) => {
       calls.push(String(input));
-      return fetch(input, init);
+      return pdf(input, init);
     };
-    await service({ fetch: recording })
-      .previewProtocolPdfStream(protocolId)
-      .catch(() => undefined);
-    await service({ fetch: recording })
-      .previewProtocolPdfStream(protocolId, { includeAllSections: true })
-      .catch(() => undefined);
+    for (const options of [{}, { includeAllSections: true }]) {
+      URL.revokeObjectURL(await service({ fetch: recording }).previewProtocolPdfStream(protocolId, options));
+    }
     expect(calls).toEqual([
       `${base}/protocol/${protocolId}/pdf/stream`,
       `${base}/protocol/${protocolId}/pdf/stream?include_all_sections=1`,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectivityHintHandler } from "../foundation/api/apiTypes";
 import { type BrowserConnectivity, NetworkService, type NetworkServiceOptions } from "./networkService";
 
-type Answer = { ok: boolean } | "network-failure";
+/** A bare outcome, a real answer with its status, or a failed request. */
+type Answer = { ok: boolean } | { status: number } | "network-failure";
 
 class FakeBrowser implements BrowserConnectivity {
   online = true;
@@ -33,9 +34,12 @@ function fakeServer() {
     fetch: (url: string, init: RequestInit) => {
       server.requests.push({ url, init });
       const { answer, delayMs } = server;
-      const settle = () => (answer === "network-failure" ? Promise.reject(new TypeError("fetch failed")) : answer);
+      const settle = () => {
+        if (answer === "network-failure") return Promise.reject(new TypeError("fetch failed"));
+        return "status" in answer ? new Response(null, { status: answer.status }) : answer;
+      };
       if (delayMs === 0) return Promise.resolve().then(settle);
-      return new Promise<{ ok: boolean }>((resolve) => setTimeout(resolve, delayMs)).then(settle);
+      return new Promise<void>((resolve) => setTimeout(resolve, delayMs)).then(settle);
     },
   };
   return server;
@@ -115,8 +119,8 @@ describe("the probe", () => {
   });
 
   it.each([
-    ["a 500 answer", { ok: false } as Answer, 0],
-    ["a 404 answer", { ok: false } as Answer, 0],
+    ["a 500 answer", { status: 500 } as Answer, 0],
+    ["a 404 answer", { status: 404 } as Answer, 0],
     ["a network failure", "network-failure" as Answer, 0],
     ["a 200 after more than 3,000 ms", { ok: true } as Answer, 3_500],
   ])("counts %s as unreachable", async (_case, answer, delayMs) => {

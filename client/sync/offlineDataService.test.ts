@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { apiClient } from "../foundation/api/apiClient";
+import { apiClient, DEFAULT_TIMEOUT_MS } from "../foundation/api/apiClient";
 import { setPageSettings } from "../foundation/settings";
 import { type SyncQueueEntry, storageService } from "../foundation/storage/storageService";
 import { openConflictRecord } from "../test/conflictRecords";
@@ -62,11 +62,21 @@ describe("offline", () => {
   });
 });
 
+/** The time-out the master-data refresh's requests run under, noted as it starts; it fails with `failure`. */
+function timeoutsSeenByMasterDataRequests(failure?: Error): number[] {
+  const seen: number[] = [];
+  masterData.syncAllMasterData.mockImplementationOnce(async () => {
+    seen.push(apiClient.getEffectiveTimeout());
+    if (failure) throw failure;
+  });
+  return seen;
+}
+
 describe("sync-all and retry", () => {
   it("with offline mode off refreshes master data, stores the time and reports the queue, replaying nothing", async () => {
     setPageSettings({ apiBaseUrl: "http://127.0.0.1:9", offlineModeEnabled: "false" });
     await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building" }));
-    const override = vi.spyOn(apiClient, "setTimeoutOverride");
+    const deadlines = timeoutsSeenByMasterDataRequests();
 
     const result = await offlineDataService.syncAllOfflineData();
 
@@ -74,14 +84,15 @@ describe("sync-all and retry", () => {
     expect(network.forceSyncOfflineData).not.toHaveBeenCalled();
     expect(masterData.syncAllMasterData).toHaveBeenCalledOnce();
     expect(await offlineDataService.getLastSyncTime()).toEqual(expect.any(Number));
-    expect(override.mock.calls).toEqual([[60_000], [null]]);
+    expect(deadlines).toEqual([60_000]);
+    expect(apiClient.getEffectiveTimeout()).toBe(DEFAULT_TIMEOUT_MS);
   });
 
-  it("clears the time-out override also when sync-all fails", async () => {
-    masterData.syncAllMasterData.mockRejectedValueOnce(new Error("boom"));
-    const override = vi.spyOn(apiClient, "setTimeoutOverride");
+  it("gives later requests the default time-out also when sync-all fails", async () => {
+    const deadlines = timeoutsSeenByMasterDataRequests(new Error("boom"));
     expect((await offlineDataService.syncAllOfflineData()).success).toBe(false);
-    expect(override.mock.calls.at(-1)).toEqual([null]);
+    expect(deadlines).toEqual([60_000]);
+    expect(apiClient.getEffectiveTimeout()).toBe(DEFAULT_TIMEOUT_MS);
   });
 
   it("retry sets failed entries back to pending with no retries and runs the queue; none failed, no run", async () => {

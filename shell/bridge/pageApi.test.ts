@@ -13,7 +13,9 @@ it("the page's bridge offers every member of the contract and nothing else", () 
     ...DESKTOP_BRIDGE_PAGE_API.listeners.map((entry) => entry.member),
     ...DESKTOP_BRIDGE_PAGE_API.removers.map((entry) => entry.member),
   ];
-  expect(new Set(listed).size).toBe(23);
+  // The types above admit a member listed twice; the contract's 23 members each appear once.
+  expect(listed.filter((member, index) => listed.indexOf(member) !== index)).toEqual([]);
+  expect(listed).toHaveLength(23);
 });
 
 it("listen and remove members come in pairs of one event kind", () => {

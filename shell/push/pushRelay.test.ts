@@ -106,7 +106,12 @@ describe("push relay", () => {
     pageSends(...settings);
     receivers[0].events.tokenUpdated("token-secret");
     receivers[0].events.error(new Error(`failed for ${settings[2]}`));
-    const logged = JSON.stringify(logger.error.mock.calls);
+    // An Error serialises as "{}", so each argument is turned into text with its message and stack.
+    const logged = logger.error.mock.calls
+      .flat()
+      .map((value) => (value instanceof Error ? `${value.message}\n${value.stack}` : String(value)))
+      .join("\n");
+    expect(logger.error).toHaveBeenCalled();
     for (const secret of [...settings, "token-secret"]) expect(logged).not.toContain(secret);
   });
 

@@ -251,12 +251,14 @@ describe("requests", () => {
   };
 
   it("percent-encodes keys, categories and ids in paths", async () => {
-    const { masterData, requests } = service({});
+    const { masterData, requests } = service({
+      "DELETE /master-data/k%231/material/2%2F3": { success: true, status: 200, message: "Deleted" },
+    });
     await masterData.getMaterials("a/b?c");
     await masterData.getMasterData("x y/comment", "a&b");
     await masterData.getProtocolModulesByTemplateId(" t/1 ", "P 1");
     await masterData.deleteProtocolModule("../x");
-    await masterData.deleteMaterial("k#1", "2/3").catch(() => {});
+    await masterData.deleteMaterial("k#1", "2/3");
     expect(requests.map((request) => request.path)).toEqual([
       "/master-data/a%2Fb%3Fc/material",
       "/master-data/x%20y/comment?search=a%26b",

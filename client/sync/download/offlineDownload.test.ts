@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT, seedState } from "../../../dev-api/seed.js";
 import { seedLargeAccount } from "../../../dev-api/seedLarge.js";
 import { addSeedRecords } from "../../../dev-api/seedRecords.js";
 import { createDevApi, type DevApi } from "../../../dev-api/server.js";
-import { ApiClient, type ApiResult } from "../../foundation/api/apiClient";
+import { ApiClient, type ApiResult, DEFAULT_TIMEOUT_MS } from "../../foundation/api/apiClient";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
@@ -242,18 +242,25 @@ describe("full offline download against dev-api", () => {
 });
 
 describe("full offline download, request forms", () => {
-  /** An API that answers from a table by path; every other GET is an empty list. */
+  /**
+   * An API that answers from a table by path (every other GET is an empty list) and notes the time-out each
+   * request would run under, kept in a real client's slot.
+   */
   function tableApi(table: Record<string, unknown>) {
     const urls: string[] = [];
+    const deadlines: number[] = [];
+    const client = new ApiClient({ baseUrl: () => "http://127.0.0.1:9", readToken: async () => null });
     const api = {
-      setTimeoutOverride: vi.fn(),
+      setTimeoutOverride: (ms: number | null) => client.setTimeoutOverride(ms),
+      effectiveTimeout: () => client.getEffectiveTimeout(),
       get: vi.fn(async (url: string, options?: { params?: Record<string, unknown> }): Promise<ApiResult> => {
         const query = options?.params ? `?${new URLSearchParams(options.params as Record<string, string>)}` : "";
         urls.push(url + query);
+        deadlines.push(client.getEffectiveTimeout());
         return { success: true, data: table[url] ?? [] };
       }),
     };
-    return { api, urls };
+    return { api, urls, deadlines };
   }
 
   function deps(api: ReturnType<typeof tableApi>["api"]): OfflineDownloadDeps {
@@ -269,7 +276,7 @@ describe("full offline download, request forms", () => {
   }
 
   it("percent-encodes ids and keys in request paths and queries, and downloads a section key once", async () => {
-    const { api, urls } = tableApi({
+    const { api, urls, deadlines } = tableApi({
       "/building?page=1": [{ id: "b 1" }],
       "/building-type": [{ id: "a/b" }],
       "/protocol?page=1": [{ id: "p/1" }, { id: "p?2" }],
@@ -293,7 +300,9 @@ describe("full offline download, request forms", () => {
     );
     expect(urls.filter((url) => url === "/master-data/k%2Fey/material?page=1")).toHaveLength(1);
     expect(urls.some((url) => url.startsWith("/master-data/%20"))).toBe(false);
-    expect(api.setTimeoutOverride.mock.calls).toEqual([[45_000], [null]]);
+    // Every request of the run waits up to 45 s; later requests get the default again.
+    expect(new Set(deadlines)).toEqual(new Set([45_000]));
+    expect(api.effectiveTimeout()).toBe(DEFAULT_TIMEOUT_MS);
   });
 
   it("asks for the month lists around January across the year end, and this year's and next year's", () => {
@@ -330,6 +339,6 @@ describe("full offline download, request forms", () => {
     expect(urls).toEqual(["/profile", "/building?page=1"]);
     expect(result.taskResults.filter((task) => task.succeeded).map((task) => task.name)).toEqual(["profile"]);
     expect(await d.readBack("buildings-page-1-all-any")).toBeNull();
-    expect(api.setTimeoutOverride).toHaveBeenLastCalledWith(null);
+    expect(api.effectiveTimeout()).toBe(DEFAULT_TIMEOUT_MS);
   });
 });

@@ -55,11 +55,6 @@ describe("text tables", () => {
     expect([textsEn[key], textsPl[key]]).toEqual([english, polish]);
   });
 
-  it("have a row for every task of the full offline download", () => {
-    const tasks = Object.keys(textsEn).filter((key) => key.startsWith("download.task."));
-    expect(tasks).toHaveLength(21);
-  });
-
   it("have a label and a placeholder for the qualification holder's name", () => {
     for (const key of ["protocol.licenseForm.holderName", "protocol.licenseForm.holderName.placeholder"]) {
       expect(textsEn[key]).toBeTruthy();
