@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiTestClient } from "./apiTestClient.js";
+import { SECOND_ACCOUNT } from "./seed.js";
 
 const client = new ApiTestClient();
 let buildingId = "";
@@ -115,6 +116,18 @@ describe("idempotency keys", () => {
     expect(repeat.status).toBe(200);
     expect(repeat.body.data.version).toBe(first.body.data.version);
     expect((await client.call("GET", `/protocol/${base.id}`)).body.data.version).toBe(base.version + 1);
+  });
+
+  it("keeps each account's keys apart: another account's create with the same key makes its own record", async () => {
+    const secondToken = await client.login(SECOND_ACCOUNT);
+    const create = (token: string) =>
+      client.call("POST", "/building-owner", { name: "Wspólnota", idempotency_key: "tmp-shared" }, token);
+    const mine = await create(client.token);
+    const theirs = await create(secondToken);
+    expect([mine.status, theirs.status]).toEqual([201, 201]);
+    expect(theirs.body.data.id).not.toBe(mine.body.data.id);
+    expect((await create(secondToken)).body.data.id).toBe(theirs.body.data.id);
+    expect((await create(client.token)).body.data.id).toBe(mine.body.data.id);
   });
 
   it("does not remember refused writes, so a corrected retry with the key goes through", async () => {

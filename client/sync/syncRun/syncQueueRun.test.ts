@@ -437,7 +437,11 @@ describe("failures", () => {
     expect(await queue()).toEqual([]);
   });
 
-  it("counts a delete answered 404 as done", async () => {
+  it.each([
+    ["with the server's envelope", null],
+    ["bare, without an envelope code", { message: "Not Found" }],
+  ])("counts a delete answered 404 %s as done", async (_case, bareBody) => {
+    if (bareBody) await fault({ path: "/building/:id", method: "DELETE", kind: "status", status: 404, body: bareBody });
     await storageService.saveItem("buildings", { id: "424242", data: { id: "424242" }, entityType: "building" });
     await storageService.addToSyncQueue({
       id: "424242",
@@ -451,6 +455,55 @@ describe("failures", () => {
 
     expect(await queue()).toEqual([]);
     expect(await storageService.getItem("buildings", "424242")).toBeNull();
+  });
+
+  it("stops at a send that finds no connection: later entries wait, nothing counts as a failure", async () => {
+    for (const name of ["First hall", "Second hall", "Third hall"]) {
+      await buildings.createBuilding({ name, address: "Polna 2", building_type_id: buildingTypeId });
+    }
+    // The connection goes once the first create has its answer, for one look only, then it is back.
+    let connection: "up" | "dropping" | "back" = "up";
+    vi.spyOn(navigator, "onLine", "get").mockImplementation(() => {
+      if (connection !== "dropping") return true;
+      connection = "back";
+      return false;
+    });
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (init?.method === "POST" && connection === "up") connection = "dropping";
+      return answer;
+    });
+    try {
+      await runSyncQueue();
+    } finally {
+      vi.restoreAllMocks();
+    }
+
+    expect(connection).toBe("back");
+    expect(await writes()).toEqual(["POST /building"]);
+    const held = await queue();
+    expect(held.map((entry) => [entry.syncStatus, entry.retryCount ?? 0])).toEqual([
+      ["pending", 0],
+      ["pending", 0],
+    ]);
+  });
+
+  it("removes a superseded entry without sending it", async () => {
+    await storageService.addToSyncQueue({
+      id: "424243",
+      entityType: "building",
+      operation: "update",
+      data: { name: "Folded away" },
+      syncStatus: "pending",
+      lastModified: 1,
+      superseded: true,
+    });
+
+    await runSyncQueue();
+
+    expect(await queue()).toEqual([]);
+    expect(await requests()).toEqual([]);
   });
 });
 
