@@ -585,29 +585,31 @@ describe("a change made while its entry is out", () => {
   it("is not removed with the entry when it comes in as the write's answer arrives", async () => {
     await queueBuildingRename("First change");
     const send = globalThis.fetch;
-    let change: Promise<unknown> | undefined;
+    let changed = false;
     vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
       const response = await send(input, init);
-      // The run settles the entry while this change is being queued.
-      if (init?.method === "PUT" && !change) change = buildings.updateBuilding(String(building.id), { name: "Second" });
+      // The answer is held until the change is queued, so the run settles the entry with the change folded in.
+      if (init?.method === "PUT" && !changed) {
+        changed = true;
+        await buildings.updateBuilding(String(building.id), { name: "Second" });
+      }
       return response;
     });
 
     const { network, ended } = syncingMonitor();
     try {
       await network.syncOfflineData();
-      await change;
-      await network.syncOfflineData();
-      await expect.poll(() => ended.runs, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+      // The run asks for the follow-up run itself.
+      await expect.poll(() => ended.runs, { timeout: 5000 }).toBe(2);
     } finally {
       network.stop();
       vi.mocked(globalThis.fetch).mockRestore();
     }
 
-    // Sent, or kept for a merge when the change was made over the edit base the write replaced.
-    const sent = (await requests()).filter((entry) => entry.method === "PUT").map((entry) => entry.body.name);
-    const kept = (await queue()).map((entry) => (entry.data as Row).name);
-    expect([...sent, ...kept]).toContain("Second");
+    const puts = (await requests()).filter((entry) => entry.method === "PUT");
+    expect(puts.map((entry) => entry.body.name)).toEqual(["First change", "Second"]);
+    expect(await queue()).toEqual([]);
+    expect((await records("buildings")).find((row) => String(row.id) === String(building.id))?.name).toBe("Second");
   });
 });
 
