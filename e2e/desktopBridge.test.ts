@@ -108,7 +108,9 @@ describe("the desktop bridge in the real shell", () => {
           JSON.stringify({ t: "req", id: 1, name: "setStorageItem", args: ["from-frame", "x"] }),
         );
       }
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // An allowed write after it: storage writes land in arrival order, so once it is answered the frame's call
+      // has been dealt with.
+      await bridge.setStorageItem("after-frame", "y");
       return {
         frozen: Object.isFrozen(bridge),
         members: Object.keys(bridge).sort(),
@@ -120,6 +122,7 @@ describe("the desktop bridge in the real shell", () => {
     });
     expect(seen).toMatchObject({ frozen: true, readFile: "undefined", frameBridge: "undefined", topBinding: [] });
     expect(seen.members).toEqual([...BRIDGE_MEMBERS].sort());
+    expect(seen.keys).toContain("after-frame");
     expect(seen.keys).not.toContain("from-frame");
     expect(existsSync(join(home.dataDir, "storage", "from-frame.json"))).toBe(false);
   });
@@ -169,9 +172,12 @@ describe("the desktop bridge in the real shell", () => {
       };
       channel.send("setStorageItem", "from-channel", "x");
       channel.send("storage:write", "from-channel", "x");
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return (window as BridgeWindow).DesktopBridge?.getAllStorageKeys();
+      // The shell takes the page's messages in order: once a later request is answered, these were dealt with.
+      const bridge = (window as BridgeWindow).DesktopBridge as DesktopBridge;
+      await bridge.setStorageItem("after-channel", "y");
+      return bridge.getAllStorageKeys();
     });
+    expect(heard).toContain("after-channel");
     expect(heard).not.toContain("from-channel");
   });
 
@@ -200,11 +206,12 @@ describe("the desktop bridge in the real shell", () => {
     });
     const second = runShell(home, { args: ["brevan://edit/5"] });
     expect(await second.exited).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
     const late = await page.evaluate(async () => {
+      const bridge = (window as BridgeWindow).DesktopBridge as DesktopBridge;
+      // The shell sent the link before it let the second start go; an answer asked for now comes after it.
+      await bridge.getPlatform();
       const got: DeepLinkTarget[] = [];
-      (window as BridgeWindow).DesktopBridge?.onDeepLink((target) => got.push(target));
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      bridge.onDeepLink((target) => got.push(target));
       return got;
     });
     expect(late).toEqual([]);
