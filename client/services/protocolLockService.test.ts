@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT, SECOND_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import { apiClient } from "../foundation/api/apiClient";
 import { setPageSettings } from "../foundation/settings";
+import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { testControl } from "../test/devApiSession";
 import {
   acquireProtocolLock,
@@ -50,8 +51,16 @@ const loggedRequests = async (path: string) =>
     body: unknown;
   }>;
 
-/** Lets the remembered sign-in, read without waiting, settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Tracks a lock and waits until the sign-in token, which tracking reads without waiting, is remembered. */
+async function trackRememberingToken(track: () => void): Promise<void> {
+  const reads = vi.spyOn(localStorageWrapper, "getItem");
+  track();
+  const index = reads.mock.calls.findIndex(([key]) => key === "token");
+  expect(index).toBeGreaterThanOrEqual(0);
+  // The tracking awaited this read first, so it has taken the token by the time this await returns.
+  await reads.mock.results[index].value;
+  reads.mockRestore();
+}
 
 beforeAll(async () => {
   devApi = createDevApi({ testMode: true });
@@ -157,10 +166,10 @@ describe("taking a lock from the server", () => {
 
   it("never adopts another user's desktop lock as a lock known only on this page", async () => {
     trackAcquiredLock(protocolId, null, null, "desktop");
-    await settle();
+    // Once the signed-in user is remembered, that user's lock is this page's.
+    await vi.waitFor(() => expect(isLockRevoked(protocolId, locked())).toBe(false));
     const second = devApi.state.users.find((u) => u.email === SECOND_ACCOUNT.email);
     expect(isLockRevoked(protocolId, locked({ editing_by: String(second?.id) }))).toBe(true);
-    expect(isLockRevoked(protocolId, locked())).toBe(false);
   });
 
   it("answers a release as made, whatever the server said", async () => {
@@ -177,25 +186,27 @@ describe("the heartbeat", () => {
   it("beats every 300 s for the tracked lock, once however often it is tracked, and never after clearing", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const taken = await acquireProtocolLock(protocolId);
+    // A beat asks the API client at once, so the count is exact the moment the timers have run.
+    const posts = vi.spyOn(apiClient, "post");
+    const beatsOf = (id: string) =>
+      posts.mock.calls.filter(([path]) => path === `/protocol/${id}/lock/heartbeat`).length;
     trackAcquiredLock(protocolId, taken.data.editing_started_at, taken.data.editing_by);
     trackAcquiredLock(protocolId, taken.data.editing_started_at, taken.data.editing_by);
     vi.advanceTimersByTime(LOCK_HEARTBEAT_INTERVAL_MS - 1);
-    await settle();
-    expect(await heartbeats()).toBe(0);
+    expect(beatsOf(protocolId)).toBe(0);
     vi.advanceTimersByTime(1);
-    await settle();
-    expect(await heartbeats()).toBe(1);
+    expect(beatsOf(protocolId)).toBe(1);
 
     trackAcquiredLock("other", null, null);
     vi.advanceTimersByTime(LOCK_HEARTBEAT_INTERVAL_MS);
-    await settle();
-    expect(await heartbeats()).toBe(1);
-    expect((await loggedRequests("/protocol/other/lock/heartbeat")).length).toBe(1);
+    expect(beatsOf(protocolId)).toBe(1);
+    expect(beatsOf("other")).toBe(1);
 
     clearTrackedLock();
     vi.advanceTimersByTime(3 * LOCK_HEARTBEAT_INTERVAL_MS);
-    await settle();
-    expect((await loggedRequests("/protocol/")).filter((r) => r.method === "POST").length).toBe(3);
+    expect(posts).toHaveBeenCalledTimes(2);
+    await vi.waitFor(async () => expect(await heartbeats()).toBe(1));
+    expect((await loggedRequests("/protocol/other/lock/heartbeat")).length).toBe(1);
   });
 
   it("does not bring back a lock cleared while its beat was under way", async () => {
@@ -235,8 +246,9 @@ describe("the unlock on page unload", () => {
 
   it("sends a keep-alive unlock with the remembered token when browser storage has none", async () => {
     const taken = await acquireProtocolLock(protocolId);
-    trackAcquiredLock(protocolId, taken.data.editing_started_at, taken.data.editing_by);
-    await settle();
+    await trackRememberingToken(() =>
+      trackAcquiredLock(protocolId, taken.data.editing_started_at, taken.data.editing_by),
+    );
     const token = localStorage.getItem("token");
     localStorage.removeItem("token");
     const sent = vi.spyOn(globalThis, "fetch");

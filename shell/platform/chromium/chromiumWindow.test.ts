@@ -84,8 +84,11 @@ const windowOn = (browser: ReturnType<typeof scriptedBrowser>) =>
     onRefused: () => {},
   });
 
-/** Time for answers already given to come back and for anything they set off to be sent. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Until answers already given have come back and whatever they set off has been sent: the pipe here is in-process
+ * streams, so that is all done once the event loop reaches its next check phase.
+ */
+const drained = () => new Promise((resolve) => setImmediate(resolve));
 
 describe("loading the window's page", () => {
   // A load sent with the page's setup still unanswered can commit in a new renderer before the setup reaches it:
@@ -97,7 +100,7 @@ describe("loading the window's page", () => {
       const window = windowOn(browser);
       const loaded = window.loadURL("app://app/index.html");
       await vi.waitFor(() => expect(browser.sent()).toContain("Page.addScriptToEvaluateOnNewDocument"));
-      await settle();
+      await drained();
       expect(browser.sent()).not.toContain("Page.navigate");
       browser.release();
       await vi.waitFor(() => expect(browser.sent()).toContain("Page.navigate"));
@@ -116,7 +119,7 @@ describe("loading the window's page", () => {
     });
     await vi.waitFor(() => expect(browser.sent()).toContain("Page.navigate"));
     browser.splashLoaded();
-    await settle();
+    await drained();
     expect(ended).toBe(false);
     browser.finishLoad();
     await loaded;
