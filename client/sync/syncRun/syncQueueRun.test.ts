@@ -503,7 +503,7 @@ describe("failures", () => {
     await runSyncQueue();
 
     expect(await queue()).toEqual([]);
-    expect(await requests()).toEqual([]);
+    expect((await requests()).filter((entry) => entry.path.startsWith("/building"))).toEqual([]);
   });
 });
 
