@@ -357,7 +357,17 @@ async function reconcileProtocolCache(network: NetworkService): Promise<void> {
   }
 }
 
-export async function runSyncQueue(network: NetworkService = networkService): Promise<void> {
+let runningQueue: Promise<void> | null = null;
+
+/** One replay at a time, whoever calls: a call while a run is out joins it rather than send its entries again. */
+export function runSyncQueue(network: NetworkService = networkService): Promise<void> {
+  runningQueue ??= replayAndReconcile(network).finally(() => {
+    runningQueue = null;
+  });
+  return runningQueue;
+}
+
+async function replayAndReconcile(network: NetworkService): Promise<void> {
   let outcome: "done" | "stopped" = "done";
   try {
     outcome = await replayQueue(network);
