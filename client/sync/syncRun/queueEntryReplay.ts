@@ -104,6 +104,8 @@ function thrownFailure(error: unknown): SyncItemResult {
   return result;
 }
 
+export const CREATE_WITHOUT_ID_ERROR = "The server answered the create without a record id";
+
 async function processCreate(services: SyncServices, entry: SyncQueueEntry): Promise<SyncItemResult> {
   const id = String(entry.id);
   let answer: ServiceAnswer;
@@ -123,9 +125,9 @@ async function processCreate(services: SyncServices, entry: SyncQueueEntry): Pro
   const record = answeredRecord(answer);
   const row = asRecord(record);
   const serverId = row.id ?? asRecord(row.protocol).id;
-  const result: SyncItemResult = { success: true, serverData: record };
-  if (present(serverId)) result.serverId = String(serverId);
-  return result;
+  // A 2xx without the created record (an empty or null body) is no proof the server holds it: the entry stays.
+  if (!present(serverId) || serverId === "") return { success: false, error: CREATE_WITHOUT_ID_ERROR };
+  return { success: true, serverData: record, serverId: String(serverId) };
 }
 
 interface LocalSide {

@@ -15,6 +15,7 @@ import { NetworkService, networkService } from "../networkService";
 import { ID_MAPPINGS_KEY } from "./idMappings";
 import { loadPageSyncServices } from "./pageSyncServices";
 import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
+import { CREATE_WITHOUT_ID_ERROR } from "./queueEntryReplay";
 import { installSyncQueueRun, LICENSE_HOLD_MESSAGE, orderSyncQueue, runSyncQueue } from "./syncQueueRun";
 import { setSyncServicesLoader } from "./syncServices";
 
@@ -274,6 +275,16 @@ describe("offline work reaches the server", () => {
     expect((await records("buildings")).filter((row) => row.name === "Dropped hall")).toHaveLength(1);
   });
 
+  it("sends an entry once when the run is called twice at the same time: the second call joins the first", async () => {
+    await buildings.createBuilding({ name: "Twice called hall", address: "Polna 5", building_type_id: buildingTypeId });
+
+    await Promise.all([runSyncQueue(), runSyncQueue()]);
+
+    expect((await writes()).filter((line) => line === "POST /building")).toHaveLength(1);
+    expect((await records("buildings")).filter((row) => row.name === "Twice called hall")).toHaveLength(1);
+    expect(await queue()).toEqual([]);
+  });
+
   it("settles the detected conflict of a change it sends, and keeps another entity's", async () => {
     await queueBuildingRename("Merged name");
     await conflictService.saveConflict(openConflictRecord("building", String(building.id)));
@@ -309,6 +320,27 @@ describe("failures", () => {
     const failed = (await queue())[0];
     expect(failed.error).toBeTruthy();
     expect(failed.lastFailureAt).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ["an empty body", ""],
+    ["a null body", null],
+  ])("keeps a create answered 200 with %s pending, as the server holds no record", async (name, body) => {
+    const { id: tempId } = await buildings.createBuilding({
+      name: `Hall answered with ${name}`,
+      address: "Polna 6",
+      building_type_id: buildingTypeId,
+    });
+    await fault({ path: "/building", method: "POST", kind: "status", status: 200, body, times: 1 });
+
+    await runSyncQueue();
+
+    const [entry] = await queue();
+    expect(entry).toMatchObject({ id: tempId, syncStatus: "pending", retryCount: 1, error: CREATE_WITHOUT_ID_ERROR });
+    expect(await storageService.getItem("buildings", String(tempId))).toMatchObject({ syncStatus: "pending" });
+    await runSyncQueue();
+    expect(await queue()).toEqual([]);
+    expect((await records("buildings")).filter((row) => row.name === `Hall answered with ${name}`)).toHaveLength(1);
   });
 
   it("fails a 422 at once with its validation summary", async () => {
