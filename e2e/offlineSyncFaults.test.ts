@@ -97,3 +97,40 @@ it("a create the server applied before the connection dropped is made once when 
   expect(local.mappings).toEqual({ [tempId]: String(created.id) });
   expect(await currentSession().queue()).toEqual([]);
 });
+
+it.each([
+  ["an empty body", ""],
+  ["a null body", null],
+])("a create answered 200 with %s stays queued, and a later offline edit goes out with it", async (name, body) => {
+  const signIn = await currentSession().startSignedInOffline();
+  const hall = `Hala z pustą odpowiedzią (${name})`;
+  const tempId = await currentSession().createBuildingOffline({
+    name: hall,
+    address: "Polna 7",
+    building_type_id: await currentSession().buildingTypeId(signIn.token),
+  });
+  await currentSession().fault({ path: "/building", method: "POST", kind: "status", status: 200, body, times: 1 });
+
+  await currentSession().reachable();
+  await currentSession().waitForSyncRuns(1);
+
+  expect(await serverNames([hall])).toEqual([]);
+  expect(await currentSession().queue()).toEqual([
+    expect.objectContaining({ id: tempId, operation: "create", syncStatus: "pending", retryCount: 1 }),
+  ]);
+  expect((await currentSession().queue())[0].error).toMatch(/without a record id/);
+  expect(await currentSession().localRecord("buildings", tempId)).toMatchObject({ syncStatus: "pending" });
+
+  await currentSession().goOffline();
+  await currentSession().page.evaluate(
+    ({ id, address }) => (window as unknown as SyncPageWindow).syncPage.buildingService.updateBuilding(id, { address }),
+    { id: tempId, address: "Polna 8" },
+  );
+  await currentSession().reachable();
+  await currentSession().waitForSyncRuns(2);
+
+  const created = (await currentSession().records("buildings")).filter((row) => row.name === hall);
+  expect(created).toEqual([expect.objectContaining({ address: "Polna 8" })]);
+  expect(await currentSession().writeLines()).toEqual(["POST /building 200", "POST /building 201"]);
+  expect(await currentSession().queue()).toEqual([]);
+});
