@@ -6,6 +6,7 @@ import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult } from "../foundation/api/apiTypes";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getBrowserStorage } from "../foundation/storage/desktopBridgeAccess";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
 import { idPath } from "./requestPath";
@@ -29,7 +30,7 @@ export const DEFAULT_LOCK_DEVICE_TYPE = "desktop";
 export const LOCK_HEARTBEAT_INTERVAL_MS = 300_000;
 export const LOCK_POLL_INTERVAL_MS = 2_000;
 export const LOCK_POLL_GRACE_MS = 3_000;
-const PENDING_UNLOCKS_KEY = "protocol-pending-unlocks";
+const PENDING_UNLOCKS_KEY = ACCOUNT_BOUND_KEYS.pendingProtocolUnlocks;
 
 const NETWORK_ERROR_MARKS = [
   "network request failed",

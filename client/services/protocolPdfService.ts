@@ -8,6 +8,7 @@ import { RequestDeadline } from "../foundation/api/requestDeadline";
 import { logger } from "../foundation/diagnostics/logger";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
 import { idPath } from "./requestPath";
@@ -37,7 +38,7 @@ export interface ProtocolPdfDownloadOptions extends ProtocolPdfStreamOptions {
   protocolCode?: string | null;
 }
 
-const LAST_DOWNLOADED_PDF_PATH_KEY = "protocol:lastDownloadedPdfPath";
+const LAST_DOWNLOADED_PDF_PATH_KEY = ACCOUNT_BOUND_KEYS.lastDownloadedPdfPath;
 /** A long PDF over a slow link takes a while, but a stalled one must still end. */
 const PDF_STREAM_TIMEOUT_MS = 120_000;
 /** Without a known size the progress approaches 1 as received / (received + this). */

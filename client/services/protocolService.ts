@@ -65,8 +65,10 @@ export {
   resolveEffectiveProtocolId,
 } from "./protocol/protocolAnswers";
 
+import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
+
 const PROTOCOLS = "protocols";
-const LAST_CREATED_ID_KEY = "protocol:lastCreatedId";
+const LAST_CREATED_ID_KEY = ACCOUNT_BOUND_KEYS.lastCreatedProtocolId;
 
 const PROTOCOL_CREATED_OFFLINE_MESSAGE = "Protocol created offline. Will sync when online.";
 const PROTOCOL_UPDATED_OFFLINE_MESSAGE = "Protocol updated offline. Will sync when online.";

@@ -1,14 +1,37 @@
 // @vitest-environment jsdom
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal, recordDiagnostic } from "../foundation/diagnostics/diagnosticJournal";
+import { ACCOUNT_BOUND_KEYS, DEVICE_WIDE_KEYS, SIGN_IN_KEYS } from "../foundation/storage/keyValueItems";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
 import { openConflictRecord } from "../test/conflictRecords";
 import { emptyClearedStores } from "../test/localStores";
 import { conflictService } from "./conflictService";
 import { clearLocalDataOnLogout, DOWNLOAD_STATE_KEY, hasUnsyncedLocalData } from "./localDataWipe";
+import { pagePhotoStore } from "./pendingPhotos/photoKeyValueStore";
 import { ID_MAPPINGS_KEY } from "./syncRun/idMappings";
 
 const conflict = openConflictRecord("building", "b1");
+const CLIENT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/**
+ * The item names the page's sources write literally: key constants and literal names handed to an item operation.
+ * Download-cache keys are left out: they name entries of the cache, which the wipe empties as a whole.
+ */
+function keyValueItemsInSources(): string[] {
+  const found = new Set<string>();
+  const sources = readdirSync(CLIENT_DIR, { recursive: true, encoding: "utf8" }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.(test|bench)\.tsx?$/.test(file) && !file.startsWith("test/"),
+  );
+  for (const file of sources) {
+    const code = readFileSync(join(CLIENT_DIR, file), "utf8");
+    for (const match of code.matchAll(/\b(?!\w*CACHE_KEY\b)[A-Z_]+_KEY\s*=\s*"([^"]+)"/g)) found.add(match[1]);
+    for (const match of code.matchAll(/\b(?:get|set|remove)Item(?:Sync)?\(\s*"([^"]+)"/g)) found.add(match[1]);
+  }
+  return [...found].sort();
+}
 
 beforeEach(async () => {
   vi.restoreAllMocks();
@@ -66,6 +89,20 @@ describe("clearLocalDataOnLogout", () => {
     expect(getDiagnosticJournal().find((entry) => entry.step === "desktop:local-data-cleared")?.details).toEqual({
       reason: "logout",
     });
+  });
+
+  it("removes every account-bound item the page writes; only device-wide ones and the sign-in outlive it", async () => {
+    const kept = [...Object.values(DEVICE_WIDE_KEYS), ...Object.values(SIGN_IN_KEYS)];
+    const listed = new Set<string>([...Object.values(ACCOUNT_BOUND_KEYS), ...kept]);
+    const written = keyValueItemsInSources();
+    expect(written.filter((key) => !listed.has(key))).toEqual([]);
+    for (const key of listed) localStorage.setItem(key, '"seeded"');
+    await pagePhotoStore().write(ACCOUNT_BOUND_KEYS.pendingImageIndex, ["photo-1"]);
+
+    await clearLocalDataOnLogout();
+
+    expect(Object.keys(localStorage).sort()).toEqual([...kept].sort());
+    expect(await pagePhotoStore().read(ACCOUNT_BOUND_KEYS.pendingImageIndex)).toBeNull();
   });
 
   it("goes on with the other stores when one cannot be cleared", async () => {

@@ -2,15 +2,17 @@
 import { logDiagnosticStep } from "../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../foundation/diagnostics/logger";
 import { pause } from "../foundation/pause";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "./conflictService";
 import { clearCachedUserId, clearDownloadCache } from "./download/cacheWriter";
 import { networkService } from "./networkService";
+import { forgetPendingImageIndex } from "./pendingPhotos";
 import { clearIdMappings } from "./syncRun/idMappings";
 
 /** The download progress the download screen keeps between page loads. */
-export const DOWNLOAD_STATE_KEY = "download-context-state";
+export const DOWNLOAD_STATE_KEY = ACCOUNT_BOUND_KEYS.downloadState;
 
 const RUN_WAIT_STEP_MS = 100;
 const RUN_WAIT_LIMIT_MS = 10_000;
@@ -37,7 +39,10 @@ async function waitForSyncRun(): Promise<void> {
   }
 }
 
-/** Empties the eight local stores, the download cache and its state; never fails. "token" and "user" are the caller's. */
+/**
+ * Empties the eight local stores, the download cache and every account-bound item; never fails. "token" and "user"
+ * are the caller's.
+ */
 export async function clearLocalDataOnLogout(): Promise<void> {
   await waitForSyncRun();
   await Promise.all(
@@ -49,8 +54,10 @@ export async function clearLocalDataOnLogout(): Promise<void> {
   );
   await clearDownloadCache().catch(() => {});
   await Promise.allSettled([
+    ...Object.values(ACCOUNT_BOUND_KEYS).map((key) => localStorageWrapper.removeItem(key)),
+    // The photo index lives with the kept photos, which in a plain browser are no key-value items.
+    forgetPendingImageIndex(),
     clearCachedUserId(),
-    localStorageWrapper.removeItem(DOWNLOAD_STATE_KEY),
     clearIdMappings(),
   ]);
   logDiagnosticStep("desktop:local-data-cleared", { reason: "logout" }, { category: "lifecycle" });

@@ -4,6 +4,7 @@
  */
 import { apiClient } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import {
   type EntityType,
@@ -20,7 +21,7 @@ import { networkService } from "./networkService";
 import { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
 import { belongsToUser, readSignedInUser } from "./syncRun/userBinding";
 
-export const LAST_SYNC_TIME_KEY = "offline:lastSyncTime";
+export const LAST_SYNC_TIME_KEY = ACCOUNT_BOUND_KEYS.lastSyncTime;
 export const SYNC_ALL_TIMEOUT_MS = 60_000;
 
 /** The stores the page lists and counts. */

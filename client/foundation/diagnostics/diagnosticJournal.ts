@@ -1,10 +1,11 @@
+import { DEVICE_WIDE_KEYS } from "../storage/keyValueItems";
 import { localStorageWrapper } from "../storage/localStorageWrapper";
 import { parseStoredJson } from "../storage/shellFileStorage";
 import { APP_VERSION } from "./appVersion";
 import { addJournalBreadcrumb } from "./errorReporting";
 import { redactForLog, sanitizeJournalDetails, scrubSecretsInText } from "./redaction";
 
-export const DIAGNOSTIC_JOURNAL_KEY = "brevan-diagnostic-journal";
+export const DIAGNOSTIC_JOURNAL_KEY = DEVICE_WIDE_KEYS.diagnosticJournal;
 export const DIAGNOSTIC_JOURNAL_MAX_ENTRIES = 200;
 export const DIAGNOSTIC_JOURNAL_MAX_CHARS = 500_000;
 const SAVE_DELAY_MS = 400;

@@ -1,9 +1,10 @@
 export type Locale = "pl" | "en";
 
-export const LOCALE_STORAGE_KEY = "brevanta.locale";
+export const LOCALE_STORAGE_KEY = DEVICE_WIDE_KEYS.locale;
 export const LOCALE_CHANGE_EVENT = "brevanta:locale-change";
 
 /** Only the browser copy of the item is read; under the shell the storage mirror also copies it into a file. */
+import { DEVICE_WIDE_KEYS } from "../storage/keyValueItems";
 export function getCurrentLocale(): Locale {
   if (typeof window === "undefined") return "pl";
   try {

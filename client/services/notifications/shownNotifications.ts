@@ -1,8 +1,9 @@
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { isRow, trimmedText } from "../values";
 import type { InboxNotification } from "./notificationTypes";
 
-export const SHOWN_NOTIFICATIONS_KEY = "desktop_notifications_shown";
+export const SHOWN_NOTIFICATIONS_KEY = ACCOUNT_BOUND_KEYS.shownNotifications;
 
 type KeyValueItems = Pick<typeof localStorageWrapper, "getItem" | "setItem">;
 

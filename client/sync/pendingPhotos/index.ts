@@ -28,6 +28,8 @@ export const removePendingProtocolImage = (savedItemId: string): Promise<void> =
   pendingPhotos.records.remove(savedItemId);
 
 /** Every user's kept photos. */
+export const forgetPendingImageIndex = (): Promise<void> => pendingPhotos.records.forgetIndex();
+
 export const listPendingProtocolImages = (): Promise<PendingImageRecord[]> => pendingPhotos.records.list();
 
 export const listProtocolIdsWithPendingImages = (): Promise<string[]> => pendingPhotos.records.listProtocolIds();

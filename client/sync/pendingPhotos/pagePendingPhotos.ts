@@ -1,5 +1,6 @@
 /** The page's kept photos: the shell's files or the object database, the page's API client and connectivity. */
 import { apiClient } from "../../foundation/api/apiClient";
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../../services/signedInUser";
 import { networkService } from "../networkService";
@@ -9,7 +10,7 @@ import { pagePhotoStore } from "./photoKeyValueStore";
 /** The trimmed "protocol:lastCreatedId", or null when empty or unreadable. */
 async function readCurrentProtocolId(): Promise<string | null> {
   try {
-    const id = (await localStorageWrapper.getItem("protocol:lastCreatedId"))?.trim();
+    const id = (await localStorageWrapper.getItem(ACCOUNT_BOUND_KEYS.lastCreatedProtocolId))?.trim();
     return id ? id : null;
   } catch {
     return null;

@@ -1,7 +1,8 @@
 /** Key names of kept photos and the element-key rules that decide which photos belong to one element. */
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
 
 export const PENDING_IMAGE_PREFIX = "pending_protocol_image_";
-export const PENDING_IMAGE_INDEX_KEY = "pending_protocol_image_index";
+export const PENDING_IMAGE_INDEX_KEY = ACCOUNT_BOUND_KEYS.pendingImageIndex;
 export const PENDING_IMAGE_PROTOCOL_PREFIX = "pending_protocol_image_key_";
 
 /** The characters the shell also replaces in its file names, so a key round-trips through the shell's key list. */

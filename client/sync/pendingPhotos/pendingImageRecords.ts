@@ -96,6 +96,11 @@ export class PendingImageRecords {
     }
   }
 
+  /** The index is only a lookup: a later listing finds the records still kept by their keys. */
+  forgetIndex(): Promise<void> {
+    return this.deps.store.remove(PENDING_IMAGE_INDEX_KEY);
+  }
+
   /** Every kept record of every user, once per saved-item id; records found only by the key scan rejoin the index. */
   async list(): Promise<PendingImageRecord[]> {
     return (await this.listing()).entries.map((entry) => entry.record);

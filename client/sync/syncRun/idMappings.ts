@@ -4,12 +4,13 @@
  * record the server created.
  */
 import { logger } from "../../foundation/diagnostics/logger";
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
 import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { networkService } from "../networkService";
 
-export const ID_MAPPINGS_KEY = "offline:idMappings";
+export const ID_MAPPINGS_KEY = ACCOUNT_BOUND_KEYS.idMappings;
 
 async function readStoredMappings(): Promise<Record<string, string>> {
   const text = await localStorageWrapper.getItem(ID_MAPPINGS_KEY);
