@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from "fflate";
 // The answer shapes the client's readers rely on, one family at a time.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiTestClient } from "./apiTestClient.js";
@@ -87,8 +88,9 @@ describe("account", () => {
     expect(res.headers.get("content-type")).toBe(type);
     expect(res.headers.get("content-disposition")).toMatch(name);
     const bytes = Buffer.from(await res.arrayBuffer());
-    if (format === "zip") expect(bytes.subarray(0, 4).toString("hex")).toBe("504b0304");
-    else expect(JSON.parse(bytes.toString("utf8")).profile.email).toBe("demo@brevanta.test");
+    const exported = format === "zip" ? strFromU8(unzipSync(bytes)["data.json"]) : bytes.toString("utf8");
+    expect(JSON.parse(exported).profile.email).toBe("demo@brevanta.test");
+    if (format === "zip") expect(Object.keys(unzipSync(bytes))).toContain("buildings.csv");
     const limited = await fresh.call("POST", "/profile/export-data", { current_password: "demo1234", format });
     expect(limited.status).toBe(429);
     await fresh.stop();

@@ -1,9 +1,9 @@
+import { strToU8, zipSync } from "fflate";
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
 import { hashPassword, passwordMatches } from "../passwords.js";
 import { bodyOf, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
 import { type DevApiState, newId, newRowId, openSession, stamp, type User } from "../state.js";
-import { zipArchive } from "../zipArchive.js";
 import { storeUpload } from "./uploads.js";
 
 const EXPORT_INTERVAL_MS = 24 * 60 * 60 * 1000;
@@ -199,15 +199,13 @@ function exportData(ctx: RequestContext): Reply {
       },
     };
   }
-  const files = [
-    { name: "data.json", content: JSON.stringify(data, null, 2) },
-    ...Object.entries(data)
-      .filter(([, rows]) => Array.isArray(rows))
-      .map(([name, rows]) => ({ name: `${name}.csv`, content: toCsv(rows as Record<string, unknown>[]) })),
-  ];
+  const files: Record<string, Uint8Array> = { "data.json": strToU8(JSON.stringify(data, null, 2)) };
+  for (const [name, rows] of Object.entries(data)) {
+    if (Array.isArray(rows)) files[`${name}.csv`] = strToU8(toCsv(rows as Record<string, unknown>[]));
+  }
   return {
     status: 200,
-    body: zipArchive(files),
+    body: Buffer.from(zipSync(files)),
     headers: {
       "Content-Type": "application/zip",
       "Content-Disposition": `attachment; filename="brevanta-export-${day}.zip"`,
