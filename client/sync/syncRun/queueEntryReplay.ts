@@ -18,6 +18,7 @@ import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
 import { ConflictCheckFailure } from "../merge/protocolConflictCheck";
+import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 import { overlayLocalOnBase } from "../merge/protocolSnapshot";
 import { parseSectionConflictFromResponse } from "../merge/sectionConflictResponse";
 import { threeWayMerge } from "../merge/threeWayMerge";
@@ -106,20 +107,26 @@ function thrownFailure(error: unknown): SyncItemResult {
 
 export const CREATE_WITHOUT_ID_ERROR = "The server answered the create without a record id";
 
+/** A retry after a lost answer must not create the record twice: the temporary id names the create. */
+function withCreateKey(data: Row, tempId: string): Row {
+  return present(data.idempotency_key) ? data : { ...data, idempotency_key: tempId };
+}
+
 async function processCreate(services: SyncServices, entry: SyncQueueEntry): Promise<SyncItemResult> {
   const id = String(entry.id);
   let answer: ServiceAnswer;
   if (entry.entityType === "protocol") {
-    const withPhotos = await services.photos.resolvePendingProtocolImagesInPayload(id, asRecord(entry.data));
-    // The offline create gave the payload its temporary id and idempotency key; both go out unchanged.
+    // A change folded into the create replaced its payload with the change alone; the local record holds the create
+    // with every change laid over it.
+    const local = await storageService.getItem<OfflineRecord>("protocols", id);
+    const data = withCreateKey(mergeProtocolOfflineUpdate(local?.data, entry.data), id);
+    const withPhotos = await services.photos.resolvePendingProtocolImagesInPayload(id, data);
     answer = await services.protocol.createProtocolOnline(remapProtocolForeignKeys(withPhotos));
   } else {
     const create = recordOps(services, entry)?.create;
     if (!create) return unknownEntity(entry);
     const data = remapForeignKeys(entry.data, entry.entityType === "schedule" ? SCHEDULE_FOREIGN_KEYS : []);
-    // A retry after a lost answer must not create the record twice: the temporary id names this create.
-    if (!present(data.idempotency_key)) data.idempotency_key = id;
-    answer = await create(data);
+    answer = await create(withCreateKey(data, id));
   }
   if (!answer.success) return failure(answer, "Create failed");
   const record = answeredRecord(answer);

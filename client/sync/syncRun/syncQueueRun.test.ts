@@ -706,6 +706,48 @@ describe("a change made to a queued protocol update that the service sends as a 
   });
 });
 
+describe("a protocol created and then changed offline", () => {
+  it("is created once, with the change, when the create's answer was lost", async () => {
+    const tempId = "temp-protocol-folded";
+    const header = {
+      id: tempId,
+      idempotency_key: tempId,
+      building_id: String(building.id),
+      building_type_id: buildingTypeId,
+      date: "2027-08-01",
+      type: "STANDARD",
+    };
+    const made = { entityType: "protocol", syncStatus: "pending", userId } as const;
+    // As the protocol service keeps them: the record holds the create with the change laid over it, and the change
+    // is folded into the queued create.
+    await storageService.saveItem("protocols", {
+      ...made,
+      id: tempId,
+      data: { ...header, control_type: "Changed offline" },
+      isOfflineCreated: true,
+    });
+    await queueProtocolCreate(tempId, header, { userId });
+    await storageService.addToSyncQueue({
+      ...made,
+      id: tempId,
+      operation: "update",
+      lastModified: 2,
+      data: { control_type: "Changed offline" },
+    });
+    await fault({ path: "/protocol", method: "POST", kind: "drop-after", times: 1 });
+
+    await runSyncQueue();
+    expect((await queue())[0]).toMatchObject({ operation: "create", syncStatus: "pending", retryCount: 1 });
+    await runSyncQueue();
+
+    const created = (await records("protocols")).filter((row) => row.date === "2027-08-01");
+    expect(created.map((row) => row.control_type)).toEqual(["Changed offline"]);
+    const posts = (await requests()).filter((entry) => entry.method === "POST" && entry.path === "/protocol");
+    expect(posts.map((entry) => entry.body.idempotency_key)).toEqual([tempId, tempId]);
+    expect(await queue()).toEqual([]);
+  });
+});
+
 describe("a schedule naming a protocol this run creates", () => {
   const tempProtocol = "temp-protocol-8";
 
