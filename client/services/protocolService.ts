@@ -305,7 +305,7 @@ export class ProtocolService {
         await ensureProtocolPutClientVersion(id, body),
         queuedChange,
       );
-      return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer);
+      return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer, queuedChange);
     }
     const check = await runProtocolPreUpdateCheck(id, body);
     if (check.useCreate && check.payload) {
@@ -317,7 +317,7 @@ export class ProtocolService {
       await ensureProtocolPutClientVersion(id, check.payload),
       queuedChange,
     );
-    return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer);
+    return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer, queuedChange);
   }
 
   /**
@@ -375,12 +375,20 @@ export class ProtocolService {
     };
   }
 
-  /** A stale write answers the server's message; with offline mode on it is also kept as a conflict to merge. */
-  async handleProtocolPutConflictResponse(id: string, localPayload: unknown, failed: ApiResult): Promise<ApiResult> {
+  /**
+   * A stale write answers the server's message; with offline mode on it is also kept as a conflict to merge. A
+   * replayed queue entry's stale write is left to the replay, which ties its conflict to the entry.
+   */
+  async handleProtocolPutConflictResponse(
+    id: string,
+    localPayload: unknown,
+    failed: ApiResult,
+    queuedChange?: SyncQueueEntry,
+  ): Promise<ApiResult> {
     const stale = readStaleWriteBody(failed);
     if (!stale) return failed;
     const refusal = { success: false, status: failed.status, message: failed.message };
-    if (!this.offlineMode()) return { ...refusal, data: stale.body };
+    if (!this.offlineMode() || queuedChange) return { ...refusal, data: stale.body };
     const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id).catch(() => null);
     await saveStaleWriteConflict(
       { id, localPayload, answerData: failed.data, body: stale.body, code: stale.code },

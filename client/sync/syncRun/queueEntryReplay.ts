@@ -143,14 +143,26 @@ interface LocalSide {
   local: unknown;
 }
 
-async function readLocalSide(entry: SyncQueueEntry, known?: OfflineRecord | null): Promise<LocalSide> {
+/**
+ * `wholeProtocol`: a protocol's local copy is its whole local record with the entry laid over it, since folded edits
+ * leave only the latest one in the entry.
+ */
+async function readLocalSide(
+  entry: SyncQueueEntry,
+  known?: OfflineRecord | null,
+  wholeProtocol = false,
+): Promise<LocalSide> {
   const record =
     known === undefined
       ? await storageService.getItem<OfflineRecord>(storeOfEntityType(entry.entityType), String(entry.id))
       : known;
   const base = record?.baseSnapshot ?? undefined;
   let local = present(entry.data) ? entry.data : record?.data;
-  if (entry.entityType === "protocol" && present(base) && present(local)) local = overlayLocalOnBase(base, local);
+  if (entry.entityType === "protocol" && wholeProtocol && isRecord(record?.data)) {
+    local = mergeProtocolOfflineUpdate(record.data, entry.data);
+  } else if (entry.entityType === "protocol" && present(base) && present(local)) {
+    local = overlayLocalOnBase(base, local);
+  }
   return { base, baseTime: record?.baseUpdatedAt, local };
 }
 
@@ -252,7 +264,7 @@ async function createConflictRecordFromStaleWrite(
 ): Promise<void> {
   const label = `${entry.entityType}:${String(entry.id)}`;
   const type = toMergeEntityType(entry.entityType);
-  const side = await readLocalSide(entry);
+  const side = await readLocalSide(entry, undefined, true);
   if (!type || !present(side.local)) {
     logger.warn(`[NetworkService] Missing merge base for stale-write on ${label}`);
     return;

@@ -961,6 +961,43 @@ describe("protocols", () => {
     );
   });
 
+  it.each(["STALE_WRITE", "GAP_VERSION"])(
+    "raises its own conflict for a %s answer, merged from the edit base, the whole local record and the server's copy",
+    async (code) => {
+      const base = await queueProtocolChange({ control_type: "Mine" });
+      const id = String(protocol.id);
+      // A second offline edit folds into the entry, which then holds only that edit.
+      const materials = [{ key: "BUILDING_ELEMENTS_elevations", material: "Cegła pełna", other: "" }];
+      const record = (await storageService.getItem<OfflineRecord>("protocols", id)) as OfflineRecord;
+      await storageService.saveItem("protocols", { ...record, data: { ...(record.data as Row), materials } });
+      const change = { id, entityType: "protocol", operation: "update", syncStatus: "pending" } as const;
+      await storageService.addToSyncQueue({ ...change, lastModified: Date.now() + 1, data: { materials } });
+      const serverCopy = { ...base, control_type: "Theirs", review_period: "ROK-9" };
+      await fault({
+        path: "/protocol/:id",
+        method: "PUT",
+        kind: "status",
+        status: 409,
+        body: { code: 409, message: "Changed on the server.", data: { code, server: serverCopy } },
+      });
+
+      await runSyncQueue();
+
+      expect((await queue())[0]).toMatchObject({ syncStatus: "conflict", data: { materials } });
+      const conflict = await conflictService.getConflict("protocol", id);
+      // The sections nobody changed, as the merge keeps their items.
+      const comments = (base.comments as Row[]).map(({ key, comment }) => ({ key, comment }));
+      expect(conflict).toMatchObject({
+        queueItemId: id,
+        status: "detected",
+        localSnapshot: { control_type: "Mine", materials, comments },
+        serverSnapshot: { control_type: "Theirs" },
+        autoMergedSnapshot: { review_period: "ROK-9", materials, comments },
+      });
+      expect(conflict?.conflicts.map((item) => item.path)).toEqual(["control_type"]);
+    },
+  );
+
   it("parks a protocol change as a conflict when another device changed the same field", async () => {
     await queueProtocolChange({ control_type: "Mine" });
     await server.call("PATCH", `/__test/protocols/${protocol.id}`, { control_type: "Theirs" });
