@@ -12,14 +12,8 @@ import {
 import { withEditBase } from "../conflictGate";
 import { isRecord } from "../merge/jsonValues";
 import { rememberIdMapping } from "./idMappings";
+import { REFERENCES } from "./recordReferences";
 import { getSyncServices } from "./syncServices";
-
-/** Which field of which other records names an entity of a type. */
-const REFERENCES: Partial<Record<EntityType, { field: string; in: readonly EntityType[] }>> = {
-  building: { field: "building_id", in: ["protocol"] },
-  buildingOwner: { field: "building_owner_id", in: ["protocol"] },
-  protocol: { field: "protocol_id", in: ["schedule"] },
-};
 
 function renamed<T extends { data?: unknown }>(item: T, field: string, tempId: string, serverId: string): T | null {
   if (!isRecord(item.data) || item.data[field] !== tempId) return null;

@@ -107,6 +107,19 @@ const queueProtocolCreate = (id: string, data: Record<string, unknown>, entry: P
     ...entry,
   });
 
+/** The server's n-th schedule, known to the device and linked offline to a protocol. */
+async function linkScheduleOffline(n: number, protocolId: string): Promise<Row> {
+  const visit = (await records("schedules"))[n];
+  await storageService.saveItem("schedules", {
+    id: String(visit.id),
+    entityType: "schedule",
+    data: visit,
+    syncStatus: "synced",
+  });
+  await schedules.updateSchedule(String(visit.id), { protocol_id: protocolId });
+  return visit;
+}
+
 /** A monitor of its own that counts the server reachable and runs the page's queue, and the runs it has ended. */
 function syncingMonitor() {
   const network = new NetworkService({
@@ -296,6 +309,83 @@ describe("offline work reaches the server", () => {
     expect(await conflictService.getConflict("building", String(building.id))).toBeNull();
     expect(await conflictService.getConflict("buildingOwner", "owner-elsewhere")).toMatchObject({ status: "detected" });
   });
+});
+
+describe("a protocol naming a building and owner whose creates did not complete", () => {
+  const breakBuildingCreate: Record<string, () => Promise<unknown>> = {
+    "a 500": () => fault({ path: "/building", method: "POST", kind: "status", status: 500, times: 1 }),
+    "a time-out": () => fault({ path: "/building", method: "POST", kind: "stall-body", times: 1 }),
+    "the store failing while the building is re-keyed": async () => {
+      const save = storageService.saveItem.bind(storageService);
+      let failed = false;
+      vi.spyOn(storageService, "saveItem").mockImplementation(async (store, record) => {
+        const rekeyed = store === "buildings" && (record as OfflineRecord).isOfflineCreated === false;
+        if (rekeyed && !failed) {
+          failed = true;
+          throw new Error("disk full");
+        }
+        return save(store, record);
+      });
+    },
+  };
+
+  it.each(Object.keys(breakBuildingCreate))(
+    "waits in the run after %s, and reaches the server with the server's ids in the next",
+    async (failure) => {
+      const name = `Waiting hall (${failure})`;
+      const newBuilding = (await buildings.createBuilding({
+        name,
+        address: "Polna 20",
+        building_type_id: buildingTypeId,
+      })) as { data: Row };
+      const newOwner = (await owners.createBuildingOwner({ name: `Waiting owner (${failure})` })) as { data: Row };
+      const n = Object.keys(breakBuildingCreate).indexOf(failure);
+      const tempProtocol = `temp-waiting-${n}`;
+      const date = `2027-09-0${n + 1}`;
+      await queueProtocolCreate(
+        tempProtocol,
+        {
+          id: tempProtocol,
+          building_id: newBuilding.data.id,
+          building_owner_id: newOwner.data.id,
+          building_type_id: buildingTypeId,
+          date,
+          type: "STANDARD",
+          idempotency_key: tempProtocol,
+        },
+        { lastModified: Date.now(), userId },
+      );
+      // The appointment of the inspection, linked to the new protocol.
+      const visit = await linkScheduleOffline(n, tempProtocol);
+      const { apiClient } = await import("../../foundation/api/apiClient");
+      apiClient.setTimeoutOverride(300);
+      await breakBuildingCreate[failure]();
+      try {
+        await runSyncQueue();
+      } finally {
+        vi.restoreAllMocks();
+        apiClient.setTimeoutOverride(null);
+      }
+
+      expect(await writes()).toEqual(["POST /building", "POST /building-owner"]);
+      const waiting = await storageService.getSyncQueueEntry("protocol", tempProtocol);
+      expect(waiting).toMatchObject({ syncStatus: "pending" });
+      expect(waiting?.retryCount ?? 0).toBe(0);
+
+      await runSyncQueue();
+
+      expect(await queue()).toEqual([]);
+      const serverBuildings = (await records("buildings")).filter((row) => row.name === name);
+      expect(serverBuildings).toHaveLength(1);
+      const serverOwner = (await records("owners")).find((row) => row.name === `Waiting owner (${failure})`) as Row;
+      const protocols = (await records("protocols")).filter((row) => row.date === date);
+      expect(protocols.map((row) => [String(row.building_id), String(row.building_owner_id)])).toEqual([
+        [String(serverBuildings[0].id), String(serverOwner.id)],
+      ]);
+      const linked = (await records("schedules")).find((row) => row.id === visit.id);
+      expect(String(linked?.protocol_id)).toBe(String(protocols[0].id));
+    },
+  );
 });
 
 describe("failures", () => {
@@ -769,15 +859,7 @@ describe("a schedule naming a protocol this run creates", () => {
       lastModified: 1,
       data: { id: tempProtocol, ...header, type: "STANDARD" },
     });
-    const visit = (await records("schedules"))[0];
-    await storageService.saveItem("schedules", {
-      id: String(visit.id),
-      entityType: "schedule",
-      data: visit,
-      syncStatus: "synced",
-    });
-    await schedules.updateSchedule(String(visit.id), { protocol_id: tempProtocol });
-    return String(visit.id);
+    return String((await linkScheduleOffline(0, tempProtocol)).id);
   }
 
   it("goes out after the protocol's create, naming the server's protocol", async () => {

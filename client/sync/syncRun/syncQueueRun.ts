@@ -37,6 +37,7 @@ import {
   type StoredEntryState,
   sameQueuedChange,
 } from "./queueEntryWrites";
+import { namesQueuedCreate } from "./recordReferences";
 import { requeueUnderServerId } from "./requeueUnderServerId";
 import { getSyncServices, type SyncServices } from "./syncServices";
 import { belongsToUser } from "./userBinding";
@@ -337,8 +338,9 @@ async function replayQueue(network: NetworkService): Promise<"done" | "stopped">
 
   for (const entry of ordered) {
     const protocolId = waitingFor.get(entry);
-    // Its protocol is not on the server yet: the schedule waits for a later run rather than name a temporary id.
+    // What it names is not on the server yet: the change waits for a later run rather than name a temporary id.
     if (protocolId !== undefined && (await storageService.getSyncQueueEntry("protocol", protocolId))) continue;
+    if (await namesQueuedCreate(entry)) continue;
     if ((await replayEntry(ctx, entry)) === "stop") return "stopped";
   }
   if (lockedHadEntry && lockedId !== null) await releaseOfflineEditLock(services, lockedId);
