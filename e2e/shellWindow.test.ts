@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   APP_ORIGIN,
   type AttachedShell,
-  browserRunsOn,
   makeShellHome,
+  processesNaming,
+  profileDir,
+  profileLocks,
   runShell,
   type ShellHome,
   startAttachedShell,
@@ -145,14 +147,14 @@ describe("the real shell", () => {
     expect(shell.output()).toContain("Renderer process gone:");
   });
 
-  it("closing the window ends the process and the browser", async () => {
+  it("closing the window ends the process, and no browser process or profile lock outlives it", async () => {
     const at = home();
     const shell = await attached(at);
     await shell.page.waitForLoadState("load");
-    expect(browserRunsOn(shell.dataDir)).toBe(true);
+    expect(processesNaming(profileDir(shell.dataDir))).not.toEqual([]);
     await shell.page.close();
-    expect(await shell.exited).toBe(0);
-    await eventually(() => !browserRunsOn(shell.dataDir));
+    expect(await shell.exit).toEqual({ code: 0, leftBehind: [] });
+    expect(profileLocks(shell.dataDir)).toEqual([]);
   });
 });
 
@@ -184,9 +186,10 @@ describe("bad input", () => {
     expect(run.output().trim().split("\n")).toHaveLength(1);
   });
 
-  it("a browser that cannot open its window ends the shell with an error", async () => {
+  it("a browser that cannot open its window ends the shell with an error, leaving no process or lock", async () => {
     const run = runShell(home(), { env: { DISPLAY: "", WAYLAND_DISPLAY: "" } });
-    expect(await run.exited).toBe(1);
+    expect(await run.exit).toEqual({ code: 1, leftBehind: [] });
     expect(run.output()).toMatch(/The browser .* before its window opened/);
+    expect(profileLocks(run.dataDir)).toEqual([]);
   });
 });

@@ -61,5 +61,7 @@ startShell(platform, {
   logger,
 }).catch((error) => {
   logger.error("Start-up failed:", error);
-  process.exit(1);
+  // The browser may be on its way already; quitting ends it before the process exits.
+  platform.app.exitCode = 1;
+  platform.app.quit();
 });

@@ -7,7 +7,15 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { stopProcess } from "../e2e/harness/devApiProcess.js";
 import { PAGE_DIR, servePage } from "../e2e/harness/pageServer.js";
-import { APP_ORIGIN, makeShellHome, profileInUse, runShell, SHELL_MAIN } from "../e2e/harness/shellProcess.js";
+import {
+  APP_ORIGIN,
+  makeShellHome,
+  processesNaming,
+  runShell,
+  SHELL_MAIN,
+  type ShellRun,
+  stopShell,
+} from "../e2e/harness/shellProcess.js";
 import { until } from "../e2e/harness/until.js";
 import { type BenchReport, median } from "../scripts/benchReport.js";
 import { browserFlags } from "./platform/chromium/browserFlags.js";
@@ -87,9 +95,10 @@ async function paintOf(profileDir: string, pageUrl: string): Promise<PaintTimes 
   }
 }
 
-/** The browser's helpers may still be writing for a moment after its main process ended. */
+/** A browser started directly leaves its helpers writing for a moment after its main process ended. */
 async function removeProfile(dir: string): Promise<void> {
-  for (let i = 0; i < 100 && profileInUse(dir); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  for (let i = 0; i < 100 && processesNaming(dir).length > 0; i++)
+    await new Promise((resolve) => setTimeout(resolve, 50));
   try {
     rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   } catch (error) {
@@ -108,17 +117,17 @@ const sinceStart = (times: PaintTimes | undefined, started: number): RunTimes | 
 
 async function shellRun(pageDir: string): Promise<RunTimes | undefined> {
   const home = makeShellHome();
-  let child: ChildProcess | undefined;
+  let run: ShellRun | undefined;
   try {
     const started = Date.now();
-    ({ child } = runShell(home, {
+    run = runShell(home, {
       env: { ...DESKTOP_ENV, BREVANTA_PAGE_DIR: pageDir },
       args: ["--remote-debugging-port=0"],
-    }));
+    });
     return sinceStart(await paintOf(join(home.dataDir, "browser"), `${APP_ORIGIN}/`), started);
   } finally {
-    if (child) await stopProcess(child);
-    await removeProfile(join(home.dataDir, "browser"));
+    // The shell ends its browser with every helper before it exits.
+    if (run) await stopShell(run);
     home.remove();
   }
 }

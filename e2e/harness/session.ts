@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { type RunningDevApi, startDevApi } from "./devApiProcess.js";
 import { type AttachedShell, makeShellHome, type ShellHome, startAttachedShell } from "./shellProcess.js";
+import { stopAll } from "./stopAll.js";
 
 export interface E2eSession {
   api: RunningDevApi;
@@ -14,9 +15,7 @@ export interface E2eSession {
 /** dev-api, and the real shell in a temporary data folder with the built page pointed at it; close() ends both. */
 export async function openSession(settings: Record<string, unknown> = {}): Promise<E2eSession> {
   const started: Array<() => Promise<void> | void> = [];
-  const close = async () => {
-    for (const stop of started.reverse()) await Promise.resolve(stop()).catch(() => {});
-  };
+  const close = () => stopAll(started);
   try {
     const home = makeShellHome();
     started.push(home.remove);

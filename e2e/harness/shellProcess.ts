@@ -13,7 +13,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { stopProcess } from "./devApiProcess.js";
 import { until } from "./until.js";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -28,6 +27,12 @@ export interface ShellStartOptions {
   args?: string[];
 }
 
+export interface ShellExit {
+  code: number | null;
+  /** Command lines of the processes that named the browser's profile folder when the shell's exit was reported. */
+  leftBehind: string[];
+}
+
 export interface ShellRun {
   child: ChildProcess;
   dataDir: string;
@@ -35,6 +40,9 @@ export interface ShellRun {
   output(): string;
   /** Resolves with the exit code. */
   exited: Promise<number | null>;
+  exit: Promise<ShellExit>;
+  /** Profile folders no process may name once the shell has exited; an attached shell adds its browser's. */
+  profiles: Set<string>;
 }
 
 /** A temporary home: its own data folder, XDG folders and stand-ins of xdg-open and xdg-mime that only record. */
@@ -66,8 +74,27 @@ export function makeShellHome(): ShellHome {
       XDG_DATA_HOME: join(root, "share"),
     },
     opened: () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").split("\n").filter(Boolean) : []),
-    remove: () => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
+    remove: () => rmSync(root, { recursive: true, force: true }),
   };
+}
+
+const STAND_IN_BROWSER = join(ROOT, "e2e", "fixtures", "standInBrowser.mjs");
+
+/** How the stand-in browser misbehaves (see the fixture). */
+export type StandInBehaviour = "drops-pipe" | "refuses";
+
+/** The environment that makes the shell start a stand-in for the browser. */
+export function standInBrowser(home: ShellHome, behaviour: StandInBehaviour): Record<string, string> {
+  const path = join(home.root, "bin", "stand-in-browser");
+  writeFileSync(path, `#!/bin/sh\nexec '${process.execPath}' '${STAND_IN_BROWSER}' "$@"\n`);
+  chmodSync(path, 0o755);
+  return { BREVANTA_BROWSER: path, BREVANTA_STAND_IN: behaviour };
+}
+
+/** The browser's lock files left in the profile (dangling links count). */
+export function profileLocks(dataDir: string): string[] {
+  const profile = profileDir(dataDir);
+  return existsSync(profile) ? readdirSync(profile).filter((name) => name.startsWith("Singleton")) : [];
 }
 
 /** Starts the built shell as its own process. */
@@ -89,8 +116,12 @@ export function runShell(home: ShellHome, options: ShellStartOptions = {}): Shel
   child.stderr?.setEncoding("utf8").on("data", (text: string) => {
     output += text;
   });
-  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-  return { child, dataDir, output: () => output, exited };
+  const profiles = new Set([profileDir(dataDir)]);
+  // Read at the moment the exit is reported: nothing the shell started may outlive it.
+  const exit = new Promise<ShellExit>((resolve) =>
+    child.once("exit", (code) => resolve({ code, leftBehind: [...profiles].flatMap(processesNaming) })),
+  );
+  return { child, dataDir, output: () => output, exited: exit.then(({ code }) => code), exit, profiles };
 }
 
 export interface AttachedShell extends ShellRun {
@@ -127,6 +158,7 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
       },
       ...SHELL_WAIT,
     );
+    run.profiles.add(profileDir);
     const portFile = join(profileDir, "DevToolsActivePort");
     const port = await until(
       "the browser's debugging port",
@@ -151,21 +183,18 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
       page,
       pages,
       stop: async () => {
-        await browser.close().catch(() => {});
-        await stopProcess(run.child);
-        // The browser's helpers end a moment after the shell; the data folder is free once they have.
-        await until("the browser to end", () => (profileInUse(profileDir) ? undefined : true), 10_000, 50).catch(
-          () => {},
-        );
+        await browser.close();
+        await stopShell(run);
       },
     };
   } catch (error) {
-    await stopProcess(run.child);
+    await stopShell(run);
     throw error;
   }
 }
 
 interface RunningProcess {
+  pid: number;
   parentPid: number;
   args: string[];
 }
@@ -179,7 +208,8 @@ function runningProcesses(): RunningProcess[] {
       // The parent's id is the second field after the command name, which ends with the last ")".
       const stat = readFileSync(join("/proc", entry, "stat"), "utf8");
       const parentPid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      found.push({ parentPid, args: readFileSync(join("/proc", entry, "cmdline"), "utf8").split("\0") });
+      const args = readFileSync(join("/proc", entry, "cmdline"), "utf8").split("\0");
+      found.push({ pid: Number(entry), parentPid, args });
     } catch {
       // ended meanwhile
     }
@@ -197,12 +227,39 @@ function browserProfileOf(shellPid: number): string | undefined {
   return flag?.slice(PROFILE_FLAG.length);
 }
 
-/** True while any process runs the browser on this data folder's profile. */
-export function browserRunsOn(dataDir: string): boolean {
-  return profileInUse(join(dataDir, "browser"));
+/** The shell ends its browser within a few grace periods of its own; one that takes longer is a fault. */
+const SHELL_END_LIMIT_MS = 30_000;
+
+/** Quits the shell as the system would (SIGTERM) and fails when it hangs or leaves a browser process behind. */
+export async function stopShell(run: ShellRun): Promise<void> {
+  const { child } = run;
+  if (child.exitCode === null && child.signalCode === null) {
+    const timer = setTimeout(() => child.kill("SIGKILL"), SHELL_END_LIMIT_MS);
+    child.kill("SIGTERM");
+    await run.exit;
+    clearTimeout(timer);
+  }
+  const { code, leftBehind } = await run.exit;
+  if (code === null) throw new Error(`The shell did not end within ${SHELL_END_LIMIT_MS} ms:\n${run.output()}`);
+  if (leftBehind.length > 0) throw new Error(`The shell left browser processes behind:\n${leftBehind.join("\n")}`);
 }
 
-/** True while any process (the browser or one of its helpers) runs on this profile folder. */
-export function profileInUse(profileDir: string): boolean {
-  return runningProcesses().some((running) => running.args.includes(`${PROFILE_FLAG}${profileDir}`));
+/** The browser's profile folder in a data folder the shell could make. */
+export function profileDir(dataDir: string): string {
+  return join(dataDir, "browser");
+}
+
+/** The browser's own process on this profile (its helpers carry a --type). */
+export function browserMainPid(profile: string): number | undefined {
+  return runningProcesses().find(
+    (running) =>
+      running.args.includes(`${PROFILE_FLAG}${profile}`) && !running.args.some((arg) => arg.startsWith("--type=")),
+  )?.pid;
+}
+
+/** The processes (the browser or one of its helpers) whose command line names `folder`, with their command lines. */
+export function processesNaming(folder: string): string[] {
+  return runningProcesses()
+    .filter((running) => running.args.some((arg) => arg.includes(folder)))
+    .map((running) => `${running.pid}: ${running.args.join(" ").trim()}`);
 }

@@ -41,7 +41,7 @@ export interface DesktopOptions {
 export async function startVirtualDesktop(options: DesktopOptions = {}): Promise<VirtualDesktop> {
   const started: ChildProcess[] = [];
   const stop = async () => {
-    for (const child of started.reverse()) await stopProcess(child).catch(() => {});
+    for (const child of started.reverse()) await stopProcess(child);
   };
   try {
     const xvfb = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x900x24", "-nolisten", "tcp"], {

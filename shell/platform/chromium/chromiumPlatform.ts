@@ -1,8 +1,7 @@
 // The platform over a Chromium-family browser: one browser process with its own profile in the data folder, its
 // one app-mode window as the shell's window, and the application events mapped onto the process's life.
-import { type ChildProcess, spawn } from "node:child_process";
 import { release } from "node:os";
-import type { Readable, Writable } from "node:stream";
+import { errorMessage } from "../../errorMessage.js";
 import { EventListeners } from "../eventListeners.js";
 import type {
   AppEvents,
@@ -15,6 +14,7 @@ import type {
 } from "../platform.js";
 import { ChromiumBridge } from "./bridgeTransport.js";
 import { browserFlags } from "./browserFlags.js";
+import { BROWSER_CLOSE_GRACE_MS, type BrowserExit, BrowserProcess } from "./browserProcess.js";
 import { CdpConnection } from "./cdpConnection.js";
 import { ChromiumWindow } from "./chromiumWindow.js";
 import { registerSchemeHandler } from "./desktopEntry.js";
@@ -38,8 +38,6 @@ export interface ChromiumPlatformOptions {
   /** Where refused page requests are reported. */
   onRefused?: (what: string) => void;
 }
-
-const BROWSER_CLOSE_TIMEOUT_MS = 5_000;
 
 class ChromiumApp implements ShellApp {
   private readonly events = new EventListeners<AppEvents>();
@@ -102,10 +100,15 @@ class ChromiumApp implements ShellApp {
     if (this.quitting) return;
     this.quitting = true;
     this.emit("before-quit");
-    this.closeBrowser().finally(() => {
-      this.lock?.close();
-      this.options.exit(this.exitCode);
-    });
+    this.closeBrowser()
+      .catch((error) => {
+        console.error(`[ERROR] Failed to end the browser: ${errorMessage(error)}`);
+        this.exitCode = 1;
+      })
+      .finally(() => {
+        this.lock?.close();
+        this.options.exit(this.exitCode);
+      });
   }
 
   userDataPath(): string {
@@ -160,7 +163,7 @@ export class ChromiumPlatform implements Platform {
   readonly bridge: ChromiumBridge;
   readonly platformName = process.platform;
   private readonly schemes = new Map<string, SchemeHandler>();
-  private child: ChildProcess | undefined;
+  private browser: BrowserProcess | undefined;
   private connection: CdpConnection | undefined;
   private window: ChromiumWindow | undefined;
   /** The window of a browser started ahead of `createWindow`. */
@@ -203,10 +206,14 @@ export class ChromiumPlatform implements Platform {
   }
 
   private launch(options: Pick<WindowOptions, "title" | "backgroundColor" | "devTools">): ChromiumWindow {
-    const child = spawn(
-      this.options.browserPath,
+    // A browser started while the shell ends would outlive it.
+    if (this.app.quitting) throw new Error("The shell is quitting");
+    const { browserPath } = this.options;
+    const profileDir = profileFolder(this.lockAndProfileFolder());
+    const browser = new BrowserProcess(
+      browserPath,
       browserFlags({
-        profileDir: profileFolder(this.lockAndProfileFolder()),
+        profileDir,
         backgroundColor: options.backgroundColor,
         title: options.title,
         hardwareAcceleration: this.app.hardwareAcceleration,
@@ -214,33 +221,45 @@ export class ChromiumPlatform implements Platform {
         devTools: options.devTools === true,
         debuggingPort: this.options.debuggingPort,
       }),
-      { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+      profileDir,
     );
-    const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const connection = new CdpConnection(browser.input, browser.output);
+    let ended = false;
+    // The window ends once; a reason fails the run, unless the shell is quitting and ended the browser itself.
+    const end = (failure: string | undefined) => {
+      if (ended) return;
+      ended = true;
+      if (failure && !this.app.quitting) {
+        console.error(`[ERROR] ${failure}`);
+        this.app.exitCode = 1;
+      }
+      window.markClosed();
+      if (this.window === window) this.app.emit("window-all-closed");
+    };
     const window = new ChromiumWindow({
       devTools: options.devTools === true,
       connection,
       bridge: this.bridge,
       scheme: () => this.schemes.get("app"),
       onRefused: this.options.onRefused ?? (() => {}),
+      // A set-up that failed because the browser went is reported by its exit.
+      onBroken: (error) => {
+        if (!connection.isClosed) end(`The browser's window could not be set up: ${errorMessage(error)}`);
+      },
     });
-    this.child = child;
+    this.browser = browser;
     this.connection = connection;
     this.window = window;
-    const closed = (failure?: string) => {
-      // A browser that never opened its window is a failed start, not a closed window.
-      if (failure && !window.isAttached()) {
-        console.error(`[ERROR] The browser ${this.options.browserPath} ${failure} before its window opened`);
-        this.app.exitCode = 1;
-      }
+    browser.exited.then((exit) => {
       connection.close();
-      window.markClosed();
-      if (this.window === window) this.app.emit("window-all-closed");
-    };
-    child.once("exit", (code, signal) =>
-      closed(code ? `ended with exit code ${code}` : signal ? `ended by ${signal}` : undefined),
-    );
-    child.once("error", (error) => closed(`could not be started (${error.message})`));
+      end(exitFailure(browserPath, exit, window.isAttached()));
+    });
+    connection.onClose(() => {
+      // A browser on its way out closes the pipe before it exits; one that goes on running cannot be driven.
+      browser.exitsWithin(BROWSER_CLOSE_GRACE_MS).then((exitedInTime) => {
+        if (!exitedInTime) end(`The connection to the browser ${browserPath} closed while the browser was running`);
+      });
+    });
     return window;
   }
 
@@ -256,13 +275,28 @@ export class ChromiumPlatform implements Platform {
     return release();
   }
 
-  private async closeBrowser(): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-    this.connection?.send("Browser.close").catch(() => {});
-    const timer = setTimeout(() => child.kill("SIGKILL"), BROWSER_CLOSE_TIMEOUT_MS);
-    await exited;
-    clearTimeout(timer);
+  private closeBrowser(): Promise<void> {
+    const { browser, connection } = this;
+    if (!browser) return Promise.resolve();
+    // Asked over the pipe, the browser closes itself and writes its profile whole; a refusal goes straight on to
+    // the signals, while a pipe that closes meanwhile means it is on its way out.
+    const politeClose =
+      connection && !connection.isClosed
+        ? () =>
+            connection.send("Browser.close").then(
+              () => true,
+              () => connection.isClosed,
+            )
+        : undefined;
+    return browser.end(politeClose);
   }
+}
+
+/** Why the browser's end fails the run; a browser that closed with its window ends it well. */
+function exitFailure(browserPath: string, exit: BrowserExit, attached: boolean): string | undefined {
+  const before = attached ? "" : " before its window opened";
+  if (exit.startError) return `The browser ${browserPath} could not be started (${exit.startError.message})`;
+  if (exit.code) return `The browser ${browserPath} ended with exit code ${exit.code}${before}`;
+  if (exit.signal) return `The browser ${browserPath} ended by ${exit.signal}${before}`;
+  return undefined;
 }

@@ -82,6 +82,7 @@ const windowOn = (browser: ReturnType<typeof scriptedBrowser>) =>
     bridge: new ChromiumBridge(() => {}),
     scheme: () => undefined,
     onRefused: () => {},
+    onBroken: () => {},
   });
 
 /**

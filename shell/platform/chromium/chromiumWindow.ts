@@ -49,6 +49,8 @@ export interface ChromiumWindowDeps {
   bridge: ChromiumBridge;
   scheme: () => SchemeHandler | undefined;
   onRefused: (what: string) => void;
+  /** The window's set-up failed: a window that cannot be driven is of no use. */
+  onBroken: (error: unknown) => void;
 }
 
 /**
@@ -90,8 +92,7 @@ export class ChromiumWindow implements ShellWindow {
 
   constructor(private readonly deps: ChromiumWindowDeps) {
     this.setUp = this.attach();
-    // A window that cannot be driven is of no use: close the browser, which ends the window.
-    this.setUp.catch(() => this.close());
+    this.setUp.catch((error) => this.deps.onBroken(error));
   }
 
   on<K extends keyof WindowEvents>(event: K, listener: (...values: WindowEvents[K]) => void): Unsubscribe {
@@ -279,7 +280,7 @@ export class ChromiumWindow implements ShellWindow {
       }),
       granted,
     ]).then(() => {});
-    this.enabled.catch(() => this.close());
+    this.enabled.catch((error) => this.deps.onBroken(error));
   }
 
   /**
