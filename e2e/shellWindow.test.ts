@@ -105,9 +105,18 @@ describe("the real shell", () => {
       document.body.append(link);
       link.click();
       window.open("mailto:someone@example.com");
+      // Addresses of the page's own origin, which the system's browser would get as the made-up origin.
+      window.open("-e");
+      const own = document.createElement("a");
+      own.href = "/help.html";
+      own.target = "_blank";
+      document.body.append(own);
+      own.click();
       return answer;
     });
     expect(opened).toBeNull();
+    await eventually(() => shell.output().includes("app://app/help.html"));
+    expect(shell.output()).toContain("Not opened outside, an address of the page itself: app://app/-e");
     await eventually(() => at.opened().length >= 2);
     // Each goes to its own opener process, so they may finish in either order.
     expect(at.opened().toSorted()).toEqual(["https://example.com/from-link", "https://example.com/from-open"]);

@@ -217,6 +217,17 @@ describe("main window", () => {
     expect(platform.externals).toEqual(externals);
     expect(platform.windows).toHaveLength(1);
   });
+
+  it.each([
+    ["app://app/-e", { isPackaged: true }],
+    ["app://app/index.html#/x", { isPackaged: true }],
+    ["http://127.0.0.1:5173/docs", { isPackaged: false, env: { DEV_SERVER_URL: "http://127.0.0.1:5173/" } }],
+  ])("an address of the page's own origin (%s) never leaves the shell and is logged", async (url, options) => {
+    const { window, platform, logger } = await started(options);
+    window.requestNewWindow(url);
+    expect(platform.externals).toEqual([]);
+    expect(logger.log).toHaveBeenCalledWith("Not opened outside, an address of the page itself:", url);
+  });
 });
 
 describe("application events", () => {

@@ -98,6 +98,13 @@ function isWebUrl(url: string): boolean {
   return url.startsWith("https:") || url.startsWith("http:");
 }
 
+/** Scheme and host: compared by hand, since a URL of the app scheme has no origin of its own. */
+function originOf(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const { protocol, host } = new URL(url);
+  return `${protocol}//${host}`;
+}
+
 /** Runs the start-up; resolves once the platform is ready and the main window is being created (or on quitting). */
 export async function startShell(platform: Platform, options: StartShellOptions): Promise<Shell | undefined> {
   const { app } = platform;
@@ -185,8 +192,11 @@ export async function startShell(platform: Platform, options: StartShellOptions)
       showOnce();
     });
     created.on("did-finish-load", () => services.deliverHeldDeepLink(shell));
+    const pageOrigin = originOf(devServerUrl ?? APP_ENTRY_URL);
     created.setWindowOpenHandler((url) => {
-      if (isWebUrl(url)) platform.openExternal(url).catch((error) => logger.error("Failed to open link:", error));
+      // The page's own addresses mean nothing to the system's browser.
+      if (originOf(url) === pageOrigin) logger.log("Not opened outside, an address of the page itself:", url);
+      else if (isWebUrl(url)) platform.openExternal(url).catch((error) => logger.error("Failed to open link:", error));
     });
 
     if (devServerUrl) {

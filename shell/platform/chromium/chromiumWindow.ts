@@ -24,6 +24,11 @@ export function toShellUrl(url: string): string {
   return `${APP_PREFIX}${pathname}${search}`;
 }
 
+/** Any address as the shell names it: one of the made-up origin as a shell URL, others unchanged. */
+export function fromBrowserUrl(url: string): string {
+  return URL.canParse(url) && new URL(url).origin === APP_ORIGIN ? toShellUrl(url) : url;
+}
+
 // Navigation errors of the browser and the codes the rest of the shell logs with them.
 const ERROR_CODES: Record<string, number> = {
   "net::ERR_ABORTED": -3,
@@ -432,7 +437,8 @@ export class ChromiumWindow implements ShellWindow {
     const reply = (answer: ShellMessage) => this.postTo(contextId, answer);
     switch (message.t) {
       case "open":
-        if (typeof message.url === "string") this.windowOpenHandler?.(message.url);
+        // Handed over in the shell's terms: an address of the made-up origin is the shell's own, never a web link.
+        if (typeof message.url === "string") this.windowOpenHandler?.(fromBrowserUrl(message.url));
         return;
       case "hello":
         this.pageContextId = contextId;
