@@ -309,6 +309,25 @@ describe("with offline mode on", () => {
     });
   });
 
+  it("keeps another user's offline draft on a shared device from the next user's lists, reads and edits", async () => {
+    setOnline(false);
+    const created = await protocolService.createProtocol(headerOf());
+    const id = String(created.id);
+    const signedIn = localStorage.getItem("user") as string;
+    localStorage.setItem("user", JSON.stringify({ id: 999_001, name: "Next user" }));
+    try {
+      const offlineList = await protocolService.getProtocols({});
+      expect(extractProtocolsFromResponse(offlineList).map((p) => (p as Row).id)).not.toContain(id);
+      expect(await protocolService.getProtocolById(id)).toMatchObject({ success: false });
+      expect(await protocolService.updateProtocol(id, { control_type: "Not theirs" })).toMatchObject({
+        success: false,
+      });
+      expect(await queued(id)).toMatchObject({ operation: "create", data: { control_type: "FULL" } });
+    } finally {
+      localStorage.setItem("user", signedIn);
+    }
+  });
+
   it("never lets an online read replace a change still waiting for the server", async () => {
     const id = await createOnServer();
     await protocolService.getProtocolById(id);

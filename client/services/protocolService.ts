@@ -37,6 +37,7 @@ import {
 } from "../sync/protocolCache";
 import { sameQueuedChange } from "../sync/syncRun/queueEntryWrites";
 import { requeueUnderServerId } from "../sync/syncRun/requeueUnderServerId";
+import { belongsToUser } from "../sync/syncRun/userBinding";
 import {
   buildProtocolCreatePayloadFromUpdate,
   extractProtocolsFromResponse,
@@ -254,7 +255,11 @@ export class ProtocolService {
   private async updateProtocolOffline(id: string, payload: JsonRecord): Promise<ProtocolSaveResult> {
     try {
       const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
-      if (!record) return { success: false, message: `Protocol with ID ${id} not found in local storage` };
+      const userId = await this.signedInUserId();
+      // Another user's draft on a shared device is not this user's to change, nor to fold into.
+      if (!record || !belongsToUser(record, userId)) {
+        return { success: false, message: `Protocol with ID ${id} not found in local storage` };
+      }
       const hadBase = record.baseSnapshot !== undefined && record.baseSnapshot !== null;
       const base = hadBase ? null : captureBase(record.data);
       const data = mergeProtocolOfflineUpdate(record.data, payload);
@@ -270,7 +275,6 @@ export class ProtocolService {
       };
       if (base?.baseVersion !== undefined && record.baseVersion === undefined) saved.baseVersion = base.baseVersion;
       await this.storage.saveItem(PROTOCOLS, saved);
-      const userId = await this.signedInUserId();
       const entry: SyncQueueEntry = {
         id,
         data: payload,

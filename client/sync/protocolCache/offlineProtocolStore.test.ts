@@ -35,12 +35,18 @@ function downloadCache(storage: StorageService, cached: Record<string, unknown>[
 describe.each(backEnds)("offline protocol store in %s", (_name, makeStorage) => {
   let storage: StorageService;
   let store: OfflineProtocolStore;
-  const make = (cached: Record<string, unknown>[] = [], userId: string | null = null, offlineMode = true) => {
+  const make = (
+    cached: Record<string, unknown>[] = [],
+    userId: string | null = null,
+    offlineMode = true,
+    signedIn: string | null = null,
+  ) => {
     store = new OfflineProtocolStore({
       storage,
       now: () => NOW,
       offlineModeEnabled: () => offlineMode,
       loadDownloadCache: downloadCache(storage, cached, userId),
+      signedInUserId: async () => signedIn,
     });
   };
   beforeEach(() => {
@@ -186,6 +192,32 @@ describe.each(backEnds)("offline protocol store in %s", (_name, makeStorage) => 
       expect(answer).toMatchObject({ success: true, message: "Protocols retrieved from local storage" });
       // Without filters the merged order stays and nothing is cut.
       expect((answer.data as { id: string }[]).map((row) => row.id)).toEqual(["c1", "c3", "s1"]);
+    });
+
+    it.each([
+      ["the user the download was made for", "7", ["c1", "mine"]],
+      ["another user of the device", "8", ["theirs"]],
+    ])("shows %s only the drafts that user made on this device", async (_case, signedIn, listed) => {
+      make([{ id: "c1", user_id: 7, created_at: "2026-01-01" }], "7", true, signedIn);
+      // Drafts made offline carry their maker on the record, not in the data.
+      const draft = (id: string, userId: string): OfflineRecord => ({
+        id,
+        entityType: "protocol",
+        syncStatus: "pending",
+        isOfflineCreated: true,
+        userId,
+        data: { id, created_at: "2026-01-02" },
+      });
+      await storage.saveItem("protocols", draft("mine", "7"));
+      await storage.saveItem("protocols", draft("theirs", "8"));
+      await storage.addToSyncQueue({ id: "theirs", entityType: "protocol", operation: "create", userId: "8" });
+
+      const answer = await store.getProtocolsFromStorage();
+      expect((answer.data as { id: string }[]).map((row) => row.id).sort()).toEqual(listed);
+      const drafts = (await store.getUnsyncedProtocolDrafts()) as { id: string }[];
+      expect(drafts.map((row) => row.id)).toEqual(listed.filter((id) => id !== "c1"));
+      const other = signedIn === "7" ? "theirs" : "mine";
+      expect(await store.getProtocolByIdFromStorage(other)).toMatchObject({ success: false });
     });
 
     it("filters, orders and pages when filters are given", async () => {

@@ -13,6 +13,7 @@ import { captureBase } from "../merge/editBase";
 import { isRecord } from "../merge/jsonValues";
 import { protocolSectionArrays } from "../merge/mergeVocabulary";
 import { mergeProtocolCacheRecord } from "../merge/protocolRecordMerge";
+import { belongsToUser, readSignedInUser } from "../syncRun/userBinding";
 import { loadProtocolDownloadCache } from "./loadProtocolDownloadCache";
 import type { ProtocolDownloadCache } from "./protocolDownloadCache";
 import { filterOfflineProtocols, type ProtocolListFilters } from "./protocolListFilter";
@@ -30,6 +31,8 @@ export interface OfflineProtocolStoreOptions {
   loadDownloadCache?: () => Promise<ProtocolDownloadCache>;
   offlineModeEnabled?: () => boolean;
   now?: () => number;
+  /** The signed-in user, whose offline list and reads these are. */
+  signedInUserId?: () => Promise<string | null>;
 }
 
 /** What the server list covers: all of the user's protocols, or only a page of them. */
@@ -64,12 +67,14 @@ export class OfflineProtocolStore {
   private readonly loadDownloadCache: () => Promise<ProtocolDownloadCache>;
   private readonly offlineModeEnabled: () => boolean;
   private readonly now: () => number;
+  private readonly signedInUserId: () => Promise<string | null>;
 
   constructor(options: OfflineProtocolStoreOptions = {}) {
     this.storage = options.storage ?? storageService;
     this.loadDownloadCache = options.loadDownloadCache ?? loadProtocolDownloadCache;
     this.offlineModeEnabled = options.offlineModeEnabled ?? isOfflineModeEnabled;
     this.now = options.now ?? Date.now;
+    this.signedInUserId = options.signedInUserId ?? readSignedInUser;
   }
 
   /** With offline mode on, the protocol becomes a detail record whose edit base is this very copy. */
@@ -150,11 +155,15 @@ export class OfflineProtocolStore {
         queue.filter((entry) => isProtocolEntry(entry) && entry.operation === "delete").map((entry) => entry.id),
       );
       const cache = await this.loadDownloadCache();
-      const userId = await cache.getCachedUserId();
+      const userId = (await this.signedInUserId()) ?? (await cache.getCachedUserId());
+      const othersDrafts = new Set<RecordId>();
+      for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
+        if (!belongsToUser(record, userId)) othersDrafts.add(record.id);
+      }
       const merged = await cache.loadMergedProtocols(this.storage);
       let list = merged.filter((protocol) => {
         const id = idOf(protocol);
-        if (id !== undefined && deleting.has(id)) return false;
+        if (id !== undefined && (deleting.has(id) || othersDrafts.has(id))) return false;
         return cache.userIdMatches(isRecord(protocol) ? protocol.user_id : undefined, userId);
       });
       if (filters) list = filterOfflineProtocols(list, filters);
@@ -169,7 +178,9 @@ export class OfflineProtocolStore {
   async getProtocolByIdFromStorage(id: RecordId): Promise<ApiResult<unknown>> {
     try {
       const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
-      if (record?.data !== undefined && record.data !== null) {
+      // Another user's draft on a shared device stays theirs.
+      const own = record !== null && belongsToUser(record, await this.signedInUserId());
+      if (own && record.data !== undefined && record.data !== null) {
         return { success: true, data: record.data, message: "Protocol retrieved from local storage" };
       }
       const cached = await (await this.loadDownloadCache()).readProtocolDetail(String(id));
@@ -195,8 +206,10 @@ export class OfflineProtocolStore {
         .map((entry) => entry.id),
     );
     const drafts: unknown[] = [];
+    const userId = await this.signedInUserId();
     for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
       if (deleting.has(record.id) || record.data === undefined || record.data === null) continue;
+      if (!belongsToUser(record, userId)) continue;
       if (record.syncStatus === "pending" || record.isOfflineCreated || creating.has(record.id))
         drafts.push(record.data);
     }
