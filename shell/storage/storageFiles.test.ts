@@ -25,14 +25,17 @@ afterEach(() => {
 });
 
 const storageFile = (fileKey: string) => join(dataFolder, "storage", `${fileKey}.json`);
+/** The storage folder's entries but the mark of its naming. */
+const storageEntries = () => readdirSync(join(dataFolder, "storage")).filter((name) => name !== ".encoded-keys");
 const runningAsRoot = process.getuid?.() === 0;
 
 describe("storage files", () => {
   it.each([
-    ["protocol:lastCreatedId", "protocol-lastCreatedId"],
-    ['a/b\\c:d*e?f"g<h>i|j', "a-b-c-d-e-f-g-h-i-j"],
-    ["../../etc/passwd", "..-..-etc-passwd"],
+    ["protocol:lastCreatedId", "protocol%3AlastCreatedId"],
+    ['a/b\\c:d*e?f"g<h>i|j', "a%2Fb%5Cc%3Ad%2Ae%3Ff%22g%3Ch%3Ei%7Cj"],
+    ["../../etc/passwd", "..%2F..%2Fetc%2Fpasswd"],
     ["..", ".."],
+    ["100% done %3A", "100%25 done %253A"],
     ["cache_offline building.v2 żółw", "cache_offline building.v2 żółw"],
     ["report.json", "report.json"],
   ])("the key %s lives in the file %s.json of the storage folder", async (key, fileKey) => {
@@ -41,18 +44,36 @@ describe("storage files", () => {
     await files.write(key, "value");
     expect(readFileSync(storageFile(fileKey), "utf8")).toBe("value");
     expect(await files.read(key)).toBe("value");
-    expect(await files.list()).toEqual([fileKey]);
+    expect(await files.list()).toEqual([key]);
     expect(readdirSync(dataFolder)).toEqual(["storage"]);
     await files.remove(key);
     expect(await files.read(key)).toBeNull();
   });
 
-  it("keys that differ only in a replaced character share one file", async () => {
+  it("keys that differ only in a reserved character keep files of their own", async () => {
     const files = new StorageFiles(dataFolder);
-    await files.write("queue:building:1", "first");
-    await files.write("queue-building-1", "second");
-    expect(await files.read("queue:building:1")).toBe("second");
-    expect(await files.list()).toEqual(["queue-building-1"]);
+    const keys = ["queue:building:1", "queue-building-1", "queue/building/1", "queue%3Abuilding%3A1"];
+    for (const key of keys) await files.write(key, key);
+    for (const key of keys) expect(await files.read(key)).toBe(key);
+    expect((await files.list()).sort()).toEqual([...keys].sort());
+  });
+
+  it.each([
+    ["a NUL character", "token\u0000x", /NUL/],
+    ["an over-long key", "k".repeat(201), /too long/],
+    ["a key over-long once encoded", ":".repeat(70), /too long/],
+  ])("a key with %s is refused with the shell's own message, which names no path", async (_case, key, message) => {
+    const handlers = storageRequestHandlers(dataFolder, () => {});
+    for (const request of [handlers.setStorageItem(key, "v"), handlers.removeStorageItem(key)]) {
+      const failure = await Promise.resolve(request).then(
+        () => undefined,
+        (error: Error) => error,
+      );
+      expect(failure?.message).toMatch(message);
+      expect(failure?.message).not.toContain(dataFolder);
+    }
+    expect(await handlers.getStorageItem(key)).toBeNull();
+    expect(existsSync(join(dataFolder, "storage"))).toBe(false);
   });
 
   it("keeps the text exactly, a JSON text of a text included", async () => {
@@ -89,14 +110,65 @@ describe("storage files", () => {
     writeFileSync(join(dataFolder, "storage", "notes.txt"), "keep");
     const deviceId = getOrCreateDeviceId(dataFolder);
     await files.clear();
-    expect(readdirSync(join(dataFolder, "storage"))).toEqual(["notes.txt"]);
+    expect(storageEntries()).toEqual(["notes.txt"]);
     expect(getOrCreateDeviceId(dataFolder)).toBe(deviceId);
   });
 
   it("leaves no temporary file behind a write", async () => {
     const files = new StorageFiles(dataFolder);
     for (let i = 0; i < 5; i++) await files.write("token", `t${i}`);
-    expect(readdirSync(join(dataFolder, "storage"))).toEqual(["token.json"]);
+    expect(storageEntries()).toEqual(["token.json"]);
+  });
+});
+
+describe("storage files written under the earlier file names", () => {
+  /** A storage folder as the earlier shell left it: reserved characters replaced by "-". */
+  const earlierFolder = (files: Record<string, string>) => {
+    mkdirSync(join(dataFolder, "storage"));
+    for (const [name, text] of Object.entries(files)) writeFileSync(storageFile(name), text);
+  };
+
+  it("are found under their own key, moved once to the new name, and kept across restarts", async () => {
+    earlierFolder({ "protocol-lastCreatedId": "41", token: '"t"', "100%3A": "percent" });
+    const files = new StorageFiles(dataFolder);
+    expect(await files.read("protocol:lastCreatedId")).toBe("41");
+    expect(await files.read("token")).toBe('"t"');
+    expect(await files.read("100%3A")).toBe("percent");
+    expect(await files.read("100:")).toBeNull();
+    const again = new StorageFiles(dataFolder);
+    expect(await again.read("protocol:lastCreatedId")).toBe("41");
+    expect(await again.read("protocol-lastCreatedId")).toBeNull();
+    expect((await again.list()).sort()).toEqual(["100%3A", "protocol:lastCreatedId", "token"]);
+    expect(readdirSync(dataFolder).sort()).toEqual(["storage"]);
+  });
+
+  it("are listed under their earlier names until claimed, and read back under those names", async () => {
+    earlierFolder({ offline_records_7: "r7", "cache_offline-buildings-1": "page" });
+    const files = new StorageFiles(dataFolder);
+    const listed = await files.list();
+    expect([...listed].sort()).toEqual(["cache_offline-buildings-1", "offline_records_7"]);
+    for (const key of listed) expect(await files.read(key)).not.toBeNull();
+  });
+
+  it("a write or a remove under a key claims its earlier file, so that it does not come back", async () => {
+    earlierFolder({ "queue-building-1": "old", "queue-owner-2": "old" });
+    const files = new StorageFiles(dataFolder);
+    await files.write("queue:building:1", "new");
+    await files.remove("queue:owner:2");
+    const again = new StorageFiles(dataFolder);
+    expect(await again.read("queue:building:1")).toBe("new");
+    expect(await again.read("queue-building-1")).toBeNull();
+    expect(await again.read("queue:owner:2")).toBeNull();
+    expect(await again.list()).toEqual(["queue:building:1"]);
+  });
+
+  it("clearing removes the earlier files as well", async () => {
+    earlierFolder({ "queue-building-1": "old" });
+    const files = new StorageFiles(dataFolder);
+    await files.write("token", "t");
+    await files.clear();
+    expect(await files.list()).toEqual([]);
+    expect(await new StorageFiles(dataFolder).read("queue:building:1")).toBeNull();
   });
 });
 
@@ -178,7 +250,7 @@ describe("storage requests", () => {
   it("a storage folder that is a file fails the write with the system's error", async () => {
     writeFileSync(join(dataFolder, "storage"), "not a folder");
     const handlers = storageRequestHandlers(dataFolder, logError);
-    await expect(handlers.setStorageItem("token", "t")).rejects.toThrow(expect.objectContaining({ code: "EEXIST" }));
+    await expect(handlers.setStorageItem("token", "t")).rejects.toThrow(expect.objectContaining({ code: "ENOTDIR" }));
     expect(await handlers.getAllStorageKeys()).toEqual([]);
   });
 });
