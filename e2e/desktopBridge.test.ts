@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -56,16 +56,27 @@ afterAll(async () => {
 });
 
 describe("the desktop bridge in the real shell", () => {
-  it("a page value is written to its file, listed in its file-name form and kept across a restart", async () => {
+  it("a page value is written to its own file, listed under its key and kept across a restart", async () => {
+    // A record the earlier file naming wrote, under a key with a reserved character.
+    mkdirSync(join(home.dataDir, "storage"), { recursive: true });
+    writeFileSync(join(home.dataDir, "storage", "queue-building-7.json"), '"kept"');
     shell = await startAttachedShell(home);
     await bridgeReady(shell.page);
     const written = await shell.page.evaluate(async () => {
       const bridge = (window as BridgeWindow).DesktopBridge as DesktopBridge;
       await bridge.setStorageItem("protocol:lastCreatedId", JSON.stringify("42"));
-      return { keys: await bridge.getAllStorageKeys(), deviceId: await bridge.getDeviceId() };
+      await bridge.setStorageItem("protocol-lastCreatedId", JSON.stringify("other"));
+      return {
+        kept: await bridge.getStorageItem("queue:building:7"),
+        keys: await bridge.getAllStorageKeys(),
+        deviceId: await bridge.getDeviceId(),
+      };
     });
-    expect(written.keys).toContain("protocol-lastCreatedId");
-    const file = join(home.dataDir, "storage", "protocol-lastCreatedId.json");
+    expect(written.kept).toBe('"kept"');
+    expect(written.keys).toEqual(
+      expect.arrayContaining(["protocol:lastCreatedId", "protocol-lastCreatedId", "queue:building:7"]),
+    );
+    const file = join(home.dataDir, "storage", "protocol%3AlastCreatedId.json");
     expect(readFileSync(file, "utf8")).toBe('"42"');
 
     await shell.stop();
