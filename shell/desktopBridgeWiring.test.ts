@@ -39,11 +39,11 @@ describe("the desktop bridge under the shell", () => {
     expect(platform.bridge.methods().sort()).toEqual([...DESKTOP_BRIDGE_REQUESTS].sort());
   });
 
-  it("stores a page value in its file, lists its file-name form and reads it back", async () => {
+  it("stores a page value in its file, lists its key and reads it back", async () => {
     const { request } = await started();
     await expect(request("setStorageItem", "protocol:lastCreatedId", '"42"')).resolves.toBe(true);
-    expect(readFileSync(join(cwd, "user-data", "storage", "protocol-lastCreatedId.json"), "utf8")).toBe('"42"');
-    await expect(request("getAllStorageKeys")).resolves.toEqual(["protocol-lastCreatedId"]);
+    expect(readFileSync(join(cwd, "user-data", "storage", "protocol%3AlastCreatedId.json"), "utf8")).toBe('"42"');
+    await expect(request("getAllStorageKeys")).resolves.toEqual(["protocol:lastCreatedId"]);
     await expect(request("getStorageItem", "protocol:lastCreatedId")).resolves.toBe('"42"');
     await expect(request("getDeviceId")).resolves.toMatch(/^[0-9a-f-]{36}$/);
   });
