@@ -8,13 +8,13 @@ let fake: FakeDesktopBridge;
 afterEach(() => fake?.dispose());
 
 describe("fake desktop bridge", () => {
-  it("stores items as the shell does, in files of their file-name form", async () => {
+  it("stores items as the shell does, in files of their encoded key", async () => {
     fake = createFakeDesktopBridge();
     const { bridge } = fake;
     await expect(bridge.setStorageItem("protocol:lastCreatedId", '"42"')).resolves.toBe(true);
-    expect(readFileSync(join(fake.dataFolder, "storage", "protocol-lastCreatedId.json"), "utf8")).toBe('"42"');
+    expect(readFileSync(join(fake.dataFolder, "storage", "protocol%3AlastCreatedId.json"), "utf8")).toBe('"42"');
     await expect(bridge.getStorageItem("protocol:lastCreatedId")).resolves.toBe('"42"');
-    await expect(bridge.getAllStorageKeys()).resolves.toEqual(["protocol-lastCreatedId"]);
+    await expect(bridge.getAllStorageKeys()).resolves.toEqual(["protocol:lastCreatedId"]);
     await expect(bridge.clearStorage()).resolves.toBe(true);
     await expect(bridge.getStorageItem("protocol:lastCreatedId")).resolves.toBeNull();
   });

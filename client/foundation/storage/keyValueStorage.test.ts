@@ -33,7 +33,7 @@ describe("key-value items", () => {
   it("under the shell keep a text as its JSON string in the key's file, readable only by waiting", async () => {
     const { wrapper } = underShell();
     await wrapper.setItem("protocol:lastCreatedId", "12");
-    expect(readFileSync(storageFile("protocol-lastCreatedId"), "utf8")).toBe('"12"');
+    expect(readFileSync(storageFile("protocol%3AlastCreatedId"), "utf8")).toBe('"12"');
     expect(await wrapper.getItem("protocol:lastCreatedId")).toBe("12");
     expect(wrapper.getItemSync("protocol:lastCreatedId")).toBeNull();
     expect(localStorage.getItem("protocol:lastCreatedId")).toBeNull();

@@ -239,7 +239,7 @@ describe("under the shell", () => {
     const shell = fakeDesktopBridgeForTest();
     const service = new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true });
     await service.addToSyncQueue(change({ operation: "update" }));
-    expect(existsSync(join(shell.dataFolder, "storage", "syncQueue_building-7.json"))).toBe(true);
+    expect(existsSync(join(shell.dataFolder, "storage", "syncQueue_building%3A7.json"))).toBe(true);
   });
 });
 
