@@ -1,11 +1,11 @@
 // The shell's start-up, its application events and the main window with its show, failure and window-open rules.
-import { mkdirSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { APP_SCHEME, registerAppScheme } from "./appScheme.js";
 import { createDeepLinkServices, DEEP_LINK_SCHEME, findDeepLinkArgument } from "./deepLinks.js";
 import { loadEnvFiles } from "./envFiles.js";
 import { errorMessage } from "./errorMessage.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
+import { makePrivateFolder } from "./privateFolder.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
 
 export const PRODUCT_NAME = "Brevanta";
@@ -131,7 +131,7 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   if (!devServerUrl) {
     logger.debug("User data path:", userDataPath);
     try {
-      mkdirSync(userDataPath, { recursive: true });
+      makePrivateFolder(userDataPath);
     } catch (error) {
       logger.error("Failed to create user data directory:", error);
     }

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { makePrivateFolder } from "../privateFolder.js";
 import { writeFileAtomicallySync } from "./storageFiles.js";
 
 const DEVICE_ID_FILE_NAME = "device-id.json";
@@ -15,7 +16,7 @@ export function getOrCreateDeviceId(dataFolder: string): string {
     if ((error as NodeJS.ErrnoException)?.code !== "ENOENT") throw error;
   }
   const deviceId = randomUUID();
-  mkdirSync(dataFolder, { recursive: true });
+  makePrivateFolder(dataFolder);
   writeFileAtomicallySync(filePath, deviceId);
   return deviceId;
 }

@@ -15,6 +15,7 @@ import {
 } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tightenFolder } from "../privateFolder.js";
 import { ArrivalOrder } from "./arrivalOrder.js";
 
 const STORAGE_FOLDER_NAME = "storage";
@@ -83,7 +84,7 @@ const temporaryPathFor = (filePath: string) => `${filePath}.${process.pid}.${ran
 async function writeFileAtomically(filePath: string, text: string): Promise<void> {
   const temporaryPath = temporaryPathFor(filePath);
   try {
-    const file = await open(temporaryPath, "w");
+    const file = await open(temporaryPath, "w", PRIVATE_FILE_MODE);
     try {
       await file.writeFile(text, "utf8");
       await file.sync();
@@ -101,7 +102,7 @@ async function writeFileAtomically(filePath: string, text: string): Promise<void
 export function writeFileAtomicallySync(filePath: string, text: string): void {
   const temporaryPath = temporaryPathFor(filePath);
   try {
-    const fd = openSync(temporaryPath, "w");
+    const fd = openSync(temporaryPath, "w", PRIVATE_FILE_MODE);
     try {
       writeFileSync(fd, text, "utf8");
       fsyncSync(fd);
@@ -146,6 +147,8 @@ export class StorageFiles {
   private setAsideEarlierNames(): void {
     if (this.setAside) return;
     this.setAside = true;
+    tightenFolder(this.folder);
+    tightenFolder(this.earlierFolder);
     if (!statSync(this.folder, { throwIfNoEntry: false })?.isDirectory()) return;
     if (existsSync(join(this.folder, ENCODED_MARK))) return;
     if (!existsSync(this.earlierFolder)) {
@@ -161,8 +164,8 @@ export class StorageFiles {
   private makeFolder(): void {
     if (existsSync(this.folder)) return;
     const making = `${this.folder}.${randomUUID()}.tmp`;
-    mkdirSync(making, { recursive: true });
-    writeFileSync(join(making, ENCODED_MARK), "");
+    mkdirSync(making, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    writeFileSync(join(making, ENCODED_MARK), "", { mode: PRIVATE_FILE_MODE });
     renameSync(making, this.folder);
   }
 

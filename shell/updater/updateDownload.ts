@@ -5,6 +5,7 @@ import { basename, join } from "node:path";
 import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from "../privateFolder.js";
 import type { RawUpdateProgress } from "./updateComponent.js";
 import type { UpdateFileInfo } from "./updateFeed.js";
 import { fetchUpdateUrl } from "./updateRequest.js";
@@ -32,7 +33,7 @@ export async function downloadUpdateFile(file: UpdateFileInfo, options: Download
   const now = options.now ?? Date.now;
   // The folder holds only the update being fetched: earlier downloads and broken parts go.
   await rm(options.folder, { recursive: true, force: true });
-  await mkdir(options.folder, { recursive: true });
+  await mkdir(options.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   const target = join(options.folder, downloadFileName(file.url));
   const partial = `${target}.partial`;
   try {
@@ -63,7 +64,11 @@ export async function downloadUpdateFile(file: UpdateFileInfo, options: Download
         done(null, chunk);
       },
     });
-    await pipeline(Readable.fromWeb(response.body as WebReadableStream), measure, createWriteStream(partial));
+    await pipeline(
+      Readable.fromWeb(response.body as WebReadableStream),
+      measure,
+      createWriteStream(partial, { mode: PRIVATE_FILE_MODE }),
+    );
     if (transferred !== file.size) throw new Error("The update download is incomplete.");
     if (hash.digest("base64") !== file.sha512) throw new Error(CHECKSUM_MISMATCH);
     await rename(partial, target);

@@ -1,5 +1,6 @@
-import { appendFileSync, mkdirSync, statSync, truncateSync } from "node:fs";
+import { appendFileSync, statSync, truncateSync } from "node:fs";
 import { join } from "node:path";
+import { makePrivateFolder, PRIVATE_FILE_MODE } from "../privateFolder.js";
 
 /** A log file larger than this is emptied before the next line is appended. */
 export const UPDATER_LOG_MAX_BYTES = 524_288;
@@ -46,13 +47,13 @@ export function appendUpdaterLog(
   now: Date = new Date(),
 ): void {
   try {
-    mkdirSync(join(logPath, ".."), { recursive: true });
+    makePrivateFolder(join(logPath, ".."));
     try {
       if (statSync(logPath).size > UPDATER_LOG_MAX_BYTES) truncateSync(logPath, 0);
     } catch {
       // No log yet.
     }
-    appendFileSync(logPath, formatLogLine(level, values, now));
+    appendFileSync(logPath, formatLogLine(level, values, now), { mode: PRIVATE_FILE_MODE });
   } catch {
     // Logging must never break an update.
   }
