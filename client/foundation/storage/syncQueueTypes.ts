@@ -50,6 +50,8 @@ export interface OfflineRecord {
   isOfflineCreated?: boolean;
   tempId?: string;
   requiresServerCreate?: boolean;
+  /** The idempotency key of the create that brings back a protocol the server no longer has. */
+  serverCreateKey?: string;
   [field: string]: unknown;
 }
 

@@ -8,10 +8,15 @@ import { ConflictCheckFailure, checkProtocolConflict } from "../merge/protocolCo
 import { attachProtocolConflictFields } from "../merge/protocolRecordMerge";
 import { newUpdateIdempotencyKey } from "../preUpdateCheck";
 import { attachClientVersionToPayload } from "../protocolCache/protocolVersions";
+import { markProtocolMissingOnServer } from "../protocolCache/serverCreateMarkers";
 import { loadMergeInputs, type ProtocolMergeInputs } from "./mergeInputs";
 import { raiseQueueConflict } from "./queueConflict";
 
-export type OfflineSyncPayloadResult = { payload: JsonRecord; conflict?: false } | { conflict: true };
+export type OfflineSyncPayloadResult =
+  | { payload: JsonRecord; conflict?: false; missingOnServer?: false }
+  | { conflict: true }
+  /** The check found no such protocol: the change goes out as a create of it. */
+  | { missingOnServer: true; conflict?: false };
 
 /** The gate's check of a queued protocol update, handed on to that entry's replay in the same run. */
 export interface ProtocolCheck {
@@ -34,16 +39,24 @@ async function checkQueuedProtocol(
   payload: unknown,
   entry: SyncQueueEntry,
   earlier?: ProtocolCheck,
-): Promise<{ inputs: ProtocolMergeInputs; check?: ProtocolCheck } | null> {
+): Promise<{ inputs: ProtocolMergeInputs; check?: ProtocolCheck; missingOnServer?: true } | null> {
   const inputs = await loadMergeInputs(protocolId, payload);
   const { base, baseTime, baseVersion, localSnapshot } = inputs;
   if (base === undefined || base === null) return { inputs };
   const version = versionOf(baseVersion);
   const checked = JSON.stringify([base, localSnapshot, version ?? null]);
-  const result =
-    earlier?.checkedInputs === checked
-      ? earlier.result
-      : await checkProtocolConflict(protocolId, base, localSnapshot, version);
+  let result: ConflictCheckResult;
+  try {
+    result =
+      earlier?.checkedInputs === checked
+        ? earlier.result
+        : await checkProtocolConflict(protocolId, base, localSnapshot, version);
+  } catch (error) {
+    // Deleted on the server: no retry of the update could succeed, so it comes back as a create.
+    if (!(error instanceof ConflictCheckFailure) || error.status !== 404) throw error;
+    await markProtocolMissingOnServer(protocolId);
+    return { inputs, missingOnServer: true };
+  }
   if (!result.hasConflicts) return { inputs, check: { checkedInputs: checked, result } };
   await raiseQueueConflict(entry, {
     entityType: "protocol",
@@ -84,6 +97,7 @@ export async function prepareProtocolOfflineSyncPayload(
 ): Promise<OfflineSyncPayloadResult> {
   const checked = await checkQueuedProtocol(protocolId, payload, entry, gateCheck);
   if (!checked) return { conflict: true };
+  if (checked.missingOnServer) return { missingOnServer: true };
   const { record, base, baseTime, baseVersion, localSnapshot } = checked.inputs;
   const check = checked.check?.result;
   if (!check) {

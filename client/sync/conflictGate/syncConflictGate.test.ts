@@ -275,7 +275,7 @@ describe("payload of a queued protocol update", () => {
         source: "offline_sync",
       },
     });
-    if (prepared.conflict) throw new Error("no conflict expected");
+    if (!("payload" in prepared)) throw new Error("a payload expected");
     const put = await server.call<Row>("PUT", `/protocol/${protocol.id}`, prepared.payload);
     expect(put.data).toMatchObject({ review_period: "ROK-5", date: "2031-02-02" });
   });

@@ -9,6 +9,7 @@ import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syn
 import type { JsonRecord } from "../merge/jsonValues";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { threeWayMerge } from "../merge/threeWayMerge";
+import { markProtocolMissingOnServer, shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 import { sameMergeFields } from "./mergeFieldsView";
 import { detectProtocolOfflineSyncConflict, type ProtocolCheck } from "./protocolSyncPayload";
 import { raiseQueueConflict } from "./queueConflict";
@@ -42,6 +43,9 @@ export async function runSyncConflictGate(
   const type = toMergeEntityType(entry.entityType);
   if (!type || entry.operation === "create") return proceed();
   const id = String(entry.id);
+  // A protocol the server does not have goes out as a create: there is no server copy to conflict with.
+  const recreate = type === "protocol" && entry.operation === "update";
+  if (recreate && (await shouldCreateProtocolOnServer(id))) return proceed();
   const store = storeOfEntityType(entry.entityType);
   const record = localRecord === undefined ? await storageService.getItem<OfflineRecord>(store, entry.id) : localRecord;
   const local = present(entry.data) ? entry.data : record?.data;
@@ -57,6 +61,10 @@ export async function runSyncConflictGate(
   if (type === "protocol" && typeof record?.baseVersion === "number") {
     server = await fetchServerEntity(type, id);
     if (server.endsRun) return STOP;
+    if (recreate && server.notFound) {
+      await markProtocolMissingOnServer(id);
+      return proceed();
+    }
     const serverVersion = readNumericVersion(server.data);
     if (serverVersion === record.baseVersion) return proceed(server.data);
     if (serverVersion !== undefined) {

@@ -5,21 +5,38 @@ import { isRecord } from "../merge/jsonValues";
 
 const PROTOCOLS = "protocols";
 
-export async function markProtocolRequiresServerCreate(id: string): Promise<void> {
+export async function markProtocolRequiresServerCreate(id: string, fields: Partial<OfflineRecord> = {}): Promise<void> {
   const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, id);
   await storageService.saveItem(
     PROTOCOLS,
     record
-      ? { ...record, requiresServerCreate: true }
+      ? { ...record, ...fields, requiresServerCreate: true }
       : {
           id,
           data: {},
           syncStatus: "pending",
           lastModified: Date.now(),
           entityType: "protocol",
+          ...fields,
           requiresServerCreate: true,
         },
   );
+}
+
+/**
+ * The server no longer has the protocol: the next save creates it anew. Its create gets a key of its own, as the key
+ * of the protocol's first create would answer that create again; retries until it succeeds keep the key.
+ */
+export async function markProtocolMissingOnServer(id: string): Promise<void> {
+  const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, id);
+  if (serverCreateKeyOf(record) !== undefined) return;
+  await markProtocolRequiresServerCreate(id, { serverCreateKey: crypto.randomUUID() });
+}
+
+/** The key of the create that brings back a protocol the server lost, while that create is due. */
+export function serverCreateKeyOf(record: OfflineRecord | null | undefined): string | undefined {
+  const key = record?.requiresServerCreate === true ? record.serverCreateKey : undefined;
+  return typeof key === "string" && key !== "" ? key : undefined;
 }
 
 export async function clearProtocolRequiresServerCreate(id: string): Promise<void> {

@@ -23,7 +23,7 @@ import { overlayLocalOnBase } from "../merge/protocolSnapshot";
 import { parseSectionConflictFromResponse } from "../merge/sectionConflictResponse";
 import { threeWayMerge } from "../merge/threeWayMerge";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
-import { shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
+import { serverCreateKeyOf, shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 import { remapForeignKeys, remapProtocolForeignKeys, SCHEDULE_FOREIGN_KEYS } from "./idMappings";
 import { getSyncServices, type ServiceAnswer, type SyncServices } from "./syncServices";
 
@@ -137,6 +137,17 @@ async function processCreate(services: SyncServices, entry: SyncQueueEntry): Pro
   return { success: true, serverData: record, serverId: String(serverId) };
 }
 
+/**
+ * An update the protocol service sends as a create: the local record with the change laid over it, since the server
+ * has none of the content the change leaves out, under the key of a create that brings back a lost protocol.
+ */
+async function protocolCreateOfUpdate(id: string, payload: Row): Promise<Row> {
+  const local = await storageService.getItem<OfflineRecord>("protocols", id);
+  const data = mergeProtocolOfflineUpdate(local?.data, payload);
+  const key = serverCreateKeyOf(local);
+  return key === undefined ? data : { ...data, idempotency_key: key };
+}
+
 interface LocalSide {
   base: unknown;
   baseTime: string | null | undefined;
@@ -179,12 +190,15 @@ async function processUpdate(
 
   if (entry.entityType === "protocol") {
     payload = remapProtocolForeignKeys(await services.photos.resolvePendingProtocolImagesInPayload(id, payload));
-    if (!(await shouldCreateProtocolOnServer(id))) {
+    let create = await shouldCreateProtocolOnServer(id);
+    if (!create) {
       const gateCheck = decision?.status === "proceed" ? decision.protocolCheck : undefined;
       const prepared = await prepareProtocolOfflineSyncPayload(id, payload, entry, gateCheck);
       if (prepared.conflict) return { success: false, conflict: true, error: CONFLICT_ENTRY_ERROR };
-      payload = prepared.payload;
+      if (prepared.missingOnServer) create = true;
+      else payload = prepared.payload;
     }
+    if (create) payload = remapProtocolForeignKeys(await protocolCreateOfUpdate(id, payload));
     answer = await services.protocol.updateProtocolOnline(id, payload, entry);
   } else {
     const ops = recordOps(services, entry);

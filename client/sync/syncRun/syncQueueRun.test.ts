@@ -120,6 +120,45 @@ async function linkScheduleOffline(n: number, protocolId: string): Promise<Row> 
   return visit;
 }
 
+/**
+ * A server protocol the device holds with its edit base, and a queued change of it. Without `withBaseVersion` the
+ * gate asks the server's check rather than compare versions.
+ */
+async function queueServerProtocolChange(
+  id: string,
+  changes: Record<string, unknown>,
+  withBaseVersion = true,
+): Promise<Row> {
+  const base = await asPage("GET", `/protocol/${id}`);
+  await storageService.saveItem("protocols", {
+    id,
+    data: { ...base, ...changes },
+    syncStatus: "pending",
+    entityType: "protocol",
+    baseSnapshot: base,
+    baseUpdatedAt: String(base.updated_at),
+    ...(withBaseVersion ? { baseVersion: base.version as number } : {}),
+  });
+  await storageService.addToSyncQueue({
+    id,
+    entityType: "protocol",
+    operation: "update",
+    syncStatus: "pending",
+    lastModified: Date.now(),
+    data: changes,
+  });
+  return base;
+}
+
+/** Two runs, the first losing the answer of an applied create: the entry waits once, then the queue empties. */
+async function runTwiceOverLostCreate(path: string): Promise<void> {
+  await fault({ path, method: "POST", kind: "drop-after", times: 1 });
+  await runSyncQueue();
+  expect((await queue())[0]).toMatchObject({ syncStatus: "pending", retryCount: 1 });
+  await runSyncQueue();
+  expect(await queue()).toEqual([]);
+}
+
 /** A monitor of its own that counts the server reachable and runs the page's queue, and the runs it has ended. */
 function syncingMonitor() {
   const network = new NetworkService({
@@ -278,13 +317,7 @@ describe("offline work reaches the server", () => {
 
   it("creates nothing twice when the connection dropped after the server applied a create", async () => {
     await buildings.createBuilding({ name: "Dropped hall", address: "Polna 3", building_type_id: buildingTypeId });
-    await fault({ path: "/building", method: "POST", kind: "drop-after", times: 1 });
-
-    await runSyncQueue();
-    expect((await queue())[0]).toMatchObject({ syncStatus: "pending", retryCount: 1 });
-    await runSyncQueue();
-
-    expect(await queue()).toEqual([]);
+    await runTwiceOverLostCreate("/building");
     expect((await records("buildings")).filter((row) => row.name === "Dropped hall")).toHaveLength(1);
   });
 
@@ -901,28 +934,8 @@ describe("protocols", () => {
     protocol = list.find((row) => row.status === "PENDING") as Row;
   });
 
-  /** Without `withBaseVersion` the gate asks the server's check rather than compare versions. */
-  async function queueProtocolChange(changes: Record<string, unknown>, withBaseVersion = true): Promise<Row> {
-    const base = await asPage("GET", `/protocol/${protocol.id}`);
-    await storageService.saveItem("protocols", {
-      id: String(protocol.id),
-      data: { ...base, ...changes },
-      syncStatus: "pending",
-      entityType: "protocol",
-      baseSnapshot: base,
-      baseUpdatedAt: String(base.updated_at),
-      ...(withBaseVersion ? { baseVersion: base.version as number } : {}),
-    });
-    await storageService.addToSyncQueue({
-      id: String(protocol.id),
-      entityType: "protocol",
-      operation: "update",
-      syncStatus: "pending",
-      lastModified: Date.now(),
-      data: changes,
-    });
-    return base;
-  }
+  const queueProtocolChange = (changes: Record<string, unknown>, withBaseVersion = true) =>
+    queueServerProtocolChange(String(protocol.id), changes, withBaseVersion);
 
   it("sends a queued protocol change as an offline-sync write and marks the record synced", async () => {
     await queueProtocolChange({ control_type: "Sent offline" });
@@ -1091,6 +1104,58 @@ describe("protocols", () => {
       queueItemId: String(protocol.id),
     });
     expect((await requests()).some((entry) => entry.method === "PUT")).toBe(false);
+  });
+});
+
+describe("a queued change of a protocol deleted on the server", () => {
+  /** A protocol the device holds with its edit base and a queued change, which another device then deleted. */
+  async function queueChangeOfDeletedProtocol(date: string, withBaseVersion: boolean): Promise<Row> {
+    const made = await asPage("POST", "/protocol", {
+      building_id: String(building.id),
+      building_type_id: buildingTypeId,
+      date,
+      type: "STANDARD",
+      idempotency_key: `made-${date}`,
+      comments: [{ key: "roof", comment: "Kept from before" }],
+    });
+    await queueServerProtocolChange(String(made.id), { control_type: "Changed offline" }, withBaseVersion);
+    await asPage("DELETE", `/protocol/${made.id}`);
+    await server.call("DELETE", "/__test/requests");
+    return made;
+  }
+
+  it.each([
+    ["the gate's read", "2027-10-01", true],
+    ["the server's check", "2027-10-02", false],
+  ])("comes back as a create of the whole record when %s finds it gone", async (_case, date, withBaseVersion) => {
+    const gone = await queueChangeOfDeletedProtocol(date, withBaseVersion);
+
+    await runSyncQueue();
+
+    expect(await queue()).toEqual([]);
+    const remade = (await records("protocols")).filter((row) => row.date === date);
+    expect(remade).toHaveLength(1);
+    expect(remade[0]).toMatchObject({
+      control_type: "Changed offline",
+      comments: [{ key: "roof", comment: "Kept from before" }],
+    });
+    expect(remade[0].id).not.toBe(gone.id);
+    const post = (await requests()).find((entry) => entry.method === "POST" && entry.path === "/protocol");
+    expect(post?.body.idempotency_key).toEqual(expect.any(String));
+    expect(post?.body.idempotency_key).not.toBe(`made-${date}`);
+    expect(await storageService.getItem("protocols", String(gone.id))).toBeNull();
+    expect(await storageService.getItem<OfflineRecord>("protocols", String(remade[0].id))).toMatchObject({
+      syncStatus: "synced",
+    });
+    expect(JSON.parse(localStorage.getItem(ID_MAPPINGS_KEY) ?? "{}")).toMatchObject({
+      [String(gone.id)]: String(remade[0].id),
+    });
+  });
+
+  it("keeps its creation key over a lost answer, so the protocol is made once", async () => {
+    await queueChangeOfDeletedProtocol("2027-10-03", true);
+    await runTwiceOverLostCreate("/protocol");
+    expect((await records("protocols")).filter((row) => row.date === "2027-10-03")).toHaveLength(1);
   });
 });
 
