@@ -9,6 +9,7 @@ import { type OfflineRecord, storageService } from "../foundation/storage/storag
 import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/networkService";
 import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../sync/pendingPhotos";
+import { ID_MAPPINGS_KEY } from "../sync/syncRun/idMappings";
 import { openConflictRecord } from "../test/conflictRecords";
 import { testControl } from "../test/devApiSession";
 import { emptyClearedStores } from "../test/localStores";
@@ -357,6 +358,10 @@ describe("with offline mode on", () => {
     setOnline(false);
     const tempId = String((await protocolService.createProtocol(headerOf())).id);
     localStorage.setItem("protocol:lastCreatedId", tempId);
+    // A visit planned for the draft, kept and queued under its temporary id.
+    const visit = { id: "visit-of-draft", entityType: "schedule", syncStatus: "pending" } as const;
+    await storageService.saveItem("schedules", { ...visit, data: { id: visit.id, protocol_id: tempId } });
+    await storageService.addToSyncQueue({ ...visit, operation: "update", data: { protocol_id: tempId } });
     setOnline(true);
     const saved = await protocolService.updateProtocol(tempId, {
       ...headerOf(),
@@ -365,6 +370,11 @@ describe("with offline mode on", () => {
     expect(saved.success).toBe(true);
     const serverId = String(saved.id);
     expect(serverId).not.toBe(tempId);
+    expect(JSON.parse(localStorage.getItem(ID_MAPPINGS_KEY) ?? "{}")).toMatchObject({ [tempId]: serverId });
+    expect(await storageService.getItem("schedules", visit.id)).toMatchObject({ data: { protocol_id: serverId } });
+    expect(await storageService.getSyncQueueEntry("schedule", visit.id)).toMatchObject({
+      data: { protocol_id: serverId },
+    });
     expect((await requests("POST", "/protocol"))[0].body).toMatchObject({ idempotency_key: tempId });
     expect(await localRecord(tempId)).toBeNull();
     expect(await localRecord(serverId)).toMatchObject({ syncStatus: "synced", tempId, isOfflineCreated: false });

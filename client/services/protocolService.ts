@@ -35,6 +35,7 @@ import {
   ProtocolSyncFacade,
   shouldCreateProtocolOnServer,
 } from "../sync/protocolCache";
+import { settleReplacedId } from "../sync/syncRun/idReplacement";
 import { sameQueuedChange } from "../sync/syncRun/queueEntryWrites";
 import { requeueUnderServerId } from "../sync/syncRun/requeueUnderServerId";
 import { belongsToUser } from "../sync/syncRun/userBinding";
@@ -404,9 +405,10 @@ export class ProtocolService {
   }
 
   /**
-   * A protocol created offline takes the server's id: its record, photos, queue entry and last-created mark. Given the
-   * queue entry as it was when the create was sent (null: none), a change folded in since stays queued under the
-   * server id; without it the entry is dropped and the caller keeps what it read itself.
+   * A protocol created offline takes the server's id: its record, photos, queue entry, last-created mark, the id
+   * mapping and the records and changes naming it. Given the queue entry as it was when the create was sent (null:
+   * none), a change folded in since stays queued under the server id; without it the entry is dropped and the caller
+   * keeps what it read itself.
    */
   async replaceLocalProtocolId(
     localId: string,
@@ -440,6 +442,7 @@ export class ProtocolService {
     if (lastCreated !== null && lastCreated.trim() === localId) {
       await localStorageWrapper.setItem(LAST_CREATED_ID_KEY, serverId);
     }
+    await settleReplacedId("protocol", localId, serverId);
   }
 
   async duplicateProtocol(id: string): Promise<ApiResult> {

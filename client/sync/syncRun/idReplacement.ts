@@ -57,19 +57,28 @@ async function rekeyLocalRecord(entityType: EntityType, tempId: string, serverId
   await storageService.deleteItem(store, tempId);
 }
 
+/**
+ * What every replacement of a temporary id ends with, wherever it happens (the run, the photo flush, an editor's save
+ * creating its protocol): the mapping kept across reloads, and the queued changes and records naming the id renamed.
+ */
+export async function settleReplacedId(entityType: EntityType, tempId: string, serverId: string): Promise<void> {
+  logDiagnosticStep("desktop:id-remap", { entityType, tempId, serverId }, { category: "lifecycle" });
+  await rememberIdMapping(tempId, serverId);
+  await rewriteReferences(entityType, tempId, serverId);
+}
+
 /** Safe to run again for the same pair: what moved already stays where it is. */
 export async function handleIdReplacement(entry: SyncQueueEntry, serverId: string, serverData: unknown): Promise<void> {
   const tempId = String(entry.id);
   if (tempId === serverId) return;
-  logDiagnosticStep("desktop:id-remap", { entityType: entry.entityType, tempId, serverId }, { category: "lifecycle" });
   try {
     if (entry.entityType === "protocol") {
+      // The protocol service's replacement settles the id itself.
       await (await getSyncServices()).protocol.replaceLocalProtocolId(tempId, serverId, serverData);
     } else {
       await rekeyLocalRecord(entry.entityType, tempId, serverId, serverData);
+      await settleReplacedId(entry.entityType, tempId, serverId);
     }
-    await rememberIdMapping(tempId, serverId);
-    await rewriteReferences(entry.entityType, tempId, serverId);
   } catch (error) {
     logger.error(`[NetworkService] Error replacing ID ${tempId}:`, error);
     throw error;
