@@ -43,7 +43,16 @@ let saveTimer: NodeJS.Timeout | undefined;
 const flush = () => {
   if (saveTimer) clearTimeout(saveTimer);
   saveTimer = undefined;
-  if (stateFile) saveStateFile(stateFile, state);
+  if (!stateFile) return;
+  try {
+    saveStateFile(stateFile, state);
+  } catch (error) {
+    // The data stays in memory and the next write tries again; a full disk must not end the server.
+    console.error(
+      `dev-api could not save the state file ${stateFile}:`,
+      error instanceof Error ? error.message : error,
+    );
+  }
 };
 const api = createDevApi({
   state,

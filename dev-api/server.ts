@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { fail, type Reply } from "./envelope.js";
+import { fail, invalid, type Reply } from "./envelope.js";
 import { idempotencyKeyOf, recallReply, rememberReply } from "./idempotency.js";
-import { parseBody } from "./requestBody.js";
+import { BodyTooDeep, parseBody } from "./requestBody.js";
 import { type Method, type RequestContext, Router } from "./router.js";
 import { registerAccount } from "./routes/account.js";
 import { registerAppVersion } from "./routes/appVersion.js";
@@ -164,13 +164,20 @@ async function handle(runtime: Runtime, req: IncomingMessage, res: ServerRespons
   const user = token ? userForToken(state, token) : undefined;
   if (!match.route.isPublic && !user) return finish(fail(401, "Unauthenticated."));
 
+  let body: unknown;
+  try {
+    body = await parseBody(req, rawBody);
+  } catch (error) {
+    if (error instanceof BodyTooDeep) return finish(invalid({ body: [error.message] }));
+    throw error;
+  }
   const ctx: RequestContext = {
     method: method as Method,
     path: url.pathname,
     params: match.params,
     query: url.searchParams,
     headers: req.headers,
-    body: await parseBody(req, rawBody),
+    body,
     rawBody,
     user: user as RequestContext["user"],
     token: token ?? "",
