@@ -49,7 +49,61 @@ export function isBlank(value: unknown): boolean {
   return text(value) === "";
 }
 
-export type Rule = "required" | "email" | "array" | `max:${number}` | `min:${number}` | `in:${string}`;
+/**
+ * Field rules. A field that is absent, null or empty text passes every rule but "required". The typed ones:
+ * "string" a text; "number" a number or its text; "date" a calendar date text ("YYYY-MM-DD", a time may follow);
+ * "id" a text or a whole number; "records" a list of objects; "texts" a list of non-empty texts.
+ */
+export type Rule =
+  | "required"
+  | "email"
+  | "array"
+  | "string"
+  | "number"
+  | "date"
+  | "id"
+  | "records"
+  | "texts"
+  | `max:${number}`
+  | `min:${number}`
+  | `in:${string}`;
+
+export function isRecordValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isNumberValue(value: unknown): boolean {
+  if (typeof value === "number") return Number.isFinite(value);
+  return typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value));
+}
+
+export function isDateText(value: unknown): boolean {
+  const found =
+    typeof value === "string" ? value.match(/^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?.*)?$/) : null;
+  if (!found) return false;
+  const [year, month, day] = [Number(found[1]), Number(found[2]), Number(found[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** The typed rules: each answers whether the value has its type. */
+const TYPE_CHECKS: Partial<Record<Rule, { holds: (value: unknown) => boolean; message: (field: string) => string }>> = {
+  string: { holds: (value) => typeof value === "string", message: (field) => `The ${field} must be a string.` },
+  number: { holds: isNumberValue, message: (field) => `The ${field} must be a number.` },
+  date: { holds: isDateText, message: (field) => `The ${field} is not a valid date.` },
+  id: {
+    holds: (value) => typeof value === "string" || Number.isSafeInteger(value),
+    message: (field) => `The ${field} must be a text or a whole number.`,
+  },
+  records: {
+    holds: (value) => Array.isArray(value) && value.every(isRecordValue),
+    message: (field) => `Every item of the ${field} must be an object.`,
+  },
+  texts: {
+    holds: (value) => Array.isArray(value) && value.every((item) => typeof item === "string" && item.trim() !== ""),
+    message: (field) => `Every item of the ${field} must be a text.`,
+  },
+};
 
 /** Laravel-style field checks; answers the 422 reply when any field fails. */
 export function validate(body: Record<string, unknown>, rules: Record<string, Rule[]>): Reply | undefined {
@@ -61,6 +115,8 @@ export function validate(body: Record<string, unknown>, rules: Record<string, Ru
     for (const rule of fieldRules) {
       if (rule === "required" && !present) messages.push(`The ${label(field)} field is required.`);
       if (!present) continue;
+      const typed = TYPE_CHECKS[rule];
+      if (typed && !typed.holds(value)) messages.push(typed.message(label(field)));
       if (rule === "email" && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text(value)))
         messages.push(`The ${label(field)} must be a valid email address.`);
       if (rule === "array" && !Array.isArray(value)) messages.push(`The ${label(field)} must be an array.`);

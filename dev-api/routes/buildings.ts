@@ -65,9 +65,12 @@ function list(ctx: RequestContext): Reply {
 
 function checkBuilding(state: DevApiState, body: Record<string, unknown>, partial: boolean): Reply | undefined {
   const refused = validate(body, {
-    name: partial && !("name" in body) ? [] : ["required", "max:255"],
-    address: partial && !("address" in body) ? [] : ["required", "max:255"],
-    building_type_id: partial && !("building_type_id" in body) ? [] : ["required"],
+    name: [...(partial && !("name" in body) ? [] : (["required"] as const)), "string", "max:255"],
+    address: [...(partial && !("address" in body) ? [] : (["required"] as const)), "string", "max:255"],
+    postcode: ["string"],
+    lat: ["number"],
+    lng: ["number"],
+    building_type_id: [...(partial && !("building_type_id" in body) ? [] : (["required"] as const)), "id"],
   });
   if (refused) return refused;
   if ("building_type_id" in body && !buildingTypeOf(state, body.building_type_id))

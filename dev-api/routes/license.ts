@@ -43,10 +43,10 @@ function read(ctx: RequestContext): Reply {
 function update(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const refused = validate(body, {
-    name: ["required", "max:255"],
-    license_number: ["required", "max:100"],
-    company_name: ["required", "max:255"],
-    phone_number: ["max:40"],
+    name: ["required", "string", "max:255"],
+    license_number: ["required", "string", "max:100"],
+    company_name: ["required", "string", "max:255"],
+    phone_number: ["string", "max:40"],
   });
   if (refused) return refused;
   const current = licenseOf(ctx.state, ctx.user);

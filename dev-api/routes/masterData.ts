@@ -1,7 +1,7 @@
 // Master data: review periods, and the materials, comments and recommendations each account keeps per section key
 // (a section of a module, or one of the summary categories such as "object-condition"). The bulk lists group one
 // account's entries of a kind by their text across sections.
-import { created, fail, invalid, ok, type Reply } from "../envelope.js";
+import { created, fail, ok, type Reply } from "../envelope.js";
 import { bodyOf, findVisible, listReply, matchesSearch, notFound, text, validate, visibleRows } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
 import { type DevApiState, newUserRow, type Row, touch, type User } from "../state.js";
@@ -72,10 +72,13 @@ function bulkCreate(ctx: RequestContext): Reply {
   const kind = kindOf(ctx.params.category);
   if (!kind) return fail(404, `Unknown master-data category ${ctx.params.category}.`);
   const body = bodyOf(ctx);
-  const refused = validate(body, { key: ["required", "array"], name: ["required", "max:1000"] });
+  const refused = validate(body, {
+    key: ["required", "array", "texts"],
+    name: ["required", "string", "max:1000"],
+    description: ["string"],
+  });
   if (refused) return refused;
-  const keys = (body.key as unknown[]).map(text).filter(Boolean);
-  if (keys.length === 0) return invalid({ key: ["The key field is required."] });
+  const keys = (body.key as string[]).map(text);
   const rows = keys.map((key) =>
     insertEntry(ctx.state, ctx.user.id, kind, key, { [textField(kind)]: body.name, description: body.description }),
   );
@@ -95,7 +98,7 @@ function createEntry(ctx: RequestContext): Reply {
   const kind = kindOf(ctx.params.kind);
   if (!kind) return notFound("Master-data list");
   const body = bodyOf(ctx);
-  const refused = validate(body, { [textField(kind)]: ["required", "max:1000"] });
+  const refused = validate(body, { [textField(kind)]: ["required", "string", "max:1000"], description: ["string"] });
   if (refused) return refused;
   return created(insertEntry(ctx.state, ctx.user.id, kind, ctx.params.key, body), "Item created.");
 }
@@ -116,7 +119,11 @@ function updateEntry(ctx: RequestContext): Reply {
   if (!entry) return notFound("Item");
   const body = bodyOf(ctx);
   const field = textField(entry.kind as Kind);
-  const refused = validate(body, { [field]: field in body ? ["required", "max:1000"] : [] });
+  const refused = validate(body, {
+    [field]: field in body ? ["required", "string", "max:1000"] : [],
+    description: ["string"],
+    key: ["string"],
+  });
   if (refused) return refused;
   if (field in body) entry[field] = text(body[field]);
   if ("description" in body) entry.description = text(body.description) || null;

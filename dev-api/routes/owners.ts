@@ -26,9 +26,11 @@ function list(ctx: RequestContext): Reply {
 
 function check(body: Record<string, unknown>, partial: boolean): Reply | undefined {
   return validate(body, {
-    name: partial && !("name" in body) ? [] : ["required", "max:255"],
-    email: ["email"],
-    phone_number: ["max:40"],
+    name: [...(partial && !("name" in body) ? [] : (["required"] as const)), "string", "max:255"],
+    email: ["string", "email"],
+    phone_number: ["string", "max:40"],
+    address: ["string"],
+    postcode: ["string"],
   });
 }
 
