@@ -37,7 +37,8 @@ function cleanModules(value: unknown): Row[] | string {
   return out;
 }
 
-function findTemplate(ctx: RequestContext, id: string): Row | undefined {
+/** A built-in template or one of the team's own. */
+export function findTemplate(ctx: RequestContext, id: string): Row | undefined {
   return visibleTemplates(ctx.state, ctx.user).find((t) => t.id === id);
 }
 

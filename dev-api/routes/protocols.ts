@@ -27,6 +27,7 @@ import { buildingTypeOf } from "./buildings.js";
 import { hasCompleteLicense } from "./license.js";
 import { sectionNameOf, templateModules } from "./protocolCatalogue.js";
 import { lockStateOf } from "./protocolLocks.js";
+import { findTemplate } from "./protocolTemplates.js";
 
 const HISTORY_LIMIT = 50;
 const PROTOCOL_TYPES = "STANDARD,LARGE,STEEL,SPECIAL-OBJECT";
@@ -164,10 +165,17 @@ function list(ctx: RequestContext): Reply {
 function checkHeader(ctx: RequestContext, body: Record<string, unknown>, partial: boolean): Reply | undefined {
   const need = (field: string): Rule[] => (partial && !(field in body) ? [] : ["required"]);
   const refused = validate(body, {
-    building_id: need("building_id"),
-    building_type_id: need("building_type_id"),
-    date: need("date"),
-    type: [`in:${PROTOCOL_TYPES}`],
+    building_id: [...need("building_id"), "id"],
+    building_owner_id: ["id"],
+    building_type_id: [...need("building_type_id"), "id"],
+    date: [...need("date"), "date"],
+    control_type: ["string"],
+    protocol_type: ["string"],
+    type: ["string", `in:${PROTOCOL_TYPES}`],
+    review_period: ["id"],
+    protocol_template_id: ["id"],
+    // Every item is read as a record; anything else would break each later read of the protocol.
+    ...Object.fromEntries(SECTION_NAMES.map((section): [string, Rule[]] => [section, ["records"]])),
   });
   if (refused) return refused;
   const errors: Record<string, string[]> = {};
@@ -180,9 +188,8 @@ function checkHeader(ctx: RequestContext, body: Record<string, unknown>, partial
     errors.building_owner_id = ["The selected building owner id is invalid."];
   if (!isBlank(body.building_type_id) && !buildingTypeOf(ctx.state, body.building_type_id))
     errors.building_type_id = ["The selected building type id is invalid."];
-  if (!isBlank(body.date) && !/^\d{4}-\d{2}-\d{2}/.test(text(body.date)))
-    errors.date = ["The date is not a valid date."];
-  if (!isBlank(body.protocol_template_id) && !ctx.state.templates.some((t) => t.id === text(body.protocol_template_id)))
+  // Built-in templates and the team's own: another account's private template is as unknown as a made-up id.
+  if (!isBlank(body.protocol_template_id) && !findTemplate(ctx, text(body.protocol_template_id)))
     errors.protocol_template_id = ["The selected protocol template id is invalid."];
   for (const section of SECTION_NAMES) {
     if (section in body && !Array.isArray(body[section])) errors[section] = [`The ${section} must be an array.`];

@@ -3,6 +3,7 @@ import {
   assignPresent,
   bodyOf,
   findVisible,
+  isBlank,
   listReply,
   matchesSearch,
   notFound,
@@ -32,14 +33,18 @@ function list(ctx: RequestContext): Reply {
   return listReply(rows, query, 100);
 }
 
-function check(body: Record<string, unknown>, partial: boolean): Reply | undefined {
+function check(ctx: RequestContext, body: Record<string, unknown>, partial: boolean): Reply | undefined {
   const refused = validate(body, {
-    date: partial && !("date" in body) ? [] : ["required"],
-    title: partial && !("title" in body) ? [] : ["required", "max:255"],
+    date: [...(partial && !("date" in body) ? [] : (["required"] as const)), "string"],
+    title: [...(partial && !("title" in body) ? [] : (["required"] as const)), "string", "max:255"],
+    note: ["string"],
+    protocol_id: ["id"],
   });
   if (refused) return refused;
   if ("date" in body && !DATE_TIME.test(text(body.date)))
     return invalid({ date: ["The date does not match the format Y-m-d H:i:s."] });
+  if (!isBlank(body.protocol_id) && !findVisible(ctx.state, ctx.user, ctx.state.protocols, text(body.protocol_id)))
+    return invalid({ protocol_id: ["The selected protocol id is invalid."] });
   return undefined;
 }
 
@@ -57,7 +62,7 @@ export function insertSchedule(state: DevApiState, userId: number, body: Record<
 
 function create(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  const refused = check(body, false);
+  const refused = check(ctx, body, false);
   if (refused) return refused;
   return created(insertSchedule(ctx.state, ctx.user.id, body), "Schedule created.");
 }
@@ -71,7 +76,7 @@ function update(ctx: RequestContext): Reply {
   const schedule = findVisible(ctx.state, ctx.user, ctx.state.schedules, ctx.params.id);
   if (!schedule) return notFound("Schedule");
   const body = bodyOf(ctx);
-  const refused = check(body, true);
+  const refused = check(ctx, body, true);
   if (refused) return refused;
   assignPresent(schedule, body, SCHEDULE_FIELDS);
   touch(ctx.state, schedule);

@@ -4,6 +4,20 @@ import { isUploadedFile } from "../requestBody.js";
 import type { RequestContext, Router } from "../router.js";
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Pictures a browser shows without running anything in them; SVG and every other type go out as downloads. */
+const INLINE_TYPES: ReadonlySet<string> = new Set([
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+  "image/bmp",
+  "image/avif",
+]);
+
+/** The media type alone, lower-cased: "IMAGE/SVG+XML; charset=utf-8" is "image/svg+xml". */
+function mediaTypeOf(contentType: string): string {
+  return (contentType.split(";")[0] ?? "").trim().toLowerCase();
+}
 
 export interface StoredFileRecord {
   id: string;
@@ -64,12 +78,13 @@ function serve(ctx: RequestContext): Reply {
   const file = ctx.state.uploads[ctx.params.id];
   if (!file) return fail(404, "File not found.");
   // Only pictures are shown inline; anything else is handed out as a download, never as a page of this origin.
-  const inline = file.mime.startsWith("image/") && file.mime !== "image/svg+xml";
+  const type = mediaTypeOf(file.mime);
+  const inline = INLINE_TYPES.has(type);
   return {
     status: 200,
     body: Buffer.from(file.base64, "base64"),
     headers: {
-      "Content-Type": inline ? file.mime : "application/octet-stream",
+      "Content-Type": inline ? type : "application/octet-stream",
       "Content-Disposition": contentDisposition(inline ? "inline" : "attachment", file.name),
       "X-Content-Type-Options": "nosniff",
       "Cache-Control": "private, max-age=3600",
