@@ -113,6 +113,8 @@ describe("field types", () => {
     ["a protocol date that is a list", "POST", () => "/protocol", { date: ["2026-01-01"] }, "date", "protocols"],
     ["a protocol date that is no date", "POST", () => "/protocol", { date: "2026-13-45" }, "date", "protocols"],
     ["a schedule title that is a record", "POST", () => "/schedule", { title: { a: 1 } }, "title", "schedules"],
+    ["a sign-in e-mail that is a list", "POST", () => "/login", { email: [DEMO_ACCOUNT.email] }, "email", "users"],
+    ["a template name that is a record", "POST", () => "/protocol-template", { name: { a: 1 } }, "name", "templates"],
     [
       "a master-data key list of no texts",
       "POST",
@@ -128,6 +130,8 @@ describe("field types", () => {
     "/protocol": protocolBody(),
     "/schedule": { date: "2027-03-04 09:00:00", title: "Przegląd" },
     "/master-data/material": { key: ["roof"], name: "Papa" },
+    "/login": { password: DEMO_ACCOUNT.password },
+    "/protocol-template": { building_type_id: "1", modules: [] },
   });
 
   it.each(cases)(

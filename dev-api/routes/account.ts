@@ -64,7 +64,7 @@ function unverified(user: User): Reply {
 
 function login(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  const refused = validate(body, { email: ["required", "email"], password: ["required"] });
+  const refused = validate(body, { email: ["required", "string", "email"], password: ["required", "string"] });
   if (refused) return refused;
   const user = ctx.state.users.find((u) => u.email.toLowerCase() === text(body.email).toLowerCase());
   if (!user || !passwordMatches(user.password_hash, body.password)) return fail(401, "Invalid email or password.");
@@ -76,12 +76,12 @@ function login(ctx: RequestContext): Reply {
 function register(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const refused = validate(body, {
-    first_name: ["required", "max:100"],
-    last_name: ["required", "max:100"],
-    email: ["required", "email"],
-    password: ["required", `min:${MIN_PASSWORD}`],
-    password_confirmation: ["required"],
-    professional_use_type: ["required", "in:business_owner,employee,licensed_engineer"],
+    first_name: ["required", "string", "max:100"],
+    last_name: ["required", "string", "max:100"],
+    email: ["required", "string", "email"],
+    password: ["required", "string", `min:${MIN_PASSWORD}`],
+    password_confirmation: ["required", "string"],
+    professional_use_type: ["required", "string", "in:business_owner,employee,licensed_engineer"],
   });
   if (refused) return refused;
   const errors: Record<string, string[]> = {};
@@ -107,14 +107,14 @@ function register(ctx: RequestContext): Reply {
 }
 
 function forgotPassword(ctx: RequestContext): Reply {
-  const refused = validate(bodyOf(ctx), { email: ["required", "email"] });
+  const refused = validate(bodyOf(ctx), { email: ["required", "string", "email"] });
   if (refused) return refused;
   // The same answer whether or not the address has an account, so that addresses cannot be probed.
   return ok({ sent: true }, "We have emailed your password reset link.");
 }
 
 function resendVerification(ctx: RequestContext): Reply {
-  const refused = validate(bodyOf(ctx), { email: ["required", "email"] });
+  const refused = validate(bodyOf(ctx), { email: ["required", "string", "email"] });
   if (refused) return refused;
   return ok({ sent: true }, "Verification link sent.");
 }
@@ -132,9 +132,9 @@ function verified(handler: (ctx: RequestContext) => Reply): (ctx: RequestContext
 function updateProfile(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const refused = validate(body, {
-    first_name: ["required", "max:100"],
-    last_name: ["max:100"],
-    email: ["required", "email"],
+    first_name: ["required", "string", "max:100"],
+    last_name: ["string", "max:100"],
+    email: ["required", "string", "email"],
   });
   if (refused) return refused;
   const email = text(body.email);
@@ -156,9 +156,9 @@ function updateProfile(ctx: RequestContext): Reply {
 function changePassword(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const refused = validate(body, {
-    current_password: ["required"],
-    password: ["required", `min:${MIN_PASSWORD}`],
-    password_confirmation: ["required"],
+    current_password: ["required", "string"],
+    password: ["required", "string", `min:${MIN_PASSWORD}`],
+    password_confirmation: ["required", "string"],
   });
   if (refused) return refused;
   if (!passwordMatches(ctx.user.password_hash, body.current_password))

@@ -93,7 +93,7 @@ export function insertNotification(state: DevApiState, userId: number, fields: R
 
 function registerToken(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  const refused = validate(body, { token: ["required"], device_id: ["required", "max:200"] });
+  const refused = validate(body, { token: ["required", "string"], device_id: ["required", "string", "max:200"] });
   if (refused) return refused;
   const { state, user } = ctx;
   const now = stamp(state);

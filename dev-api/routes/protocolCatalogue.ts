@@ -97,7 +97,7 @@ function keyFromName(state: DevApiState, name: string): string {
 
 function createSection(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  const refused = validate(body, { name: ["required", "max:100"] });
+  const refused = validate(body, { name: ["required", "string", "max:100"] });
   if (refused) return refused;
   const protocolId = text(body.protocol_id);
   if (protocolId && !findVisible(ctx.state, ctx.user, ctx.state.protocols, protocolId))
@@ -122,7 +122,7 @@ function updateSection(ctx: RequestContext): Reply {
   const section = ownSection(ctx);
   if (!section) return notFound("Section");
   const body = bodyOf(ctx);
-  const refused = validate(body, { name: ["required", "max:100"] });
+  const refused = validate(body, { name: ["required", "string", "max:100"] });
   if (refused) return refused;
   section.name = text(body.name);
   if ("module_code" in body) section.module_code = text(body.module_code) || null;
@@ -153,7 +153,7 @@ function moduleImage(value: unknown): Record<"image" | "icon" | "image_url", str
 }
 
 function checkModule(body: Record<string, unknown>): Reply | undefined {
-  return validate(body, { name: ["required", `max:${MAX_MODULE_NAME}`] });
+  return validate(body, { name: ["required", "string", `max:${MAX_MODULE_NAME}`] });
 }
 
 function createModule(ctx: RequestContext): Reply {

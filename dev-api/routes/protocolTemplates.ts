@@ -52,7 +52,7 @@ function list(ctx: RequestContext): Reply {
 }
 
 function check(ctx: RequestContext, body: Record<string, unknown>): Reply | Row[] {
-  const refused = validate(body, { name: ["required", "max:255"], building_type_id: ["required"] });
+  const refused = validate(body, { name: ["required", "string", "max:255"], building_type_id: ["required"] });
   if (refused) return refused;
   if (!buildingTypeOf(ctx.state, body.building_type_id))
     return invalid({ building_type_id: ["The selected building type id is invalid."] });
@@ -114,7 +114,7 @@ function remove(ctx: RequestContext): Reply {
 
 function duplicate(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  const refused = validate(body, { name: ["required", "max:255"], source_template_id: ["required"] });
+  const refused = validate(body, { name: ["required", "string", "max:255"], source_template_id: ["required"] });
   if (refused) return refused;
   const source = findTemplate(ctx, text(body.source_template_id));
   if (!source) return invalid({ source_template_id: ["The selected source template id is invalid."] });

@@ -65,7 +65,7 @@ function invite(ctx: RequestContext): Reply {
   const team = ownTeam(ctx);
   if (!team) return fail(403, "Only the team owner can invite.");
   const body = bodyOf(ctx);
-  const refused = validate(body, { email: ["required", "email"], team_name: ["max:255"] });
+  const refused = validate(body, { email: ["required", "string", "email"], team_name: ["string", "max:255"] });
   if (refused) return refused;
   const email = text(body.email).toLowerCase();
   if (members(ctx.state, team.id).some((m) => m.email.toLowerCase() === email))

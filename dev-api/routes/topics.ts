@@ -50,7 +50,10 @@ function list(ctx: RequestContext): Reply {
 
 function create(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
-  const refused = validate(body, { topic: ["required", "max:100"], content: ["required", "max:5000"] });
+  const refused = validate(body, {
+    topic: ["required", "string", "max:100"],
+    content: ["required", "string", "max:5000"],
+  });
   if (refused) return refused;
   return created(present(ctx.state, insertTopic(ctx.state, ctx.user.id, body)), "Post created.");
 }
@@ -68,7 +71,7 @@ function listReplies(ctx: RequestContext): Reply {
 function reply(ctx: RequestContext): Reply {
   if (!ctx.state.topics.some((t) => t.id === ctx.params.id)) return notFound("Topic");
   const body = bodyOf(ctx);
-  const refused = validate(body, { content: ["required", "max:5000"] });
+  const refused = validate(body, { content: ["required", "string", "max:5000"] });
   if (refused) return refused;
   const row = insertReply(ctx.state, ctx.user.id, ctx.params.id, body);
   return created({ ...row, user: author(ctx.state, row.user_id) }, "Reply created.");
