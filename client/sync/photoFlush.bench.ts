@@ -47,6 +47,7 @@ async function oneRound(): Promise<{ ms: number; reads: number; left: number }> 
       photos,
       isOnline: () => true,
       readProtocolRecord: async () => null,
+      readQueuedChange: async () => null,
       saveProtocolRecord: async () => {},
       shouldCreateProtocolOnServer: async () => false,
       readServerImages: async () => [],

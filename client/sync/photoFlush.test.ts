@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../foundation/api/apiTypes";
-import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
+import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { type DevApiSession, openDevApiSession } from "../test/devApiSession";
 import {
   keptPhotos,
@@ -42,6 +42,7 @@ let uploads = 0;
 let storage: PhotoStorage;
 let online = true;
 const localRecords = new Map<string, OfflineRecord>();
+const queuedChanges = new Map<string, SyncQueueEntry>();
 const toCreate = new Set<string>();
 
 const put = async (id: string, payload: JsonRecord) =>
@@ -57,6 +58,7 @@ function flushOver(photos: PendingPhotos) {
     photos,
     isOnline: () => online,
     readProtocolRecord: async (id) => localRecords.get(id) ?? null,
+    readQueuedChange: async (id) => queuedChanges.get(id) ?? null,
     saveProtocolRecord: async (record) => {
       localRecords.set(String(record.id), record);
     },
@@ -86,6 +88,7 @@ beforeEach(() => {
   uploads = 0;
   registered = saver;
   localRecords.clear();
+  queuedChanges.clear();
   toCreate.clear();
   saver.updateProtocol.mockClear();
   saver.updateProtocolOnline.mockClear();
@@ -115,6 +118,23 @@ describe("photo flush on reconnect", () => {
     await flushOver(photosAs("7"))();
     expect(uploads).toBe(2);
     expect(saver.updateProtocol).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["carries its own photo list: the run's replay sends the photos", { images: [{ key: "roof", image: "" }] }, 0],
+    ["leaves the photos alone: the flush adds them", { comments: [{ key: "roof", comment: "x" }] }, 1],
+  ])("with a queued change of the protocol that %s", async (_case, data, saves) => {
+    const id = await serverProtocol([OLD_PHOTO]);
+    localRecords.set(id, { id, syncStatus: "pending", data: { id, date: "2026-03-14", images: [] } });
+    queuedChanges.set(id, { id, entityType: "protocol", operation: "update", syncStatus: "pending", data });
+    const photos = photosAs("7");
+    await photos.records.save("a", "roof", photoFile("one"), id);
+
+    await flushOver(photosAs("7"))();
+
+    expect(saver.updateProtocol).toHaveBeenCalledTimes(saves);
+    expect(await serverImages(id)).toHaveLength(1 + saves);
+    expect(await photos.records.list()).toHaveLength(1 - saves);
   });
 
   it.each(PHOTO_STORAGE_MODES)(

@@ -5,7 +5,7 @@
 import { apiClient } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import { storageService } from "../foundation/storage/storageService";
-import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
+import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { mergeProtocolOfflineUpdate } from "./merge";
 import { isRecord, type JsonRecord } from "./merge/jsonValues";
 import { networkService } from "./networkService";
@@ -31,6 +31,8 @@ export interface PhotoFlushDeps {
   photos: PendingPhotos;
   isOnline(): boolean;
   readProtocolRecord(id: string): Promise<OfflineRecord | null>;
+  /** The protocol's queued change, if any. */
+  readQueuedChange(id: string): Promise<SyncQueueEntry | null>;
   saveProtocolRecord(record: OfflineRecord): Promise<void>;
   shouldCreateProtocolOnServer(id: string): Promise<boolean>;
   /** The photos the server holds for the protocol; null when they cannot be read. */
@@ -46,6 +48,10 @@ export interface PhotoFlushDeps {
  */
 export function createPhotoFlush(deps: PhotoFlushDeps): () => Promise<void> {
   const flushProtocol = async (id: string, listing: PendingImageListing) => {
+    // A queued change with its own photo list would replace whatever this save sends: the run's photo-address pass
+    // writes the addresses into that change instead, and its replay lets the photos go once the server took it.
+    const queued = await deps.readQueuedChange(id);
+    if (queued && !queued.superseded && isRecord(queued.data) && Array.isArray(queued.data.images)) return;
     const record = await deps.readProtocolRecord(id);
     const payload: JsonRecord = isRecord(record?.data) ? { ...record.data } : { images: [] };
     const { payload: updated, linked } = await deps.photos.linkPendingImagesIntoPayload(id, payload, listing);
@@ -91,6 +97,7 @@ export const flushPendingProtocolImagesOnReconnect: () => Promise<void> = create
   photos: pendingPhotos,
   isOnline: () => networkService.getOnlineStatus(),
   readProtocolRecord: (id) => storageService.getItem<OfflineRecord>("protocols", id),
+  readQueuedChange: (id) => storageService.getSyncQueueEntry("protocol", id),
   saveProtocolRecord: async (record) => {
     await storageService.saveItem("protocols", record);
   },

@@ -12,6 +12,8 @@ import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { conflictService } from "../conflictService";
 import { NetworkService, networkService } from "../networkService";
+import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../pendingPhotos";
+import { pendingPhotos } from "../pendingPhotos/pagePendingPhotos";
 import { ID_MAPPINGS_KEY } from "./idMappings";
 import { loadPageSyncServices } from "./pageSyncServices";
 import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
@@ -1092,6 +1094,40 @@ describe("protocols", () => {
       expect(conflict?.conflicts.map((item) => item.path)).toEqual(["control_type"]);
     },
   );
+
+  it("keeps a photo kept offline when a change of its protocol made before the upload is queued too", async () => {
+    const id = String(protocol.id);
+    const element = "BUILDING_ELEMENTS_elevations";
+    // The offline save: the photo's item without an address yet, and a changed note.
+    const base = await queueProtocolChange({
+      images: [{ key: element, image: "", note: "" }],
+      comments: [{ key: element, comment: "Changed offline" }],
+    });
+    const photo = new File([new TextEncoder().encode("bytes of the elevation")], "elevation.jpg", {
+      type: "image/jpeg",
+    });
+    // Uploaded by an earlier flush whose save did not go through: the address is noted on the kept photo.
+    const kept = await savePendingProtocolImage("kept-elevation", element, photo, id);
+    const address = `${server.base}/uploads/elevation-earlier.jpg`;
+    await pendingPhotos.records.recordUpload(kept, address);
+    // The flush and the photo-address pass work only while the page's own monitor counts the server reachable.
+    networkService.reportConnectivityHint(true);
+    await expect.poll(() => networkService.getOnlineStatus()).toBe(true);
+    try {
+      await runSyncQueue();
+
+      const onServer = (await records("protocols")).find((row) => String(row.id) === id) as Row;
+      const images = onServer.images as { key: string; image: string }[];
+      expect(images).toHaveLength((base.images as unknown[]).length + 1);
+      expect(images.find((entry) => entry.key === element)?.image).toBe(address);
+      expect(onServer.comments).toEqual([expect.objectContaining({ comment: "Changed offline" })]);
+      expect(await queue()).toEqual([]);
+      // Let go only once a save carrying its address succeeded.
+      expect(await listPendingProtocolImages()).toEqual([]);
+    } finally {
+      await removePendingProtocolImage("kept-elevation");
+    }
+  });
 
   it("parks a protocol change as a conflict when another device changed the same field", async () => {
     await queueProtocolChange({ control_type: "Mine" });
