@@ -45,6 +45,20 @@ module.exports = {
       to: { path: "^(client|shell)/", dependencyTypesNot: ["type-only"] },
     },
     {
+      name: "screens-through-services",
+      severity: "error",
+      comment:
+        "Screens reach storage, the API client and the sync run through the services context; only the page's start-up, the module that builds its services, and tests import them.",
+      from: {
+        path: "^client/(app|inspection|records)/",
+        pathNot: "^client/app/(pageServices\\.ts|main\\.tsx)$|\\.test\\.tsx?$",
+      },
+      to: {
+        path: "^client/(foundation/(storage|api)/|sync/(syncRun|conflictGate|cache)/|sync/(networkService|localDataWipe)\\.ts$)",
+        dependencyTypesNot: ["type-only"],
+      },
+    },
+    {
       name: "not-to-unresolvable",
       severity: "error",
       from: {},

@@ -1,0 +1,84 @@
+/**
+ * The one place that builds and names the page's service instances. Screens reach them through `useServices()`,
+ * never by importing a service module's instance, so a screen test hands in fakes instead.
+ */
+import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { storageService } from "../foundation/storage/storageService";
+import { buildingOwnerService } from "../services/buildingOwnerService";
+import { buildingService } from "../services/buildingService";
+import { licenseService } from "../services/licenseService";
+import { masterDataService } from "../services/masterData/masterDataService";
+import { notificationService } from "../services/notifications";
+import * as protocolLocks from "../services/protocolLockService";
+import { protocolModuleService } from "../services/protocolModuleService";
+import { protocolPdfService } from "../services/protocolPdfService";
+import { protocolService } from "../services/protocolService";
+import { protocolTemplateService } from "../services/protocolTemplateService";
+import { scheduleService } from "../services/scheduleService";
+import { teamService } from "../services/teamService";
+import { conflictService } from "../sync/conflictService";
+import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataWipe";
+import { type BrowserConnectivity, networkService } from "../sync/networkService";
+import { offlineDataService } from "../sync/offlineDataService";
+
+export interface PageServices {
+  /** The connectivity monitor: whether the server can be reached; "online" in screens. */
+  networkService: typeof networkService;
+  /** The browser's own online flag, for the few rules that name it rather than the monitor. */
+  browser: BrowserConnectivity;
+  localStorageWrapper: typeof localStorageWrapper;
+  storageService: typeof storageService;
+  conflictService: typeof conflictService;
+  offlineDataService: typeof offlineDataService;
+  buildingService: typeof buildingService;
+  buildingOwnerService: typeof buildingOwnerService;
+  scheduleService: typeof scheduleService;
+  licenseService: typeof licenseService;
+  protocolService: typeof protocolService;
+  protocolModuleService: typeof protocolModuleService;
+  protocolTemplateService: typeof protocolTemplateService;
+  protocolPdfService: typeof protocolPdfService;
+  masterDataService: typeof masterDataService;
+  teamService: typeof teamService;
+  notificationService: typeof notificationService;
+  protocolLocks: typeof protocolLocks;
+  /** The sign-out side of the offline layer. */
+  localData: {
+    hasUnsyncedLocalData: typeof hasUnsyncedLocalData;
+    clearLocalDataOnLogout: typeof clearLocalDataOnLogout;
+  };
+}
+
+const pageBrowser: BrowserConnectivity = {
+  isOnline: () => globalThis.navigator?.onLine !== false,
+  addEventListener: (type, listener) => window.addEventListener(type, listener),
+  removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+};
+
+let built: PageServices | null = null;
+
+/** The page's services, built on the first call and the same object for the page's life. */
+export function getPageServices(): PageServices {
+  built ??= Object.freeze({
+    networkService,
+    browser: pageBrowser,
+    localStorageWrapper,
+    storageService,
+    conflictService,
+    offlineDataService,
+    buildingService,
+    buildingOwnerService,
+    scheduleService,
+    licenseService,
+    protocolService,
+    protocolModuleService,
+    protocolTemplateService,
+    protocolPdfService,
+    masterDataService,
+    teamService,
+    notificationService,
+    protocolLocks,
+    localData: { hasUnsyncedLocalData, clearLocalDataOnLogout },
+  });
+  return built;
+}
