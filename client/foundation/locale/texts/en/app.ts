@@ -79,6 +79,7 @@ export const textsEnApp: Readonly<Record<string, string>> = {
   "notification.list.viewAll": "View all",
   "notification.type.adminBroadcast": "Announcement",
   "notification.type.upcomingInspection": "Inspection",
+  "router.checkingAuth": "Checking authentication...",
   "router.error.descriptionFallback": "An unexpected error occurred",
   "router.error.title": "Something went wrong",
   "table.pagination.total": "{start}-{end} of {total} items",

@@ -79,6 +79,7 @@ export const textsPlApp: Readonly<Record<string, string>> = {
   "notification.list.viewAll": "Zobacz wszystkie",
   "notification.type.adminBroadcast": "Komunikat",
   "notification.type.upcomingInspection": "Przegląd",
+  "router.checkingAuth": "Sprawdzanie logowania...",
   "router.error.descriptionFallback": "Wystąpił nieoczekiwany błąd",
   "router.error.title": "Coś poszło nie tak",
   "table.pagination.total": "{start}-{end} z {total} elementów",

@@ -1,0 +1,60 @@
+/**
+ * Every page of the route tables as a module loaded on its first visit. A page whose screen is still to be written
+ * loads the not-found page, so the tables stay whole meanwhile.
+ */
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+
+export type LazyPage = LazyExoticComponent<ComponentType>;
+
+const notFound = (): LazyPage =>
+  lazy(() => import("./frame/NotFoundPage").then((module) => ({ default: module.NotFoundPage })));
+
+export const lazyPages = {
+  LoginPage: notFound(),
+  RegisterPage: notFound(),
+  TermsPage: notFound(),
+  PrivacyPage: notFound(),
+  DashboardPage: notFound(),
+  CalendarPage: notFound(),
+  ScheduleDayPage: notFound(),
+  BuildingListPage: notFound(),
+  BuildingCreatePage: notFound(),
+  BuildingEditPage: notFound(),
+  BuildingDetailPage: notFound(),
+  BuildingDetailEditPage: notFound(),
+  BuildingDetailFormPage: notFound(),
+  MapPickerPage: notFound(),
+  BuildingOwnerListPage: notFound(),
+  TeamPage: notFound(),
+  JoinTeamPage: notFound(),
+  BuildingOwnerCreatePage: notFound(),
+  BuildingOwnerEditPage: notFound(),
+  ProtocolCreateMenuPage: notFound(),
+  StandardBuildingsListPage: notFound(),
+  StandardBuildingsFormPage: notFound(),
+  ProtocolInspectionPage: notFound(),
+  EditProtocolPage: notFound(),
+  EditDetails: notFound(),
+  ProtocolDetailPage: notFound(),
+  ProtocolPreviewPage: notFound(),
+  CompletedProtocolsPage: notFound(),
+  OngoingProtocolsPage: notFound(),
+  LicensePage: notFound(),
+  MasterDataPage: notFound(),
+  SummaryMasterDataPage: notFound(),
+  NotificationsPage: notFound(),
+  ProfilePage: notFound(),
+  LanguagePreferencesPage: notFound(),
+  OfflineDataPage: notFound(),
+  ConflictResolutionPage: notFound(),
+  HelpCenterPage: notFound(),
+  SimplifiedProtocolInspectionPage: notFound(),
+  ProtocolTemplateHubPage: notFound(),
+  ProtocolTemplateListPage: notFound(),
+  ProtocolTemplateBuilderPage: notFound(),
+  ProtocolSectionsPage: notFound(),
+  ProtocolModulesPage: notFound(),
+  NotFoundPage: notFound(),
+} satisfies Record<string, LazyPage>;
+
+export type PageName = keyof typeof lazyPages;

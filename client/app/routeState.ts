@@ -1,0 +1,90 @@
+/**
+ * Every route-state record screens hand to one another, with its reader. History state survives a reload and may
+ * come from an older build, so each reader checks the shape and answers null (absent) for anything else.
+ */
+
+type Fields = Record<string, unknown>;
+
+const fieldsOf = (state: unknown): Fields | null =>
+  typeof state === "object" && state !== null && !Array.isArray(state) ? (state as Fields) : null;
+
+const textOrNull = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
+
+/** Where a signed-out user was turned away: a location of this page. */
+export interface GuardedLocation {
+  pathname: string;
+  search: string;
+  hash: string;
+  state: unknown;
+}
+
+/** The sign-in guard's hand-over to the login and registration screens. */
+export interface SignInGuardState {
+  from: GuardedLocation;
+}
+
+export function signInGuardState(location: {
+  pathname: string;
+  search?: string;
+  hash?: string;
+  state?: unknown;
+}): SignInGuardState {
+  return {
+    from: {
+      pathname: location.pathname,
+      search: location.search ?? "",
+      hash: location.hash ?? "",
+      state: location.state ?? null,
+    },
+  };
+}
+
+/** The location the guard turned away from, or null. */
+export function readGuardedFrom(state: unknown): GuardedLocation | null {
+  const from = fieldsOf(fieldsOf(state)?.from);
+  if (!from || typeof from.pathname !== "string" || !from.pathname.startsWith("/")) return null;
+  return {
+    pathname: from.pathname,
+    search: typeof from.search === "string" ? from.search : "",
+    hash: typeof from.hash === "string" ? from.hash : "",
+    state: from.state ?? null,
+  };
+}
+
+/** Which card group the dashboard opens; `reset` closes any open group. */
+export interface DashboardRouteState {
+  activeCard: string | null;
+  reset?: boolean;
+  resetAt?: number;
+}
+
+/** The side menu's dashboard click: back to "/" with no group open, even when the dashboard is shown. */
+export function dashboardResetState(now: number): DashboardRouteState {
+  return { activeCard: null, reset: true, resetAt: now };
+}
+
+export function readDashboardState(state: unknown): DashboardRouteState | null {
+  const fields = fieldsOf(state);
+  if (!fields) return null;
+  const activeCard = fields.activeCard;
+  if (activeCard !== undefined && activeCard !== null && typeof activeCard !== "string") return null;
+  const read: DashboardRouteState = { activeCard: activeCard ?? null };
+  if (fields.reset === true) read.reset = true;
+  if (typeof fields.resetAt === "number" && Number.isFinite(fields.resetAt)) read.resetAt = fields.resetAt;
+  return activeCard === undefined && read.reset === undefined ? null : read;
+}
+
+/** One-time hand-overs to the login screen, consumed right after reading: the address of a deep link, or of an
+ * account awaiting verification. */
+export interface LoginHandOverState {
+  deepLinkEmail?: string;
+  pendingVerificationEmail?: string;
+}
+
+export function readDeepLinkEmail(state: unknown): string | null {
+  return textOrNull(fieldsOf(state)?.deepLinkEmail);
+}
+
+export function readPendingVerificationEmail(state: unknown): string | null {
+  return textOrNull(fieldsOf(state)?.pendingVerificationEmail);
+}

@@ -1,0 +1,44 @@
+/** The full offline download's state as screens read it; the provider that runs downloads lives apart. */
+import { createContext, useContext } from "react";
+import { DOWNLOAD_TASK_COUNT } from "./downloadTasks";
+import type { DownloadTaskResult } from "./offlineDownload";
+
+export type DownloadStatus = "idle" | "downloading" | "completed" | "partial" | "failed";
+
+export const DOWNLOAD_TASK_TOTAL = DOWNLOAD_TASK_COUNT;
+
+export interface DownloadContextValue {
+  status: DownloadStatus;
+  /** Tasks finished in the current or last run since the page started. */
+  completedCount: number;
+  totalCount: number;
+  successCount: number;
+  /** What the running download does now; empty outside a run. */
+  currentTaskLabel: string;
+  /** End of the last finished run, epoch ms. */
+  lastDownloadedAt: number | null;
+  /** The tasks that failed in the last finished run. */
+  failedTasks: DownloadTaskResult[];
+  startDownload(): Promise<void>;
+  retryDownload(): Promise<void>;
+  resetDownload(): void;
+}
+
+export const DEFAULT_DOWNLOAD_STATE: DownloadContextValue = Object.freeze({
+  status: "idle",
+  completedCount: 0,
+  totalCount: DOWNLOAD_TASK_TOTAL,
+  successCount: 0,
+  currentTaskLabel: "",
+  lastDownloadedAt: null,
+  failedTasks: [],
+  startDownload: async () => {},
+  retryDownload: async () => {},
+  resetDownload: () => {},
+});
+
+export const DownloadContext = createContext<DownloadContextValue>(DEFAULT_DOWNLOAD_STATE);
+
+export function useDownload(): DownloadContextValue {
+  return useContext(DownloadContext);
+}
