@@ -13,6 +13,9 @@ import { isNewerVersion, parseUpdateFeed } from "./updateFeed.js";
 import { installUpdateArchive, relaunchAfterExit } from "./updateInstall.js";
 
 const sha512 = (bytes: Uint8Array) => createHash("sha512").update(bytes).digest("base64");
+// Downloads are compared by checksum: a deep compare of 300 kB holds the event loop for seconds on a busy machine,
+// long enough for the loopback server to drop its idle connections under the next request.
+const sumOfFile = (path: string) => sha512(readFileSync(path));
 const good = Buffer.alloc(300_000, 7);
 const tampered = Buffer.from(good);
 tampered[1000] = 8;
@@ -151,7 +154,7 @@ describe("generic feed on loopback", () => {
     expect(progress.at(-1)).toBe(100);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(readdirSync(deps.downloadFolder)).toEqual(["brevanta-1.0.9.tar.gz"]);
-    expect(readFileSync(join(deps.downloadFolder, "brevanta-1.0.9.tar.gz"))).toEqual(good);
+    expect(sumOfFile(join(deps.downloadFolder, "brevanta-1.0.9.tar.gz"))).toBe(sha512(good));
   });
 
   it("a tampered file is an error and is deleted", async () => {
@@ -205,7 +208,7 @@ describe("generic feed on loopback", () => {
     const fileMoved = updaterFor(`${base}/file-hop`);
     await fileMoved.component.checkForUpdates();
     await fileMoved.component.downloadUpdate();
-    expect(readFileSync(join(fileMoved.deps.downloadFolder, "brevanta-1.0.9.tar.gz"))).toEqual(good);
+    expect(sumOfFile(join(fileMoved.deps.downloadFolder, "brevanta-1.0.9.tar.gz"))).toBe(sha512(good));
   });
 
   it("reads the feed folder from app-update.yml without an override", async () => {
@@ -316,11 +319,10 @@ describe("restart after an update", () => {
     const folder = tempFolder();
     const marker = join(folder, "started");
     const old = spawn("sleep", ["0.5"]);
-    const ended = new Promise((resolve) => old.once("exit", resolve));
+    // Looked at as the old process ends: a start while it ran would have left the marker by then.
+    const startedBeforeEnd = new Promise((resolve) => old.once("exit", () => resolve(existsSync(marker))));
     relaunchAfterExit({ executable: "/bin/sh", args: ["-c", `echo started > '${marker}'`] }, old.pid);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(existsSync(marker)).toBe(false);
-    await ended;
+    expect(await startedBeforeEnd).toBe(false);
     await vi.waitFor(() => expect(existsSync(marker)).toBe(true), { timeout: 3_000 });
   });
 });
