@@ -114,6 +114,14 @@ describe("field types", () => {
     ["a protocol date that is no date", "POST", () => "/protocol", { date: "2026-13-45" }, "date", "protocols"],
     ["a schedule title that is a record", "POST", () => "/schedule", { title: { a: 1 } }, "title", "schedules"],
     ["a sign-in e-mail that is a list", "POST", () => "/login", { email: [DEMO_ACCOUNT.email] }, "email", "users"],
+    [
+      "a qualification address that is a record",
+      "PUT",
+      () => "/license",
+      { address: { street: 1 } },
+      "address",
+      "licenses",
+    ],
     ["a template name that is a record", "POST", () => "/protocol-template", { name: { a: 1 } }, "name", "templates"],
     [
       "a master-data key list of no texts",
@@ -131,6 +139,7 @@ describe("field types", () => {
     "/schedule": { date: "2027-03-04 09:00:00", title: "Przegląd" },
     "/master-data/material": { key: ["roof"], name: "Papa" },
     "/login": { password: DEMO_ACCOUNT.password },
+    "/license": { name: "Jan Kowalski", license_number: "POM/1/2020", company_name: "Brevanta" },
     "/protocol-template": { building_type_id: "1", modules: [] },
   });
 

@@ -47,6 +47,9 @@ function update(ctx: RequestContext): Reply {
     license_number: ["required", "string", "max:100"],
     company_name: ["required", "string", "max:255"],
     phone_number: ["string", "max:40"],
+    poiib_number: ["string"],
+    company_logo: ["string"],
+    address: ["string"],
   });
   if (refused) return refused;
   const current = licenseOf(ctx.state, ctx.user);
