@@ -1,7 +1,6 @@
 /** The sign-out side of the offline layer: whether anything is still to be sent, and the wipe of the account's data. */
 import { logDiagnosticStep } from "../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../foundation/diagnostics/logger";
-import { pause } from "../foundation/pause";
 import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
@@ -13,9 +12,6 @@ import { clearIdMappings } from "./syncRun/idMappings";
 
 /** The download progress the download screen keeps between page loads. */
 export const DOWNLOAD_STATE_KEY = ACCOUNT_BOUND_KEYS.downloadState;
-
-const RUN_WAIT_STEP_MS = 100;
-const RUN_WAIT_LIMIT_MS = 10_000;
 
 /**
  * True when a queued change (of any user) or an unresolved conflict waits. When the stores cannot be read the answer
@@ -32,19 +28,21 @@ export async function hasUnsyncedLocalData(): Promise<boolean> {
   }
 }
 
-/** A run cannot be cut off mid-request; its writes must land before the wipe, not after. */
-async function waitForSyncRun(): Promise<void> {
-  for (let waited = 0; networkService.isSyncInProgress() && waited < RUN_WAIT_LIMIT_MS; waited += RUN_WAIT_STEP_MS) {
-    await pause(RUN_WAIT_STEP_MS);
-  }
-}
-
 /**
  * Empties the eight local stores, the download cache and every account-bound item; never fails. "token" and "user"
  * are the caller's.
  */
 export async function clearLocalDataOnLogout(): Promise<void> {
-  await waitForSyncRun();
+  // A run cannot be cut off mid-request: it stops after the entry it is on, and the wipe waits for its end.
+  const releaseSyncRuns = await networkService.holdSyncRuns();
+  try {
+    await wipeAccountData();
+  } finally {
+    releaseSyncRuns();
+  }
+}
+
+async function wipeAccountData(): Promise<void> {
   await Promise.all(
     LOGOUT_CLEARED_STORES.map((store) =>
       storageService

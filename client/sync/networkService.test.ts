@@ -305,6 +305,40 @@ describe("sync entry points", () => {
     expect(monitor.isSyncInProgress()).toBe(false);
   });
 
+  it("a hold stops the running run, waits for its end, and starts no run, not even the follow-up, until released", async () => {
+    const { monitor } = makeMonitor({ answer: { ok: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    const stops: AbortSignal[] = [];
+    let release: () => void = () => {};
+    const run = vi.fn((stop: AbortSignal) => {
+      stops.push(stop);
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    monitor.registerSyncSteps({ run, processPendingProtocolUnlocks: async () => {} });
+    const first = monitor.syncOfflineData();
+    void monitor.forceSyncOfflineData();
+
+    let held: (() => void) | undefined;
+    const holding = monitor.holdSyncRuns().then((releaseHold) => {
+      held = releaseHold;
+    });
+    expect(stops[0].aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held).toBeUndefined();
+    release();
+    await Promise.all([first, holding]);
+    expect(monitor.isSyncInProgress()).toBe(false);
+    await monitor.forceSyncOfflineData();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    held?.();
+    const next = monitor.syncOfflineData();
+    release();
+    await next;
+    expect(run).toHaveBeenCalledTimes(2);
+    expect(stops[1].aborted).toBe(false);
+  });
+
   it("logs each failing sync-complete listener, whether it throws or rejects, and still tells the others", async () => {
     const { monitor } = makeMonitor({ answer: { ok: true } });
     await vi.advanceTimersByTimeAsync(0);

@@ -18,8 +18,11 @@ export type SyncCompleteListener = () => void | Promise<void>;
 
 /** What a sync run does between its guard and its end; registered by the queue run. */
 export interface SyncRunSteps {
-  /** One run's work; failures it lets escape are logged and the run still ends normally. */
-  run(): Promise<void>;
+  /**
+   * One run's work; failures it lets escape are logged and the run still ends normally. Once `stop` is aborted the
+   * run sends nothing more and writes nothing more after the entry it is on.
+   */
+  run(stop: AbortSignal): Promise<void>;
   /** Unlocks of protocols whose release could not be sent earlier. */
   processPendingProtocolUnlocks(): Promise<void>;
 }
@@ -72,6 +75,10 @@ export class NetworkService {
   private probeGeneration = 0;
 
   private syncSteps: SyncRunSteps | null = null;
+  /** The running run's stop and end. */
+  private activeRun: { stop: AbortController; ended: Promise<void> } | null = null;
+  /** Holds taken by `holdSyncRuns` and not released yet: no run starts meanwhile. */
+  private holds = 0;
   /** The first successful probe after start syncs a non-empty queue even when the state was already online. */
   private startupSyncDue = true;
   private stopped = false;
@@ -148,24 +155,53 @@ export class NetworkService {
 
   /** One sync run; returns at once while offline or while a run is active (then one more run follows). */
   async syncOfflineData(): Promise<void> {
+    if (this.holds > 0) return;
     if (this.syncInProgress || !this.isOnline) {
       if (this.isOnline) this.syncRequestedWhileRunning = true;
       return;
     }
     this.syncInProgress = true;
     this.startupSyncDue = false;
+    const stop = new AbortController();
+    const ended = this.runSteps(stop.signal);
+    this.activeRun = { stop, ended };
     try {
-      await this.syncSteps?.run();
-    } catch (error) {
-      logger.error("[NetworkService] Error during sync:", error);
+      await ended;
     } finally {
+      this.activeRun = null;
       this.syncInProgress = false;
     }
     this.notifySyncComplete();
-    if (this.syncRequestedWhileRunning && this.isOnline) {
+    if (this.syncRequestedWhileRunning && this.isOnline && this.holds === 0) {
       this.syncRequestedWhileRunning = false;
       void this.syncOfflineData();
     }
+  }
+
+  private async runSteps(stop: AbortSignal): Promise<void> {
+    try {
+      await this.syncSteps?.run(stop);
+    } catch (error) {
+      logger.error("[NetworkService] Error during sync:", error);
+    }
+  }
+
+  /**
+   * Stops a running sync run at its next entry and waits for its end; no run starts until the answered release is
+   * called. The sign-out wipe holds the runs, so that no write of a run lands in the emptied stores.
+   */
+  async holdSyncRuns(): Promise<() => void> {
+    this.holds++;
+    this.syncRequestedWhileRunning = false;
+    const running = this.activeRun;
+    running?.stop.abort();
+    await running?.ended;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
   }
 
   async forceSyncOfflineData(): Promise<void> {

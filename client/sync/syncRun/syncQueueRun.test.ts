@@ -11,6 +11,7 @@ import { openConflictRecord } from "../../test/conflictRecords";
 import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { conflictService } from "../conflictService";
+import { clearLocalDataOnLogout } from "../localDataWipe";
 import { NetworkService, networkService } from "../networkService";
 import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../pendingPhotos";
 import { pendingPhotos } from "../pendingPhotos/pagePendingPhotos";
@@ -718,6 +719,39 @@ describe("user binding", () => {
       localStorage.setItem("user", signedIn);
     }
     expect(await writes()).toEqual(["POST /building"]);
+  });
+});
+
+describe("sign-out during a run", () => {
+  it("stops the run at the next entry and wipes after its end, with nothing of the run written back", async () => {
+    await buildings.createBuilding({
+      name: "Sent before sign-out",
+      address: "Polna 21",
+      building_type_id: buildingTypeId,
+    });
+    await buildings.createBuilding({ name: "Left at sign-out", address: "Polna 22", building_type_id: buildingTypeId });
+    await fault({ path: "/building", method: "POST", kind: "latency", latency_ms: 300, times: 1 });
+    networkService.reportConnectivityHint(true);
+    await expect.poll(() => networkService.getOnlineStatus()).toBe(true);
+    installSyncQueueRun(networkService);
+    try {
+      const run = networkService.syncOfflineData();
+      await expect.poll(async () => (await writes()).length).toBe(1);
+
+      await clearLocalDataOnLogout();
+
+      expect(networkService.isSyncInProgress()).toBe(false);
+      await run;
+      expect(await writes()).toEqual(["POST /building"]);
+      const names = ["Sent before sign-out", "Left at sign-out"];
+      expect((await records("buildings")).filter((row) => names.includes(String(row.name)))).toHaveLength(1);
+      // The run's closing reconcile would have written the account's protocol list into the emptied store.
+      for (const store of ["syncQueue", "buildings", "protocols"] as const) {
+        expect(await storageService.getAllItems(store)).toEqual([]);
+      }
+    } finally {
+      networkService.registerSyncSteps(null);
+    }
   });
 });
 

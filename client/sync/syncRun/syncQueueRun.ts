@@ -304,12 +304,13 @@ async function photoAddressPrePass(services: SyncServices, ordered: readonly Syn
   }
 }
 
-/** Answers whether the run stopped because the sign-in ended. */
-async function replayQueue(network: NetworkService): Promise<"done" | "stopped"> {
+/** Answers whether the run stopped: the sign-in ended, or the run was told to stop (a sign-out). */
+async function replayQueue(network: NetworkService, stop: AbortSignal): Promise<"done" | "stopped"> {
   logDiagnosticStep(SYNC_START_STEP, { queueSize: await storageService.countSyncQueue() });
   const services = await getSyncServices();
   await loadIdMappings();
   await services.photos.flushPendingProtocolImagesOnReconnect();
+  if (stop.aborted) return "stopped";
 
   const queue = await storageService.getSyncQueue();
   const userId = queue.length === 0 ? null : await services.signedInUserId();
@@ -337,6 +338,7 @@ async function replayQueue(network: NetworkService): Promise<"done" | "stopped">
   };
 
   for (const entry of ordered) {
+    if (stop.aborted) return "stopped";
     const protocolId = waitingFor.get(entry);
     // What it names is not on the server yet: the change waits for a later run rather than name a temporary id.
     if (protocolId !== undefined && (await storageService.getSyncQueueEntry("protocol", protocolId))) continue;
@@ -346,7 +348,7 @@ async function replayQueue(network: NetworkService): Promise<"done" | "stopped">
   if (lockedHadEntry && lockedId !== null) await releaseOfflineEditLock(services, lockedId);
   await unlockPendingProtocols(services);
   // The monitor turns this request into its one follow-up run.
-  if (ctx.newerChangeKept) void network.syncOfflineData();
+  if (ctx.newerChangeKept && !stop.aborted) void network.syncOfflineData();
   return "done";
 }
 
@@ -361,26 +363,32 @@ async function reconcileProtocolCache(network: NetworkService): Promise<void> {
 
 let runningQueue: Promise<void> | null = null;
 
-/** One replay at a time, whoever calls: a call while a run is out joins it rather than send its entries again. */
-export function runSyncQueue(network: NetworkService = networkService): Promise<void> {
-  runningQueue ??= replayAndReconcile(network).finally(() => {
+/**
+ * One replay at a time, whoever calls: a call while a run is out joins it rather than send its entries again.
+ * `stop`: once aborted, nothing more is sent or written after the entry the run is on.
+ */
+export function runSyncQueue(
+  network: NetworkService = networkService,
+  stop: AbortSignal = new AbortController().signal,
+): Promise<void> {
+  runningQueue ??= replayAndReconcile(network, stop).finally(() => {
     runningQueue = null;
   });
   return runningQueue;
 }
 
-async function replayAndReconcile(network: NetworkService): Promise<void> {
+async function replayAndReconcile(network: NetworkService, stop: AbortSignal): Promise<void> {
   let outcome: "done" | "stopped" = "done";
   try {
-    outcome = await replayQueue(network);
+    outcome = await replayQueue(network, stop);
   } catch (error) {
     logger.error("[NetworkService] Error during sync:", error);
   }
-  // After a 401 the server answers nothing until the next sign-in.
-  if (outcome === "done") await reconcileProtocolCache(network);
+  // After a 401 the server answers nothing until the next sign-in; after a stop the stores are the sign-out's.
+  if (outcome === "done" && !stop.aborted) await reconcileProtocolCache(network);
 }
 
 /** Called once at page start: the monitor's sync runs replay the queue from then on. */
 export function installSyncQueueRun(network: NetworkService = networkService): void {
-  network.registerSyncSteps({ run: () => runSyncQueue(network), processPendingProtocolUnlocks });
+  network.registerSyncSteps({ run: (stop) => runSyncQueue(network, stop), processPendingProtocolUnlocks });
 }
