@@ -188,15 +188,25 @@ export async function startAttachedShell(home: ShellHome, options: ShellStartOpt
       },
     };
   } catch (error) {
-    await stopShell(run);
-    throw error;
+    // What the shell printed tells why its browser did not come up.
+    const failure = new Error(`${(error as Error).message}; the shell printed:\n${run.output()}`, { cause: error });
+    try {
+      await stopShell(run);
+    } catch (stopFailure) {
+      throw new AggregateError([failure, stopFailure], failure.message);
+    }
+    throw failure;
   }
 }
 
 interface RunningProcess {
   pid: number;
   parentPid: number;
-  args: string[];
+  /**
+   * The command line as text. The browser may rewrite its own into one string of space-separated words, so it is
+   * searched as text rather than as a list of arguments.
+   */
+  commandLine: string;
 }
 
 /** The processes running now; one that ends while it is read is left out. */
@@ -208,8 +218,11 @@ function runningProcesses(): RunningProcess[] {
       // The parent's id is the second field after the command name, which ends with the last ")".
       const stat = readFileSync(join("/proc", entry, "stat"), "utf8");
       const parentPid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      const args = readFileSync(join("/proc", entry, "cmdline"), "utf8").split("\0");
-      found.push({ pid: Number(entry), parentPid, args });
+      const commandLine = readFileSync(join("/proc", entry, "cmdline"), "utf8")
+        .split("\0")
+        .join(" ")
+        .trim();
+      found.push({ pid: Number(entry), parentPid, commandLine });
     } catch {
       // ended meanwhile
     }
@@ -217,14 +230,15 @@ function runningProcesses(): RunningProcess[] {
   return found;
 }
 
-const PROFILE_FLAG = "--user-data-dir=";
+const PROFILE_FLAG = /--user-data-dir=(\S+)/;
 
 /** The profile folder of the browser the shell with this process id started, once it runs. */
 function browserProfileOf(shellPid: number): string | undefined {
-  const flag = runningProcesses()
-    .find((candidate) => candidate.parentPid === shellPid && candidate.args.some((arg) => arg.startsWith(PROFILE_FLAG)))
-    ?.args.find((arg) => arg.startsWith(PROFILE_FLAG));
-  return flag?.slice(PROFILE_FLAG.length);
+  for (const running of runningProcesses()) {
+    const flag = running.parentPid === shellPid ? PROFILE_FLAG.exec(running.commandLine) : null;
+    if (flag) return flag[1];
+  }
+  return undefined;
 }
 
 /** The shell ends its browser within a few grace periods of its own; one that takes longer is a fault. */
@@ -252,14 +266,13 @@ export function profileDir(dataDir: string): string {
 /** The browser's own process on this profile (its helpers carry a --type). */
 export function browserMainPid(profile: string): number | undefined {
   return runningProcesses().find(
-    (running) =>
-      running.args.includes(`${PROFILE_FLAG}${profile}`) && !running.args.some((arg) => arg.startsWith("--type=")),
+    ({ commandLine }) => PROFILE_FLAG.exec(commandLine)?.[1] === profile && !commandLine.includes(" --type="),
   )?.pid;
 }
 
 /** The processes (the browser or one of its helpers) whose command line names `folder`, with their command lines. */
 export function processesNaming(folder: string): string[] {
   return runningProcesses()
-    .filter((running) => running.args.some((arg) => arg.includes(folder)))
-    .map((running) => `${running.pid}: ${running.args.join(" ").trim()}`);
+    .filter(({ commandLine }) => commandLine.includes(folder))
+    .map(({ pid, commandLine }) => `${pid}: ${commandLine}`);
 }
