@@ -1129,6 +1129,27 @@ describe("protocols", () => {
     },
   );
 
+  it("raises the server's own conflict when another device changed the field right after the gate's check", async () => {
+    const id = String(protocol.id);
+    await queueProtocolChange({ control_type: "Mine after the check" }, false);
+    await fault({
+      path: `/protocol/${id}/check-conflict`,
+      method: "POST",
+      kind: "change-after-read",
+      body: { control_type: "Theirs after the check" },
+      times: 1,
+    });
+
+    await runSyncQueue();
+
+    const onServer = (await records("protocols")).find((row) => String(row.id) === id);
+    expect(onServer?.control_type).toBe("Theirs after the check");
+    expect((await queue())[0]).toMatchObject({ syncStatus: "conflict" });
+    const conflict = await conflictService.getConflict("protocol", id);
+    expect(conflict).toMatchObject({ queueItemId: id, serverSnapshot: { control_type: "Theirs after the check" } });
+    expect(conflict?.conflicts.map((item) => item.path)).toContain("control_type");
+  });
+
   it("keeps a photo kept offline when a change of its protocol made before the upload is queued too", async () => {
     const id = String(protocol.id);
     const element = "BUILDING_ELEMENTS_elevations";
