@@ -1,0 +1,13 @@
+export {
+  type EditLockServices,
+  isLockedElsewhere,
+  type LockRefusalText,
+  type LockResult,
+  navigateOnLockResult,
+  protocolConflictPath,
+  requestEditLock,
+} from "./editLockFlow";
+export { LockRevokedModal, type LockRevokedModalProps } from "./LockRevokedModal";
+export { LockTakeoverModal, type LockTakeoverModalProps } from "./LockTakeoverModal";
+export { type LockRevocationWatch, useLockRevocationWatch } from "./useLockRevocationWatch";
+export { type ProtocolEditLock, useProtocolEditLock } from "./useProtocolEditLock";
