@@ -4,9 +4,25 @@ module.exports = {
     {
       name: "no-cycles",
       severity: "error",
-      comment: "Break a cycle with a registration or a lazy import() at the call site.",
-      from: {},
+      comment: "No import cycles, dynamic import() included; break one with a registration the start-up makes.",
+      from: { pathNot: "^shell/" },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+    },
+    {
+      name: "no-cycles-shell",
+      severity: "error",
+      comment:
+        "The shell's start-up still loads its bridge wiring through import() while parts import the start-up for the product name; until that ends, cycles there count static imports only.",
+      from: { path: "^shell/" },
       to: { circular: true, viaOnly: { dependencyTypesNot: ["dynamic-import", "type-only"] } },
+    },
+    {
+      name: "sync-not-services",
+      severity: "error",
+      comment:
+        "client/sync/ imports nothing from client/services/, not even through import(): the record types' server calls sit in foundation/api/recordTypes.ts below both, and the page's start-up hands sync the rest (services/pageSyncWiring.ts). Tests may wire the page's services.",
+      from: { path: "^client/sync/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^client/services/" },
     },
     {
       name: "shell-not-client",

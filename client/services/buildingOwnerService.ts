@@ -1,4 +1,5 @@
 import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
+import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { keepFetchedRecords } from "./localRecordGuard";
@@ -6,7 +7,6 @@ import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
-import { idPath } from "./requestPath";
 import { hasData, isRow, messageOf, textOf } from "./values";
 
 export interface BuildingOwnerRecord {
@@ -51,16 +51,18 @@ function matchesOwnerSearch(owner: Row, search: string): boolean {
 export class BuildingOwnerService {
   private readonly deps: RecordServiceDeps;
   private readonly writes: OfflineRecordWrites;
+  private readonly requests: RecordRequests;
 
   constructor(options: Partial<RecordServiceDeps> = {}) {
     this.deps = recordServiceDeps(options);
     this.writes = new OfflineRecordWrites(this.deps, "buildingOwners", "buildingOwner");
+    this.requests = recordRequests("buildingOwner", this.deps.api);
   }
 
   async getBuildingOwners(params: BuildingOwnerListParams = {}): Promise<Result> {
     if (!this.deps.isOnline()) return this.getBuildingOwnersFromStorage(params);
     try {
-      const answer = await this.deps.api.get("/building-owner", { params: params as QueryParams });
+      const answer = await this.requests.list(params as QueryParams);
       if (!answer.success) return this.getBuildingOwnersFromStorage(params);
       const owners = extractBuildingOwnersFromResponse(answer);
       await keepFetchedRecords(
@@ -99,7 +101,7 @@ export class BuildingOwnerService {
   async getBuildingOwnerById(id: string): Promise<Result> {
     if (!this.deps.isOnline()) return this.getBuildingOwnerByIdFromStorage(id);
     try {
-      const answer = await this.deps.api.get(idPath("/building-owner", id));
+      const answer = await this.requests.read(id);
       if (!answer.success || !hasData(answer.data)) return this.getBuildingOwnerByIdFromStorage(id);
       const data = answer.data as Row;
       // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
@@ -147,7 +149,7 @@ export class BuildingOwnerService {
   }
 
   createBuildingOwnerOnline(body: Row): Promise<Result> {
-    return this.deps.api.post("/building-owner", body);
+    return this.requests.create(body);
   }
 
   async updateBuildingOwner(id: string, changes: Row): Promise<Result> {
@@ -163,7 +165,7 @@ export class BuildingOwnerService {
   }
 
   updateBuildingOwnerOnline(id: string, body: Row): Promise<Result> {
-    return this.deps.api.put(idPath("/building-owner", id), body);
+    return this.requests.update(id, body);
   }
 
   async deleteBuildingOwner(id: string): Promise<Result> {
@@ -184,7 +186,7 @@ export class BuildingOwnerService {
 
   /** An owner the server no longer has leaves the local store too, so offline lists do not bring it back. */
   async deleteBuildingOwnerOnline(id: string): Promise<Result> {
-    const answer = await this.deps.api.delete(idPath("/building-owner", id));
+    const answer = await this.requests.remove(id);
     if (answer.success) await this.writes.forget(id);
     return answer;
   }

@@ -1,4 +1,6 @@
 import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
+import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
+import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { extractRecordList } from "../sync/download/listExtractors";
@@ -8,7 +10,6 @@ import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
-import { idPath } from "./requestPath";
 import { hasData, isRow, messageOf } from "./values";
 
 export type { BuildingListParams } from "./offlineBuildingLoader";
@@ -58,10 +59,12 @@ function totalOf(data: unknown, count: number): number {
 export class BuildingService {
   private readonly deps: RecordServiceDeps;
   private readonly writes: OfflineRecordWrites;
+  private readonly requests: RecordRequests;
 
   constructor(options: Partial<RecordServiceDeps> = {}) {
     this.deps = recordServiceDeps(options);
     this.writes = new OfflineRecordWrites(this.deps, "buildings", "building");
+    this.requests = recordRequests("building", this.deps.api);
   }
 
   extractBuildingsFromResponse(answer: Result): Row[] {
@@ -71,7 +74,7 @@ export class BuildingService {
   async getBuildings(params: BuildingListParams = {}): Promise<BuildingListResult | Result> {
     if (!this.deps.isOnline()) return this.getBuildingsFromStorage(params);
     try {
-      const answer = await this.deps.api.get("/building", { params: params as QueryParams });
+      const answer = await this.requests.list(params as QueryParams);
       if (!answer.success) return this.getBuildingsFromStorage(params);
       const buildings = this.extractBuildingsFromResponse(answer);
       await keepFetchedRecords(
@@ -107,7 +110,7 @@ export class BuildingService {
   async getBuildingById(id: string): Promise<Result> {
     if (!this.deps.isOnline()) return this.getBuildingByIdFromStorage(id);
     try {
-      const answer = await this.deps.api.get(idPath("/building", id));
+      const answer = await this.requests.read(id);
       if (!answer.success || !hasData(answer.data)) return this.getBuildingByIdFromStorage(id);
       const data = answer.data as Row;
       // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
@@ -150,7 +153,7 @@ export class BuildingService {
   }
 
   createBuildingOnline(body: Row): Promise<Result> {
-    return this.deps.api.post("/building", body);
+    return this.requests.create(body);
   }
 
   async updateBuilding(id: string, changes: Row): Promise<Result> {
@@ -166,7 +169,7 @@ export class BuildingService {
   }
 
   updateBuildingOnline(id: string, body: Row): Promise<Result> {
-    return this.deps.api.put(idPath("/building", id), body);
+    return this.requests.update(id, body);
   }
 
   async deleteBuilding(id: string): Promise<Result> {
@@ -188,7 +191,7 @@ export class BuildingService {
 
   /** A building the server no longer has leaves the local store too, so offline lists do not bring it back. */
   async deleteBuildingOnline(id: string): Promise<Result> {
-    const answer = await this.deps.api.delete(idPath("/building", id));
+    const answer = await this.requests.remove(id);
     if (answer.success) await this.writes.forget(id);
     return answer;
   }
@@ -233,7 +236,7 @@ export class BuildingService {
 
   /** Online only: the answer as it comes, nothing stored. */
   buildingDetail(id: string): Promise<Result> {
-    return this.deps.api.get(idPath("/building", id));
+    return this.requests.read(id);
   }
 
   saveBuildingDetail(id: string, body: Row): Promise<Result> {

@@ -1,4 +1,5 @@
 import { type ApiResult, DEFAULT_TIMEOUT_MS } from "../foundation/api/apiClient";
+import { recordRequests, type SingleRecordRequests } from "../foundation/api/recordTypes";
 import { RequestDeadline } from "../foundation/api/requestDeadline";
 import { logger } from "../foundation/diagnostics/logger";
 import { getApiBaseUrl } from "../foundation/settings";
@@ -89,6 +90,7 @@ export class LicenseService {
   readonly storageId = "current";
   readonly storeName = "licenses";
   private readonly deps: RecordServiceDeps;
+  private readonly requests: SingleRecordRequests;
   private readonly fetchFn: typeof fetch;
   private readonly baseUrl: () => string;
   private readonly readToken: () => Promise<string | null>;
@@ -96,6 +98,7 @@ export class LicenseService {
 
   constructor(options: LicenseServiceOptions = {}) {
     this.deps = recordServiceDeps(options);
+    this.requests = recordRequests("license", this.deps.api);
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.baseUrl = options.baseUrl ?? getApiBaseUrl;
     this.readToken = options.readToken ?? (() => localStorageWrapper.getItem("token"));
@@ -205,7 +208,7 @@ export class LicenseService {
 
   async verifyLicenseOnline(): Promise<boolean> {
     try {
-      const answer = await this.deps.api.get("/license");
+      const answer = await this.requests.read(this.storageId);
       return answer.success && hasCompleteLicense((answer.data as LicenseRecord | undefined) ?? null);
     } catch (error) {
       logger.error("[LicenseService] Live license verification failed:", error);
@@ -260,7 +263,7 @@ export class LicenseService {
 
   /** A failed answer keeps its `status` and `data`, so the sync run can tell a refusal or a stale write. */
   async updateLicenseOnline(payload: Row): Promise<LicenseResult> {
-    const answer = await this.deps.api.put("/license", payload);
+    const answer = await this.requests.update(this.storageId, payload);
     if (answer.success && !isEmptyData(answer.data)) {
       const record = extractLicenseFromResponse(answer);
       if (!record) return { success: false, message: "Invalid license response" };

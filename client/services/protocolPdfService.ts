@@ -5,13 +5,13 @@
 import type { DesktopBridge } from "../../shell/bridge/desktopBridge";
 import { type ApiClient, apiClient } from "../foundation/api/apiClient";
 import { RequestDeadline } from "../foundation/api/requestDeadline";
+import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
-import { idPath } from "./requestPath";
 import { isRow, messageOf, textOf } from "./values";
 
 export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";

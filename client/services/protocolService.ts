@@ -5,9 +5,12 @@
  */
 import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult, QueryParams } from "../foundation/api/apiTypes";
+import { recordRequests } from "../foundation/api/recordTypes";
+import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
 import { isOfflineModeEnabled } from "../foundation/settings";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { markEntitySyncedAfterPut } from "../sync/conflictGate/markSynced";
@@ -52,8 +55,6 @@ import {
 import { listMetaOf, readServerProtocolList } from "./protocol/serverProtocolList";
 import { saveStaleWriteConflict } from "./protocol/staleWriteConflict";
 import { protocolPdfService } from "./protocolPdfService";
-import { idPath } from "./requestPath";
-import { readSignedInUserId } from "./signedInUser";
 import { messageOf } from "./values";
 
 export {
@@ -104,6 +105,7 @@ const asPayload = (value: unknown): JsonRecord => (isRecord(value) ? value : {})
 
 export class ProtocolService {
   private readonly api = apiClient;
+  private readonly requests = recordRequests("protocol", this.api);
   private readonly storage = storageService;
   private readonly cache = offlineProtocolStore;
   private readonly conflicts = conflictService;
@@ -158,7 +160,7 @@ export class ProtocolService {
   }
 
   async createProtocolOnline(payload: unknown): Promise<ApiResult> {
-    const answer = await this.api.post("/protocol", payload);
+    const answer = await this.requests.create(payload);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
       try {
         await this.cache.captureEditSessionBase(normalizeProtocolFromApiResponse(answer.data));
@@ -177,7 +179,7 @@ export class ProtocolService {
         query.per_page = query.limit;
         delete query.limit;
       }
-      const answer = await this.api.get("/protocol", { params: query });
+      const answer = await this.requests.list(query);
       if (!answer.success) return this.offlineMode() ? await this.cache.getProtocolsFromStorage(params) : answer;
       if (this.offlineMode()) {
         const list = extractProtocolsFromResponse(answer);
@@ -209,7 +211,7 @@ export class ProtocolService {
   async getProtocolById(id: string): Promise<ApiResult> {
     try {
       if (this.worksLocally()) return await this.cache.getProtocolByIdFromStorage(id);
-      const answer = await this.api.get(idPath("/protocol", id));
+      const answer = await this.requests.read(id);
       if (!answer.success || !this.offlineMode()) return answer;
       if (answer.data === undefined || answer.data === null) return await this.cache.getProtocolByIdFromStorage(id);
       await this.cache.saveProtocolToCache(
@@ -335,7 +337,7 @@ export class ProtocolService {
     queuedChange?: SyncQueueEntry,
   ): Promise<ApiResult> {
     const withPhotos = await resolvePendingProtocolImagesInPayload(id, payload);
-    const answer = await this.api.put(idPath("/protocol", id), withPhotos);
+    const answer = await this.requests.update(id, withPhotos);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
       await clearProtocolRequiresServerCreate(id);
       await markEntitySyncedAfterPut("protocol", id, answer.data);
@@ -486,7 +488,7 @@ export class ProtocolService {
    * queued change, kept photos and conflict go too.
    */
   async deleteProtocolOnline(id: string): Promise<ApiResult> {
-    const answer = await this.api.delete(idPath("/protocol", id));
+    const answer = await this.requests.remove(id);
     if (answer.success || isNotFoundResponse(answer)) await this.forgetProtocol(id);
     return answer;
   }

@@ -1,5 +1,5 @@
 import { type ApiClient, type ApiResult, apiClient, type QueryParams } from "../foundation/api/apiClient";
-import { idPath } from "./requestPath";
+import { idPath } from "../foundation/api/requestPath";
 
 export interface TemplateModuleEntry {
   module_code: string;

@@ -1,12 +1,12 @@
-import { type ApiClient, apiClient } from "../foundation/api/apiClient";
+import { apiClient } from "../foundation/api/apiClient";
+import type { RecordApi } from "../foundation/api/recordTypes";
+import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import { type StorageService, storageService } from "../foundation/storage/storageService";
 import { type ConflictService, conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/networkService";
 import { loadRecordCacheReaders } from "./loadRecordCacheReaders";
 import type { RecordCacheReaders } from "./recordCacheReaders";
-import { readSignedInUserId } from "./signedInUser";
 
-export type RecordApi = Pick<ApiClient, "get" | "post" | "put" | "delete">;
 export type RecordStorage = Pick<
   StorageService,
   | "getItem"

@@ -14,18 +14,7 @@ export interface ScheduleListParams {
   [name: string]: unknown;
 }
 
-/** The form the server and the day view read: local time, "YYYY-MM-DD HH:mm:ss". */
-const SCHEDULE_DATE_FORMAT = "YYYY-MM-DD HH:mm:ss";
-
 const DEFAULT_SCHEDULE_PAGE_SIZE = 100;
-
-/** A date as the caller gave it (a text, a Date, a date-library value) in local time; unreadable input as given. */
-export function toLocalScheduleDate(value: unknown): unknown {
-  const parsed = dayjs(value as string | Date | undefined);
-  return value !== undefined && value !== null && value !== "" && parsed.isValid()
-    ? parsed.format(SCHEDULE_DATE_FORMAT)
-    : value;
-}
 
 function matchesMonth(schedule: Row, year?: number, month?: number): boolean {
   const date = dayjs(textOf(schedule.date));

@@ -1,4 +1,6 @@
 import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
+import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
+import { toLocalScheduleDate } from "../foundation/api/scheduleDate";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { keepFetchedRecords } from "./localRecordGuard";
@@ -6,8 +8,7 @@ import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
-import { idPath } from "./requestPath";
-import { querySchedules, type ScheduleListParams, toLocalScheduleDate } from "./scheduleListQuery";
+import { querySchedules, type ScheduleListParams } from "./scheduleListQuery";
 import { isRow, messageOf } from "./values";
 
 export type { ScheduleListParams } from "./scheduleListQuery";
@@ -46,10 +47,12 @@ export function extractSchedulesFromResponse(result: Result): Row[] {
 export class ScheduleService {
   private readonly deps: RecordServiceDeps;
   private readonly writes: OfflineRecordWrites;
+  private readonly requests: RecordRequests;
 
   constructor(options: Partial<RecordServiceDeps> = {}) {
     this.deps = recordServiceDeps(options);
     this.writes = new OfflineRecordWrites(this.deps, "schedules", "schedule");
+    this.requests = recordRequests("schedule", this.deps.api);
   }
 
   private nowText(): string {
@@ -59,7 +62,7 @@ export class ScheduleService {
   async getSchedules(params?: ScheduleListParams): Promise<Result> {
     if (!this.deps.isOnline()) return this.getSchedulesFromStorage(params);
     try {
-      const answer = await this.deps.api.get("/schedule", { params: params as QueryParams });
+      const answer = await this.requests.list(params as QueryParams);
       if (!answer.success) return this.getSchedulesFromStorage(params);
       const schedules = extractSchedulesFromResponse(answer);
       try {
@@ -97,7 +100,7 @@ export class ScheduleService {
   async getScheduleById(id: string): Promise<Result> {
     if (!this.deps.isOnline()) return this.getScheduleByIdFromStorage(id);
     try {
-      const answer = await this.deps.api.get(idPath("/schedule", id));
+      const answer = await this.requests.read(id);
       if (!answer.success || !isRow(answer.data)) return this.getScheduleByIdFromStorage(id);
       const schedule = { ...answer.data, id: answer.data.id ?? id };
       await keepFetchedRecords(this.deps, "schedules", "schedule", [{ id: schedule.id, data: schedule }]);
@@ -145,12 +148,7 @@ export class ScheduleService {
   }
 
   createScheduleOnline(input: Row): Promise<Result> {
-    const body: Row = { date: toLocalScheduleDate(input.date), title: input.title, note: input.note };
-    // A queued create sent again after a lost answer carries its key, so the server creates the schedule once.
-    if (input.idempotency_key !== undefined && input.idempotency_key !== null) {
-      body.idempotency_key = input.idempotency_key;
-    }
-    return this.deps.api.post("/schedule", body);
+    return this.requests.create(input);
   }
 
   async updateSchedule(id: string, changes: Row): Promise<Result> {
@@ -167,7 +165,7 @@ export class ScheduleService {
   }
 
   updateScheduleOnline(id: string, changes: Row): Promise<Result> {
-    return this.deps.api.put(idPath("/schedule", id), changes);
+    return this.requests.update(id, changes);
   }
 
   async deleteSchedule(id: string): Promise<Result> {
@@ -185,7 +183,7 @@ export class ScheduleService {
 
   /** A schedule the server no longer has leaves the local store too, so offline reads do not bring it back. */
   async deleteScheduleOnline(id: string): Promise<Result> {
-    const answer = await this.deps.api.delete(idPath("/schedule", id));
+    const answer = await this.requests.remove(id);
     if (answer.success) await this.writes.forget(id);
     return answer;
   }

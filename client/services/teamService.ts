@@ -1,5 +1,5 @@
 import { type ApiClient, type ApiResult, apiClient } from "../foundation/api/apiClient";
-import { idPath } from "./requestPath";
+import { idPath } from "../foundation/api/requestPath";
 
 type TeamApi = Pick<ApiClient, "get" | "post" | "delete">;
 

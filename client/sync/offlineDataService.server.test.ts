@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, type StoreName, storageService } from "../foundation/storage/storageService";
 import { BuildingService } from "../services/buildingService";
+import { wirePageSync } from "../services/pageSyncWiring";
 import { emptyClearedStores } from "../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
 import { networkService } from "./networkService";
@@ -19,6 +20,7 @@ const refuse = (path: string, method: string) =>
   server.call("POST", "/__test/faults", { path, method, kind: "status", status: 422, times: 1 });
 
 beforeAll(async () => {
+  wirePageSync();
   server = await openSignedInPageDevApi({ offlineModeEnabled: "true" });
   const profile = (await server.call<Row>("GET", "/profile")).data;
   userId = String(profile.id);

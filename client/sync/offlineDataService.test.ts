@@ -7,6 +7,7 @@ import { openConflictRecord } from "../test/conflictRecords";
 import { emptyClearedStores } from "../test/localStores";
 import { type ConflictRecord, conflictService } from "./conflictService";
 import { LAST_SYNC_TIME_KEY, offlineDataService } from "./offlineDataService";
+import { registerSyncServices } from "./syncRun/syncServices";
 
 const network = vi.hoisted(() => ({
   online: true,
@@ -17,8 +18,20 @@ const network = vi.hoisted(() => ({
   forceSyncOfflineData: vi.fn(async () => {}),
 }));
 vi.mock("./networkService", () => ({ networkService: network }));
-const masterData = vi.hoisted(() => ({ syncAllMasterData: vi.fn(async () => {}) }));
-vi.mock("../services/masterData/masterDataService", () => ({ masterDataService: masterData }));
+const masterData = { syncAllMasterData: vi.fn(async () => {}) };
+// Only the master data's sync is reached here: the queue run itself is the network fake's.
+registerSyncServices({
+  protocol: { replaceLocalProtocolId: async () => {}, reconcileProtocolsFromServer: async () => {} },
+  locks: {
+    getLockedProtocolId: () => null,
+    clearTrackedLock: () => {},
+    releaseProtocolLock: async () => true,
+    readPendingProtocolUnlocks: async () => [],
+    removePendingProtocolUnlock: async () => {},
+  },
+  verifyLicenseOnline: async () => true,
+  syncAllMasterData: () => masterData.syncAllMasterData(),
+});
 
 const conflictOf = (entityType: ConflictRecord["entityType"], entityId: string): ConflictRecord => ({
   ...openConflictRecord(entityType, entityId),

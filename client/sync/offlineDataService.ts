@@ -2,10 +2,12 @@
  * What the offline data page shows and does: statistics of the local stores and the sync queue, the queue and
  * stored records for display, sync-all, retry of failed entries and removal of queued changes.
  */
+
 import { apiClient } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import {
   type EntityType,
   type OfflineRecord,
@@ -19,7 +21,8 @@ import { isRecord } from "./merge/jsonValues";
 import { type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
 import { networkService } from "./networkService";
 import { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
-import { belongsToUser, readSignedInUser } from "./syncRun/userBinding";
+import { getSyncServices } from "./syncRun/syncServices";
+import { belongsToUser } from "./syncRun/userBinding";
 
 export const LAST_SYNC_TIME_KEY = ACCOUNT_BOUND_KEYS.lastSyncTime;
 export const SYNC_ALL_TIMEOUT_MS = 60_000;
@@ -88,7 +91,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === "string
  * shown nor given up here.
  */
 async function ownItems<T extends { readonly [field: string]: unknown }>(items: T[]): Promise<T[]> {
-  const userId = await readSignedInUser();
+  const userId = await readSignedInUserId();
   return items.filter((item) => belongsToUser(item, userId));
 }
 
@@ -226,8 +229,7 @@ export class OfflineDataService {
     apiClient.setTimeoutOverride(SYNC_ALL_TIMEOUT_MS);
     try {
       await ProtocolSyncFacade.syncOfflineData();
-      const { masterDataService } = await import("../services/masterData/masterDataService");
-      await masterDataService.syncAllMasterData();
+      await (await getSyncServices()).syncAllMasterData();
       await this.saveLastSyncTime(Date.now());
       const summary = await this.getQueueSyncSummary();
       return { success: summary.pending + summary.failed + summary.conflict === 0, ...summary };
@@ -263,7 +265,7 @@ export class OfflineDataService {
   async deleteSyncQueueItem(entityType: EntityType, id: string): Promise<boolean> {
     try {
       const entry = await storageService.getSyncQueueEntry(entityType, id);
-      if (entry && !belongsToUser(entry, await readSignedInUser())) return false;
+      if (entry && !belongsToUser(entry, await readSignedInUserId())) return false;
       await storageService.removeFromSyncQueue(entityType, id);
       if (entry) await this.forgetQueuedChange(entry);
       await conflictService.pruneOrphanedConflicts();

@@ -1,4 +1,4 @@
-import { pathSegment } from "../requestPath";
+import { pathSegment } from "../../foundation/api/requestPath";
 import type { MasterDataApi, Result, Row } from "./masterDataTypes";
 
 type EntryKind = "material" | "recommendation" | "comment";

@@ -1,5 +1,5 @@
+import { pathSegment, pathSegments } from "../../foundation/api/requestPath";
 import { logger } from "../../foundation/diagnostics/logger";
-import { pathSegment, pathSegments } from "../requestPath";
 import { messageOf, trimmedText as trimmed } from "../values";
 import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
 import {

@@ -1,5 +1,5 @@
 import { type ApiClient, type ApiResult, apiClient } from "../../foundation/api/apiClient";
-import { pathSegment } from "../requestPath";
+import { pathSegment } from "../../foundation/api/requestPath";
 
 export interface DeviceTokenRegistration {
   token: string;

@@ -1,6 +1,6 @@
 import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
+import { pathSegment } from "../../foundation/api/requestPath";
 import { logger } from "../../foundation/diagnostics/logger";
-import { pathSegment } from "../requestPath";
 import { isRow, trimmedText } from "../values";
 import { DEFAULT_NOTIFICATION_META, type InboxMeta, type InboxNotification, type InboxPage } from "./notificationTypes";
 

@@ -1,5 +1,5 @@
 /** The server's current copy of an entity the gate examines. */
-import { apiClient } from "../../foundation/api/apiClient";
+import { recordCalls } from "../../foundation/api/recordTypes";
 import { isRecord } from "../merge/jsonValues";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 
@@ -12,26 +12,12 @@ export interface ServerEntityRead {
   endsRun: boolean;
 }
 
-function pathOf(entityType: string, id: string): string | undefined {
-  const encoded = encodeURIComponent(id);
-  switch (toMergeEntityType(entityType)) {
-    case "protocol":
-      return `/protocol/${encoded}`;
-    case "building":
-      return `/building/${encoded}`;
-    case "buildingOwner":
-      return `/building-owner/${encoded}`;
-    case "license":
-      return "/license";
-    default:
-      return undefined;
-  }
-}
-
 export async function fetchServerEntity(entityType: string, id: string): Promise<ServerEntityRead> {
-  const path = pathOf(entityType, id);
-  if (!path) return { notFound: false, endsRun: false };
-  const answer = await apiClient.get(path);
+  // Only the types the merges know have a server copy worth reading here.
+  const type = toMergeEntityType(entityType);
+  const calls = type ? recordCalls(type) : undefined;
+  if (!calls) return { notFound: false, endsRun: false };
+  const answer = await calls.read(id);
   const read: ServerEntityRead = {
     notFound: answer.status === 404,
     endsRun: answer.status === 401 || !!answer.offline,

@@ -2,7 +2,7 @@
 import { apiClient } from "../../foundation/api/apiClient";
 import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
-import { readSignedInUserId } from "../../services/signedInUser";
+import { readSignedInUserId } from "../../foundation/storage/signedInUser";
 import { networkService } from "../networkService";
 import { PendingPhotos } from "./pendingPhotos";
 import { pagePhotoStore } from "./photoKeyValueStore";

@@ -3,17 +3,19 @@
  * protocol being worked on, the offline list and detail, the protocols still waiting for the server, and the
  * reconciliation of the store with the server's list.
  */
+
 import type { ApiResult, PageMeta } from "../../foundation/api/apiTypes";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isOfflineModeEnabled } from "../../foundation/settings";
 import type { RecordId } from "../../foundation/storage/shellFileStorage";
+import { readSignedInUserId } from "../../foundation/storage/signedInUser";
 import { type StorageService, storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord, RecordSyncStatus, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { captureBase } from "../merge/editBase";
 import { isRecord } from "../merge/jsonValues";
 import { protocolSectionArrays } from "../merge/mergeVocabulary";
 import { mergeProtocolCacheRecord } from "../merge/protocolRecordMerge";
-import { belongsToUser, readSignedInUser } from "../syncRun/userBinding";
+import { belongsToUser } from "../syncRun/userBinding";
 import { loadProtocolDownloadCache } from "./loadProtocolDownloadCache";
 import type { ProtocolDownloadCache } from "./protocolDownloadCache";
 import { filterOfflineProtocols, type ProtocolListFilters } from "./protocolListFilter";
@@ -74,7 +76,7 @@ export class OfflineProtocolStore {
     this.loadDownloadCache = options.loadDownloadCache ?? loadProtocolDownloadCache;
     this.offlineModeEnabled = options.offlineModeEnabled ?? isOfflineModeEnabled;
     this.now = options.now ?? Date.now;
-    this.signedInUserId = options.signedInUserId ?? readSignedInUser;
+    this.signedInUserId = options.signedInUserId ?? readSignedInUserId;
   }
 
   /** With offline mode on, the protocol becomes a detail record whose edit base is this very copy. */

@@ -1,4 +1,5 @@
-/** One queue entry sent through the online operation of the service that owns its entity, and what came of it. */
+/** One queue entry sent through its record type's server call, and what came of it. */
+import { type RecordAnswer, recordCalls } from "../../foundation/api/recordTypes";
 import { logger } from "../../foundation/diagnostics/logger";
 import {
   type OfflineRecord,
@@ -25,7 +26,7 @@ import { threeWayMerge } from "../merge/threeWayMerge";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
 import { serverCreateKeyOf, shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 import { remapForeignKeys, remapProtocolForeignKeys, SCHEDULE_FOREIGN_KEYS } from "./idMappings";
-import { getSyncServices, type ServiceAnswer, type SyncServices } from "./syncServices";
+import { getSyncServices, type SyncServices } from "./syncServices";
 
 export interface SyncItemResult {
   success: boolean;
@@ -47,11 +48,11 @@ type Row = JsonRecord;
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The record inside an answer: the `data` nested in its `data` when there is one. */
-function answeredRecord(answer: ServiceAnswer): unknown {
+function answeredRecord(answer: RecordAnswer): unknown {
   return isRecord(answer.data) && present(answer.data.data) ? answer.data.data : answer.data;
 }
 
-function failure(answer: ServiceAnswer, fallback: string): SyncItemResult {
+function failure(answer: RecordAnswer, fallback: string): SyncItemResult {
   const result: SyncItemResult = { success: false, error: answer.message || fallback };
   if (answer.status !== undefined) result.status = answer.status;
   if (answer.offline) result.offline = true;
@@ -63,10 +64,6 @@ function failure(answer: ServiceAnswer, fallback: string): SyncItemResult {
 
 function unknownEntity(entry: SyncQueueEntry): SyncItemResult {
   return { success: false, error: `Unknown entity type: ${entry.entityType}` };
-}
-
-function recordOps(services: SyncServices, entry: SyncQueueEntry) {
-  return entry.entityType === "protocol" ? undefined : services.records[entry.entityType];
 }
 
 /** `localRecord`: the entity's local record (null for none) as the run read it for the gate. */
@@ -83,7 +80,7 @@ export async function processSyncItem(
       case "update":
         return await processUpdate(services, entry, decision, localRecord);
       case "delete":
-        return await processDelete(services, entry);
+        return await processDelete(entry);
       default:
         return { success: false, error: `Unknown operation: ${String(entry.operation)}` };
     }
@@ -114,17 +111,17 @@ function withCreateKey(data: Row, tempId: string): Row {
 
 async function processCreate(services: SyncServices, entry: SyncQueueEntry): Promise<SyncItemResult> {
   const id = String(entry.id);
-  let answer: ServiceAnswer;
+  const create = recordCalls(entry.entityType)?.create;
+  if (!create) return unknownEntity(entry);
+  let answer: RecordAnswer;
   if (entry.entityType === "protocol") {
     // A change folded into the create replaced its payload with the change alone; the local record holds the create
     // with every change laid over it.
     const local = await storageService.getItem<OfflineRecord>("protocols", id);
     const data = withCreateKey(mergeProtocolOfflineUpdate(local?.data, entry.data), id);
     const withPhotos = await services.photos.resolvePendingProtocolImagesInPayload(id, data);
-    answer = await services.protocol.createProtocolOnline(remapProtocolForeignKeys(withPhotos));
+    answer = await create(remapProtocolForeignKeys(withPhotos));
   } else {
-    const create = recordOps(services, entry)?.create;
-    if (!create) return unknownEntity(entry);
     const data = remapForeignKeys(entry.data, entry.entityType === "schedule" ? SCHEDULE_FOREIGN_KEYS : []);
     answer = await create(withCreateKey(data, id));
   }
@@ -184,9 +181,10 @@ async function processUpdate(
   localRecord: OfflineRecord | null | undefined,
 ): Promise<SyncItemResult> {
   const id = String(entry.id);
+  const calls = recordCalls(entry.entityType);
+  if (!calls) return unknownEntity(entry);
   let payload: Row = asRecord(entry.data);
   let server = decision?.status === "proceed" ? decision.serverSnapshot : undefined;
-  let answer: ServiceAnswer;
 
   if (entry.entityType === "protocol") {
     payload = remapProtocolForeignKeys(await services.photos.resolvePendingProtocolImagesInPayload(id, payload));
@@ -199,10 +197,7 @@ async function processUpdate(
       else payload = prepared.payload;
     }
     if (create) payload = remapProtocolForeignKeys(await protocolCreateOfUpdate(id, payload));
-    answer = await services.protocol.updateProtocolOnline(id, payload, entry);
   } else {
-    const ops = recordOps(services, entry);
-    if (!ops) return unknownEntity(entry);
     const type = toMergeEntityType(entry.entityType);
     const { base, baseTime, local } = await readLocalSide(entry, localRecord);
     if (type && present(base) && present(local)) {
@@ -235,8 +230,8 @@ async function processUpdate(
     } else if (entry.entityType === "schedule") {
       payload = remapForeignKeys(payload, SCHEDULE_FOREIGN_KEYS);
     }
-    answer = await ops.update(id, payload);
   }
+  const answer = await calls.update(id, payload, entry);
 
   if (answer.success) {
     const saved = answeredRecord(answer);
@@ -310,12 +305,9 @@ async function createConflictRecordFromStaleWrite(
   logger.warn(`[NetworkService] Created conflict record for stale-write on ${label}`);
 }
 
-async function processDelete(services: SyncServices, entry: SyncQueueEntry): Promise<SyncItemResult> {
+async function processDelete(entry: SyncQueueEntry): Promise<SyncItemResult> {
   const id = String(entry.id);
-  const remove =
-    entry.entityType === "protocol"
-      ? (target: string) => services.protocol.deleteProtocolOnline(target)
-      : recordOps(services, entry)?.remove;
+  const remove = recordCalls(entry.entityType)?.remove;
   if (!remove) return unknownEntity(entry);
   const answer = await remove(id);
   // Gone on the server already: the delete is done either way.

@@ -6,6 +6,7 @@ import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../f
 import { BuildingOwnerService } from "../../services/buildingOwnerService";
 import { BuildingService } from "../../services/buildingService";
 import { LicenseService } from "../../services/licenseService";
+import { wirePageSync } from "../../services/pageSyncWiring";
 import { ScheduleService } from "../../services/scheduleService";
 import { openConflictRecord } from "../../test/conflictRecords";
 import { emptyClearedStores } from "../../test/localStores";
@@ -16,11 +17,10 @@ import { NetworkService, networkService } from "../networkService";
 import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../pendingPhotos";
 import { pendingPhotos } from "../pendingPhotos/pagePendingPhotos";
 import { ID_MAPPINGS_KEY } from "./idMappings";
-import { loadPageSyncServices } from "./pageSyncServices";
 import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
 import { CREATE_WITHOUT_ID_ERROR } from "./queueEntryReplay";
 import { installSyncQueueRun, LICENSE_HOLD_MESSAGE, orderSyncQueue, runSyncQueue } from "./syncQueueRun";
-import { setSyncServicesLoader } from "./syncServices";
+import { loadRegisteredSyncServices, setSyncServicesLoader } from "./syncServices";
 
 type Row = Record<string, unknown> & { id: string };
 let server: SignedInPageDevApi;
@@ -62,6 +62,7 @@ async function signIn(): Promise<void> {
 }
 
 beforeAll(async () => {
+  wirePageSync();
   server = await openSignedInPageDevApi({ offlineModeEnabled: "true" });
   const profile = await fetch(`${server.base}/profile`, {
     headers: { Authorization: `Bearer ${localStorage.getItem("token")}` },
@@ -1262,7 +1263,7 @@ describe("edit locks and the end of a run", () => {
     reconciled = 0;
     flushed = 0;
     setSyncServicesLoader(async () => {
-      const page = await loadPageSyncServices();
+      const page = await loadRegisteredSyncServices();
       return {
         ...page,
         locks: {

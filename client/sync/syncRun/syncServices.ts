@@ -1,26 +1,13 @@
 /**
- * The services the sync run reaches by name when it replays an entry. They are loaded on first use, which also keeps
- * sync/ and services/ free of import cycles; tests lay their own operations over them.
+ * What the sync run needs beyond the record table: a few operations of the page's services, handed in by the page's
+ * start-up (sync imports no service), and its own kept photos and signed-in user.
  */
-import type { ApiResult } from "../../foundation/api/apiTypes";
+import type { JsonRecord } from "../../foundation/json";
 import { sharedLoad } from "../../foundation/sharedLoad";
-import type { SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
-
-type Row = Record<string, unknown>;
-/** What an online operation of a service answers: an `ApiResult`, or a service's own result of the same shape. */
-export type ServiceAnswer = Pick<ApiResult, "success" | "status" | "message" | "data" | "offline">;
-
-export interface RecordSyncOperations {
-  create?(data: Row): Promise<ServiceAnswer>;
-  update(id: string, payload: Row): Promise<ServiceAnswer>;
-  remove?(id: string): Promise<ServiceAnswer>;
-}
+import { readSignedInUserId } from "../../foundation/storage/signedInUser";
+import { flushPendingProtocolImagesOnReconnect, resolvePendingProtocolImagesInPayload } from "../pendingPhotos";
 
 export interface ProtocolSyncOperations {
-  createProtocolOnline(payload: Row): Promise<ServiceAnswer>;
-  /** `queuedChange`: the run's copy of the entry whose change the payload carries. */
-  updateProtocolOnline(id: string, payload: Row, queuedChange: SyncQueueEntry): Promise<ServiceAnswer>;
-  deleteProtocolOnline(id: string): Promise<ServiceAnswer>;
   replaceLocalProtocolId(tempId: string, serverId: string, serverData: unknown): Promise<void>;
   reconcileProtocolsFromServer(): Promise<unknown>;
 }
@@ -28,7 +15,7 @@ export interface ProtocolSyncOperations {
 export interface PhotoSyncOperations {
   flushPendingProtocolImagesOnReconnect(): Promise<unknown>;
   /** The same payload object when nothing was uploaded. */
-  resolvePendingProtocolImagesInPayload(protocolId: string, payload: Row): Promise<Row>;
+  resolvePendingProtocolImagesInPayload(protocolId: string, payload: JsonRecord): Promise<JsonRecord>;
 }
 
 export interface LockSyncOperations {
@@ -39,31 +26,56 @@ export interface LockSyncOperations {
   removePendingProtocolUnlock(id: string): Promise<void>;
 }
 
-export interface SyncServices {
-  records: {
-    building: RecordSyncOperations;
-    buildingOwner: RecordSyncOperations;
-    license: RecordSyncOperations;
-    schedule: RecordSyncOperations;
-  };
+/** What the page's services lend the sync run. */
+export interface PageSyncServices {
   protocol: ProtocolSyncOperations;
-  photos: PhotoSyncOperations;
   locks: LockSyncOperations;
   verifyLicenseOnline(): Promise<boolean>;
+  /** The master data's own sync, after the queue in "sync all". */
+  syncAllMasterData(): Promise<unknown>;
+}
+
+export interface SyncServices extends PageSyncServices {
+  photos: PhotoSyncOperations;
   signedInUserId(): Promise<string | null>;
 }
 
 export type SyncServicesLoader = () => Promise<SyncServices>;
 
-const loadPageServices: SyncServicesLoader = async () => (await import("./pageSyncServices")).loadPageSyncServices();
+let registered: PageSyncServices | null = null;
 
-let loader: SyncServicesLoader = loadPageServices;
+function withOwnParts(page: PageSyncServices): SyncServices {
+  return {
+    ...page,
+    photos: { flushPendingProtocolImagesOnReconnect, resolvePendingProtocolImagesInPayload },
+    signedInUserId: readSignedInUserId,
+  };
+}
+
+/** Without services handed in, a run fails at its first use of them, as a page that never started would. */
+export const loadRegisteredSyncServices: SyncServicesLoader = async () => {
+  if (!registered) throw new Error("The page's start-up has not handed the sync run its services");
+  return withOwnParts(registered);
+};
+
+let loader: SyncServicesLoader = loadRegisteredSyncServices;
 
 /** A failed load is tried again by the next run. */
 export const getSyncServices = sharedLoad(() => loader());
 
-/** Tests put their own services in; null goes back to the page's services. */
+/** The page's start-up hands its services in once, before the first run; answers the undoing of it. */
+export function registerSyncServices(page: PageSyncServices): () => void {
+  registered = page;
+  getSyncServices.forget();
+  return () => {
+    if (registered !== page) return;
+    registered = null;
+    getSyncServices.forget();
+  };
+}
+
+/** Tests put their own services in; null goes back to the registered ones. */
 export function setSyncServicesLoader(next: SyncServicesLoader | null): void {
-  loader = next ?? loadPageServices;
+  loader = next ?? loadRegisteredSyncServices;
   getSyncServices.forget();
 }

@@ -6,7 +6,3 @@ export function belongsToUser(item: { readonly [field: string]: unknown }, userI
   if (owner === undefined || owner === null || owner === "") return true;
   return userId !== null && String(owner) === userId;
 }
-
-export async function readSignedInUser(): Promise<string | null> {
-  return (await import("../../services/signedInUser")).readSignedInUserId();
-}

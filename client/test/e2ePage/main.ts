@@ -8,6 +8,7 @@ import { storageService } from "../../foundation/storage/storageService";
 import { buildingOwnerService } from "../../services/buildingOwnerService";
 import { buildingService } from "../../services/buildingService";
 import { licenseService } from "../../services/licenseService";
+import { wirePageSync } from "../../services/pageSyncWiring";
 import { acquireProtocolLock, isNetworkLockError } from "../../services/protocolLockService";
 import { protocolService } from "../../services/protocolService";
 import { scheduleService } from "../../services/scheduleService";
@@ -16,6 +17,7 @@ import { networkService } from "../../sync/networkService";
 import { offlineDataService } from "../../sync/offlineDataService";
 import { installSyncQueueRun } from "../../sync/syncRun/syncQueueRun";
 
+wirePageSync();
 installSyncQueueRun();
 
 const syncPage = {

@@ -1,6 +1,6 @@
-import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
-import { parseStoredJson } from "../foundation/storage/shellFileStorage";
-import { isRow, trimmedText } from "./values";
+import { isRecord } from "../json";
+import { localStorageWrapper } from "./localStorageWrapper";
+import { parseStoredJson } from "./shellFileStorage";
 
 /** The `id` of the signed-in user's profile in the key-value item "user", as text; null when missing or unreadable. */
 export async function readSignedInUserId(): Promise<string | null> {
@@ -8,9 +8,9 @@ export async function readSignedInUserId(): Promise<string | null> {
     const text = await localStorageWrapper.getItem("user");
     if (!text) return null;
     const profile = parseStoredJson(text);
-    if (!isRow(profile)) return null;
+    if (!isRecord(profile)) return null;
     const id = profile.id;
-    return trimmedText(id) === "" ? null : String(id);
+    return id === undefined || id === null || String(id).trim() === "" ? null : String(id);
   } catch {
     return null;
   }

@@ -1,0 +1,46 @@
+/**
+ * What the sync run needs of the page's services, handed to it by the page's start-up: sync imports no service, so
+ * the protocol's and the license's own server calls and the few operations the run asks for come in from here.
+ */
+import { registerRecordCalls } from "../foundation/api/recordTypes";
+import type { PageSyncServices } from "../sync/syncRun/syncServices";
+import { registerSyncServices } from "../sync/syncRun/syncServices";
+import { licenseService } from "./licenseService";
+import { masterDataService } from "./masterData/masterDataService";
+import * as locks from "./protocolLockService";
+import { protocolService } from "./protocolService";
+
+export function pageSyncServices(): PageSyncServices {
+  return {
+    protocol: {
+      replaceLocalProtocolId: (tempId, serverId, serverData) =>
+        protocolService.replaceLocalProtocolId(tempId, serverId, serverData),
+      reconcileProtocolsFromServer: () => protocolService.reconcileProtocolsFromServer(),
+    },
+    locks: {
+      getLockedProtocolId: locks.getLockedProtocolId,
+      clearTrackedLock: locks.clearTrackedLock,
+      releaseProtocolLock: locks.releaseProtocolLock,
+      readPendingProtocolUnlocks: locks.readPendingProtocolUnlocks,
+      removePendingProtocolUnlock: locks.removePendingProtocolUnlock,
+    },
+    verifyLicenseOnline: () => licenseService.verifyLicenseOnline(),
+    syncAllMasterData: () => masterDataService.syncAllMasterData(),
+  };
+}
+
+/** Called once at page start, before the first sync run; answers the undoing of it. */
+export function wirePageSync(): () => void {
+  const stops = [
+    registerRecordCalls("protocol", {
+      create: (payload) => protocolService.createProtocolOnline(payload),
+      update: (id, payload, queuedChange) => protocolService.updateProtocolOnline(id, payload, queuedChange),
+      remove: (id) => protocolService.deleteProtocolOnline(id),
+    }),
+    registerRecordCalls("license", { update: (_id, payload) => licenseService.updateLicenseOnline(payload) }),
+    registerSyncServices(pageSyncServices()),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
