@@ -1,6 +1,6 @@
 import { ASSETS } from "../../services/assets";
 
-/** The logo above a turning ring, centred on white over the whole window, while the sign-in check runs. */
+/** The logo above a turning ring, centred on white over the whole window (styled by the page's splash rules). */
 export function StartSplash() {
   return (
     <div className="start-splash" role="status" aria-busy="true">

@@ -1,0 +1,59 @@
+/**
+ * The page's fixed tree of providers, outermost first. Each layer exists once for the page's life; the screen-state
+ * providers mount with the tree, on the public screens too.
+ */
+import { type ReactNode, useEffect, useRef } from "react";
+import { HashRouter } from "react-router-dom";
+import { LocaleProvider } from "../foundation/locale";
+import { ScheduleProvider } from "../services/ScheduleProvider";
+import { AppRoutes } from "./AppRoutes";
+import { ControlKitRoot } from "./frame/ControlKitRoot";
+import { ModalApiRegistrar } from "./frame/ModalApiRegistrar";
+import { TelemetryUserSync } from "./frame/TelemetryUserSync";
+import { runDesktopLegacyMigration } from "./legacyMigration";
+import { getPageServices } from "./pageServices";
+import { ServicesContext } from "./servicesContext";
+
+/** Inside the sign-in state: the headless elements beside the providers that hold the routes. */
+function SignedInTree() {
+  return (
+    <>
+      <TelemetryUserSync />
+      <ScheduleProvider>
+        <AppRoutes />
+      </ScheduleProvider>
+    </>
+  );
+}
+
+/** The control kit in the interface language and its app wrapper; starts the legacy reset without waiting for it. */
+export function AppRoot({ children }: { children?: ReactNode }) {
+  const services = getPageServices();
+  const migrationStarted = useRef(false);
+  useEffect(() => {
+    if (migrationStarted.current) return;
+    migrationStarted.current = true;
+    void runDesktopLegacyMigration(services);
+  }, [services]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <ControlKitRoot>
+        <ModalApiRegistrar />
+        {children}
+      </ControlKitRoot>
+    </ServicesContext.Provider>
+  );
+}
+
+/** The element the page renders once into its root. */
+export function AppWithLocale() {
+  return (
+    <LocaleProvider>
+      <AppRoot>
+        <HashRouter>
+          <SignedInTree />
+        </HashRouter>
+      </AppRoot>
+    </LocaleProvider>
+  );
+}
