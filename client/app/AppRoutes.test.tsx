@@ -103,7 +103,7 @@ describe("page frame", () => {
     Object.assign(failing, { page: "TeamPage", message: "The team list could not be read" });
     try {
       const view = await renderScreen(<AppRoutes />, { path: "/team", auth: signedInAs(), locale: "en" });
-      const frame = (await screen.findByText("Something went wrong")).closest(".ant-result") as HTMLElement;
+      const frame = await screen.findByRole("alert");
       expect(within(frame).getByText("The team list could not be read")).toBeInTheDocument();
       expect(layoutShown()).toBe(true);
       view.history.push("/profile");

@@ -1,11 +1,14 @@
+import { lazy } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
 import { useAuth } from "./auth/authContext";
 import { framedRoutes } from "./frame/framedRoutes";
-import { MainLayout } from "./frame/MainLayout";
 import { PageFrame } from "./frame/PageFrame";
 import { RequireAuth } from "./frame/RequireAuth";
 import { StartSplash } from "./frame/StartSplash";
 import { publicRoutes } from "./routes";
+
+// Signed-out starts never load the layout: the guard turns them away first.
+const MainLayout = lazy(() => import("./frame/MainLayout").then((module) => ({ default: module.MainLayout })));
 
 const signedInLayout = (
   <PageFrame>

@@ -1,26 +1,27 @@
-import { Button, Result } from "antd";
+import { CloseCircleFilled } from "@ant-design/icons";
+import { Button, Flex } from "antd";
 import { Component, type ErrorInfo, type ReactNode, Suspense } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { reportCrash } from "../../foundation/diagnostics/errorReporting";
 import { logger } from "../../foundation/diagnostics/logger";
 import { useLocale } from "../../foundation/locale";
 import { PageLoader } from "./PageLoader";
+import "./pageFrame.css";
 
 function PageErrorView({ error }: { error: unknown }) {
   const { t } = useLocale();
   const navigate = useNavigate();
   const message = error instanceof Error ? error.message : "";
+  // Drawn from small parts: the kit's result view carries large pictures every page would load.
   return (
-    <Result
-      status="error"
-      title={t("router.error.title")}
-      subTitle={message || t("router.error.descriptionFallback")}
-      extra={
-        <Button type="primary" onClick={() => navigate("/")}>
-          {t("notFound.backHome")}
-        </Button>
-      }
-    />
+    <Flex vertical align="center" gap={12} role="alert" className="page-error">
+      <CloseCircleFilled className="page-error__icon" />
+      <h2 className="page-error__title">{t("router.error.title")}</h2>
+      <p className="page-error__message">{message || t("router.error.descriptionFallback")}</p>
+      <Button type="primary" onClick={() => navigate("/")}>
+        {t("notFound.backHome")}
+      </Button>
+    </Flex>
   );
 }
 

@@ -1,5 +1,5 @@
 import { CheckCircleOutlined, DownloadOutlined, WarningOutlined } from "@ant-design/icons";
-import { Button, Typography } from "antd";
+import { Button } from "antd";
 import type { ReactNode } from "react";
 import { useLocale } from "../../foundation/locale";
 import { brandColors, statusColors } from "../../foundation/palette";
@@ -55,9 +55,7 @@ export function SidebarDownloadStatus() {
   const showFailures = (status === "partial" || status === "failed") && failedTasks.length > 0;
   return (
     <section className="sidebar-download" aria-label={t("download.sidebar.title")}>
-      <Typography.Text strong className="sidebar-download__title">
-        {t("download.sidebar.title")}
-      </Typography.Text>
+      <strong className="sidebar-download__title">{t("download.sidebar.title")}</strong>
       <div className="sidebar-download__status" style={{ color: row.colour }}>
         {row.icon} <span>{t(row.textKey)}</span>
       </div>
