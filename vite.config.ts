@@ -21,10 +21,26 @@ function copyAssets(): Plugin {
   };
 }
 
+/**
+ * End-to-end journeys build the page with a test entry of client/ in place of its own (BREVANTA_PAGE_ENTRY), before
+ * the page's scripts are collected; everything else is the page's own build.
+ */
+function testEntry(entry: string | undefined): Plugin | null {
+  if (!entry) return null;
+  return {
+    name: "test-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace('src="./app/main.tsx"', `src="${entry}"`),
+    },
+  };
+}
+
 export default defineConfig({
   root: here("./client"),
   base: "./",
-  plugins: [react(), copyAssets()],
+  plugins: [react(), copyAssets(), testEntry(process.env.BREVANTA_PAGE_ENTRY)],
   build: {
     outDir: here("./dist/page"),
     emptyOutDir: true,

@@ -1,0 +1,39 @@
+/** The page modules end-to-end tests drive, as one handle on the window. */
+import { apiClient } from "../../foundation/api/apiClient";
+import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
+import { storageService } from "../../foundation/storage/storageService";
+import { buildingOwnerService } from "../../services/buildingOwnerService";
+import { buildingService } from "../../services/buildingService";
+import { licenseService } from "../../services/licenseService";
+import { acquireProtocolLock, isNetworkLockError } from "../../services/protocolLockService";
+import { protocolService } from "../../services/protocolService";
+import { scheduleService } from "../../services/scheduleService";
+import { conflictService } from "../../sync/conflictService";
+import { networkService } from "../../sync/networkService";
+import { offlineDataService } from "../../sync/offlineDataService";
+
+export const syncPage = {
+  apiClient,
+  localStorageWrapper,
+  storageService,
+  buildingService,
+  buildingOwnerService,
+  scheduleService,
+  licenseService,
+  protocolService,
+  networkService,
+  offlineDataService,
+  conflictService,
+  protocolLocks: { acquireProtocolLock, isNetworkLockError },
+};
+
+declare global {
+  interface Window {
+    syncPage: typeof syncPage;
+  }
+}
+
+/** Puts the page's modules on `window.syncPage`, where end-to-end tests reach them. */
+export function installSyncPageHandle(): void {
+  window.syncPage = syncPage;
+}

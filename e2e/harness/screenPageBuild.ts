@@ -1,0 +1,38 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+const SCREENS_ENTRY = "./test/e2eScreens/main.ts";
+
+export interface BuiltScreenPage {
+  /** The page folder to hand the shell as BREVANTA_PAGE_DIR. */
+  dir: string;
+  remove(): void;
+}
+
+/**
+ * Builds the real page with the page modules' handle on `window.syncPage` (or with another test entry below
+ * client/) into a temporary folder of its own, so parallel test files never share one.
+ */
+export async function buildScreenPage(entry = SCREENS_ENTRY): Promise<BuiltScreenPage> {
+  const root = mkdtempSync(join(tmpdir(), "brevanta-e2e-screen-page-"));
+  const dir = join(root, "page");
+  const remove = () => rmSync(root, { recursive: true, force: true });
+  try {
+    // Parallel test files each build into a folder of their own, which Vite's build lock does not need to guard.
+    await promisify(execFile)(
+      process.execPath,
+      [VITE, "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
+      { cwd: ROOT, env: { ...process.env, BREVANTA_PAGE_ENTRY: entry } },
+    );
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { dir, remove };
+}

@@ -1,0 +1,174 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "playwright-core";
+import type { RunningDevApi } from "./devApiProcess.js";
+import { openHomeAndDevApi } from "./homeAndDevApi.js";
+import { PAGE_DIR } from "./pageServer.js";
+import { type AttachedShell, type ShellHome, startAttachedShell } from "./shellProcess.js";
+
+const SCREENS_DIR = fileURLToPath(new URL("../../test-results/screens", import.meta.url));
+
+/** One request as dev-api logged it. */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status?: number | "dropped";
+  body: unknown;
+}
+
+export interface ScreenSessionOptions {
+  /** The page folder the shell serves (default the built page in dist/page). */
+  pageDir?: string;
+  /** The page settings record beside dev-api's address. */
+  settings?: Record<string, unknown>;
+}
+
+/**
+ * The real shell showing a page (the built one, or the screen test build) against a dev-api of its own, with the
+ * controls a journey needs: the hash route, the browser's network, the server's faults, the request log and
+ * screenshots.
+ */
+export class ScreenSession {
+  shell: AttachedShell | undefined;
+  private network: CDPSession | undefined;
+  private serverAwayFault: number | undefined;
+
+  private constructor(
+    readonly api: RunningDevApi,
+    readonly home: ShellHome,
+    private readonly options: ScreenSessionOptions,
+  ) {}
+
+  static async open(options: ScreenSessionOptions = {}): Promise<ScreenSession> {
+    return openHomeAndDevApi((api, home) => new ScreenSession(api, home, options));
+  }
+
+  get page(): Page {
+    if (!this.shell) throw new Error("The shell is not running");
+    return this.shell.page;
+  }
+
+  /** Starts (or restarts) the shell on the page. */
+  async startShell(): Promise<AttachedShell> {
+    await this.stopShell();
+    this.shell = await startAttachedShell(this.home, {
+      pageSettings: { apiBaseUrl: this.api.baseUrl, ...this.options.settings },
+      env: { BREVANTA_PAGE_DIR: this.options.pageDir ?? PAGE_DIR },
+    });
+    await this.shell.page.waitForLoadState("load");
+    return this.shell;
+  }
+
+  /** The page's route: the path in the address's fragment ("/login" for "#/login"). */
+  async route(): Promise<string> {
+    return routeOf(this.page.url());
+  }
+
+  /** Moves the page to a route as a typed address would. */
+  async setRoute(path: string): Promise<void> {
+    await this.page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, `#${path}`);
+  }
+
+  /** A cold start of the page at a route: the address takes the route, then the page loads anew. */
+  async reloadAt(path: string): Promise<void> {
+    await this.page.evaluate((hash) => {
+      window.location.hash = hash;
+      window.location.reload();
+    }, `#${path}`);
+    await this.page.waitForLoadState("load");
+  }
+
+  /** Resolves once the page shows the route; fails naming the route it shows instead. */
+  async waitForRoute(path: string, timeout = 20_000): Promise<void> {
+    await this.page
+      .waitForFunction(
+        (want) => (window.location.hash.startsWith("#/") ? window.location.hash.slice(1) : "/") === want,
+        path,
+        { timeout, polling: 50 },
+      )
+      .catch(async (error: unknown) => {
+        throw new Error(`The page did not reach #${path}; it shows ${this.page.url()}`, { cause: error });
+      });
+  }
+
+  /** Takes the browser off line (or back) as the system would: the network is emulated away. */
+  async setBrowserOnline(online: boolean): Promise<void> {
+    this.network ??= await this.page.context().newCDPSession(this.page);
+    await this.network.send("Network.emulateNetworkConditions", {
+      offline: !online,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+
+  /** The server goes away: dev-api drops every request of the page until `serverBack`. */
+  async serverAway(): Promise<void> {
+    if (this.serverAwayFault !== undefined) return;
+    const { id } = await this.fault({ path: "/*", kind: "drop-before" });
+    this.serverAwayFault = id;
+  }
+
+  async serverBack(): Promise<void> {
+    if (this.serverAwayFault === undefined) return;
+    await this.control("DELETE", `faults/${this.serverAwayFault}`);
+    this.serverAwayFault = undefined;
+  }
+
+  /** A dev-api fault ({ path, method?, kind, status?, latency_ms?, times? }); answers its id. */
+  fault(spec: Record<string, unknown>): Promise<{ id: number }> {
+    return this.control("POST", "faults", spec) as Promise<{ id: number }>;
+  }
+
+  /** The requests dev-api received, oldest first. */
+  requests(): Promise<LoggedRequest[]> {
+    return this.control("GET", "requests") as Promise<LoggedRequest[]>;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.control("DELETE", "requests");
+  }
+
+  /** Saves what the window shows as test-results/screens/<name>.png, for a person to look at. */
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    const path = join(SCREENS_DIR, `${name}.png`);
+    await this.page.screenshot({ path });
+    return path;
+  }
+
+  async stopShell(): Promise<void> {
+    const running = this.shell;
+    this.shell = undefined;
+    this.network = undefined;
+    await running?.stop();
+  }
+
+  async close(): Promise<void> {
+    await this.stopShell().catch(() => {});
+    await this.api.stop().catch(() => {});
+    this.home.remove();
+  }
+
+  private async control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.api.baseUrl}/__test/${path}`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await res.json()) as { data: unknown };
+    if (!res.ok) throw new Error(`${method} /__test/${path} answered ${res.status}: ${JSON.stringify(answer)}`);
+    return answer.data;
+  }
+}
+
+/** The route in an address's fragment: "/" when it has none. */
+export function routeOf(url: string): string {
+  const hash = new URL(url).hash;
+  return hash.startsWith("#/") ? hash.slice(1) : "/";
+}
