@@ -23,6 +23,9 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
+/** The window's address without the page's route, which its router keeps in the fragment. */
+const withoutRoute = (url: string) => url.split("#")[0];
+
 function home(): ShellHome {
   const made = makeShellHome();
   cleanups.push(made.remove);
@@ -39,7 +42,7 @@ describe("the real shell", () => {
   it("opens the built page from the app origin, with settings.js from page-settings.json and a policy", async () => {
     const shell = await attached(home(), { pageSettings: { apiBaseUrl: "http://127.0.0.1:9", marker: "e2e" } });
     await shell.page.waitForLoadState("load");
-    expect(shell.page.url()).toBe(`${APP_ORIGIN}/index.html`);
+    expect(withoutRoute(shell.page.url())).toBe(`${APP_ORIGIN}/index.html`);
     const seen = await shell.page.evaluate(async () => ({
       origin: location.origin,
       title: document.title,
@@ -124,7 +127,7 @@ describe("the real shell", () => {
       location.href = "https://example.com/away";
     });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(shell.page.url()).toBe(`${APP_ORIGIN}/index.html`);
+    expect(withoutRoute(shell.page.url())).toBe(`${APP_ORIGIN}/index.html`);
     // Any other page the browser opens anyway is closed.
     const cdp = await shell.browser.newBrowserCDPSession();
     await cdp.send("Target.createTarget", { url: "about:blank", newWindow: true });
@@ -178,7 +181,7 @@ describe("bad input", () => {
     Object.assign(at.env, { XDG_RUNTIME_DIR: runtimeDir });
     const shell = await attached(at);
     await shell.page.waitForLoadState("load");
-    expect(shell.page.url()).toBe(`${APP_ORIGIN}/index.html`);
+    expect(withoutRoute(shell.page.url())).toBe(`${APP_ORIGIN}/index.html`);
     expect(shell.output()).toContain("Failed to create user data directory:");
     expect(shell.profileDir.startsWith(`${runtimeDir}/`)).toBe(true);
 

@@ -40,6 +40,7 @@ const MENU_THEME = {
       itemHoverBg: BRAND_TINT,
       itemSelectedColor: brandColors.PRIMARY,
       itemActiveBg: BRAND_TINT,
+      activeBarBorderWidth: 0,
     },
   },
 };

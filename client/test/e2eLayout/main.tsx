@@ -1,0 +1,29 @@
+/**
+ * The real page's tree and routes with a fixed signed-in user, so journeys can look at the signed-in layout in the
+ * real shell without a sign-in of their own.
+ */
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { HashRouter } from "react-router-dom";
+import { AppRoot } from "../../app/AppProviders";
+import { AppRoutes } from "../../app/AppRoutes";
+import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
+import { LocaleProvider } from "../../foundation/locale";
+
+const user = { id: 1, name: "Anna Nowak", email: "anna.nowak@example.com" };
+const container = document.getElementById("root");
+if (!container) throw new Error("The page has no #root element");
+
+createRoot(container).render(
+  <StrictMode>
+    <LocaleProvider>
+      <AppRoot>
+        <HashRouter>
+          <AuthContext.Provider value={{ ...DEFAULT_AUTH_CONTEXT, user }}>
+            <AppRoutes />
+          </AuthContext.Provider>
+        </HashRouter>
+      </AppRoot>
+    </LocaleProvider>
+  </StrictMode>,
+);

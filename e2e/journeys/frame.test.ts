@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type BuiltScreenPage, buildScreenPage } from "../harness/screenPageBuild.js";
+import { ScreenSession } from "../harness/screenSession.js";
+
+const MARKER = "offline-migration:legacy-queue-reset-2026-06";
+const VERSION = "app:last-launched-version";
+
+interface KeyValues {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+type HandleWindow = Window & { syncPage: { localStorageWrapper: KeyValues } };
+
+let session: ScreenSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+describe("start-up of the real page", () => {
+  let page: BuiltScreenPage;
+  beforeAll(async () => {
+    page = await buildScreenPage();
+  });
+  afterAll(() => page?.remove());
+
+  const storedItem = (key: string) =>
+    session?.page.evaluate(async (name) => {
+      const own = window as unknown as HandleWindow;
+      return own.syncPage.localStorageWrapper.getItem(name);
+    }, key);
+
+  it("a signed-out cold start at a guarded route ends on the login route, and back does not return to it", async () => {
+    session = await ScreenSession.open({ pageDir: page.dir });
+    await session.startShell();
+    await session.waitForRoute("/login");
+    await session.reloadAt("/protocol/on-going");
+    await session.waitForRoute("/login");
+    await session.page.getByText("404").waitFor();
+    await session.screenshot("frame-signed-out-cold-start");
+    await session.page.goBack();
+    expect(await session.route()).not.toBe("/protocol/on-going");
+  });
+
+  it("the first start writes the reset marker and the version into the shell's files; a second start keeps the marker", async () => {
+    session = await ScreenSession.open({ pageDir: page.dir });
+    await session.startShell();
+    await session.page.waitForFunction(() => (window as unknown as HandleWindow).syncPage !== undefined);
+    await expect.poll(() => storedItem(MARKER), { timeout: 20_000 }).toBe("fresh-install");
+    expect(await storedItem(VERSION)).toBe("1.0.8");
+    // A sign-in stored now would count as an earlier installation, were the reset to run again.
+    await session.page.evaluate(() =>
+      (window as unknown as HandleWindow).syncPage.localStorageWrapper.setItem("token", "kept"),
+    );
+    await session.startShell();
+    await session.page.waitForFunction(() => (window as unknown as HandleWindow).syncPage !== undefined);
+    await session.waitForRoute("/login");
+    await expect.poll(() => storedItem(VERSION), { timeout: 20_000 }).toBe("1.0.8");
+    expect(await storedItem(MARKER)).toBe("fresh-install");
+    expect(await storedItem("token")).toBe("kept");
+  });
+});
+
+describe("the signed-in layout", () => {
+  let page: BuiltScreenPage;
+  beforeAll(async () => {
+    page = await buildScreenPage("./test/e2eLayout/main.tsx");
+  });
+  afterAll(() => page?.remove());
+
+  it("shows the side menu, greeting and version beside the content, and the whole window to an editor", async () => {
+    session = await ScreenSession.open({ pageDir: page.dir, settings: { offlineModeEnabled: "false" } });
+    await session.startShell();
+    await session.waitForRoute("/");
+    const menu = session.page.getByRole("menu");
+    await menu.waitFor();
+    expect(await menu.getByRole("menuitem").allTextContents()).toEqual([
+      "Panel",
+      "Mój profil",
+      "Mój zespół",
+      "Pomoc",
+      "Regulamin",
+    ]);
+    await session.page.getByText("Witaj, Anna Nowak").waitFor();
+    await session.page.getByText("v1.0.8").waitFor();
+    await session.screenshot("frame-layout-dashboard");
+
+    await session.page.getByRole("link", { name: "Mój zespół" }).click();
+    await session.waitForRoute("/team");
+    await session.page.getByText("404").waitFor();
+    await session.screenshot("frame-layout-not-found");
+
+    await session.setRoute("/protocol/edit/5");
+    await session.page.getByRole("menu").waitFor({ state: "detached" });
+    await session.screenshot("frame-layout-full-window");
+  });
+
+  it("with offline mode on shows the offline entry and the download box", async () => {
+    session = await ScreenSession.open({ pageDir: page.dir, settings: { offlineModeEnabled: "true" } });
+    await session.startShell();
+    await session.setRoute("/offline");
+    await session.page.getByRole("region", { name: "Dane offline" }).waitFor();
+    expect(await session.page.getByRole("menu").getByRole("menuitem").count()).toBe(6);
+    await session.page.getByText("404").waitFor();
+    await session.screenshot("frame-layout-offline-mode");
+  });
+});
