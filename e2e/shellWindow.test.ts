@@ -123,10 +123,12 @@ describe("the real shell", () => {
     await eventually(() => at.opened().length >= 2);
     // Each goes to its own opener process, so they may finish in either order.
     expect(at.opened().toSorted()).toEqual(["https://example.com/from-link", "https://example.com/from-open"]);
+    // The shell answers a foreign navigation "no content", so the page stays where it is.
+    const refused = shell.page.waitForResponse("https://example.com/away");
     await shell.page.evaluate(() => {
       location.href = "https://example.com/away";
     });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await refused).status()).toBe(204);
     expect(withoutRoute(shell.page.url())).toBe(`${APP_ORIGIN}/index.html`);
     // Any other page the browser opens anyway is closed.
     const cdp = await shell.browser.newBrowserCDPSession();

@@ -64,6 +64,15 @@ describe("app scheme handler", () => {
     expect(answer.headers["Content-Security-Policy"]).toContain("object-src 'none'");
   });
 
+  it("answers a missing file 404 without an error line, and logs a file that cannot be read", async () => {
+    logger.error.mockClear();
+    expect((await serve("app://app/favicon.ico")).status).toBe(404);
+    expect((await serve("app://app/assets/missing/deeper.js")).status).toBe(404);
+    expect(logger.error).not.toHaveBeenCalled();
+    expect((await serve("app://app/assets")).status).toBe(404);
+    expect(logger.error).toHaveBeenCalledWith("[app://] failed to serve", "app://app/assets", expect.any(Error));
+  });
+
   it("answers settings.js from page-settings.json when there is one, and names the API in the policy", async () => {
     expect(text((await serve("app://app/settings.js")).body)).toBe("window.__BREVANTA_SETTINGS__ = {};");
     writeFileSync(join(dataDir, "page-settings.json"), JSON.stringify({ apiBaseUrl: "http://127.0.0.1:4567/api" }));

@@ -111,6 +111,11 @@ async function isReallyInside(folder: string, file: string): Promise<boolean> {
   return !inside.startsWith("..") && !isAbsolute(inside);
 }
 
+const isMissingFile = (error: unknown): boolean => {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === "ENOENT" || code === "ENOTDIR";
+};
+
 /** The scheme's request handler: a URL in, status, headers and body out; it never throws. */
 export function createAppSchemeHandler(folders: AppSchemeFolders, logger: ShellLogger): SchemeHandler {
   const settings = startupSettings(folders.dataDir, logger);
@@ -133,7 +138,8 @@ export function createAppSchemeHandler(folders: AppSchemeFolders, logger: ShellL
       if (!(await isReallyInside(folders.pageDir, file))) return reply(403, "text/plain; charset=utf-8", "Forbidden");
       return reply(200, contentTypeFor(file), await readFile(file));
     } catch (error) {
-      logger.error("[app://] failed to serve", url, error);
+      // A file the page asks for and the build does not hold (a favicon, say) is an ordinary 404.
+      if (!isMissingFile(error)) logger.error("[app://] failed to serve", url, error);
       return reply(404, "text/plain; charset=utf-8", "Not found");
     }
   };
