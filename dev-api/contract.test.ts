@@ -74,6 +74,32 @@ describe("account", () => {
     expect((again.body as unknown as { errors: unknown }).errors).toEqual(again.body.data.errors);
   });
 
+  it("under the test setting, registration signs the new account in with a token that reads its profile", async () => {
+    await client.call("POST", "/__test/settings", { register_signs_in: true });
+    try {
+      const answer = await client.call(
+        "POST",
+        "/register",
+        {
+          first_name: "Olga",
+          last_name: "Bąk",
+          email: "olga@example.test",
+          password: "secret12",
+          password_confirmation: "secret12",
+          accepted_terms: true,
+          professional_use_type: "employee",
+        },
+        "",
+      );
+      expect(answer.status).toBe(201);
+      expect(answer.body.data).toMatchObject({ email: "olga@example.test", name: "Olga Bąk" });
+      const profile = await client.call("GET", "/profile", undefined, answer.body.data.token);
+      expect(profile.body.data.email).toBe("olga@example.test");
+    } finally {
+      await client.call("POST", "/__test/settings", { register_signs_in: false });
+    }
+  });
+
   it.each([
     ["zip", "application/zip", /\.zip"$/],
     ["json", "application/json; charset=utf-8", /\.json"$/],

@@ -76,6 +76,8 @@ export interface DevApiState {
   lastStampMicros: number;
   /** How long an edit lock lives without a heartbeat. */
   lockTtlMs: number;
+  /** A test setting: "/register" makes the account verified and signs it in at once, answering a token. */
+  registerSignsIn: boolean;
   teams: Team[];
   invitations: Invitation[];
   buildingTypes: Row[];
@@ -114,6 +116,7 @@ export function emptyState(): DevApiState {
     minimumDesktopVersion: "0.0.0",
     lastStampMicros: 0,
     lockTtlMs: DEFAULT_LOCK_TTL_MS,
+    registerSignsIn: false,
     teams: [],
     invitations: [],
     buildingTypes: [],

@@ -15,7 +15,8 @@
  *   POST   /__test/locks            {protocol_id, account?, device_type? (default "android"), started_at?}: the
  *                                   edit lock is taken by that holder; DELETE /__test/locks/:id lets it go
  *   POST   /__test/sessions/expire  {token?, account?}: ends those sessions (all when neither is given)
- *   POST   /__test/settings         {minimum_desktop_version?, lock_ttl_ms?}
+ *   POST   /__test/settings         {minimum_desktop_version?, lock_ttl_ms?, register_signs_in?: boolean}
+ *                                   register_signs_in: "/register" answers a token and the profile, as "/login" does
  *   GET    /__test/requests         ?method=&path=<prefix>: the request log (oldest first; Authorization is shown
  *                                   as "Bearer <redacted>"); DELETE /__test/requests empties it
  *   POST   /__test/faults           {path, method?, kind, status?, body?, latency_ms?, times?} → {id}
@@ -295,7 +296,12 @@ export class TestControl {
     const body = bodyOf(ctx);
     if (text(body.minimum_desktop_version)) this.state.minimumDesktopVersion = text(body.minimum_desktop_version);
     if (Number(body.lock_ttl_ms) > 0) this.state.lockTtlMs = Number(body.lock_ttl_ms);
-    return ok({ minimum_desktop_version: this.state.minimumDesktopVersion, lock_ttl_ms: this.state.lockTtlMs });
+    if (typeof body.register_signs_in === "boolean") this.state.registerSignsIn = body.register_signs_in;
+    return ok({
+      minimum_desktop_version: this.state.minimumDesktopVersion,
+      lock_ttl_ms: this.state.lockTtlMs,
+      register_signs_in: this.state.registerSignsIn,
+    });
   }
 
   private requests(ctx: RequestContext): Reply {

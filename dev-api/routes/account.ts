@@ -62,6 +62,11 @@ function unverified(user: User): Reply {
   return fail(403, "Your email address is not verified.", { email_unverified: true, email: user.email });
 }
 
+/** The answer of a sign-in: the session's token beside the profile. */
+function signedIn(state: DevApiState, user: User, message: string, reply: typeof created = ok): Reply {
+  return reply({ token: openSession(state, user).token, ...profileOf(user) }, message);
+}
+
 function login(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const refused = validate(body, { email: ["required", "string", "email"], password: ["required", "string"] });
@@ -69,8 +74,7 @@ function login(ctx: RequestContext): Reply {
   const user = ctx.state.users.find((u) => u.email.toLowerCase() === text(body.email).toLowerCase());
   if (!user || !passwordMatches(user.password_hash, body.password)) return fail(401, "Invalid email or password.");
   if (!user.email_verified_at) return unverified(user);
-  const session = openSession(ctx.state, user);
-  return ok({ token: session.token, ...profileOf(user) }, "Login successful.");
+  return signedIn(ctx.state, user, "Login successful.");
 }
 
 function register(ctx: RequestContext): Reply {
@@ -96,9 +100,10 @@ function register(ctx: RequestContext): Reply {
     password: String(body.password),
     first_name: text(body.first_name),
     last_name: text(body.last_name),
-    verified: false,
+    verified: ctx.state.registerSignsIn,
     professional_use_type: text(body.professional_use_type) || undefined,
   });
+  if (ctx.state.registerSignsIn) return signedIn(ctx.state, user, "Registration successful.", created);
   // No token: the account signs in only after the e-mail address is verified.
   return created(
     { email: user.email, verification_required: true },
