@@ -4,6 +4,7 @@
  */
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { storageService } from "../foundation/storage/storageService";
+import { authService } from "../services/authService";
 import { buildingOwnerService } from "../services/buildingOwnerService";
 import { buildingService } from "../services/buildingService";
 import { licenseService } from "../services/licenseService";
@@ -27,6 +28,8 @@ export interface PageServices {
   /** The browser's own online flag, for the few rules that name it rather than the monitor. */
   browser: BrowserConnectivity;
   localStorageWrapper: typeof localStorageWrapper;
+  /** The account requests and the stored sign-in. */
+  authService: typeof authService;
   storageService: typeof storageService;
   conflictService: typeof conflictService;
   offlineDataService: typeof offlineDataService;
@@ -63,6 +66,7 @@ export function getPageServices(): PageServices {
     networkService,
     browser: pageBrowser,
     localStorageWrapper,
+    authService,
     storageService,
     conflictService,
     offlineDataService,

@@ -1,0 +1,136 @@
+import type { UserProfile } from "../app/auth/authContext";
+import { type ApiClient, type ApiResult, apiClient, type UnauthorizedHandler } from "../foundation/api/apiClient";
+import { SIGN_IN_KEYS } from "../foundation/storage/keyValueItems";
+import { type LocalStorageWrapper, localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { parseStoredJson } from "../foundation/storage/shellFileStorage";
+import { networkService } from "../sync/networkService";
+import { isRow } from "./values";
+
+export const CACHED_PROFILE_MESSAGE = "Using cached profile data while offline";
+export const OFFLINE_PROFILE_MESSAGE = "Offline mode active";
+
+export type ProfessionalUseType = "business_owner" | "employee" | "licensed_engineer";
+
+export interface RegistrationBody {
+  first_name: string;
+  last_name: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+  accepted_terms: boolean;
+  professional_use_type: string;
+}
+
+export interface ProfileUpdate {
+  first_name: string;
+  last_name: string;
+  email: string;
+  /** Sent as a multipart form when present. */
+  profile_picture?: File | null;
+}
+
+export interface AuthServiceOptions {
+  api?: Pick<ApiClient, "get" | "post" | "put" | "onUnauthorized">;
+  storage?: Pick<LocalStorageWrapper, "getItem" | "setItem" | "removeItem">;
+  /** The connectivity monitor's state. */
+  isOnline?: () => boolean;
+}
+
+/** The account requests and the stored sign-in ("token" and "user"); answers are handed up, never thrown. */
+export class AuthService {
+  private readonly api: NonNullable<AuthServiceOptions["api"]>;
+  private readonly storage: NonNullable<AuthServiceOptions["storage"]>;
+  private readonly isOnline: () => boolean;
+
+  constructor(options: AuthServiceOptions = {}) {
+    this.api = options.api ?? apiClient;
+    this.storage = options.storage ?? localStorageWrapper;
+    this.isOnline = options.isOnline ?? (() => networkService.getOnlineStatus());
+  }
+
+  login(email: string, password: string): Promise<ApiResult> {
+    return this.api.post("/login", { email, password });
+  }
+
+  /** The profile; offline, or when the request could not be made, the stored user stands in. */
+  async checkProfile(): Promise<ApiResult<UserProfile>> {
+    if (!this.isOnline()) return this.cachedProfile();
+    const answer = await this.api.get<UserProfile>("/profile");
+    return answer.offline ? this.cachedProfile() : answer;
+  }
+
+  logout(): Promise<ApiResult> {
+    return this.api.post("/auth/logout");
+  }
+
+  register(body: RegistrationBody): Promise<ApiResult> {
+    return this.api.post("/register", body);
+  }
+
+  updateProfile({ profile_picture, ...fields }: ProfileUpdate): Promise<ApiResult<UserProfile>> {
+    if (!profile_picture) return this.api.post("/profile", fields);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append("profile_picture", profile_picture);
+    return this.api.post("/profile", form);
+  }
+
+  changePassword(body: { current_password: string; password: string; password_confirmation: string }) {
+    return this.api.put("/profile/change-password", body);
+  }
+
+  deleteAccount(body: { current_password: string }): Promise<ApiResult> {
+    return this.api.post("/profile/delete-account", body);
+  }
+
+  forgotPassword(email: string): Promise<ApiResult> {
+    return this.api.post("/forgot-password", { email });
+  }
+
+  resendVerificationEmail(email: string): Promise<ApiResult> {
+    return this.api.post("/email/resend", { email });
+  }
+
+  /** Called on a 401 to any request but the public account ones. */
+  onUnauthorized(handler: UnauthorizedHandler | null): void {
+    this.api.onUnauthorized(handler);
+  }
+
+  readToken(): Promise<string | null> {
+    return this.storage.getItem(SIGN_IN_KEYS.token);
+  }
+
+  /** The stored user, null when none; throws when the item cannot be read as a user record. */
+  async readStoredUser(): Promise<UserProfile | null> {
+    const text = await this.storage.getItem(SIGN_IN_KEYS.user);
+    if (text === null || text === "") return null;
+    const user = parseStoredJson(text);
+    if (!isRow(user)) throw new Error("The stored user is no user record");
+    return user as UserProfile;
+  }
+
+  /** The token first: a user item without a token never reads as signed in. */
+  async storeSignIn(token: string, user: UserProfile): Promise<void> {
+    await this.storage.setItem(SIGN_IN_KEYS.token, token);
+    await this.storeUser(user);
+  }
+
+  storeUser(user: UserProfile): Promise<void> {
+    return this.storage.setItem(SIGN_IN_KEYS.user, JSON.stringify(user));
+  }
+
+  /** The token first, so that no request goes out signed in once the user item is gone. */
+  async forgetSignIn(): Promise<void> {
+    await this.storage.removeItem(SIGN_IN_KEYS.token);
+    await this.storage.removeItem(SIGN_IN_KEYS.user);
+  }
+
+  private async cachedProfile(): Promise<ApiResult<UserProfile>> {
+    const user = await this.readStoredUser();
+    return user
+      ? { success: true, data: user, message: CACHED_PROFILE_MESSAGE, offline: true }
+      : { success: true, message: OFFLINE_PROFILE_MESSAGE, offline: true };
+  }
+}
+
+export const authService = new AuthService();
