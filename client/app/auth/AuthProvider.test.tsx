@@ -1,0 +1,437 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiResult } from "../../foundation/api/apiClient";
+import { type AuthTestKit, createAuthTestKit } from "../../test/authTestKit";
+import { renderScreen } from "../../test/renderScreen";
+import { AUTH_CHECK_SAFETY_TIMEOUT_MS, AuthProvider } from "./AuthProvider";
+import { type AuthContextValue, useAuth } from "./authContext";
+import { onBeforeSignOut } from "./beforeSignOut";
+
+let auth: AuthContextValue;
+function Probe() {
+  auth = useAuth();
+  return <p data-testid="auth">{auth.loading ? "checking" : (auth.user?.name ?? "signed out")}</p>;
+}
+const shown = () => screen.getByTestId("auth").textContent;
+
+const STORED = { id: 7, name: "Stored Anna", email: "anna@example.com" };
+const FRESH = { id: 7, name: "Fresh Anna", email: "anna@example.com", first_name: "Anna" };
+
+let kit: AuthTestKit;
+let order: string[];
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  kit = createAuthTestKit();
+  order = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function mountProvider(options: { path?: string; state?: unknown; browserOnline?: boolean } = {}) {
+  const localData = {
+    clearLocalDataOnLogout: vi.fn(async () => void order.push("wipe")),
+    hasUnsyncedLocalData: vi.fn(async () => false),
+  };
+  const view = await renderScreen(<Probe />, {
+    path: options.path ?? "/login",
+    state: options.state,
+    locale: "en",
+    auth: { provider: AuthProvider },
+    services: { authService: kit.authService, localData },
+    connectivity: { browserOnline: options.browserOnline ?? true },
+  });
+  await waitFor(() => expect(shown()).not.toBe("checking"));
+  return { view, localData };
+}
+
+const signedInItems = (user: unknown = STORED) => {
+  kit.items.set("token", "t-1");
+  kit.items.set("user", typeof user === "string" ? user : JSON.stringify(user));
+};
+
+describe("checkAuth", () => {
+  it("answers false without any request when no token is stored", async () => {
+    await mountProvider();
+    expect(await act(() => auth.checkAuth())).toBe(false);
+    expect(kit.requests).toEqual([]);
+    expect(shown()).toBe("signed out");
+  });
+
+  type Case = {
+    monitorOnline?: boolean;
+    browserOnline?: boolean;
+    storedUser?: unknown;
+    answer?: ApiResult;
+    user: string;
+    result: boolean;
+    signInKept: boolean;
+    toast?: string;
+  };
+  const cases: Record<string, Case> = {
+    "profile data": { answer: { success: true, data: FRESH }, user: "Fresh Anna", result: true, signInKept: true },
+    "offline with a stored user": { monitorOnline: false, user: "Stored Anna", result: true, signInKept: true },
+    "offline without a stored user": {
+      monitorOnline: false,
+      storedUser: null,
+      user: "signed out",
+      result: false,
+      signInKept: true,
+    },
+    "a success without data": { answer: { success: true }, user: "signed out", result: false, signInKept: true },
+    "401": {
+      answer: { success: false, status: 401, message: "Unauthenticated." },
+      user: "signed out",
+      result: false,
+      signInKept: false,
+      toast: "Unauthenticated.",
+    },
+    "403": {
+      answer: { success: false, status: 403, message: "Your email address is not verified.", emailUnverified: true },
+      user: "signed out",
+      result: false,
+      signInKept: false,
+      toast: "Your email address is not verified.",
+    },
+    "503 keeps the stored user": {
+      answer: { success: false, status: 503, message: "Server is temporarily unavailable. Please try again later." },
+      user: "Stored Anna",
+      result: true,
+      signInKept: true,
+    },
+    "a time-out keeps the stored user": {
+      answer: { success: false, message: "Request timeout after 30000ms: /profile" },
+      user: "Stored Anna",
+      result: true,
+      signInKept: true,
+    },
+    "an unreadable stored user while the browser has a connection": {
+      monitorOnline: false,
+      storedUser: "{not json",
+      user: "signed out",
+      result: false,
+      signInKept: false,
+      toast: "Authentication check failed",
+    },
+    "an unreadable stored user while the browser has none": {
+      monitorOnline: false,
+      browserOnline: false,
+      storedUser: "{not json",
+      user: "signed out",
+      result: false,
+      signInKept: true,
+    },
+  };
+
+  it.each(Object.entries(cases))("%s", async (_name, c) => {
+    await mountProvider({ browserOnline: c.browserOnline });
+    if (c.storedUser === null) kit.items.set("token", "t-1");
+    else signedInItems(c.storedUser ?? STORED);
+    const storedBefore = kit.items.get("user");
+    kit.online.value = c.monitorOnline ?? true;
+    if (c.answer) kit.answer("/profile", c.answer);
+
+    expect(await act(() => auth.checkAuth())).toBe(c.result);
+    expect(shown()).toBe(c.user);
+    expect(kit.requests).toEqual(c.monitorOnline === false ? [] : ["GET /profile"]);
+    if (c.signInKept) {
+      expect(kit.items.get("token")).toBe("t-1");
+      expect(kit.items.get("user")).toBe(c.user === "Fresh Anna" ? JSON.stringify(FRESH) : storedBefore);
+    } else {
+      expect(kit.items.has("token")).toBe(false);
+      expect(kit.items.has("user")).toBe(false);
+    }
+    if (c.toast) expect(await screen.findByText(c.toast)).toBeInTheDocument();
+  });
+});
+
+describe("the start-up check", () => {
+  it("ends the splash after 10 s of a slow check, and a late success still signs the user in", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signedInItems();
+    const answerProfile = kit.hold("/profile");
+    await renderScreen(<Probe />, {
+      path: "/",
+      auth: { provider: AuthProvider },
+      services: { authService: kit.authService },
+    });
+    await act(() => vi.advanceTimersByTimeAsync(AUTH_CHECK_SAFETY_TIMEOUT_MS - 100));
+    expect(shown()).toBe("checking");
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(shown()).toBe("signed out");
+    await act(async () => answerProfile({ success: true, data: FRESH }));
+    await waitFor(() => expect(shown()).toBe("Fresh Anna"));
+  });
+
+  it("unmounting clears the safety timer and a check answering afterwards changes nothing", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signedInItems();
+    const answerProfile = kit.hold("/profile");
+    const view = await renderScreen(<Probe />, {
+      auth: { provider: AuthProvider },
+      services: { authService: kit.authService },
+    });
+    const timersBefore = vi.getTimerCount();
+    view.unmount();
+    expect(vi.getTimerCount()).toBeLessThan(timersBefore);
+    await act(async () => answerProfile({ success: true, data: FRESH }));
+    await act(() => vi.advanceTimersByTimeAsync(AUTH_CHECK_SAFETY_TIMEOUT_MS));
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});
+
+describe("login", () => {
+  const signInAnswer = (name: string | undefined, token = "t-new"): ApiResult => ({
+    success: true,
+    message: "Login successful.",
+    token,
+    ...(name ? { user: { id: 8, email: "ewa@example.com", name, role: 2 } } : {}),
+  });
+
+  it("stores the token, then the user, and goes to the guarded path without its query", async () => {
+    const { view } = await mountProvider({
+      state: { from: { pathname: "/protocol/on-going", search: "?tab=2", hash: "", state: null } },
+    });
+    kit.answer("/login", signInAnswer("Ewa"));
+    const releaseProfile = kit.hold("/profile");
+    expect(await act(() => auth.login("ewa@example.com", "secret1"))).toEqual({ success: true });
+    expect(kit.items.get("token")).toBe("t-new");
+    expect(JSON.parse(kit.items.get("user") ?? "")).toEqual({ id: 8, email: "ewa@example.com", name: "Ewa", role: 2 });
+    expect(view.history.location.pathname).toBe("/protocol/on-going");
+    expect(view.history.location.search).toBe("");
+    expect(view.history.action).toBe("REPLACE");
+    expect(await screen.findByText("Login successful.")).toBeInTheDocument();
+    await act(async () => releaseProfile({ success: true, data: { ...FRESH, id: 8, name: "Ewa Full" } }));
+    await waitFor(() => expect(shown()).toBe("Ewa Full"));
+    expect(JSON.parse(kit.items.get("user") ?? "").name).toBe("Ewa Full");
+  });
+
+  it("goes to the dashboard without a guarded path", async () => {
+    const { view } = await mountProvider();
+    kit.answer("/login", signInAnswer("Ewa"));
+    await act(() => auth.login("ewa@example.com", "secret1"));
+    expect(view.history.location.pathname).toBe("/");
+  });
+
+  it.each([
+    [
+      "an unverified account",
+      {
+        success: false,
+        status: 403,
+        message: "Your email address is not verified.",
+        emailUnverified: true,
+        data: { email_unverified: true, email: "server@example.com" },
+      },
+      {
+        success: false,
+        message: "Your email address is not verified.",
+        emailUnverified: true,
+        email: "server@example.com",
+      },
+    ],
+    ["an answer without the user's name", signInAnswer(undefined), { success: false, message: "Login failed" }],
+    [
+      "a wrong password",
+      { success: false, status: 401, message: "Invalid email or password." },
+      { success: false, message: "Invalid email or password." },
+    ],
+    [
+      "no connection",
+      { success: false, offline: true, message: "Application is offline" },
+      {
+        success: false,
+        offline: true,
+        message: "Cannot login while offline. Please connect to the internet and try again.",
+      },
+    ],
+    ["a thrown error", new Error("boom"), { success: false, message: "Login failed. Please try again." }],
+  ] as const)("%s signs nobody in", async (_case, answer, result) => {
+    const { view } = await mountProvider();
+    kit.answer("/login", answer as ApiResult);
+    expect(await act(() => auth.login("ewa@example.com", "secret1"))).toEqual(result);
+    expect(kit.items.has("token")).toBe(false);
+    expect(kit.items.has("user")).toBe(false);
+    expect(view.history.location.pathname).toBe("/login");
+    expect(shown()).toBe("signed out");
+  });
+
+  it("a 401 to the login request keeps an earlier stored sign-in", async () => {
+    signedInItems();
+    kit.answer("/profile", { success: true, data: STORED });
+    await mountProvider();
+    kit.answer("/login", { success: false, status: 401, message: "Invalid email or password." });
+    await act(() => auth.login("ewa@example.com", "wrong12"));
+    expect(shown()).toBe("Stored Anna");
+    expect(kit.items.get("token")).toBe("t-1");
+  });
+
+  it.each([
+    ["a logout", () => auth.logout()],
+    ["a second login", () => auth.login("second@example.com", "secret1")],
+  ])("a profile refresh answering after %s changes nothing", async (_case, meanwhile) => {
+    await mountProvider();
+    kit.answer("/login", signInAnswer("Ewa", "t-first"));
+    const releaseFirstProfile = kit.hold("/profile");
+    await act(() => auth.login("ewa@example.com", "secret1"));
+    kit.answer("/login", {
+      ...signInAnswer("Second", "t-second"),
+      user: { id: 9, email: "s@x", name: "Second", role: 2 },
+    });
+    kit.answer("/profile", { success: false, message: "later" });
+    await act(async () => void (await meanwhile()));
+    const after = { user: kit.items.get("user"), shown: shown() };
+    await act(async () => releaseFirstProfile({ success: true, data: { ...FRESH, id: 8, name: "Ewa Full" } }));
+    await act(() => Promise.resolve());
+    expect({ user: kit.items.get("user"), shown: shown() }).toEqual(after);
+  });
+});
+
+describe("register", () => {
+  const input = {
+    firstName: "Ewa",
+    lastName: "Lis",
+    email: "ewa@example.com",
+    password: "secret1",
+    passwordConfirmation: "secret1",
+    acceptedTerms: true,
+    professionalUseType: "employee",
+  };
+
+  it("sends the body and, without a token, goes to /login with the address for verification", async () => {
+    const { view } = await mountProvider({ path: "/register" });
+    kit.answer("/register", { success: true, message: "Registration successful. Please verify your email." });
+    expect(await act(() => auth.register(input))).toEqual({ success: true });
+    expect(kit.bodies.at(-1)).toEqual({
+      first_name: "Ewa",
+      last_name: "Lis",
+      email: "ewa@example.com",
+      password: "secret1",
+      password_confirmation: "secret1",
+      accepted_terms: true,
+      professional_use_type: "employee",
+    });
+    expect(view.history.location.pathname).toBe("/login");
+    expect(view.history.location.state).toEqual({ pendingVerificationEmail: "ewa@example.com" });
+    expect(kit.items.has("token")).toBe(false);
+  });
+
+  it("signs in when the answer carries a token and the user", async () => {
+    const { view } = await mountProvider({ path: "/register" });
+    kit.answer("/register", { success: true, token: "t-reg", user: { id: 3, email: "e", name: "Ewa Lis", role: 2 } });
+    await act(() => auth.register(input));
+    expect(kit.items.get("token")).toBe("t-reg");
+    expect(view.history.location.pathname).toBe("/");
+    await waitFor(() => expect(shown()).toBe("Ewa Lis"));
+  });
+
+  it("answers the server's message and its field errors on a refusal", async () => {
+    await mountProvider({ path: "/register" });
+    kit.answer("/register", {
+      success: false,
+      status: 422,
+      message: "The given data was invalid.",
+      data: { errors: { email: ["The email has already been taken."] } },
+    });
+    expect(await act(() => auth.register(input))).toEqual({
+      success: false,
+      message: "The given data was invalid.\nThe email has already been taken.",
+    });
+  });
+});
+
+describe("ending a sign-in", () => {
+  it("a rejected token removes token and user and goes to /login, keeping local data", async () => {
+    signedInItems();
+    kit.answer("/profile", { success: true, data: STORED });
+    const { view, localData } = await mountProvider({ path: "/building" });
+    expect(shown()).toBe("Stored Anna");
+    await act(() => kit.rejectToken());
+    expect(shown()).toBe("signed out");
+    expect(kit.items.has("token")).toBe(false);
+    expect(kit.items.has("user")).toBe(false);
+    expect(view.history.location.pathname).toBe("/login");
+    expect(localData.clearLocalDataOnLogout).not.toHaveBeenCalled();
+  });
+
+  it("logout: the steps before sign-out, the request, the wipe, then token and user, then /login", async () => {
+    signedInItems();
+    kit.answer("/profile", { success: true, data: STORED });
+    const { view } = await mountProvider({ path: "/building" });
+    const removeStep = onBeforeSignOut(() => void order.push("download stopped"));
+    kit.answer("/auth/logout", async () => {
+      order.push("POST /auth/logout");
+      return { success: true };
+    });
+    const remove = Map.prototype.delete.bind(kit.items);
+    vi.spyOn(kit.items, "delete").mockImplementation((key) => {
+      order.push(`remove ${key}`);
+      return remove(key);
+    });
+    await act(() => auth.logout());
+    removeStep();
+    expect(order).toEqual(["download stopped", "POST /auth/logout", "wipe", "remove token", "remove user"]);
+    expect(shown()).toBe("signed out");
+    expect(view.history.location.pathname).toBe("/login");
+  });
+
+  it("logout goes on when the request throws", async () => {
+    signedInItems();
+    const { localData } = await mountProvider();
+    kit.answer("/auth/logout", new Error("network down"));
+    await act(() => auth.logout());
+    expect(localData.clearLocalDataOnLogout).toHaveBeenCalledOnce();
+    expect(kit.items.has("token")).toBe(false);
+  });
+});
+
+describe("the account operations", () => {
+  it.each([
+    [
+      "with the server's user",
+      { success: true, data: { id: 7, first_name: "Ola" } },
+      { name: "Ola Lis", email: "o@x.pl" },
+    ],
+    ["without data", { success: true }, { name: "Ola Lis", email: "o@x.pl", id: 7 }],
+  ])("updateProfile %s keeps name and e-mail filled", async (_case, answer, expected) => {
+    signedInItems();
+    kit.answer("/profile", { success: true, data: STORED });
+    await mountProvider();
+    kit.answer("/profile", answer as ApiResult);
+    expect(await act(() => auth.updateProfile("Ola", "Lis", "o@x.pl"))).toBe(true);
+    expect(JSON.parse(kit.items.get("user") ?? "")).toMatchObject(expected);
+    expect(shown()).toBe("Ola Lis");
+  });
+
+  it.each([
+    ["changePassword", () => auth.changePassword("old", "new123", "new123"), "Password changed successfully"],
+    ["forgotPassword", () => auth.forgotPassword("a@b.pl"), "Password reset link sent"],
+    ["resendVerificationEmail", () => auth.resendVerificationEmail("a@b.pl"), "Verification link sent"],
+  ])("%s toasts the server's message first, else its own text", async (_name, call, own) => {
+    await mountProvider();
+    expect(await act(call)).toBe(true);
+    expect(await screen.findByText(own)).toBeInTheDocument();
+    for (const path of ["/profile/change-password", "/forgot-password", "/email/resend"]) {
+      kit.answer(path, { success: false, message: "Server says no." });
+    }
+    expect(await act(call)).toBe(false);
+    expect(await screen.findByText("Server says no.")).toBeInTheDocument();
+  });
+
+  it("deleteAccount wipes local data and ends on /login", async () => {
+    signedInItems();
+    kit.answer("/profile", { success: true, data: STORED });
+    const { view, localData } = await mountProvider({ path: "/profile" });
+    expect(await act(() => auth.deleteAccount("secret1"))).toBe(true);
+    expect(localData.clearLocalDataOnLogout).toHaveBeenCalledOnce();
+    expect(kit.items.has("token")).toBe(false);
+    expect(view.history.location.pathname).toBe("/login");
+  });
+
+  it("marks its value as the real provider's", async () => {
+    await mountProvider();
+    expect(auth._isRealProvider).toBe(true);
+    expect(auth._providerId).toMatch(/^[0-9a-z]+$/);
+  });
+});

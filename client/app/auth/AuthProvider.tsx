@@ -1,0 +1,325 @@
+/**
+ * Keeps the signed-in user and offers the account operations to every screen: the start-up check of a stored
+ * sign-in, the reaction to a rejected token, sign-in, registration and the two ways out (an explicit sign-out wipes
+ * the account's local data; an ended sign-in keeps it).
+ */
+import { App } from "antd";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type Location, type NavigateOptions, type To, useLocation, useNavigate } from "react-router-dom";
+import { logger } from "../../foundation/diagnostics/logger";
+import { useLocale } from "../../foundation/locale";
+import { OFFLINE_PROFILE_MESSAGE } from "../../services/authService";
+import { readGuardedFrom } from "../routeState";
+import { useServices } from "../servicesContext";
+import { AuthContext, type AuthContextValue, type LoginResult, type UserProfile } from "./authContext";
+import { runBeforeSignOutSteps } from "./beforeSignOut";
+import { serverMessage } from "./serverMessage";
+
+/** Past this the start-up check no longer holds the splash; a later success still signs the user in. */
+export const AUTH_CHECK_SAFETY_TIMEOUT_MS = 10_000;
+
+type Operations = Omit<AuthContextValue, "user" | "loading" | "_isRealProvider" | "_providerId">;
+
+const isUser = (value: unknown): value is UserProfile =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const services = useServices();
+  const { authService, localData, browser } = services;
+  const { message } = App.useApp();
+  const { t } = useLocale();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [user, setUserState] = useState<UserProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [providerId] = useState(() => Math.random().toString(36).slice(2, 11));
+  const mounted = useRef(false);
+  // The operations outlive a render: they read where the user is now, not where they were when built.
+  const currentLocation = useRef<Location>(location);
+  currentLocation.current = location;
+  // Held in refs: the router's navigate changes with every location, and the operations must not.
+  const texts = useRef(t);
+  texts.current = t;
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const toasts = useRef(message);
+  toasts.current = message;
+  const signedInUser = useRef(user);
+  signedInUser.current = user;
+
+  const { operations, endSignIn } = useMemo(() => {
+    const say = (key: string) => texts.current(key);
+    const navigate = (to: To, options?: NavigateOptions) => void navigateRef.current(to, options);
+    const message = {
+      success: (text: string) => void toasts.current.success(text),
+      error: (text: string) => void toasts.current.error(text),
+    };
+    const setUser = (next: UserProfile | null) => {
+      if (mounted.current) setUserState(next);
+    };
+    const endSignIn = async () => {
+      await authService.forgetSignIn();
+      setUser(null);
+    };
+    const clearLocalSession = async () => {
+      await localData.clearLocalDataOnLogout();
+      await endSignIn();
+    };
+    /** Signs in from the stored user, when one is there. */
+    const signInFromStoredUser = async () => {
+      const stored = await authService.readStoredUser();
+      if (stored) setUser(stored);
+      return stored !== null;
+    };
+    /** The full profile replaces the short record of a sign-in answer, unless that sign-in has ended since. */
+    const refreshProfile = async (token: string) => {
+      try {
+        const answer = await authService.checkProfile();
+        if (!answer.success || !isUser(answer.data)) return;
+        if ((await authService.readToken()) !== token) return;
+        setUser(answer.data);
+        await authService.storeUser(answer.data);
+      } catch {
+        // The short record stays; the next start-up check reads the profile again.
+      }
+    };
+    const signIn = async (token: string, signedIn: UserProfile, toast: string) => {
+      await authService.storeSignIn(token, signedIn);
+      setUser(signedIn);
+      void refreshProfile(token);
+      message.success(toast);
+      const from = readGuardedFrom(currentLocation.current.state);
+      navigate(from?.pathname ?? "/", { replace: true });
+    };
+    const offlineLogin = (): LoginResult => ({ success: false, offline: true, message: say("auth.login.offline") });
+    /** A request whose answer is only a toast and a flag. */
+    const toasted = async <A extends { success: boolean; message?: string; data?: unknown }>(
+      send: () => Promise<A>,
+      keys: { done: string; failed: string; retry: string; log: string },
+      onSuccess?: (answer: A) => Promise<void>,
+    ) => {
+      try {
+        const answer = await send();
+        if (!answer.success) {
+          message.error(serverMessage(answer) ?? say(keys.failed));
+          return false;
+        }
+        await onSuccess?.(answer);
+        message.success(serverMessage(answer) ?? say(keys.done));
+        return true;
+      } catch (error) {
+        logger.error(keys.log, error);
+        message.error(say(keys.retry));
+        return false;
+      }
+    };
+
+    const operations: Operations = {
+      async checkAuth() {
+        if (!(await authService.readToken())) return false;
+        try {
+          const answer = await authService.checkProfile();
+          if (answer.success) {
+            if (isUser(answer.data)) {
+              setUser(answer.data);
+              await authService.storeUser(answer.data);
+              return true;
+            }
+            return answer.offline || answer.message === OFFLINE_PROFILE_MESSAGE ? await signInFromStoredUser() : false;
+          }
+          // Only the server's refusal of the token ends the sign-in; an outage or a slow answer keeps the user.
+          if (answer.status === 401 || answer.status === 403) {
+            await endSignIn();
+            const text = serverMessage(answer);
+            if (text) message.error(text);
+            return false;
+          }
+          return await signInFromStoredUser();
+        } catch (error) {
+          logger.error("Auth check failed:", error);
+          if (browser.isOnline()) {
+            await endSignIn();
+            message.error(say("auth.check.failed"));
+            return false;
+          }
+          return await signInFromStoredUser().catch(() => false);
+        }
+      },
+
+      async login(email, password) {
+        try {
+          const answer = await authService.login(email, password);
+          if (answer.emailUnverified) {
+            const address = isUser(answer.data) ? textOr(answer.data.email, "") : "";
+            return {
+              success: false,
+              message: serverMessage(answer) ?? say("auth.login.emailUnverified"),
+              emailUnverified: true,
+              ...(address ? { email: address } : {}),
+            };
+          }
+          if (answer.success && answer.token && answer.user) {
+            await signIn(answer.token, answer.user as UserProfile, serverMessage(answer) ?? say("auth.login.success"));
+            return { success: true };
+          }
+          if (answer.offline) return offlineLogin();
+          // A success without the token or the name is still a failed login: its "successful" message would mislead.
+          if (answer.success) return { success: false, message: say("auth.login.failed") };
+          return { success: false, message: serverMessage(answer) ?? say("auth.login.failed") };
+        } catch (error) {
+          logger.error("Login failed:", error);
+          return browser.isOnline() ? { success: false, message: say("auth.login.failedRetry") } : offlineLogin();
+        }
+      },
+
+      async register(input) {
+        try {
+          const answer = await authService.register({
+            first_name: input.firstName,
+            last_name: input.lastName,
+            email: input.email,
+            password: input.password,
+            password_confirmation: input.passwordConfirmation,
+            accepted_terms: input.acceptedTerms,
+            professional_use_type: input.professionalUseType,
+          });
+          if (!answer.success) return { success: false, message: serverMessage(answer) ?? say("auth.register.failed") };
+          if (answer.token && answer.user) {
+            await signIn(
+              answer.token,
+              answer.user as UserProfile,
+              serverMessage(answer) ?? say("auth.register.success"),
+            );
+            return { success: true };
+          }
+          message.success(serverMessage(answer) ?? say("auth.register.verifyEmailPrompt"));
+          navigate("/login", { replace: true, state: { pendingVerificationEmail: input.email } });
+          return { success: true };
+        } catch (error) {
+          logger.error("Registration failed:", error);
+          return { success: false, message: say("auth.register.failedRetry") };
+        }
+      },
+
+      async logout() {
+        // A running download and the device token go while the token still opens the server's door.
+        await runBeforeSignOutSteps();
+        try {
+          await authService.logout();
+        } catch (error) {
+          logger.error("Logout failed:", error);
+        }
+        await clearLocalSession();
+        navigate("/login");
+      },
+
+      updateProfile(firstName, lastName, email, photo) {
+        return toasted(
+          () =>
+            authService.updateProfile({ first_name: firstName, last_name: lastName, email, profile_picture: photo }),
+          {
+            done: "auth.profile.updated",
+            failed: "auth.profile.updateFailed",
+            retry: "auth.profile.updateFailedRetry",
+            log: "Update profile failed:",
+          },
+          async (answer) => {
+            const joined = `${firstName} ${lastName}`.trim();
+            const own = isUser(answer.data) ? answer.data : null;
+            const current = own ?? signedInUser.current;
+            if (!current) return;
+            const updated: UserProfile = own
+              ? { ...own, name: textOr(own.name, joined), email: textOr(own.email, email) }
+              : { ...current, name: joined, email };
+            setUser(updated);
+            await authService.storeUser(updated);
+          },
+        );
+      },
+
+      changePassword(currentPassword, password, passwordConfirmation) {
+        return toasted(
+          () =>
+            authService.changePassword({
+              current_password: currentPassword,
+              password,
+              password_confirmation: passwordConfirmation,
+            }),
+          {
+            done: "auth.password.changed",
+            failed: "auth.password.changeFailed",
+            retry: "auth.password.changeFailedRetry",
+            log: "Change password failed:",
+          },
+        );
+      },
+
+      deleteAccount(currentPassword) {
+        return toasted(
+          () => authService.deleteAccount({ current_password: currentPassword }),
+          {
+            done: "profile.deleteAccount.success",
+            failed: "profile.deleteAccount.failed",
+            retry: "profile.deleteAccount.failed",
+            log: "Delete account failed:",
+          },
+          async () => {
+            await runBeforeSignOutSteps();
+            await clearLocalSession();
+            navigate("/login");
+          },
+        );
+      },
+
+      forgotPassword(email) {
+        return toasted(() => authService.forgotPassword(email), {
+          done: "auth.forgot.sent",
+          failed: "auth.forgot.sendFailed",
+          retry: "auth.forgot.sendFailedRetry",
+          log: "Forgot password failed:",
+        });
+      },
+
+      resendVerificationEmail(email) {
+        return toasted(() => authService.resendVerificationEmail(email), {
+          done: "auth.verify.resendSuccess",
+          failed: "auth.verify.resendFailed",
+          retry: "auth.verify.resendFailedRetry",
+          log: "Resend verification failed:",
+        });
+      },
+    };
+    return { operations, endSignIn };
+  }, [authService, localData, browser]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => {
+      if (mounted.current) setLoading(false);
+    }, AUTH_CHECK_SAFETY_TIMEOUT_MS);
+    operations
+      .checkAuth()
+      .catch((error: unknown) => logger.error("Auth check error:", error))
+      .finally(() => {
+        clearTimeout(timer);
+        if (mounted.current) setLoading(false);
+      });
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [operations]);
+
+  useEffect(() => {
+    authService.onUnauthorized(async () => {
+      await endSignIn();
+      navigateRef.current("/login");
+    });
+    return () => authService.onUnauthorized(null);
+  }, [authService, endSignIn]);
+
+  const value: AuthContextValue = { user, loading, ...operations, _isRealProvider: true, _providerId: providerId };
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
