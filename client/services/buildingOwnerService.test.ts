@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { cacheInBrowser, recordingDeps, recordServiceBedPerTest, signInAs } from "../test/recordServiceTestKit";
-import { BuildingOwnerService } from "./buildingOwnerService";
+import { BuildingOwnerService, extractBuildingOwnersFromResponse } from "./buildingOwnerService";
 
 vi.mock("../sync/networkService", async (importOriginal) => {
   const { quietNetworkModule } = await import("../test/quietNetworkModule");
@@ -23,7 +23,9 @@ const owner = (id: string, fields: Record<string, unknown> = {}) => ({
   phone_number: `+48 600 000 00${id}`,
   ...fields,
 });
-const ids = (answer: { data?: unknown }) => (answer.data as { id: string }[]).map((row) => row.id);
+const ids = (answer: { data?: unknown; success: boolean }) =>
+  extractBuildingOwnersFromResponse(answer).map((row) => String(row.id));
+const ids12 = Array.from({ length: 12 }, (_, i) => String(i + 1));
 
 describe("online reads", () => {
   it("caches each owner with its edit base and answers the server's list unchanged", async () => {
@@ -97,7 +99,10 @@ describe("offline reads", () => {
     cacheInBrowser("current_user_id", "5");
     const answer = await service.getBuildingOwners({});
     expect(answer.message).toBe("Building owners retrieved from local storage");
-    expect(answer.data).toEqual([owner("1", { name: "Stored", user_id: 5 }), owner("3", { user_id: "" })]);
+    expect(extractBuildingOwnersFromResponse(answer)).toEqual([
+      owner("1", { name: "Stored", user_id: 5 }),
+      owner("3", { user_id: "" }),
+    ]);
     localStorage.removeItem("cache_current_user_id");
     expect(ids(await service.getBuildingOwners({}))).toEqual(["1", "3"]);
   });
@@ -118,11 +123,20 @@ describe("offline reads", () => {
     expect(ids(await service.getBuildingOwners({ search }))).toEqual(expected);
   });
 
-  it("pages the list without a total", async () => {
-    cacheInBrowser("building-owners-page-1", { data: Array.from({ length: 12 }, (_, i) => owner(String(i + 1))) });
-    const answer = await service.getBuildingOwners({ page: 2, limit: 5 });
-    expect(ids(answer)).toEqual(["6", "7", "8", "9", "10"]);
-    expect(answer).not.toHaveProperty("meta");
+  it.each([
+    [{ page: 2, limit: 5 }, ["6", "7", "8", "9", "10"], { total: 12, current_page: 2, per_page: 5, last_page: 3 }],
+    [{ page: 3, limit: 5 }, ["11", "12"], { total: 12, current_page: 3, per_page: 5, last_page: 3 }],
+    [{}, ids12, { total: 12, current_page: 1, per_page: 12, last_page: 1 }],
+    [
+      { page: 1, limit: 5, search: "Owner 1" },
+      ["1", "10", "11", "12"],
+      { total: 4, current_page: 1, per_page: 5, last_page: 1 },
+    ],
+  ])("pages the list %j in the server's shape with the total of all matches", async (params, expected, meta) => {
+    cacheInBrowser("building-owners-page-1", { data: ids12.map((id) => owner(id)) });
+    const answer = await service.getBuildingOwners(params);
+    expect(extractBuildingOwnersFromResponse(answer).map((row) => row.id)).toEqual(expected);
+    expect(answer.data).toMatchObject({ meta });
   });
 
   it("does not hand out a cached owner of another user by id", async () => {

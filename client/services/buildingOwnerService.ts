@@ -29,6 +29,13 @@ export interface BuildingOwnerListParams {
 
 type Result = ApiResult;
 
+export interface ListPageMeta {
+  total: number;
+  current_page: number;
+  per_page: number;
+  last_page: number;
+}
+
 export function extractBuildingOwnersFromResponse(answer: Result): Row[] {
   const data = answer.data;
   if (data === undefined || data === null) return [];
@@ -45,6 +52,19 @@ function matchesOwnerSearch(owner: Row, search: string): boolean {
     textOf(owner.email).toLowerCase().includes(needle) ||
     textOf(owner.phone_number).includes(search)
   );
+}
+
+/** One page of the matches in the server's list shape, its paging counting all of them, so a pager reaches each page. */
+function ownerPage(matches: Row[], params: BuildingOwnerListParams): { data: Row[]; meta: ListPageMeta } {
+  const total = matches.length;
+  const { page, limit } = params;
+  if (page === undefined || limit === undefined || limit <= 0) {
+    return { data: matches, meta: { total, current_page: 1, per_page: total, last_page: 1 } };
+  }
+  return {
+    data: matches.slice((page - 1) * limit, page * limit),
+    meta: { total, current_page: page, per_page: limit, last_page: Math.max(1, Math.ceil(total / limit)) },
+  };
 }
 
 /** The register of building owners and managers: online first, written locally and queued while offline. */
@@ -89,9 +109,11 @@ export class BuildingOwnerService {
       let owners = view.merge(cached, stored).filter((row) => readers.userIdMatches(row.user_id, userId));
       const search = textOf(params.search);
       if (search !== "") owners = owners.filter((owner) => matchesOwnerSearch(owner, search));
-      const { page, limit } = params;
-      if (page !== undefined && limit !== undefined) owners = owners.slice((page - 1) * limit, page * limit);
-      return { success: true, data: owners, message: "Building owners retrieved from local storage" };
+      return {
+        success: true,
+        data: ownerPage(owners, params),
+        message: "Building owners retrieved from local storage",
+      };
     } catch (error) {
       logger.error("Error getting building owners from storage:", error);
       return { success: false, message: messageOf(error, "Unknown error getting building owners from storage") };
