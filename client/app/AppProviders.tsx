@@ -5,6 +5,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { HashRouter } from "react-router-dom";
 import { LocaleProvider } from "../foundation/locale";
+import { BuildingOwnerProvider } from "../services/BuildingOwnerProvider";
+import { BuildingProvider } from "../services/BuildingProvider";
+import { ProtocolActionsProvider } from "../services/ProtocolActionsProvider";
 import { ScheduleProvider } from "../services/ScheduleProvider";
 import { AppRoutes } from "./AppRoutes";
 import { ControlKitRoot } from "./frame/ControlKitRoot";
@@ -19,9 +22,15 @@ function SignedInTree() {
   return (
     <>
       <TelemetryUserSync />
-      <ScheduleProvider>
-        <AppRoutes />
-      </ScheduleProvider>
+      <BuildingProvider>
+        <BuildingOwnerProvider>
+          <ProtocolActionsProvider>
+            <ScheduleProvider>
+              <AppRoutes />
+            </ScheduleProvider>
+          </ProtocolActionsProvider>
+        </BuildingOwnerProvider>
+      </BuildingProvider>
     </>
   );
 }
