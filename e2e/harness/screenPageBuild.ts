@@ -9,30 +9,36 @@ const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
 const SCREENS_ENTRY = "./test/e2eScreens/main.ts";
 
-export interface BuiltScreenPage {
+export interface BuiltPage {
   /** The page folder to hand the shell as BREVANTA_PAGE_DIR. */
   dir: string;
   remove(): void;
 }
 
 /**
- * Builds the real page with the page modules' handle on `window.syncPage` (or with another test entry below
- * client/) into a temporary folder of its own, so parallel test files never share one.
+ * Builds the page into a temporary folder of its own, so parallel test files never share one: the page's own entry,
+ * or a test entry below client/ in its place.
  */
-export async function buildScreenPage(entry = SCREENS_ENTRY): Promise<BuiltScreenPage> {
-  const root = mkdtempSync(join(tmpdir(), "brevanta-e2e-screen-page-"));
+export async function buildPage(entry?: string): Promise<BuiltPage> {
+  const root = mkdtempSync(join(tmpdir(), "brevanta-e2e-page-"));
   const dir = join(root, "page");
   const remove = () => rmSync(root, { recursive: true, force: true });
+  const env = entry ? { ...process.env, BREVANTA_PAGE_ENTRY: entry } : process.env;
   try {
-    // Parallel test files each build into a folder of their own, which Vite's build lock does not need to guard.
+    // Each build has a folder of its own, which Vite's build lock does not need to guard.
     await promisify(execFile)(
       process.execPath,
       [VITE, "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
-      { cwd: ROOT, env: { ...process.env, BREVANTA_PAGE_ENTRY: entry } },
+      { cwd: ROOT, env },
     );
   } catch (error) {
     remove();
     throw error;
   }
   return { dir, remove };
+}
+
+/** The real page with the page modules' handle on `window.syncPage` (or with another test entry below client/). */
+export function buildScreenPage(entry = SCREENS_ENTRY): Promise<BuiltPage> {
+  return buildPage(entry);
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type BuiltScreenPage, buildScreenPage } from "../harness/screenPageBuild.js";
+import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
 import { ScreenSession } from "../harness/screenSession.js";
 
 const MARKER = "offline-migration:legacy-queue-reset-2026-06";
@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 describe("start-up of the real page", () => {
-  let page: BuiltScreenPage;
+  let page: BuiltPage;
   beforeAll(async () => {
     page = await buildScreenPage();
   });
@@ -62,7 +62,7 @@ describe("start-up of the real page", () => {
 });
 
 describe("the signed-in layout", () => {
-  let page: BuiltScreenPage;
+  let page: BuiltPage;
   beforeAll(async () => {
     page = await buildScreenPage("./test/e2eLayout/main.tsx");
   });
