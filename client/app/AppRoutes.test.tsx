@@ -1,22 +1,28 @@
 import { screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderScreen, signedInAs, signedOut } from "../test/renderScreen";
 import { AppRoutes } from "./AppRoutes";
+import { RequireAuth } from "./frame/RequireAuth";
 
-const failing = vi.hoisted(() => ({ page: "", message: "" }));
+const failing = vi.hoisted(() => ({ page: "", thrown: undefined as unknown }));
 
 // Every page shows its own name, so a test sees which row answered; the not-found page stays the real one.
 vi.mock("./lazyPages", async (importActual) => {
   const actual = await importActual<typeof import("./lazyPages")>();
   const named = (name: string) => () => {
-    if (failing.page === name) throw new Error(failing.message);
+    if (failing.page === name) throw failing.thrown;
     return <p data-testid="page">{name}</p>;
+  };
+  const { lazy } = await import("react");
+  // A page whose chunk cannot be loaded, as when its file is missing from the page folder.
+  const unloadable = lazy(() => Promise.reject(new Error("Failed to fetch dynamically imported module")));
+  const pageOf = (name: string, page: unknown) => {
+    if (name === "NotFoundPage") return page;
+    return name === "MapPickerPage" ? unloadable : named(name);
   };
   return {
     ...actual,
-    lazyPages: Object.fromEntries(
-      Object.entries(actual.lazyPages).map(([name, page]) => [name, name === "NotFoundPage" ? page : named(name)]),
-    ),
+    lazyPages: Object.fromEntries(Object.entries(actual.lazyPages).map(([name, page]) => [name, pageOf(name, page)])),
   };
 });
 
@@ -55,6 +61,17 @@ describe("route guard", () => {
     await renderScreen(<AppRoutes />, { path: "/protocol/on-going", auth: { user: null, loading: true } });
     expect(screen.getByRole("status")).toBeInTheDocument();
     expect(screen.queryByTestId("page")).toBeNull();
+  });
+
+  it("the guard itself waits for the sign-in check with a spinner, showing nothing guarded", async () => {
+    await renderScreen(
+      <RequireAuth>
+        <p>guarded</p>
+      </RequireAuth>,
+      { auth: { user: null, loading: true }, locale: "en" },
+    );
+    expect(screen.getByText("Checking authentication...")).toBeInTheDocument();
+    expect(screen.queryByText("guarded")).toBeNull();
   });
 
   it("shows the layout with the dashboard to a signed-in user on /login, the address unchanged", async () => {
@@ -98,19 +115,43 @@ describe("route guard", () => {
 });
 
 describe("page frame", () => {
-  it("shows the error frame for a page that throws, and the next route recovers", async () => {
+  afterEach(() => {
+    failing.page = "";
+  });
+
+  it.each([
+    [new Error("The team list could not be read"), "The team list could not be read"],
+    [new Error(""), "An unexpected error occurred"],
+    ["a bare text", "An unexpected error occurred"],
+    [new Error("<b>not markup</b>"), "<b>not markup</b>"],
+  ])("shows the error frame inside the layout for a page that throws %o, saying %s", async (thrown, said) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    Object.assign(failing, { page: "TeamPage", message: "The team list could not be read" });
-    try {
-      const view = await renderScreen(<AppRoutes />, { path: "/team", auth: signedInAs(), locale: "en" });
-      const frame = await screen.findByRole("alert");
-      expect(within(frame).getByText("The team list could not be read")).toBeInTheDocument();
-      expect(layoutShown()).toBe(true);
-      view.history.push("/profile");
-      expect(await pageShown()).toBe("ProfilePage");
-      expect(screen.queryByText("Something went wrong")).toBeNull();
-    } finally {
-      failing.page = "";
-    }
+    Object.assign(failing, { page: "TeamPage", thrown });
+    await renderScreen(<AppRoutes />, { path: "/team", auth: signedInAs(), locale: "en" });
+    const frame = await screen.findByRole("alert");
+    expect(within(frame).getByText("Something went wrong")).toBeInTheDocument();
+    expect(within(frame).getByText(said)).toBeInTheDocument();
+    expect(layoutShown()).toBe(true);
+  });
+
+  it("the next route recovers from a page that threw, and the way home leads to /", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    Object.assign(failing, { page: "TeamPage", thrown: new Error("broken") });
+    const view = await renderScreen(<AppRoutes />, { path: "/team", auth: signedInAs(), locale: "en" });
+    await screen.findByRole("alert");
+    view.history.push("/profile");
+    expect(await pageShown()).toBe("ProfilePage");
+    expect(screen.queryByRole("alert")).toBeNull();
+    view.history.push("/team");
+    await view.user.click(within(await screen.findByRole("alert")).getByRole("button", { name: "Back to home" }));
+    expect(view.history.location.pathname).toBe("/");
+    expect(await pageShown()).toBe("DashboardPage");
+  });
+
+  it("shows the error frame, not a blank window, when a page's code cannot be loaded", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await renderScreen(<AppRoutes />, { path: "/map/picker", auth: signedInAs(), locale: "en" });
+    const frame = await screen.findByRole("alert");
+    expect(within(frame).getByText("Failed to fetch dynamically imported module")).toBeInTheDocument();
   });
 });
