@@ -32,6 +32,22 @@ module.exports = {
       to: { path: "^client/" },
     },
     {
+      name: "shell-parts-not-start-up",
+      severity: "error",
+      comment:
+        "Parts of the shell take the Shell contract and the product name from shellContract.ts; only the entry point and tests import the start-up.",
+      from: { path: "^shell/", pathNot: "^shell/main\\.ts$|\\.(test|bench)\\.ts$" },
+      to: { path: "^shell/shellMain\\.ts$" },
+    },
+    {
+      name: "system-forms-behind-the-seam",
+      severity: "error",
+      comment:
+        "The shell reaches the operating system through the platform's system services; only the entry point's choice and the platforms import a system's form.",
+      from: { path: "^shell/", pathNot: "^shell/platform/|^shell/main\\.ts$|\\.test\\.ts$" },
+      to: { path: "^shell/platform/system/", pathNot: "^shell/platform/system/systemServices\\.ts$" },
+    },
+    {
       name: "client-only-bridge-types-from-shell",
       severity: "error",
       comment:

@@ -1,6 +1,6 @@
 import type { DeepLinkTarget } from "./bridge/desktopBridge.js";
 import type { ShellWindow } from "./platform/platform.js";
-import type { Shell, ShellServices } from "./shellMain.js";
+import type { Shell, ShellServices } from "./shellContract.js";
 
 export const DEEP_LINK_SCHEME = "brevan";
 const DEEP_LINK_PREFIX = `${DEEP_LINK_SCHEME}://`;

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DESKTOP_BRIDGE_PAGE_API, DESKTOP_BRIDGE_REQUESTS } from "./bridge/pageApi.js";
 import { FakePlatform } from "./platform/fakePlatform.js";
-import { type Shell, startShell } from "./shellMain.js";
+import type { Shell } from "./shellContract.js";
+import { startShell } from "./shellMain.js";
 
 let cwd: string;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { DESKTOP_BRIDGE_PAGE_API } from "./bridge/pageApi.js";
 import { fileRequestHandlers } from "./files/fileRequests.js";
 import { noticeRequestHandlers } from "./notices/noticeRequests.js";
-import type { Shell } from "./shellMain.js";
+import type { Shell } from "./shellContract.js";
 import { storageRequestHandlers } from "./storage/storageHandlers.js";
 import { systemRequestHandlers } from "./systemRequests.js";
 import { shellUpdater } from "./updater/shellUpdater.js";
@@ -14,7 +14,7 @@ export function wireDesktopBridge(shell: Shell): void {
     ...storageRequestHandlers(shell.userDataPath, (message, error) => shell.logger.error(message, error)),
     ...systemRequestHandlers({
       userDataPath: shell.userDataPath,
-      platformName: shell.platform.platformName,
+      platformName: shell.platform.system.pageName,
       env: shell.env,
       showMainWindow: shell.showMainWindow,
     }),

@@ -1,23 +1,18 @@
 // The shell's entry point: `node dist/shell/main.js` in the app folder, or `node --import tsx shell/main.ts`
 // from sources. BREVANTA_DATA_DIR and BREVANTA_PAGE_DIR move the data folder and the page folder.
-import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BrowserNotFoundError, findBrowser } from "./platform/chromium/browserPath.js";
 import { ChromiumPlatform } from "./platform/chromium/chromiumPlatform.js";
+import { systemServicesFor } from "./platform/system/systemServicesFor.js";
+import { PRODUCT_NAME } from "./shellContract.js";
 import { createShellLogger } from "./shellLogger.js";
-import { PRODUCT_NAME, startShell, WINDOW_BACKGROUND } from "./shellMain.js";
+import { startShell, WINDOW_BACKGROUND } from "./shellMain.js";
 
 const shellDir = dirname(fileURLToPath(import.meta.url));
 const fromSources = import.meta.url.endsWith(".ts");
 // The app folder holds shell/ and page/; from sources the page is the one built into dist/.
 const appDir = fromSources ? join(shellDir, "..", "dist") : join(shellDir, "..");
-
-function defaultDataDir(env: NodeJS.ProcessEnv): string {
-  if (process.platform === "win32") return join(env.APPDATA || join(homedir(), "AppData", "Roaming"), PRODUCT_NAME);
-  if (process.platform === "darwin") return join(homedir(), "Library", "Application Support", PRODUCT_NAME);
-  return join(env.XDG_CONFIG_HOME || join(homedir(), ".config"), PRODUCT_NAME);
-}
 
 /** Test runs only: a TCP debugging port for attaching a test driver. */
 function debuggingPort(argv: string[]): number | undefined {
@@ -28,6 +23,7 @@ function debuggingPort(argv: string[]): number | undefined {
 }
 
 const env = process.env;
+const system = systemServicesFor(process.platform, env);
 const logger = createShellLogger(fromSources);
 let browserPath: string;
 try {
@@ -40,7 +36,7 @@ try {
 
 const platform = new ChromiumPlatform({
   browserPath,
-  dataDir: env.BREVANTA_DATA_DIR || defaultDataDir(env),
+  dataDir: env.BREVANTA_DATA_DIR || system.dataFolder(PRODUCT_NAME),
   isPackaged: !fromSources,
   env,
   argv: process.argv,
@@ -48,6 +44,7 @@ const platform = new ChromiumPlatform({
   debuggingPort: debuggingPort(process.argv),
   window: { title: PRODUCT_NAME, backgroundColor: WINDOW_BACKGROUND, devTools: fromSources },
   onRefused: (what) => logger.debug("Refused:", what),
+  system,
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => platform.app.quit());

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePlatform, type FakePlatformOptions } from "./platform/fakePlatform.js";
-import { failurePage, type ShellServices, startShell, WINDOW_SHOW_FALLBACK_MS } from "./shellMain.js";
+import type { ShellServices } from "./shellContract.js";
+import { failurePage, startShell, WINDOW_SHOW_FALLBACK_MS } from "./shellMain.js";
 
 let cwd: string;
 beforeEach(() => {

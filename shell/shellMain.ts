@@ -6,40 +6,14 @@ import { loadEnvFiles } from "./envFiles.js";
 import { errorMessage } from "./errorMessage.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
 import { makePrivateFolder } from "./privateFolder.js";
+import { PRODUCT_NAME, type Shell, type ShellServices } from "./shellContract.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
 
-export const PRODUCT_NAME = "Brevanta";
 const STORAGE_PARTITION = "persist:main";
 const APP_USER_MODEL_ID = "com.brevanta.desktop";
 const APP_ENTRY_URL = "app://app/index.html";
 export const WINDOW_SHOW_FALLBACK_MS = 3_000;
 export const WINDOW_BACKGROUND = "#ffffff";
-
-/** What the other parts of the shell reach through: the platform, the main window and the run's settings. */
-export interface Shell {
-  readonly platform: Platform;
-  readonly env: NodeJS.ProcessEnv;
-  readonly logger: ShellLogger;
-  /** True in a run from sources. */
-  readonly devRuntime: boolean;
-  /** The per-user data folder. */
-  readonly userDataPath: string;
-  /** The main window while it exists and is not destroyed. */
-  mainWindow(): ShellWindow | undefined;
-  /** Restores and focuses the main window, or creates it when there is none. */
-  showMainWindow(): Promise<void>;
-}
-
-/** The parts of the shell this start-up hands events to. */
-export interface ShellServices {
-  /** Registers the page's bridge members and their request handlers; done before the first page load. */
-  wireBridge(shell: Shell): void | Promise<void>;
-  handleDeepLink(shell: Shell, url: string): void;
-  /** A page load finished: a held deep link goes to the page. */
-  deliverHeldDeepLink(shell: Shell): void;
-  startAutoUpdater(shell: Shell, getWindow: () => ShellWindow | undefined): void;
-  attachPushReceiver(shell: Shell, window: ShellWindow): Promise<void>;
-}
 
 // The bridge's handlers, the update client and the push receiver load on first use, while the browser starts.
 const DEFAULT_SERVICES: ShellServices = {

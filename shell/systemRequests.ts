@@ -2,15 +2,9 @@ import type { RequestHandlers } from "./bridge/requestHandlers.js";
 
 export type SystemRequestMember = "getUserDataPath" | "getPlatform" | "showWindow" | "getMapsApiKey";
 
-/** "mac", "windows", or the platform's own name in lower case. */
-export function platformName(platform: string): string {
-  if (platform === "darwin") return "mac";
-  if (platform === "win32") return "windows";
-  return platform.toLowerCase();
-}
-
 export interface SystemRequestContext {
   userDataPath: string;
+  /** "mac", "windows", or the system's own name in lower case. */
   platformName: string;
   env: NodeJS.ProcessEnv;
   showMainWindow(): Promise<void>;
@@ -20,7 +14,7 @@ export interface SystemRequestContext {
 export function systemRequestHandlers(context: SystemRequestContext): RequestHandlers<SystemRequestMember> {
   return {
     getUserDataPath: () => context.userDataPath,
-    getPlatform: () => platformName(context.platformName),
+    getPlatform: () => context.platformName,
     showWindow: async () => {
       await context.showMainWindow();
       return true as const;

@@ -3,10 +3,9 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import type { SaveFileRequest } from "../bridge/desktopBridge.js";
 import type { RequestHandlers } from "../bridge/requestHandlers.js";
-import type { Shell } from "../shellMain.js";
-import { type ChooseSavePath, createSavedFiles } from "./savedFiles.js";
-import { createSystemOpener } from "./systemOpener.js";
-import { createZenitySaveDialog } from "./zenitySaveDialog.js";
+import type { ChooseSavePath } from "../platform/system/systemServices.js";
+import type { Shell } from "../shellContract.js";
+import { createSavedFiles } from "./savedFiles.js";
 
 /** The user's downloads folder when there is one, else the home folder. */
 function defaultSaveFolder(home: string = homedir()): string {
@@ -14,17 +13,17 @@ function defaultSaveFolder(home: string = homedir()): string {
   return existsSync(downloads) ? downloads : home;
 }
 
-// Other systems' save dialogs are not built yet.
+// Where the system has no save dialog of ours.
 const noDialog: ChooseSavePath = async () => {
   throw new Error("The save dialog is not available on this system.");
 };
 
 /** Saving through the dialog and opening the files saved that way. */
 export function fileRequestHandlers(shell: Shell): RequestHandlers<"saveFile" | "openPath"> {
-  const linux = shell.platform.platformName === "linux";
+  const { system } = shell.platform;
   const files = createSavedFiles({
-    chooseSavePath: linux ? createZenitySaveDialog() : noDialog,
-    openWithSystem: createSystemOpener(),
+    chooseSavePath: system.chooseSavePath ?? noDialog,
+    openWithSystem: system.openWithSystem,
     defaultFolder: defaultSaveFolder(),
   });
   return {

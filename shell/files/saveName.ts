@@ -1,4 +1,5 @@
 import { extname } from "node:path";
+import type { SaveFilter } from "../platform/system/systemServices.js";
 
 // Linux and macOS allow 255 bytes of UTF-8 in a name; Windows 255 UTF-16 units, which such a name never exceeds.
 const MAX_NAME_BYTES = 255;
@@ -7,11 +8,6 @@ const MAX_EXTENSION_BYTES = 16;
 const FALLBACK_NAME = "Brevanta";
 // Windows drops them from a name, so a name never ends with them.
 const TRAILING_DOTS_AND_SPACES = /[. ]+$/;
-
-export interface SaveFilter {
-  name: string;
-  extensions: string[];
-}
 
 /**
  * A proposed name as a plain file name: only its last path segment, without characters file systems reject,

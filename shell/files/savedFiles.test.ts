@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ChooseSavePath, createSavedFiles, NOT_SAVED_MESSAGE, toBytes } from "./savedFiles.js";
+import type { ChooseSavePath } from "../platform/system/systemServices.js";
+import { createSavedFiles, NOT_SAVED_MESSAGE, toBytes } from "./savedFiles.js";
 
 const folders: string[] = [];
 function tempFolder() {

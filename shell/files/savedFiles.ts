@@ -1,13 +1,8 @@
 import { writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { OpenPathResult, SaveFileRequest, SaveFileResult } from "../bridge/desktopBridge.js";
-import { type SaveFilter, sanitiseSaveName, saveFiltersFor } from "./saveName.js";
-
-/** Asks the user where to save; null when the dialog was cancelled or no path was chosen. */
-export type ChooseSavePath = (suggestedPath: string, filters: SaveFilter[]) => Promise<string | null>;
-
-/** Opens a file or link with the system's default application; answers the system's error text, empty on success. */
-export type OpenWithSystem = (target: string) => Promise<string>;
+import type { ChooseSavePath, OpenWithSystem } from "../platform/system/systemServices.js";
+import { sanitiseSaveName, saveFiltersFor } from "./saveName.js";
 
 export interface SavedFilesDeps {
   chooseSavePath: ChooseSavePath;

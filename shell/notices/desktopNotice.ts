@@ -1,14 +1,6 @@
 import type { DesktopNotice, DesktopNoticeAnswer } from "../bridge/desktopBridge.js";
-import { PRODUCT_NAME } from "../shellMain.js";
-
-export interface NativeNotice {
-  title: string;
-  body: string;
-  iconPath?: string;
-}
-
-/** Shows a native notice; false when no notification service answered. `onClick` runs when the user clicks it. */
-export type ShowNativeNotice = (notice: NativeNotice, onClick: () => void) => Promise<boolean>;
+import type { ShowNativeNotice } from "../platform/system/systemServices.js";
+import { PRODUCT_NAME } from "../shellContract.js";
 
 export interface NoticeWindow {
   isDestroyed(): boolean;

@@ -1,17 +1,22 @@
 import type { DesktopNotice } from "../bridge/desktopBridge.js";
 import type { RequestHandlers } from "../bridge/requestHandlers.js";
-import type { Shell } from "../shellMain.js";
-import { presentDesktopNotification, type ShowNativeNotice } from "./desktopNotice.js";
-import { createLinuxNotifier } from "./linuxNotifier.js";
+import type { ShowNativeNotice } from "../platform/system/systemServices.js";
+import type { Shell } from "../shellContract.js";
+import { presentDesktopNotification } from "./desktopNotice.js";
 import { notificationIconPath } from "./notificationIcon.js";
 
-// Other systems' notices are not built yet; the page shows them in its banner.
+// Where the system has no notices of ours; the page shows them in its banner.
 const unsupported: ShowNativeNotice = async () => false;
 
 /** The page's native-notice request; the notices' helpers are closed when the application quits. */
 export function noticeRequestHandlers(shell: Shell): RequestHandlers<"showDesktopNotification"> {
-  const notifier = shell.platform.platformName === "linux" ? createLinuxNotifier() : null;
-  if (notifier) shell.platform.app.on("before-quit", notifier.dispose);
+  const notifier = shell.platform.system.createNotifier?.();
+  if (notifier) {
+    const stopWaiting = shell.platform.app.on("before-quit", () => {
+      stopWaiting();
+      notifier.dispose();
+    });
+  }
   return {
     showDesktopNotification: (request) =>
       presentDesktopNotification(request as DesktopNotice | undefined, {

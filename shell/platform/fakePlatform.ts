@@ -18,6 +18,8 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "./platform.js";
+import type { SystemServices } from "./system/systemServices.js";
+import { systemServicesFor } from "./system/systemServicesFor.js";
 
 export class FakeWindow implements ShellWindow {
   readonly events = new EventListeners<WindowEvents>();
@@ -218,6 +220,8 @@ export interface FakePlatformOptions {
   userDataPath?: string;
   osRelease?: string;
   platformName?: NodeJS.Platform;
+  /** The system services; the real form of `platformName` when not given. */
+  system?: SystemServices;
   /** False plays another instance holding the single-instance lock. */
   lockAvailable?: boolean;
 }
@@ -231,6 +235,7 @@ export class FakePlatform implements Platform {
   readonly windows: FakeWindow[] = [];
   readonly externals: string[] = [];
   readonly platformName: NodeJS.Platform;
+  readonly system: SystemServices;
   private readonly release: string;
 
   constructor(options: FakePlatformOptions = {}) {
@@ -238,6 +243,7 @@ export class FakePlatform implements Platform {
     this.app.lockAvailable = options.lockAvailable ?? true;
     this.release = options.osRelease ?? "6.8.0";
     this.platformName = options.platformName ?? "linux";
+    this.system = options.system ?? systemServicesFor(this.platformName, {});
   }
 
   handleScheme(scheme: string, handler: SchemeHandler): void {

@@ -1,3 +1,5 @@
+import type { SystemServices } from "./system/systemServices.js";
+
 // What the shell runs on, in desktop-shell terms. Everything outside shell/platform/ is written against this
 // interface; fakePlatform.ts is the in-memory version for unit tests, chromium/ the real one.
 
@@ -152,4 +154,6 @@ export interface Platform {
   /** The operating system's release text ("6.1.7601", "6.8.0-…"). */
   osRelease(): string;
   readonly platformName: NodeJS.Platform;
+  /** The operating system's services: dialogs, notices, opener, link registration, restart. */
+  readonly system: SystemServices;
 }

@@ -1,5 +1,5 @@
 import type { ShellWindow } from "../platform/platform.js";
-import type { Shell } from "../shellMain.js";
+import type { Shell } from "../shellContract.js";
 import { createFirebasePushReceiver } from "./firebasePushReceiver.js";
 import { attachPushRelay } from "./pushRelay.js";
 

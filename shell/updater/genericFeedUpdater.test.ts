@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -10,7 +10,7 @@ import { createGenericFeedUpdater, type GenericFeedDeps } from "./genericFeedUpd
 import type { UpdateComponent } from "./updateComponent.js";
 import { CHECKSUM_MISMATCH } from "./updateDownload.js";
 import { isNewerVersion, parseUpdateFeed } from "./updateFeed.js";
-import { installUpdateArchive, relaunchAfterExit } from "./updateInstall.js";
+import { installUpdateArchive } from "./updateInstall.js";
 
 const sha512 = (bytes: Uint8Array) => createHash("sha512").update(bytes).digest("base64");
 // Downloads are compared by checksum: a deep compare of 300 kB holds the event loop for seconds on a busy machine,
@@ -311,18 +311,5 @@ describe("install", () => {
     ).toThrow("tar failed");
     expect(readFileSync(join(app, "dist", "index.html"), "utf8")).toBe("old");
     expect(existsSync(`${app}.update`)).toBe(false);
-  });
-});
-
-describe("restart after an update", () => {
-  it("starts the application again only once the old process has ended", async () => {
-    const folder = tempFolder();
-    const marker = join(folder, "started");
-    const old = spawn("sleep", ["0.5"]);
-    // Looked at as the old process ends: a start while it ran would have left the marker by then.
-    const startedBeforeEnd = new Promise((resolve) => old.once("exit", () => resolve(existsSync(marker))));
-    relaunchAfterExit({ executable: "/bin/sh", args: ["-c", `echo started > '${marker}'`] }, old.pid);
-    expect(await startedBeforeEnd).toBe(false);
-    await vi.waitFor(() => expect(existsSync(marker)).toBe(true), { timeout: 3_000 });
   });
 });

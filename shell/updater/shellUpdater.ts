@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { ShellWindow } from "../platform/platform.js";
-import type { Shell } from "../shellMain.js";
+import type { Shell } from "../shellContract.js";
 import { type AutoUpdater, createAutoUpdater } from "./autoUpdater.js";
 import { createGenericFeedUpdater } from "./genericFeedUpdater.js";
-import { currentLaunchCommand, installUpdateArchive, relaunchAfterExit } from "./updateInstall.js";
+import { currentLaunchCommand, installUpdateArchive } from "./updateInstall.js";
 import { createUpdaterLogger, updaterLogPath } from "./updaterLog.js";
 
 /** The built app folder: the one holding the shell's scripts folder. */
@@ -22,7 +22,7 @@ export function appVersion(appFolder: string): string {
 }
 
 function updaterFor(shell: Shell): AutoUpdater {
-  const { app, bridge, platformName } = shell.platform;
+  const { app, bridge, platformName, system } = shell.platform;
   const appFolder = appFolderOf(shell.env);
   const version = appVersion(appFolder);
   const logger = createUpdaterLogger(updaterLogPath(shell.userDataPath), shell.devRuntime);
@@ -48,8 +48,8 @@ function updaterFor(shell: Shell): AutoUpdater {
         installUpdateArchive(archive, sha512, appFolder);
       },
       relaunch: () => {
-        if (platformName === "win32") logger.warn("restart after an update is not built for Windows");
-        else relaunchAfterExit(currentLaunchCommand());
+        if (system.relaunchAfterExit) system.relaunchAfterExit(currentLaunchCommand());
+        else logger.warn(`restart after an update is not built for ${system.pageName}`);
       },
       quit: () => app.quit(),
       onBeforeQuit: (listener) => app.on("before-quit", listener),

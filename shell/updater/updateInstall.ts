@@ -1,6 +1,7 @@
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import type { RelaunchCommand } from "../platform/system/systemServices.js";
 import { CHECKSUM_MISMATCH } from "./updateDownload.js";
 
 /** Unpacks a .tar.gz archive into a folder; synchronous, so that it also completes while quitting. */
@@ -48,25 +49,7 @@ export function installUpdateArchive(
   rmSync(archive, { force: true });
 }
 
-export interface RelaunchCommand {
-  executable: string;
-  args: string[];
-}
-
 /** The command that started this process, to start it again after an update. */
 export function currentLaunchCommand(): RelaunchCommand {
   return { executable: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] };
-}
-
-/**
- * Starts the application again once this process has ended (the new one would otherwise find this one still
- * holding the single-instance lock and hand its arguments over).
- */
-export function relaunchAfterExit(command: RelaunchCommand, pid: number = process.pid): void {
-  const waitThenStart = 'while kill -0 "$1" 2>/dev/null; do sleep 0.2; done; shift; exec "$@"';
-  const child = spawn("/bin/sh", ["-c", waitThenStart, "sh", String(pid), command.executable, ...command.args], {
-    detached: true,
-    stdio: "ignore",
-  });
-  child.unref();
 }

@@ -2,6 +2,7 @@
 // one app-mode window as the shell's window, and the application events mapped onto the process's life.
 import { release } from "node:os";
 import { errorMessage } from "../../errorMessage.js";
+import { PRODUCT_NAME } from "../../shellContract.js";
 import { EventListeners } from "../eventListeners.js";
 import type {
   AppEvents,
@@ -12,15 +13,15 @@ import type {
   Unsubscribe,
   WindowOptions,
 } from "../platform.js";
+import { openExternalUrl } from "../system/systemOpener.js";
+import type { SystemServices } from "../system/systemServices.js";
 import { ChromiumBridge } from "./bridgeTransport.js";
 import { browserFlags } from "./browserFlags.js";
 import { BROWSER_CLOSE_GRACE_MS, type BrowserExit, BrowserProcess } from "./browserProcess.js";
 import { CdpConnection } from "./cdpConnection.js";
 import { ChromiumWindow } from "./chromiumWindow.js";
-import { registerSchemeHandler } from "./desktopEntry.js";
 import { lockAndProfileFolder, profileFolder } from "./lockAndProfileFolder.js";
 import { type InstanceLock, takeInstanceLock } from "./singleInstance.js";
-import { type CommandRunner, openExternalUrl, runDetached } from "./systemOpener.js";
 
 export interface ChromiumPlatformOptions {
   browserPath: string;
@@ -34,7 +35,8 @@ export interface ChromiumPlatformOptions {
   debuggingPort?: number;
   /** The window the browser opens with, started as soon as the single-instance lock is ours. */
   window: Pick<WindowOptions, "title" | "backgroundColor" | "devTools">;
-  runCommand?: CommandRunner;
+  /** The operating system's services, chosen once at start-up. */
+  system: SystemServices;
   /** Where refused page requests are reported. */
   onRefused?: (what: string) => void;
 }
@@ -132,19 +134,12 @@ class ChromiumApp implements ShellApp {
     return this.lock !== undefined;
   }
 
-  // Writing the entry and running xdg-mime cost a few milliseconds the browser's start need not wait for; a start
-  // that hands over to the running instance leaves the entry to it.
+  // Registering costs a few milliseconds the browser's start need not wait for; a start that hands over to the
+  // running instance leaves the registration to it.
   setAsDefaultProtocolClient(scheme: string, command?: { executable: string; args: string[] }): boolean {
-    if (process.platform !== "linux" || !command) return false;
-    this.whenBrowserStarted(() =>
-      registerSchemeHandler(
-        this.options.env,
-        "Brevanta",
-        scheme,
-        [command.executable, ...command.args],
-        this.options.runCommand ?? runDetached,
-      ),
-    );
+    const { registerLinkScheme } = this.options.system;
+    if (!registerLinkScheme || !command) return false;
+    this.whenBrowserStarted(() => registerLinkScheme(PRODUCT_NAME, scheme, [command.executable, ...command.args]));
     return true;
   }
 
@@ -161,7 +156,8 @@ class ChromiumApp implements ShellApp {
 export class ChromiumPlatform implements Platform {
   readonly app: ChromiumApp;
   readonly bridge: ChromiumBridge;
-  readonly platformName = process.platform;
+  readonly platformName: NodeJS.Platform;
+  readonly system: SystemServices;
   private readonly schemes = new Map<string, SchemeHandler>();
   private browser: BrowserProcess | undefined;
   private connection: CdpConnection | undefined;
@@ -171,6 +167,8 @@ export class ChromiumPlatform implements Platform {
   private lockAndProfile: string | undefined;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
+    this.system = options.system;
+    this.platformName = options.system.name;
     const onRefused = options.onRefused ?? (() => {});
     this.bridge = new ChromiumBridge(onRefused);
     this.app = new ChromiumApp(
@@ -268,7 +266,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   openExternal(url: string): Promise<void> {
-    return openExternalUrl(url, process.platform, this.options.runCommand ?? runDetached);
+    return openExternalUrl(url, this.system.openWithSystem);
   }
 
   osRelease(): string {

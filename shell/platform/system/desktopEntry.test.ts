@@ -19,7 +19,7 @@ describe("deep-link registration", () => {
 
   it("writes a desktop entry for the scheme and makes it the default handler", () => {
     dir = mkdtempSync(join(tmpdir(), "xdg-"));
-    const run = vi.fn(async () => {});
+    const run = vi.fn(async () => ({ code: 0, stdout: "", stderr: "" }));
     const ok = registerSchemeHandler(
       { XDG_DATA_HOME: dir },
       "Brevanta",

@@ -1,6 +1,5 @@
 import { type RunCommand, runCommand } from "./commandRunner.js";
-import type { ChooseSavePath } from "./savedFiles.js";
-import type { SaveFilter } from "./saveName.js";
+import type { ChooseSavePath, SaveFilter } from "./systemServices.js";
 
 const ZENITY_CANCELED = 1;
 

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { type CommandOutcome, runCommand } from "./commandRunner.js";
-import { createSystemOpener } from "./systemOpener.js";
+import { type CommandOutcome, type RunCommand, runCommand } from "./commandRunner.js";
+import { linuxSystem } from "./linuxSystem.js";
+import { macSystem } from "./macSystem.js";
+import { createSystemOpener, openExternalUrl } from "./systemOpener.js";
+import { windowsSystem } from "./windowsSystem.js";
 import { createZenitySaveDialog, zenitySaveArgs } from "./zenitySaveDialog.js";
 
 const outcome = (partial: Partial<CommandOutcome>): CommandOutcome => ({ code: 0, stdout: "", stderr: "", ...partial });
@@ -51,8 +54,45 @@ describe("system opener", () => {
     ],
   ])("answers %s", async (_case, result, text) => {
     const run = vi.fn(async () => result);
-    expect(await createSystemOpener(run)("/home/u/a.pdf")).toBe(text);
+    expect(await createSystemOpener((target) => ["xdg-open", [target]], run)("/home/u/a.pdf")).toBe(text);
     expect(run).toHaveBeenCalledWith("xdg-open", ["/home/u/a.pdf"], { waitMs: 2_000 });
+  });
+});
+
+describe("each system's opener", () => {
+  it.each([
+    ["linux", linuxSystem, ["xdg-open", ["/home/u/a b.pdf"]]],
+    ["darwin", (_env: NodeJS.ProcessEnv, run: RunCommand) => macSystem(run), ["open", ["/home/u/a b.pdf"]]],
+    ["win32", windowsSystem, ["rundll32", ["url.dll,FileProtocolHandler", "/home/u/a b.pdf"]]],
+  ] as const)("on %s runs %j", async (_system, form, [command, args]) => {
+    const run = vi.fn(async () => outcome({}));
+    expect(await form({}, run).openWithSystem("/home/u/a b.pdf")).toBe("");
+    expect(run).toHaveBeenCalledWith(command, args, { waitMs: 2_000 });
+  });
+});
+
+describe("opening links outside", () => {
+  const opened = vi.fn(async (_target: string) => "");
+  it.each([
+    ["linux", "https://example.com/a b", "https://example.com/a%20b"],
+    ["darwin", "mailto:a@example.com", "mailto:a@example.com"],
+    ["win32", "http://example.com/?a=1&b=2", "http://example.com/?a=1&b=2"],
+  ] as const)("on %s hands %s to the system's opener as one argument", async (_system, url, target) => {
+    opened.mockClear();
+    await openExternalUrl(url, opened);
+    expect(opened).toHaveBeenCalledWith(target);
+  });
+
+  it("fails with the opener's error text", async () => {
+    await expect(openExternalUrl("https://example.com/", async () => "xdg-open exited with code 4")).rejects.toThrow(
+      "xdg-open exited with code 4",
+    );
+  });
+
+  it.each(["file:///etc/passwd", "javascript:alert(1)", "brevan://edit/1", "not a url"])("refuses %s", async (url) => {
+    opened.mockClear();
+    await expect(openExternalUrl(url, opened)).rejects.toThrow();
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

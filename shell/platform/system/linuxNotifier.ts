@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
-import type { NativeNotice, ShowNativeNotice } from "./desktopNotice.js";
+import type { NativeNotice, NativeNotifier, ShowNativeNotice } from "./systemServices.js";
 
 /** The notice helper process as the notifier needs it. */
 export interface NoticeProcess {
@@ -57,18 +57,12 @@ function clickActionLabel(env: NodeJS.ProcessEnv = process.env): string {
   return locale.toLowerCase().startsWith("pl") ? "Otwórz" : "Open";
 }
 
-export interface LinuxNotifier {
-  show: ShowNativeNotice;
-  /** Closes the helpers of notices still on screen. */
-  dispose(): void;
-}
-
 /** Native notices through notify-send; each shown notice keeps its helper until it is closed or clicked. */
 export function createLinuxNotifier(
   spawnProcess: SpawnNoticeProcess = spawnNoticeProcess,
   actionLabel: string = clickActionLabel(),
   showTimeoutMs: number = NOTICE_SHOW_TIMEOUT_MS,
-): LinuxNotifier {
+): NativeNotifier {
   const live = new Set<NoticeProcess>();
   const show: ShowNativeNotice = (notice, onClick) =>
     new Promise<boolean>((resolve) => {

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import type { CommandRunner } from "./systemOpener.js";
+import type { RunCommand } from "./commandRunner.js";
 
 /** One argument of an Exec line, quoted where the desktop-entry rules need it. */
 export function quoteExecArgument(arg: string): string {
@@ -29,7 +29,7 @@ export function registerSchemeHandler(
   name: string,
   scheme: string,
   command: string[],
-  run: CommandRunner,
+  run: RunCommand,
 ): boolean {
   const folder = join(env.XDG_DATA_HOME || join(homedir(), ".local", "share"), "applications");
   const file = `${name.toLowerCase()}-${scheme}.desktop`;

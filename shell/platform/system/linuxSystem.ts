@@ -1,0 +1,35 @@
+// Linux and other systems of the freedesktop conventions: xdg-open, XDG folders, zenity, notify-send, .desktop entries.
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { type RunCommand, runCommand } from "./commandRunner.js";
+import { registerSchemeHandler } from "./desktopEntry.js";
+import { createLinuxNotifier } from "./linuxNotifier.js";
+import { createSystemOpener } from "./systemOpener.js";
+import type { SystemServices } from "./systemServices.js";
+import { relaunchAfterExit } from "./unixRelaunch.js";
+import { createZenitySaveDialog } from "./zenitySaveDialog.js";
+
+/** What any freedesktop system offers: the opener, the folders, the restart. */
+export function freedesktopSystem(
+  name: NodeJS.Platform,
+  env: NodeJS.ProcessEnv,
+  run: RunCommand = runCommand,
+): SystemServices {
+  return {
+    name,
+    pageName: name.toLowerCase(),
+    dataFolder: (productName) => join(env.XDG_CONFIG_HOME || join(homedir(), ".config"), productName),
+    openWithSystem: createSystemOpener((target) => ["xdg-open", [target]], run),
+    relaunchAfterExit,
+  };
+}
+
+/** Linux adds the save dialog, native notices and the link registration. */
+export function linuxSystem(env: NodeJS.ProcessEnv, run: RunCommand = runCommand): SystemServices {
+  return {
+    ...freedesktopSystem("linux", env, run),
+    chooseSavePath: createZenitySaveDialog(run),
+    createNotifier: () => createLinuxNotifier(),
+    registerLinkScheme: (productName, scheme, command) => registerSchemeHandler(env, productName, scheme, command, run),
+  };
+}

@@ -1,0 +1,49 @@
+// The operating system's services in the shell's terms: one form per system, chosen once at start-up
+// (systemServicesFor.ts). A member a form leaves out is not built on that system; callers fall back on their own.
+
+export interface SaveFilter {
+  name: string;
+  extensions: string[];
+}
+
+/** Asks the user where to save; null when the dialog was cancelled or no path was chosen. */
+export type ChooseSavePath = (suggestedPath: string, filters: SaveFilter[]) => Promise<string | null>;
+
+/** Opens a file or link with the system's default application; answers the system's error text, empty on success. */
+export type OpenWithSystem = (target: string) => Promise<string>;
+
+export interface NativeNotice {
+  title: string;
+  body: string;
+  iconPath?: string;
+}
+
+/** Shows a native notice; false when no notification service answered. `onClick` runs when the user clicks it. */
+export type ShowNativeNotice = (notice: NativeNotice, onClick: () => void) => Promise<boolean>;
+
+export interface NativeNotifier {
+  show: ShowNativeNotice;
+  /** Closes the helpers of notices still on screen. */
+  dispose(): void;
+}
+
+/** A program and its arguments, to start the application again. */
+export interface RelaunchCommand {
+  executable: string;
+  args: string[];
+}
+
+export interface SystemServices {
+  readonly name: NodeJS.Platform;
+  /** The system's name as the page knows it ("windows", "mac", "linux"). */
+  readonly pageName: string;
+  /** The per-user data folder of the application named `productName`. */
+  dataFolder(productName: string): string;
+  openWithSystem: OpenWithSystem;
+  chooseSavePath?: ChooseSavePath;
+  createNotifier?(): NativeNotifier;
+  /** Makes `command` (followed by the link) the handler of links of `scheme`; false when that failed. */
+  registerLinkScheme?(productName: string, scheme: string, command: string[]): boolean;
+  /** Starts `command` once this process has ended. */
+  relaunchAfterExit?(command: RelaunchCommand): void;
+}
