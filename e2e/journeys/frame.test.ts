@@ -9,7 +9,12 @@ interface KeyValues {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
-type HandleWindow = Window & { syncPage: { localStorageWrapper: KeyValues } };
+type HandleWindow = Window & {
+  syncPage: {
+    localStorageWrapper: KeyValues;
+    networkService: { getOnlineStatus(): boolean; reportConnectivityHint(reachable: boolean): void };
+  };
+};
 
 let session: ScreenSession | undefined;
 afterEach(async () => {
@@ -58,6 +63,35 @@ describe("start-up of the real page", () => {
     await expect.poll(() => storedItem(VERSION), { timeout: 20_000 }).toBe("1.0.8");
     expect(await storedItem(MARKER)).toBe("fresh-install");
     expect(await storedItem("token")).toBe("kept");
+  });
+
+  it("the browser taken off line and the server taken away each reach the page's monitor", async () => {
+    session = await ScreenSession.open({ pageDir: page.dir });
+    await session.startShell();
+    await session.page.waitForFunction(() => (window as unknown as HandleWindow).syncPage !== undefined);
+    const monitorSays = (online: boolean) =>
+      session?.page.waitForFunction(
+        (want) => (window as unknown as HandleWindow).syncPage.networkService.getOnlineStatus() === want,
+        online,
+        { timeout: 20_000, polling: 100 },
+      );
+    await monitorSays(true);
+    await session.setBrowserOnline(false);
+    await monitorSays(false);
+    expect(await session.page.evaluate(() => navigator.onLine)).toBe(false);
+    await session.setBrowserOnline(true);
+    await monitorSays(true);
+
+    await session.clearRequests();
+    await session.serverAway();
+    await session.page.evaluate(() =>
+      (window as unknown as HandleWindow).syncPage.networkService.reportConnectivityHint(false),
+    );
+    await monitorSays(false);
+    const probes = (await session.requests()).filter((request) => request.path === "/app-version");
+    expect(probes.map((request) => request.status)).toContain("dropped");
+    await session.serverBack();
+    await monitorSays(true);
   });
 });
 
