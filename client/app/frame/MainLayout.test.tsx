@@ -97,9 +97,12 @@ describe("side bar", () => {
     expect(selectedEntry()).toBe("My Team");
   });
 
-  it("logs out through the sign-in state", async () => {
+  it("logs out through the logout flow", async () => {
     const logout = vi.fn(async () => {});
-    const view = await layoutAt("/", { auth: signedInAs({}, { logout }) });
+    const view = await layoutAt("/", {
+      auth: signedInAs({}, { logout }),
+      services: { localData: { hasUnsyncedLocalData: async () => false } },
+    });
     await view.user.click(screen.getByRole("button", { name: /Log out/ }));
     expect(logout).toHaveBeenCalledOnce();
   });

@@ -16,6 +16,7 @@ import { brandColors, hexToRgba } from "../../foundation/palette";
 import { readPageSettings } from "../../foundation/settings";
 import { ASSETS } from "../../services/assets";
 import { useAuth } from "../auth/authContext";
+import { useLogoutFlow } from "../auth/useLogoutFlow";
 import { dashboardResetState } from "../routeState";
 import { notFoundRoute, protectedRoutes } from "../routes";
 import { framedRoutes } from "./framedRoutes";
@@ -51,7 +52,8 @@ const protectedRouteElements = framedRoutes([...protectedRoutes, notFoundRoute])
 
 function SideBar({ offlineModeEnabled }: { offlineModeEnabled: boolean }) {
   const { t } = useLocale();
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
+  const { handleLogout } = useLogoutFlow();
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const entries = sideMenuEntries(offlineModeEnabled);
@@ -91,7 +93,7 @@ function SideBar({ offlineModeEnabled }: { offlineModeEnabled: boolean }) {
       )}
       <div className="main-layout__user">
         <div className="main-layout__greeting">{t("nav.greeting", { name })}</div>
-        <Button type="text" size="small" icon={<LogoutOutlined />} onClick={() => void logout()}>
+        <Button type="text" size="small" icon={<LogoutOutlined />} onClick={() => void handleLogout()}>
           {t("nav.logout")}
         </Button>
       </div>
