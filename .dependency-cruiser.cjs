@@ -70,6 +70,13 @@ module.exports = {
       to: { path: "^client/", pathNot: "^client/foundation/|^client/test/" },
     },
     {
+      name: "services-index-for-screens",
+      severity: "error",
+      comment: "Only screens reach the services through the index, so it closes no cycle.",
+      from: { path: "^client/", pathNot: "^client/(app|inspection|records)/|\\.test\\.tsx?$|^client/test/" },
+      to: { path: "^client/services/index\\.ts$" },
+    },
+    {
       name: "dev-api-e2e-types-only",
       severity: "error",
       comment: "dev-api/ and e2e/ take nothing but types from client/ or shell/.",

@@ -1,0 +1,43 @@
+/**
+ * Every data-service instance, the edit-lock functions and the inbox functions under one roof, for screens only:
+ * nothing below the screens imports this module, so it closes no cycle. It creates nothing of its own.
+ */
+export { apiClient } from "../foundation/api/apiClient";
+export { storageService } from "../foundation/storage/storageService";
+export { conflictService } from "../sync/conflictService";
+export { networkService } from "../sync/networkService";
+export { offlineDataService } from "../sync/offlineDataService";
+export { buildingOwnerService } from "./buildingOwnerService";
+export { buildingService } from "./buildingService";
+export { licenseService } from "./licenseService";
+export { masterDataService } from "./masterData/masterDataService";
+export {
+  deleteNotification,
+  fetchNotifications,
+  fetchPendingNotifications,
+  markAllNotificationsRead,
+  markNotificationsRead,
+  markNotificationsSeen,
+  notificationService,
+  notificationShownKey,
+} from "./notifications";
+export {
+  acquireProtocolLock,
+  checkProtocolLock,
+  clearTrackedLock,
+  getDeviceLabel,
+  getLockedProtocolId,
+  isLockRevoked,
+  isNetworkLockError,
+  LOCK_POLL_GRACE_MS,
+  LOCK_POLL_INTERVAL_MS,
+  releaseProtocolLock,
+  sendLockHeartbeat,
+  syncTrackedLockTimestamp,
+  trackAcquiredLock,
+} from "./protocolLockService";
+export { protocolModuleService } from "./protocolModuleService";
+export { protocolService } from "./protocolService";
+export { protocolTemplateService } from "./protocolTemplateService";
+export { scheduleService } from "./scheduleService";
+export { teamService } from "./teamService";
