@@ -58,7 +58,7 @@ describe("materials, condition and urgency items", () => {
       ["ROOF__chimney", "materials", "B"],
       ["ROOF__chimney", "materials", "A"],
     ]);
-    expect(data.flush()["ROOF__chimney_materials"]).toEqual({ mainInput: "A, B", additionalInfo: "later" });
+    expect(data.flush().ROOF__chimney_materials).toEqual({ mainInput: "A, B", additionalInfo: "later" });
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe("materials, condition and urgency items", () => {
     const items = batchedState<SavedItem[]>([]);
     handleModalSave({ mainInput: first, additionalInfo: firstInfo }, config("materials"), ROOF, data.set, items.set);
     handleModalSave({ mainInput: second, additionalInfo: secondInfo }, config("materials"), ROOF, data.set, items.set);
-    expect(data.flush()["ROOF__chimney_materials"]).toEqual({ mainInput: list, additionalInfo: info });
+    expect(data.flush().ROOF__chimney_materials).toEqual({ mainInput: list, additionalInfo: info });
   });
 
   it.each(["technical_condition", "urgency"] as const)(
@@ -129,7 +129,7 @@ describe("comment and recommendation items", () => {
         customRecommendation: "",
       },
     });
-    expect(data.flush()["ROOF__chimney_comments"]).toEqual({
+    expect(data.flush().ROOF__chimney_comments).toEqual({
       mainInput: selectedComment ?? customComment,
       additionalInfo: "",
     });

@@ -1,6 +1,6 @@
+import { ASSETS } from "../../services/assets";
 import type { ProtocolModule } from "../../services/masterData/masterDataTypes";
 import { PROTOCOL_SECTION_ELEMENTS } from "../../services/vocabulary/inspectionVocabulary";
-import { ASSETS } from "../../services/vocabulary/pictureAssets";
 import { isRow, textOf, trimmedOf } from "./contentValues";
 import type { InspectionElement } from "./savedItemTypes";
 

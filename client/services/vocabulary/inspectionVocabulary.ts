@@ -1,5 +1,5 @@
 /** The fixed vocabulary of the inspection screens that the server does not supply. */
-import { ASSETS } from "./pictureAssets";
+import { ASSETS } from "../assets";
 
 export const TechnicalConditionGrade = {
   GOOD: "good",

@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ASSETS } from "./pictureAssets";
+import { ASSETS } from "./assets";
 
 type PathTree = { readonly [name: string]: string | PathTree };
 
 const pathsOf = (tree: PathTree): string[] =>
   Object.values(tree).flatMap((value) => (typeof value === "string" ? [value] : pathsOf(value)));
 
-const assetsFolder = new URL("../../../assets/", import.meta.url);
+const assetsFolder = new URL("../../assets/", import.meta.url);
 
 // The first bytes of each picture format.
 const SIGNATURES: Record<string, number[]> = {
