@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
+import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
 import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
@@ -84,6 +85,8 @@ describe("the services index", () => {
     ["markAllNotificationsRead", markAllNotificationsRead],
     ["deleteNotification", deleteNotification],
     ["notificationShownKey", notificationShownKey],
+    ["InspectionService", InspectionService],
+    ["EditService", EditService],
   ] as const)("gives the very %s the rest of the page uses", (name, instance) => {
     expect(indexed.get(name)).toBe(instance);
   });

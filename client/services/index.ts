@@ -4,6 +4,7 @@
  */
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
+export { EditService, InspectionService } from "../inspection/formModel/inspectionService";
 export { conflictService } from "../sync/conflictService";
 export { networkService } from "../sync/networkService";
 export { offlineDataService } from "../sync/offlineDataService";
