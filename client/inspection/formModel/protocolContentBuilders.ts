@@ -2,7 +2,7 @@
 
 import { RECOMMENDATION_KEY_PREFIX, stripModulePrefix, updateContentKey } from "./contentKeys";
 import { isRow, textOf, trimmedOf } from "./contentValues";
-import type { ProtocolContent } from "./protocolContentTypes";
+import { CONTENT_ARRAYS, type ProtocolContent } from "./protocolContentTypes";
 import type { SavedItem } from "./savedItemTypes";
 
 type ContentKeyOf = (elementKey: string, type: string) => string;
@@ -106,5 +106,5 @@ export const buildProtocolUpdateContent = (items: readonly SavedItem[] | null | 
 /** Nothing in any of the six arrays of the update content; an empty-section marker counts as content. */
 export function isProtocolContentBlank(items: readonly SavedItem[] | null | undefined): boolean {
   const content = buildProtocolUpdateContent(items);
-  return Object.values(content).every((entries) => entries.length === 0);
+  return CONTENT_ARRAYS.every((array) => content[array].length === 0);
 }
