@@ -1,13 +1,8 @@
-import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
-import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
+import type { ApiResult } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
-import type { OfflineRecord } from "../foundation/storage/storageService";
-import { keepFetchedRecords } from "./localRecordGuard";
-import { OfflineRecordView } from "./offlineRecordView";
-import { OfflineRecordWrites } from "./offlineRecordWrites";
+import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
 import type { Row } from "./recordCacheReaders";
-import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
-import { hasData, isRow, messageOf, textOf } from "./values";
+import { isRow, messageOf, textOf } from "./values";
 
 export interface BuildingOwnerRecord {
   id: string;
@@ -27,8 +22,6 @@ export interface BuildingOwnerListParams {
   [name: string]: unknown;
 }
 
-type Result = ApiResult;
-
 export interface ListPageMeta {
   total: number;
   current_page: number;
@@ -36,7 +29,7 @@ export interface ListPageMeta {
   last_page: number;
 }
 
-export function extractBuildingOwnersFromResponse(answer: Result): Row[] {
+export function extractBuildingOwnersFromResponse(answer: ApiResult): Row[] {
   const data = answer.data;
   if (data === undefined || data === null) return [];
   if (Array.isArray(data)) return data as Row[];
@@ -67,42 +60,41 @@ function ownerPage(matches: Row[], params: BuildingOwnerListParams): { data: Row
   };
 }
 
-/** The register of building owners and managers: online first, written locally and queued while offline. */
-export class BuildingOwnerService {
-  private readonly deps: RecordServiceDeps;
-  private readonly writes: OfflineRecordWrites;
-  private readonly requests: RecordRequests;
+const OWNERS: RecordDescriptor = {
+  store: "buildingOwners",
+  entityType: "buildingOwner",
+  name: "Building owner",
+  failures: {
+    create: "creating building owner offline",
+    update: (id) => `updating building owner ${id} offline`,
+    delete: (id) => `marking building owner ${id} for deletion offline`,
+  },
+  deletedMessage: "Building owner marked for deletion. Will be deleted when online.",
+  deleteRemovesRecord: false,
+  createAnswersId: true,
+  keepList: { withBase: true },
+  // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
+  keepOne: { withBase: true },
+  extractList: extractBuildingOwnersFromResponse,
+  readCached: (readers, id) =>
+    readers.findOfflineRecordById(() => readers.readBuildingOwnersFromDownloadCacheAsync(), id),
+  cachedForItsUser: true,
+};
 
-  constructor(options: Partial<RecordServiceDeps> = {}) {
-    this.deps = recordServiceDeps(options);
-    this.writes = new OfflineRecordWrites(this.deps, "buildingOwners", "buildingOwner");
-    this.requests = recordRequests("buildingOwner", this.deps.api);
-  }
-
-  async getBuildingOwners(params: BuildingOwnerListParams = {}): Promise<Result> {
+/** The register of building owners and managers: online first, written locally and queued while offline.
+ * `getBuildingOwnerById`, `createBuildingOwner`, `updateBuildingOwner`, `deleteBuildingOwner` and their `...FromStorage`/`...Online` forms come
+ * from the base, built from the descriptor above.
+ */
+export class BuildingOwnerService extends offlineFirstService("BuildingOwner", OWNERS) {
+  async getBuildingOwners(params: BuildingOwnerListParams = {}): Promise<ApiResult> {
     if (!this.deps.isOnline()) return this.getBuildingOwnersFromStorage(params);
-    try {
-      const answer = await this.requests.list(params as QueryParams);
-      if (!answer.success) return this.getBuildingOwnersFromStorage(params);
-      const owners = extractBuildingOwnersFromResponse(answer);
-      await keepFetchedRecords(
-        this.deps,
-        "buildingOwners",
-        "buildingOwner",
-        owners.map((owner) => ({ id: owner.id, data: owner })),
-        { withBase: true },
-      );
-      return answer;
-    } catch (error) {
-      logger.error("Error getting building owners:", error);
-      return this.getBuildingOwnersFromStorage(params);
-    }
+    const page = await this.records.fetchList(params);
+    return page ? page.answer : this.getBuildingOwnersFromStorage(params);
   }
 
-  async getBuildingOwnersFromStorage(params: BuildingOwnerListParams = {}): Promise<Result> {
+  async getBuildingOwnersFromStorage(params: BuildingOwnerListParams = {}): Promise<ApiResult> {
     try {
-      const readers = await this.deps.loadCacheReaders();
-      const view = await OfflineRecordView.open(this.deps, readers, "buildingOwner");
+      const { readers, view } = await this.records.view();
       const stored = await view.storedRows(this.deps, "buildingOwners");
       const cached = await readers.readBuildingOwnersFromDownloadCacheAsync();
       const userId = view.userId ?? view.cachedUserId;
@@ -118,99 +110,6 @@ export class BuildingOwnerService {
       logger.error("Error getting building owners from storage:", error);
       return { success: false, message: messageOf(error, "Unknown error getting building owners from storage") };
     }
-  }
-
-  async getBuildingOwnerById(id: string): Promise<Result> {
-    if (!this.deps.isOnline()) return this.getBuildingOwnerByIdFromStorage(id);
-    try {
-      const answer = await this.requests.read(id);
-      if (!answer.success || !hasData(answer.data)) return this.getBuildingOwnerByIdFromStorage(id);
-      const data = answer.data as Row;
-      // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
-      await keepFetchedRecords(this.deps, "buildingOwners", "buildingOwner", [{ id: data.id ?? id, data }], {
-        withBase: true,
-      });
-      return answer;
-    } catch (error) {
-      logger.error(`Error getting building owner ${id}:`, error);
-      return this.getBuildingOwnerByIdFromStorage(id);
-    }
-  }
-
-  async getBuildingOwnerByIdFromStorage(id: string): Promise<Result> {
-    try {
-      const readers = await this.deps.loadCacheReaders();
-      const view = await OfflineRecordView.open(this.deps, readers, "buildingOwner");
-      const local = await this.deps.storage.getItem<OfflineRecord>("buildingOwners", String(id));
-      if (view.showsStored(local)) {
-        return { success: true, data: local?.data, message: "Building owner retrieved from local storage" };
-      }
-      const cached = await readers.findOfflineRecordById(() => readers.readBuildingOwnersFromDownloadCacheAsync(), id);
-      if (view.showsCached(cached) && readers.userIdMatches(cached.user_id, view.userId)) {
-        return { success: true, data: cached, message: "Building owner retrieved from offline download cache" };
-      }
-      return { success: false, message: `Building owner with ID ${id} not found in local storage` };
-    } catch (error) {
-      logger.error(`Error getting building owner ${id} from storage:`, error);
-      return {
-        success: false,
-        message: messageOf(error, `Unknown error getting building owner ${id} from storage`),
-      };
-    }
-  }
-
-  async createBuildingOwner(body: Row): Promise<Result> {
-    if (this.deps.isOnline()) return this.createBuildingOwnerOnline(body);
-    try {
-      const data = await this.writes.create(body);
-      return { success: true, message: "Building owner created offline. Will sync when online.", id: data.id, data };
-    } catch (error) {
-      logger.error("Error creating building owner offline:", error);
-      return { success: false, message: messageOf(error, "Unknown error creating building owner offline") };
-    }
-  }
-
-  createBuildingOwnerOnline(body: Row): Promise<Result> {
-    return this.requests.create(body);
-  }
-
-  async updateBuildingOwner(id: string, changes: Row): Promise<Result> {
-    if (this.deps.isOnline()) return this.updateBuildingOwnerOnline(id, changes);
-    try {
-      const data = await this.writes.update(id, changes);
-      if (!data) return { success: false, message: `Building owner with ID ${id} not found in local storage` };
-      return { success: true, data, message: "Building owner updated offline. Will sync when online." };
-    } catch (error) {
-      logger.error(`Error updating building owner ${id} offline:`, error);
-      return { success: false, message: messageOf(error, `Unknown error updating building owner ${id} offline`) };
-    }
-  }
-
-  updateBuildingOwnerOnline(id: string, body: Row): Promise<Result> {
-    return this.requests.update(id, body);
-  }
-
-  async deleteBuildingOwner(id: string): Promise<Result> {
-    if (this.deps.isOnline()) return this.deleteBuildingOwnerOnline(id);
-    try {
-      if (!(await this.writes.delete(id, false))) {
-        return { success: false, message: `Building owner with ID ${id} not found in local storage` };
-      }
-      return { success: true, message: "Building owner marked for deletion. Will be deleted when online." };
-    } catch (error) {
-      logger.error(`Error marking building owner ${id} for deletion offline:`, error);
-      return {
-        success: false,
-        message: messageOf(error, `Unknown error marking building owner ${id} for deletion offline`),
-      };
-    }
-  }
-
-  /** An owner the server no longer has leaves the local store too, so offline lists do not bring it back. */
-  async deleteBuildingOwnerOnline(id: string): Promise<Result> {
-    const answer = await this.requests.remove(id);
-    if (answer.success) await this.writes.forget(id);
-    return answer;
   }
 }
 

@@ -1,15 +1,11 @@
-import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
-import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
+import type { ApiResult } from "../foundation/api/apiClient";
 import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { extractRecordList } from "../sync/download/listExtractors";
-import { keepFetchedRecords } from "./localRecordGuard";
 import { type BuildingListParams, loadOfflineBuildings } from "./offlineBuildingLoader";
-import { OfflineRecordView } from "./offlineRecordView";
-import { OfflineRecordWrites } from "./offlineRecordWrites";
+import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
 import type { Row } from "./recordCacheReaders";
-import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
 import { hasData, isRow, messageOf } from "./values";
 
 export type { BuildingListParams } from "./offlineBuildingLoader";
@@ -38,8 +34,6 @@ export interface BuildingListResult {
   message: string;
 }
 
-type Result = ApiResult;
-
 export function buildBuildingsListResponse(
   buildings: Row[],
   total?: number,
@@ -55,45 +49,45 @@ function totalOf(data: unknown, count: number): number {
   return count;
 }
 
-/** The register of buildings: online first, written locally and queued while offline. */
-export class BuildingService {
-  private readonly deps: RecordServiceDeps;
-  private readonly writes: OfflineRecordWrites;
-  private readonly requests: RecordRequests;
+const BUILDINGS: RecordDescriptor = {
+  store: "buildings",
+  entityType: "building",
+  name: "Building",
+  failures: {
+    create: "creating building offline",
+    update: (id) => `updating building ${id} offline`,
+    delete: (id) => `marking building ${id} for deletion offline`,
+  },
+  // Kept until the delete has been replayed; the offline list leaves it out meanwhile.
+  deletedMessage: "Building marked for deletion. Will be deleted when online.",
+  deleteRemovesRecord: false,
+  createAnswersId: true,
+  keepList: { withBase: true },
+  // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
+  keepOne: { withBase: true },
+  extractList: (answer) => extractRecordList(answer.data) as Row[],
+  readCached: (readers, id) => readers.readBuildingDetailFromDownloadCacheAsync(id),
+};
 
-  constructor(options: Partial<RecordServiceDeps> = {}) {
-    this.deps = recordServiceDeps(options);
-    this.writes = new OfflineRecordWrites(this.deps, "buildings", "building");
-    this.requests = recordRequests("building", this.deps.api);
+/** The register of buildings: online first, written locally and queued while offline.
+ * `getBuildingById`, `createBuilding`, `updateBuilding`, `deleteBuilding` and their `...FromStorage`/`...Online` forms come
+ * from the base, built from the descriptor above.
+ */
+export class BuildingService extends offlineFirstService("Building", BUILDINGS) {
+  extractBuildingsFromResponse(answer: ApiResult): Row[] {
+    return BUILDINGS.extractList(answer);
   }
 
-  extractBuildingsFromResponse(answer: Result): Row[] {
-    return extractRecordList(answer.data) as Row[];
-  }
-
-  async getBuildings(params: BuildingListParams = {}): Promise<BuildingListResult | Result> {
+  async getBuildings(params: BuildingListParams = {}): Promise<BuildingListResult | ApiResult> {
     if (!this.deps.isOnline()) return this.getBuildingsFromStorage(params);
-    try {
-      const answer = await this.requests.list(params as QueryParams);
-      if (!answer.success) return this.getBuildingsFromStorage(params);
-      const buildings = this.extractBuildingsFromResponse(answer);
-      await keepFetchedRecords(
-        this.deps,
-        "buildings",
-        "building",
-        buildings.map((building) => ({ id: building.id, data: building })),
-        { withBase: true },
-      );
-      // An empty page is the server's word too: after the last building of a page is deleted, local copies
-      // would bring it back.
-      return buildBuildingsListResponse(buildings, totalOf(answer.data, buildings.length), answer.message);
-    } catch (error) {
-      logger.error("Error getting buildings:", error);
-      return this.getBuildingsFromStorage(params);
-    }
+    const page = await this.records.fetchList(params);
+    if (!page) return this.getBuildingsFromStorage(params);
+    // An empty page is the server's word too: after the last building of a page is deleted, local copies would
+    // bring it back.
+    return buildBuildingsListResponse(page.rows, totalOf(page.answer.data, page.rows.length), page.answer.message);
   }
 
-  async getBuildingsFromStorage(params: BuildingListParams = {}): Promise<BuildingListResult | Result> {
+  async getBuildingsFromStorage(params: BuildingListParams = {}): Promise<BuildingListResult | ApiResult> {
     try {
       const { buildings, total } = await this.loadOfflineBuildings(params);
       return buildBuildingsListResponse(buildings, total, "Buildings retrieved from local storage");
@@ -107,96 +101,7 @@ export class BuildingService {
     return loadOfflineBuildings(this.deps, await this.deps.loadCacheReaders(), params);
   }
 
-  async getBuildingById(id: string): Promise<Result> {
-    if (!this.deps.isOnline()) return this.getBuildingByIdFromStorage(id);
-    try {
-      const answer = await this.requests.read(id);
-      if (!answer.success || !hasData(answer.data)) return this.getBuildingByIdFromStorage(id);
-      const data = answer.data as Row;
-      // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
-      await keepFetchedRecords(this.deps, "buildings", "building", [{ id: data.id ?? id, data }], { withBase: true });
-      return answer;
-    } catch (error) {
-      logger.error(`Error getting building ${id}:`, error);
-      return this.getBuildingByIdFromStorage(id);
-    }
-  }
-
-  async getBuildingByIdFromStorage(id: string): Promise<Result> {
-    try {
-      const readers = await this.deps.loadCacheReaders();
-      const view = await OfflineRecordView.open(this.deps, readers, "building");
-      const local = await this.deps.storage.getItem<OfflineRecord>("buildings", String(id));
-      if (view.showsStored(local)) {
-        return { success: true, data: local?.data, message: "Building retrieved from local storage" };
-      }
-      const cached = await readers.readBuildingDetailFromDownloadCacheAsync(String(id));
-      if (view.showsCached(cached)) {
-        return { success: true, data: cached, message: "Building retrieved from offline download cache" };
-      }
-      return { success: false, message: `Building with ID ${id} not found in local storage` };
-    } catch (error) {
-      logger.error(`Error getting building ${id} from storage:`, error);
-      return { success: false, message: messageOf(error, `Unknown error getting building ${id} from storage`) };
-    }
-  }
-
-  async createBuilding(body: Row): Promise<Result> {
-    if (this.deps.isOnline()) return this.createBuildingOnline(body);
-    try {
-      const data = await this.writes.create(body);
-      return { success: true, message: "Building created offline. Will sync when online.", id: data.id, data };
-    } catch (error) {
-      logger.error("Error creating building offline:", error);
-      return { success: false, message: messageOf(error, "Unknown error creating building offline") };
-    }
-  }
-
-  createBuildingOnline(body: Row): Promise<Result> {
-    return this.requests.create(body);
-  }
-
-  async updateBuilding(id: string, changes: Row): Promise<Result> {
-    if (this.deps.isOnline()) return this.updateBuildingOnline(id, changes);
-    try {
-      const data = await this.writes.update(id, changes);
-      if (!data) return { success: false, message: `Building with ID ${id} not found in local storage` };
-      return { success: true, data, message: "Building updated offline. Will sync when online." };
-    } catch (error) {
-      logger.error(`Error updating building ${id} offline:`, error);
-      return { success: false, message: messageOf(error, `Unknown error updating building ${id} offline`) };
-    }
-  }
-
-  updateBuildingOnline(id: string, body: Row): Promise<Result> {
-    return this.requests.update(id, body);
-  }
-
-  async deleteBuilding(id: string): Promise<Result> {
-    if (this.deps.isOnline()) return this.deleteBuildingOnline(id);
-    try {
-      // Kept until the delete has been replayed; the offline list leaves it out meanwhile.
-      if (!(await this.writes.delete(id, false))) {
-        return { success: false, message: `Building with ID ${id} not found in local storage` };
-      }
-      return { success: true, message: "Building marked for deletion. Will be deleted when online." };
-    } catch (error) {
-      logger.error(`Error marking building ${id} for deletion offline:`, error);
-      return {
-        success: false,
-        message: messageOf(error, `Unknown error marking building ${id} for deletion offline`),
-      };
-    }
-  }
-
-  /** A building the server no longer has leaves the local store too, so offline lists do not bring it back. */
-  async deleteBuildingOnline(id: string): Promise<Result> {
-    const answer = await this.requests.remove(id);
-    if (answer.success) await this.writes.forget(id);
-    return answer;
-  }
-
-  async getBuildingTypes(): Promise<Result> {
+  async getBuildingTypes(): Promise<ApiResult> {
     if (!this.deps.isOnline()) return this.getBuildingTypesFromStorage();
     try {
       const answer = await this.deps.api.get("/building-type");
@@ -216,7 +121,7 @@ export class BuildingService {
     }
   }
 
-  async getBuildingTypesFromStorage(): Promise<Result> {
+  async getBuildingTypesFromStorage(): Promise<ApiResult> {
     try {
       const stored = await this.deps.storage.getItem<OfflineRecord>("masterData", "buildingTypes");
       if (stored && hasData(stored.data)) {
@@ -235,11 +140,11 @@ export class BuildingService {
   }
 
   /** Online only: the answer as it comes, nothing stored. */
-  buildingDetail(id: string): Promise<Result> {
-    return this.requests.read(id);
+  buildingDetail(id: string): Promise<ApiResult> {
+    return this.records.requests.read(id);
   }
 
-  saveBuildingDetail(id: string, body: Row): Promise<Result> {
+  saveBuildingDetail(id: string, body: Row): Promise<ApiResult> {
     return this.deps.api.put(idPath("/building", id, "/detail"), body);
   }
 }

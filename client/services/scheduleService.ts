@@ -1,13 +1,8 @@
-import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
-import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
+import type { ApiResult } from "../foundation/api/apiClient";
 import { toLocalScheduleDate } from "../foundation/api/scheduleDate";
 import { logger } from "../foundation/diagnostics/logger";
-import type { OfflineRecord } from "../foundation/storage/storageService";
-import { keepFetchedRecords } from "./localRecordGuard";
-import { OfflineRecordView } from "./offlineRecordView";
-import { OfflineRecordWrites } from "./offlineRecordWrites";
+import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
 import type { Row } from "./recordCacheReaders";
-import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
 import { querySchedules, type ScheduleListParams } from "./scheduleListQuery";
 import { isRow, messageOf } from "./values";
 
@@ -33,9 +28,7 @@ export interface ScheduleInput {
   [field: string]: unknown;
 }
 
-type Result = ApiResult;
-
-export function extractSchedulesFromResponse(result: Result): Row[] {
+export function extractSchedulesFromResponse(result: ApiResult): Row[] {
   const data = result.data;
   if (Array.isArray(data)) return data as Row[];
   if (isRow(data) && Array.isArray(data.data)) return data.data as Row[];
@@ -43,50 +36,54 @@ export function extractSchedulesFromResponse(result: Result): Row[] {
   return [];
 }
 
-/** Calendar entries: online first, kept in "schedules", changed locally and queued while offline. */
-export class ScheduleService {
-  private readonly deps: RecordServiceDeps;
-  private readonly writes: OfflineRecordWrites;
-  private readonly requests: RecordRequests;
+const nowText = (now: () => number) => new Date(now()).toISOString();
 
-  constructor(options: Partial<RecordServiceDeps> = {}) {
-    this.deps = recordServiceDeps(options);
-    this.writes = new OfflineRecordWrites(this.deps, "schedules", "schedule");
-    this.requests = recordRequests("schedule", this.deps.api);
-  }
+const SCHEDULES: RecordDescriptor = {
+  store: "schedules",
+  entityType: "schedule",
+  name: "Schedule",
+  failures: {
+    create: "creating schedule offline",
+    update: () => "updating schedule offline",
+    delete: () => "deleting schedule offline",
+  },
+  deletedMessage: "Schedule deleted offline. Will sync when online.",
+  deleteRemovesRecord: true,
+  createAnswersId: false,
+  keepList: { bulk: true },
+  listKeepFailure: "getSchedules: Failed to cache schedules locally:",
+  keepOne: {},
+  extractList: extractSchedulesFromResponse,
+  readCached: (readers, id) => readers.findOfflineRecordById(() => readers.readSchedulesFromDownloadCacheAsync(), id),
+  // The same local form the server gets, so the day and hour views place it where the user put it.
+  fillCreated: (schedule, now) => ({
+    ...schedule,
+    date: toLocalScheduleDate(schedule.date),
+    user_id: "",
+    created_at: nowText(now),
+    updated_at: nowText(now),
+  }),
+  fillUpdated: (schedule, changes, now) => ({
+    ...schedule,
+    ...("date" in changes ? { date: toLocalScheduleDate(changes.date) } : {}),
+    updated_at: nowText(now),
+  }),
+};
 
-  private nowText(): string {
-    return new Date(this.deps.now()).toISOString();
-  }
-
-  async getSchedules(params?: ScheduleListParams): Promise<Result> {
+/** Calendar entries: online first, kept in "schedules", changed locally and queued while offline.
+ * `getScheduleById`, `createSchedule`, `updateSchedule`, `deleteSchedule` and their `...FromStorage`/`...Online` forms come
+ * from the base, built from the descriptor above.
+ */
+export class ScheduleService extends offlineFirstService("Schedule", SCHEDULES) {
+  async getSchedules(params?: ScheduleListParams): Promise<ApiResult> {
     if (!this.deps.isOnline()) return this.getSchedulesFromStorage(params);
-    try {
-      const answer = await this.requests.list(params as QueryParams);
-      if (!answer.success) return this.getSchedulesFromStorage(params);
-      const schedules = extractSchedulesFromResponse(answer);
-      try {
-        await keepFetchedRecords(
-          this.deps,
-          "schedules",
-          "schedule",
-          schedules.map((schedule) => ({ id: schedule.id, data: schedule })),
-          { bulk: true },
-        );
-      } catch (error) {
-        logger.error("getSchedules: Failed to cache schedules locally:", error);
-      }
-      return answer;
-    } catch (error) {
-      logger.error("Error getting schedules:", error);
-      return this.getSchedulesFromStorage(params);
-    }
+    const page = await this.records.fetchList(params);
+    return page ? page.answer : this.getSchedulesFromStorage(params);
   }
 
-  async getSchedulesFromStorage(params?: ScheduleListParams): Promise<Result> {
+  async getSchedulesFromStorage(params?: ScheduleListParams): Promise<ApiResult> {
     try {
-      const readers = await this.deps.loadCacheReaders();
-      const view = await OfflineRecordView.open(this.deps, readers, "schedule");
+      const { readers, view } = await this.records.view();
       const stored = await view.storedRows(this.deps, "schedules");
       const cached = await readers.readSchedulesFromDownloadCacheAsync();
       const { data, meta } = querySchedules(view.merge(cached, stored), params);
@@ -95,97 +92,6 @@ export class ScheduleService {
       logger.error("Error getting schedules from storage:", error);
       return { success: false, message: messageOf(error, "Unknown error getting schedules from storage") };
     }
-  }
-
-  async getScheduleById(id: string): Promise<Result> {
-    if (!this.deps.isOnline()) return this.getScheduleByIdFromStorage(id);
-    try {
-      const answer = await this.requests.read(id);
-      if (!answer.success || !isRow(answer.data)) return this.getScheduleByIdFromStorage(id);
-      const schedule = { ...answer.data, id: answer.data.id ?? id };
-      await keepFetchedRecords(this.deps, "schedules", "schedule", [{ id: schedule.id, data: schedule }]);
-      return answer;
-    } catch (error) {
-      logger.error(`Error getting schedule ${id}:`, error);
-      return this.getScheduleByIdFromStorage(id);
-    }
-  }
-
-  async getScheduleByIdFromStorage(id: string): Promise<Result> {
-    try {
-      const readers = await this.deps.loadCacheReaders();
-      const view = await OfflineRecordView.open(this.deps, readers, "schedule");
-      const local = await this.deps.storage.getItem<OfflineRecord>("schedules", String(id));
-      if (view.showsStored(local)) {
-        return { success: true, data: local?.data, message: "Schedule retrieved from local storage" };
-      }
-      const cached = await readers.findOfflineRecordById(() => readers.readSchedulesFromDownloadCacheAsync(), id);
-      if (view.showsCached(cached)) {
-        return { success: true, data: cached, message: "Schedule retrieved from offline download cache" };
-      }
-      return { success: false, message: `Schedule with ID ${id} not found in local storage` };
-    } catch (error) {
-      logger.error(`Error getting schedule ${id} from storage:`, error);
-      return { success: false, message: messageOf(error, `Unknown error getting schedule ${id} from storage`) };
-    }
-  }
-
-  async createSchedule(input: ScheduleInput): Promise<Result> {
-    if (this.deps.isOnline()) return this.createScheduleOnline(input);
-    try {
-      // The same local form the server gets, so the day and hour views place it where the user put it.
-      const data = await this.writes.create({ ...input, date: toLocalScheduleDate(input.date) }, (schedule) => ({
-        ...schedule,
-        user_id: "",
-        created_at: this.nowText(),
-        updated_at: this.nowText(),
-      }));
-      return { success: true, data, message: "Schedule created offline. Will sync when online." };
-    } catch (error) {
-      logger.error("Error creating schedule offline:", error);
-      return { success: false, message: messageOf(error, "Unknown error creating schedule offline") };
-    }
-  }
-
-  createScheduleOnline(input: Row): Promise<Result> {
-    return this.requests.create(input);
-  }
-
-  async updateSchedule(id: string, changes: Row): Promise<Result> {
-    if (this.deps.isOnline()) return this.updateScheduleOnline(id, changes);
-    try {
-      const local = "date" in changes ? { ...changes, date: toLocalScheduleDate(changes.date) } : changes;
-      const data = await this.writes.update(id, local, (schedule) => ({ ...schedule, updated_at: this.nowText() }));
-      if (!data) return { success: false, message: `Schedule with ID ${id} not found in local storage` };
-      return { success: true, data, message: "Schedule updated offline. Will sync when online." };
-    } catch (error) {
-      logger.error("Error updating schedule offline:", error);
-      return { success: false, message: messageOf(error, "Unknown error updating schedule offline") };
-    }
-  }
-
-  updateScheduleOnline(id: string, changes: Row): Promise<Result> {
-    return this.requests.update(id, changes);
-  }
-
-  async deleteSchedule(id: string): Promise<Result> {
-    if (this.deps.isOnline()) return this.deleteScheduleOnline(id);
-    try {
-      if (!(await this.writes.delete(id, true))) {
-        return { success: false, message: `Schedule with ID ${id} not found in local storage` };
-      }
-      return { success: true, message: "Schedule deleted offline. Will sync when online." };
-    } catch (error) {
-      logger.error("Error deleting schedule offline:", error);
-      return { success: false, message: messageOf(error, "Unknown error deleting schedule offline") };
-    }
-  }
-
-  /** A schedule the server no longer has leaves the local store too, so offline reads do not bring it back. */
-  async deleteScheduleOnline(id: string): Promise<Result> {
-    const answer = await this.requests.remove(id);
-    if (answer.success) await this.writes.forget(id);
-    return answer;
   }
 }
 

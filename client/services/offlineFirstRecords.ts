@@ -1,0 +1,240 @@
+import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
+import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
+import { logger } from "../foundation/diagnostics/logger";
+import type { OfflineRecord, StoreName } from "../foundation/storage/storageService";
+import { type KeepOptions, keepFetchedRecords } from "./localRecordGuard";
+import { OfflineRecordView } from "./offlineRecordView";
+import { OfflineRecordWrites } from "./offlineRecordWrites";
+import type { RecordCacheReaders, Row } from "./recordCacheReaders";
+import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { isRow, messageOf } from "./values";
+
+/** What sets one offline-first record type apart: where it is kept, its texts and its own rules. */
+export interface RecordDescriptor {
+  store: StoreName;
+  entityType: "building" | "buildingOwner" | "schedule";
+  /** The record's name as its answers begin: "Building owner". */
+  name: string;
+  /** What failed, after "Error " in the log and "Unknown error " in the answer. */
+  failures: { create: string; update(id: string): string; delete(id: string): string };
+  /** The answer of an offline delete. */
+  deletedMessage: string;
+  /** An offline delete removes the local record at once; otherwise it stays "pending" until the replay. */
+  deleteRemovesRecord: boolean;
+  /** An offline create answers the new `id` beside its `data`. */
+  createAnswersId: boolean;
+  /** How the records the server answers are kept. */
+  keepList: KeepOptions;
+  keepOne: KeepOptions;
+  /** The log line of a failed write of a list page to the local store, which then only logs it. */
+  listKeepFailure?: string;
+  extractList(answer: ApiResult): Row[];
+  /** The record in the offline download cache. */
+  readCached(readers: RecordCacheReaders, id: string): Promise<Row | null | undefined>;
+  /** A cached record shows only for the user it names. */
+  cachedForItsUser?: true;
+  /** The data of a record made offline, and of one changed offline by `changes`. */
+  fillCreated?(data: Row, now: () => number): Row;
+  fillUpdated?(data: Row, changes: Row, now: () => number): Row;
+}
+
+/**
+ * The offline-first read, create, update and delete of one record type: online through the record table, offline
+ * from the local store and the download cache as the signed-in user may see them, with changes written locally and
+ * queued.
+ */
+export class OfflineFirstRecords {
+  private readonly writes: OfflineRecordWrites;
+  /** The type's plain server requests, for the calls a service makes online only. */
+  readonly requests: RecordRequests;
+  private readonly lowerName: string;
+
+  constructor(
+    private readonly deps: RecordServiceDeps,
+    private readonly type: RecordDescriptor,
+  ) {
+    this.writes = new OfflineRecordWrites(deps, type.store, type.entityType);
+    this.requests = recordRequests(type.entityType, deps.api);
+    this.lowerName = type.name.toLowerCase();
+  }
+
+  /** The server's page with its records kept locally; null when it failed, and when anything threw (logged). */
+  async fetchList(params: unknown): Promise<{ answer: ApiResult; rows: Row[] } | null> {
+    try {
+      const answer = await this.requests.list(params as QueryParams);
+      if (!answer.success) return null;
+      const rows = this.type.extractList(answer);
+      try {
+        await keepFetchedRecords(
+          this.deps,
+          this.type.store,
+          this.type.entityType,
+          rows.map(fetched),
+          this.type.keepList,
+        );
+      } catch (error) {
+        if (this.type.listKeepFailure === undefined) throw error;
+        logger.error(this.type.listKeepFailure, error);
+      }
+      return { answer, rows };
+    } catch (error) {
+      logger.error(`Error getting ${this.lowerName}s:`, error);
+      return null;
+    }
+  }
+
+  /** Opens the user's offline view of this type. */
+  async view(): Promise<{ readers: RecordCacheReaders; view: OfflineRecordView }> {
+    const readers = await this.deps.loadCacheReaders();
+    return { readers, view: await OfflineRecordView.open(this.deps, readers, this.type.entityType) };
+  }
+
+  async read(id: string): Promise<ApiResult> {
+    if (!this.deps.isOnline()) return this.readFromStorage(id);
+    try {
+      const answer = await this.requests.read(id);
+      if (!answer.success || !isRow(answer.data)) return this.readFromStorage(id);
+      const data = { ...answer.data, id: answer.data.id ?? id };
+      await keepFetchedRecords(this.deps, this.type.store, this.type.entityType, [fetched(data)], this.type.keepOne);
+      return answer;
+    } catch (error) {
+      logger.error(`Error getting ${this.lowerName} ${id}:`, error);
+      return this.readFromStorage(id);
+    }
+  }
+
+  async readFromStorage(id: string): Promise<ApiResult> {
+    const { name } = this.type;
+    try {
+      const { readers, view } = await this.view();
+      const local = await this.deps.storage.getItem<OfflineRecord>(this.type.store, String(id));
+      if (view.showsStored(local)) {
+        return { success: true, data: local?.data, message: `${name} retrieved from local storage` };
+      }
+      const cached = await this.type.readCached(readers, String(id));
+      const forUser = !this.type.cachedForItsUser || readers.userIdMatches(cached?.user_id, view.userId);
+      if (view.showsCached(cached) && forUser) {
+        return { success: true, data: cached, message: `${name} retrieved from offline download cache` };
+      }
+      return { success: false, message: this.notFound(id) };
+    } catch (error) {
+      logger.error(`Error getting ${this.lowerName} ${id} from storage:`, error);
+      return {
+        success: false,
+        message: messageOf(error, `Unknown error getting ${this.lowerName} ${id} from storage`),
+      };
+    }
+  }
+
+  async create(body: Row): Promise<ApiResult> {
+    if (this.deps.isOnline()) return this.createOnline(body);
+    try {
+      const { fillCreated } = this.type;
+      const data = await this.writes.create(body, fillCreated && ((made) => fillCreated(made, this.deps.now)));
+      const message = `${this.type.name} created offline. Will sync when online.`;
+      return this.type.createAnswersId
+        ? { success: true, message, id: data.id, data }
+        : { success: true, data, message };
+    } catch (error) {
+      return this.failed(this.type.failures.create, error);
+    }
+  }
+
+  createOnline(body: Row): Promise<ApiResult> {
+    return this.requests.create(body);
+  }
+
+  async update(id: string, changes: Row): Promise<ApiResult> {
+    if (this.deps.isOnline()) return this.updateOnline(id, changes);
+    const { fillUpdated } = this.type;
+    try {
+      const data = await this.writes.update(
+        id,
+        changes,
+        fillUpdated && ((merged) => fillUpdated(merged, changes, this.deps.now)),
+      );
+      if (!data) return { success: false, message: this.notFound(id) };
+      return { success: true, data, message: `${this.type.name} updated offline. Will sync when online.` };
+    } catch (error) {
+      return this.failed(this.type.failures.update(id), error);
+    }
+  }
+
+  updateOnline(id: string, body: Row): Promise<ApiResult> {
+    return this.requests.update(id, body);
+  }
+
+  async delete(id: string): Promise<ApiResult> {
+    if (this.deps.isOnline()) return this.deleteOnline(id);
+    try {
+      if (!(await this.writes.delete(id, this.type.deleteRemovesRecord))) {
+        return { success: false, message: this.notFound(id) };
+      }
+      return { success: true, message: this.type.deletedMessage };
+    } catch (error) {
+      return this.failed(this.type.failures.delete(id), error);
+    }
+  }
+
+  /** A record the server no longer has leaves the local store too, so offline reads do not bring it back. */
+  async deleteOnline(id: string): Promise<ApiResult> {
+    const answer = await this.requests.remove(id);
+    if (answer.success) await this.writes.forget(id);
+    return answer;
+  }
+
+  private notFound(id: string): string {
+    return `${this.type.name} with ID ${id} not found in local storage`;
+  }
+
+  private failed(what: string, error: unknown): ApiResult {
+    logger.error(`Error ${what}:`, error);
+    return { success: false, message: messageOf(error, `Unknown error ${what}`) };
+  }
+}
+
+const fetched = (data: Row) => ({ id: data.id, data });
+
+/** One record type's offline-first operations under a service's public names: `get<Name>ById`, `create<Name>`, ... */
+export type RecordOperations<Name extends string> = {
+  [K in `get${Name}ById` | `get${Name}ByIdFromStorage` | `delete${Name}` | `delete${Name}Online`]: (
+    id: string,
+  ) => Promise<ApiResult>;
+} & {
+  [K in `create${Name}` | `create${Name}Online`]: (body: Row) => Promise<ApiResult>;
+} & {
+  [K in `update${Name}` | `update${Name}Online`]: (id: string, changes: Row) => Promise<ApiResult>;
+};
+
+/** The base of a record service: its dependencies, its records, and their operations under the service's names. */
+export class OfflineFirstService {
+  protected readonly deps: RecordServiceDeps;
+  protected readonly records: OfflineFirstRecords;
+
+  constructor(options: Partial<RecordServiceDeps>, type: RecordDescriptor) {
+    this.deps = recordServiceDeps(options);
+    this.records = new OfflineFirstRecords(this.deps, type);
+  }
+}
+
+/** The base of the service known by `name`, whose records `type` describes. */
+export function offlineFirstService<Name extends string>(name: Name, type: RecordDescriptor) {
+  return class extends OfflineFirstService {
+    constructor(options: Partial<RecordServiceDeps> = {}) {
+      super(options, type);
+      const records = this.records;
+      Object.assign(this, {
+        [`get${name}ById`]: (id: string) => records.read(id),
+        [`get${name}ByIdFromStorage`]: (id: string) => records.readFromStorage(id),
+        [`create${name}`]: (body: Row) => records.create(body),
+        [`create${name}Online`]: (body: Row) => records.createOnline(body),
+        [`update${name}`]: (id: string, changes: Row) => records.update(id, changes),
+        [`update${name}Online`]: (id: string, changes: Row) => records.updateOnline(id, changes),
+        [`delete${name}`]: (id: string) => records.delete(id),
+        [`delete${name}Online`]: (id: string) => records.deleteOnline(id),
+      });
+    }
+  } as new (
+    options?: Partial<RecordServiceDeps>,
+  ) => OfflineFirstService & RecordOperations<Name>;
+}
