@@ -10,6 +10,7 @@ import { BuildingProvider } from "../services/BuildingProvider";
 import { ProtocolActionsProvider } from "../services/ProtocolActionsProvider";
 import { ScheduleProvider } from "../services/ScheduleProvider";
 import { AppRoutes } from "./AppRoutes";
+import { AuthProvider } from "./auth/AuthProvider";
 import { ControlKitRoot } from "./frame/ControlKitRoot";
 import { ModalApiRegistrar } from "./frame/ModalApiRegistrar";
 import { TelemetryUserSync } from "./frame/TelemetryUserSync";
@@ -60,7 +61,9 @@ export function AppWithLocale() {
     <LocaleProvider>
       <AppRoot>
         <HashRouter>
-          <SignedInTree />
+          <AuthProvider>
+            <SignedInTree />
+          </AuthProvider>
         </HashRouter>
       </AppRoot>
     </LocaleProvider>
