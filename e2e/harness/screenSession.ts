@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
+import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import type { RunningDevApi } from "./devApiProcess.js";
 import { openHomeAndDevApi } from "./homeAndDevApi.js";
 import { PAGE_DIR } from "./pageServer.js";
@@ -123,6 +124,18 @@ export class ScreenSession {
   /** A dev-api fault ({ path, method?, kind, status?, latency_ms?, times? }); answers its id. */
   fault(spec: Record<string, unknown>): Promise<{ id: number }> {
     return this.control("POST", "faults", spec) as Promise<{ id: number }>;
+  }
+
+  /** A token of a fresh dev-api session of the account, as the page's own sign-in would store it. */
+  async signInToken(account: { email: string; password: string } = DEMO_ACCOUNT): Promise<string> {
+    const res = await fetch(`${this.api.baseUrl}/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(account),
+    });
+    const answer = (await res.json()) as { data?: { token?: string } };
+    if (!answer.data?.token) throw new Error(`Signing ${account.email} in to dev-api failed: ${res.status}`);
+    return answer.data.token;
   }
 
   /** The requests dev-api received, oldest first. */

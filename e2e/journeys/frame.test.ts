@@ -53,16 +53,18 @@ describe("start-up of the real page", () => {
     await session.page.waitForFunction(() => (window as unknown as HandleWindow).syncPage !== undefined);
     await expect.poll(() => storedItem(MARKER), { timeout: 20_000 }).toBe("fresh-install");
     expect(await storedItem(VERSION)).toBe("1.0.8");
-    // A sign-in stored now would count as an earlier installation, were the reset to run again.
-    await session.page.evaluate(() =>
-      (window as unknown as HandleWindow).syncPage.localStorageWrapper.setItem("token", "kept"),
+    // A sign-in stored now would count as an earlier installation, were the reset to run again. A token the server
+    // knows, so the start-up check keeps it.
+    const token = await session.signInToken();
+    await session.page.evaluate(
+      (kept) => (window as unknown as HandleWindow).syncPage.localStorageWrapper.setItem("token", kept),
+      token,
     );
     await session.startShell();
     await session.page.waitForFunction(() => (window as unknown as HandleWindow).syncPage !== undefined);
-    await session.waitForRoute("/login");
     await expect.poll(() => storedItem(VERSION), { timeout: 20_000 }).toBe("1.0.8");
     expect(await storedItem(MARKER)).toBe("fresh-install");
-    expect(await storedItem("token")).toBe("kept");
+    expect(await storedItem("token")).toBe(token);
   });
 
   it("the browser taken off line and the server taken away each reach the page's monitor", async () => {
