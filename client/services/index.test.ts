@@ -5,6 +5,7 @@ import { EditService, InspectionService } from "../inspection/formModel/inspecti
 import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
+import { authService } from "./authService";
 import { buildingOwnerService } from "./buildingOwnerService";
 import { buildingService } from "./buildingService";
 import * as servicesIndex from "./index";
@@ -55,6 +56,7 @@ describe("the services index", () => {
     ["networkService", networkService],
     ["conflictService", conflictService],
     ["offlineDataService", offlineDataService],
+    ["authService", authService],
     ["buildingService", buildingService],
     ["buildingOwnerService", buildingOwnerService],
     ["protocolService", protocolService],

@@ -8,6 +8,7 @@ export { EditService, InspectionService } from "../inspection/formModel/inspecti
 export { conflictService } from "../sync/conflictService";
 export { networkService } from "../sync/networkService";
 export { offlineDataService } from "../sync/offlineDataService";
+export { authService } from "./authService";
 export { buildingOwnerService } from "./buildingOwnerService";
 export { buildingService } from "./buildingService";
 export { licenseService } from "./licenseService";
