@@ -27,7 +27,7 @@ const system = systemServicesFor(process.platform, env);
 const logger = createShellLogger(fromSources);
 let browserPath: string;
 try {
-  browserPath = findBrowser(env);
+  browserPath = findBrowser(env, system.browsers);
 } catch (error) {
   if (!(error instanceof BrowserNotFoundError)) throw error;
   console.error(error.message);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type CommandOutcome, type RunCommand, runCommand } from "./commandRunner.js";
+import { type CommandOutcome, runCommand } from "./commandRunner.js";
 import { linuxSystem } from "./linuxSystem.js";
 import { macSystem } from "./macSystem.js";
 import { createSystemOpener, openExternalUrl } from "./systemOpener.js";
@@ -62,7 +62,7 @@ describe("system opener", () => {
 describe("each system's opener", () => {
   it.each([
     ["linux", linuxSystem, ["xdg-open", ["/home/u/a b.pdf"]]],
-    ["darwin", (_env: NodeJS.ProcessEnv, run: RunCommand) => macSystem(run), ["open", ["/home/u/a b.pdf"]]],
+    ["darwin", macSystem, ["open", ["/home/u/a b.pdf"]]],
     ["win32", windowsSystem, ["rundll32", ["url.dll,FileProtocolHandler", "/home/u/a b.pdf"]]],
   ] as const)("on %s runs %j", async (_system, form, [command, args]) => {
     const run = vi.fn(async () => outcome({}));

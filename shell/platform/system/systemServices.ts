@@ -1,3 +1,5 @@
+import type { PlatformPath } from "node:path";
+
 // The operating system's services in the shell's terms: one form per system, chosen once at start-up
 // (systemServicesFor.ts). A member a form leaves out is not built on that system; callers fall back on their own.
 
@@ -33,8 +35,21 @@ export interface RelaunchCommand {
   args: string[];
 }
 
+/** Where a system's Chromium-family browsers are found. */
+export interface BrowserPlaces {
+  /** Executable names looked for in each PATH folder, in order of preference. */
+  pathNames: string[];
+  /** The system's rules for PATH and file paths. */
+  paths: PlatformPath;
+  /** The usual install places, looked at after PATH, in order of preference. */
+  installed: string[];
+  /** Launcher scripts of distributions, by name, and the real binary each starts. */
+  launchers?: Record<string, string>;
+}
+
 export interface SystemServices {
   readonly name: NodeJS.Platform;
+  readonly browsers: BrowserPlaces;
   /** The system's name as the page knows it ("windows", "mac", "linux"). */
   readonly pageName: string;
   /** The per-user data folder of the application named `productName`. */

@@ -7,6 +7,6 @@ import { windowsSystem } from "./windowsSystem.js";
 export function systemServicesFor(name: NodeJS.Platform, env: NodeJS.ProcessEnv): SystemServices {
   if (name === "linux") return linuxSystem(env);
   if (name === "win32") return windowsSystem(env);
-  if (name === "darwin") return macSystem();
+  if (name === "darwin") return macSystem(env);
   return freedesktopSystem(name, env);
 }

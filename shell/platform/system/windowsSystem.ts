@@ -1,14 +1,29 @@
 // Windows: the roaming application-data folder and the URL handler as opener.
 import { homedir } from "node:os";
-import { join } from "node:path";
+import { join, win32 } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
+
+const BROWSERS = [
+  ["Google", "Chrome", "Application", "chrome.exe"],
+  ["Microsoft", "Edge", "Application", "msedge.exe"],
+  ["Chromium", "Application", "chrome.exe"],
+];
+
+/** Per-machine installs in both Program Files folders, per-user ones in the local application data folder. */
+function installedBrowsers(env: NodeJS.ProcessEnv): string[] {
+  const local = env.LOCALAPPDATA;
+  const roots = [env.ProgramFiles, env["ProgramFiles(x86)"], local && win32.join(local, "Programs"), local];
+  const known = roots.filter((root): root is string => !!root);
+  return BROWSERS.flatMap((parts) => known.map((root) => win32.join(root, ...parts)));
+}
 
 export function windowsSystem(env: NodeJS.ProcessEnv, run: RunCommand = runCommand): SystemServices {
   return {
     name: "win32",
     pageName: "windows",
+    browsers: { pathNames: ["chrome.exe", "msedge.exe"], paths: win32, installed: installedBrowsers(env) },
     dataFolder: (productName) => join(env.APPDATA || join(homedir(), "AppData", "Roaming"), productName),
     openWithSystem: createSystemOpener((target) => ["rundll32", ["url.dll,FileProtocolHandler", target]], run),
   };
