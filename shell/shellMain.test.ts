@@ -105,13 +105,17 @@ describe("start-up", () => {
     expect(platform.schemes.size).toBe(0);
   });
 
+  // The "6.1" rule is about Windows 7's release numbering; on Linux the release is the kernel's version.
   it.each([
-    ["6.1.7601", false],
-    ["6.10.0", false],
-    ["10.0.19045", true],
-    ["16.1", true],
-  ])("release %s keeps hardware acceleration: %s", async (osRelease, kept) => {
-    const { platform } = await started({ osRelease });
+    ["win32", "6.1.7601", false],
+    ["win32", "6.10.0", false],
+    ["win32", "10.0.19045", true],
+    ["win32", "16.1", true],
+    ["linux", "6.1.0-18-amd64", true],
+    ["linux", "6.8.0-45-generic", true],
+    ["darwin", "6.1.0", true],
+  ] as const)("on %s release %s keeps hardware acceleration: %s", async (platformName, osRelease, kept) => {
+    const { platform } = await started({ platformName, osRelease });
     expect(platform.app.hardwareAcceleration).toBe(kept);
   });
 

@@ -111,8 +111,11 @@ export async function startShell(platform: Platform, options: StartShellOptions)
     }
   }
 
-  if (platform.osRelease().startsWith("6.1")) app.disableHardwareAcceleration();
-  if (platform.platformName === "win32") app.setAppUserModelId(APP_USER_MODEL_ID);
+  // Release "6.1" is Windows 7; elsewhere the release is the kernel's version, where "6.1" means nothing of the kind.
+  if (platform.platformName === "win32") {
+    if (platform.osRelease().startsWith("6.1")) app.disableHardwareAcceleration();
+    app.setAppUserModelId(APP_USER_MODEL_ID);
+  }
 
   const { launch } = options;
   if (!launch) app.setAsDefaultProtocolClient(DEEP_LINK_SCHEME);
