@@ -4,10 +4,11 @@
  */
 import { APP_VERSION } from "../foundation/diagnostics/appVersion";
 import { logger } from "../foundation/diagnostics/logger";
+import { DEVICE_WIDE_KEYS } from "../foundation/keyValueItems";
 import type { PageServices } from "./pageServices";
 
-export const LAST_LAUNCHED_VERSION_KEY = "app:last-launched-version";
-export const LEGACY_RESET_MARKER_KEY = "offline-migration:legacy-queue-reset-2026-06";
+export const LAST_LAUNCHED_VERSION_KEY = DEVICE_WIDE_KEYS.lastLaunchedVersion;
+export const LEGACY_RESET_MARKER_KEY = DEVICE_WIDE_KEYS.legacyResetMarker;
 
 export type LegacyMigrationServices = Pick<PageServices, "localStorageWrapper" | "storageService" | "protocolLocks">;
 

@@ -1,6 +1,6 @@
 import type { UserProfile } from "../app/auth/authContext";
 import { type ApiClient, type ApiResult, apiClient, type UnauthorizedHandler } from "../foundation/api/apiClient";
-import { SIGN_IN_KEYS } from "../foundation/storage/keyValueItems";
+import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { type LocalStorageWrapper, localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
 import { networkService } from "../sync/networkService";

@@ -5,9 +5,9 @@
 import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult } from "../foundation/api/apiTypes";
 import { idPath } from "../foundation/api/requestPath";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getBrowserStorage } from "../foundation/storage/desktopBridgeAccess";
-import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";

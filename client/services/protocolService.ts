@@ -68,7 +68,7 @@ export {
   resolveEffectiveProtocolId,
 } from "./protocol/protocolAnswers";
 
-import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 
 const PROTOCOLS = "protocols";
 const LAST_CREATED_ID_KEY = ACCOUNT_BOUND_KEYS.lastCreatedProtocolId;

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal, recordDiagnostic } from "../foundation/diagnostics/diagnosticJournal";
-import { ACCOUNT_BOUND_KEYS, DEVICE_WIDE_KEYS, SIGN_IN_KEYS } from "../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS, DEVICE_WIDE_KEYS, SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
 import { openConflictRecord } from "../test/conflictRecords";
 import { emptyClearedStores } from "../test/localStores";

@@ -1,7 +1,7 @@
 /** The sign-out side of the offline layer: whether anything is still to be sent, and the wipe of the account's data. */
 import { logDiagnosticStep } from "../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../foundation/diagnostics/logger";
-import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "./conflictService";

@@ -5,7 +5,7 @@
 
 import { apiClient } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
-import { ACCOUNT_BOUND_KEYS } from "../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import {

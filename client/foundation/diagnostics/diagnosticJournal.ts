@@ -1,4 +1,4 @@
-import { DEVICE_WIDE_KEYS } from "../storage/keyValueItems";
+import { DEVICE_WIDE_KEYS } from "../keyValueItems";
 import { localStorageWrapper } from "../storage/localStorageWrapper";
 import { parseStoredJson } from "../storage/shellFileStorage";
 import { APP_VERSION } from "./appVersion";

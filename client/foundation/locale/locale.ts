@@ -4,7 +4,7 @@ export const LOCALE_STORAGE_KEY = DEVICE_WIDE_KEYS.locale;
 export const LOCALE_CHANGE_EVENT = "brevanta:locale-change";
 
 /** Only the browser copy of the item is read; under the shell the storage mirror also copies it into a file. */
-import { DEVICE_WIDE_KEYS } from "../storage/keyValueItems";
+import { DEVICE_WIDE_KEYS } from "../keyValueItems";
 export function getCurrentLocale(): Locale {
   if (typeof window === "undefined") return "pl";
   try {

@@ -1,4 +1,4 @@
-import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { isRow, trimmedText } from "../values";
 import type { InboxNotification } from "./notificationTypes";

@@ -1,6 +1,6 @@
 /** The page's kept photos: the shell's files or the object database, the page's API client and connectivity. */
 import { apiClient } from "../../foundation/api/apiClient";
-import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
 import { networkService } from "../networkService";

@@ -1,5 +1,5 @@
 /** Key names of kept photos and the element-key rules that decide which photos belong to one element. */
-import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 
 export const PENDING_IMAGE_PREFIX = "pending_protocol_image_";
 export const PENDING_IMAGE_INDEX_KEY = ACCOUNT_BOUND_KEYS.pendingImageIndex;

@@ -4,7 +4,7 @@
  * record the server created.
  */
 import { logger } from "../../foundation/diagnostics/logger";
-import { ACCOUNT_BOUND_KEYS } from "../../foundation/storage/keyValueItems";
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
 import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";

@@ -17,6 +17,9 @@ export const DEVICE_WIDE_KEYS = {
   locale: "brevanta.locale",
   /** Support reads it after a sign-out too. */
   diagnosticJournal: "brevan-diagnostic-journal",
+  /** The start-up's record of this installation, which tells an update from a fresh install. */
+  lastLaunchedVersion: "app:last-launched-version",
+  legacyResetMarker: "offline-migration:legacy-queue-reset-2026-06",
 } as const;
 
 export const SIGN_IN_KEYS = { token: "token", user: "user" } as const;
