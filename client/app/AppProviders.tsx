@@ -7,6 +7,7 @@ import { HashRouter } from "react-router-dom";
 import { LocaleProvider } from "../foundation/locale";
 import { BuildingOwnerProvider } from "../services/BuildingOwnerProvider";
 import { BuildingProvider } from "../services/BuildingProvider";
+import { MasterDataProvider } from "../services/masterData/MasterDataProvider";
 import { ProtocolActionsProvider } from "../services/ProtocolActionsProvider";
 import { ScheduleProvider } from "../services/ScheduleProvider";
 import { AppRoutes } from "./AppRoutes";
@@ -25,11 +26,13 @@ function SignedInTree() {
       <TelemetryUserSync />
       <BuildingProvider>
         <BuildingOwnerProvider>
-          <ProtocolActionsProvider>
-            <ScheduleProvider>
-              <AppRoutes />
-            </ScheduleProvider>
-          </ProtocolActionsProvider>
+          <MasterDataProvider>
+            <ProtocolActionsProvider>
+              <ScheduleProvider>
+                <AppRoutes />
+              </ScheduleProvider>
+            </ProtocolActionsProvider>
+          </MasterDataProvider>
         </BuildingOwnerProvider>
       </BuildingProvider>
     </>

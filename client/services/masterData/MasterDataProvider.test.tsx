@@ -101,7 +101,7 @@ describe("master-data state", () => {
     service.getMaterials.mockImplementation(async (...args: unknown[]) =>
       args[0] === "s1"
         ? late.promise
-        : { success: true, data: [{ id: `s2-page${args[1]}` }], meta: { total: 31, current_page: args[1] } },
+        : { success: true, data: [{ id: `s2-page${args[1]}` }], meta: { total: 31, current_page: Number(args[1]) } },
     );
     act(() => result.current.setPagination({ current: 3 }));
     await waitFor(() => expect(service.getMaterials).toHaveBeenLastCalledWith("s1", 3, 10, undefined));
