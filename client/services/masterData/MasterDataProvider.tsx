@@ -325,44 +325,45 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
     [service, writeEntry],
   );
 
-  const createProtocolSection = useCallback(
-    async (name: string, protocolId?: string | null) => {
+  /** A section write: its toast and the awaited catalogue reload; the answer goes back, errors on to the caller. */
+  const writeSection = useCallback(
+    async (run: () => Promise<Result>, texts: { done: string; failed: string; log: string }) => {
       try {
-        const answer = await service.createProtocolSection(name, protocolId);
+        const answer = await run();
         if (answer.success) {
-          message.success(t("masterData.protocolModule.createSuccess"));
+          message.success(t(texts.done));
           await loadProtocolModules();
         } else {
-          message.error(answer.message || t("masterData.protocolModule.createError"));
+          message.error(answer.message || t(texts.failed));
         }
         return answer;
       } catch (error) {
-        logger.error("Error creating protocol section:", error);
-        message.error(t("masterData.protocolModule.createError"));
+        logger.error(texts.log, error);
+        message.error(t(texts.failed));
         throw error;
       }
     },
-    [service, loadProtocolModules, message, t],
+    [loadProtocolModules, message, t],
+  );
+
+  const createProtocolSection = useCallback(
+    (name: string, protocolId?: string | null) =>
+      writeSection(() => service.createProtocolSection(name, protocolId), {
+        done: "masterData.protocolModule.createSuccess",
+        failed: "masterData.protocolModule.createError",
+        log: "Error creating protocol section:",
+      }),
+    [service, writeSection],
   );
 
   const deleteProtocolSection = useCallback(
-    async (id: unknown, protocolId?: string | null) => {
-      try {
-        const answer = await service.deleteProtocolSection(id, protocolId);
-        if (answer.success) {
-          message.success(t("masterData.protocolSection.deleteSuccess"));
-          await loadProtocolModules();
-        } else {
-          message.error(answer.message || t("masterData.protocolSection.deleteError"));
-        }
-        return answer;
-      } catch (error) {
-        logger.error("Error deleting protocol section:", error);
-        message.error(t("masterData.protocolSection.deleteError"));
-        throw error;
-      }
-    },
-    [service, loadProtocolModules, message, t],
+    (id: unknown, protocolId?: string | null) =>
+      writeSection(() => service.deleteProtocolSection(id, protocolId), {
+        done: "masterData.protocolSection.deleteSuccess",
+        failed: "masterData.protocolSection.deleteError",
+        log: "Error deleting protocol section:",
+      }),
+    [service, writeSection],
   );
 
   const getSectionDisplayName = useCallback(
