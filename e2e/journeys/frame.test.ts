@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
 import { ScreenSession } from "../harness/screenSession.js";
@@ -29,6 +31,13 @@ describe("start-up of the real page", () => {
   });
   afterAll(() => page?.remove());
 
+  /** The text of the shell's storage file whose name holds `part`. */
+  const storageFile = (part: string) => {
+    const folder = join(session?.home.dataDir ?? "", "storage");
+    const name = readdirSync(folder).find((file) => file.includes(part));
+    return name === undefined ? null : readFileSync(join(folder, name), "utf8");
+  };
+
   const storedItem = (key: string) =>
     session?.page.evaluate(async (name) => {
       const own = window as unknown as HandleWindow;
@@ -53,6 +62,8 @@ describe("start-up of the real page", () => {
     await session.page.waitForFunction(() => (window as unknown as HandleWindow).syncPage !== undefined);
     await expect.poll(() => storedItem(MARKER), { timeout: 20_000 }).toBe("fresh-install");
     expect(await storedItem(VERSION)).toBe("1.0.8");
+    expect(storageFile("legacy-queue-reset-2026-06")).toContain("fresh-install");
+    expect(storageFile("last-launched-version")).toContain("1.0.8");
     // A sign-in stored now would count as an earlier installation, were the reset to run again. A token the server
     // knows, so the start-up check keeps it.
     const token = await session.signInToken();
