@@ -128,6 +128,17 @@ describe("asking for the edit lock", () => {
     expect(protocolLocks.getLockedProtocolId()).toBe(protocolId);
   });
 
+  it("a late release of another protocol leaves the lock of the protocol now open tracked", async () => {
+    const { result } = renderLockHook(() => useProtocolEditLock());
+    await result.current.tryAcquireLock(protocolId);
+    result.current.releaseLock("left-earlier");
+    await vi.waitFor(async () =>
+      expect(await control("GET", "requests?path=/protocol/left-earlier/unlock")).toHaveLength(1),
+    );
+    expect(protocolLocks.getLockedProtocolId()).toBe(protocolId);
+    expect(devApi.state.locks[protocolId]).toBeDefined();
+  });
+
   it("releases online by sending the unlock", async () => {
     const { result } = renderLockHook(() => useProtocolEditLock());
     await result.current.tryAcquireLock(protocolId);

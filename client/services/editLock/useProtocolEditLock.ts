@@ -30,7 +30,8 @@ export function useProtocolEditLock(): ProtocolEditLock {
       releaseLock(id) {
         const target = String(id ?? locks.getLockedProtocolId() ?? "").trim();
         if (target === "") return;
-        locks.clearTrackedLock();
+        // A late release of a protocol left earlier must not drop the lock of the one open now.
+        if (locks.getLockedProtocolId() === target) locks.clearTrackedLock();
         if (browser.isOnline()) void locks.releaseProtocolLock(target);
       },
       getTakeoverConfirmMessage(deviceType) {
