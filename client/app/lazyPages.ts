@@ -46,7 +46,9 @@ export const lazyPages = {
   ProfilePage: notFound(),
   LanguagePreferencesPage: notFound(),
   OfflineDataPage: notFound(),
-  ConflictResolutionPage: notFound(),
+  ConflictResolutionPage: lazy(() =>
+    import("./offline/ConflictResolutionPage").then((module) => ({ default: module.ConflictResolutionPage })),
+  ),
   HelpCenterPage: notFound(),
   SimplifiedProtocolInspectionPage: notFound(),
   ProtocolTemplateHubPage: notFound(),

@@ -2,6 +2,7 @@
  * The one place that builds and names the page's service instances. Screens reach them through `useServices()`,
  * never by importing a service module's instance, so a screen test hands in fakes instead.
  */
+import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { storageService } from "../foundation/storage/storageService";
 import { authService } from "../services/authService";
@@ -19,6 +20,7 @@ import { scheduleService } from "../services/scheduleService";
 import { teamService } from "../services/teamService";
 import { conflictService } from "../sync/conflictService";
 import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataWipe";
+import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSync";
 import { type BrowserConnectivity, networkService } from "../sync/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
 
@@ -32,6 +34,8 @@ export interface PageServices {
   authService: typeof authService;
   storageService: typeof storageService;
   conflictService: typeof conflictService;
+  /** The conflict screen's merge: the record as the user reviews it, and the write of the merged copy. */
+  mergedConflicts: { conflictForReview: typeof conflictForReview; syncMergedConflict: typeof syncMergedConflict };
   offlineDataService: typeof offlineDataService;
   buildingService: typeof buildingService;
   buildingOwnerService: typeof buildingOwnerService;
@@ -45,6 +49,7 @@ export interface PageServices {
   teamService: typeof teamService;
   notificationService: typeof notificationService;
   protocolLocks: typeof protocolLocks;
+  diagnostics: { downloadDiagnostics: typeof downloadDiagnostics };
   /** The sign-out side of the offline layer. */
   localData: {
     hasUnsyncedLocalData: typeof hasUnsyncedLocalData;
@@ -69,6 +74,7 @@ export function getPageServices(): PageServices {
     authService,
     storageService,
     conflictService,
+    mergedConflicts: { conflictForReview, syncMergedConflict },
     offlineDataService,
     buildingService,
     buildingOwnerService,
@@ -82,6 +88,7 @@ export function getPageServices(): PageServices {
     teamService,
     notificationService,
     protocolLocks,
+    diagnostics: { downloadDiagnostics },
     localData: { hasUnsyncedLocalData, clearLocalDataOnLogout },
   });
   return built;

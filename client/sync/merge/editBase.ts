@@ -17,8 +17,13 @@ export function readVersionNumber(value: unknown): number | undefined {
 
 /** The base time a copy gives its edits: its `updated_at`, or the epoch instant when it has none. */
 export function baseTimeOf(record: unknown): string {
+  return readUpdatedAtText(record) ?? EPOCH_TEXT;
+}
+
+/** The copy's `updated_at` as text, when it has a non-empty one. */
+export function readUpdatedAtText(record: unknown): string | undefined {
   const updatedAt = isRecord(record) ? record.updated_at : undefined;
-  return updatedAt !== null && updatedAt !== undefined && String(updatedAt) !== "" ? String(updatedAt) : EPOCH_TEXT;
+  return updatedAt !== null && updatedAt !== undefined && String(updatedAt) !== "" ? String(updatedAt) : undefined;
 }
 
 export function captureBase(record: unknown): EditBase {

@@ -1,6 +1,6 @@
 /** The merge library's public face: what conflict records, the sync run, the gate and the screens use. */
 export { applyConflictResolutions } from "./conflictResolutions";
-export { captureBase, EPOCH_TEXT, readVersionNumber, resolveBaseUpdatedAt } from "./editBase";
+export { captureBase, EPOCH_TEXT, readUpdatedAtText, readVersionNumber, resolveBaseUpdatedAt } from "./editBase";
 export { isBlank, jsonCopy, jsonEqual } from "./jsonValues";
 export { changedFields, listAutoMergedPaths } from "./mergedPaths";
 export { decideField, mergeField } from "./mergeField";
