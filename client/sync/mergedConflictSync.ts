@@ -14,7 +14,13 @@ import { applyConflictResolutions } from "./merge/conflictResolutions";
 import { readUpdatedAtText } from "./merge/editBase";
 import { asRecord, isRecord, type JsonRecord } from "./merge/jsonValues";
 import { changedFields } from "./merge/mergedPaths";
-import { type ConflictChoices, ENTITY_PATH, type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
+import {
+  type ConflictChoices,
+  ENTITY_PATH,
+  licenseMergeFields,
+  type MergeEntityType,
+  toMergeEntityType,
+} from "./merge/mergeVocabulary";
 import { attachProtocolConflictFields } from "./merge/protocolRecordMerge";
 import { threeWayMerge } from "./merge/threeWayMerge";
 import { newUpdateIdempotencyKey } from "./preUpdateCheck";
@@ -132,13 +138,23 @@ async function carryOutDelete(record: ConflictRecord): Promise<MergedSyncResult>
   return { success: true };
 }
 
+/**
+ * What the update sends of the merged copy: the fields the merge changed. The qualification record is one form the
+ * server takes whole (it requires its name, number and company in every write), so it goes with all its fields.
+ */
+function mergedBody(record: ConflictRecord, merged: unknown): JsonRecord {
+  if (record.entityType !== "license") return changedFields(record.baseSnapshot, merged, record.entityType);
+  const copy = asRecord(merged);
+  return Object.fromEntries(licenseMergeFields.filter((field) => Object.hasOwn(copy, field)).map((f) => [f, copy[f]]));
+}
+
 export async function syncMergedConflict(record: ConflictRecord, choices: ConflictChoices): Promise<MergedSyncResult> {
   const id = String(record.entityId);
   const entityChoice = record.conflicts.some((item) => item.path === ENTITY_PATH) ? choices[ENTITY_PATH] : undefined;
   if (entityChoice === "local") return carryOutDelete(record);
 
   const merged = applyConflictResolutions(record.autoMergedSnapshot, record.conflicts, choices);
-  const body = changedFields(record.baseSnapshot, merged, record.entityType);
+  const body = mergedBody(record, merged);
   // The copy the user merged against, so a change the server took since then is refused rather than overwritten.
   const baseTime = readUpdatedAtText(record.serverSnapshot) ?? record.baseUpdatedAt;
   const version =
