@@ -12,6 +12,10 @@ export interface CommandOutcome {
 export interface RunOptions {
   /** Stop waiting after this long; the command is left running on its own. */
   waitMs?: number;
+  /** Values added to the command's environment: how outside texts reach a helper's script. */
+  env?: Record<string, string>;
+  /** A console helper on Windows runs without a console window of its own. */
+  hideConsole?: boolean;
 }
 
 /** Runs a system command without a shell and collects its output. */
@@ -20,7 +24,13 @@ export type RunCommand = (command: string, args: string[], options?: RunOptions)
 export const runCommand: RunCommand = (command, args, options = {}) =>
   new Promise((resolve) => {
     const detached = options.waitMs !== undefined;
-    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], detached });
+    const env = options.env && { ...process.env, ...options.env };
+    const child = spawn(command, args, {
+      stdio: ["ignore", "pipe", "pipe"],
+      detached,
+      env,
+      windowsHide: options.hideConsole,
+    });
     let stdout = "";
     let stderr = "";
     child.stdout.setEncoding("utf8").on("data", (chunk: string) => {

@@ -2,6 +2,7 @@
 import { homedir } from "node:os";
 import { join, posix } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
+import { createMacSaveDialog } from "./macSaveDialog.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
 import { relaunchAfterExit } from "./unixRelaunch.js";
@@ -23,6 +24,7 @@ export function macSystem(env: NodeJS.ProcessEnv, run: RunCommand = runCommand):
     browsers: { pathNames: BROWSERS, paths: posix, installed: installedBrowsers(home) },
     dataFolder: (productName) => join(homedir(), "Library", "Application Support", productName),
     openWithSystem: createSystemOpener((target) => ["open", [target]], run),
+    chooseSavePath: createMacSaveDialog(run),
     relaunchAfterExit,
   };
 }

@@ -63,11 +63,26 @@ describe("each system's opener", () => {
   it.each([
     ["linux", linuxSystem, ["xdg-open", ["/home/u/a b.pdf"]]],
     ["darwin", macSystem, ["open", ["/home/u/a b.pdf"]]],
-    ["win32", windowsSystem, ["rundll32", ["url.dll,FileProtocolHandler", "/home/u/a b.pdf"]]],
+    ["win32", windowsSystem, ["explorer.exe", ["/home/u/a b.pdf"]]],
   ] as const)("on %s runs %j", async (_system, form, [command, args]) => {
     const run = vi.fn(async () => outcome({}));
     expect(await form({}, run).openWithSystem("/home/u/a b.pdf")).toBe("");
     expect(run).toHaveBeenCalledWith(command, args, { waitMs: 2_000 });
+  });
+
+  it.each([
+    ["linux", linuxSystem, outcome({ code: 1 }), "xdg-open exited with code 1"],
+    ["darwin", macSystem, outcome({ code: 1, stderr: "The file /x does not exist.\n" }), "The file /x does not exist."],
+    // explorer.exe answers 1 also when it opened the file; only a start failure tells.
+    ["win32", windowsSystem, outcome({ code: 1 }), ""],
+    [
+      "win32",
+      windowsSystem,
+      outcome({ code: null, startError: new Error("spawn explorer.exe ENOENT") }),
+      "spawn explorer.exe ENOENT",
+    ],
+  ] as const)("on %s reads %j as %j", async (_system, form, result, text) => {
+    expect(await form({}, async () => result).openWithSystem("/x")).toBe(text);
   });
 });
 

@@ -7,13 +7,22 @@ const OPEN_WAIT_MS = 2_000;
 /** The system's opener program and its arguments for one target; the target is one argument, no shell parses it. */
 export type OpenCommand = (target: string) => [command: string, args: string[]];
 
+export interface OpenerRules {
+  /** False for an opener whose exit code says nothing (explorer.exe answers 1 also when it opened the file). */
+  exitCodeTells?: boolean;
+}
+
 /** Opens a file, folder or web link with the system's default application. */
-export function createSystemOpener(command: OpenCommand, run: RunCommand = runCommand): OpenWithSystem {
+export function createSystemOpener(
+  command: OpenCommand,
+  run: RunCommand = runCommand,
+  { exitCodeTells = true }: OpenerRules = {},
+): OpenWithSystem {
   return async (target) => {
     const [program, args] = command(target);
     const outcome = await run(program, args, { waitMs: OPEN_WAIT_MS });
     if (outcome.startError) return outcome.startError.message;
-    if (outcome.code === null || outcome.code === 0) return "";
+    if (outcome.code === null || outcome.code === 0 || !exitCodeTells) return "";
     return outcome.stderr.trim() || `${program} exited with code ${outcome.code}`;
   };
 }

@@ -4,6 +4,7 @@ import { join, win32 } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
+import { createWindowsSaveDialog } from "./windowsSaveDialog.js";
 
 const BROWSERS = [
   ["Google", "Chrome", "Application", "chrome.exe"],
@@ -25,6 +26,7 @@ export function windowsSystem(env: NodeJS.ProcessEnv, run: RunCommand = runComma
     pageName: "windows",
     browsers: { pathNames: ["chrome.exe", "msedge.exe"], paths: win32, installed: installedBrowsers(env) },
     dataFolder: (productName) => join(env.APPDATA || join(homedir(), "AppData", "Roaming"), productName),
-    openWithSystem: createSystemOpener((target) => ["rundll32", ["url.dll,FileProtocolHandler", target]], run),
+    openWithSystem: createSystemOpener((target) => ["explorer.exe", [target]], run, { exitCodeTells: false }),
+    chooseSavePath: createWindowsSaveDialog(run),
   };
 }

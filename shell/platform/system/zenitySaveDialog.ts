@@ -1,4 +1,5 @@
 import { type RunCommand, runCommand } from "./commandRunner.js";
+import { createSaveDialog } from "./saveDialog.js";
 import type { ChooseSavePath, SaveFilter } from "./systemServices.js";
 
 const ZENITY_CANCELED = 1;
@@ -13,13 +14,11 @@ export function zenitySaveArgs(suggestedPath: string, filters: SaveFilter[]): st
 
 /** The Linux save dialog: zenity prints the chosen path, or exits with 1 when cancelled. */
 export function createZenitySaveDialog(run: RunCommand = runCommand): ChooseSavePath {
-  return async (suggestedPath, filters) => {
-    const outcome = await run("zenity", zenitySaveArgs(suggestedPath, filters));
-    if (outcome.startError) throw new Error(`The save dialog could not be opened: ${outcome.startError.message}`);
-    if (outcome.code === ZENITY_CANCELED) return null;
-    if (outcome.code !== 0) {
-      throw new Error(`The save dialog failed: ${outcome.stderr.trim() || `exit code ${outcome.code}`}`);
-    }
-    return outcome.stdout.replace(/\r?\n$/, "") || null;
-  };
+  return createSaveDialog(
+    {
+      command: (suggestedPath, filters) => ({ program: "zenity", args: zenitySaveArgs(suggestedPath, filters) }),
+      canceled: (outcome) => outcome.code === ZENITY_CANCELED,
+    },
+    run,
+  );
 }
