@@ -139,7 +139,10 @@ class ChromiumApp implements ShellApp {
   setAsDefaultProtocolClient(scheme: string, command?: { executable: string; args: string[] }): boolean {
     const { registerLinkScheme } = this.options.system;
     if (!registerLinkScheme || !command) return false;
-    this.whenBrowserStarted(() => registerLinkScheme(PRODUCT_NAME, scheme, [command.executable, ...command.args]));
+    this.whenBrowserStarted(() => {
+      // The link still works through a running shell when the registration fails; nothing to wait for.
+      void registerLinkScheme(PRODUCT_NAME, scheme, [command.executable, ...command.args]);
+    });
     return true;
   }
 

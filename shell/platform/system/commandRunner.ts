@@ -1,4 +1,5 @@
-import { spawn } from "node:child_process";
+import { type ChildProcessByStdio, spawn } from "node:child_process";
+import type { Readable } from "node:stream";
 
 export interface CommandOutcome {
   /** Exit code; null when the command could not be started or is still running after the wait. */
@@ -25,12 +26,19 @@ export const runCommand: RunCommand = (command, args, options = {}) =>
   new Promise((resolve) => {
     const detached = options.waitMs !== undefined;
     const env = options.env && { ...process.env, ...options.env };
-    const child = spawn(command, args, {
-      stdio: ["ignore", "pipe", "pipe"],
-      detached,
-      env,
-      windowsHide: options.hideConsole,
-    });
+    let child: ChildProcessByStdio<null, Readable, Readable>;
+    try {
+      child = spawn(command, args, {
+        stdio: ["ignore", "pipe", "pipe"],
+        detached,
+        env,
+        windowsHide: options.hideConsole,
+      });
+    } catch (startError) {
+      // Arguments the system cannot take at all (a NUL inside one) fail like a missing program.
+      resolve({ code: null, stdout: "", stderr: "", startError: startError as Error });
+      return;
+    }
     let stdout = "";
     let stderr = "";
     child.stdout.setEncoding("utf8").on("data", (chunk: string) => {

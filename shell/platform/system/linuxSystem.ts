@@ -40,6 +40,7 @@ export function linuxSystem(env: NodeJS.ProcessEnv, run: RunCommand = runCommand
     ...freedesktopSystem("linux", env, run),
     chooseSavePath: createZenitySaveDialog(run),
     createNotifier: () => createLinuxNotifier(),
-    registerLinkScheme: (productName, scheme, command) => registerSchemeHandler(env, productName, scheme, command, run),
+    registerLinkScheme: async (productName, scheme, command) =>
+      registerSchemeHandler(env, productName, scheme, command, run),
   };
 }

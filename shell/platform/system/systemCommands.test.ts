@@ -127,6 +127,12 @@ describe("runCommand", () => {
     expect(Date.now() - started).toBeLessThan(1_500);
   });
 
+  it("reports arguments the system cannot take as a start failure, never a throw", async () => {
+    const result = await runCommand("printf", ["%s", "a\0b"]);
+    expect(result.code).toBeNull();
+    expect(result.startError?.message).toMatch(/null bytes/);
+  });
+
   it("reports a command that cannot start", async () => {
     const result = await runCommand("no-such-command-brevanta", []);
     expect(result.startError?.message).toMatch(/ENOENT/);

@@ -58,7 +58,7 @@ export interface SystemServices {
   chooseSavePath?: ChooseSavePath;
   createNotifier?(): NativeNotifier;
   /** Makes `command` (followed by the link) the handler of links of `scheme`; false when that failed. */
-  registerLinkScheme?(productName: string, scheme: string, command: string[]): boolean;
+  registerLinkScheme?(productName: string, scheme: string, command: string[]): Promise<boolean>;
   /** Starts `command` once this process has ended. */
   relaunchAfterExit?(command: RelaunchCommand): void;
 }

@@ -4,6 +4,7 @@ import { join, win32 } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
+import { registerWindowsLinkScheme } from "./windowsLinkScheme.js";
 import { createWindowsSaveDialog } from "./windowsSaveDialog.js";
 
 const BROWSERS = [
@@ -28,5 +29,6 @@ export function windowsSystem(env: NodeJS.ProcessEnv, run: RunCommand = runComma
     dataFolder: (productName) => join(env.APPDATA || join(homedir(), "AppData", "Roaming"), productName),
     openWithSystem: createSystemOpener((target) => ["explorer.exe", [target]], run, { exitCodeTells: false }),
     chooseSavePath: createWindowsSaveDialog(run),
+    registerLinkScheme: (productName, scheme, command) => registerWindowsLinkScheme(productName, scheme, command, run),
   };
 }
