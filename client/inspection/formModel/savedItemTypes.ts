@@ -61,3 +61,10 @@ export type CommentInput = {
 
 /** A state setter that takes an update computed from the value current when it is applied. */
 export type StateUpdate<T> = (update: (current: T) => T) => void;
+
+/** A row of the saved-items list: an item, or a grouped copy carrying the display-only group fields. */
+export type SavedItemRow = SavedItem & {
+  __materialsGroup?: { ids: string[]; last: SavedItem };
+  __photosGroup?: { items: SavedItem[] };
+  __finalConclusionsGroup?: { ids: string[] };
+};
