@@ -2,11 +2,11 @@
  * Every route-state record screens hand to one another, with its reader. History state survives a reload and may
  * come from an older build, so each reader checks the shape and answers null (absent) for anything else.
  */
+import { isRecord, type JsonRecord } from "../foundation/json";
 
-type Fields = Record<string, unknown>;
+type Fields = JsonRecord;
 
-const fieldsOf = (state: unknown): Fields | null =>
-  typeof state === "object" && state !== null && !Array.isArray(state) ? (state as Fields) : null;
+const fieldsOf = (state: unknown): Fields | null => (isRecord(state) ? state : null);
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
 

@@ -4,6 +4,7 @@ import { useStableValue } from "../app/hooks/useStableValue";
 import { useServices } from "../app/servicesContext";
 import type { ApiResult } from "../foundation/api/apiTypes";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { useLocale } from "../foundation/locale";
 import {
   BuildingOwnerContext,
@@ -12,9 +13,7 @@ import {
   buildingOwnerContextDefaults,
 } from "./buildingOwnerContext";
 import { type BuildingOwnerRecord, extractBuildingOwnersFromResponse } from "./buildingOwnerService";
-import type { Row } from "./recordCacheReaders";
 import { useListQuery } from "./useListQuery";
-import { isRow } from "./values";
 
 interface OwnerWriteTexts {
   done: string;
@@ -47,10 +46,10 @@ export function BuildingOwnerProvider({ children }: { children?: ReactNode }) {
         return;
       }
       const data = answer.data;
-      const paged = isRow(data) && Array.isArray(data.data);
+      const paged = isRecord(data) && Array.isArray(data.data);
       if (!Array.isArray(data) && !paged) return;
       setBuildingOwners(extractBuildingOwnersFromResponse(answer) as BuildingOwnerRecord[]);
-      const meta = paged && isRow(data.meta) ? data.meta : null;
+      const meta = paged && isRecord(data.meta) ? data.meta : null;
       if (meta) {
         replacePagination((previous) => ({
           ...previous,
@@ -90,7 +89,7 @@ export function BuildingOwnerProvider({ children }: { children?: ReactNode }) {
   );
 
   const createBuildingOwner = useCallback(
-    (body: Row) =>
+    (body: JsonRecord) =>
       write(() => buildingOwnerService.createBuildingOwner(body), {
         done: "buildingOwner.create.success",
         failed: "buildingOwner.create.error",
@@ -100,7 +99,7 @@ export function BuildingOwnerProvider({ children }: { children?: ReactNode }) {
   );
 
   const updateBuildingOwner = useCallback(
-    (id: string, changes: Row) =>
+    (id: string, changes: JsonRecord) =>
       write(() => buildingOwnerService.updateBuildingOwner(id, changes), {
         done: "buildingOwner.update.success",
         failed: "buildingOwner.update.error",
@@ -136,7 +135,7 @@ export function BuildingOwnerProvider({ children }: { children?: ReactNode }) {
         const answer = await buildingOwnerService.getBuildingOwnerById(id);
         if (!answer.success || !answer.data) return null;
         const data = answer.data;
-        const owner = (isRow(data) && isRow(data.data) ? data.data : data) as BuildingOwnerRecord;
+        const owner = (isRecord(data) && isRecord(data.data) ? data.data : data) as BuildingOwnerRecord;
         setSelectedBuildingOwner(owner);
         return owner;
       } catch (error) {

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useState } from "react";
 import { useStableValue } from "../app/hooks/useStableValue";
 import { useServices } from "../app/servicesContext";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { useLocale } from "../foundation/locale";
 import {
   BuildingContext,
@@ -11,13 +12,11 @@ import {
   buildingContextDefaults,
 } from "./buildingContext";
 import type { BuildingRecord, BuildingTypeRecord } from "./buildingService";
-import type { Row } from "./recordCacheReaders";
 import { useListQuery } from "./useListQuery";
-import { isRow } from "./values";
 
 /** The page a building list answer holds: a `buildings` list, a bare list, or one building alone. */
 export function buildingListPage(data: unknown): { buildings: BuildingRecord[]; total: number } {
-  if (isRow(data) && Array.isArray(data.buildings)) {
+  if (isRecord(data) && Array.isArray(data.buildings)) {
     const buildings = data.buildings as BuildingRecord[];
     const total = typeof data.total === "number" && data.total !== 0 ? data.total : buildings.length;
     return { buildings, total };
@@ -115,7 +114,7 @@ export function BuildingProvider({ children }: { children?: ReactNode }) {
   );
 
   const createBuilding = useCallback(
-    (body: Row) =>
+    (body: JsonRecord) =>
       write(
         () => buildingService.createBuilding(body),
         { done: "building.create.success", failed: "building.form.createError", log: "Error creating building:" },
@@ -126,7 +125,7 @@ export function BuildingProvider({ children }: { children?: ReactNode }) {
   );
 
   const updateBuilding = useCallback(
-    (id: string, changes: Row) =>
+    (id: string, changes: JsonRecord) =>
       write(
         () => buildingService.updateBuilding(id, changes),
         { done: "building.edit.updateSuccess", failed: "building.edit.updateError", log: "Error updating building:" },

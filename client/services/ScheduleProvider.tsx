@@ -1,8 +1,8 @@
 import { App } from "antd";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
 import { logger } from "../foundation/diagnostics/logger";
+import type { JsonRecord } from "../foundation/json";
 import { useLocale } from "../foundation/locale";
-import type { Row } from "./recordCacheReaders";
 import { type ScheduleInput, type ScheduleRecord, type ScheduleService, scheduleService } from "./scheduleService";
 
 export interface SchedulePagination {
@@ -24,7 +24,7 @@ export interface ScheduleContextValue {
   filters: ScheduleFilters;
   fetchSchedules(): Promise<void>;
   createSchedule(input: ScheduleInput): Promise<boolean>;
-  updateSchedule(id: string, changes: Row): Promise<boolean>;
+  updateSchedule(id: string, changes: JsonRecord): Promise<boolean>;
   deleteSchedule(id: string): Promise<void>;
   getScheduleById(id: string): Promise<ScheduleRecord | null>;
   setPagination(part: Partial<SchedulePagination>): void;
@@ -144,7 +144,7 @@ export function ScheduleProvider({
   );
 
   const updateSchedule = useCallback(
-    (id: string, changes: Row) =>
+    (id: string, changes: JsonRecord) =>
       write(() => service.updateSchedule(id, changes), {
         done: "schedule.toast.updated",
         failed: "schedule.toast.updateFailed",

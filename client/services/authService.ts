@@ -1,10 +1,10 @@
 import type { UserProfile } from "../app/auth/authContext";
 import { type ApiClient, type ApiResult, apiClient, type UnauthorizedHandler } from "../foundation/api/apiClient";
+import { isRecord } from "../foundation/json";
 import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { type LocalStorageWrapper, localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
 import { networkService } from "../sync/networkService";
-import { isRow } from "./values";
 
 export const CACHED_PROFILE_MESSAGE = "Using cached profile data while offline";
 export const OFFLINE_PROFILE_MESSAGE = "Offline mode active";
@@ -105,7 +105,7 @@ export class AuthService {
     const text = await this.storage.getItem(SIGN_IN_KEYS.user);
     if (text === null || text === "") return null;
     const user = parseStoredJson(text);
-    if (!isRow(user)) throw new Error("The stored user is no user record");
+    if (!isRecord(user)) throw new Error("The stored user is no user record");
     return user as UserProfile;
   }
 

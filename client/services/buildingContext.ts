@@ -1,8 +1,9 @@
 /** The building list several screens share: its context, the value without a provider, and the hook. */
+
 import { createContext, useContext } from "react";
+import type { JsonRecord } from "../foundation/json";
 import type { BuildingRecord, BuildingTypeRecord } from "./buildingService";
 import { FIRST_PAGE, type ListPagination } from "./listPagination";
-import type { Row } from "./recordCacheReaders";
 
 export interface BuildingFilters {
   search: string;
@@ -21,8 +22,8 @@ export interface BuildingContextValue {
   fetchBuildings(): Promise<void>;
   fetchBuildingTypes(): Promise<void>;
   /** The created building's data, or null. */
-  createBuilding(body: Row): Promise<unknown>;
-  updateBuilding(id: string, changes: Row): Promise<boolean>;
+  createBuilding(body: JsonRecord): Promise<unknown>;
+  updateBuilding(id: string, changes: JsonRecord): Promise<boolean>;
   deleteBuilding(id: string): Promise<boolean>;
   getBuildingById(id: string): Promise<BuildingRecord | null>;
   setSelectedBuilding(building: BuildingRecord | null): void;

@@ -1,8 +1,9 @@
 /** The owner list several screens share: its context, the value without a provider, and the hook. */
+
 import { createContext, useContext } from "react";
+import type { JsonRecord } from "../foundation/json";
 import type { BuildingOwnerRecord } from "./buildingOwnerService";
 import { FIRST_PAGE, type ListPagination } from "./listPagination";
-import type { Row } from "./recordCacheReaders";
 
 export interface BuildingOwnerFilters {
   search: string;
@@ -17,9 +18,9 @@ export interface BuildingOwnerContextValue {
   filters: BuildingOwnerFilters;
   fetchBuildingOwners(): Promise<void>;
   /** True, or raises an error with the text to show. */
-  createBuildingOwner(body: Row): Promise<boolean>;
+  createBuildingOwner(body: JsonRecord): Promise<boolean>;
   /** True, or raises an error with the text to show. */
-  updateBuildingOwner(id: string, changes: Row): Promise<boolean>;
+  updateBuildingOwner(id: string, changes: JsonRecord): Promise<boolean>;
   deleteBuildingOwner(id: string): Promise<void>;
   getBuildingOwnerById(id: string): Promise<BuildingOwnerRecord | null>;
   setPagination(part: Partial<ListPagination>): void;

@@ -1,8 +1,8 @@
 import type { ApiResult } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
-import type { Row } from "./recordCacheReaders";
-import { isRow, messageOf, textOf } from "./values";
+import { messageOf, textOf } from "./values";
 
 export interface BuildingOwnerRecord {
   id: string;
@@ -29,16 +29,16 @@ export interface ListPageMeta {
   last_page: number;
 }
 
-export function extractBuildingOwnersFromResponse(answer: ApiResult): Row[] {
+export function extractBuildingOwnersFromResponse(answer: ApiResult): JsonRecord[] {
   const data = answer.data;
   if (data === undefined || data === null) return [];
-  if (Array.isArray(data)) return data as Row[];
-  if (isRow(data) && Array.isArray(data.data)) return data.data as Row[];
-  return [data as Row];
+  if (Array.isArray(data)) return data as JsonRecord[];
+  if (isRecord(data) && Array.isArray(data.data)) return data.data as JsonRecord[];
+  return [data as JsonRecord];
 }
 
 /** The search of the offline owner list: lower case, untrimmed; the phone number as written. */
-function matchesOwnerSearch(owner: Row, search: string): boolean {
+function matchesOwnerSearch(owner: JsonRecord, search: string): boolean {
   const needle = search.toLowerCase();
   return (
     textOf(owner.name).toLowerCase().includes(needle) ||
@@ -48,7 +48,7 @@ function matchesOwnerSearch(owner: Row, search: string): boolean {
 }
 
 /** One page of the matches in the server's list shape, its paging counting all of them, so a pager reaches each page. */
-function ownerPage(matches: Row[], params: BuildingOwnerListParams): { data: Row[]; meta: ListPageMeta } {
+function ownerPage(matches: JsonRecord[], params: BuildingOwnerListParams): { data: JsonRecord[]; meta: ListPageMeta } {
   const total = matches.length;
   const { page, limit } = params;
   if (page === undefined || limit === undefined || limit <= 0) {

@@ -1,12 +1,12 @@
 import type { ApiResult } from "../foundation/api/apiClient";
 import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { extractRecordList } from "../sync/download/listExtractors";
 import { type BuildingListParams, loadOfflineBuildings } from "./offlineBuildingLoader";
 import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
-import type { Row } from "./recordCacheReaders";
-import { hasData, isRow, messageOf } from "./values";
+import { hasData, messageOf } from "./values";
 
 export type { BuildingListParams } from "./offlineBuildingLoader";
 
@@ -30,12 +30,12 @@ export interface BuildingTypeRecord {
 
 export interface BuildingListResult {
   success: true;
-  data: { buildings: Row[]; total: number };
+  data: { buildings: JsonRecord[]; total: number };
   message: string;
 }
 
 export function buildBuildingsListResponse(
-  buildings: Row[],
+  buildings: JsonRecord[],
   total?: number,
   message = "Buildings retrieved successfully",
 ): BuildingListResult {
@@ -43,9 +43,9 @@ export function buildBuildingsListResponse(
 }
 
 function totalOf(data: unknown, count: number): number {
-  if (!isRow(data)) return count;
+  if (!isRecord(data)) return count;
   if (typeof data.total === "number") return data.total;
-  if (isRow(data.meta) && typeof data.meta.total === "number") return data.meta.total;
+  if (isRecord(data.meta) && typeof data.meta.total === "number") return data.meta.total;
   return count;
 }
 
@@ -65,7 +65,7 @@ const BUILDINGS: RecordDescriptor = {
   keepList: { withBase: true },
   // With its edit base: a record without one would send a later offline change unmerged, over others' changes.
   keepOne: { withBase: true },
-  extractList: (answer) => extractRecordList(answer.data) as Row[],
+  extractList: (answer) => extractRecordList(answer.data) as JsonRecord[],
   readCached: (readers, id) => readers.readBuildingDetailFromDownloadCacheAsync(id),
 };
 
@@ -74,7 +74,7 @@ const BUILDINGS: RecordDescriptor = {
  * from the base, built from the descriptor above.
  */
 export class BuildingService extends offlineFirstService("Building", BUILDINGS) {
-  extractBuildingsFromResponse(answer: ApiResult): Row[] {
+  extractBuildingsFromResponse(answer: ApiResult): JsonRecord[] {
     return BUILDINGS.extractList(answer);
   }
 
@@ -97,7 +97,7 @@ export class BuildingService extends offlineFirstService("Building", BUILDINGS) 
     }
   }
 
-  async loadOfflineBuildings(params: BuildingListParams = {}): Promise<{ buildings: Row[]; total: number }> {
+  async loadOfflineBuildings(params: BuildingListParams = {}): Promise<{ buildings: JsonRecord[]; total: number }> {
     return loadOfflineBuildings(this.deps, await this.deps.loadCacheReaders(), params);
   }
 
@@ -144,7 +144,7 @@ export class BuildingService extends offlineFirstService("Building", BUILDINGS) 
     return this.records.requests.read(id);
   }
 
-  saveBuildingDetail(id: string, body: Row): Promise<ApiResult> {
+  saveBuildingDetail(id: string, body: JsonRecord): Promise<ApiResult> {
     return this.deps.api.put(idPath("/building", id, "/detail"), body);
   }
 }

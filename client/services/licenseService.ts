@@ -2,14 +2,14 @@ import { type ApiResult, DEFAULT_TIMEOUT_MS } from "../foundation/api/apiClient"
 import { recordRequests, type SingleRecordRequests } from "../foundation/api/recordTypes";
 import { RequestDeadline } from "../foundation/api/requestDeadline";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { getApiBaseUrl } from "../foundation/settings";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
-import type { Row } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
-import { isRow, messageOf, trimmedText } from "./values";
+import { messageOf, trimmedText } from "./values";
 
 export interface LicenseRecord {
   id?: string | number;
@@ -61,7 +61,7 @@ const isEmptyData = (value: unknown) =>
   value === null ||
   value === "" ||
   (Array.isArray(value) && value.length === 0) ||
-  (isRow(value) && Object.keys(value).length === 0);
+  (isRecord(value) && Object.keys(value).length === 0);
 
 export function hasCompleteLicense(record: LicenseRecord | null | undefined): boolean {
   return !!record && !isBlank(record.name) && !isBlank(record.license_number) && !isBlank(record.company_name);
@@ -69,8 +69,8 @@ export function hasCompleteLicense(record: LicenseRecord | null | undefined): bo
 
 export function extractLicenseFromResponse(result: ApiResult | null | undefined): LicenseRecord | null {
   const data = result?.data;
-  if (isRow(data) && isRow(data.data)) return data.data as LicenseRecord;
-  return isRow(data) ? (data as LicenseRecord) : null;
+  if (isRecord(data) && isRecord(data.data)) return data.data as LicenseRecord;
+  return isRecord(data) ? (data as LicenseRecord) : null;
 }
 
 /**
@@ -78,10 +78,10 @@ export function extractLicenseFromResponse(result: ApiResult | null | undefined)
  * envelope itself for one would keep its code and message as a qualification record.
  */
 function licenseOfBody(body: unknown): LicenseRecord | null {
-  if (!isRow(body)) return null;
+  if (!isRecord(body)) return null;
   const data = body.data;
   if (body.code === 200 && !isEmptyData(data)) return data as LicenseRecord;
-  if (isRow(data) && Object.keys(data).length > 0) return data as LicenseRecord;
+  if (isRecord(data) && Object.keys(data).length > 0) return data as LicenseRecord;
   return "data" in body && "code" in body ? null : (body as LicenseRecord);
 }
 
@@ -118,7 +118,11 @@ export class LicenseService {
       const body = response.body;
       const record = licenseOfBody(body);
       await this.keepServerCopy(record);
-      return { success: true, data: record, message: isRow(body) ? (body.message as string | undefined) : undefined };
+      return {
+        success: true,
+        data: record,
+        message: isRecord(body) ? (body.message as string | undefined) : undefined,
+      };
     } catch (error) {
       logger.error("[LicenseService] License read failed:", error);
       return this.getLicenseFromStorage();
@@ -262,7 +266,7 @@ export class LicenseService {
   }
 
   /** A failed answer keeps its `status` and `data`, so the sync run can tell a refusal or a stale write. */
-  async updateLicenseOnline(payload: Row): Promise<LicenseResult> {
+  async updateLicenseOnline(payload: JsonRecord): Promise<LicenseResult> {
     const answer = await this.requests.update(this.storageId, payload);
     if (answer.success && !isEmptyData(answer.data)) {
       const record = extractLicenseFromResponse(answer);

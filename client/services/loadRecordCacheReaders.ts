@@ -1,5 +1,6 @@
+import type { JsonRecord } from "../foundation/json";
 import { sharedLoad } from "../foundation/sharedLoad";
-import type { RecordCacheReaders, Row } from "./recordCacheReaders";
+import type { RecordCacheReaders } from "./recordCacheReaders";
 
 /** The download-cache readers of the offline layer, loaded on first use; a failed load is tried again. */
 export const loadRecordCacheReaders = sharedLoad<RecordCacheReaders>(async () => {
@@ -11,13 +12,13 @@ export const loadRecordCacheReaders = sharedLoad<RecordCacheReaders>(async () =>
     import("../sync/cache/recordLists"),
   ]);
   return {
-    mergeById: (first, second) => lists.mergeById<Row>(first, second),
+    mergeById: (first, second) => lists.mergeById<JsonRecord>(first, second),
     userIdMatches: (recordUserId, currentUserId) => cachedUser.userIdMatches(recordUserId, currentUserId),
     getCachedUserId: () => cachedUser.getCachedUserId(),
-    readCachedBuildingPages: (typeId) => browser.readCachedBuildingPages(typeId) as Row[],
+    readCachedBuildingPages: (typeId) => browser.readCachedBuildingPages(typeId) as JsonRecord[],
     readShellCachedBuildingPages: async (typeId) =>
-      (await shell.readShellCacheList((key) => browser.isBuildingPageKey(key, typeId))) as Row[],
-    findOfflineRecordById: (loadList, id) => reader.findOfflineRecordById<Row>(loadList, id),
+      (await shell.readShellCacheList((key) => browser.isBuildingPageKey(key, typeId))) as JsonRecord[],
+    findOfflineRecordById: (loadList, id) => reader.findOfflineRecordById<JsonRecord>(loadList, id),
     readBuildingDetailFromDownloadCacheAsync: (id) => reader.readBuildingDetailFromDownloadCacheAsync(id),
     readBuildingTypesFromDownloadCacheAsync: () => reader.readBuildingTypesFromDownloadCacheAsync(),
     readBuildingOwnersFromDownloadCacheAsync: () => reader.readBuildingOwnersFromDownloadCacheAsync(),

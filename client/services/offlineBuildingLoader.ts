@@ -1,6 +1,7 @@
 import { logger } from "../foundation/diagnostics/logger";
+import type { JsonRecord } from "../foundation/json";
 import { OfflineRecordView } from "./offlineRecordView";
-import type { RecordCacheReaders, Row } from "./recordCacheReaders";
+import type { RecordCacheReaders } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
 import { textOf, trimmedText } from "./values";
 
@@ -12,13 +13,13 @@ export interface BuildingListParams {
   [name: string]: unknown;
 }
 
-export function matchesBuildingSearch(building: Row, search: unknown): boolean {
+export function matchesBuildingSearch(building: JsonRecord, search: unknown): boolean {
   const needle = trimmedText(search).toLowerCase();
   if (needle === "") return true;
   return [building.name, building.address].some((field) => textOf(field).toLowerCase().includes(needle));
 }
 
-export function matchesBuildingType(building: Row, type: unknown): boolean {
+export function matchesBuildingType(building: JsonRecord, type: unknown): boolean {
   const wanted = textOf(type);
   return wanted === "" || textOf(building.building_type_id) === wanted;
 }
@@ -28,7 +29,7 @@ export async function loadOfflineBuildings(
   deps: Pick<RecordServiceDeps, "storage" | "signedInUserId">,
   readers: RecordCacheReaders,
   params: BuildingListParams = {},
-): Promise<{ buildings: Row[]; total: number }> {
+): Promise<{ buildings: JsonRecord[]; total: number }> {
   const type = textOf(params.type) || undefined;
   const view = await OfflineRecordView.open(deps, readers, "building");
   const browserCached = await readers.readCachedBuildingPages(type);

@@ -1,13 +1,14 @@
 import type { ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { type RecordRequests, recordRequests } from "../foundation/api/recordTypes";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import type { OfflineRecord, StoreName } from "../foundation/storage/storageService";
 import { type KeepOptions, keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
-import type { RecordCacheReaders, Row } from "./recordCacheReaders";
+import type { RecordCacheReaders } from "./recordCacheReaders";
 import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
-import { isRow, messageOf } from "./values";
+import { messageOf } from "./values";
 
 /** What sets one offline-first record type apart: where it is kept, its texts and its own rules. */
 export interface RecordDescriptor {
@@ -28,14 +29,14 @@ export interface RecordDescriptor {
   keepOne: KeepOptions;
   /** The log line of a failed write of a list page to the local store, which then only logs it. */
   listKeepFailure?: string;
-  extractList(answer: ApiResult): Row[];
+  extractList(answer: ApiResult): JsonRecord[];
   /** The record in the offline download cache. */
-  readCached(readers: RecordCacheReaders, id: string): Promise<Row | null | undefined>;
+  readCached(readers: RecordCacheReaders, id: string): Promise<JsonRecord | null | undefined>;
   /** A cached record shows only for the user it names. */
   cachedForItsUser?: true;
   /** The data of a record made offline, and of one changed offline by `changes`. */
-  fillCreated?(data: Row, now: () => number): Row;
-  fillUpdated?(data: Row, changes: Row, now: () => number): Row;
+  fillCreated?(data: JsonRecord, now: () => number): JsonRecord;
+  fillUpdated?(data: JsonRecord, changes: JsonRecord, now: () => number): JsonRecord;
 }
 
 /**
@@ -59,7 +60,7 @@ export class OfflineFirstRecords {
   }
 
   /** The server's page with its records kept locally; null when it failed, and when anything threw (logged). */
-  async fetchList(params: unknown): Promise<{ answer: ApiResult; rows: Row[] } | null> {
+  async fetchList(params: unknown): Promise<{ answer: ApiResult; rows: JsonRecord[] } | null> {
     try {
       const answer = await this.requests.list(params as QueryParams);
       if (!answer.success) return null;
@@ -93,7 +94,7 @@ export class OfflineFirstRecords {
     if (!this.deps.isOnline()) return this.readFromStorage(id);
     try {
       const answer = await this.requests.read(id);
-      if (!answer.success || !isRow(answer.data)) return this.readFromStorage(id);
+      if (!answer.success || !isRecord(answer.data)) return this.readFromStorage(id);
       const data = { ...answer.data, id: answer.data.id ?? id };
       await keepFetchedRecords(this.deps, this.type.store, this.type.entityType, [fetched(data)], this.type.keepOne);
       return answer;
@@ -126,7 +127,7 @@ export class OfflineFirstRecords {
     }
   }
 
-  async create(body: Row): Promise<ApiResult> {
+  async create(body: JsonRecord): Promise<ApiResult> {
     if (this.deps.isOnline()) return this.createOnline(body);
     try {
       const { fillCreated } = this.type;
@@ -140,11 +141,11 @@ export class OfflineFirstRecords {
     }
   }
 
-  createOnline(body: Row): Promise<ApiResult> {
+  createOnline(body: JsonRecord): Promise<ApiResult> {
     return this.requests.create(body);
   }
 
-  async update(id: string, changes: Row): Promise<ApiResult> {
+  async update(id: string, changes: JsonRecord): Promise<ApiResult> {
     if (this.deps.isOnline()) return this.updateOnline(id, changes);
     const { fillUpdated } = this.type;
     try {
@@ -160,7 +161,7 @@ export class OfflineFirstRecords {
     }
   }
 
-  updateOnline(id: string, body: Row): Promise<ApiResult> {
+  updateOnline(id: string, body: JsonRecord): Promise<ApiResult> {
     return this.requests.update(id, body);
   }
 
@@ -193,7 +194,7 @@ export class OfflineFirstRecords {
   }
 }
 
-const fetched = (data: Row) => ({ id: data.id, data });
+const fetched = (data: JsonRecord) => ({ id: data.id, data });
 
 /** One record type's offline-first operations under a service's public names: `get<Name>ById`, `create<Name>`, ... */
 export type RecordOperations<Name extends string> = {
@@ -201,9 +202,9 @@ export type RecordOperations<Name extends string> = {
     id: string,
   ) => Promise<ApiResult>;
 } & {
-  [K in `create${Name}` | `create${Name}Online`]: (body: Row) => Promise<ApiResult>;
+  [K in `create${Name}` | `create${Name}Online`]: (body: JsonRecord) => Promise<ApiResult>;
 } & {
-  [K in `update${Name}` | `update${Name}Online`]: (id: string, changes: Row) => Promise<ApiResult>;
+  [K in `update${Name}` | `update${Name}Online`]: (id: string, changes: JsonRecord) => Promise<ApiResult>;
 };
 
 /** The base of a record service: its dependencies, its records, and their operations under the service's names. */
@@ -226,10 +227,10 @@ export function offlineFirstService<Name extends string>(name: Name, type: Recor
       Object.assign(this, {
         [`get${name}ById`]: (id: string) => records.read(id),
         [`get${name}ByIdFromStorage`]: (id: string) => records.readFromStorage(id),
-        [`create${name}`]: (body: Row) => records.create(body),
-        [`create${name}Online`]: (body: Row) => records.createOnline(body),
-        [`update${name}`]: (id: string, changes: Row) => records.update(id, changes),
-        [`update${name}Online`]: (id: string, changes: Row) => records.updateOnline(id, changes),
+        [`create${name}`]: (body: JsonRecord) => records.create(body),
+        [`create${name}Online`]: (body: JsonRecord) => records.createOnline(body),
+        [`update${name}`]: (id: string, changes: JsonRecord) => records.update(id, changes),
+        [`update${name}Online`]: (id: string, changes: JsonRecord) => records.updateOnline(id, changes),
         [`delete${name}`]: (id: string) => records.delete(id),
         [`delete${name}Online`]: (id: string) => records.deleteOnline(id),
       });

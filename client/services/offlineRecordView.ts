@@ -1,7 +1,7 @@
+import { isRecord, type JsonRecord } from "../foundation/json";
 import type { EntityType, OfflineRecord, StoreName } from "../foundation/storage/storageService";
-import type { RecordCacheReaders, Row } from "./recordCacheReaders";
+import type { RecordCacheReaders } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
-import { isRow } from "./values";
 
 type ViewDeps = Pick<RecordServiceDeps, "storage" | "signedInUserId">;
 
@@ -37,27 +37,27 @@ export class OfflineRecordView {
 
   /** A stored record belongs to the user who stored it, else to its `user_id`; a blank owner is anyone's. */
   showsStored(record: OfflineRecord | null | undefined): boolean {
-    if (!record || !isRow(record.data) || this.queuedDeletes.has(String(record.id))) return false;
+    if (!record || !isRecord(record.data) || this.queuedDeletes.has(String(record.id))) return false;
     const owner = record.userId ?? record.data.user_id;
     return this.readers.userIdMatches(owner, this.userId);
   }
 
-  showsCached(row: Row | null | undefined): row is Row {
+  showsCached(row: JsonRecord | null | undefined): row is JsonRecord {
     return !!row && this.cacheIsTheUsers && !this.queuedDeletes.has(String(row.id));
   }
 
   /** The data of the store's records this user may see. */
-  async storedRows(deps: ViewDeps, store: StoreName): Promise<Row[]> {
+  async storedRows(deps: ViewDeps, store: StoreName): Promise<JsonRecord[]> {
     const records = await deps.storage.getAllItems<OfflineRecord>(store);
-    return records.filter((record) => this.showsStored(record)).map((record) => record.data as Row);
+    return records.filter((record) => this.showsStored(record)).map((record) => record.data as JsonRecord);
   }
 
-  cachedRows(rows: readonly Row[]): Row[] {
+  cachedRows(rows: readonly JsonRecord[]): JsonRecord[] {
     return rows.filter((row) => this.showsCached(row));
   }
 
   /** Merged by id, a stored record winning in the cached record's place; queued deletes left out. */
-  merge(cached: readonly Row[], stored: readonly Row[]): Row[] {
+  merge(cached: readonly JsonRecord[], stored: readonly JsonRecord[]): JsonRecord[] {
     return this.readers
       .mergeById(this.cachedRows(cached), stored)
       .filter((row) => !this.queuedDeletes.has(String(row.id)));

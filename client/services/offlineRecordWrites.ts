@@ -1,8 +1,7 @@
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import type { EntityType, OfflineRecord, StoreName, SyncOperation } from "../foundation/storage/storageService";
-import type { Row } from "./recordCacheReaders";
 import type { RecordServiceDeps } from "./recordServiceDeps";
-import { isRow } from "./values";
 
 type WriteDeps = Pick<RecordServiceDeps, "storage" | "signedInUserId" | "now" | "newId">;
 
@@ -23,7 +22,7 @@ export class OfflineRecordWrites {
   }
 
   /** A new record under a random id; answers its data. */
-  async create(body: Row, fill: (data: Row) => Row = (data) => data): Promise<Row> {
+  async create(body: JsonRecord, fill: (data: JsonRecord) => JsonRecord = (data) => data): Promise<JsonRecord> {
     const id = this.deps.newId();
     const data = fill({ ...body, id });
     const record: OfflineRecord = {
@@ -50,12 +49,16 @@ export class OfflineRecordWrites {
    * The changes laid over the stored data (the edit base stays); null when there is no local record, or when its
    * delete waits in the queue: the record is gone for the user, and folding a change in would undo the delete.
    */
-  async update(id: string, changes: Row, fill: (data: Row) => Row = (data) => data): Promise<Row | null> {
+  async update(
+    id: string,
+    changes: JsonRecord,
+    fill: (data: JsonRecord) => JsonRecord = (data) => data,
+  ): Promise<JsonRecord | null> {
     const local = await this.deps.storage.getItem<OfflineRecord>(this.store, String(id));
     if (!local) return null;
     const queued = await this.deps.storage.getSyncQueueEntry(this.entityType, String(id));
     if (queued?.operation === "delete") return null;
-    const data = fill({ ...(isRow(local.data) ? local.data : {}), ...changes });
+    const data = fill({ ...(isRecord(local.data) ? local.data : {}), ...changes });
     const lastModified = this.deps.now();
     await this.deps.storage.saveItem(this.store, { ...local, data, syncStatus: "pending", lastModified });
     await this.queue(local, data, lastModified, "update");

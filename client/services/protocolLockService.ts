@@ -2,16 +2,17 @@
  * The client side of protocol edit locks: the server calls, the one lock this page holds (the tracked lock) with its
  * heartbeat, the revocation test, the owed unlocks and the unlock sent when the page unloads.
  */
+
 import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult } from "../foundation/api/apiTypes";
 import { idPath } from "../foundation/api/requestPath";
+import { isRecord } from "../foundation/json";
 import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getBrowserStorage } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
-import { isRow } from "./values";
 
 export interface ProtocolLockState {
   is_locked: boolean;
@@ -55,7 +56,7 @@ const unlocked = (): ProtocolLockState => ({
 });
 
 export function parseProtocolLockState(value: unknown): ProtocolLockState | null {
-  if (!isRow(value) || typeof value.is_locked !== "boolean") return null;
+  if (!isRecord(value) || typeof value.is_locked !== "boolean") return null;
   return {
     is_locked: value.is_locked,
     editing_by: textOrNull(value.editing_by),
@@ -66,7 +67,7 @@ export function parseProtocolLockState(value: unknown): ProtocolLockState | null
 
 /** The state in the answer's data, else in the `data` inside it, else unlocked. */
 export function readProtocolLockState(data: unknown): ProtocolLockState {
-  return parseProtocolLockState(data) ?? parseProtocolLockState(isRow(data) ? data.data : null) ?? unlocked();
+  return parseProtocolLockState(data) ?? parseProtocolLockState(isRecord(data) ? data.data : null) ?? unlocked();
 }
 
 /** Dates become epoch ms as text, so one instant written in two zones compares equal; other texts stay as written. */
@@ -114,7 +115,7 @@ export async function acquireProtocolLock(id: string, options: { force?: boolean
 /** A refusal's body is the whole envelope, whose `data` names the holder. */
 function lockDataOf(answer: ApiResult): unknown {
   if (answer.success) return answer.data;
-  return parseProtocolLockState(answer.data) ? answer.data : isRow(answer.data) ? answer.data.data : undefined;
+  return parseProtocolLockState(answer.data) ? answer.data : isRecord(answer.data) ? answer.data.data : undefined;
 }
 
 /** True when the request was made, whatever the server answered. */

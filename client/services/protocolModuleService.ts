@@ -1,11 +1,12 @@
 import { message } from "antd";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { getCurrentLocale } from "../foundation/locale/locale";
 import { translateFor } from "../foundation/locale/translate";
 import { masterDataDeps } from "./masterData/masterDataDeps";
 import { MasterDataStore } from "./masterData/masterDataStorage";
-import type { MasterDataDeps, ProtocolModule, ProtocolModuleSection, Result, Row } from "./masterData/masterDataTypes";
-import { isRow, messageOf } from "./values";
+import type { MasterDataDeps, ProtocolModule, ProtocolModuleSection, Result } from "./masterData/masterDataTypes";
+import { messageOf } from "./values";
 
 /** A saved entry of the inspection editor, as far as the conflict rules read it. */
 export interface SavedItem {
@@ -62,7 +63,7 @@ export interface ProtocolModuleServiceOptions extends Partial<MasterDataDeps> {
 
 const textOf = (value: unknown): string =>
   typeof value === "string" ? value.trim() : typeof value === "number" ? String(value) : "";
-const firstText = (raw: Row, fields: readonly string[]): string => {
+const firstText = (raw: JsonRecord, fields: readonly string[]): string => {
   for (const field of fields) {
     const text = textOf(raw[field]);
     if (text !== "") return text;
@@ -72,21 +73,21 @@ const firstText = (raw: Row, fields: readonly string[]): string => {
 
 function unwrapModuleList(payload: unknown): unknown[] {
   if (Array.isArray(payload)) return payload;
-  if (!isRow(payload)) return [];
+  if (!isRecord(payload)) return [];
   if (Array.isArray(payload.data)) return payload.data;
-  if (isRow(payload.data) && Array.isArray(payload.data.data)) return payload.data.data;
+  if (isRecord(payload.data) && Array.isArray(payload.data.data)) return payload.data.data;
   return [];
 }
 
 function normalizeSection(raw: unknown): ProtocolModuleSection | undefined {
-  if (!isRow(raw)) return undefined;
+  if (!isRecord(raw)) return undefined;
   const key = firstText(raw, ["key", "section_code", "code", "id"]);
   if (key === "") return undefined;
   return { key, name: firstText(raw, ["name", "section_name", "title"]) || key };
 }
 
 function normalizeModule(raw: unknown): ProtocolModule | undefined {
-  if (!isRow(raw)) return undefined;
+  if (!isRecord(raw)) return undefined;
   const key = firstText(raw, ["key", "module_code", "code", "id"]);
   if (key === "") return undefined;
   const imageUrl = firstText(raw, ["image_url", "imageUrl"]);

@@ -2,17 +2,19 @@
  * The server's PDF of a protocol: whether a print version must be chosen, and the PDF streamed into memory with
  * progress, then saved through the shell's save dialog (download) or handed out as an object URL (preview).
  */
+
 import type { DesktopBridge } from "../../shell/bridge/desktopBridge";
 import { type ApiClient, apiClient } from "../foundation/api/apiClient";
 import { RequestDeadline } from "../foundation/api/requestDeadline";
 import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord } from "../foundation/json";
 import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
-import { isRow, messageOf, textOf } from "./values";
+import { messageOf, textOf } from "./values";
 
 export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
 
@@ -109,7 +111,7 @@ export class ProtocolPdfService {
     try {
       if (!this.isOnline()) return false;
       const answer = await this.api.get(idPath("/protocol", id, "/pdf/print-meta"));
-      if (!answer.success || !isRow(answer.data)) return false;
+      if (!answer.success || !isRecord(answer.data)) return false;
       return answer.data.needs_print_version_choice === true;
     } catch {
       return false;

@@ -3,11 +3,13 @@
  * changes made while offline go to the local store and the sync queue, reads come from the offline protocol cache,
  * and a stale write becomes a conflict record. Nothing is thrown to callers.
  */
+
 import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult, QueryParams } from "../foundation/api/apiTypes";
 import { recordRequests } from "../foundation/api/recordTypes";
 import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { isOfflineModeEnabled } from "../foundation/settings";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
@@ -16,7 +18,6 @@ import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQu
 import { markEntitySyncedAfterPut } from "../sync/conflictGate/markSynced";
 import { conflictService } from "../sync/conflictService";
 import { captureBase } from "../sync/merge/editBase";
-import { isRecord, type JsonRecord } from "../sync/merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../sync/merge/protocolRecordMerge";
 import { networkService } from "../sync/networkService";
 import {

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import type { PageMeta } from "../foundation/api/apiClient";
-import type { Row } from "./recordCacheReaders";
+import type { JsonRecord } from "../foundation/json";
 import { textOf } from "./values";
 
 export interface ScheduleListParams {
@@ -16,7 +16,7 @@ export interface ScheduleListParams {
 
 const DEFAULT_SCHEDULE_PAGE_SIZE = 100;
 
-function matchesMonth(schedule: Row, year?: number, month?: number): boolean {
+function matchesMonth(schedule: JsonRecord, year?: number, month?: number): boolean {
   const date = dayjs(textOf(schedule.date));
   if (!date.isValid()) return false;
   return (year === undefined || date.year() === year) && (month === undefined || date.month() + 1 === month);
@@ -24,9 +24,9 @@ function matchesMonth(schedule: Row, year?: number, month?: number): boolean {
 
 /** The offline list: filtered by search, year and month, and day, then paged only when page and size are both given. */
 export function querySchedules(
-  schedules: readonly Row[],
+  schedules: readonly JsonRecord[],
   params: ScheduleListParams | undefined,
-): { data: Row[]; meta: PageMeta } {
+): { data: JsonRecord[]; meta: PageMeta } {
   if (!params || Object.values(params).every((value) => value === undefined)) {
     const total = schedules.length;
     return {

@@ -1,10 +1,10 @@
 import type { ApiResult } from "../foundation/api/apiClient";
 import { toLocalScheduleDate } from "../foundation/api/scheduleDate";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
-import type { Row } from "./recordCacheReaders";
 import { querySchedules, type ScheduleListParams } from "./scheduleListQuery";
-import { isRow, messageOf } from "./values";
+import { messageOf } from "./values";
 
 export type { ScheduleListParams } from "./scheduleListQuery";
 
@@ -28,11 +28,11 @@ export interface ScheduleInput {
   [field: string]: unknown;
 }
 
-export function extractSchedulesFromResponse(result: ApiResult): Row[] {
+export function extractSchedulesFromResponse(result: ApiResult): JsonRecord[] {
   const data = result.data;
-  if (Array.isArray(data)) return data as Row[];
-  if (isRow(data) && Array.isArray(data.data)) return data.data as Row[];
-  if (isRow(data) && Array.isArray(data.schedules)) return data.schedules as Row[];
+  if (Array.isArray(data)) return data as JsonRecord[];
+  if (isRecord(data) && Array.isArray(data.data)) return data.data as JsonRecord[];
+  if (isRecord(data) && Array.isArray(data.schedules)) return data.schedules as JsonRecord[];
   return [];
 }
 

@@ -1,8 +1,3 @@
-import type { Row } from "./recordCacheReaders";
-
-export const isRow = (value: unknown): value is Row =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** A value as text; nothing reads as the empty text. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 

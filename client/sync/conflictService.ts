@@ -3,10 +3,10 @@
  * inside an ordinary local record. Storage failures reach the caller unchanged.
  */
 
+import type { JsonRecord } from "../foundation/json";
 import type { RecordId, StoredRecord } from "../foundation/storage/shellFileStorage";
 import { storageService } from "../foundation/storage/storageService";
 import type { SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
-import type { JsonRecord } from "./merge/jsonValues";
 import {
   type ConflictItem,
   type MergeEntityType,

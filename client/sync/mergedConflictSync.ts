@@ -5,6 +5,7 @@
 
 import { recordCalls, recordRequests } from "../foundation/api/recordTypes";
 import { logger } from "../foundation/diagnostics/logger";
+import { asRecord, isRecord, type JsonRecord } from "../foundation/json";
 import { translate } from "../foundation/locale/translate";
 import { storageService, storeOfEntityType } from "../foundation/storage/storageService";
 import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
@@ -12,7 +13,6 @@ import { fetchServerEntity, markEntitySyncedAfterPut } from "./conflictGate";
 import { type ConflictRecord, conflictService } from "./conflictService";
 import { applyConflictResolutions } from "./merge/conflictResolutions";
 import { readUpdatedAtText } from "./merge/editBase";
-import { asRecord, isRecord, type JsonRecord } from "./merge/jsonValues";
 import { changedFields } from "./merge/mergedPaths";
 import {
   type ConflictChoices,

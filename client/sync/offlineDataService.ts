@@ -5,6 +5,7 @@
 
 import { apiClient } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord } from "../foundation/json";
 import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
@@ -17,7 +18,6 @@ import {
 } from "../foundation/storage/storageService";
 import { SYNC_FAILURE_FIELDS } from "../foundation/storage/syncQueueTypes";
 import { conflictService } from "./conflictService";
-import { isRecord } from "./merge/jsonValues";
 import { type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
 import { networkService } from "./networkService";
 import { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";

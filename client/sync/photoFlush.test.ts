@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../foundation/api/apiTypes";
+import type { JsonRecord } from "../foundation/json";
 import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { type DevApiSession, openDevApiSession } from "../test/devApiSession";
 import {
@@ -9,7 +10,6 @@ import {
   photoFile,
   photoStorage,
 } from "../test/pendingPhotoTestKit";
-import type { JsonRecord } from "./merge/jsonValues";
 import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
 import { createPhotoFlush, type PhotoFlushProtocolSaver } from "./photoFlush";
 

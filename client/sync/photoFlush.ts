@@ -2,12 +2,13 @@
  * The first step of every sync run: photos kept on the device reach the server and their protocols, even when no
  * editor is open. The protocol save goes through the protocol service, which registers itself here.
  */
+
 import { apiClient } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { mergeProtocolOfflineUpdate } from "./merge";
-import { isRecord, type JsonRecord } from "./merge/jsonValues";
 import { networkService } from "./networkService";
 import { pendingPhotos } from "./pendingPhotos/pagePendingPhotos";
 import type { PendingImageListing } from "./pendingPhotos/pendingImageRecords";

@@ -3,13 +3,14 @@
  * and version of the server copy the edit started from, and a new idempotency key. A protocol the server no
  * longer has turns the save into a create.
  */
+
 import { apiClient } from "../foundation/api/apiClient";
+import { isRecord, type JsonRecord } from "../foundation/json";
 import { translate } from "../foundation/locale/translate";
 import { isOfflineModeEnabled } from "../foundation/settings";
 import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
 import { baseTimeOf, captureBase, EPOCH_TEXT, resolveBaseUpdatedAt } from "./merge/editBase";
-import { isRecord, type JsonRecord } from "./merge/jsonValues";
 import { attachClientVersionToPayload } from "./protocolCache/protocolVersions";
 import {
   isProtocolMissingOnServerResponse,

@@ -3,10 +3,12 @@
  * sign-in, the reaction to a rejected token, sign-in, registration and the two ways out (an explicit sign-out wipes
  * the account's local data; an ended sign-in keeps it).
  */
+
 import { App } from "antd";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { type Location, type NavigateOptions, type To, useLocation, useNavigate } from "react-router-dom";
 import { logger } from "../../foundation/diagnostics/logger";
+import { isRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { OFFLINE_PROFILE_MESSAGE } from "../../services/authService";
 import { readGuardedFrom } from "../routeState";
@@ -20,8 +22,7 @@ export const AUTH_CHECK_SAFETY_TIMEOUT_MS = 10_000;
 
 type Operations = Omit<AuthContextValue, "user" | "loading" | "_isRealProvider" | "_providerId">;
 
-const isUser = (value: unknown): value is UserProfile =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isUser = (value: unknown): value is UserProfile => isRecord(value);
 
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
 

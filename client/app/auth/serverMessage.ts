@@ -2,10 +2,11 @@
  * The text a failed account request shows: the server's message, then each field error the server named on a line
  * of its own, so "The given data was invalid." says what was invalid.
  */
+import { isRecord, type JsonRecord } from "../../foundation/json";
+
 type Answer = { message?: string; data?: unknown };
 
-const fieldsOf = (value: unknown): Record<string, unknown> | null =>
-  typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+const fieldsOf = (value: unknown): JsonRecord | null => (isRecord(value) ? value : null);
 
 function fieldErrors(data: unknown): string[] {
   const body = fieldsOf(data);

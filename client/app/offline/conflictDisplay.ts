@@ -1,5 +1,6 @@
+import { isRecord } from "../../foundation/json";
+
 /** How the conflict screen names a conflict path and writes the two sides of it. */
-import { isRecord } from "../../sync/merge/jsonValues";
 
 export { readUpdatedAtText } from "../../sync/merge/editBase";
 

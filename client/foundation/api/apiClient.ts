@@ -1,5 +1,6 @@
 import { logger } from "../diagnostics/logger";
 import { scrubSecretsDeep } from "../diagnostics/redaction";
+import { isRecord, type JsonRecord } from "../json";
 import { getApiBaseUrl } from "../settings";
 import { localStorageWrapper } from "../storage/localStorageWrapper";
 import type {
@@ -46,13 +47,9 @@ export interface ApiClientOptions {
   uploadTimeoutMs?: number;
 }
 
-type Body = Record<string, unknown>;
-
 class TimeoutFailure extends Error {}
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== "";
-const isRecord = (value: unknown): value is Body =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === "string" && value !== "" ? value : undefined;
@@ -180,7 +177,7 @@ export class ApiClient {
           if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
         }
       }
-      const envelope: Body = isRecord(parsed) ? parsed : {};
+      const envelope: JsonRecord = isRecord(parsed) ? parsed : {};
       if (!response.ok) throw new Error(textOr(envelope.message, `HTTP error! status: ${response.status}`));
       if (envelopeCode(envelope.code) === 200 && isPresent(envelope.data)) {
         return withoutUndefined({ success: true, data: envelope.data as T, message: envelope.message as string });
@@ -204,7 +201,7 @@ export class ApiClient {
         if (response.ok) return { success: false, status: response.status, message: NON_JSON_MESSAGE };
       }
     }
-    const body: Body = isRecord(parsed) ? parsed : {};
+    const body: JsonRecord = isRecord(parsed) ? parsed : {};
     if (!response.ok) {
       logger.error("API request failed:", {
         status: response.status,
@@ -220,7 +217,7 @@ export class ApiClient {
       return { success: false, status: code, message: textOr(envelope.message, "Request failed"), data: body as T };
     }
     if (code !== undefined && isPresent(envelope.data)) {
-      const data = envelope.data as Body;
+      const data = envelope.data as JsonRecord;
       const name = isRecord(data) ? nonEmptyText(data.name) : undefined;
       return withoutUndefined({
         success: true,
@@ -235,7 +232,7 @@ export class ApiClient {
     return laidIn<T>(parsed);
   }
 
-  private statusFailure<T>(endpoint: string, response: Response, body: Body): ApiResult<T> {
+  private statusFailure<T>(endpoint: string, response: Response, body: JsonRecord): ApiResult<T> {
     const { status } = response;
     const known = STATUS_TEXTS[status] ?? {
       text: `HTTP error! status: ${status} ${response.statusText}`,
@@ -289,7 +286,7 @@ function timeoutFailure(ms: number, endpoint: string): TimeoutFailure {
   return new TimeoutFailure(`Request timeout after ${ms}ms: ${logSafeUrl(endpoint)}`);
 }
 
-function userOf(data: Body, name: string): ApiUser {
+function userOf(data: JsonRecord, name: string): ApiUser {
   return { id: data.id, email: data.email, name, role: data.role_id };
 }
 

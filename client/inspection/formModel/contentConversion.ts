@@ -1,7 +1,8 @@
 /** A stored protocol's content turned back into the editor's saved items. */
 
+import { isRecord } from "../../foundation/json";
 import { RECOMMENDATION_KEY_PREFIX, stripTypeSuffix } from "./contentKeys";
-import { isRow, rowsOf, textOf, trimmedOf } from "./contentValues";
+import { rowsOf, textOf, trimmedOf } from "./contentValues";
 import { parseLegacyCommentText } from "./legacyCommentText";
 import type { SavedItem, SavedItemData, SavedItemType } from "./savedItemTypes";
 
@@ -46,7 +47,7 @@ export function protocolContentToSavedItems(
   content: unknown,
   options: ContentConversionOptions = {},
 ): ContentConversion {
-  const source = isRow(content) ? content : {};
+  const source = isRecord(content) ? content : {};
   const nameOf = (key: string) => options.elementNameByKey?.get(key) ?? key;
   const sectionNotes = new Map<string, string>();
   const item = (id: string, elementKey: string, type: SavedItemType, data: SavedItemData): SavedItem => ({

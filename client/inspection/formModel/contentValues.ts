@@ -1,9 +1,9 @@
 /** Reading values of server content and item data, which may hold anything: never throws. */
 
-export type Row = Readonly<Record<string, unknown>>;
+import { isRecord, type JsonRecord } from "../../foundation/json";
 
-export const isRow = (value: unknown): value is Row =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+/** Content is read here, never changed. */
+export type Row = Readonly<JsonRecord>;
 
 /** Texts as they are, finite numbers as digits, anything else as empty text. */
 export const textOf = (value: unknown): string =>
@@ -13,4 +13,4 @@ export const trimmedOf = (value: unknown): string => textOf(value).trim();
 
 /** The entries of a content array that are records; an absent or broken array reads as none. */
 export const rowsOf = (value: unknown): { row: Row; index: number }[] =>
-  Array.isArray(value) ? value.flatMap((row, index) => (isRow(row) ? [{ row, index }] : [])) : [];
+  Array.isArray(value) ? value.flatMap((row, index) => (isRecord(row) ? [{ row, index }] : [])) : [];

@@ -1,5 +1,6 @@
 /** The editors' form data of a stored protocol, and the header values handed over in the route state laid over it. */
-import { isRow, textOf, trimmedOf } from "./contentValues";
+import { isRecord } from "../../foundation/json";
+import { textOf, trimmedOf } from "./contentValues";
 import type { InspectionFormData, KeyAndName } from "./protocolContentTypes";
 
 type Row = Readonly<Record<string, unknown>>;
@@ -26,8 +27,8 @@ export function protocolToFormData(
   const controlType = textOf(protocol.control_type);
   const templateId = trimmedOf(protocol.protocol_template_id);
   return {
-    building: isRow(protocol.building) ? protocol.building : undefined,
-    buildingOwner: isRow(protocol.building_owner) ? protocol.building_owner : undefined,
+    building: isRecord(protocol.building) ? protocol.building : undefined,
+    buildingOwner: isRecord(protocol.building_owner) ? protocol.building_owner : undefined,
     date: protocol.date,
     type: protocol.type,
     controlType: { key: controlType, name: controlTypeName(controlType) },
@@ -42,7 +43,7 @@ const filled = (value: unknown): string | undefined => (trimmedOf(value) === "" 
 
 const nestedOf = (row: Row, field: string): Row => {
   const value = row[field];
-  return isRow(value) ? value : {};
+  return isRecord(value) ? value : {};
 };
 
 const OVERRIDDEN_FIELDS = ["date", "review_period", "type", "protocol_template_id"] as const;
@@ -59,7 +60,7 @@ export function mergeFormDataOverrides(formData: InspectionFormData, overrides?:
   const ownerOverride = nestedOf(overrides, "buildingOwner");
   const ownerId = [overrides.building_owner_id, ownerOverride.id].find((id) => trimmedOf(id) !== "");
   if (ownerId !== undefined) merged.buildingOwner = { ...(formData.buildingOwner ?? {}), id: ownerId };
-  else if (isRow(overrides.buildingOwner)) merged.buildingOwner = { ...overrides.buildingOwner };
+  else if (isRecord(overrides.buildingOwner)) merged.buildingOwner = { ...overrides.buildingOwner };
 
   const controlOverride = nestedOf(overrides, "controlType");
   const controlKey = filled(overrides.control_type) ?? filled(controlOverride.key);

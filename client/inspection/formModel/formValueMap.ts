@@ -1,4 +1,5 @@
-import { isRow, textOf } from "./contentValues";
+import { isRecord } from "../../foundation/json";
+import { textOf } from "./contentValues";
 import { withMaterialName } from "./materialNames";
 import type { FormValueMap, SavedItem } from "./savedItemTypes";
 
@@ -24,8 +25,8 @@ const FURTHER_FIELDS: Partial<Record<string, readonly string[]>> = {
 export function buildFormValueMap(items: readonly SavedItem[]): FormValueMap {
   const map: FormValueMap = {};
   for (const item of items) {
-    if (!isRow(item)) continue;
-    const data = isRow(item.data) ? item.data : {};
+    if (!isRecord(item)) continue;
+    const data = isRecord(item.data) ? item.data : {};
     const key = `${textOf(item.elementKey)}_${textOf(item.type)}`;
     let main = firstText(data, MAIN_FIELDS[item.type] ?? ["mainInput"], true);
     const further = firstText(data, FURTHER_FIELDS[item.type] ?? ["additionalInfo"], false);

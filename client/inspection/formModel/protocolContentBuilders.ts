@@ -1,7 +1,8 @@
 /** Saved items turned into the content a save sends: always all six arrays, rebuilt from the whole list. */
 
+import { isRecord } from "../../foundation/json";
 import { RECOMMENDATION_KEY_PREFIX, stripModulePrefix, updateContentKey } from "./contentKeys";
-import { isRow, textOf, trimmedOf } from "./contentValues";
+import { textOf, trimmedOf } from "./contentValues";
 import { CONTENT_ARRAYS, type ProtocolContent } from "./protocolContentTypes";
 import type { SavedItem } from "./savedItemTypes";
 
@@ -30,8 +31,8 @@ function buildContent(items: readonly SavedItem[] | null | undefined, keyOf: Con
     return made;
   };
   for (const item of items ?? []) {
-    if (!isRow(item)) continue;
-    const data: Readonly<Record<string, unknown>> = isRow(item.data) ? item.data : {};
+    if (!isRecord(item)) continue;
+    const data: Readonly<Record<string, unknown>> = isRecord(item.data) ? item.data : {};
     const key = keyOf(textOf(item.elementKey), textOf(item.type));
     switch (item.type) {
       case "photos": {

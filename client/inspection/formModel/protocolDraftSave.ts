@@ -1,6 +1,8 @@
 /** The save behind every editor's save-and-leave: creates the protocol without an id, else updates it. */
+
 import { logger } from "../../foundation/diagnostics/logger";
-import { isRow, trimmedOf } from "./contentValues";
+import { isRecord } from "../../foundation/json";
+import { trimmedOf } from "./contentValues";
 import type { EditorFormData, ProtocolPayload } from "./protocolContentTypes";
 import { buildProtocolForm, buildProtocolUpdatePayload } from "./protocolHeader";
 import type { SavedItem } from "./savedItemTypes";
@@ -43,8 +45,8 @@ const withMessage = (answer: ProtocolWriteAnswer) => (answer.message === undefin
 
 /** The created protocol's id: on the answer, in its data, or one level deeper. */
 function createdIdOf(answer: ProtocolWriteAnswer): string {
-  const data = isRow(answer.data) ? answer.data : {};
-  const nested = isRow(data.data) ? data.data : {};
+  const data = isRecord(answer.data) ? answer.data : {};
+  const nested = isRecord(data.data) ? data.data : {};
   return [answer.id, data.id, nested.id].map(trimmedOf).find((id) => id !== "") ?? "";
 }
 
@@ -72,7 +74,7 @@ export async function saveProtocolDraft(
     comments: body.comments,
   });
   const answer = await services.protocolService.updateProtocol(id, body);
-  const conflict = answer.conflict ?? (isRow(answer.data) ? answer.data.conflict : undefined);
+  const conflict = answer.conflict ?? (isRecord(answer.data) ? answer.data.conflict : undefined);
   return {
     success: answer.success === true,
     id: trimmedOf(answer.id) || id,

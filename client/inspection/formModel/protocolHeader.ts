@@ -1,5 +1,6 @@
 /** The header of a create or update body, read from either shape of the editors' form data. */
-import { isRow, textOf, trimmedOf } from "./contentValues";
+import { isRecord } from "../../foundation/json";
+import { textOf, trimmedOf } from "./contentValues";
 import { buildProtocolContent, buildProtocolUpdateContent } from "./protocolContentBuilders";
 import type { EditorFormData, ProtocolHeader, ProtocolPayload, RecordId } from "./protocolContentTypes";
 import type { SavedItem } from "./savedItemTypes";
@@ -12,7 +13,7 @@ type Place = readonly [string] | readonly [string, string];
 const valueAt = (formData: Row, [field, inner]: Place): unknown => {
   const value = formData[field];
   if (inner === undefined) return value;
-  return isRow(value) ? value[inner] : undefined;
+  return isRecord(value) ? value[inner] : undefined;
 };
 
 const isFilled = (value: unknown): boolean => trimmedOf(value) !== "";
@@ -50,7 +51,7 @@ const TEMPLATE_PLACES: readonly Place[] = [
   ["protocolTemplate", "id"],
 ];
 
-const formRow = (formData: EditorFormData | null | undefined): Row => (isRow(formData) ? formData : {});
+const formRow = (formData: EditorFormData | null | undefined): Row => (isRecord(formData) ? formData : {});
 
 /** The protocol type key, trimmed; empty text when the form data names none. */
 export const getProtocolTypeKey = (formData: EditorFormData | null | undefined): string =>

@@ -4,23 +4,16 @@ import { useAuth } from "../../app/auth/authContext";
 import { useStableValue } from "../../app/hooks/useStableValue";
 import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { FIRST_PAGE, type ListPagination } from "../listPagination";
-import { isRow } from "../values";
 import {
   MasterDataContext,
   type MasterDataContextValue,
   type MasterDataEntry,
   type MasterDataSubList,
 } from "./masterDataContext";
-import type {
-  BulkListItem,
-  ProtocolModule,
-  ProtocolModuleSection,
-  Result,
-  ReviewPeriodItem,
-  Row,
-} from "./masterDataTypes";
+import type { BulkListItem, ProtocolModule, ProtocolModuleSection, Result, ReviewPeriodItem } from "./masterDataTypes";
 
 type EntryKind = "material" | "recommendation" | "comment";
 type EntryVerb = "create" | "update" | "delete";
@@ -43,7 +36,7 @@ function sectionNamesOf(modules: ProtocolModule[]): Map<string, { name: string; 
 
 /** The paging a page answer tells: its meta's total and page, else the entries counted on page 1. */
 function pagingOf(answer: Result, entries: number): Pick<ListPagination, "total" | "current"> {
-  const meta = isRow(answer.meta) ? answer.meta : {};
+  const meta = isRecord(answer.meta) ? answer.meta : {};
   return {
     total: typeof meta.total === "number" ? meta.total : entries,
     current: typeof meta.current_page === "number" ? meta.current_page : 1,
@@ -238,7 +231,7 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
         const answer = await service.getMasterData(`${category}/comment`, search);
         if (!isLatest()) return;
         const data = answer.data;
-        const entries = Array.isArray(data) ? data : isRow(data) ? [data] : [];
+        const entries = Array.isArray(data) ? data : isRecord(data) ? [data] : [];
         setOtherCategoryData(answer.success ? (entries as MasterDataEntry[]) : []);
       } catch (error) {
         if (!isLatest()) return;
@@ -290,7 +283,7 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
       createMaterial: async ({ name }: { name: string }) =>
         (await writeEntry("material", "create", (section) => service.createMaterial(section, { name, key: section })))
           ?.data,
-      updateMaterial: async (id: unknown, body: Row) => {
+      updateMaterial: async (id: unknown, body: JsonRecord) => {
         await writeEntry("material", "update", (section) => service.updateMaterial(section, id, body));
       },
       deleteMaterial: async (id: unknown, sectionKey?: string) => {
@@ -302,7 +295,7 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
             service.createRecommendation(section, { content, key: section }),
           )
         )?.data,
-      updateRecommendation: async (id: unknown, body: Row) => {
+      updateRecommendation: async (id: unknown, body: JsonRecord) => {
         await writeEntry("recommendation", "update", (section) => service.updateRecommendation(section, id, body));
       },
       deleteRecommendation: async (id: unknown) => {
@@ -310,7 +303,7 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
       },
       createComment: async ({ content, key }: { content: string; key: string }) =>
         (await writeEntry("comment", "create", (section) => service.createComment(section, { content, key })))?.data,
-      updateComment: async (id: unknown, body: Row) => {
+      updateComment: async (id: unknown, body: JsonRecord) => {
         await writeEntry("comment", "update", (section) => service.updateComment(section, id, body));
       },
       deleteComment: async (id: unknown) => {

@@ -1,5 +1,6 @@
 import { logger } from "../../foundation/diagnostics/logger";
-import { isRow, trimmedText as trimmed } from "../values";
+import { isRecord } from "../../foundation/json";
+import { trimmedText as trimmed } from "../values";
 import { asList } from "./bulkList";
 import type { MasterDataService } from "./masterDataService";
 import { getSectionKeyCandidates } from "./sectionKeys";
@@ -20,8 +21,8 @@ export async function refreshBuildingsAndOwners(): Promise<void> {
 /** Each section key of each module, in module order; blank keys left out. */
 function sectionKeysOf(modules: readonly unknown[]): string[] {
   return modules.flatMap((module) =>
-    isRow(module) && Array.isArray(module.sections)
-      ? module.sections.map((section) => (isRow(section) ? trimmed(section.key) : "")).filter((key) => key !== "")
+    isRecord(module) && Array.isArray(module.sections)
+      ? module.sections.map((section) => (isRecord(section) ? trimmed(section.key) : "")).filter((key) => key !== "")
       : [],
   );
 }

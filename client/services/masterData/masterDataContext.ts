@@ -1,14 +1,9 @@
 /** The master-data state several screens share: its context, the value without a provider, and the hook. */
+
 import { createContext, useContext } from "react";
+import type { JsonRecord } from "../../foundation/json";
 import { FIRST_PAGE, type ListPagination } from "../listPagination";
-import type {
-  BulkListItem,
-  ProtocolModule,
-  ProtocolModuleSection,
-  Result,
-  ReviewPeriodItem,
-  Row,
-} from "./masterDataTypes";
+import type { BulkListItem, ProtocolModule, ProtocolModuleSection, Result, ReviewPeriodItem } from "./masterDataTypes";
 
 /** One material, recommendation or comment of a section. */
 export interface MasterDataEntry {
@@ -52,13 +47,13 @@ export interface MasterDataContextValue {
   loadBulkData(kind: string, search?: string): Promise<void>;
   loadReviewPeriods(): Promise<void>;
   createMaterial(values: { name: string }): Promise<unknown>;
-  updateMaterial(id: unknown, body: Row): Promise<void>;
+  updateMaterial(id: unknown, body: JsonRecord): Promise<void>;
   deleteMaterial(id: unknown, sectionKey?: string): Promise<void>;
   createRecommendation(values: { content: string }): Promise<unknown>;
-  updateRecommendation(id: unknown, body: Row): Promise<void>;
+  updateRecommendation(id: unknown, body: JsonRecord): Promise<void>;
   deleteRecommendation(id: unknown): Promise<void>;
   createComment(values: { content: string; key: string }): Promise<unknown>;
-  updateComment(id: unknown, body: Row): Promise<void>;
+  updateComment(id: unknown, body: JsonRecord): Promise<void>;
   deleteComment(id: unknown): Promise<void>;
   setSelectedCategory(key: string): void;
   setPagination(part: Partial<ListPagination>): void;

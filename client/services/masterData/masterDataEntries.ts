@@ -1,5 +1,6 @@
 import { pathSegment } from "../../foundation/api/requestPath";
-import type { MasterDataApi, Result, Row } from "./masterDataTypes";
+import type { JsonRecord } from "../../foundation/json";
+import type { MasterDataApi, Result } from "./masterDataTypes";
 
 type EntryKind = "material" | "recommendation" | "comment";
 
@@ -25,11 +26,11 @@ export class MasterDataEntryOperations {
     return this.expect(this.entryApi.get(this.path(kind, sectionKey, id)), `Failed to fetch ${kind}`);
   }
 
-  private create(kind: EntryKind, sectionKey: string, body: Row): Promise<Result> {
+  private create(kind: EntryKind, sectionKey: string, body: JsonRecord): Promise<Result> {
     return this.expect(this.entryApi.post(this.path(kind, sectionKey), body), `Failed to create ${kind}`);
   }
 
-  private update(kind: EntryKind, sectionKey: string, id: unknown, body: Row): Promise<Result> {
+  private update(kind: EntryKind, sectionKey: string, id: unknown, body: JsonRecord): Promise<Result> {
     return this.expect(this.entryApi.put(this.path(kind, sectionKey, id), body), `Failed to update ${kind}`);
   }
 
@@ -40,10 +41,10 @@ export class MasterDataEntryOperations {
   getMaterial(sectionKey: string, id: unknown) {
     return this.read("material", sectionKey, id);
   }
-  createMaterial(sectionKey: string, body: Row) {
+  createMaterial(sectionKey: string, body: JsonRecord) {
     return this.create("material", sectionKey, body);
   }
-  updateMaterial(sectionKey: string, id: unknown, body: Row) {
+  updateMaterial(sectionKey: string, id: unknown, body: JsonRecord) {
     return this.update("material", sectionKey, id, body);
   }
   deleteMaterial(sectionKey: string, id: unknown) {
@@ -53,10 +54,10 @@ export class MasterDataEntryOperations {
   getRecommendation(sectionKey: string, id: unknown) {
     return this.read("recommendation", sectionKey, id);
   }
-  createRecommendation(sectionKey: string, body: Row) {
+  createRecommendation(sectionKey: string, body: JsonRecord) {
     return this.create("recommendation", sectionKey, body);
   }
-  updateRecommendation(sectionKey: string, id: unknown, body: Row) {
+  updateRecommendation(sectionKey: string, id: unknown, body: JsonRecord) {
     return this.update("recommendation", sectionKey, id, body);
   }
   deleteRecommendation(sectionKey: string, id: unknown) {
@@ -66,10 +67,10 @@ export class MasterDataEntryOperations {
   getComment(sectionKey: string, id: unknown) {
     return this.read("comment", sectionKey, id);
   }
-  createComment(sectionKey: string, body: Row) {
+  createComment(sectionKey: string, body: JsonRecord) {
     return this.create("comment", sectionKey, body);
   }
-  updateComment(sectionKey: string, id: unknown, body: Row) {
+  updateComment(sectionKey: string, id: unknown, body: JsonRecord) {
     return this.update("comment", sectionKey, id, body);
   }
   deleteComment(sectionKey: string, id: unknown) {

@@ -1,5 +1,6 @@
 import { pathSegment, pathSegments } from "../../foundation/api/requestPath";
 import { logger } from "../../foundation/diagnostics/logger";
+import type { JsonRecord } from "../../foundation/json";
 import { messageOf, trimmedText as trimmed } from "../values";
 import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
 import {
@@ -18,7 +19,6 @@ import type {
   ProtocolModuleSavePayload,
   ProtocolSection,
   Result,
-  Row,
   SectionListKind,
 } from "./masterDataTypes";
 import { getSectionKeyCandidates } from "./sectionKeys";
@@ -215,7 +215,7 @@ export class MasterDataService extends MasterDataEntryOperations {
     );
   }
 
-  updateProtocolSection(id: unknown, body: Row): Promise<Result> {
+  updateProtocolSection(id: unknown, body: JsonRecord): Promise<Result> {
     return this.write(
       "Error updating protocol section:",
       "Cannot update protocol section while offline",

@@ -1,7 +1,6 @@
 import type { ApiClient, ApiResult } from "../../foundation/api/apiClient";
+import type { JsonRecord } from "../../foundation/json";
 import type { StorageService } from "../../foundation/storage/storageService";
-
-export type Row = Record<string, unknown>;
 
 /** One module of the inspection form: a named group of sections, identified by `key`. */
 export interface ProtocolModule {
@@ -78,7 +77,7 @@ export type SectionListKind = "materials" | "comments" | "recommendations";
 /** What the offline download left behind, as its readers give it. */
 export interface MasterDataCacheReaders {
   readReviewPeriodsFromDownloadCacheAsync(): Promise<unknown[]>;
-  readProtocolDetailFromDownloadCacheAsync(protocolId: string): Promise<Row | null>;
+  readProtocolDetailFromDownloadCacheAsync(protocolId: string): Promise<JsonRecord | null>;
   readProtocolModulesByTemplateFromDownloadCacheAsync(templateId: string): Promise<unknown[]>;
   readProtocolModulesFromDownloadCacheAsync(): Promise<unknown[]>;
   readProtocolSectionsFromDownloadCacheAsync(protocolId: string): Promise<unknown[]>;

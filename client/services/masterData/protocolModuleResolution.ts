@@ -1,5 +1,5 @@
-import { isRow, textOf } from "../values";
-import type { Row } from "./masterDataTypes";
+import { isRecord, type JsonRecord } from "../../foundation/json";
+import { textOf } from "../values";
 
 export const CONSTRUCTION_ELEMENTS = "CONSTRUCTION_ELEMENTS";
 
@@ -34,11 +34,11 @@ const CONTENT_LISTS = [
 const elementKeys: ReadonlySet<string> = new Set(CONSTRUCTION_ELEMENT_KEYS);
 
 /** The protocol inside a detail answer, which may be wrapped once in `data`. */
-export function unwrapProtocolDetail(value: unknown): Row | undefined {
-  if (!isRow(value)) return undefined;
+export function unwrapProtocolDetail(value: unknown): JsonRecord | undefined {
+  if (!isRecord(value)) return undefined;
   if (Array.isArray(value.data)) return value;
   const inner = value.data;
-  if (isRow(inner) && ["inspection_modules", "status", "materials", "id"].some((field) => isSet(inner[field]))) {
+  if (isRecord(inner) && ["inspection_modules", "status", "materials", "id"].some((field) => isSet(inner[field]))) {
     return inner;
   }
   return value;
@@ -47,12 +47,12 @@ export function unwrapProtocolDetail(value: unknown): Row | undefined {
 const isSet = (value: unknown) => value !== undefined && value !== null;
 
 export function isFinishedProtocolDetail(protocol: unknown): boolean {
-  return isRow(protocol) && String(protocol.status ?? "").toUpperCase() === "FINISHED";
+  return isRecord(protocol) && String(protocol.status ?? "").toUpperCase() === "FINISHED";
 }
 
 /** The module snapshot a finished protocol keeps. */
 export function getProtocolInspectionModules(protocol: unknown): unknown[] | undefined {
-  return isRow(protocol) && Array.isArray(protocol.inspection_modules) ? protocol.inspection_modules : undefined;
+  return isRecord(protocol) && Array.isArray(protocol.inspection_modules) ? protocol.inspection_modules : undefined;
 }
 
 export function isConstructionElementKey(key: unknown): boolean {
@@ -62,10 +62,10 @@ export function isConstructionElementKey(key: unknown): boolean {
 }
 
 export function protocolHasConstructionElementItems(protocol: unknown): boolean {
-  if (!isRow(protocol)) return false;
+  if (!isRecord(protocol)) return false;
   return CONTENT_LISTS.some((field) => {
     const items = protocol[field];
-    return Array.isArray(items) && items.some((item) => isRow(item) && isConstructionElementKey(item.key));
+    return Array.isArray(items) && items.some((item) => isRecord(item) && isConstructionElementKey(item.key));
   });
 }
 
@@ -80,5 +80,5 @@ export function resolveModulesForProtocol(modules: unknown, protocolDetail: unkn
   const snapshot = getProtocolInspectionModules(protocol);
   if (snapshot) return snapshot;
   if (protocolHasConstructionElementItems(protocol)) return list;
-  return list.filter((module) => !(isRow(module) && module.key === CONSTRUCTION_ELEMENTS));
+  return list.filter((module) => !(isRecord(module) && module.key === CONSTRUCTION_ELEMENTS));
 }

@@ -1,4 +1,5 @@
-import { isRow, trimmedText as trimmed } from "../values";
+import { isRecord } from "../../foundation/json";
+import { trimmedText as trimmed } from "../values";
 
 const CODE_SEGMENT = /^[A-Z0-9]+_./s;
 
@@ -14,10 +15,10 @@ export function findSectionModule(
   const key = trimmed(sectionKey);
   if (key === "") return undefined;
   for (const module of modules) {
-    if (!isRow(module)) continue;
+    if (!isRecord(module)) continue;
     const sections = Array.isArray(module.sections) ? module.sections : [];
     for (const section of sections) {
-      if (isRow(section) && trimmed(section.key) === key) {
+      if (isRecord(section) && trimmed(section.key) === key) {
         return { moduleKey: trimmed(module.key), sectionName: trimmed(section.name) };
       }
     }

@@ -1,5 +1,5 @@
-import { isRow } from "../values";
-import type { ProtocolSection, Row } from "./masterDataTypes";
+import { isRecord, type JsonRecord } from "../../foundation/json";
+import type { ProtocolSection } from "./masterDataTypes";
 
 /** The names under which servers have sent the delete permission, in the order they are tried. */
 const DELETE_PERMISSION_FIELDS = [
@@ -27,8 +27,8 @@ export function parseBooleanLike(value: unknown): boolean | undefined {
 
 export function unwrapProtocolSectionList(payload: unknown): unknown[] {
   if (Array.isArray(payload)) return payload;
-  if (!isRow(payload)) return [];
-  const inner = isRow(payload.data) ? payload.data.data : undefined;
+  if (!isRecord(payload)) return [];
+  const inner = isRecord(payload.data) ? payload.data.data : undefined;
   for (const candidate of [payload.data, inner, payload.items, payload.results]) {
     if (Array.isArray(candidate)) return candidate;
   }
@@ -39,7 +39,7 @@ export function unwrapProtocolSectionList(payload: unknown): unknown[] {
 export function resolveDeletePermissionFromSources(sources: readonly unknown[]): boolean | undefined {
   let allowed = false;
   for (const source of sources) {
-    if (!isRow(source)) continue;
+    if (!isRecord(source)) continue;
     for (const field of DELETE_PERMISSION_FIELDS) {
       const parsed = parseBooleanLike(source[field]);
       if (parsed === false) return false;
@@ -50,7 +50,7 @@ export function resolveDeletePermissionFromSources(sources: readonly unknown[]):
 }
 
 /** The first field that is present at all (an empty text counts), as trimmed text. */
-function firstPresent(raw: Row, fields: readonly string[]): string {
+function firstPresent(raw: JsonRecord, fields: readonly string[]): string {
   for (const field of fields) {
     const value = raw[field];
     if (value !== undefined && value !== null) return String(value).trim();
@@ -60,7 +60,7 @@ function firstPresent(raw: Row, fields: readonly string[]): string {
 
 function resolveDefaultFlag(sources: readonly unknown[]): boolean | undefined {
   for (const source of sources) {
-    if (!isRow(source)) continue;
+    if (!isRecord(source)) continue;
     const field = DEFAULT_FLAG_FIELDS.find((name) => source[name] !== undefined);
     if (field === undefined) continue;
     const parsed = parseBooleanLike(source[field]);
@@ -70,7 +70,7 @@ function resolveDefaultFlag(sources: readonly unknown[]): boolean | undefined {
 }
 
 export function normalizeProtocolSection(raw: unknown): ProtocolSection | undefined {
-  if (!isRow(raw)) return undefined;
+  if (!isRecord(raw)) return undefined;
   const key = firstPresent(raw, ["key", "section_code", "code"]);
   const name = firstPresent(raw, ["name", "section_name", "title"]);
   if (key === "" || name === "") return undefined;

@@ -1,7 +1,8 @@
 import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
 import { pathSegment } from "../../foundation/api/requestPath";
 import { logger } from "../../foundation/diagnostics/logger";
-import { isRow, trimmedText } from "../values";
+import { isRecord } from "../../foundation/json";
+import { trimmedText } from "../values";
 import { DEFAULT_NOTIFICATION_META, type InboxMeta, type InboxNotification, type InboxPage } from "./notificationTypes";
 
 type InboxApi = Pick<ApiClient, "get" | "post" | "delete">;
@@ -15,12 +16,12 @@ export function setInboxApi(api: InboxApi = apiClient): void {
 
 export function toNotificationList(data: unknown): InboxNotification[] {
   if (Array.isArray(data)) return data as InboxNotification[];
-  if (isRow(data) && Array.isArray(data.data)) return data.data as InboxNotification[];
+  if (isRecord(data) && Array.isArray(data.data)) return data.data as InboxNotification[];
   return [];
 }
 
 export function toInboxMeta(meta: unknown): InboxMeta {
-  const given = isRow(meta) ? meta : {};
+  const given = isRecord(meta) ? meta : {};
   const field = (name: keyof InboxMeta) => {
     const value = given[name];
     return value === undefined || value === null ? DEFAULT_NOTIFICATION_META[name] : Number(value);
@@ -43,7 +44,7 @@ function cleanIds(ids: readonly unknown[]): string[] {
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== "";
 
 function unreadCountOf(data: unknown): number {
-  const count = isRow(data) ? Number(data.unread_count) : Number.NaN;
+  const count = isRecord(data) ? Number(data.unread_count) : Number.NaN;
   return Number.isFinite(count) ? count : 0;
 }
 
@@ -51,7 +52,7 @@ export async function fetchPendingNotifications(): Promise<InboxNotification[]> 
   const result = await inboxApi.get("/notifications/pending");
   if (!result.success) return [];
   return toNotificationList(result.data).filter(
-    (notice) => isRow(notice) && isGiven(notice.type) && isGiven(notice.id),
+    (notice) => isRecord(notice) && isGiven(notice.type) && isGiven(notice.id),
   );
 }
 

@@ -1,6 +1,7 @@
+import { isRecord } from "../../foundation/json";
 import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
-import { isRow, trimmedText } from "../values";
+import { trimmedText } from "../values";
 import type { InboxNotification } from "./notificationTypes";
 
 export const SHOWN_NOTIFICATIONS_KEY = ACCOUNT_BOUND_KEYS.shownNotifications;
@@ -25,7 +26,7 @@ async function readShownMap(): Promise<Record<string, number>> {
   let parsed: unknown = JSON.parse(text);
   // A copy written through both the browser and the shell can be wrapped once more.
   if (typeof parsed === "string") parsed = JSON.parse(parsed);
-  return isRow(parsed) ? (parsed as Record<string, number>) : {};
+  return isRecord(parsed) ? (parsed as Record<string, number>) : {};
 }
 
 export async function loadShownNotificationKeys(): Promise<Set<string>> {

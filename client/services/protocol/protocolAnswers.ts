@@ -1,6 +1,7 @@
 /** Reading protocol answers of the server, and the bodies the protocol service builds from a caller's payload. */
+
 import type { ApiResult } from "../../foundation/api/apiTypes";
-import { isRecord, type JsonRecord } from "../../sync/merge/jsonValues";
+import { isRecord, type JsonRecord } from "../../foundation/json";
 import { protocolScalarFields, protocolSectionArrays } from "../../sync/merge/mergeVocabulary";
 import { normalizeProtocolFromApiResponse } from "../../sync/protocolCache";
 import { trimmedText } from "../values";

@@ -1,6 +1,7 @@
 /** The server's whole protocol list, read page after page, for telling which local protocols the server dropped. */
+
 import type { ApiClient, ApiResult, PageMeta } from "../../foundation/api/apiClient";
-import { isRecord } from "../../sync/merge/jsonValues";
+import { isRecord } from "../../foundation/json";
 import { isCompleteServerList } from "../../sync/protocolCache";
 import { extractProtocolsFromResponse } from "./protocolAnswers";
 

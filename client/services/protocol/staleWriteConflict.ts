@@ -1,9 +1,10 @@
 /** A refused protocol update kept as a conflict record, so the user can merge it on the conflict screen. */
+
 import { logger } from "../../foundation/diagnostics/logger";
+import { asRecord, type JsonRecord } from "../../foundation/json";
 import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
 import type { ConflictService } from "../../sync/conflictService";
 import { captureBase, EPOCH_TEXT, resolveBaseUpdatedAt } from "../../sync/merge/editBase";
-import { asRecord, type JsonRecord } from "../../sync/merge/jsonValues";
 import { overlayLocalOnBase } from "../../sync/merge/protocolSnapshot";
 import { parseSectionConflictFromResponse } from "../../sync/merge/sectionConflictResponse";
 import type { StaleWriteCode } from "./protocolAnswers";

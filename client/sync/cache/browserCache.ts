@@ -1,6 +1,6 @@
 // Reads of the browser copies of download-cache entries. Synchronous; damaged or missing entries read as nothing.
+import { isRecord } from "../../foundation/json";
 import { extractRecordList } from "../download/listExtractors";
-import { isRecord } from "../merge/jsonValues";
 import { CACHE_KEY_PREFIX, type CacheStores, cacheItemKey, pageCacheStores } from "./cachePlacement";
 import { recordIdOf, uniqueById } from "./recordLists";
 

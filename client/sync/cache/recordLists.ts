@@ -1,4 +1,4 @@
-import { isRecord } from "../merge/jsonValues";
+import { isRecord } from "../../foundation/json";
 
 export type CachedRecord = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 /** The part of an entity a merge looks at, so copies read through different endpoints compare equal. */
-import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
+import { asRecord, isRecord, type JsonRecord } from "../../foundation/json";
 import {
   flatMergeFields,
   type MergeEntityType,

@@ -1,7 +1,7 @@
 /** What a protocol's merge starts from: its stored record, the edit base and the local side over that base. */
+import { isRecord } from "../../foundation/json";
 import { storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
-import { isRecord } from "../merge/jsonValues";
 import type { ProtocolMergeSnapshot } from "../merge/mergeVocabulary";
 import { overlayLocalOnBase } from "../merge/protocolSnapshot";
 

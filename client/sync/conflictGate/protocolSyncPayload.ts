@@ -1,7 +1,7 @@
 /** The server's conflict check of a queued protocol update, and the PUT body built from it. */
+import { asRecord, type JsonRecord } from "../../foundation/json";
 import type { SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { resolveBaseUpdatedAt } from "../merge/editBase";
-import { asRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import type { ConflictCheckResult } from "../merge/mergeVocabulary";
 import { ConflictCheckFailure, checkProtocolConflict } from "../merge/protocolConflictCheck";

@@ -1,6 +1,7 @@
 /** The server's current copy of an entity the gate examines. */
+
 import { recordCalls } from "../../foundation/api/recordTypes";
-import { isRecord } from "../merge/jsonValues";
+import { isRecord } from "../../foundation/json";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 
 export interface ServerEntityRead {

@@ -2,11 +2,12 @@
  * The gate before a sync run replays a queued update or delete: it goes ("proceed"), waits ("skip"), is held as
  * a conflict for the user to merge ("conflict"), or the run ends here because nothing more can be sent ("stop").
  */
+
 import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
+import type { JsonRecord } from "../../foundation/json";
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
-import type { JsonRecord } from "../merge/jsonValues";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { threeWayMerge } from "../merge/threeWayMerge";
 import { markProtocolMissingOnServer, shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";

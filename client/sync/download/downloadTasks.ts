@@ -1,6 +1,6 @@
 import { logger } from "../../foundation/diagnostics/logger";
+import { isRecord } from "../../foundation/json";
 import { recordIdOf } from "../cache/recordLists";
-import { isRecord } from "../merge/jsonValues";
 import { extractPageRecords, extractRecordList } from "./listExtractors";
 import { mapWithLimit } from "./mapWithLimit";
 import { fetchAllPages, fetchAndCache } from "./pageWalk";

@@ -1,5 +1,6 @@
 /** Puts the user's choices into an auto-merged copy. */
-import { isRecord, type JsonRecord, jsonCopy } from "./jsonValues";
+import { isRecord, type JsonRecord } from "../../foundation/json";
+import { jsonCopy } from "./jsonValues";
 import { type ConflictChoice, type ConflictChoices, type ConflictItem, ENTITY_PATH } from "./mergeVocabulary";
 import { itemKeyText, parseItemPath } from "./sectionItems";
 

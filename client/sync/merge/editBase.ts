@@ -1,5 +1,6 @@
 /** The edit base a local record keeps, and the base time sent with an update. */
-import { asRecord, isRecord, jsonCopy } from "./jsonValues";
+import { asRecord, isRecord } from "../../foundation/json";
+import { jsonCopy } from "./jsonValues";
 import type { EditBase } from "./mergeVocabulary";
 
 /** The base time of a record that has none of its own: the epoch instant. */

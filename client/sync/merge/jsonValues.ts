@@ -1,16 +1,5 @@
 /** Plain JSON helpers the merges are built on: every result is a JSON copy, never a shared reference. */
 
-export type JsonRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A record as given, or an empty one: the merges treat anything else as an empty record. */
-export function asRecord(value: unknown): JsonRecord {
-  return isRecord(value) ? value : {};
-}
-
 /** A value that JSON writes as itself and reads back equal; most fields of a record are one. */
 function isPlainScalar(value: unknown): value is string | boolean | number {
   return (

@@ -1,5 +1,5 @@
+import type { JsonRecord } from "../../foundation/json";
 /** Types and field lists shared by every merge, the conflict records and their callers. */
-import type { JsonRecord } from "./jsonValues";
 
 export type MergeEntityType = "protocol" | "building" | "buildingOwner" | "license";
 export type MergeOperation = "update" | "delete";

@@ -1,5 +1,6 @@
 /** What a merge changed: the paths that merged without asking, and the update body of a merged record. */
-import { asRecord, isRecord, type JsonRecord, jsonCopy, jsonEqual } from "./jsonValues";
+import { asRecord, isRecord, type JsonRecord } from "../../foundation/json";
+import { jsonCopy, jsonEqual } from "./jsonValues";
 import { flatMergeFields, protocolScalarFields, protocolSectionArrays } from "./mergeVocabulary";
 import { normalizeProtocolSnapshot } from "./protocolSnapshot";
 import { groupByKey, itemKeyText } from "./sectionItems";

@@ -1,8 +1,9 @@
 /** The server's conflict check of a protocol's local copy against its base. */
+
 import { type ApiResult, apiClient } from "../../foundation/api/apiClient";
 import { logger } from "../../foundation/diagnostics/logger";
+import { asRecord, isRecord, type JsonRecord } from "../../foundation/json";
 import { readVersionNumber } from "./editBase";
-import { asRecord, isRecord, type JsonRecord } from "./jsonValues";
 import type { ConflictCheckResult, ConflictItem } from "./mergeVocabulary";
 import { normalizeProtocolSnapshot } from "./protocolSnapshot";
 

@@ -1,5 +1,6 @@
 /** Merges of whole protocol records: the offline cache, the offline update path and the source field. */
-import { asRecord, type JsonRecord, jsonCopy } from "./jsonValues";
+import { asRecord, type JsonRecord } from "../../foundation/json";
+import { jsonCopy } from "./jsonValues";
 import { protocolSectionArrays } from "./mergeVocabulary";
 
 /** The newer data wins, except that an absent or empty content list keeps the cached one. */

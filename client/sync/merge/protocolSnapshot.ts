@@ -1,5 +1,6 @@
 /** The normalised protocol form that protocol merges and the server check compare. */
-import { asRecord, isRecord, type JsonRecord, jsonCopy } from "./jsonValues";
+import { asRecord, isRecord, type JsonRecord } from "../../foundation/json";
+import { jsonCopy } from "./jsonValues";
 import {
   type ProtocolMergeSnapshot,
   type ProtocolSectionArray,

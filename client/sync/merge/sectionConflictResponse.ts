@@ -1,5 +1,6 @@
 /** Reads the section conflict out of a protocol update's stale-write answer. */
-import { isRecord, type JsonRecord, jsonCopy } from "./jsonValues";
+import { isRecord, type JsonRecord } from "../../foundation/json";
+import { jsonCopy } from "./jsonValues";
 import type { ConflictItem } from "./mergeVocabulary";
 
 export interface SectionConflict {

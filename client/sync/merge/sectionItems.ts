@@ -2,7 +2,7 @@
  * Identity of protocol content items: the key groups them by element; within a key a photo is known by its
  * address and any item by its id where it has one. Conflict paths of several items of one key carry their place.
  */
-import { isRecord } from "./jsonValues";
+import { isRecord } from "../../foundation/json";
 import type { ProtocolSectionArray } from "./mergeVocabulary";
 
 export interface KeyedItems<T> {

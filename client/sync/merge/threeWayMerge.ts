@@ -1,6 +1,7 @@
 /** The client-side three-way merge of a base copy, the local copy and the server copy. */
 
-import { asRecord, type JsonRecord, jsonCopy, jsonEqual } from "./jsonValues";
+import { asRecord, type JsonRecord } from "../../foundation/json";
+import { jsonCopy, jsonEqual } from "./jsonValues";
 import { mergeField } from "./mergeField";
 import {
   type ConflictItem,

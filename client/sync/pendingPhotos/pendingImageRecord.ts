@@ -1,5 +1,5 @@
+import { isRecord } from "../../foundation/json";
 /** One photo kept on the device until the protocol save that carries its server address has succeeded. */
-import { isRecord } from "../merge/jsonValues";
 
 export interface PendingImageRecord {
   savedItemId: string;

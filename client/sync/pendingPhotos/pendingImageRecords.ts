@@ -1,5 +1,5 @@
 /** Keeping, finding, listing, re-keying and removing kept photos under their three kinds of key. */
-import { asRecord } from "../merge/jsonValues";
+import { asRecord } from "../../foundation/json";
 import {
   elementKeyVariants,
   normalizeSectionKey,

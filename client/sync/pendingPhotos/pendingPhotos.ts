@@ -2,8 +2,10 @@
  * Kept photos in saved items and protocol payloads: uploading them, putting their server addresses into the
  * content, showing them from the device meanwhile, and letting them go once a save carrying them has succeeded.
  */
+
 import { logger } from "../../foundation/diagnostics/logger";
-import { isBlank, isRecord } from "../merge/jsonValues";
+import { isRecord } from "../../foundation/json";
+import { isBlank } from "../merge/jsonValues";
 import { dataUrlToFile, type UploadForm, uploadImageDataUrl } from "./imageUpload";
 import { collapseUnderscores, sameElementKey } from "./pendingImageKeys";
 import { isOwnPendingImage, type PendingImageRecord } from "./pendingImageRecord";

@@ -6,13 +6,13 @@
 
 import type { ApiResult, PageMeta } from "../../foundation/api/apiTypes";
 import { logger } from "../../foundation/diagnostics/logger";
+import { isRecord } from "../../foundation/json";
 import { isOfflineModeEnabled } from "../../foundation/settings";
 import type { RecordId } from "../../foundation/storage/shellFileStorage";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
 import { type StorageService, storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord, RecordSyncStatus, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { captureBase } from "../merge/editBase";
-import { isRecord } from "../merge/jsonValues";
 import { protocolSectionArrays } from "../merge/mergeVocabulary";
 import { mergeProtocolCacheRecord } from "../merge/protocolRecordMerge";
 import { belongsToUser } from "../syncRun/userBinding";

@@ -1,5 +1,5 @@
 /** The offline protocol list's filters, order and paging. */
-import { asRecord } from "../merge/jsonValues";
+import { asRecord } from "../../foundation/json";
 import { isPendingProtocol, isProtocolFinished, sortProtocolsNewestFirst } from "./protocolOrdering";
 
 export interface ProtocolListFilters {

@@ -1,5 +1,6 @@
+import { asRecord } from "../../foundation/json";
+
 /** Status and ordering rules of protocol lists: on-going or finished, newest first, drafts without a code first. */
-import { asRecord } from "../merge/jsonValues";
 
 function statusText(protocol: unknown): string {
   const status = asRecord(protocol).status;

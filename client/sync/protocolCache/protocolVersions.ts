@@ -2,12 +2,13 @@
  * Protocol versions: every write carries the version of the server copy it was based on (`client_version`), and
  * after an accepted write the stored copy follows the server's new version.
  */
+
 import { apiClient } from "../../foundation/api/apiClient";
+import { isRecord, type JsonRecord } from "../../foundation/json";
 import { storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
 import { conflictService } from "../conflictService";
 import { baseTimeOf, captureBase, readVersionNumber } from "../merge/editBase";
-import { isRecord, type JsonRecord } from "../merge/jsonValues";
 import { protocolSectionArrays } from "../merge/mergeVocabulary";
 import { offlineProtocolStore } from "./offlineProtocolStore";
 

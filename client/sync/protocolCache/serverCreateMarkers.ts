@@ -1,7 +1,7 @@
 /** Whether the next save of a protocol must create it on the server, and the server's "no such protocol" answer. */
+import { isRecord } from "../../foundation/json";
 import { storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
-import { isRecord } from "../merge/jsonValues";
 
 const PROTOCOLS = "protocols";
 

@@ -3,11 +3,12 @@
  * the page; the key-value item keeps them across a reload, so a change still queued under a temporary id reaches the
  * record the server created.
  */
+
 import { logger } from "../../foundation/diagnostics/logger";
+import { asRecord, isRecord, type JsonRecord } from "../../foundation/json";
 import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
-import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { networkService } from "../networkService";
 
 export const ID_MAPPINGS_KEY = ACCOUNT_BOUND_KEYS.idMappings;

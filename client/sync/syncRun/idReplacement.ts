@@ -1,6 +1,8 @@
 /** A record created offline takes over the id the server gave it, and every queued change and record naming it. */
+
 import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
+import { isRecord } from "../../foundation/json";
 import {
   type EntityType,
   type OfflineRecord,
@@ -10,7 +12,6 @@ import {
   storeOfEntityType,
 } from "../../foundation/storage/storageService";
 import { withEditBase } from "../conflictGate";
-import { isRecord } from "../merge/jsonValues";
 import { rememberIdMapping } from "./idMappings";
 import { REFERENCES } from "./recordReferences";
 import { getSyncServices } from "./syncServices";

@@ -2,8 +2,8 @@
  * A schedule naming a protocol that this run creates goes out right after that protocol, so its `protocol_id` can be
  * replaced by the server's id first; every other entry keeps the run's order.
  */
+import { isRecord } from "../../foundation/json";
 import type { SyncQueueEntry } from "../../foundation/storage/storageService";
-import { isRecord } from "../merge/jsonValues";
 import { shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 
 export interface ProtocolReferenceOrder {

@@ -1,6 +1,8 @@
 /** One queue entry sent through its record type's server call, and what came of it. */
+
 import { type RecordAnswer, recordCalls } from "../../foundation/api/recordTypes";
 import { logger } from "../../foundation/diagnostics/logger";
+import { asRecord, isRecord, type JsonRecord } from "../../foundation/json";
 import {
   type OfflineRecord,
   type SyncQueueEntry,
@@ -15,7 +17,6 @@ import {
   raiseQueueConflict,
 } from "../conflictGate";
 import { baseTimeOf, resolveBaseUpdatedAt } from "../merge/editBase";
-import { asRecord, isRecord, type JsonRecord } from "../merge/jsonValues";
 import { changedFields } from "../merge/mergedPaths";
 import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
 import { ConflictCheckFailure } from "../merge/protocolConflictCheck";
@@ -42,8 +43,6 @@ export interface SyncItemResult {
 }
 
 export const STALE_WRITE_CODES = ["STALE_WRITE", "SECTION_CONFLICT", "GAP_VERSION"] as const;
-
-type Row = JsonRecord;
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -105,7 +104,7 @@ function thrownFailure(error: unknown): SyncItemResult {
 export const CREATE_WITHOUT_ID_ERROR = "The server answered the create without a record id";
 
 /** A retry after a lost answer must not create the record twice: the temporary id names the create. */
-function withCreateKey(data: Row, tempId: string): Row {
+function withCreateKey(data: JsonRecord, tempId: string): JsonRecord {
   return present(data.idempotency_key) ? data : { ...data, idempotency_key: tempId };
 }
 
@@ -138,7 +137,7 @@ async function processCreate(services: SyncServices, entry: SyncQueueEntry): Pro
  * An update the protocol service sends as a create: the local record with the change laid over it, since the server
  * has none of the content the change leaves out, under the key of a create that brings back a lost protocol.
  */
-async function protocolCreateOfUpdate(id: string, payload: Row): Promise<Row> {
+async function protocolCreateOfUpdate(id: string, payload: JsonRecord): Promise<JsonRecord> {
   const local = await storageService.getItem<OfflineRecord>("protocols", id);
   const data = mergeProtocolOfflineUpdate(local?.data, payload);
   const key = serverCreateKeyOf(local);
@@ -183,7 +182,7 @@ async function processUpdate(
   const id = String(entry.id);
   const calls = recordCalls(entry.entityType);
   if (!calls) return unknownEntity(entry);
-  let payload: Row = asRecord(entry.data);
+  let payload: JsonRecord = asRecord(entry.data);
   let server = decision?.status === "proceed" ? decision.serverSnapshot : undefined;
 
   if (entry.entityType === "protocol") {

@@ -2,9 +2,9 @@
  * The ids by which records name records of other types. A record created offline is named by its temporary id until
  * the server's id replaces it, so a change naming one must not go out before that record's create.
  */
+import { isRecord } from "../../foundation/json";
 import type { EntityType, SyncQueueEntry } from "../../foundation/storage/storageService";
 import { storageService } from "../../foundation/storage/storageService";
-import { isRecord } from "../merge/jsonValues";
 
 /** Which field of which other records names an entity of a type. */
 export const REFERENCES: Partial<Record<EntityType, { field: string; in: readonly EntityType[] }>> = {

@@ -1,11 +1,11 @@
 /** A change folded into a queued change while it was out goes on as a change of the record the server created. */
+import { asRecord, isRecord } from "../../foundation/json";
 import {
   type OfflineRecord,
   type SyncQueueEntry,
   storageService,
   storeOfEntityType,
 } from "../../foundation/storage/storageService";
-import { asRecord, isRecord } from "../merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 
 export async function requeueUnderServerId(newer: SyncQueueEntry, tempId: string, serverId: string): Promise<void> {

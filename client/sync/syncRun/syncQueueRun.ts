@@ -3,9 +3,11 @@
  * their entries, the edit lock released and the protocol cache reconciled at the end. The connectivity monitor owns
  * the guard, the busy flag, the follow-up run and the listeners; this module registers the run's steps there.
  */
+
 import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
 import { recordSyncFailure } from "../../foundation/diagnostics/syncFailure";
+import { asRecord, isRecord } from "../../foundation/json";
 import {
   type OfflineRecord,
   type SyncQueueEntry,
@@ -22,7 +24,6 @@ import {
   withEditBase,
 } from "../conflictGate";
 import { type ConflictSnapshot, conflictService } from "../conflictService";
-import { asRecord, isRecord } from "../merge/jsonValues";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 import { type NetworkService, networkService } from "../networkService";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
