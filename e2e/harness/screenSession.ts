@@ -97,6 +97,15 @@ export class ScreenSession {
       });
   }
 
+  /** Resolves once the page shows a screen: no splash, no spinner of a page or list still loading. */
+  async screenShown(timeout = 20_000): Promise<void> {
+    await this.page.waitForFunction(
+      () => !document.querySelector(".start-splash") && !document.querySelector('[aria-busy="true"]'),
+      undefined,
+      { timeout, polling: 50 },
+    );
+  }
+
   /** Takes the browser off line (or back) as the system would: the network is emulated away. */
   async setBrowserOnline(online: boolean): Promise<void> {
     this.network ??= await this.page.context().newCDPSession(this.page);

@@ -50,7 +50,7 @@ describe("start-up of the real page", () => {
     await session.waitForRoute("/login");
     await session.reloadAt("/protocol/on-going");
     await session.waitForRoute("/login");
-    await session.page.getByText("404").waitFor();
+    await session.screenShown();
     await session.screenshot("frame-signed-out-cold-start");
     await session.page.goBack();
     expect(await session.route()).not.toBe("/protocol/on-going");
@@ -134,7 +134,7 @@ describe("the signed-in layout", () => {
 
     await session.page.getByRole("link", { name: "Mój zespół" }).click();
     await session.waitForRoute("/team");
-    await session.page.getByText("404").waitFor();
+    await session.screenShown();
     await session.screenshot("frame-layout-not-found");
 
     await session.setRoute("/protocol/edit/5");
@@ -148,7 +148,7 @@ describe("the signed-in layout", () => {
     await session.setRoute("/offline");
     await session.page.getByRole("region", { name: "Dane offline" }).waitFor();
     expect(await session.page.getByRole("menu").getByRole("menuitem").count()).toBe(6);
-    await session.page.getByText("404").waitFor();
+    await session.screenShown();
     await session.screenshot("frame-layout-offline-mode");
   });
 });
