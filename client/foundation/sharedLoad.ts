@@ -1,5 +1,5 @@
 /** A load made on the first call and shared by the calls after it; a failed one is made again by the next call. */
-export interface SharedLoad<T> {
+interface SharedLoad<T> {
   (): Promise<T>;
   /** Drops the kept load: the next call makes a new one. */
   forget(): void;

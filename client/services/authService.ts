@@ -9,9 +9,7 @@ import { networkService } from "../sync/networkService";
 export const CACHED_PROFILE_MESSAGE = "Using cached profile data while offline";
 export const OFFLINE_PROFILE_MESSAGE = "Offline mode active";
 
-export type ProfessionalUseType = "business_owner" | "employee" | "licensed_engineer";
-
-export interface RegistrationBody {
+interface RegistrationBody {
   first_name: string;
   last_name: string;
   email: string;
@@ -21,7 +19,7 @@ export interface RegistrationBody {
   professional_use_type: string;
 }
 
-export interface ProfileUpdate {
+interface ProfileUpdate {
   first_name: string;
   last_name: string;
   email: string;

@@ -15,14 +15,14 @@ export interface BuildingOwnerRecord {
   [field: string]: unknown;
 }
 
-export interface BuildingOwnerListParams {
+interface BuildingOwnerListParams {
   page?: number;
   limit?: number;
   search?: string;
   [name: string]: unknown;
 }
 
-export interface ListPageMeta {
+interface ListPageMeta {
   total: number;
   current_page: number;
   per_page: number;

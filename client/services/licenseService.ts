@@ -39,7 +39,7 @@ export interface LicenseUpdatePayload {
 }
 
 /** Results of the qualification record: `status` and the answer's `data` only on failed server writes. */
-export interface LicenseResult {
+interface LicenseResult {
   success: boolean;
   data?: LicenseRecord | null;
   message?: string;

@@ -5,7 +5,7 @@ import type { RecordServiceDeps } from "./recordServiceDeps";
 type GuardDeps = Pick<RecordServiceDeps, "storage" | "conflicts" | "signedInUserId">;
 
 /** A record the server answered: kept under `id`, its `data` as the server sent it. */
-export interface FetchedRecord {
+interface FetchedRecord {
   id: unknown;
   data: unknown;
 }

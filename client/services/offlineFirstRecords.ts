@@ -44,7 +44,7 @@ export interface RecordDescriptor {
  * from the local store and the download cache as the signed-in user may see them, with changes written locally and
  * queued.
  */
-export class OfflineFirstRecords {
+class OfflineFirstRecords {
   private readonly writes: OfflineRecordWrites;
   /** The type's plain server requests, for the calls a service makes online only. */
   readonly requests: RecordRequests;
@@ -197,7 +197,7 @@ export class OfflineFirstRecords {
 const fetched = (data: JsonRecord) => ({ id: data.id, data });
 
 /** One record type's offline-first operations under a service's public names: `get<Name>ById`, `create<Name>`, ... */
-export type RecordOperations<Name extends string> = {
+type RecordOperations<Name extends string> = {
   [K in `get${Name}ById` | `get${Name}ByIdFromStorage` | `delete${Name}` | `delete${Name}Online`]: (
     id: string,
   ) => Promise<ApiResult>;
@@ -208,7 +208,7 @@ export type RecordOperations<Name extends string> = {
 };
 
 /** The base of a record service: its dependencies, its records, and their operations under the service's names. */
-export class OfflineFirstService {
+class OfflineFirstService {
   protected readonly deps: RecordServiceDeps;
   protected readonly records: OfflineFirstRecords;
 

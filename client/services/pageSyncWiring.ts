@@ -10,7 +10,7 @@ import { masterDataService } from "./masterData/masterDataService";
 import * as locks from "./protocolLockService";
 import { protocolService } from "./protocolService";
 
-export function pageSyncServices(): PageSyncServices {
+function pageSyncServices(): PageSyncServices {
   return {
     protocol: {
       replaceLocalProtocolId: (tempId, serverId, serverData) =>

@@ -21,7 +21,7 @@ export interface ProtocolLockState {
   editing_started_at: string | null;
 }
 
-export interface AcquireLockResult {
+interface AcquireLockResult {
   success: boolean;
   data: ProtocolLockState;
   message?: string;

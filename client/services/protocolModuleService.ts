@@ -47,17 +47,17 @@ export interface DetailClickHandlers {
   loadMaterials?: (key: string) => unknown;
 }
 
-export type FormValuesSetter = (update: (previous: Record<string, unknown>) => Record<string, unknown>) => void;
+type FormValuesSetter = (update: (previous: Record<string, unknown>) => Record<string, unknown>) => void;
 
 /** The editor's toasts. */
-export interface EditorNotices {
+interface EditorNotices {
   warning(text: string): void;
   info(text: string): void;
 }
 
 const CONFLICT_KINDS = ["materials", "technical_condition", "urgency", "comments", "recommendations"] as const;
 
-export interface ProtocolModuleServiceOptions extends Partial<MasterDataDeps> {
+interface ProtocolModuleServiceOptions extends Partial<MasterDataDeps> {
   notices?: EditorNotices;
 }
 

@@ -16,7 +16,7 @@ import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { networkService } from "../sync/networkService";
 import { messageOf, textOf } from "./values";
 
-export type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
+type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
 
 export class ProtocolPdfError extends Error {
   constructor(
@@ -28,14 +28,14 @@ export class ProtocolPdfError extends Error {
   }
 }
 
-export interface ProtocolPdfStreamOptions {
+interface ProtocolPdfStreamOptions {
   onProgress?: (fraction: number) => void;
   includeAllSections?: boolean;
   /** Cancels the request: the operation fails with "CANCELED". */
   signal?: AbortSignal;
 }
 
-export interface ProtocolPdfDownloadOptions extends ProtocolPdfStreamOptions {
+interface ProtocolPdfDownloadOptions extends ProtocolPdfStreamOptions {
   /** The protocol's number, for the file name. */
   protocolCode?: string | null;
 }

@@ -77,7 +77,7 @@ const LAST_CREATED_ID_KEY = ACCOUNT_BOUND_KEYS.lastCreatedProtocolId;
 const PROTOCOL_CREATED_OFFLINE_MESSAGE = "Protocol created offline. Will sync when online.";
 const PROTOCOL_UPDATED_OFFLINE_MESSAGE = "Protocol updated offline. Will sync when online.";
 
-export interface ProtocolCreateResult {
+interface ProtocolCreateResult {
   success: boolean;
   message?: string;
   id?: string;
@@ -92,7 +92,7 @@ export interface ProtocolSaveResult {
   conflict?: boolean;
 }
 
-export interface ProtocolListParams {
+interface ProtocolListParams {
   page?: number;
   limit?: number;
   per_page?: number;

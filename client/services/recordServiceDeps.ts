@@ -7,7 +7,7 @@ import { networkService } from "../sync/networkService";
 import { loadRecordCacheReaders } from "./loadRecordCacheReaders";
 import type { RecordCacheReaders } from "./recordCacheReaders";
 
-export type RecordStorage = Pick<
+type RecordStorage = Pick<
   StorageService,
   | "getItem"
   | "saveItem"

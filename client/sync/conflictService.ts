@@ -17,7 +17,7 @@ import { networkService } from "./networkService";
 
 const STORE = "conflicts";
 
-export type ConflictStatus = "detected" | "resolved";
+type ConflictStatus = "detected" | "resolved";
 
 export interface ConflictRecord {
   id?: string;
@@ -44,14 +44,14 @@ export interface ConflictSnapshot {
 }
 
 /** The part of the record store that conflict records use. */
-export interface ConflictStorage {
+interface ConflictStorage {
   saveItem(store: typeof STORE, record: StoredRecord): Promise<RecordId>;
   getAllItems<T = StoredRecord>(store: typeof STORE): Promise<T[]>;
   deleteItem(store: typeof STORE, key: RecordId): Promise<void>;
   getSyncQueue(): Promise<SyncQueueEntry[]>;
 }
 
-export interface ConflictServiceOptions {
+interface ConflictServiceOptions {
   storage?: ConflictStorage;
   isSyncInProgress?: () => boolean;
   now?: () => number;

@@ -33,7 +33,7 @@ export interface MergedSyncResult {
   message?: string;
 }
 
-export interface MergedUpdateAnswer {
+interface MergedUpdateAnswer {
   success: boolean;
   stale?: boolean;
   /** The server's answer data on success; the server copy a stale answer carried. */

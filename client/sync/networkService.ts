@@ -13,11 +13,11 @@ import { type ProbeFetch, type ProbeTimers, probeServer } from "./connectivity/s
 export const PROBE_INTERVAL_ONLINE_MS = 15_000;
 export const PROBE_INTERVAL_OFFLINE_MS = 5_000;
 
-export type OnlineStatusListener = (online: boolean) => void;
-export type SyncCompleteListener = () => void | Promise<void>;
+type OnlineStatusListener = (online: boolean) => void;
+type SyncCompleteListener = () => void | Promise<void>;
 
 /** What a sync run does between its guard and its end; registered by the queue run. */
-export interface SyncRunSteps {
+interface SyncRunSteps {
   /**
    * One run's work; failures it lets escape are logged and the run still ends normally. Once `stop` is aborted the
    * run sends nothing more and writes nothing more after the entry it is on.

@@ -25,13 +25,13 @@ import { getSyncServices } from "./syncRun/syncServices";
 import { belongsToUser } from "./syncRun/userBinding";
 
 export const LAST_SYNC_TIME_KEY = ACCOUNT_BOUND_KEYS.lastSyncTime;
-export const SYNC_ALL_TIMEOUT_MS = 60_000;
+const SYNC_ALL_TIMEOUT_MS = 60_000;
 
 /** The stores the page lists and counts. */
-export type OfflineDataStore = "protocols" | "masterData";
+type OfflineDataStore = "protocols" | "masterData";
 const LISTED_STORES: readonly OfflineDataStore[] = ["protocols", "masterData"];
 
-export interface StoreStats {
+interface StoreStats {
   total: number;
   pending: number;
   failed: number;

@@ -28,7 +28,7 @@ export function registerPhotoFlushProtocolSaver(saver: PhotoFlushProtocolSaver |
   registeredSaver = saver;
 }
 
-export interface PhotoFlushDeps {
+interface PhotoFlushDeps {
   photos: PendingPhotos;
   isOnline(): boolean;
   readProtocolRecord(id: string): Promise<OfflineRecord | null>;

@@ -20,12 +20,12 @@ export type * from "./apiTypes";
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 /** Photos go up over slow links; long, but an upload still ends. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+const UPLOAD_TIMEOUT_MS = 120_000;
 /** A 401 on these is a wrong password, not an ended sign-in. */
 export const publicAuthPaths = ["/login", "/register", "/forgot-password"] as const;
 
-export const OFFLINE_MESSAGE = "Application is offline";
-export const NON_JSON_MESSAGE = "Server returned a non-JSON response. Please try again later.";
+const OFFLINE_MESSAGE = "Application is offline";
+const NON_JSON_MESSAGE = "Server returned a non-JSON response. Please try again later.";
 
 /** Fixed texts of non-2xx answers, and whether the server's own message wins over them. */
 const STATUS_TEXTS: Record<number, { text: string; serverWins: boolean }> = {

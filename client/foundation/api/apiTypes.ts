@@ -44,7 +44,7 @@ export interface ApiResult<T = unknown> {
   [field: string]: unknown;
 }
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 
 export type QueryParams = Record<string, QueryValue>;
 

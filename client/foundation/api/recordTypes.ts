@@ -70,7 +70,7 @@ export function recordRequests(entityType: EntityType, api: RecordApi = apiClien
 export type RecordAnswer = Pick<ApiResult, "success" | "status" | "message" | "data" | "offline">;
 
 /** A record type's calls as the conflict gate and the replay make them; a single record has no create or delete. */
-export interface RecordCalls {
+interface RecordCalls {
   read(id: string): Promise<RecordAnswer>;
   create?(body: JsonRecord): Promise<RecordAnswer>;
   /** `queuedChange`: the replay's copy of the entry whose change the body carries. */
@@ -79,7 +79,7 @@ export interface RecordCalls {
 }
 
 /** The calls a type replaces with its own; reads stay plain. */
-export type OwnRecordCalls = Partial<Pick<RecordCalls, "create" | "update" | "remove">>;
+type OwnRecordCalls = Partial<Pick<RecordCalls, "create" | "update" | "remove">>;
 
 const ownCalls = new Map<EntityType, OwnRecordCalls>();
 

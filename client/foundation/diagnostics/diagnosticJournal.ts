@@ -5,16 +5,16 @@ import { APP_VERSION } from "./appVersion";
 import { addJournalBreadcrumb } from "./errorReporting";
 import { redactForLog, sanitizeJournalDetails, scrubSecretsInText } from "./redaction";
 
-export const DIAGNOSTIC_JOURNAL_KEY = DEVICE_WIDE_KEYS.diagnosticJournal;
+const DIAGNOSTIC_JOURNAL_KEY = DEVICE_WIDE_KEYS.diagnosticJournal;
 export const DIAGNOSTIC_JOURNAL_MAX_ENTRIES = 200;
 export const DIAGNOSTIC_JOURNAL_MAX_CHARS = 500_000;
 const SAVE_DELAY_MS = 400;
 const CONSOLE_DETAILS_LIMIT = 1500;
 
-export type DiagnosticLevel = "info" | "warn" | "error";
-export type DiagnosticCategory = "sync" | "validation" | "lifecycle";
+type DiagnosticLevel = "info" | "warn" | "error";
+type DiagnosticCategory = "sync" | "validation" | "lifecycle";
 
-export interface DiagnosticFields {
+interface DiagnosticFields {
   level?: DiagnosticLevel;
   category?: DiagnosticCategory;
   step: string;
@@ -36,7 +36,7 @@ export interface DiagnosticEntry extends DiagnosticFields {
   category: DiagnosticCategory;
 }
 
-export interface DiagnosticStepOptions {
+interface DiagnosticStepOptions {
   level?: DiagnosticLevel;
   category?: DiagnosticCategory;
   correlationId?: string;

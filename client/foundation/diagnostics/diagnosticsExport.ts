@@ -17,7 +17,7 @@ const summaryFields = [
 ] as const satisfies readonly (keyof SyncQueueEntry)[];
 
 /** One queue entry as a support request sees it: its state and last failure, never its data. */
-export type SyncQueueSummaryItem = Pick<SyncQueueEntry, (typeof summaryFields)[number]>;
+type SyncQueueSummaryItem = Pick<SyncQueueEntry, (typeof summaryFields)[number]>;
 
 export interface DiagnosticsExport {
   meta: { exportedAt: string; platform: "desktop"; appVersion: string; os: string };

@@ -6,7 +6,7 @@ import { redactForLog, scrubSecretsDeep } from "./redaction";
 type ReportingModule = typeof import("@sentry/browser");
 
 /** What the page uses of the error-reporting client. */
-export type ErrorReportingClient = Pick<
+type ErrorReportingClient = Pick<
   ReportingModule,
   "addBreadcrumb" | "withScope" | "captureException" | "captureMessage" | "setUser"
 >;

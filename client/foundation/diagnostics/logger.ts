@@ -2,7 +2,7 @@
  * The page's console logger. Debug and warning lines stay in the code as documentation of what happens
  * but print nothing in the shipped configuration; only errors reach the console.
  */
-export interface Logger {
+interface Logger {
   debug(...values: unknown[]): void;
   warn(...values: unknown[]): void;
   error(...values: unknown[]): void;

@@ -3,7 +3,7 @@
  * texts and embedded images shortened, long lists cut, shared references broken and bulky nested records left out.
  */
 
-export const DEFAULT_LOG_LIMIT = 2000;
+const DEFAULT_LOG_LIMIT = 2000;
 const NESTED_DETAILS_LIMIT = 400;
 const SUMMARY_VALUE_LIMIT = 120;
 const LOG_TEXT_MAX = 200;

@@ -7,7 +7,7 @@ import { summarizeValidationDetails } from "./redaction";
  * A failure's own category. A queue entry may also carry "license", which no failure is classified as: the sync run
  * sets it on a protocol create held back until the qualification record is complete.
  */
-export type ClassifiedFailureCategory = Exclude<FailureCategory, "license">;
+type ClassifiedFailureCategory = Exclude<FailureCategory, "license">;
 
 export interface ErrorSummary {
   httpStatus?: number;
@@ -27,7 +27,7 @@ export interface SyncFailureFields {
   error: string;
 }
 
-export interface SyncFailureInput {
+interface SyncFailureInput {
   step: string;
   entityType: string;
   entityId: string | number;

@@ -1,7 +1,7 @@
 import type { RecordId, ShellFileStorage, StoredRecord } from "./shellFileStorage";
 
 /** Writes that go ahead only while the record under `guard` still passes its test when they are made. */
-export interface GuardedWrites {
+interface GuardedWrites {
   guard: { store: string; key: RecordId; holds(stored: StoredRecord | null): boolean };
   puts: readonly { store: string; record: StoredRecord; key: RecordId }[];
   deletes: readonly { store: string; key: RecordId }[];

@@ -24,12 +24,12 @@ export const LOGOUT_CLEARED_STORES = [
 
 export type StoreName = (typeof LOGOUT_CLEARED_STORES)[number];
 
-export const SYNC_QUEUE_STORE = "syncQueue" satisfies StoreName;
+const SYNC_QUEUE_STORE = "syncQueue" satisfies StoreName;
 
 /** The queue is keyed "<entityType>:<id>" while an entry's `id` stays the entity's id, so its keys are its own. */
 const OUT_OF_LINE_KEYED = new Set<string>([SYNC_QUEUE_STORE]);
 
-export interface StorageServiceOptions {
+interface StorageServiceOptions {
   files?: ShellFileStorage;
   useShellStorage?: boolean;
   hasObjectDatabase?: () => boolean;

@@ -1,6 +1,6 @@
 import { SYNC_FAILURE_FIELDS, type SyncQueueEntry } from "./syncQueueTypes";
 
-export type FoldOutcome =
+type FoldOutcome =
   /** Nothing is queued any more and the local record goes too: the server never heard of it. */
   { kind: "drop"; note: string } | { kind: "save"; entry: SyncQueueEntry; note: string };
 

@@ -2,7 +2,7 @@ import type { RecordId } from "./shellFileStorage";
 
 export type EntityType = "protocol" | "building" | "buildingOwner" | "license" | "schedule";
 export type SyncOperation = "create" | "update" | "delete";
-export type QueueSyncStatus = "pending" | "failed" | "conflict";
+type QueueSyncStatus = "pending" | "failed" | "conflict";
 export type RecordSyncStatus = "synced" | "pending" | "conflict";
 export type FailureCategory = "validation" | "auth" | "conflict" | "network" | "unknown" | "license";
 

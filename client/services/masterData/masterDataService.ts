@@ -27,7 +27,7 @@ import { normalizeProtocolSectionList } from "./sectionNormalisation";
 const given = (value: string | undefined): string | undefined => (value ? value : undefined);
 const hasData = (result: Result) => result.success && result.data !== undefined && result.data !== null;
 
-export interface MasterDataServiceOptions extends Partial<MasterDataDeps> {
+interface MasterDataServiceOptions extends Partial<MasterDataDeps> {
   /** The building and owner lists that sync-all refreshes after the master data. */
   refreshRelatedLists?: RelatedListRefresh;
 }

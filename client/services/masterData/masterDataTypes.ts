@@ -87,7 +87,7 @@ export interface MasterDataCacheReaders {
 }
 
 export type MasterDataApi = Pick<ApiClient, "get" | "post" | "put" | "delete">;
-export type MasterDataStorage = Pick<StorageService, "getItem" | "saveItem">;
+type MasterDataStorage = Pick<StorageService, "getItem" | "saveItem">;
 
 /** Where the master-data services read and write; every part can be replaced in tests. */
 export interface MasterDataDeps {

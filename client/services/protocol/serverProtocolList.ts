@@ -11,7 +11,7 @@ export function listMetaOf(answer: ApiResult): PageMeta | undefined {
   return isRecord(answer.data) && isRecord(answer.data.meta) ? (answer.data.meta as PageMeta) : undefined;
 }
 
-export interface ServerProtocolList {
+interface ServerProtocolList {
   protocols: unknown[];
   /** Every page was read and together they hold as many protocols as the server counts. */
   complete: boolean;

@@ -9,7 +9,7 @@ import { overlayLocalOnBase } from "../../sync/merge/protocolSnapshot";
 import { parseSectionConflictFromResponse } from "../../sync/merge/sectionConflictResponse";
 import type { StaleWriteCode } from "./protocolAnswers";
 
-export interface StaleWriteRefusal {
+interface StaleWriteRefusal {
   id: string;
   localPayload: unknown;
   /** The refused answer's data, as the server sent it. */

@@ -25,7 +25,7 @@ export const pageCacheStores: CacheStores = {
   bridge: getDesktopBridge,
 };
 
-export interface CacheCopies {
+interface CacheCopies {
   browser: boolean;
   shell: boolean;
 }

@@ -88,7 +88,7 @@ export async function findOfflineRecordById<T = CachedRecord>(
   return (await loadList()).find((record) => recordIdOf(record) === wanted) ?? null;
 }
 
-export interface MergedOfflineRecords<T = CachedRecord> {
+interface MergedOfflineRecords<T = CachedRecord> {
   fromStorage: CachedRecord[];
   fromCache: T[];
   /** Cached records first, each replaced by the stored one with its id, then the stored records the cache lacked. */

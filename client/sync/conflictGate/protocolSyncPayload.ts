@@ -25,7 +25,7 @@ export interface ProtocolCheck {
   result: ConflictCheckResult;
 }
 
-export type ProtocolGateAnswer =
+type ProtocolGateAnswer =
   { status: "proceed"; protocolCheck?: ProtocolCheck } | { status: "conflict" } | { status: "stop" };
 
 const versionOf = (value: number | null | undefined) => (typeof value === "number" ? value : undefined);

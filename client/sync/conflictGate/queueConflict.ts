@@ -6,7 +6,7 @@ import { baseTimeOf } from "../merge/editBase";
 
 export const CONFLICT_ENTRY_ERROR = "Conflict detected — merge required before sync";
 
-export type QueueConflict = Omit<ConflictRecord, "status" | "detectedAt" | "queueItemId" | "baseUpdatedAt"> & {
+type QueueConflict = Omit<ConflictRecord, "status" | "detectedAt" | "queueItemId" | "baseUpdatedAt"> & {
   /** The local record's base time; without one the base copy's own. */
   baseUpdatedAt: string | null | undefined;
 };

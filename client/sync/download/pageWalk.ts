@@ -5,7 +5,7 @@ import { mapWithLimit } from "./mapWithLimit";
 /** Pages fetched at once after the first. */
 const PAGE_GROUP_SIZE = 3;
 
-export interface CacheSink {
+interface CacheSink {
   write(cacheKey: string, data: unknown): void;
 }
 

@@ -2,7 +2,7 @@
 import { copyOrNull, isBlank, jsonCopy, jsonEqual } from "./jsonValues";
 import type { ConflictItem } from "./mergeVocabulary";
 
-export type FieldDecision = { conflict: false; value: unknown } | { conflict: true };
+type FieldDecision = { conflict: false; value: unknown } | { conflict: true };
 
 /** Which side wins, or a conflict when both changed to different values and blankness does not settle it. */
 export function decideField(base: unknown, local: unknown, server: unknown): FieldDecision {
@@ -19,7 +19,7 @@ export function decideField(base: unknown, local: unknown, server: unknown): Fie
   return { conflict: true };
 }
 
-export interface FieldMerge {
+interface FieldMerge {
   value: unknown;
   conflict: ConflictItem | null;
 }

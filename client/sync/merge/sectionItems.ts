@@ -61,7 +61,7 @@ export function itemPath(section: string, key: string, occurrence: number, repea
   return `${section}[${indexed ? `${key}#${occurrence}` : key}]`;
 }
 
-export interface ParsedItemPath {
+interface ParsedItemPath {
   section: string;
   key: string;
   /** The item's place among the items with its key; absent for a single-item path. */

@@ -49,7 +49,7 @@ function mergeFlat(base: unknown, local: unknown, server: unknown, fields: reado
   return result(merged, conflicts);
 }
 
-export interface ProtocolMerge extends MergeResult {
+interface ProtocolMerge extends MergeResult {
   /** Content items that merged without a decision and differ from the base, in merged order. */
   autoMergedItemPaths: string[];
 }

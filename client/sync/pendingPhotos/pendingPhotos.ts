@@ -11,7 +11,7 @@ import { collapseUnderscores, sameElementKey } from "./pendingImageKeys";
 import { isOwnPendingImage, type PendingImageRecord } from "./pendingImageRecord";
 import { type PendingImageListing, PendingImageRecords, type PendingImageRecordsDeps } from "./pendingImageRecords";
 
-export interface PendingPhotosDeps extends PendingImageRecordsDeps {
+interface PendingPhotosDeps extends PendingImageRecordsDeps {
   isOnline(): boolean;
   /** The multipart POST to "/upload-file". */
   upload: UploadForm;
@@ -36,7 +36,7 @@ export interface ProtocolImageEntry {
   [field: string]: unknown;
 }
 
-export interface LinkedPayload<T> {
+interface LinkedPayload<T> {
   /** The same object when no address was added. */
   payload: T;
   /** Kept records whose server address the payload now carries (added now or already there). */

@@ -6,7 +6,7 @@ import { isRecord } from "../../foundation/json";
 import type { SyncQueueEntry } from "../../foundation/storage/storageService";
 import { shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 
-export interface ProtocolReferenceOrder {
+interface ProtocolReferenceOrder {
   ordered: SyncQueueEntry[];
   /** The schedule entries moved, each with the id of the protocol whose create it waits for. */
   waitingFor: Map<SyncQueueEntry, string>;

@@ -46,11 +46,11 @@ import { belongsToUser } from "./userBinding";
 export const SYNC_MAX_RETRIES = 3;
 export const PERMANENT_SYNC_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 404, 405, 422]);
 export const LICENSE_HOLD_MESSAGE = "Oczekuje na ważną licencję";
-export const UNKNOWN_SYNC_ERROR = "Unknown sync error";
+const UNKNOWN_SYNC_ERROR = "Unknown sync error";
 
-export const SYNC_START_STEP = "desktop:networkService:sync-start";
-export const SYNC_SKIPPED_NO_LICENSE_STEP = "desktop:networkService:sync-skipped-no-license";
-export const SYNC_ITEM_STEP = "desktop:networkService:sync-item";
+const SYNC_START_STEP = "desktop:networkService:sync-start";
+const SYNC_SKIPPED_NO_LICENSE_STEP = "desktop:networkService:sync-skipped-no-license";
+const SYNC_ITEM_STEP = "desktop:networkService:sync-item";
 
 const OPERATION_RANK: Record<string, number> = { create: 0, update: 1, delete: 2 };
 const entityRank = (entry: SyncQueueEntry) => (entry.entityType === "protocol" ? 1 : 0);

@@ -7,18 +7,18 @@ import { sharedLoad } from "../../foundation/sharedLoad";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
 import { flushPendingProtocolImagesOnReconnect, resolvePendingProtocolImagesInPayload } from "../pendingPhotos";
 
-export interface ProtocolSyncOperations {
+interface ProtocolSyncOperations {
   replaceLocalProtocolId(tempId: string, serverId: string, serverData: unknown): Promise<void>;
   reconcileProtocolsFromServer(): Promise<unknown>;
 }
 
-export interface PhotoSyncOperations {
+interface PhotoSyncOperations {
   flushPendingProtocolImagesOnReconnect(): Promise<unknown>;
   /** The same payload object when nothing was uploaded. */
   resolvePendingProtocolImagesInPayload(protocolId: string, payload: JsonRecord): Promise<JsonRecord>;
 }
 
-export interface LockSyncOperations {
+interface LockSyncOperations {
   getLockedProtocolId(): string | null;
   clearTrackedLock(): void;
   releaseProtocolLock(id: string): Promise<boolean>;
@@ -40,7 +40,7 @@ export interface SyncServices extends PageSyncServices {
   signedInUserId(): Promise<string | null>;
 }
 
-export type SyncServicesLoader = () => Promise<SyncServices>;
+type SyncServicesLoader = () => Promise<SyncServices>;
 
 let registered: PageSyncServices | null = null;
 
