@@ -5,16 +5,8 @@ module.exports = {
       name: "no-cycles",
       severity: "error",
       comment: "No import cycles, dynamic import() included; break one with a registration the start-up makes.",
-      from: { pathNot: "^shell/" },
+      from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
-    },
-    {
-      name: "no-cycles-shell",
-      severity: "error",
-      comment:
-        "The shell's start-up still loads its bridge wiring through import() while parts import the start-up for the product name; until that ends, cycles there count static imports only.",
-      from: { path: "^shell/" },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ["dynamic-import", "type-only"] } },
     },
     {
       name: "sync-not-services",
