@@ -4,6 +4,8 @@ import type { Platform, ShellWindow } from "./platform/platform.js";
 import type { ShellLogger } from "./shellLogger.js";
 
 export const PRODUCT_NAME = "Brevanta";
+/** The application user-model id: Windows groups the windows and notices of the application under it. */
+export const APP_USER_MODEL_ID = "com.brevanta.desktop";
 
 /** What the other parts of the shell reach through: the platform, the main window and the run's settings. */
 export interface Shell {

@@ -6,11 +6,10 @@ import { loadEnvFiles } from "./envFiles.js";
 import { errorMessage } from "./errorMessage.js";
 import type { Platform, ShellWindow } from "./platform/platform.js";
 import { makePrivateFolder } from "./privateFolder.js";
-import { PRODUCT_NAME, type Shell, type ShellServices } from "./shellContract.js";
+import { APP_USER_MODEL_ID, PRODUCT_NAME, type Shell, type ShellServices } from "./shellContract.js";
 import { createShellLogger, type ShellLogger } from "./shellLogger.js";
 
 const STORAGE_PARTITION = "persist:main";
-const APP_USER_MODEL_ID = "com.brevanta.desktop";
 const APP_ENTRY_URL = "app://app/index.html";
 export const WINDOW_SHOW_FALLBACK_MS = 3_000;
 export const WINDOW_BACKGROUND = "#ffffff";

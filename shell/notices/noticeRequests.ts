@@ -1,7 +1,7 @@
 import type { DesktopNotice } from "../bridge/desktopBridge.js";
 import type { RequestHandlers } from "../bridge/requestHandlers.js";
 import type { ShowNativeNotice } from "../platform/system/systemServices.js";
-import type { Shell } from "../shellContract.js";
+import { APP_USER_MODEL_ID, PRODUCT_NAME, type Shell } from "../shellContract.js";
 import { presentDesktopNotification } from "./desktopNotice.js";
 import { notificationIconPath } from "./notificationIcon.js";
 
@@ -10,7 +10,7 @@ const unsupported: ShowNativeNotice = async () => false;
 
 /** The page's native-notice request; the notices' helpers are closed when the application quits. */
 export function noticeRequestHandlers(shell: Shell): RequestHandlers<"showDesktopNotification"> {
-  const notifier = shell.platform.system.createNotifier?.();
+  const notifier = shell.platform.system.createNotifier?.({ name: PRODUCT_NAME, userModelId: APP_USER_MODEL_ID });
   if (notifier) {
     const stopWaiting = shell.platform.app.on("before-quit", () => {
       stopWaiting();

@@ -19,6 +19,12 @@ export interface RunOptions {
   hideConsole?: boolean;
 }
 
+/** How a helper is started: program, arguments, and the outside texts as environment values. */
+export interface HelperCommand extends Pick<RunOptions, "env" | "hideConsole"> {
+  program: string;
+  args: string[];
+}
+
 /** Runs a system command without a shell and collects its output. */
 export type RunCommand = (command: string, args: string[], options?: RunOptions) => Promise<CommandOutcome>;
 

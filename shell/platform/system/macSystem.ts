@@ -2,6 +2,7 @@
 import { homedir } from "node:os";
 import { join, posix } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
+import { createMacNotifier } from "./macNotifier.js";
 import { createMacSaveDialog } from "./macSaveDialog.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
@@ -25,6 +26,7 @@ export function macSystem(env: NodeJS.ProcessEnv, run: RunCommand = runCommand):
     dataFolder: (productName) => join(homedir(), "Library", "Application Support", productName),
     openWithSystem: createSystemOpener((target) => ["open", [target]], run),
     chooseSavePath: createMacSaveDialog(run),
+    createNotifier: (sender) => createMacNotifier(sender, run),
     relaunchAfterExit,
   };
 }

@@ -1,16 +1,8 @@
-import type { CommandOutcome, RunCommand } from "./commandRunner.js";
+import type { CommandOutcome, HelperCommand, RunCommand } from "./commandRunner.js";
 import type { ChooseSavePath, SaveFilter } from "./systemServices.js";
 
-/** How one system's dialog helper is started: program, arguments, and the outside texts as environment values. */
-export interface DialogCommand {
-  program: string;
-  args: string[];
-  env?: Record<string, string>;
-  hideConsole?: boolean;
-}
-
 export interface SaveDialogForm {
-  command(suggestedPath: string, filters: SaveFilter[]): DialogCommand;
+  command(suggestedPath: string, filters: SaveFilter[]): HelperCommand;
   /** True when the helper's answer means the user cancelled. */
   canceled(outcome: CommandOutcome): boolean;
 }

@@ -23,6 +23,13 @@ export interface NativeNotice {
 /** Shows a native notice; false when no notification service answered. `onClick` runs when the user clicks it. */
 export type ShowNativeNotice = (notice: NativeNotice, onClick: () => void) => Promise<boolean>;
 
+/** Who the notices are from. */
+export interface NoticeSender {
+  name: string;
+  /** The application user-model id notices are shown under on Windows. */
+  userModelId: string;
+}
+
 export interface NativeNotifier {
   show: ShowNativeNotice;
   /** Closes the helpers of notices still on screen. */
@@ -56,7 +63,7 @@ export interface SystemServices {
   dataFolder(productName: string): string;
   openWithSystem: OpenWithSystem;
   chooseSavePath?: ChooseSavePath;
-  createNotifier?(): NativeNotifier;
+  createNotifier?(sender: NoticeSender): NativeNotifier;
   /** Makes `command` (followed by the link) the handler of links of `scheme`; false when that failed. */
   registerLinkScheme?(productName: string, scheme: string, command: string[]): Promise<boolean>;
   /** Starts `command` once this process has ended. */

@@ -1,11 +1,12 @@
 // Windows: the roaming application-data folder and the URL handler as opener.
-import { homedir } from "node:os";
+import { homedir, release } from "node:os";
 import { join, win32 } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
 import { registerWindowsLinkScheme } from "./windowsLinkScheme.js";
 import { createWindowsSaveDialog } from "./windowsSaveDialog.js";
+import { createWindowsToastNotifier, hasToasts } from "./windowsToast.js";
 
 const BROWSERS = [
   ["Google", "Chrome", "Application", "chrome.exe"],
@@ -21,7 +22,11 @@ function installedBrowsers(env: NodeJS.ProcessEnv): string[] {
   return BROWSERS.flatMap((parts) => known.map((root) => win32.join(root, ...parts)));
 }
 
-export function windowsSystem(env: NodeJS.ProcessEnv, run: RunCommand = runCommand): SystemServices {
+export function windowsSystem(
+  env: NodeJS.ProcessEnv,
+  run: RunCommand = runCommand,
+  osRelease: string = release(),
+): SystemServices {
   return {
     name: "win32",
     pageName: "windows",
@@ -29,6 +34,7 @@ export function windowsSystem(env: NodeJS.ProcessEnv, run: RunCommand = runComma
     dataFolder: (productName) => join(env.APPDATA || join(homedir(), "AppData", "Roaming"), productName),
     openWithSystem: createSystemOpener((target) => ["explorer.exe", [target]], run, { exitCodeTells: false }),
     chooseSavePath: createWindowsSaveDialog(run),
+    createNotifier: hasToasts(osRelease) ? (sender) => createWindowsToastNotifier(sender, run) : undefined,
     registerLinkScheme: (productName, scheme, command) => registerWindowsLinkScheme(productName, scheme, command, run),
   };
 }
