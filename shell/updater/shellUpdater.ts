@@ -47,10 +47,7 @@ function updaterFor(shell: Shell): AutoUpdater {
         if (shell.devRuntime) throw new Error("A run from sources does not install updates.");
         installUpdateArchive(archive, sha512, appFolder);
       },
-      relaunch: () => {
-        if (system.relaunchAfterExit) system.relaunchAfterExit(currentLaunchCommand());
-        else logger.warn(`restart after an update is not built for ${system.pageName}`);
-      },
+      relaunch: () => system.relaunchAfterExit(currentLaunchCommand()),
       quit: () => app.quit(),
       onBeforeQuit: (listener) => app.on("before-quit", listener),
     }),

@@ -67,5 +67,5 @@ export interface SystemServices {
   /** Makes `command` (followed by the link) the handler of links of `scheme`; false when that failed. */
   registerLinkScheme?(productName: string, scheme: string, command: string[]): Promise<boolean>;
   /** Starts `command` once this process has ended. */
-  relaunchAfterExit?(command: RelaunchCommand): void;
+  relaunchAfterExit(command: RelaunchCommand): void;
 }

@@ -2,6 +2,7 @@
 import { homedir, release } from "node:os";
 import { join, win32 } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
+import { relaunchWithRuntime } from "./nodeRelaunch.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
 import { registerWindowsLinkScheme } from "./windowsLinkScheme.js";
@@ -33,6 +34,7 @@ export function windowsSystem(
     browsers: { pathNames: ["chrome.exe", "msedge.exe"], paths: win32, installed: installedBrowsers(env) },
     dataFolder: (productName) => join(env.APPDATA || join(homedir(), "AppData", "Roaming"), productName),
     openWithSystem: createSystemOpener((target) => ["explorer.exe", [target]], run, { exitCodeTells: false }),
+    relaunchAfterExit: (command) => relaunchWithRuntime(command),
     chooseSavePath: createWindowsSaveDialog(run),
     createNotifier: hasToasts(osRelease) ? (sender) => createWindowsToastNotifier(sender, run) : undefined,
     registerLinkScheme: (productName, scheme, command) => registerWindowsLinkScheme(productName, scheme, command, run),
