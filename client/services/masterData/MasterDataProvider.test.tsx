@@ -234,10 +234,11 @@ describe("master-data state", () => {
     expect(result.current.loadingBulk).toBe(false);
   });
 
-  it("reloads the catalogue for the account signed in, and empties it at sign-out", async () => {
+  it("loads the catalogue for each account signed in, never while signed out, and empties it at sign-out", async () => {
     const service = fakeMasterData();
-    service.getProtocolModules.mockResolvedValueOnce({ success: false, message: "Unauthenticated" });
     const { result } = await renderMasterData(service, null);
+    // Signed out the server answers 401, which would end the sign-in and leave a public screen for the login.
+    expect(service.getProtocolModules).not.toHaveBeenCalled();
     expect(result.current.categories).toEqual([]);
     service.getProtocolModules.mockResolvedValueOnce({ success: true, data: modules("a1") });
     act(() => signIn.as?.({ id: 1 }));
@@ -249,6 +250,6 @@ describe("master-data state", () => {
     act(() => signIn.as?.(null));
     await waitFor(() => expect(result.current.protocolModules).toEqual([]));
     expect(result.current.selectedCategory).toBe("");
-    expect(service.getProtocolModules).toHaveBeenCalledTimes(3);
+    expect(service.getProtocolModules).toHaveBeenCalledTimes(2);
   });
 });

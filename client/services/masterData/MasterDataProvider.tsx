@@ -381,14 +381,15 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
     [],
   );
 
-  // The catalogue belongs to the signed-in account: loaded at mount, emptied and loaded again when the user changes.
+  // The catalogue belongs to the signed-in account: emptied and loaded again whenever the user changes. Nothing is
+  // asked while signed out, where the server's 401 would end the sign-in and move a public screen to the login.
   const userKey = user ? String(user.id) : "";
   const catalogueUser = useRef<string | null>(null);
   useEffect(() => {
     const previous = catalogueUser.current;
+    if (previous === userKey) return;
     catalogueUser.current = userKey;
     if (previous !== null) {
-      if (previous === userKey) return;
       dropAll();
       setProtocolModules([]);
       setSelectedCategoryState("");
@@ -399,12 +400,9 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
       setCustomCategoryBulk([]);
       setOtherCategoryData([]);
       setReviewPeriods([]);
-      if (userKey === "") {
-        setLoadingModules(false);
-        return;
-      }
     }
-    void loadProtocolModules();
+    if (userKey === "") setLoadingModules(false);
+    else void loadProtocolModules();
   }, [userKey, dropAll, loadProtocolModules]);
 
   const { current: page, pageSize } = pagination;
