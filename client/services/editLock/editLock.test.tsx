@@ -46,6 +46,20 @@ function renderLockHook<Result, Props>(hook: (props: Props) => Result, initialPr
   });
 }
 
+/** The lock client with each unlock it sends kept, so a test awaits the request itself. */
+function recordingReleases() {
+  const sent: Array<Promise<boolean>> = [];
+  const locks = {
+    ...protocolLocks,
+    releaseProtocolLock: (id: string) => {
+      const request = protocolLocks.releaseProtocolLock(id);
+      sent.push(request);
+      return request;
+    },
+  };
+  return { sent, locks };
+}
+
 beforeAll(async () => {
   devApi = createDevApi({ testMode: true });
   base = await devApi.listen();
@@ -106,10 +120,11 @@ describe("asking for the edit lock", () => {
   });
 
   it("counts the API client's time-out as a network failure and opens with a local lock", async () => {
+    // The slow request is dropped unapplied, so no lock is taken after this test has ended.
     await control("POST", "faults", {
       path: `/protocol/${protocolId}/lock`,
       method: "POST",
-      kind: "latency",
+      kind: "drop-before",
       latency_ms: 400,
     });
     apiClient.setTimeoutOverride(50);
@@ -129,22 +144,23 @@ describe("asking for the edit lock", () => {
   });
 
   it("a late release of another protocol leaves the lock of the protocol now open tracked", async () => {
-    const { result } = renderLockHook(() => useProtocolEditLock());
+    const { sent, locks } = recordingReleases();
+    const { result } = renderLockHook(() => useProtocolEditLock(), undefined, locks);
     await result.current.tryAcquireLock(protocolId);
     result.current.releaseLock("left-earlier");
-    await vi.waitFor(async () =>
-      expect(await control("GET", "requests?path=/protocol/left-earlier/unlock")).toHaveLength(1),
-    );
+    expect(await Promise.all(sent)).toEqual([true]);
     expect(protocolLocks.getLockedProtocolId()).toBe(protocolId);
     expect(devApi.state.locks[protocolId]).toBeDefined();
   });
 
   it("releases online by sending the unlock", async () => {
-    const { result } = renderLockHook(() => useProtocolEditLock());
+    const { sent, locks } = recordingReleases();
+    const { result } = renderLockHook(() => useProtocolEditLock(), undefined, locks);
     await result.current.tryAcquireLock(protocolId);
     result.current.releaseLock(` ${protocolId} `);
     expect(protocolLocks.getLockedProtocolId()).toBeNull();
-    await vi.waitFor(async () => expect(devApi.state.locks[protocolId]).toBeUndefined());
+    expect(await Promise.all(sent)).toEqual([true]);
+    expect(devApi.state.locks[protocolId]).toBeUndefined();
   });
 
   it.each([
@@ -188,35 +204,43 @@ describe("asking for the edit lock", () => {
 describe("watching for a takeover", () => {
   const watchedChecks = () => {
     const checks: number[] = [];
+    const reads: Array<Promise<unknown>> = [];
     const start = Date.now();
     const locks = {
       ...protocolLocks,
       checkProtocolLock: (id: string) => {
         checks.push(Date.now() - start);
-        return protocolLocks.checkProtocolLock(id);
+        const read = protocolLocks.checkProtocolLock(id);
+        reads.push(read);
+        return read;
       },
     };
-    return { checks, locks };
+    /** Resolves once every check started so far has had its answer handled. */
+    const answered = () => act(async () => void (await Promise.allSettled(reads)));
+    return { checks, locks, answered };
   };
 
   it("checks at 2,000 and 3,000 ms and then every 2,000 ms, and reports one takeover", async () => {
     await protocolLocks.acquireProtocolLock(protocolId);
     protocolLocks.trackAcquiredLock(protocolId, devApi.state.locks[protocolId]?.started_at, null, "desktop");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    const { checks, locks } = watchedChecks();
+    const { checks, locks, answered } = watchedChecks();
     const onRevoked = vi.fn();
     const { result } = renderLockHook(() => useLockRevocationWatch(protocolId, { onRevoked }), undefined, locks);
 
     await vi.advanceTimersByTimeAsync(6_000);
     expect(checks).toEqual([2_000, 3_000, 4_000, 6_000]);
+    await answered();
     expect(result.current.revoked).toBe(false);
 
     await control("POST", "locks", { protocol_id: protocolId, device_type: "android" });
     await vi.advanceTimersByTimeAsync(2_000);
-    await vi.waitFor(() => expect(onRevoked).toHaveBeenCalledTimes(1));
+    await answered();
+    expect(onRevoked).toHaveBeenCalledTimes(1);
     expect(result.current.revoked).toBe(true);
     expect(protocolLocks.getLockedProtocolId()).toBeNull();
     await vi.advanceTimersByTimeAsync(4_000);
+    await answered();
     expect(onRevoked).toHaveBeenCalledTimes(1);
 
     act(() => result.current.resetRevoked());
