@@ -88,3 +88,45 @@ export function readDeepLinkEmail(state: unknown): string | null {
 export function readPendingVerificationEmail(state: unknown): string | null {
   return textOrNull(fieldsOf(state)?.pendingVerificationEmail);
 }
+
+/**
+ * A path of this page that a route state or a message may lead to: one leading "/" not followed by "/" or "\", no
+ * scheme and no control characters. Anything else is not followed.
+ */
+export function isInAppPath(value: unknown): value is string {
+  if (typeof value !== "string" || !value.startsWith("/")) return false;
+  if (value.startsWith("//") || value.startsWith("/\\")) return false;
+  // A leading "/" leaves no room for a scheme; control characters could still smuggle one past a reader.
+  return ![...value].some((character) => {
+    const code = character.charCodeAt(0);
+    return code < 0x20 || code === 0x7f;
+  });
+}
+
+/** How the header's back button behaves on a screen: `lockBack` disables it, `backTo` names where it leads. */
+export interface HeaderBackState {
+  lockBack?: boolean;
+  backTo?: string;
+}
+
+export function readHeaderBackState(state: unknown): HeaderBackState {
+  const fields = fieldsOf(state);
+  const read: HeaderBackState = {};
+  if (fields?.lockBack === true) read.lockBack = true;
+  if (isInAppPath(fields?.backTo)) read.backTo = fields.backTo;
+  return read;
+}
+
+/** The one-time hand-over to the offline data page: show the conflicts. */
+export interface OfflineConflictFilterState {
+  filterConflict: true;
+}
+
+export const offlineConflictFilterState = (): OfflineConflictFilterState => ({ filterConflict: true });
+
+/** The qualification form opened by the reconnect check: a text, unlike the sign-in guard's location. */
+export interface LicenseFormRouteState {
+  from: "offline";
+}
+
+export const licenseFormFromOffline = (): LicenseFormRouteState => ({ from: "offline" });
