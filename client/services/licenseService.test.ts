@@ -41,7 +41,7 @@ const answering = (status: number, body: unknown = {}) =>
 describe("reading the record", () => {
   it('keeps the server\'s record under "current" with its edit base', async () => {
     const answer = await service.getLicenseDetail();
-    expect(answer).toMatchObject({ success: true, data: { name: "Jan Kowalski" } });
+    expect(answer).toMatchObject({ success: true, data: { name: "Jan Kowalski" }, source: "server" });
     const stored = await bed.storage.getItem<OfflineRecord>("licenses", "current");
     expect(stored).toMatchObject({ syncStatus: "synced", entityType: "license", data: answer.data });
     expect(stored?.baseSnapshot).toEqual(answer.data);
@@ -50,13 +50,19 @@ describe("reading the record", () => {
 
   it("stores an empty record on 404, which a later offline read passes over", async () => {
     delete bed.session.devApi.state.licenses[bed.session.userId];
-    expect(await service.getLicenseDetail()).toEqual({ success: true, data: null, message: "License not found" });
+    expect(await service.getLicenseDetail()).toEqual({
+      success: true,
+      data: null,
+      message: "License not found",
+      source: "server",
+    });
     expect(await bed.storage.getItem("licenses", "current")).toMatchObject({ data: null, syncStatus: "synced" });
     await bed.net.goOffline();
     expect(await service.getLicenseDetail()).toEqual({
       success: true,
       data: null,
       message: "No license in local storage",
+      source: "local",
     });
     cacheInBrowser("license", { data: { id: "3", name: "Z pobrania", user_id: bed.session.userId } });
     expect(await service.getLicenseDetail()).toMatchObject({
@@ -86,11 +92,16 @@ describe("reading the record", () => {
       success: true,
       data: null,
       message: "No license in local storage",
+      source: "local",
     });
   });
 
   it('answers 403 with "Access denied" and stores nothing', async () => {
-    expect(await answering(403).getLicenseDetail()).toEqual({ success: false, message: "Access denied" });
+    expect(await answering(403).getLicenseDetail()).toEqual({
+      success: false,
+      message: "Access denied",
+      source: "server",
+    });
     expect(await bed.storage.getItem("licenses", "current")).toBeNull();
   });
 
@@ -100,6 +111,7 @@ describe("reading the record", () => {
       success: true,
       data: { name: "Jan Kowalski" },
       message: "License retrieved from local storage",
+      source: "local",
     });
   });
 
@@ -114,6 +126,7 @@ describe("reading the record", () => {
       success: true,
       data: null,
       message: "No license in local storage",
+      source: "local",
     });
   });
 
@@ -124,6 +137,7 @@ describe("reading the record", () => {
       success: true,
       data: null,
       message: "No license for current user in local storage",
+      source: "local",
     });
   });
 });

@@ -44,8 +44,12 @@ interface LicenseResult {
   data?: LicenseRecord | null;
   message?: string;
   status?: number;
+  /** Where a read's answer came from: the server, or the local copy it fell back to. */
+  source?: LicenseSource;
   [field: string]: unknown;
 }
+
+export type LicenseSource = "server" | "local";
 
 export interface LicenseServiceOptions extends Partial<RecordServiceDeps> {
   fetch?: typeof fetch;
@@ -105,27 +109,29 @@ export class LicenseService {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
+  /** The server's record, kept as the local copy; the local copy when the server cannot be read (`source` says which). */
   async getLicenseDetail(): Promise<LicenseResult> {
-    if (!this.deps.isOnline()) return this.getLicenseFromStorage();
+    const fromStorage = async (): Promise<LicenseResult> => ({
+      ...(await this.getLicenseFromStorage()),
+      source: "local",
+    });
+    if (!this.deps.isOnline()) return fromStorage();
     try {
       const response = await this.readFromServer();
-      if (response.status === 403) return { success: false, message: "Access denied" };
+      if (response.status === 403) return { success: false, message: "Access denied", source: "server" };
       if (response.status === 404) {
         await this.keepServerCopy(null);
-        return { success: true, data: null, message: "License not found" };
+        return { success: true, data: null, message: "License not found", source: "server" };
       }
-      if (response.status < 200 || response.status > 299) return this.getLicenseFromStorage();
+      if (response.status < 200 || response.status > 299) return fromStorage();
       const body = response.body;
       const record = licenseOfBody(body);
       await this.keepServerCopy(record);
-      return {
-        success: true,
-        data: record,
-        message: isRecord(body) ? (body.message as string | undefined) : undefined,
-      };
+      const message = isRecord(body) ? (body.message as string | undefined) : undefined;
+      return { success: true, data: record, message, source: "server" };
     } catch (error) {
       logger.error("[LicenseService] License read failed:", error);
-      return this.getLicenseFromStorage();
+      return fromStorage();
     }
   }
 

@@ -71,11 +71,3 @@ export function persistDownloadState(state: PersistedDownloadState): void {
     logger.debug("[DownloadContext] Could not keep the download state:", error);
   }
 }
-
-export function clearPersistedDownloadState(): void {
-  try {
-    getBrowserStorage().removeItem(STATE_KEY);
-  } catch (error) {
-    logger.debug("[DownloadContext] Could not remove the download state:", error);
-  }
-}
