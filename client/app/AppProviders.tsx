@@ -10,6 +10,10 @@ import { BuildingProvider } from "../services/BuildingProvider";
 import { MasterDataProvider } from "../services/masterData/MasterDataProvider";
 import { ProtocolActionsProvider } from "../services/ProtocolActionsProvider";
 import { ScheduleProvider } from "../services/ScheduleProvider";
+import { ConnectivityTransitionListener } from "../sync/connectivity/ConnectivityTransitionListener";
+import { OfflineGate } from "../sync/connectivity/OfflineGate";
+import { DownloadProvider } from "../sync/download/DownloadProvider";
+import { OfflineStatusProvider } from "../sync/offlineStatus/OfflineStatusProvider";
 import { AppRoutes } from "./AppRoutes";
 import { AuthProvider } from "./auth/AuthProvider";
 import { ControlKitRoot } from "./frame/ControlKitRoot";
@@ -24,17 +28,23 @@ function SignedInTree() {
   return (
     <>
       <TelemetryUserSync />
-      <BuildingProvider>
-        <BuildingOwnerProvider>
-          <MasterDataProvider>
-            <ProtocolActionsProvider>
-              <ScheduleProvider>
-                <AppRoutes />
-              </ScheduleProvider>
-            </ProtocolActionsProvider>
-          </MasterDataProvider>
-        </BuildingOwnerProvider>
-      </BuildingProvider>
+      <DownloadProvider>
+        <OfflineStatusProvider>
+          <ConnectivityTransitionListener />
+          <OfflineGate />
+          <BuildingProvider>
+            <BuildingOwnerProvider>
+              <MasterDataProvider>
+                <ProtocolActionsProvider>
+                  <ScheduleProvider>
+                    <AppRoutes />
+                  </ScheduleProvider>
+                </ProtocolActionsProvider>
+              </MasterDataProvider>
+            </BuildingOwnerProvider>
+          </BuildingProvider>
+        </OfflineStatusProvider>
+      </DownloadProvider>
     </>
   );
 }

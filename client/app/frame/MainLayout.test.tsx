@@ -156,3 +156,22 @@ describe("download box", () => {
     expect(within(box).getByText("Last updated: 03/06/2026")).toBeInTheDocument();
   });
 });
+
+describe("header and bottom bar", () => {
+  it.each([
+    ["true", "/", true],
+    ["true", "/building", true],
+    ["true", "/protocol/edit/42", false],
+    ["false", "/", false],
+  ])("with offline mode %s on %s shows the download bar: %s", async (offlineModeEnabled, path, shown) => {
+    await layoutAt(path, { settings: { offlineModeEnabled } });
+    expect(document.querySelector(".download-bar") !== null).toBe(shown);
+  });
+
+  it("carries the back button and the sync status", async () => {
+    await layoutAt("/building");
+    const header = document.querySelector(".main-layout__header") as HTMLElement;
+    expect(within(header).getByRole("button", { name: "Back" })).toBeInTheDocument();
+    expect(header.querySelector(".sync-status__icon")).not.toBeNull();
+  });
+});

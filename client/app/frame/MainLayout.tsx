@@ -15,6 +15,8 @@ import { useLocale } from "../../foundation/locale";
 import { brandColors, hexToRgba } from "../../foundation/palette";
 import { readPageSettings } from "../../foundation/settings";
 import { ASSETS } from "../../services/assets";
+import { DownloadProgressBar } from "../../sync/download/DownloadProgressBar";
+import { SyncStatusIndicator } from "../../sync/offlineStatus/SyncStatusIndicator";
 import { useAuth } from "../auth/authContext";
 import { useLogoutFlow } from "../auth/useLogoutFlow";
 import { dashboardResetState } from "../routeState";
@@ -115,7 +117,11 @@ export function MainLayout() {
     <Layout className="main-layout">
       {!fullWindow && <SideBar offlineModeEnabled={offlineModeEnabled} />}
       <Layout className={fullWindow ? "main-layout__main main-layout__main--full" : "main-layout__main"}>
-        {!fullWindow && <Layout.Header className="main-layout__header" />}
+        {!fullWindow && (
+          <Layout.Header className="main-layout__header">
+            <SyncStatusIndicator />
+          </Layout.Header>
+        )}
         <Layout.Content className={fullWindow ? "main-layout__content--full" : "main-layout__content"}>
           <div className={fullWindow ? undefined : "main-layout__panel"}>
             <Routes>{protectedRouteElements}</Routes>
@@ -127,6 +133,7 @@ export function MainLayout() {
           </Layout.Footer>
         )}
       </Layout>
+      {offlineModeEnabled && !fullWindow && <DownloadProgressBar />}
     </Layout>
   );
 }

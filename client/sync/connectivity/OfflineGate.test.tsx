@@ -10,9 +10,10 @@ const QUIET_COUNTS = {
   conflictService: { pruneOrphanedConflicts: async () => 0, getUnresolvedConflictCount: async () => 0 },
 };
 
-function renderGate(serverReachable: boolean, locale: Locale = "en") {
+function renderGate(serverReachable: boolean, locale: Locale = "en", offlineModeEnabled = "false") {
   return renderScreen(<OfflineGate />, {
     locale,
+    settings: { offlineModeEnabled },
     path: "/login",
     auth: signedOut,
     connectivity: { serverReachable },
@@ -58,6 +59,11 @@ describe("offline gate", () => {
 
   it("is absent while online", async () => {
     await renderGate(true);
+    expect(gate()).toBeNull();
+  });
+
+  it("is absent with offline mode on, also while offline", async () => {
+    await renderGate(false, "en", "true");
     expect(gate()).toBeNull();
   });
 });

@@ -1,11 +1,21 @@
-/** Covers the whole window while the connection is down and the application cannot work offline. */
+/**
+ * Covers the whole window while the connection is down. It exists only while offline mode is off, where the
+ * application cannot work offline.
+ */
 import { DisconnectOutlined } from "@ant-design/icons";
 import { Modal, Typography } from "antd";
+import { useMemo } from "react";
 import { useLocale } from "../../foundation/locale";
 import { brandColors } from "../../foundation/palette";
+import { isOfflineModeEnabled } from "../../foundation/settings";
 import { useOfflineStatus } from "../offlineStatus/offlineStatusContext";
 
 export function OfflineGate() {
+  const offlineModeEnabled = useMemo(isOfflineModeEnabled, []);
+  return offlineModeEnabled ? null : <GateDialog />;
+}
+
+function GateDialog() {
   const { t } = useLocale();
   const { isOnline } = useOfflineStatus();
   return (
