@@ -94,3 +94,30 @@ describe("test control", () => {
     client.token = token;
   });
 });
+
+describe("seeding the qualification record", () => {
+  const license = async () => client.call("GET", "/license");
+
+  it("takes a partial record with blank fields, then null removes it", async () => {
+    const seeded = await client.call("POST", "/__test/seed", { license: { name: "Anna Nowak", company_name: " " } });
+    expect(seeded.body.data.license).toMatchObject({ name: "Anna Nowak", company_name: " ", license_number: null });
+    expect((await license()).body.data).toMatchObject({ name: "Anna Nowak", company_name: " " });
+
+    await client.call("POST", "/__test/seed", { license: { license_number: "GPK/1/20" } });
+    expect((await license()).body.data).toMatchObject({ name: "Anna Nowak", license_number: "GPK/1/20" });
+
+    expect((await client.call("POST", "/__test/seed", { license: null })).body.data.license).toBeNull();
+    expect((await license()).status).toBe(404);
+  });
+
+  it.each([["a text"], [["a", "list"]], [7]])("refuses %j with 422", async (value) => {
+    expect((await client.call("POST", "/__test/seed", { license: value })).status).toBe(422);
+  });
+
+  it("leaves the record alone when the seed names none", async () => {
+    await client.call("POST", "/__test/seed", { license: { name: "Kept", license_number: "1", company_name: "C" } });
+    const seeded = await client.call("POST", "/__test/seed", { topics: [{ topic: "T", content: "C" }] });
+    expect(seeded.body.data).not.toHaveProperty("license");
+    expect((await license()).body.data).toMatchObject({ name: "Kept" });
+  });
+});

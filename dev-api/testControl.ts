@@ -4,7 +4,9 @@
  *   POST   /__test/reset            {seed?: "demo" | "empty", large?: {protocols, buildings, owners}}
  *                                   replaces the whole state (sessions, faults and the request log are cleared too)
  *   POST   /__test/seed             {account?: e-mail (default the demo account), buildings?, owners?, protocols?,
- *                                   schedules?, notifications?, topics?: partial records} → the stored records
+ *                                   schedules?, notifications?, topics?: partial records, license?: a partial
+ *                                   qualification record (blank fields allowed) or null to remove it}
+ *                                   → the stored records
  *   POST   /__test/users            {email, password, name?, verified?: boolean} → a new account in its own team
  *   POST   /__test/users/verify     {account, verified?: boolean (default true)}: marks the e-mail address verified
  *                                   or not; an account left signed in while unverified gets 403 on "/profile"
@@ -40,7 +42,7 @@ import { fail, ok, type Reply } from "./envelope.js";
 import { bodyOf, text } from "./records.js";
 import type { RequestContext, Router } from "./router.js";
 import { createAccount } from "./routes/account.js";
-import { licenseOf } from "./routes/license.js";
+import { licenseOf, saveLicense } from "./routes/license.js";
 import { writeProtocol } from "./routes/protocols.js";
 import { DEMO_ACCOUNT, seedState } from "./seed.js";
 import { type LargeSeed, seedLargeAccount } from "./seedLarge.js";
@@ -216,7 +218,18 @@ export class TestControl {
     const body = bodyOf(ctx);
     const user = this.accountOf(body.account);
     if (!user) return fail(404, "Unknown account");
-    return ok(addSeedRecords(this.state, user, body));
+    const license = body.license;
+    if (license !== undefined && license !== null && (typeof license !== "object" || Array.isArray(license))) {
+      return fail(422, "license must be a record or null");
+    }
+    const stored: Record<string, unknown> = addSeedRecords(this.state, user, body);
+    if (license === undefined) return ok(stored);
+    if (license === null) {
+      delete this.state.licenses[String(user.id)];
+      return ok({ ...stored, license: null });
+    }
+    // Blank fields are kept as given: a test may need an incomplete record.
+    return ok({ ...stored, license: saveLicense(this.state, user, license as Record<string, unknown>) });
   }
 
   private addUser(ctx: RequestContext): Reply {
