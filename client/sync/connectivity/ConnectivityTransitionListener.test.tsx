@@ -58,7 +58,7 @@ function listen(setting: Setting = {}) {
         return setting.local ?? null;
       }),
     },
-    licenseService: { storageId: "current", getLicenseDetail, hasCompleteLicense },
+    licenseService: { storeName: "licenses", storageId: "current", getLicenseDetail, hasCompleteLicense },
   };
   const rendered = renderScreen(<ConnectivityTransitionListener />, {
     locale: "en",

@@ -66,7 +66,7 @@ export function ConnectivityTransitionListener() {
 
       let local = { updatedAt: null as string | null, optimistic: false };
       try {
-        local = localCopyFacts(await storageService.getItem("licenses", licenseService.storageId));
+        local = localCopyFacts(await storageService.getItem(licenseService.storeName, licenseService.storageId));
       } catch (error) {
         logger.warn("[ConnectivityTransitionListener] Failed to read cached license:", error);
       }
