@@ -24,7 +24,7 @@ import { getPageServices } from "./pageServices";
 import { ServicesContext } from "./servicesContext";
 
 /** Inside the sign-in state: the headless elements beside the providers that hold the routes. */
-function SignedInTree() {
+export function SignedInTree() {
   return (
     <>
       <TelemetryUserSync />

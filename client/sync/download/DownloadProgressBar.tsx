@@ -1,15 +1,36 @@
 /** The bottom bar of the signed-in layout: the full download's state with the way to start or retry it. */
 import { DownloadOutlined, LoadingOutlined, ReloadOutlined, WarningOutlined } from "@ant-design/icons";
 import { Alert, Button, Progress, Tag } from "antd";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { downloadPercent } from "../../app/frame/layoutRules";
 import { useLocale } from "../../foundation/locale";
 import { brandColors, statusColors } from "../../foundation/palette";
 import { useDownload } from "./downloadContext";
 import "./downloadProgressBar.css";
 
+/** The CSS variable through which the layout around the bar keeps its own content clear of it. */
+export const BAR_HEIGHT_VARIABLE = "--download-bar-height";
+
 function BottomBar({ children }: { children: ReactNode }) {
-  return <div className="download-bar">{children}</div>;
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = bar.current;
+    const around = element?.parentElement;
+    if (!element || !around) return;
+    const publish = () => around.style.setProperty(BAR_HEIGHT_VARIABLE, `${element.offsetHeight}px`);
+    publish();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(publish);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      around.style.removeProperty(BAR_HEIGHT_VARIABLE);
+    };
+  }, []);
+  return (
+    <div className="download-bar" ref={bar}>
+      {children}
+    </div>
+  );
 }
 
 export function DownloadProgressBar() {

@@ -5,8 +5,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { HashRouter } from "react-router-dom";
-import { AppRoot } from "../../app/AppProviders";
-import { AppRoutes } from "../../app/AppRoutes";
+import { AppRoot, SignedInTree } from "../../app/AppProviders";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
 import { LocaleProvider } from "../../foundation/locale";
 
@@ -20,7 +19,7 @@ createRoot(container).render(
       <AppRoot>
         <HashRouter>
           <AuthContext.Provider value={{ ...DEFAULT_AUTH_CONTEXT, user }}>
-            <AppRoutes />
+            <SignedInTree />
           </AuthContext.Provider>
         </HashRouter>
       </AppRoot>
