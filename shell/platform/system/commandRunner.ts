@@ -17,6 +17,8 @@ export interface RunOptions {
   env?: Record<string, string>;
   /** A console helper on Windows runs without a console window of its own. */
   hideConsole?: boolean;
+  /** On Windows, the arguments are already quoted for a program with a command-line parser of its own. */
+  verbatimArguments?: boolean;
 }
 
 /** How a helper is started: program, arguments, and the outside texts as environment values. */
@@ -39,6 +41,7 @@ export const runCommand: RunCommand = (command, args, options = {}) =>
         detached,
         env,
         windowsHide: options.hideConsole,
+        windowsVerbatimArguments: options.verbatimArguments,
       });
     } catch (startError) {
       // Arguments the system cannot take at all (a NUL inside one) fail like a missing program.

@@ -63,11 +63,19 @@ describe("each system's opener", () => {
   it.each([
     ["linux", linuxSystem, ["xdg-open", ["/home/u/a b.pdf"]]],
     ["darwin", macSystem, ["open", ["/home/u/a b.pdf"]]],
-    ["win32", windowsSystem, ["explorer.exe", ["/home/u/a b.pdf"]]],
   ] as const)("on %s runs %j", async (_system, form, [command, args]) => {
     const run = vi.fn(async () => outcome({}));
     expect(await form({}, run).openWithSystem("/home/u/a b.pdf")).toBe("");
     expect(run).toHaveBeenCalledWith(command, args, { waitMs: 2_000 });
+  });
+
+  it.each([
+    ["C:\\Users\\Anna\\Downloads\\Protokół 7, ul. Długa & co.pdf"],
+    ["https://example.com/a,C:/Windows/System32/calc.exe?b=1&c=2"],
+  ])("on win32 hands %s to explorer.exe quoted, so its commas split nothing", async (target) => {
+    const run = vi.fn(async () => outcome({}));
+    await windowsSystem({}, run).openWithSystem(target);
+    expect(run).toHaveBeenCalledWith("explorer.exe", [`"${target}"`], { waitMs: 2_000, verbatimArguments: true });
   });
 
   it.each([

@@ -10,17 +10,19 @@ export type OpenCommand = (target: string) => [command: string, args: string[]];
 export interface OpenerRules {
   /** False for an opener whose exit code says nothing (explorer.exe answers 1 also when it opened the file). */
   exitCodeTells?: boolean;
+  /** The command quotes its target itself, for an opener that reads its command line its own way. */
+  verbatimArguments?: boolean;
 }
 
 /** Opens a file, folder or web link with the system's default application. */
 export function createSystemOpener(
   command: OpenCommand,
   run: RunCommand = runCommand,
-  { exitCodeTells = true }: OpenerRules = {},
+  { exitCodeTells = true, verbatimArguments }: OpenerRules = {},
 ): OpenWithSystem {
   return async (target) => {
     const [program, args] = command(target);
-    const outcome = await run(program, args, { waitMs: OPEN_WAIT_MS });
+    const outcome = await run(program, args, { waitMs: OPEN_WAIT_MS, ...(verbatimArguments && { verbatimArguments }) });
     if (outcome.startError) return outcome.startError.message;
     if (outcome.code === null || outcome.code === 0 || !exitCodeTells) return "";
     return outcome.stderr.trim() || `${program} exited with code ${outcome.code}`;

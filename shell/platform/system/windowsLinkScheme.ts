@@ -1,21 +1,6 @@
 // Registration as the handler of a link scheme on Windows: the per-user class of the scheme, no administrator rights.
 import type { RunCommand } from "./commandRunner.js";
-
-/** One argument as Windows programs read their command line back into arguments. */
-function quoteWindowsArgument(arg: string): string {
-  let quoted = '"';
-  let backslashes = 0;
-  for (const char of arg) {
-    if (char === "\\") {
-      backslashes++;
-      continue;
-    }
-    // Backslashes are literal unless a quote follows them.
-    quoted += char === '"' ? `${"\\".repeat(backslashes * 2 + 1)}"` : `${"\\".repeat(backslashes)}${char}`;
-    backslashes = 0;
-  }
-  return `${quoted}${"\\".repeat(backslashes * 2)}"`;
-}
+import { quoteWindowsArgument } from "./windowsCommandLine.js";
 
 /** The command line the system starts for a link: the launch command, the link as its last argument. */
 export function linkCommandLine(command: string[]): string {

@@ -1,10 +1,11 @@
-// Windows: the roaming application-data folder and the URL handler as opener.
+// Windows: the roaming application-data folder, explorer.exe as opener, PowerShell for the dialog and the toasts.
 import { homedir, release } from "node:os";
 import { join, win32 } from "node:path";
 import { type RunCommand, runCommand } from "./commandRunner.js";
 import { relaunchWithRuntime } from "./nodeRelaunch.js";
 import { createSystemOpener } from "./systemOpener.js";
 import type { SystemServices } from "./systemServices.js";
+import { quoteWindowsArgument } from "./windowsCommandLine.js";
 import { registerWindowsLinkScheme } from "./windowsLinkScheme.js";
 import { createWindowsSaveDialog } from "./windowsSaveDialog.js";
 import { createWindowsToastNotifier, hasToasts } from "./windowsToast.js";
@@ -33,7 +34,11 @@ export function windowsSystem(
     pageName: "windows",
     browsers: { pathNames: ["chrome.exe", "msedge.exe"], paths: win32, installed: installedBrowsers(env) },
     dataFolder: (productName) => join(env.APPDATA || join(homedir(), "AppData", "Roaming"), productName),
-    openWithSystem: createSystemOpener((target) => ["explorer.exe", [target]], run, { exitCodeTells: false }),
+    // explorer.exe splits an unquoted argument at commas (its own switches' separator), so the target goes quoted.
+    openWithSystem: createSystemOpener((target) => ["explorer.exe", [quoteWindowsArgument(target)]], run, {
+      exitCodeTells: false,
+      verbatimArguments: true,
+    }),
     relaunchAfterExit: (command) => relaunchWithRuntime(command),
     chooseSavePath: createWindowsSaveDialog(run),
     createNotifier: hasToasts(osRelease) ? (sender) => createWindowsToastNotifier(sender, run) : undefined,
