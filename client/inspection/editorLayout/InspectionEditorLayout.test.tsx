@@ -30,45 +30,55 @@ interface Controls {
   selectSection(index: number | null): void;
 }
 
+const newCalls = () => ({ elementClick: vi.fn(), moduleClick: vi.fn(), detailClick: vi.fn(), create: vi.fn() });
+type Calls = ReturnType<typeof newCalls>;
+type DropImages = (element: InspectionElement, files: File[]) => void;
+
 /** The layout as an editor drives it: selection in state, the callbacks recorded. */
-async function renderLayout(options: { onDropImages?: (element: InspectionElement, files: File[]) => void } = {}) {
-  const calls = { elementClick: vi.fn(), moduleClick: vi.fn(), detailClick: vi.fn(), create: vi.fn() };
+function Editor({ calls, controls, onDropImages }: { calls: Calls; controls: Controls; onDropImages?: DropImages }) {
+  const [section, setSection] = useState<number | null>(0);
+  const [selected, setSelected] = useState<InspectionElement | null>(null);
+  const [nonce, setNonce] = useState(0);
+  controls.bumpNonce = () => setNonce((n) => n + 1);
+  controls.selectSection = (index) => {
+    setSection(index);
+    setSelected(null);
+  };
+  const savedData: FormValueMap = { m1__walls_materials: { mainInput: "Brick", additionalInfo: "" } };
+  return (
+    <InspectionEditorLayout
+      protocolModules={MODULES}
+      selectedSectionIndex={section}
+      selectedElement={selected}
+      savedData={savedData}
+      saveNonce={nonce}
+      isCreatingProtocol={false}
+      getElementsForSection={(index) => getElementsForSection(index, MODULES)}
+      onModuleClick={(index) => {
+        calls.moduleClick(index);
+        controls.selectSection(index);
+      }}
+      onElementClick={(element) => {
+        calls.elementClick(element);
+        setSelected(element);
+      }}
+      onCreateProtocol={calls.create}
+      onDetailSectionClick={calls.detailClick}
+      renderSavedItemsList={(key) => <div data-testid="saved-list">{key ?? "summary"}</div>}
+      onDropImages={onDropImages}
+    />
+  );
+}
+
+async function renderLayout(options: { onDropImages?: DropImages } = {}) {
+  const calls = newCalls();
   const controls = {} as Controls;
-  function Editor() {
-    const [section, setSection] = useState<number | null>(0);
-    const [selected, setSelected] = useState<InspectionElement | null>(null);
-    const [nonce, setNonce] = useState(0);
-    controls.bumpNonce = () => setNonce((n) => n + 1);
-    controls.selectSection = (index) => {
-      setSection(index);
-      setSelected(null);
-    };
-    const savedData: FormValueMap = { m1__walls_materials: { mainInput: "Brick", additionalInfo: "" } };
-    return (
-      <InspectionEditorLayout
-        protocolModules={MODULES}
-        selectedSectionIndex={section}
-        selectedElement={selected}
-        savedData={savedData}
-        saveNonce={nonce}
-        isCreatingProtocol={false}
-        getElementsForSection={(index) => getElementsForSection(index, MODULES)}
-        onModuleClick={(index) => {
-          calls.moduleClick(index);
-          controls.selectSection(index);
-        }}
-        onElementClick={(element) => {
-          calls.elementClick(element);
-          setSelected(element);
-        }}
-        onCreateProtocol={calls.create}
-        onDetailSectionClick={calls.detailClick}
-        renderSavedItemsList={(key) => <div data-testid="saved-list">{key ?? "summary"}</div>}
-        onDropImages={options.onDropImages}
-      />
-    );
-  }
-  const rendered = await renderScreen(<Editor />, { locale: "en" });
+  const rendered = await renderScreen(
+    <Editor calls={calls} controls={controls} onDropImages={options.onDropImages} />,
+    {
+      locale: "en",
+    },
+  );
   const move = (change: () => void) => act(change);
   return { ...rendered, calls, controls, move };
 }
