@@ -26,6 +26,9 @@ export default defineConfig({
           name: "jsdom",
           environment: "jsdom",
           env,
+          // Rendering the control kit in jsdom is CPU-bound: a busy machine stretches a screen test well past the
+          // default 5 s without anything being wrong.
+          testTimeout: 20_000,
           include: ["client/**/*.test.tsx"],
           setupFiles: ["client/test/setupDom.ts"],
         },

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom has no matchMedia; the control kit's responsive hooks need one.
@@ -20,5 +20,8 @@ if (!window.matchMedia) {
       }) as MediaQueryList,
   });
 }
+
+// Screens wait on conditions (findBy, waitFor); on a busy machine the first render alone can take over a second.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
