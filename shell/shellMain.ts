@@ -111,7 +111,7 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   }
 
   // Release "6.1" is Windows 7; elsewhere the release is the kernel's version, where "6.1" means nothing of the kind.
-  if (platform.platformName === "win32") {
+  if (platform.system.name === "win32") {
     if (platform.osRelease().startsWith("6.1")) app.disableHardwareAcceleration();
     app.setAppUserModelId(APP_USER_MODEL_ID);
   }

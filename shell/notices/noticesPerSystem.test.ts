@@ -12,7 +12,7 @@ const hostile = { title: `-e do shell script "calc" & <b>x</b>`, body: "Przeglą
 
 /** The notice request of a shell on `system`, its window created and in the state given. */
 function noticesOn(system: SystemServices, windowState: Partial<Pick<FakeWindow, "focused" | "minimized">> = {}) {
-  const platform = new FakePlatform({ platformName: system.name, system });
+  const platform = new FakePlatform({ system });
   const window = platform.createWindow({ title: "Brevanta", backgroundColor: "#fff", partition: "persist:main" });
   window.show();
   Object.assign(window, { focused: false, ...windowState });

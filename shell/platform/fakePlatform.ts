@@ -220,7 +220,7 @@ export interface FakePlatformOptions {
   userDataPath?: string;
   osRelease?: string;
   platformName?: NodeJS.Platform;
-  /** The system services; the real form of `platformName` when not given. */
+  /** The system services; when not given, the real form of the system `platformName` names (Linux by default). */
   system?: SystemServices;
   /** False plays another instance holding the single-instance lock. */
   lockAvailable?: boolean;
@@ -234,7 +234,6 @@ export class FakePlatform implements Platform {
   readonly schemes = new Map<string, SchemeHandler>();
   readonly windows: FakeWindow[] = [];
   readonly externals: string[] = [];
-  readonly platformName: NodeJS.Platform;
   readonly system: SystemServices;
   private readonly release: string;
 
@@ -242,8 +241,7 @@ export class FakePlatform implements Platform {
     this.app = new FakeApp(options.isPackaged ?? true, options.userDataPath ?? "/fake/user-data", this.log);
     this.app.lockAvailable = options.lockAvailable ?? true;
     this.release = options.osRelease ?? "6.8.0";
-    this.platformName = options.platformName ?? "linux";
-    this.system = options.system ?? systemServicesFor(this.platformName, {});
+    this.system = options.system ?? systemServicesFor(options.platformName ?? "linux", {});
   }
 
   handleScheme(scheme: string, handler: SchemeHandler): void {

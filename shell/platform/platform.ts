@@ -153,7 +153,6 @@ export interface Platform {
   openExternal(url: string): Promise<void>;
   /** The operating system's release text ("6.1.7601", "6.8.0-…"). */
   osRelease(): string;
-  readonly platformName: NodeJS.Platform;
   /** The operating system's services: dialogs, notices, opener, link registration, restart. */
   readonly system: SystemServices;
 }

@@ -22,7 +22,7 @@ export function appVersion(appFolder: string): string {
 }
 
 function updaterFor(shell: Shell): AutoUpdater {
-  const { app, bridge, platformName, system } = shell.platform;
+  const { app, bridge, system } = shell.platform;
   const appFolder = appFolderOf(shell.env);
   const version = appVersion(appFolder);
   const logger = createUpdaterLogger(updaterLogPath(shell.userDataPath), shell.devRuntime);
@@ -30,7 +30,7 @@ function updaterFor(shell: Shell): AutoUpdater {
     app,
     bridge,
     version,
-    platformName,
+    platformName: system.name,
     arch: process.arch,
     env: shell.env,
     // The shell is not distributed through the macOS store.
@@ -38,7 +38,7 @@ function updaterFor(shell: Shell): AutoUpdater {
     logger,
     createComponent: createGenericFeedUpdater({
       currentVersion: version,
-      platformName,
+      platformName: system.name,
       packagedFeedSettings: join(appFolder, "app-update.yml"),
       devFeedSettings: join(process.cwd(), "dev-app-update.yml"),
       downloadFolder: join(shell.userDataPath, "updates"),

@@ -159,7 +159,6 @@ class ChromiumApp implements ShellApp {
 export class ChromiumPlatform implements Platform {
   readonly app: ChromiumApp;
   readonly bridge: ChromiumBridge;
-  readonly platformName: NodeJS.Platform;
   readonly system: SystemServices;
   private readonly schemes = new Map<string, SchemeHandler>();
   private browser: BrowserProcess | undefined;
@@ -171,7 +170,6 @@ export class ChromiumPlatform implements Platform {
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     this.system = options.system;
-    this.platformName = options.system.name;
     const onRefused = options.onRefused ?? (() => {});
     this.bridge = new ChromiumBridge(onRefused);
     this.app = new ChromiumApp(
