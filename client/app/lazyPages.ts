@@ -45,7 +45,9 @@ export const lazyPages = {
   NotificationsPage: notFound(),
   ProfilePage: notFound(),
   LanguagePreferencesPage: notFound(),
-  OfflineDataPage: notFound(),
+  OfflineDataPage: lazy(() =>
+    import("./offline/OfflineDataPage").then((module) => ({ default: module.OfflineDataPage })),
+  ),
   ConflictResolutionPage: lazy(() =>
     import("./offline/ConflictResolutionPage").then((module) => ({ default: module.ConflictResolutionPage })),
   ),

@@ -124,6 +124,10 @@ export interface OfflineConflictFilterState {
 
 export const offlineConflictFilterState = (): OfflineConflictFilterState => ({ filterConflict: true });
 
+export function readFilterConflict(state: unknown): boolean {
+  return fieldsOf(state)?.filterConflict === true;
+}
+
 /** The qualification form opened by the reconnect check: a text, unlike the sign-in guard's location. */
 export interface LicenseFormRouteState {
   from: "offline";

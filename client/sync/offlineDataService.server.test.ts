@@ -104,7 +104,7 @@ it("clearing the failed changes empties the queue and leaves every record the us
     expect.objectContaining({ name: "Protokół z urządzenia" }),
   ]);
 
-  expect(await offlineDataService.clearFailedItems()).toBe(3);
+  expect(await offlineDataService.clearFailedItems()).toEqual({ success: true, removed: 3 });
 
   expect(await storageService.getSyncQueue()).toEqual([]);
   expect(await recordsNow(before)).toEqual(before.map(({ record }) => record));

@@ -170,8 +170,16 @@ describe("removing queued changes", () => {
     await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building", syncStatus: "failed" }));
     await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "buildingOwner", syncStatus: "failed" }));
     await storageService.saveItem("syncQueue", entry({ id: "b2", entityType: "building" }));
-    expect(await offlineDataService.clearFailedItems()).toBe(2);
+    expect(await offlineDataService.clearFailedItems()).toEqual({ success: true, removed: 2 });
     expect((await storageService.getSyncQueue()).map((queued) => queued.id)).toEqual(["b2"]);
+  });
+
+  it("tells a clear that failed from one with nothing to clear", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await offlineDataService.clearFailedItems()).toEqual({ success: true, removed: 0 });
+    await storageService.saveItem("syncQueue", entry({ id: "b1", entityType: "building", syncStatus: "failed" }));
+    vi.spyOn(storageService, "removeFromSyncQueue").mockRejectedValueOnce(new Error("disk full"));
+    expect(await offlineDataService.clearFailedItems()).toEqual({ success: false });
   });
 });
 
@@ -201,6 +209,18 @@ describe("listing and statistics", () => {
     const all = await offlineDataService.getOfflineData();
     expect(all.find((row) => row.id === "abcdef123456")?.displayName).toBe("Protokół abcdef12");
     expect(all.find((row) => row.id === "m1")?.displayName).toBe("materials");
+  });
+
+  it("tells an entity's queue row from its stored record, and names the entity of each", async () => {
+    await storageService.saveItem("syncQueue", entry({ id: "p2", entityType: "protocol", syncStatus: "failed" }));
+    const rows = await offlineDataService.getOfflineData();
+    expect(
+      rows.filter((row) => row.id === "p2" || row.id === "m1").map((row) => [row.kind, row.entityType, row.id]),
+    ).toEqual([
+      ["queue", "protocol", "p2"],
+      ["record", "protocol", "p2"],
+      ["record", undefined, "m1"],
+    ]);
   });
 
   it("counts records by store and queue entries by status, conflicts as the larger count", async () => {
@@ -247,7 +267,7 @@ describe("another user's changes", () => {
     expect(await offlineDataService.getQueueSyncSummary()).toEqual({ pending: 0, failed: 1, conflict: 0 });
     expect((await offlineDataService.getOfflineDataStats()).entityStats.protocols?.total).toBe(0);
 
-    expect(await offlineDataService.clearFailedItems()).toBe(1);
+    expect(await offlineDataService.clearFailedItems()).toEqual({ success: true, removed: 1 });
     expect(await offlineDataService.deleteSyncQueueItem("building", "theirs")).toBe(false);
     expect((await storageService.getSyncQueue()).map((queued) => queued.id)).toEqual(["theirs"]);
   });

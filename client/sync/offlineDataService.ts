@@ -64,11 +64,22 @@ export interface OfflineDataFilters {
   searchTerm?: string;
 }
 
+/** A queued change, or a record kept in a local store: one entity may show as both. */
+type OfflineDataRowKind = "queue" | "record";
+
 export type OfflineDataItem = Record<string, unknown> & {
   id: string;
+  kind: OfflineDataRowKind;
+  /** The entity the row's queued change belongs to; absent for stored data no change can be queued for. */
+  entityType?: EntityType;
   entityName: string;
   displayName: string;
 };
+
+type ClearFailedResult = { success: true; removed: number } | { success: false };
+
+/** The entity type of a store's records, for the stores that hold an entity's queued changes. */
+const STORE_ENTITY_TYPES: Partial<Record<OfflineDataStore, EntityType>> = { protocols: "protocol" };
 
 /** Fixed Polish labels, shown whatever the interface language. */
 const DISPLAY_LABELS: Record<string, string> = {
@@ -183,6 +194,8 @@ export class OfflineDataService {
             rows.push({
               ...record,
               id: String(record.id),
+              kind: "record",
+              entityType: record.entityType ?? STORE_ENTITY_TYPES[store],
               entityName: this.getEntityDisplayName(store),
               displayName: this.getItemDisplayName(store, record),
             });
@@ -202,6 +215,7 @@ export class OfflineDataService {
     const store = `${entry.entityType}s`;
     const row: OfflineDataItem = {
       id: String(entry.id),
+      kind: "queue",
       data: entry.data,
       syncStatus: entry.syncStatus,
       lastModified: entry.lastModified,
@@ -276,7 +290,8 @@ export class OfflineDataService {
     }
   }
 
-  async clearFailedItems(): Promise<number> {
+  /** A failure is told from an empty list: the page must not report removed entries that are still queued. */
+  async clearFailedItems(): Promise<ClearFailedResult> {
     try {
       const failed = (await ownQueue()).filter((entry) => entry.syncStatus === "failed");
       for (const entry of failed) {
@@ -285,10 +300,10 @@ export class OfflineDataService {
       }
       await conflictService.pruneOrphanedConflicts();
       logger.debug(`[OfflineDataService] Cleared ${failed.length} failed items from sync queue`);
-      return failed.length;
+      return { success: true, removed: failed.length };
     } catch (error) {
       logger.error("Error clearing failed items:", error);
-      return 0;
+      return { success: false };
     }
   }
 

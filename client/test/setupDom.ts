@@ -24,4 +24,14 @@ if (!window.matchMedia) {
 // Screens wait on conditions (findBy, waitFor); on a busy machine the first render alone can take over a second.
 configure({ asyncUtilTimeout: 5_000 });
 
+// jsdom has no ResizeObserver; the control kit's tooltips and popups measure through one.
+if (!("ResizeObserver" in globalThis)) {
+  class UnmeasuredResizeObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  Object.defineProperty(globalThis, "ResizeObserver", { writable: true, value: UnmeasuredResizeObserver });
+}
+
 afterEach(() => cleanup());

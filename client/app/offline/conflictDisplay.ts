@@ -4,9 +4,9 @@ import { isRecord } from "../../foundation/json";
 
 export { readUpdatedAtText } from "../../sync/merge/editBase";
 
-export type TextLookup = (key: string, params?: Readonly<Record<string, string | number>>) => string;
+type TextLookup = (key: string, params?: Readonly<Record<string, string | number>>) => string;
 
-export interface ParsedConflictPath {
+interface ParsedConflictPath {
   fieldType: string;
   sectionKey: string;
 }

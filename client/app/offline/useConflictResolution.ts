@@ -10,11 +10,11 @@ import { useOfflineStatus } from "../../sync/offlineStatus/offlineStatusContext"
 import { useServices } from "../servicesContext";
 import { readProtocolCode } from "./conflictDisplay";
 
-export const OFFLINE_ROUTE = "/offline";
+const OFFLINE_ROUTE = "/offline";
 
 export type SideChoice = "local" | "server";
 
-export interface ConflictResolutionView {
+interface ConflictResolutionView {
   loading: boolean;
   submitting: boolean;
   record: ConflictRecord | null;

@@ -101,6 +101,7 @@ export const textsEnOffline: Readonly<Record<string, string>> = {
   "offline.status.pending": "Pending",
   "offline.status.pendingSync": "Connected. {count} items pending sync. Last sync: {lastSync}",
   "offline.status.synced": "Connected. All data synced. Last sync: {lastSync}",
+  "offline.status.syncedLabel": "Synced",
   "offline.status.unknown": "Unknown",
   "offline.sync.button": "Sync",
   "offline.sync.conflictsDetected": "{count} item(s) need conflict resolution before sync can finish",

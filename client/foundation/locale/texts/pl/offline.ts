@@ -101,6 +101,7 @@ export const textsPlOffline: Readonly<Record<string, string>> = {
   "offline.status.pendingSync":
     "Połączony. {count} elementów oczekuje na synchronizację. Ostatnia synchronizacja: {lastSync}",
   "offline.status.synced": "Zsynchronizowane",
+  "offline.status.syncedLabel": "Zsynchronizowane",
   "offline.status.unknown": "Nieznane",
   "offline.sync.button": "Synchronizuj",
   "offline.sync.conflictsDetected": "{count} pozycji wymaga rozwiązania konfliktu przed zakończeniem synchronizacji",
