@@ -162,6 +162,22 @@ describe("download against dev-api", () => {
     }
   });
 
+  it("reads a run that a page left behind as idle", async () => {
+    await api.call("POST", "/__test/faults", { path: "/building-type", kind: "latency", latency_ms: 300 });
+    await renderProvider();
+    let run: Promise<void> = Promise.resolve();
+    act(() => {
+      run = seen.startDownload();
+    });
+    await waitFor(() => expect(stored().status).toBe("downloading"));
+    // What the next page load reads while this one still downloads.
+    const { unmount } = await renderProvider();
+    expect(seen.status).toBe("idle");
+    unmount();
+    await act(() => runBeforeSignOutSteps());
+    await act(() => run);
+  });
+
   it.each([
     ["a run the page left", { status: "downloading", successCount: 3, lastDownloadedAt: 5, failedTasks: [] }],
     ["text that is no JSON", "{not json"],

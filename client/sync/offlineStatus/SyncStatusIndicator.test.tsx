@@ -122,10 +122,13 @@ describe("resolve button", () => {
     await waitFor(() => expect(rendered.history.location.pathname).toBe("/offline/conflict/protocol/temp%201%2Fa"));
   });
 
-  it("opens the offline page filtered to conflicts when no record is left", async () => {
+  it.each([
+    ["no record is left", vi.fn(async () => [])],
+    ["the records cannot be read", vi.fn(async () => Promise.reject(new Error("store gone")))],
+  ])("opens the offline page filtered to conflicts when %s", async (_, getAllUnresolvedConflicts) => {
     const rendered = await renderIndicator(
       { conflictCount: 1 },
-      { services: { conflictService: { getAllUnresolvedConflicts: vi.fn(async () => []) } } },
+      { services: { conflictService: { getAllUnresolvedConflicts } } },
     );
     await rendered.user.click(screen.getByRole("button", { name: /Resolve conflict/ }));
     await waitFor(() => expect(rendered.history.location.pathname).toBe("/offline"));

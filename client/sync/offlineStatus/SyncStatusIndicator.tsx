@@ -13,6 +13,7 @@ import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { offlineConflictFilterState } from "../../app/routeState";
 import { useServices } from "../../app/servicesContext";
+import { logger } from "../../foundation/diagnostics/logger";
 import { useLocale } from "../../foundation/locale";
 import { useOfflineStatus } from "./offlineStatusContext";
 import { backAction, type StatusIcon, showsBackButton, syncStatusView } from "./syncStatusRules";
@@ -49,7 +50,11 @@ function ResolveButton() {
   const { conflictService } = useServices();
   const navigate = useNavigate();
   const openFirstConflict = async () => {
-    const [first] = await conflictService.getAllUnresolvedConflicts();
+    // Records that cannot be read still leave the way to the list of conflicts.
+    const [first] = await conflictService.getAllUnresolvedConflicts().catch((error: unknown) => {
+      logger.error("[SyncStatusIndicator] Reading the conflict records failed:", error);
+      return [];
+    });
     if (first) {
       navigate(
         `/offline/conflict/${encodeURIComponent(first.entityType)}/${encodeURIComponent(String(first.entityId))}`,
