@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import { App } from "antd";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
@@ -79,7 +80,7 @@ async function offlineThenOnline(rendered: Awaited<ReturnType<typeof renderScree
   await act(() => rendered.connectivity.setServerReachable(true));
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => vi.restoreAllMocks());
 
 describe("connection notices", () => {
   it.each([true, false])("say nothing on the first report (server reachable %s)", async (serverReachable) => {
@@ -103,21 +104,21 @@ describe("connection notices", () => {
   });
 
   it("show the offline notice once, for 4 seconds", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const realUseApp = App.useApp;
+    const shown = vi.fn();
+    vi.spyOn(App, "useApp").mockImplementation(() => {
+      const app = realUseApp();
+      const info: typeof app.message.info = (...args) => {
+        shown(...args);
+        return app.message.info(...args);
+      };
+      return { ...app, message: { ...app.message, info } };
+    });
     const { rendered } = listen({ queue: [] });
     const screenNow = await rendered;
     await act(() => screenNow.connectivity.setServerReachable(false));
-    const [notice, ...more] = await screen.findAllByText(OFFLINE_TOAST);
-    expect(more).toHaveLength(0);
-    const leaving = () => notice?.closest(".ant-message-notice")?.classList.contains("ant-message-fade-leave");
-    await act(async () => {
-      vi.advanceTimersByTime(3_800);
-    });
-    expect(leaving()).toBe(false);
-    await act(async () => {
-      vi.advanceTimersByTime(400);
-    });
-    expect(leaving()).toBe(true);
+    expect(await screen.findAllByText(OFFLINE_TOAST)).toHaveLength(1);
+    expect(shown.mock.calls).toEqual([[OFFLINE_TOAST, 4]]);
   });
 
   it("ignore reports while nobody is signed in", async () => {

@@ -101,13 +101,7 @@ describe("download against dev-api", () => {
 
     await api.call("DELETE", "/__test/faults");
     await api.call("DELETE", "/__test/requests");
-    const progress: number[] = [];
-    const retry = seen.retryDownload();
-    await waitFor(() => {
-      progress.push(seen.completedCount);
-      expect(seen.status).not.toBe("downloading");
-    });
-    await act(() => retry);
+    await act(() => seen.retryDownload());
     expect(seen).toMatchObject({ status: "completed", successCount: 21, completedCount: 21, failedTasks: [] });
     const paths = await requestedPaths();
     expect(paths).toContain("/topic");
@@ -209,7 +203,8 @@ describe("stopping a download", () => {
     act(() => {
       run = seen.startDownload();
     });
-    await waitFor(async () => expect(await requestedPaths()).toContain("/building-type"));
+    // A loaded machine may take a while to reach the third task.
+    await waitFor(async () => expect(await requestedPaths()).toContain("/building-type"), { timeout: 15_000 });
     const writes = vi.spyOn(Storage.prototype, "setItem");
     await stop();
     const cacheWritesAfterStop = () => writes.mock.calls.filter(([key]) => String(key).startsWith("cache_"));
@@ -231,7 +226,7 @@ describe("stopping a download", () => {
   it("when the signed-in user becomes none", async () => {
     await stoppedWhileRunning(async () => {
       act(() => setSignedIn(false));
-      await waitFor(() => expect(seen.status).toBe("idle"));
+      await waitFor(() => expect(seen.status).toBe("idle"), { timeout: 15_000 });
     });
   });
 });

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { getPageServices } from "../../app/pageServices";
 import { storageService } from "../../foundation/storage/storageService";
 import { emptyClearedStores } from "../../test/localStores";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
@@ -185,11 +186,21 @@ describe("a queue change made outside a sync run", () => {
 
   it("shows within 30 s without anyone asking", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let countsRead = 0;
+    const protocolService = {
+      getPendingSyncCount: async () => {
+        const count = await getPageServices().protocolService.getPendingSyncCount();
+        countsRead++;
+        return count;
+      },
+    };
     await renderScreen(<Reader />, {
       auth: signedInAs(),
+      services: { protocolService },
       wrap: (children) => <OfflineStatusProvider>{children}</OfflineStatusProvider>,
     });
-    await waitFor(() => expect(screen.getByRole("status")).toBeInTheDocument());
+    // The change comes after the refresh at mount has read the queue.
+    await vi.waitFor(() => expect(countsRead).toBe(1));
     await storageService.addToSyncQueue({
       id: "p-1",
       entityType: "protocol",
