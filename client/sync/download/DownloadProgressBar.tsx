@@ -19,10 +19,10 @@ function BottomBar({ children }: { children: ReactNode }) {
     if (!element || !around) return;
     const publish = () => around.style.setProperty(BAR_HEIGHT_VARIABLE, `${element.offsetHeight}px`);
     publish();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(publish);
-    observer?.observe(element);
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       around.style.removeProperty(BAR_HEIGHT_VARIABLE);
     };
   }, []);
