@@ -1,6 +1,7 @@
 /**
  * The real page's tree and routes with a fixed signed-in user, so journeys can look at the signed-in layout in the
- * real shell without a sign-in of their own.
+ * real shell without a sign-in of their own; the page modules' handle on `window.syncPage` lets them set up local
+ * state (an offline change, a stored sign-in for the server's requests).
  */
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -8,8 +9,15 @@ import { HashRouter } from "react-router-dom";
 import { AppRoot, SignedInTree } from "../../app/AppProviders";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
 import { LocaleProvider } from "../../foundation/locale";
+import { wirePageSync } from "../../services/pageSyncWiring";
+import { installSyncQueueRun } from "../../sync/syncRun/syncQueueRun";
+import { installSyncPageHandle } from "../e2ePage/syncPageHandle";
 
 const user = { id: 1, name: "Anna Nowak", email: "anna.nowak@example.com" };
+// As the page's own start-up does: the queue runs with its steps and services.
+wirePageSync();
+installSyncQueueRun();
+installSyncPageHandle();
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
 
