@@ -10,8 +10,8 @@ const notFound = (): LazyPage =>
   lazy(() => import("./frame/NotFoundPage").then((module) => ({ default: module.NotFoundPage })));
 
 export const lazyPages = {
-  LoginPage: notFound(),
-  RegisterPage: notFound(),
+  LoginPage: lazy(() => import("./account/LoginPage").then((module) => ({ default: module.LoginPage }))),
+  RegisterPage: lazy(() => import("./account/RegisterPage").then((module) => ({ default: module.RegisterPage }))),
   TermsPage: notFound(),
   PrivacyPage: notFound(),
   DashboardPage: notFound(),

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../../foundation/api/apiClient";
 import { type AuthTestKit, createAuthTestKit } from "../../test/authTestKit";
@@ -146,35 +147,45 @@ describe("checkAuth", () => {
   });
 });
 
+/** The provider mounts only when the test says, so its timers are the test's fake ones from the start. */
+const late = { mount: () => {} };
+function LateAuthProvider({ children }: { children?: ReactNode }) {
+  const [on, setOn] = useState(false);
+  late.mount = () => setOn(true);
+  return on ? <AuthProvider>{children}</AuthProvider> : null;
+}
+
 describe("the start-up check", () => {
-  it("ends the splash after 10 s of a slow check, and a late success still signs the user in", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    signedInItems();
-    const answerProfile = kit.hold("/profile");
-    await renderScreen(<Probe />, {
+  async function mountOnFakeClock() {
+    const view = await renderScreen(<Probe />, {
       path: "/",
-      auth: { provider: AuthProvider },
+      auth: { provider: LateAuthProvider },
       services: { authService: kit.authService },
     });
-    await act(() => vi.advanceTimersByTimeAsync(AUTH_CHECK_SAFETY_TIMEOUT_MS - 100));
+    vi.useFakeTimers();
+    await act(async () => late.mount());
+    return view;
+  }
+
+  it("ends the splash after 10 s of a slow check, and a late success still signs the user in", async () => {
+    signedInItems();
+    const answerProfile = kit.hold("/profile");
+    await mountOnFakeClock();
+    await act(() => vi.advanceTimersByTimeAsync(AUTH_CHECK_SAFETY_TIMEOUT_MS - 1));
     expect(shown()).toBe("checking");
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(shown()).toBe("signed out");
     await act(async () => answerProfile({ success: true, data: FRESH }));
-    await waitFor(() => expect(shown()).toBe("Fresh Anna"));
+    expect(shown()).toBe("Fresh Anna");
   });
 
   it("unmounting clears the safety timer and a check answering afterwards changes nothing", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     signedInItems();
     const answerProfile = kit.hold("/profile");
-    const view = await renderScreen(<Probe />, {
-      auth: { provider: AuthProvider },
-      services: { authService: kit.authService },
-    });
-    const timersBefore = vi.getTimerCount();
+    const view = await mountOnFakeClock();
+    expect(vi.getTimerCount()).toBe(1);
     view.unmount();
-    expect(vi.getTimerCount()).toBeLessThan(timersBefore);
+    expect(vi.getTimerCount()).toBe(0);
     await act(async () => answerProfile({ success: true, data: FRESH }));
     await act(() => vi.advanceTimersByTimeAsync(AUTH_CHECK_SAFETY_TIMEOUT_MS));
     expect(console.error).not.toHaveBeenCalled();
