@@ -26,7 +26,9 @@ export function LoginPage() {
           <Button type="link" onClick={page.openRecovery}>
             {t("auth.login.forgotPassword")}
           </Button>
-          <Link to="/register">{t("auth.login.createAccount")}</Link>
+          <Link className="account-screen__secondary-link" to="/register">
+            {t("auth.login.createAccount")}
+          </Link>
         </Flex>
       </Form>
       <FailureDialog title={t("auth.login.failed")} message={page.errorMessage} onClose={page.closeError} />

@@ -11,6 +11,7 @@ import { scheduleService } from "../../services/scheduleService";
 import { conflictService } from "../../sync/conflictService";
 import { networkService } from "../../sync/networkService";
 import { offlineDataService } from "../../sync/offlineDataService";
+import { openConflictRecord } from "../conflictRecords";
 
 export const syncPage = {
   apiClient,
@@ -25,6 +26,7 @@ export const syncPage = {
   offlineDataService,
   conflictService,
   protocolLocks: { acquireProtocolLock, isNetworkLockError },
+  testRecords: { openConflictRecord },
 };
 
 declare global {
