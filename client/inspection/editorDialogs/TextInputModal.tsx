@@ -47,6 +47,7 @@ export function TextInputModal({
       </label>
       <Input.TextArea
         id="text-input-modal-field"
+        autoFocus
         autoSize={{ minRows: 3, maxRows: 5 }}
         value={text}
         placeholder={placeholder}
