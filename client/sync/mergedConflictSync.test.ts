@@ -91,10 +91,14 @@ async function raise(
   });
 }
 
+let renames = 0;
+
+/** Both sides rename the building, each to a name no earlier case left on it. */
 async function buildingRenamedOnBothSides() {
+  renames++;
   const base = await read(`/building/${building.id}`);
-  const serverCopy = await write(`/building/${building.id}`, { name: "Nazwa z serwera" });
-  return raise("building", base, { ...base, name: "Nazwa z urządzenia" }, serverCopy);
+  const serverCopy = await write(`/building/${building.id}`, { name: `Nazwa z serwera ${renames}` });
+  return raise("building", base, { ...base, name: `Nazwa z urządzenia ${renames}` }, serverCopy);
 }
 
 const localState = async (entityType: "building" | "protocol" | "license", id: string) => ({
@@ -114,13 +118,13 @@ describe("the merged write", () => {
       [
         "PUT",
         `/building/${building.id}`,
-        { name: "Nazwa z serwera", base_updated_at: (record.serverSnapshot as Row).updated_at },
+        { name: "Nazwa z serwera 1", base_updated_at: (record.serverSnapshot as Row).updated_at },
       ],
     ]);
     const after = await localState("building", building.id);
     expect(after.entry).toBeNull();
     expect(after.detected).toBeNull();
-    expect(after.record).toMatchObject({ syncStatus: "synced", data: { name: "Nazwa z serwera" } });
+    expect(after.record).toMatchObject({ syncStatus: "synced", data: { name: "Nazwa z serwera 1" } });
     const stored = await storageService.getItem<{ data: ConflictRecord }>("conflicts", String(record.id));
     expect(stored?.data.status).toBe("resolved");
   });
@@ -168,6 +172,29 @@ describe("the merged write", () => {
     expect(after.record).toMatchObject({ syncStatus: "synced", data: { review_period: "5 lat" } });
   });
 
+  it("an accepted write whose answer carries no copy leaves the merged copy as the synced record", async () => {
+    const base = await read(`/protocol/${protocol.id}`);
+    const serverCopy = await write(`/protocol/${protocol.id}`, { review_period: "3 lata" });
+    const record = await raise("protocol", base, { ...base, control_type: "Z urządzenia" }, serverCopy);
+    await server.call("POST", "/__test/faults", {
+      path: `/protocol/${protocol.id}`,
+      method: "PUT",
+      kind: "status",
+      status: 200,
+      body: { code: 200, message: "ok" },
+      times: 1,
+    });
+
+    expect(await syncMergedConflict(record, {})).toEqual({ success: true });
+
+    const after = await localState("protocol", protocol.id);
+    expect(after.record).toMatchObject({
+      syncStatus: "synced",
+      data: { control_type: "Z urządzenia", review_period: "3 lata" },
+    });
+    expect(after.entry).toBeNull();
+  });
+
   it("the qualification record goes to /license without id, as a whole record", async () => {
     const base = await write("/license", { name: "Jan Kowalski", license_number: "PL-1", company_name: "Firma" });
     const serverCopy = await write("/license", { ...base, phone_number: "500 600 700" });
@@ -185,6 +212,7 @@ describe("the merged write", () => {
 
   it("a server change after the record was raised is refused, the record takes the newer copy, then the merge goes through", async () => {
     const record = await buildingRenamedOnBothSides();
+    const local = (record.localSnapshot as Row).name;
     const before = await localState("building", building.id);
     await write(`/building/${building.id}`, { name: "Nazwa z serwera, znowu" });
 
@@ -195,27 +223,27 @@ describe("the merged write", () => {
     expect(after.detected?.conflicts).toEqual([
       expect.objectContaining({
         path: "name",
-        localValue: "Nazwa z urządzenia",
+        localValue: local,
         serverValue: "Nazwa z serwera, znowu",
       }),
     ]);
     expect((await read(`/building/${building.id}`)).name).toBe("Nazwa z serwera, znowu");
 
     expect(await syncMergedConflict(after.detected as ConflictRecord, { name: "local" })).toEqual({ success: true });
-    expect((await read(`/building/${building.id}`)).name).toBe("Nazwa z urządzenia");
+    expect((await read(`/building/${building.id}`)).name).toBe(local);
   });
 
   it("a record raised with no items by a refused online save sends this device's change, not the server's copy", async () => {
     const base = await read(`/building/${building.id}`);
     const serverCopy = await write(`/building/${building.id}`, { address: "Nowa 2" });
-    const raised = await raise("building", base, { ...base, name: "Nazwa z urządzenia" }, serverCopy);
+    const raised = await raise("building", base, { ...base, name: "Nazwa z zapisu online" }, serverCopy);
     const record = { ...raised, conflicts: [], autoMergedSnapshot: serverCopy };
 
     const reviewed = conflictForReview(record);
     expect(reviewed.conflicts).toEqual([]);
     expect(await syncMergedConflict(reviewed, {})).toEqual({ success: true });
 
-    expect(await read(`/building/${building.id}`)).toMatchObject({ name: "Nazwa z urządzenia", address: "Nowa 2" });
+    expect(await read(`/building/${building.id}`)).toMatchObject({ name: "Nazwa z zapisu online", address: "Nowa 2" });
   });
 
   it("a refusal keeps the queue, the record and the conflict, with the server's message", async () => {
