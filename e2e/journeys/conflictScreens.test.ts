@@ -117,6 +117,16 @@ it("an offline change and a server change of one field: the header's button, Kee
   await current.screenshot("conflict-screen-en");
   expect(await current.page.getByRole("radio", { name: "Keep mine" }).isChecked()).toBe(true);
 
+  // The server moves on while the screen is open: the merge is refused and shown again over the newer copy.
+  await api(current, "PUT", `/building/${building.id}`, token, { name: "Nazwa z serwera, znowu" });
+  await current.clearRequests();
+  await current.page.getByRole("button", { name: "Confirm merge and sync" }).click();
+  await current.page.getByText("Server changed again. Review conflicts once more.").waitFor();
+  await current.page.getByRole("region", { name: "Server version" }).getByText("Nazwa z serwera, znowu").waitFor();
+  await settled(current);
+  await current.screenshot("conflict-screen-stale-en");
+  expect(await current.page.getByRole("radio", { name: "Keep mine" }).isChecked()).toBe(true);
+
   await current.page.getByRole("button", { name: "Confirm merge and sync" }).click();
   await current.waitForRoute("/offline");
   await current.page.getByText("Conflict resolved and synced").waitFor();
@@ -133,7 +143,10 @@ it("an offline change and a server change of one field: the header's button, Kee
   );
   expect(queue).toEqual([]);
   const puts = (await current.requests()).filter((request) => request.method === "PUT");
-  expect(puts.map((request) => [request.path, request.status])).toEqual([[`/building/${building.id}`, 200]]);
+  expect(puts.map((request) => [request.path, request.status])).toEqual([
+    [`/building/${building.id}`, 409],
+    [`/building/${building.id}`, 200],
+  ]);
 
   // The record is resolved: its address now leads to the notice and back.
   await current.setRoute(`/offline/conflict/building/${building.id}`);
