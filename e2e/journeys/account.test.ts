@@ -187,6 +187,48 @@ describe("logging out", () => {
   });
 });
 
+describe("logging out during a download", () => {
+  const cacheFiles = (s: ScreenSession) =>
+    readdirSync(join(s.home.dataDir, "storage")).filter((name) => name.startsWith("cache_"));
+  const typeReads = async (s: ScreenSession) =>
+    (await s.requests()).filter((request) => request.method === "GET" && request.path === "/building-type");
+
+  it("stops it: a late answer of the old sign-in caches nothing, and the next sign-in downloads afresh", async () => {
+    const s = await openAt();
+    await s.fault({ path: "/building-type", method: "GET", kind: "latency", latency_ms: 4_000, times: 1 });
+    const login = new LoginScreen(s.page);
+    await login.signIn(DEMO_ACCOUNT);
+    await signedInMenu(s);
+    // The sign-in started the download, which now waits for the slowed answer.
+    await expect.poll(async () => (await typeReads(s)).length, { timeout: 20_000 }).toBe(1);
+    expect((await typeReads(s))[0]?.status).toBeUndefined();
+
+    // The server keeps the old session (its logout fails), so the slowed read still answers with data.
+    await s.fault({ path: "/auth/logout", method: "POST", kind: "status", status: 500, times: 1 });
+    await new LogoutControl(s.page).press();
+    await s.waitForRoute("/login");
+    await login.waitFor();
+    expect(cacheFiles(s)).toEqual([]);
+    await expect.poll(async () => (await typeReads(s))[0]?.status, { timeout: 20_000 }).toBe(200);
+    // A round trip to the shell after the answer: a cache write the page had sent would have landed by now.
+    expect(await storedItem(s, "token")).toBeNull();
+    expect(cacheFiles(s)).toEqual([]);
+    const log = await s.requests();
+    const logoutAt = log.findIndex((request) => request.path === "/auth/logout");
+    expect(logoutAt).toBeGreaterThan(0);
+    // Nothing of the download goes out after the logout; the connectivity probe goes on as it always does.
+    const afterLogout = log.slice(logoutAt + 1).filter((request) => request.path !== "/app-version");
+    expect(afterLogout.map((request) => `${request.method} ${request.path}`)).not.toContainEqual(
+      expect.stringMatching(/^GET /),
+    );
+
+    await login.signIn(DEMO_ACCOUNT);
+    await signedInMenu(s);
+    await expect.poll(async () => (await typeReads(s)).length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => cacheFiles(s).length, { timeout: 30_000 }).toBeGreaterThan(3);
+  });
+});
+
 describe("registering", () => {
   const person = (email: string) => ({ email, password: "secret12", firstName: "Ewa", lastName: "Lis" });
 
