@@ -9,6 +9,13 @@ import { blockIfOffline, blockOfflinePath, warnOfflineBlocked } from "./offlineB
 
 const t = (key: string) => translateFor(key, null, "en");
 
+/**
+ * The stand-alone dialog is only asked for: drawn for real it renders after a turn of its own, which can come after
+ * the test environment is gone.
+ */
+const standAloneWarning = () =>
+  vi.spyOn(Modal, "warning").mockImplementation(() => ({ destroy: () => {}, update: () => {} }));
+
 afterEach(() => {
   Modal.destroyAll();
   vi.restoreAllMocks();
@@ -28,13 +35,13 @@ describe("paths that need a connection", () => {
     ["/protocol/license", true, false],
     ["/building/form", true, false],
   ])("%s with online %s is blocked: %s", (path, online, blocked) => {
-    const warning = vi.spyOn(Modal, "warning");
+    const warning = standAloneWarning();
     expect(blockOfflinePath(path, online, t)).toBe(blocked);
     expect(warning).toHaveBeenCalledTimes(blocked ? 1 : 0);
   });
 
   it("blockIfOffline shows nothing and lets the operation go on while online; offline it warns and stops it", () => {
-    const warning = vi.spyOn(Modal, "warning");
+    const warning = standAloneWarning();
     expect(blockIfOffline(true, t)).toBe(false);
     expect(warning).not.toHaveBeenCalled();
     expect(blockIfOffline(false, t)).toBe(true);
@@ -47,7 +54,7 @@ describe("paths that need a connection", () => {
 
 describe("the offline warning", () => {
   it("goes through the app wrapper's dialogs while one is registered, and the stand-alone dialog after", async () => {
-    const standAlone = vi.spyOn(Modal, "warning");
+    const standAlone = standAloneWarning();
     const view = await renderScreen(<ModalApiRegistrar />, { locale: "en" });
     expect(registeredModalApi()).not.toBeNull();
     act(() => warnOfflineBlocked(t));
