@@ -150,6 +150,23 @@ describe("staying signed in", () => {
   });
 });
 
+describe("a slow start-up check", () => {
+  it("shows the login screen after 10 s and the signed-in layout once the late answer signs the user in", async () => {
+    const s = await openAt();
+    await new LoginScreen(s.page).signIn(DEMO_ACCOUNT);
+    await signedInMenu(s);
+    await s.fault({ path: "/profile", method: "GET", kind: "latency", latency_ms: 14_000, times: 1 });
+    await s.startShell();
+    await s.waitForRoute("/login", 20_000);
+    await new LoginScreen(s.page).waitFor();
+    await shot(s, "account-slow-check-login-pl");
+    const checks = (await s.requests()).filter((request) => request.path === "/profile");
+    expect(checks.at(-1)?.status).toBeUndefined();
+    await signedInMenu(s);
+    await shot(s, "account-slow-check-signed-in-pl");
+  });
+});
+
 describe("logging out", () => {
   it("warns of an open conflict, Cancel keeps all; then logs out in order and wipes the account's data", async () => {
     const s = await openAt();
