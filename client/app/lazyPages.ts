@@ -56,8 +56,16 @@ export const lazyPages = {
   ProtocolTemplateHubPage: notFound(),
   ProtocolTemplateListPage: notFound(),
   ProtocolTemplateBuilderPage: notFound(),
-  ProtocolSectionsPage: notFound(),
-  ProtocolModulesPage: notFound(),
+  ProtocolSectionsPage: lazy(() =>
+    import("../records/templates/sections/ProtocolSectionsPage").then((module) => ({
+      default: module.ProtocolSectionsPage,
+    })),
+  ),
+  ProtocolModulesPage: lazy(() =>
+    import("../records/templates/modules/ProtocolModulesPage").then((module) => ({
+      default: module.ProtocolModulesPage,
+    })),
+  ),
   NotFoundPage: notFound(),
 } satisfies Record<string, LazyPage>;
 
