@@ -16,14 +16,12 @@ export interface SearchedList<Row> {
  * leaves no rows; an answer that arrives after a newer load or after the screen is gone is dropped.
  */
 export function useSearchedList<Row>(load: (search: string) => Promise<Row[]>, what: string): SearchedList<Row> {
-  const { text: searchText, applied: appliedSearch, setText: setSearchText } = useDebouncedSearch(() => {});
   const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
   const loadRef = useRef(load);
   loadRef.current = load;
-  const applied = useRef(appliedSearch);
-  applied.current = appliedSearch;
+  const applied = useRef("");
 
   const reload = useCallback(async () => {
     const turn = ++latest.current;
@@ -39,16 +37,17 @@ export function useSearchedList<Row>(load: (search: string) => Promise<Row[]>, w
     setLoading(false);
   }, [what]);
 
-  useEffect(() => {
-    void appliedSearch;
+  const search = useDebouncedSearch((text) => {
+    applied.current = text;
     void reload();
-  }, [appliedSearch, reload]);
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
+  });
 
-  return { rows, loading, searchText, setSearchText, reload };
+  useEffect(() => {
+    void reload();
+    return () => {
+      latest.current += 1;
+    };
+  }, [reload]);
+
+  return { rows, loading, searchText: search.text, setSearchText: search.setText, reload };
 }
