@@ -20,6 +20,8 @@ import { ControlKitRoot } from "./frame/ControlKitRoot";
 import { ModalApiRegistrar } from "./frame/ModalApiRegistrar";
 import { TelemetryUserSync } from "./frame/TelemetryUserSync";
 import { runDesktopLegacyMigration } from "./legacyMigration";
+import { DesktopNotificationPoller } from "./notices/DesktopNotificationPoller";
+import { PushNotificationBridge } from "./notices/PushNotificationBridge";
 import { getPageServices } from "./pageServices";
 import { ServicesContext } from "./servicesContext";
 
@@ -28,6 +30,8 @@ export function SignedInTree() {
   return (
     <>
       <TelemetryUserSync />
+      <DesktopNotificationPoller />
+      <PushNotificationBridge />
       <DownloadProvider>
         <OfflineStatusProvider>
           <ConnectivityTransitionListener />

@@ -42,7 +42,9 @@ export const lazyPages = {
   LicensePage: notFound(),
   MasterDataPage: notFound(),
   SummaryMasterDataPage: notFound(),
-  NotificationsPage: notFound(),
+  NotificationsPage: lazy(() =>
+    import("./inbox/NotificationsPage").then((module) => ({ default: module.NotificationsPage })),
+  ),
   ProfilePage: notFound(),
   LanguagePreferencesPage: notFound(),
   OfflineDataPage: lazy(() =>

@@ -3,6 +3,7 @@
  * never by importing a service module's instance, so a screen test hands in fakes instead.
  */
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
+import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { storageService } from "../foundation/storage/storageService";
 import { authService } from "../services/authService";
@@ -10,7 +11,19 @@ import { buildingOwnerService } from "../services/buildingOwnerService";
 import { buildingService } from "../services/buildingService";
 import { licenseService } from "../services/licenseService";
 import { masterDataService } from "../services/masterData/masterDataService";
-import { notificationService } from "../services/notifications";
+import {
+  deleteNotification,
+  fetchNotifications,
+  fetchPendingNotifications,
+  loadShownNotificationKeys,
+  markAllNotificationsRead,
+  markNotificationsRead,
+  markNotificationsSeen,
+  notificationService,
+  notifyNotificationsChanged,
+  rememberShownNotificationKey,
+  subscribeNotificationsChanged,
+} from "../services/notifications";
 import * as protocolLocks from "../services/protocolLockService";
 import { protocolModuleService } from "../services/protocolModuleService";
 import { protocolPdfService } from "../services/protocolPdfService";
@@ -48,6 +61,10 @@ export interface PageServices {
   masterDataService: typeof masterDataService;
   teamService: typeof teamService;
   notificationService: typeof notificationService;
+  /** The inbox requests, the memory of notices shown on this device and the signal that inbox data changed. */
+  notificationInbox: typeof notificationInbox;
+  /** The shell's bridge and its message channel, read when used; both absent in a plain browser. */
+  desktopShell: typeof desktopShell;
   protocolLocks: typeof protocolLocks;
   diagnostics: { downloadDiagnostics: typeof downloadDiagnostics };
   /** The sign-out side of the offline layer. */
@@ -62,6 +79,21 @@ const pageBrowser: BrowserConnectivity = {
   addEventListener: (type, listener) => window.addEventListener(type, listener),
   removeEventListener: (type, listener) => window.removeEventListener(type, listener),
 };
+
+const notificationInbox = {
+  fetchNotifications,
+  fetchPendingNotifications,
+  markNotificationsSeen,
+  markNotificationsRead,
+  markAllNotificationsRead,
+  deleteNotification,
+  loadShownNotificationKeys,
+  rememberShownNotificationKey,
+  notifyNotificationsChanged,
+  subscribeNotificationsChanged,
+};
+
+const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel };
 
 let built: PageServices | null = null;
 
@@ -87,6 +119,8 @@ export function getPageServices(): PageServices {
     masterDataService,
     teamService,
     notificationService,
+    notificationInbox,
+    desktopShell,
     protocolLocks,
     diagnostics: { downloadDiagnostics },
     localData: { hasUnsyncedLocalData, clearLocalDataOnLogout },

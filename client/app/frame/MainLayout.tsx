@@ -19,6 +19,7 @@ import { DownloadProgressBar } from "../../sync/download/DownloadProgressBar";
 import { SyncStatusIndicator } from "../../sync/offlineStatus/SyncStatusIndicator";
 import { useAuth } from "../auth/authContext";
 import { useLogoutFlow } from "../auth/useLogoutFlow";
+import { NotificationInboxDropdown } from "../inbox/NotificationInboxDropdown";
 import { dashboardResetState } from "../routeState";
 import { notFoundRoute, protectedRoutes } from "../routes";
 import { framedRoutes } from "./framedRoutes";
@@ -120,6 +121,7 @@ export function MainLayout() {
         {!fullWindow && (
           <Layout.Header className="main-layout__header">
             <SyncStatusIndicator />
+            <NotificationInboxDropdown />
           </Layout.Header>
         )}
         <Layout.Content className={fullWindow ? "main-layout__content--full" : "main-layout__content"}>

@@ -1,4 +1,4 @@
-import type { DesktopBridge } from "../../../shell/bridge/desktopBridge";
+import type { DesktopBridge, ShellMessageChannel } from "../../../shell/bridge/desktopBridge";
 
 /** The shell's bridge when the page runs inside the shell; undefined in a plain browser (and in node tests). */
 export function getDesktopBridge(): DesktopBridge | undefined {
@@ -10,4 +10,9 @@ export function getBrowserStorage(): Storage {
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
   if (!storage) throw new Error("Browser local storage is not available");
   return storage;
+}
+
+/** The shell's generic message channel (the push receiver's messages); undefined outside the shell. */
+export function getShellMessageChannel(): ShellMessageChannel | undefined {
+  return (globalThis as { ShellMessageChannel?: ShellMessageChannel }).ShellMessageChannel;
 }

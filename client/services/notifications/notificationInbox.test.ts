@@ -89,10 +89,11 @@ describe("failed answers", () => {
   const failing = { get: down, post: down, delete: down };
   afterEach(() => setInboxApi(session.client));
 
-  it("give no items and the default paging, a count of 0 and an empty pending list", async () => {
+  it("give no items and the default paging, no count (told apart from 0) and an empty pending list", async () => {
     setInboxApi(failing);
     expect(await fetchNotifications({ page: 3 })).toEqual({ items: [], meta: DEFAULT_NOTIFICATION_META });
-    expect(await markNotificationsRead(["1"])).toBe(0);
+    expect(await markNotificationsRead(["1"])).toBeNull();
+    expect(await markAllNotificationsRead()).toBeNull();
     expect(await fetchPendingNotifications()).toEqual([]);
   });
 

@@ -75,23 +75,27 @@ export async function fetchNotifications(
   return { items: toNotificationList(result.data), meta: toInboxMeta(result.meta) };
 }
 
-/** The unread count the server answers after marking; 0 when the request failed. */
-async function markRead(body: { ids: string[] } | { all: true }, failureLine: string): Promise<number> {
+/**
+ * The unread count the server answers after marking (0 when it names none), or null when the request failed, so a
+ * screen keeps its count and read marks instead of showing everything read.
+ */
+async function markRead(body: { ids: string[] } | { all: true }, failureLine: string): Promise<number | null> {
   const result = await inboxApi.post("/notifications/read", body);
   if (!result.success) {
     logger.warn(failureLine, result.message);
-    return 0;
+    return null;
   }
   return unreadCountOf(result.data);
 }
 
-export async function markNotificationsRead(ids: readonly unknown[]): Promise<number> {
+/** Null when the request failed; 0 without a request when no id is usable. */
+export async function markNotificationsRead(ids: readonly unknown[]): Promise<number | null> {
   const cleaned = cleanIds(ids);
   if (cleaned.length === 0) return 0;
   return markRead({ ids: cleaned }, "[Notifications] failed to mark read");
 }
 
-export function markAllNotificationsRead(): Promise<number> {
+export function markAllNotificationsRead(): Promise<number | null> {
   return markRead({ all: true }, "[Notifications] failed to mark all read");
 }
 
