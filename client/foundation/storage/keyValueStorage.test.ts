@@ -65,6 +65,18 @@ describe("key-value items", () => {
     expect(console.error).toHaveBeenCalledWith("[ERROR]", "Failed to get storage item:", expect.anything());
   });
 
+  it.each([
+    ["under the shell", underShell],
+    ["in a plain browser", inBrowser],
+  ])("an item removed through another instance %s reads as gone, not as this instance's old copy", async (_m, make) => {
+    const { files } = make();
+    const other = make().files;
+    await files.setItem("cache_profile", { name: "Jan" });
+    expect(await other.getItem("cache_profile")).toEqual({ name: "Jan" });
+    await files.removeItem("cache_profile");
+    expect(await other.getItem("cache_profile")).toBeNull();
+  });
+
   it("a failed shell write is thrown to the caller and leaves the memory copy unchanged", async () => {
     const failing = { ...shell.bridge, setStorageItem: () => Promise.reject(new Error("disk full")) };
     const files = new ShellFileStorage(failing);

@@ -16,7 +16,6 @@ export interface StoredRecord {
 export class ShellFileStorage {
   storagePath = "";
   isInitialized = false;
-  private readonly data = new Map<string, unknown>();
   private readonly ready: Promise<void>;
 
   constructor(
@@ -48,7 +47,6 @@ export class ShellFileStorage {
       const text = JSON.stringify(value);
       if (this.bridge) await this.bridge.setStorageItem(key, text);
       else this.browserStorage().setItem(key, text);
-      this.data.set(key, value);
     } catch (error) {
       logger.error("Failed to set storage item:", error);
       throw error;
@@ -59,10 +57,9 @@ export class ShellFileStorage {
     await this.ready;
     try {
       const text = this.bridge ? await this.bridge.getStorageItem(key) : this.browserStorage().getItem(key);
-      if (text === null || text === undefined) return (this.data.get(key) as T | undefined) ?? null;
-      const value = JSON.parse(text) as T;
-      this.data.set(key, value);
-      return value;
+      // A missing item is gone, whoever removed it: another instance, the sign-out wipe or the shell.
+      if (text === null || text === undefined) return null;
+      return JSON.parse(text) as T;
     } catch (error) {
       logger.error("Failed to get storage item:", error);
       return null;
@@ -74,7 +71,6 @@ export class ShellFileStorage {
     try {
       if (this.bridge) await this.bridge.removeStorageItem(key);
       else this.browserStorage().removeItem(key);
-      this.data.delete(key);
     } catch (error) {
       logger.error("Failed to remove storage item:", error);
       throw error;
@@ -87,7 +83,6 @@ export class ShellFileStorage {
     try {
       if (this.bridge) await this.bridge.clearStorage();
       else this.browserStorage().clear();
-      this.data.clear();
     } catch (error) {
       logger.error("Failed to clear storage:", error);
       throw error;
