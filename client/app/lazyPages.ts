@@ -55,8 +55,16 @@ export const lazyPages = {
   ),
   HelpCenterPage: notFound(),
   SimplifiedProtocolInspectionPage: notFound(),
-  ProtocolTemplateHubPage: notFound(),
-  ProtocolTemplateListPage: notFound(),
+  ProtocolTemplateHubPage: lazy(() =>
+    import("../records/templates/hub/ProtocolTemplateHubPage").then((module) => ({
+      default: module.ProtocolTemplateHubPage,
+    })),
+  ),
+  ProtocolTemplateListPage: lazy(() =>
+    import("../records/templates/list/ProtocolTemplateListPage").then((module) => ({
+      default: module.ProtocolTemplateListPage,
+    })),
+  ),
   ProtocolTemplateBuilderPage: notFound(),
   ProtocolSectionsPage: lazy(() =>
     import("../records/templates/sections/ProtocolSectionsPage").then((module) => ({

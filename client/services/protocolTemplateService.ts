@@ -37,7 +37,7 @@ export interface TemplateCreatePayload {
 export interface TemplateDuplicatePayload {
   name: string;
   building_type_id: string | number;
-  source_template_id: string;
+  source_template_id?: string;
 }
 
 export interface TemplateUpdatePayload {

@@ -11,6 +11,8 @@ export interface CatalogueFormDialogProps {
   busy: boolean;
   onOk(): Promise<void>;
   onCancel(): void;
+  /** What the dialog says above the form. */
+  intro?: ReactNode;
   children: ReactNode;
 }
 
@@ -29,6 +31,7 @@ export function CatalogueFormDialog(props: CatalogueFormDialogProps) {
       onCancel={props.onCancel}
       forceRender
     >
+      {props.intro}
       <Form form={props.form} layout="vertical" onFinish={() => void props.onOk()}>
         {props.children}
       </Form>
