@@ -16,6 +16,7 @@ import { DownloadProvider } from "../sync/download/DownloadProvider";
 import { OfflineStatusProvider } from "../sync/offlineStatus/OfflineStatusProvider";
 import { AppRoutes } from "./AppRoutes";
 import { AuthProvider } from "./auth/AuthProvider";
+import { DeepLinkHandler } from "./deepLinks/DeepLinkHandler";
 import { ControlKitRoot } from "./frame/ControlKitRoot";
 import { ModalApiRegistrar } from "./frame/ModalApiRegistrar";
 import { TelemetryUserSync } from "./frame/TelemetryUserSync";
@@ -24,12 +25,16 @@ import { DesktopNotificationPoller } from "./notices/DesktopNotificationPoller";
 import { PushNotificationBridge } from "./notices/PushNotificationBridge";
 import { getPageServices } from "./pageServices";
 import { ServicesContext } from "./servicesContext";
+import { AppUpdateProvider } from "./update/AppUpdateProvider";
+import { RequiredUpdateGate } from "./update/RequiredUpdateGate";
+import { UpdateBanner } from "./update/UpdateBanner";
 
 /** Inside the sign-in state: the headless elements beside the providers that hold the routes. */
 export function SignedInTree() {
   return (
     <>
       <TelemetryUserSync />
+      <DeepLinkHandler />
       <DesktopNotificationPoller />
       <PushNotificationBridge />
       <DownloadProvider>
@@ -78,9 +83,14 @@ export function AppWithLocale() {
     <LocaleProvider>
       <AppRoot>
         <HashRouter>
-          <AuthProvider>
-            <SignedInTree />
-          </AuthProvider>
+          <AppUpdateProvider>
+            <RequiredUpdateGate>
+              <AuthProvider>
+                <SignedInTree />
+              </AuthProvider>
+              <UpdateBanner />
+            </RequiredUpdateGate>
+          </AppUpdateProvider>
         </HashRouter>
       </AppRoot>
     </LocaleProvider>

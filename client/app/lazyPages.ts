@@ -14,7 +14,7 @@ export const lazyPages = {
   RegisterPage: lazy(() => import("./account/RegisterPage").then((module) => ({ default: module.RegisterPage }))),
   TermsPage: notFound(),
   PrivacyPage: notFound(),
-  DashboardPage: notFound(),
+  DashboardPage: lazy(() => import("./dashboard/DashboardPage").then((module) => ({ default: module.DashboardPage }))),
   CalendarPage: notFound(),
   ScheduleDayPage: notFound(),
   BuildingListPage: notFound(),

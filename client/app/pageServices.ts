@@ -6,9 +6,12 @@ import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport
 import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { storageService } from "../foundation/storage/storageService";
+import * as requiredAppVersion from "../services/appUpdate/requiredAppVersion";
+import * as shellUpdater from "../services/appUpdate/shellUpdater";
 import { authService } from "../services/authService";
 import { buildingOwnerService } from "../services/buildingOwnerService";
 import { buildingService } from "../services/buildingService";
+import { subscribeDeepLinks } from "../services/deepLinks";
 import { licenseService } from "../services/licenseService";
 import { masterDataService } from "../services/masterData/masterDataService";
 import {
@@ -67,6 +70,13 @@ export interface PageServices {
   desktopShell: typeof desktopShell;
   protocolLocks: typeof protocolLocks;
   diagnostics: { downloadDiagnostics: typeof downloadDiagnostics };
+  /** The shell's update client and the server's lowest accepted client version. */
+  appUpdate: Pick<
+    typeof shellUpdater,
+    "readUpdateState" | "requestUpdateCheck" | "requestUpdateInstall" | "subscribeUpdateState"
+  > &
+    Pick<typeof requiredAppVersion, "checkRequiredAppVersion">;
+  deepLinks: { subscribeDeepLinks: typeof subscribeDeepLinks };
   /** The sign-out side of the offline layer. */
   localData: {
     hasUnsyncedLocalData: typeof hasUnsyncedLocalData;
@@ -123,6 +133,14 @@ export function getPageServices(): PageServices {
     desktopShell,
     protocolLocks,
     diagnostics: { downloadDiagnostics },
+    appUpdate: {
+      readUpdateState: shellUpdater.readUpdateState,
+      requestUpdateCheck: shellUpdater.requestUpdateCheck,
+      requestUpdateInstall: shellUpdater.requestUpdateInstall,
+      subscribeUpdateState: shellUpdater.subscribeUpdateState,
+      checkRequiredAppVersion: requiredAppVersion.checkRequiredAppVersion,
+    },
+    deepLinks: { subscribeDeepLinks },
     localData: { hasUnsyncedLocalData, clearLocalDataOnLogout },
   });
   return built;

@@ -87,6 +87,18 @@ describe("an offline change after an offline delete", () => {
   });
 });
 
+describe("the owner list of an answer", () => {
+  it.each([
+    ["the server's page", { data: [owner("1")], meta: { total: 1 } }, ["1"]],
+    ["a plain list", [owner("2")], ["2"]],
+    ["the named list", { building_owners: [owner("3")] }, ["3"]],
+    ["an empty named list", { building_owners: [] }, []],
+    ["no data", null, []],
+  ])("reads %s", (_shape, data, expected) => {
+    expect(ids({ success: true, data })).toEqual(expected);
+  });
+});
+
 describe("offline reads", () => {
   beforeEach(() => bed.net.goOffline());
 

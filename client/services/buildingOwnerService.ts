@@ -34,6 +34,8 @@ export function extractBuildingOwnersFromResponse(answer: ApiResult): JsonRecord
   if (data === undefined || data === null) return [];
   if (Array.isArray(data)) return data as JsonRecord[];
   if (isRecord(data) && Array.isArray(data.data)) return data.data as JsonRecord[];
+  // The older list shape names its rows; read as one record it made an empty list look like an owner.
+  if (isRecord(data) && Array.isArray(data.building_owners)) return data.building_owners as JsonRecord[];
   return [data as JsonRecord];
 }
 

@@ -43,7 +43,9 @@ describe("side menu and chrome by path", () => {
     ["/protocol/preview", null, false],
   ])("%s selects %s; side bar, header and footer shown: %s", async (path, selected, chrome) => {
     await layoutAt(path);
-    expect(await screen.findByText("Sorry, the page you visited does not exist.")).toBeInTheDocument();
+    // The dashboard is written; the other pages still load the not-found page.
+    const pageText = path === "/" ? "Buildings" : "Sorry, the page you visited does not exist.";
+    expect(await screen.findByText(pageText)).toBeInTheDocument();
     expect(sideMenu() !== null).toBe(chrome);
     expect(screen.queryByText("v1.0.8") !== null).toBe(chrome);
     expect(screen.queryByText(`Brevanta ©${new Date().getFullYear()}`) !== null).toBe(chrome);
