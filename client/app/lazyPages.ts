@@ -65,7 +65,11 @@ export const lazyPages = {
       default: module.ProtocolTemplateListPage,
     })),
   ),
-  ProtocolTemplateBuilderPage: notFound(),
+  ProtocolTemplateBuilderPage: lazy(() =>
+    import("../records/templates/builder/ProtocolTemplateBuilderPage").then((module) => ({
+      default: module.ProtocolTemplateBuilderPage,
+    })),
+  ),
   ProtocolSectionsPage: lazy(() =>
     import("../records/templates/sections/ProtocolSectionsPage").then((module) => ({
       default: module.ProtocolSectionsPage,
