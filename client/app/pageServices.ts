@@ -39,6 +39,7 @@ import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataW
 import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSync";
 import { type BrowserConnectivity, networkService } from "../sync/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
+import { type PendingPhotos, pendingPhotos } from "../sync/pendingPhotos";
 
 export interface PageServices {
   /** The connectivity monitor: whether the server can be reached; "online" in screens. */
@@ -53,6 +54,8 @@ export interface PageServices {
   /** The conflict screen's merge: the record as the user reviews it, and the write of the merged copy. */
   mergedConflicts: { conflictForReview: typeof conflictForReview; syncMergedConflict: typeof syncMergedConflict };
   offlineDataService: typeof offlineDataService;
+  /** Photos kept on the device until a save carrying their server address succeeded. */
+  pendingPhotos: PendingPhotos;
   buildingService: typeof buildingService;
   buildingOwnerService: typeof buildingOwnerService;
   scheduleService: typeof scheduleService;
@@ -118,6 +121,7 @@ export function getPageServices(): PageServices {
     conflictService,
     mergedConflicts: { conflictForReview, syncMergedConflict },
     offlineDataService,
+    pendingPhotos,
     buildingService,
     buildingOwnerService,
     scheduleService,

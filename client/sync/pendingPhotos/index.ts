@@ -8,7 +8,9 @@ export { flushPendingProtocolImagesOnReconnect, registerPhotoFlushProtocolSaver 
 export { normalizeSectionKey, sameElementKey, sanitizeKeyPart } from "./pendingImageKeys";
 export type { PendingImageRecord } from "./pendingImageRecord";
 export type { ProtocolImageEntry, SavedPhotoItem } from "./pendingPhotos";
-export { findImageEntryIndex, markSavedItemUploaded } from "./pendingPhotos";
+export { findImageEntryIndex, markSavedItemUploaded, type PendingPhotos } from "./pendingPhotos";
+/** The page's kept photos as one object, for the services screens reach through their context. */
+export { pendingPhotos };
 
 export const savePendingProtocolImage = (
   savedItemId: string,
