@@ -33,6 +33,7 @@ export const textsEnInspection: Readonly<Record<string, string>> = {
   "inspection.photo.added": "Photo added",
   "inspection.photo.dropHere": "Drop photos here",
   "inspection.photo.invalidImageFile": "Invalid image file",
+  "inspection.photo.keepFailed": "The photo could not be saved on this device",
   "inspection.photo.maxSize": "File size cannot exceed 10MB",
   "inspection.photo.savedOffline": "Photo saved on this device. It will be uploaded when you are back online.",
   "inspection.photo.selectSectionBeforeAdd": "Select a section before adding a photo",

@@ -33,6 +33,7 @@ export const textsPlInspection: Readonly<Record<string, string>> = {
   "inspection.photo.added": "Dodano zdjęcie",
   "inspection.photo.dropHere": "Upuść zdjęcia tutaj",
   "inspection.photo.invalidImageFile": "Nieprawidłowy plik obrazu",
+  "inspection.photo.keepFailed": "Nie udało się zapisać zdjęcia na tym urządzeniu",
   "inspection.photo.maxSize": "Rozmiar pliku nie może przekraczać 10 MB",
   "inspection.photo.savedOffline": "Zdjęcie zapisano na tym urządzeniu. Zostanie przesłane po przywróceniu połączenia.",
   "inspection.photo.selectSectionBeforeAdd": "Wybierz sekcję przed dodaniem zdjęcia",
