@@ -274,6 +274,16 @@ describe("catalogue, templates and master data", () => {
     });
   });
 
+  it.each([
+    ["a type with a built-in template: its modules", "system-1", 200, 3],
+    ["a type without one: the built-in modules", "system-2", 200, 3],
+    ["an unknown type", "system-999", 404, 0],
+  ])("answers the modules of a full protocol without template for %s", async (_case, id, status, count) => {
+    const answer = await get(`/master-data/protocol-module/${id}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body.data).toHaveLength(count);
+  });
+
   it("creates, duplicates and guards templates", async () => {
     const templates = (await get("/protocol-template")).body.data;
     expect(templates.some((t: { id: string; is_system: boolean }) => t.id.startsWith("system-") && t.is_system)).toBe(

@@ -191,14 +191,31 @@ function deleteModule(ctx: RequestContext): Reply {
   return ok({ id: module.id }, "Module deleted.");
 }
 
+const SYSTEM_PREFIX = "system-";
+
+/**
+ * "system-{buildingTypeId}" is what the editors ask for a full protocol without template: the building type's
+ * built-in template, else the built-in modules.
+ */
+function builtInTemplateIdOf(state: DevApiState, templateId: string): string | null | undefined {
+  if (!templateId.startsWith(SYSTEM_PREFIX)) return undefined;
+  const typeId = templateId.slice(SYSTEM_PREFIX.length);
+  if (!state.buildingTypes.some((type) => text(type.id) === typeId)) return undefined;
+  const template = state.templates.find((t) => t.is_system === true && text(t.building_type_id) === typeId);
+  return template ? text(template.id) : null;
+}
+
 function editorModules(ctx: RequestContext): Reply {
   const protocolId = text(ctx.query.get("protocol_id")) || undefined;
   let templateId: unknown = ctx.params.templateId;
   if (templateId === undefined && protocolId) {
     templateId = findVisible(ctx.state, ctx.user, ctx.state.protocols, protocolId)?.protocol_template_id;
   }
-  if (ctx.params.templateId !== undefined && !ctx.state.templates.some((t) => t.id === ctx.params.templateId))
-    return notFound("Template");
+  if (ctx.params.templateId !== undefined && !ctx.state.templates.some((t) => t.id === ctx.params.templateId)) {
+    const builtIn = builtInTemplateIdOf(ctx.state, ctx.params.templateId);
+    if (builtIn === undefined) return notFound("Template");
+    templateId = builtIn;
+  }
   return ok(templateModules(ctx.state, ctx.user, templateId, protocolId));
 }
 
