@@ -147,6 +147,18 @@ export class ScreenSession {
     return answer.data.token;
   }
 
+  /** Records put straight into dev-api for an account (the demo one by default); answers the stored records. */
+  seed(records: Record<string, unknown>): Promise<Record<string, unknown[]>> {
+    return this.control("POST", "seed", records) as Promise<Record<string, unknown[]>>;
+  }
+
+  /** What dev-api holds of one kind ("notifications", "deviceTokens", ...), for the demo account by default. */
+  records(kind: string, account = DEMO_ACCOUNT.email): Promise<Record<string, unknown>[]> {
+    return this.control("GET", `records/${kind}?account=${encodeURIComponent(account)}`) as Promise<
+      Record<string, unknown>[]
+    >;
+  }
+
   /** The requests dev-api received, oldest first. */
   requests(): Promise<LoggedRequest[]> {
     return this.control("GET", "requests") as Promise<LoggedRequest[]>;
@@ -162,6 +174,15 @@ export class ScreenSession {
     const path = join(SCREENS_DIR, `${name}.png`);
     await this.page.screenshot({ path });
     return path;
+  }
+
+  /** A screenshot once the control kit's dialogs, drawers and popups have finished moving in. */
+  async settledScreenshot(name: string): Promise<string> {
+    await this.page
+      .locator("[class*='-appear-active'], [class*='-enter-active']")
+      .first()
+      .waitFor({ state: "detached" });
+    return this.screenshot(name);
   }
 
   async stopShell(): Promise<void> {

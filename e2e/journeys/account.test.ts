@@ -47,11 +47,7 @@ const storedItem = async (s: ScreenSession, key: string) => {
   return s.page.evaluate((name) => (window as unknown as HandleWindow).syncPage.localStorageWrapper.getItem(name), key);
 };
 
-/** A screenshot once the control kit's dialogs and drawers have finished moving in. */
-async function shot(s: ScreenSession, name: string): Promise<void> {
-  await s.page.locator("[class*='-appear-active'], [class*='-enter-active']").first().waitFor({ state: "detached" });
-  await s.screenshot(name);
-}
+const shot = (s: ScreenSession, name: string) => s.settledScreenshot(name);
 
 const signedInMenu = (s: ScreenSession) => s.page.getByRole("menu").waitFor({ timeout: 20_000 });
 

@@ -44,7 +44,7 @@ export function NotificationsPage() {
         }}
       >
         <div className="notifications-page__content">
-          <div>
+          <div className="notifications-page__tags">
             <Tag
               color={inspection ? "green" : "blue"}
               icon={inspection ? <CalendarOutlined /> : <NotificationOutlined />}

@@ -17,4 +17,5 @@ export {
   notificationShownKey,
   rememberShownNotificationKey,
   SHOWN_NOTIFICATIONS_KEY,
+  setShownNotificationStore,
 } from "./shownNotifications";

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
+import { type LoggedRequest, ScreenSession } from "../harness/screenSession.js";
+import { LoginScreen } from "../pages/accountScreens.js";
+
+/** A local date n days from today, as the demo seed dates its calendar entries. */
+function localDay(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+const card = (s: ScreenSession) => s.page.locator(".notification-banner__card");
+const bell = (s: ScreenSession, name = "Powiadomienia") => s.page.getByRole("button", { name, exact: true });
+const badge = (s: ScreenSession) => s.page.locator(".main-layout__header .ant-badge-count");
+const requestsTo = async (s: ScreenSession, method: string, path: string): Promise<LoggedRequest[]> =>
+  (await s.requests()).filter((request) => request.method === method && request.path === path);
+
+async function signedIn(page: BuiltPage): Promise<ScreenSession> {
+  const s = await ScreenSession.open({ pageDir: page.dir });
+  onTestFinished(() => s.close());
+  await s.startShell();
+  await s.waitForRoute("/login");
+  const login = new LoginScreen(s.page);
+  await login.waitFor();
+  await login.signIn(DEMO_ACCOUNT);
+  await s.waitForRoute("/");
+  return s;
+}
+
+describe("notices and the inbox on the real page", () => {
+  let page: BuiltPage;
+  beforeAll(async () => {
+    page = await buildScreenPage();
+  });
+  afterAll(() => page?.remove());
+
+  it("shows each pending notice and calendar reminder once, marks them seen, and the inbox lowers the bell", async () => {
+    const s = await signedIn(page);
+    const pending = (await s.records("notifications")).filter((notice) => !notice.seen_at);
+    expect(pending.length).toBeGreaterThan(0);
+
+    // The window has the focus, so the shell leaves the notices to the page's banner, one card at a time.
+    await card(s).waitFor({ timeout: 20_000 });
+    await s.screenshot("notices-banner-pending");
+    await expect.poll(() => requestsTo(s, "POST", "/notifications/seen"), { timeout: 20_000 }).toHaveLength(1);
+    const [seen] = await requestsTo(s, "POST", "/notifications/seen");
+    expect((seen.body as { ids: string[] }).ids.sort()).toEqual(pending.map((notice) => String(notice.id)).sort());
+    await expect.poll(async () => (await s.records("notifications")).every((notice) => notice.seen_at)).toBe(true);
+
+    // Click the server notices away in the server's order; the day-before reminder comes before the week-before one.
+    const shownTitles: string[] = [];
+    for (const _notice of pending) {
+      const first = card(s).first();
+      shownTitles.push((await first.locator("strong").textContent()) ?? "");
+      await first.click();
+    }
+    expect(shownTitles.sort()).toEqual(pending.map((notice) => String(notice.title)).sort());
+    const tomorrow = card(s).filter({ hasText: "Przegląd jutro" });
+    await tomorrow.waitFor();
+    await s.screenshot("notices-banner-reminder-tomorrow");
+    await tomorrow.click();
+    await s.waitForRoute(`/dashboard/calendar?date=${localDay(1)}`);
+    await card(s).filter({ hasText: "Przegląd za 7 dni" }).click();
+    await expect.poll(() => card(s).count()).toBe(0);
+
+    // The bell counts the server's unread notices; reading one in its panel lowers it.
+    const unread = (await s.records("notifications")).filter((notice) => !notice.read_at);
+    await expect.poll(() => badge(s).getAttribute("title")).toBe(String(unread.length));
+    await bell(s).click();
+    const announcement = unread.find((notice) => notice.type === "admin_broadcast");
+    const row = s.page.locator(".notification-bell__row").filter({ hasText: String(announcement?.title) });
+    await row.waitFor();
+    await s.settledScreenshot("notices-bell-open");
+    await row.click();
+    await s.waitForRoute(`/notifications?open=${announcement?.id}`);
+    await expect.poll(() => badge(s).getAttribute("title")).toBe(String(unread.length - 1));
+    await s.page.locator(".notifications-page__item").first().waitFor();
+    await s.screenshot("notices-inbox");
+    expect(await requestsTo(s, "POST", "/notifications/read")).toHaveLength(1);
+
+    // A new start shows nothing again: the notices were seen, the reminders' keys are kept on the device.
+    await s.clearRequests();
+    await s.reloadAt("/");
+    await expect.poll(() => requestsTo(s, "GET", "/notifications/pending"), { timeout: 20_000 }).toHaveLength(1);
+    await expect.poll(async () => (await requestsTo(s, "GET", "/schedule")).length).toBe(2);
+    await bell(s).waitFor();
+    expect(await card(s).count()).toBe(0);
+
+    // The inbox in English.
+    await s.page.evaluate(() => window.localStorage.setItem("brevanta.locale", "en"));
+    await s.reloadAt("/notifications");
+    await s.page.locator(".notifications-page__item").first().waitFor();
+    // One inspection notice is still unread, so marking all is offered.
+    await expect.poll(() => s.page.getByRole("button", { name: "Mark all as read" }).isEnabled()).toBe(true);
+    await s.screenshot("notices-inbox-en");
+    await bell(s, "Notifications").click();
+    await s.page.getByRole("button", { name: "View all" }).waitFor();
+    await s.settledScreenshot("notices-bell-open-en");
+  });
+});
