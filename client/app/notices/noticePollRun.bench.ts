@@ -1,6 +1,4 @@
 import { type BenchReport, median } from "../../../scripts/benchReport";
-import { LocalStorageWrapper } from "../../foundation/storage/localStorageWrapper";
-import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
 import {
   type InboxNotification,
   loadShownNotificationKeys,
@@ -8,7 +6,7 @@ import {
   SHOWN_NOTIFICATIONS_KEY,
   setShownNotificationStore,
 } from "../../services/notifications";
-import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
+import { shellKeyValueItems } from "../../test/shellKeyValueItems";
 import { NoticePollRunner } from "./noticePollRun";
 
 const KEPT_KEYS = 20_000;
@@ -18,9 +16,8 @@ const GOAL_MS = 500;
 
 /** One run presenting 10 new notices while the shell's file already holds 20,000 shown keys. */
 async function oneRun(): Promise<number> {
-  const shell = createFakeDesktopBridge();
+  const { items, dispose } = shellKeyValueItems();
   try {
-    const items = new LocalStorageWrapper(new ShellFileStorage(shell.bridge), true);
     const kept = Object.fromEntries(
       Array.from({ length: KEPT_KEYS }, (_, at) => [`broadcast:${at}`, 1_767_000_000_000]),
     );
@@ -56,7 +53,7 @@ async function oneRun(): Promise<number> {
     return took;
   } finally {
     setShownNotificationStore();
-    shell.dispose();
+    dispose();
   }
 }
 
