@@ -15,8 +15,12 @@ export const lazyPages = {
   TermsPage: notFound(),
   PrivacyPage: notFound(),
   DashboardPage: lazy(() => import("./dashboard/DashboardPage").then((module) => ({ default: module.DashboardPage }))),
-  CalendarPage: notFound(),
-  ScheduleDayPage: notFound(),
+  CalendarPage: lazy(() =>
+    import("../records/calendar/CalendarPage").then((module) => ({ default: module.CalendarPage })),
+  ),
+  ScheduleDayPage: lazy(() =>
+    import("../records/calendar/ScheduleDayPage").then((module) => ({ default: module.ScheduleDayPage })),
+  ),
   BuildingListPage: notFound(),
   BuildingCreatePage: notFound(),
   BuildingEditPage: notFound(),
