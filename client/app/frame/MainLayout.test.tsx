@@ -23,6 +23,13 @@ function withDownload(value: Partial<DownloadContextValue>) {
   return { download, wrap };
 }
 
+// What a row's page shows once loaded: the not-found page until a screen is built for it.
+const BUILT_PAGES: Record<string, string> = {
+  "/": "Buildings",
+  "/dashboard/calendar": "Your events",
+  "/dashboard/schedule/day": "Your events",
+};
+
 describe("side menu and chrome by path", () => {
   it.each([
     ["/", "Dashboard", true],
@@ -43,8 +50,7 @@ describe("side menu and chrome by path", () => {
     ["/protocol/preview", null, false],
   ])("%s selects %s; side bar, header and footer shown: %s", async (path, selected, chrome) => {
     await layoutAt(path);
-    // The dashboard is written; the other pages still load the not-found page.
-    const pageText = path === "/" ? "Buildings" : "Sorry, the page you visited does not exist.";
+    const pageText = BUILT_PAGES[path] ?? "Sorry, the page you visited does not exist.";
     expect(await screen.findByText(pageText)).toBeInTheDocument();
     expect(sideMenu() !== null).toBe(chrome);
     expect(screen.queryByText("v1.0.8") !== null).toBe(chrome);
