@@ -1,6 +1,7 @@
 /**
- * The one place that builds and names the page's service instances. Screens reach them through `useServices()`,
- * never by importing a service module's instance, so a screen test hands in fakes instead.
+ * The one place that builds, names and starts the page's service instances. Screens reach them through
+ * `useServices()`, never by importing a service module's instance, so a screen test hands in fakes instead.
+ * Importing a service starts nothing: the page's start-up calls `startPageServices()`.
  */
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
 import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
@@ -27,6 +28,7 @@ import {
   rememberShownNotificationKey,
   subscribeNotificationsChanged,
 } from "../services/notifications";
+import { wirePageSync } from "../services/pageSyncWiring";
 import * as protocolLocks from "../services/protocolLockService";
 import { protocolModuleService } from "../services/protocolModuleService";
 import { protocolPdfService } from "../services/protocolPdfService";
@@ -40,6 +42,7 @@ import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSyn
 import { type BrowserConnectivity, networkService } from "../sync/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
 import { type PendingPhotos, pendingPhotos } from "../sync/pendingPhotos";
+import { installSyncQueueRun } from "../sync/syncRun/syncQueueRun";
 
 export interface PageServices {
   /** The connectivity monitor: whether the server can be reached; "online" in screens. */
@@ -148,4 +151,20 @@ export function getPageServices(): PageServices {
     localData: { hasUnsyncedLocalData, clearLocalDataOnLogout },
   });
   return built;
+}
+
+/**
+ * Starts the listeners, timers and registrations of the page's services and answers the stop of all of them. The
+ * sync run's services and steps are in place before the monitor's first probe, whose answer may start a run.
+ */
+export function startPageServices(): () => void {
+  const stops = [
+    wirePageSync(),
+    installSyncQueueRun(networkService),
+    protocolLocks.startLockReleaseOnUnload(),
+    networkService.start(),
+  ];
+  return () => {
+    for (const stop of stops.reverse()) stop();
+  };
 }

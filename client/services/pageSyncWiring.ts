@@ -3,6 +3,7 @@
  * the protocol's and the license's own server calls and the few operations the run asks for come in from here.
  */
 import { registerRecordCalls } from "../foundation/api/recordTypes";
+import { registerPhotoFlushProtocolSaver } from "../sync/pendingPhotos";
 import type { PageSyncServices } from "../sync/syncRun/syncServices";
 import { registerSyncServices } from "../sync/syncRun/syncServices";
 import { licenseService } from "./licenseService";
@@ -39,6 +40,8 @@ export function wirePageSync(): () => void {
     }),
     registerRecordCalls("license", { update: (_id, payload) => licenseService.updateLicenseOnline(payload) }),
     registerSyncServices(pageSyncServices()),
+    // The photo flush saves through the protocol service, which sync cannot import.
+    registerPhotoFlushProtocolSaver(protocolService),
   ];
   return () => {
     for (const stop of stops) stop();

@@ -24,6 +24,7 @@ import {
   releaseProtocolLock,
   removePendingProtocolUnlock,
   sendLockHeartbeat,
+  startLockReleaseOnUnload,
   syncTrackedLockTimestamp,
   toLockTimestamp,
   trackAcquiredLock,
@@ -252,9 +253,11 @@ describe("the unlock on page unload", () => {
     const token = localStorage.getItem("token");
     localStorage.removeItem("token");
     const sent = vi.spyOn(globalThis, "fetch");
+    const stop = startLockReleaseOnUnload();
     try {
       window.dispatchEvent(new Event("pagehide"));
     } finally {
+      stop();
       localStorage.setItem("token", String(token));
     }
     expect(sent).toHaveBeenCalledWith(`${base}/protocol/${protocolId}/unlock`, {

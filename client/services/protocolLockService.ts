@@ -289,4 +289,10 @@ export function releaseLockOnUnload(): void {
   }
 }
 
-if (typeof window !== "undefined") window.addEventListener("pagehide", releaseLockOnUnload);
+/** The page's start-up calls it once; answers the removal of the listener. */
+export function startLockReleaseOnUnload(
+  page: Pick<Window, "addEventListener" | "removeEventListener"> = window,
+): () => void {
+  page.addEventListener("pagehide", releaseLockOnUnload);
+  return () => page.removeEventListener("pagehide", releaseLockOnUnload);
+}

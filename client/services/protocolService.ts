@@ -23,7 +23,6 @@ import { networkService } from "../sync/networkService";
 import {
   listPendingProtocolImages,
   movePendingImagesToProtocol,
-  registerPhotoFlushProtocolSaver,
   removePendingImagesSavedWith,
   removePendingProtocolImage,
   resolvePendingProtocolImagesInPayload,
@@ -519,6 +518,3 @@ async function removePendingImagesOf(protocolId: string): Promise<void> {
 }
 
 export const protocolService = new ProtocolService();
-
-// The photo flush saves through this service, which it cannot import itself.
-registerPhotoFlushProtocolSaver(protocolService);

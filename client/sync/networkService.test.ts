@@ -53,6 +53,8 @@ interface MonitorSetup extends Partial<NetworkServiceOptions> {
   /** The server's answer to the first probe, sent as the monitor is created. */
   answer?: Answer;
   delayMs?: number;
+  /** Whether the monitor is started as the page's start-up starts it (default true). */
+  started?: boolean;
 }
 
 function makeMonitor({
@@ -60,6 +62,7 @@ function makeMonitor({
   queued = false,
   answer = { ok: false },
   delayMs = 0,
+  started = true,
   ...options
 }: MonitorSetup = {}) {
   const browser = new FakeBrowser();
@@ -87,6 +90,7 @@ function makeMonitor({
     },
     processPendingProtocolUnlocks: async () => {},
   });
+  if (started) monitor.start();
   monitors.push(monitor);
   return {
     monitor,
@@ -403,6 +407,22 @@ describe("sync entry points", () => {
     await monitor.flushPendingProtocolUnlocks();
     expect(unlocks).toHaveBeenCalledTimes(1);
   });
+});
+
+it("listens, probes and takes hints only once started, and its start answers its stop", async () => {
+  const { monitor, browser, server, hintHandlerSet } = makeMonitor({ started: false });
+  await vi.advanceTimersByTimeAsync(0);
+  expect([browser.listenerCount(), server.requests.length, hintHandlerSet(), vi.getTimerCount()]).toEqual([
+    0,
+    0,
+    false,
+    0,
+  ]);
+  const stop = monitor.start();
+  await vi.advanceTimersByTimeAsync(0);
+  expect([browser.listenerCount(), server.requests.length, hintHandlerSet()]).toEqual([2, 1, true]);
+  stop();
+  expect([browser.listenerCount(), hintHandlerSet(), vi.getTimerCount()]).toEqual([0, false, 0]);
 });
 
 it("knows no temporary id when created, and removes its listeners and timer when stopped", async () => {

@@ -99,11 +99,19 @@ export class NetworkService {
     this.hints = options.hints === undefined ? apiClient : options.hints;
     this.hasQueuedEntries = options.hasQueuedEntries ?? queueHoldsEntries;
     this.isOnline = this.browserOnline();
+  }
 
+  /**
+   * Listens to the browser and the API client's hints and sends the first probe; answers the stop. The page's
+   * start-up calls it after the sync run's steps are registered, since the first probe may start a run.
+   */
+  start(): () => void {
+    this.stopped = false;
     this.browser?.addEventListener("online", this.onBrowserEvent);
     this.browser?.addEventListener("offline", this.onBrowserEvent);
     void this.verifyConnectivity();
     this.hints?.onConnectivityHint(this.onHint);
+    return () => this.stop();
   }
 
   getOnlineStatus(): boolean {
@@ -208,7 +216,7 @@ export class NetworkService {
     if (this.isOnline) await this.syncOfflineData();
   }
 
-  /** Removes the subscriptions and the probe timer; the page's own instance lives as long as the page. */
+  /** Removes the subscriptions and the probe timer. */
   stop(): void {
     this.stopped = true;
     this.browser?.removeEventListener("online", this.onBrowserEvent);

@@ -1,6 +1,6 @@
 /**
  * The first step of every sync run: photos kept on the device reach the server and their protocols, even when no
- * editor is open. The protocol save goes through the protocol service, which registers itself here.
+ * editor is open. The protocol save goes through the protocol service, which the page's start-up registers here.
  */
 
 import { apiClient } from "../foundation/api/apiClient";
@@ -23,9 +23,12 @@ export interface PhotoFlushProtocolSaver {
 
 let registeredSaver: PhotoFlushProtocolSaver | null = null;
 
-/** The protocol service registers its save operations at load; null removes them. */
-export function registerPhotoFlushProtocolSaver(saver: PhotoFlushProtocolSaver | null): void {
+/** The page's start-up registers the protocol service's save operations; answers their removal. */
+export function registerPhotoFlushProtocolSaver(saver: PhotoFlushProtocolSaver): () => void {
   registeredSaver = saver;
+  return () => {
+    if (registeredSaver === saver) registeredSaver = null;
+  };
 }
 
 interface PhotoFlushDeps {

@@ -9,6 +9,7 @@ export function quietNetworkModule(actual: typeof NetworkModule): typeof Network
     timers: { setTimeout: () => 0, clearTimeout: () => {} },
     hints: null,
   });
+  networkService.start();
   return { ...actual, networkService };
 }
 
@@ -33,6 +34,7 @@ export function browserFlagNetworkModule(actual: typeof NetworkModule, browser: 
     hints: null,
     hasQueuedEntries: async () => false,
   });
+  networkService.start();
   return { ...actual, networkService };
 }
 

@@ -21,6 +21,7 @@ function controlledNetwork() {
     hints: null,
     hasQueuedEntries: async () => false,
   });
+  network.start();
   return {
     network,
     async goOnline() {

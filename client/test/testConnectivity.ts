@@ -45,6 +45,7 @@ export function createTestConnectivity(setting: ConnectivitySetting = {}): TestC
     hints: null,
     hasQueuedEntries: async () => false,
   });
+  monitor.start();
   const announce = () => {
     for (const listener of [...listeners[browserOnline ? "online" : "offline"]]) listener();
   };

@@ -172,6 +172,7 @@ function syncingMonitor() {
     hints: null,
     hasQueuedEntries: async () => false,
   });
+  network.start();
   network.reportConnectivityHint(true);
   installSyncQueueRun(network);
   const ended = { runs: 0 };

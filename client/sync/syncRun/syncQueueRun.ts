@@ -390,6 +390,7 @@ async function replayAndReconcile(network: NetworkService, stop: AbortSignal): P
 }
 
 /** Called once at page start: the monitor's sync runs replay the queue from then on. */
-export function installSyncQueueRun(network: NetworkService = networkService): void {
+export function installSyncQueueRun(network: NetworkService = networkService): () => void {
   network.registerSyncSteps({ run: (stop) => runSyncQueue(network, stop), processPendingProtocolUnlocks });
+  return () => network.registerSyncSteps(null);
 }

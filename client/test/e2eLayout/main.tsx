@@ -8,15 +8,13 @@ import { createRoot } from "react-dom/client";
 import { HashRouter } from "react-router-dom";
 import { AppRoot, SignedInTree } from "../../app/AppProviders";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
+import { startPageServices } from "../../app/pageServices";
 import { LocaleProvider } from "../../foundation/locale";
-import { wirePageSync } from "../../services/pageSyncWiring";
-import { installSyncQueueRun } from "../../sync/syncRun/syncQueueRun";
 import { installSyncPageHandle } from "../e2ePage/syncPageHandle";
 
 const user = { id: 1, name: "Anna Nowak", email: "anna.nowak@example.com" };
 // As the page's own start-up does: the queue runs with its steps and services.
-wirePageSync();
-installSyncQueueRun();
+startPageServices();
 installSyncPageHandle();
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
