@@ -5,11 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../foundation/api/apiClient";
 import { ScheduleProvider, scheduleContextDefaults, useSchedules } from "./ScheduleProvider";
 
-vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 const listed = {
   success: true,
   data: [{ id: "1", date: "2026-03-10 09:00:00", title: "A" }],

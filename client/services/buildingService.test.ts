@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { cacheInBrowser, recordingDeps, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { BuildingService } from "./buildingService";
-
-vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
 
 const bed = recordServiceBedPerTest();
 let service: BuildingService;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
@@ -41,11 +41,6 @@ import { protocolService } from "./protocolService";
 import { protocolTemplateService } from "./protocolTemplateService";
 import { scheduleService } from "./scheduleService";
 import { teamService } from "./teamService";
-
-vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
 
 const indexed = new Map<string, unknown>(Object.entries(servicesIndex));
 

@@ -6,11 +6,6 @@ import type { OfflineRecord } from "../foundation/storage/storageService";
 import { cacheInBrowser, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { hasCompleteLicense, LicenseService, type LicenseServiceOptions } from "./licenseService";
 
-vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 const bed = recordServiceBedPerTest();
 let service: LicenseService;
 let options: LicenseServiceOptions;

@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
-
-vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
 
 /** A record type described only by what the helper needs, under a name no service has. */
 const HALLS: RecordDescriptor = {

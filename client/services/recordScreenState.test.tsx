@@ -13,11 +13,6 @@ import { BuildingOwnerService } from "./buildingOwnerService";
 import { ProtocolActionsProvider } from "./ProtocolActionsProvider";
 import { useProtocolActions } from "./protocolActionsContext";
 
-vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 const answered = (answer: ApiResult) => vi.fn(async (..._args: unknown[]): Promise<ApiResult> => answer);
 const pl = (key: string) => translateFor(key, null, "pl");
 

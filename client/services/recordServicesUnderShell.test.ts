@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ShellFileStorage } from "../foundation/storage/shellFileStorage";
 import { StorageService } from "../foundation/storage/storageService";
 import { ConflictService } from "../sync/conflictService";
@@ -9,11 +9,6 @@ import { createFakeDesktopBridge, type FakeDesktopBridge } from "../test/fakeDes
 import { BuildingService } from "./buildingService";
 import type { RecordServiceDeps } from "./recordServiceDeps";
 import { ScheduleService } from "./scheduleService";
-
-vi.mock("../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
 
 let shell: FakeDesktopBridge;
 let deps: Partial<RecordServiceDeps>;

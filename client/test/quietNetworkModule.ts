@@ -1,17 +1,6 @@
-// Test support: imports nothing, so a module mock of the connectivity monitor can load it without a cycle.
+// Test support: imports nothing, so a module mock of the connectivity monitor can load it without a cycle. Only the
+// protocol service's tests still replace the monitor's module: that service reads the page's monitor itself.
 import type * as NetworkModule from "../sync/networkService";
-
-/** The module with its singleton replaced by one that never probes a server; tests drive a monitor of their own. */
-export function quietNetworkModule(actual: typeof NetworkModule): typeof NetworkModule {
-  const networkService = new actual.NetworkService({
-    browser: null,
-    fetch: async () => ({ ok: false }),
-    timers: { setTimeout: () => 0, clearTimeout: () => {} },
-    hints: null,
-  });
-  networkService.start();
-  return { ...actual, networkService };
-}
 
 /** The browser's online flag as a test sets it, and the "offline" listener the monitor left there. */
 export interface TestBrowser {

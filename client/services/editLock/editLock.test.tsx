@@ -17,11 +17,6 @@ import {
   useProtocolEditLock,
 } from ".";
 
-vi.mock("../../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 let devApi: DevApi;
 let base: string;
 let protocolId: string;

@@ -8,11 +8,6 @@ import { renderServiceHook, shownToasts } from "../../test/renderServiceHook";
 import { MasterDataProvider } from "./MasterDataProvider";
 import { masterDataContextDefaults, useMasterData } from "./masterDataContext";
 
-vi.mock("../../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 const pl = (key: string, params?: Record<string, string>) => translateFor(key, params, "pl");
 
 const modules = (...keys: string[]) => [

@@ -6,11 +6,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
 
 // A monitor that never probes a server: these tests keep photos offline.
-vi.mock("../networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 const PROFILE = JSON.stringify({ id: 7, name: "Inspektor" });
 let bridges: FakeDesktopBridge[] = [];
 
