@@ -5,11 +5,6 @@ import { renderServiceHook } from "../../test/renderServiceHook";
 import type { SavedItem } from "../formModel/savedItemTypes";
 import { countObjectUrls, photoItem, photoServices, ROOF, useTestEditor } from "./testEditorState";
 
-vi.mock("../../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 const item = (id: string, type: SavedItem["type"], mainInput: string): SavedItem => ({
   id,
   elementKey: ROOF.key,

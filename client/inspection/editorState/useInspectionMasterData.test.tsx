@@ -5,11 +5,6 @@ import { renderServiceHook, shownToasts } from "../../test/renderServiceHook";
 import { resolveProtocolTemplateId } from "./protocolTemplateId";
 import { useInspectionMasterData } from "./useInspectionMasterData";
 
-vi.mock("../../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 describe("resolveProtocolTemplateId", () => {
   it.each([
     ["", "7", undefined, "system-7"],

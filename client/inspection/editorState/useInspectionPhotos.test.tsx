@@ -22,11 +22,6 @@ import {
   useTestEditor,
 } from "./testEditorState";
 
-vi.mock("../../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 type Upload = (form: FormData) => Promise<ApiResult<unknown>>;
 
 describe.each(PHOTO_STORAGE_MODES)("photos kept in %s", (mode) => {

@@ -6,11 +6,6 @@ import type { SavedItem } from "../formModel/savedItemTypes";
 import { AUTO_SAVE_DELAY_MS, type ProtocolAutoSaveInput, useProtocolAutoSave } from "./useProtocolAutoSave";
 import { useProtocolSaveChain } from "./useProtocolSaveChain";
 
-vi.mock("../../sync/networkService", async (importOriginal) => {
-  const { quietNetworkModule } = await import("../../test/quietNetworkModule");
-  return quietNetworkModule(await importOriginal());
-});
-
 const condition: SavedItem = {
   id: "c1",
   elementKey: "roof__tiles",
