@@ -35,7 +35,11 @@ export const lazyPages = {
   BuildingOwnerEditPage: notFound(),
   ProtocolCreateMenuPage: notFound(),
   StandardBuildingsListPage: notFound(),
-  StandardBuildingsFormPage: notFound(),
+  StandardBuildingsFormPage: lazy(() =>
+    import("../inspection/create/StandardBuildingsFormPage").then((module) => ({
+      default: module.StandardBuildingsFormPage,
+    })),
+  ),
   ProtocolInspectionPage: notFound(),
   EditProtocolPage: notFound(),
   EditDetails: notFound(),

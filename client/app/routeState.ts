@@ -134,3 +134,76 @@ export interface LicenseFormRouteState {
 }
 
 export const licenseFormFromOffline = (): LicenseFormRouteState => ({ from: "offline" });
+
+/** The creation screens' hand-over from the kind screen to the building list and the header form. */
+export interface ProtocolCreateMenuState {
+  /** Passed along unchanged; its `controlTypeKey` becomes the new protocol's `type`. */
+  protocolData?: Fields;
+  /** The `type` of the chosen building type. */
+  controlTypeKey?: string;
+  /** The chosen building type's name. */
+  title?: string;
+  buildingTypeId?: string | number;
+  /** The building row that was clicked. */
+  buildingData?: Fields;
+}
+
+export function readProtocolCreateState(state: unknown): ProtocolCreateMenuState {
+  const fields = fieldsOf(state);
+  const read: ProtocolCreateMenuState = {};
+  if (!fields) return read;
+  const protocolData = fieldsOf(fields.protocolData);
+  if (protocolData) read.protocolData = protocolData;
+  const controlTypeKey = textOrNull(fields.controlTypeKey);
+  if (controlTypeKey) read.controlTypeKey = controlTypeKey;
+  const title = textOrNull(fields.title);
+  if (title) read.title = title;
+  const typeId = fields.buildingTypeId;
+  if ((typeof typeId === "string" && typeId !== "") || (typeof typeId === "number" && Number.isFinite(typeId))) {
+    read.buildingTypeId = typeId;
+  }
+  const buildingData = fieldsOf(fields.buildingData);
+  if (buildingData) read.buildingData = buildingData;
+  return read;
+}
+
+/** The building form opened from elsewhere: where it leads back to, with which state, once a building is made. */
+export interface BuildingFormReturnState {
+  returnTo: string;
+  returnState?: unknown;
+}
+
+/** The qualification page opened from the header form: the form's path and what it needs to open again. */
+export interface LicenseResumeState {
+  from: "protocol";
+  resume: {
+    path: string;
+    state: {
+      formData: { building: Fields; date: string };
+      /** Carried so the form comes back with the same kind and heading. */
+      controlTypeKey?: string;
+      title?: string;
+    };
+  };
+}
+
+/** The editors' hand-over: the header as sent, and the protocol's id, always set. */
+export interface EditorRouteState {
+  formData: Fields;
+  protocolId: string;
+  isEdit?: boolean;
+}
+
+/** The details editor's hand-over from the header edit page: its path names the protocol. */
+export interface ContentEditRouteState {
+  formData: Fields;
+  isEdit: true;
+}
+
+export function readEditorRouteState(state: unknown): EditorRouteState | null {
+  const fields = fieldsOf(state);
+  const formData = fieldsOf(fields?.formData);
+  const protocolId = textOrNull(fields?.protocolId);
+  if (!fields || !formData || !protocolId) return null;
+  return { formData, protocolId, ...(fields.isEdit === true && { isEdit: true }) };
+}
