@@ -34,7 +34,11 @@ export const lazyPages = {
   BuildingOwnerCreatePage: notFound(),
   BuildingOwnerEditPage: notFound(),
   ProtocolCreateMenuPage: notFound(),
-  StandardBuildingsListPage: notFound(),
+  StandardBuildingsListPage: lazy(() =>
+    import("../inspection/create/StandardBuildingsListPage").then((module) => ({
+      default: module.StandardBuildingsListPage,
+    })),
+  ),
   StandardBuildingsFormPage: lazy(() =>
     import("../inspection/create/StandardBuildingsFormPage").then((module) => ({
       default: module.StandardBuildingsFormPage,
