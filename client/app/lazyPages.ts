@@ -45,7 +45,9 @@ export const lazyPages = {
     })),
   ),
   ProtocolInspectionPage: notFound(),
-  EditProtocolPage: notFound(),
+  EditProtocolPage: lazy(() =>
+    import("../inspection/headerEdit/EditProtocolPage").then((module) => ({ default: module.EditProtocolPage })),
+  ),
   EditDetails: notFound(),
   ProtocolDetailPage: notFound(),
   ProtocolPreviewPage: notFound(),

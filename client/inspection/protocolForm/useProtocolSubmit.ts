@@ -9,7 +9,7 @@ import { useLocale } from "../../foundation/locale";
 import type { BuildingRecord } from "../../services/buildingService";
 import { MISSING_BUILDING_OR_TYPE_CODE } from "../../services/protocolService";
 import { useOfflineStatus } from "../../sync/offlineStatus/offlineStatusContext";
-import type { ProtocolCreatePayload, ProtocolPayload } from "../formModel/protocolContentTypes";
+import type { ProtocolCreatePayload, ProtocolHeader } from "../formModel/protocolContentTypes";
 import { answerMessage, newProtocolId } from "./newProtocolId";
 
 export const SIMPLIFIED_EDITOR_PATH = "/protocol/create/standard/simplified_inspection";
@@ -30,7 +30,7 @@ export interface ProtocolSubmitOptions {
 
 export interface ProtocolSubmit {
   checkLicenseAndSubmit(payload: ProtocolCreatePayload, typeKey: string, resume: ResumeFormData): Promise<void>;
-  submitEdit(formData: ProtocolPayload, protocolTypeKey: string): void;
+  submitEdit(formData: ProtocolHeader, protocolTypeKey: string): void;
 }
 
 const isSimplified = (typeKey: string) => typeKey.trim().toUpperCase() === "SIMPLIFIED";
@@ -103,7 +103,7 @@ export function useProtocolSubmit({ protocolId, onLicenseMissing }: ProtocolSubm
   );
 
   const submitEdit = useCallback(
-    (formData: ProtocolPayload, protocolTypeKey: string) => {
+    (formData: ProtocolHeader, protocolTypeKey: string) => {
       if (!protocolId) return;
       if (isSimplified(protocolTypeKey)) {
         const state: EditorRouteState = { formData: { ...formData }, protocolId, isEdit: true };
