@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_DOWNLOAD_STATE,
@@ -30,6 +30,14 @@ const BUILT_PAGES: Record<string, string> = {
   "/dashboard/schedule/day": "Your events",
 };
 
+// Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.
+const LOADING_PAGES = new Set(["/protocol/edit/42", "/protocol/edit/42/", "/protocol/create/standard/form/7"]);
+const neverAnswers = () => new Promise<never>(() => {});
+const waitingRecords = {
+  protocolService: { getProtocolById: neverAnswers },
+  buildingService: { getBuildingById: neverAnswers },
+} as never;
+
 describe("side menu and chrome by path", () => {
   it.each([
     ["/", "Dashboard", true],
@@ -49,9 +57,13 @@ describe("side menu and chrome by path", () => {
     ["/protocol/create/standard/form/7", null, false],
     ["/protocol/preview", null, false],
   ])("%s selects %s; side bar, header and footer shown: %s", async (path, selected, chrome) => {
-    await layoutAt(path);
-    const pageText = BUILT_PAGES[path] ?? "Sorry, the page you visited does not exist.";
-    expect(await screen.findByText(pageText)).toBeInTheDocument();
+    await layoutAt(path, { services: waitingRecords });
+    if (LOADING_PAGES.has(path)) {
+      await waitFor(() => expect(document.querySelector(".ant-spin-lg")).not.toBeNull());
+    } else {
+      const pageText = BUILT_PAGES[path] ?? "Sorry, the page you visited does not exist.";
+      expect(await screen.findByText(pageText)).toBeInTheDocument();
+    }
     expect(sideMenu() !== null).toBe(chrome);
     expect(screen.queryByText("v1.0.8") !== null).toBe(chrome);
     expect(screen.queryByText(`Brevanta ©${new Date().getFullYear()}`) !== null).toBe(chrome);

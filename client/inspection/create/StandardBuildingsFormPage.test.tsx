@@ -163,8 +163,10 @@ describe("StandardBuildingsFormPage", { timeout: 30_000 }, () => {
   it("required fields show their messages and send nothing", async () => {
     const { user, fakes } = await openForm();
     await user.click(createButton());
-    expect(await screen.findByText("Wybierz zarządcę")).toBeTruthy();
-    expect(screen.getByText("Wybierz okres przeglądu")).toBeTruthy();
+    // The review period's placeholder reads as its message in Polish: the messages are read under the fields.
+    const messages = () =>
+      [...document.querySelectorAll(".ant-form-item-explain-error")].map((node) => node.textContent);
+    await waitFor(() => expect(messages()).toEqual(["Wybierz zarządcę", "Wybierz okres przeglądu"]));
     expect(fakes.protocolService.createProtocol).not.toHaveBeenCalled();
   });
 });
