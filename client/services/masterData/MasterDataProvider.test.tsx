@@ -120,6 +120,31 @@ describe("master-data state", () => {
     expect(result.current.comments).toEqual([{ id: "c" }]);
   });
 
+  it("reads a category's comment list a page at a time, with the search, and takes that list's own total", async () => {
+    const service = fakeMasterData({
+      getMasterData: vi.fn(async (_path: unknown, _search: unknown, paging: { page: number }) => ({
+        success: true,
+        data: [{ id: `c${paging.page}` }],
+        meta: { total: 25, current_page: paging.page },
+      })),
+    });
+    const { result } = await renderMasterData(service);
+    act(() => result.current.setSelectedCategory("object-condition"));
+    act(() => result.current.setPagination({ current: 3 }));
+    await act(() => result.current.loadOtherCategoryData("object-condition", "dach"));
+    expect(service.getMasterData).toHaveBeenLastCalledWith("object-condition/comment", "dach", {
+      page: 3,
+      perPage: 10,
+    });
+    expect(result.current.otherCategoryData).toEqual([{ id: "c3" }]);
+    // The materials of the same key answered meanwhile (2 entries, no meta) must not set the total.
+    await waitFor(() => expect(service.getMaterials).toHaveBeenLastCalledWith("object-condition", 3, 10, undefined));
+    expect(result.current.pagination).toEqual({ current: 3, pageSize: 10, total: 25 });
+    // A screen asking for a sub-list again hands the paging back to it.
+    await act(() => result.current.loadMaterials());
+    expect(result.current.pagination).toEqual({ current: 1, pageSize: 10, total: 2 });
+  });
+
   it.each([
     ["refused", async () => ({ success: false, message: "no" }), [], []],
     ["thrown", async () => Promise.reject(new Error("down")), ["s1", "s2"], [pl("masterData.modules.loadError")]],

@@ -92,6 +92,9 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
   // Operations read the selection and paging of the moment they run.
   const latest = useRef({ selectedCategory, selectedSubCategory, pagination });
   latest.current = { selectedCategory, selectedSubCategory, pagination };
+  // The one shared paging follows the list a screen last asked for: the selected sub-list, or the comment list of
+  // a category that is not a section. Both are read for the same category, so only one answer may set the total.
+  const pagingOwner = useRef<"subList" | "otherCategory">("subList");
 
   const categories = useMemo<ProtocolModuleSection[]>(
     () => protocolModules.flatMap((module) => (Array.isArray(module.sections) ? module.sections : [])),
@@ -159,7 +162,7 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
         if (!isLatest()) return;
         const entries = answer.success ? listOf<MasterDataEntry>(answer.data) : [];
         list.fill(entries);
-        if (answer.success && shown === kind) {
+        if (answer.success && shown === kind && pagingOwner.current === "subList") {
           setPaginationState((previous) => ({ ...previous, ...pagingOf(answer, entries.length) }));
         }
       } catch (error) {
@@ -173,12 +176,19 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
     [sectionList, begin, message, t],
   );
 
-  const loadMaterials = useCallback((search?: string) => loadSectionList("materials", search), [loadSectionList]);
-  const loadRecommendations = useCallback(
-    (search?: string) => loadSectionList("recommendations", search),
+  const askForSubList = useCallback(
+    (kind: MasterDataSubList, search?: string) => {
+      pagingOwner.current = "subList";
+      return loadSectionList(kind, search);
+    },
     [loadSectionList],
   );
-  const loadComments = useCallback((search?: string) => loadSectionList("comments", search), [loadSectionList]);
+  const loadMaterials = useCallback((search?: string) => askForSubList("materials", search), [askForSubList]);
+  const loadRecommendations = useCallback(
+    (search?: string) => askForSubList("recommendations", search),
+    [askForSubList],
+  );
+  const loadComments = useCallback((search?: string) => askForSubList("comments", search), [askForSubList]);
 
   const loadReviewPeriods = useCallback(async () => {
     const isLatest = begin("reviewPeriods");
@@ -226,13 +236,18 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
     async (category: string, search?: string) => {
       if (!category) return;
       const isLatest = begin("otherCategory");
+      pagingOwner.current = "otherCategory";
+      const { current: page, pageSize: perPage } = latest.current.pagination;
       setLoadingOtherCategory(true);
       try {
-        const answer = await service.getMasterData(`${category}/comment`, search);
+        const answer = await service.getMasterData(`${category}/comment`, search, { page, perPage });
         if (!isLatest()) return;
         const data = answer.data;
-        const entries = Array.isArray(data) ? data : isRecord(data) ? [data] : [];
-        setOtherCategoryData(answer.success ? (entries as MasterDataEntry[]) : []);
+        const entries = (Array.isArray(data) ? data : isRecord(data) ? [data] : []) as MasterDataEntry[];
+        setOtherCategoryData(answer.success ? entries : []);
+        if (answer.success && pagingOwner.current === "otherCategory") {
+          setPaginationState((previous) => ({ ...previous, ...pagingOf(answer, entries.length) }));
+        }
       } catch (error) {
         if (!isLatest()) return;
         logger.error(`Error loading data for ${category}:`, error);
@@ -254,7 +269,7 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
     [loadBulkData, loadOtherCategoryData],
   );
 
-  const refreshData = useCallback(() => loadSectionList(latest.current.selectedSubCategory), [loadSectionList]);
+  const refreshData = useCallback(() => askForSubList(latest.current.selectedSubCategory), [askForSubList]);
 
   /** A write of one entry: refused without a section; its toast and the list's reload; errors reach the caller. */
   const writeEntry = useCallback(
@@ -376,6 +391,11 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
     setPaginationState((previous) => ({ ...previous, current: 1 }));
   }, []);
 
+  const selectSubCategory = useCallback((kind: MasterDataSubList) => {
+    pagingOwner.current = "subList";
+    setSelectedSubCategory(kind);
+  }, []);
+
   const setPagination = useCallback(
     (part: Partial<ListPagination>) => setPaginationState((previous) => ({ ...previous, ...part })),
     [],
@@ -449,7 +469,7 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
     setPagination,
     refreshData,
     selectedSubCategory,
-    setSelectedSubCategory,
+    setSelectedSubCategory: selectSubCategory,
     loadOtherCategoryData,
     reloadCurrent,
     getSectionDisplayName,

@@ -250,6 +250,23 @@ describe("requests", () => {
     return { masterData, requests: scripted.requests };
   };
 
+  it("reads a page of a category's list and keeps only the unsearched first page for offline reads", async () => {
+    const { masterData, requests } = service({
+      "GET /master-data/roof/comment": (path: string) => ({ success: true, data: [{ id: path }] }),
+    });
+    await masterData.getMasterData("roof/comment", undefined, { page: 1, perPage: 10 });
+    await masterData.getMasterData("roof/comment", "wall", { page: 1, perPage: 10 });
+    await masterData.getMasterData("roof/comment", undefined, { page: 2, perPage: 10 });
+    expect(requests.map((request) => request.path)).toEqual([
+      "/master-data/roof/comment?page=1&per_page=10",
+      "/master-data/roof/comment?search=wall&page=1&per_page=10",
+      "/master-data/roof/comment?page=2&per_page=10",
+    ]);
+    expect((await masterData.getMasterDataFromStorage("roof/comment")).data).toEqual([
+      { id: "/master-data/roof/comment?page=1&per_page=10" },
+    ]);
+  });
+
   it("percent-encodes keys, categories and ids in paths", async () => {
     const { masterData, requests } = service({
       "DELETE /master-data/k%231/material/2%2F3": { success: true, status: 200, message: "Deleted" },

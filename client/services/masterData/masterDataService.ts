@@ -16,6 +16,7 @@ import type {
   BulkListItem,
   MasterDataBulkCreatePayload,
   MasterDataDeps,
+  MasterDataPaging,
   ProtocolModuleSavePayload,
   ProtocolSection,
   Result,
@@ -239,13 +240,22 @@ export class MasterDataService extends MasterDataEntryOperations {
 
   // Lists by category and by section
 
-  getMasterData(category: string, search?: string): Promise<Result> {
-    const query = search ? `?search=${encodeURIComponent(search)}` : "";
+  /**
+   * A category's list, one page of it when paging is given. Only an unsearched first page (or the whole list) is
+   * kept: the record is what an offline read shows of the list.
+   */
+  getMasterData(category: string, search?: string, paging?: MasterDataPaging): Promise<Result> {
+    const query = [
+      search ? `search=${encodeURIComponent(search)}` : "",
+      paging ? `page=${paging.page}&per_page=${paging.perPage}` : "",
+    ]
+      .filter(Boolean)
+      .join("&");
     return this.readOnlineFirst({
       failureLine: `Error getting master data for ${category}:`,
-      request: () => this.deps.api.get(`/master-data/${pathSegments(category)}${query}`),
+      request: () => this.deps.api.get(`/master-data/${pathSegments(category)}${query ? `?${query}` : ""}`),
       keep: async (result) => {
-        await this.store.saveRecord(category, category, asList(result.data));
+        if (!search && (paging?.page ?? 1) === 1) await this.store.saveRecord(category, category, asList(result.data));
         return result;
       },
       fallback: () => this.store.getMasterDataFromStorage(category),

@@ -66,6 +66,12 @@ export interface ReviewPeriodItem {
   name: string;
 }
 
+/** One page of a server-paged list. */
+export interface MasterDataPaging {
+  page: number;
+  perPage: number;
+}
+
 export interface MasterDataBulkCreatePayload {
   key: string[];
   name: string;
