@@ -54,7 +54,9 @@ export const lazyPages = {
   CompletedProtocolsPage: notFound(),
   OngoingProtocolsPage: notFound(),
   LicensePage: notFound(),
-  MasterDataPage: notFound(),
+  MasterDataPage: lazy(() =>
+    import("../records/masterData/MasterDataPage").then((module) => ({ default: module.MasterDataPage })),
+  ),
   SummaryMasterDataPage: notFound(),
   NotificationsPage: lazy(() =>
     import("./inbox/NotificationsPage").then((module) => ({ default: module.NotificationsPage })),
