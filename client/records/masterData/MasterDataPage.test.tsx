@@ -120,12 +120,13 @@ describe("choosing a category", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Page 3" }));
     expect(await screen.findByText("21-25 of 25 items")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByRole("row").slice(1)).toHaveLength(5));
+    expect(screen.getByText("Komentarz 21")).toBeInTheDocument();
     expect(
       server.requests.some(
         (r) => r.path === "/master-data/object-condition/comment?search=Komentarz&page=3&per_page=10",
       ),
     ).toBe(true);
-    expect(screen.getAllByRole("row").slice(1)).toHaveLength(5);
     expect(searchBox()).toHaveValue("Komentarz");
   });
 });
