@@ -33,7 +33,11 @@ export const lazyPages = {
   JoinTeamPage: notFound(),
   BuildingOwnerCreatePage: notFound(),
   BuildingOwnerEditPage: notFound(),
-  ProtocolCreateMenuPage: notFound(),
+  ProtocolCreateMenuPage: lazy(() =>
+    import("../inspection/create/ProtocolCreateMenuPage").then((module) => ({
+      default: module.ProtocolCreateMenuPage,
+    })),
+  ),
   StandardBuildingsListPage: lazy(() =>
     import("../inspection/create/StandardBuildingsListPage").then((module) => ({
       default: module.StandardBuildingsListPage,
