@@ -70,6 +70,16 @@ describe("CalendarPage", { timeout: 20_000 }, () => {
     expect(within(cell("2031-03-13")).queryByTestId("event-dot")).toBeNull();
   });
 
+  it.each([
+    ["Budynki", "/", { activeCard: "building" }],
+    ["Kalendarz", "/dashboard/calendar", null],
+  ])("the card %s opens %s", async (title, pathname, state) => {
+    const { user, history } = await openCalendar("/dashboard/calendar?date=2031-03-10");
+    await user.click(screen.getByText(title));
+    expect(history.location.pathname).toBe(pathname);
+    expect(history.location.state ?? null).toEqual(state);
+  });
+
   it("a failed load shows the answer's message and an empty list", async () => {
     await openCalendar("/dashboard/calendar", fakeSchedules({ success: false, message: "Serwer niedostępny" }));
     expect(await screen.findByText("Serwer niedostępny")).toBeTruthy();

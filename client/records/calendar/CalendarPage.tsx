@@ -2,6 +2,7 @@ import { LeftOutlined, RightOutlined } from "@ant-design/icons";
 import { Button, Calendar, Spin } from "antd";
 import type { Dayjs } from "dayjs";
 import { useLocale } from "../../foundation/locale";
+import { CalendarCards } from "./CalendarCards";
 import { DAY_FORMAT, monthTitle } from "./calendarRules";
 import { EventsSection } from "./EventsSection";
 import { NewEventModal } from "./NewEventModal";
@@ -25,6 +26,7 @@ export function CalendarPage() {
 
   return (
     <div className="calendar-page">
+      <CalendarCards />
       <div className="schedule-panel">
         <ScheduleToolbar onAdd={view.openAdd} />
         <div className="month-header">
