@@ -27,7 +27,9 @@ export const lazyPages = {
   BuildingDetailPage: notFound(),
   BuildingDetailEditPage: notFound(),
   BuildingDetailFormPage: notFound(),
-  MapPickerPage: notFound(),
+  MapPickerPage: lazy(() =>
+    import("../records/maps/MapPickerPage").then((module) => ({ default: module.MapPickerPage })),
+  ),
   BuildingOwnerListPage: notFound(),
   TeamPage: notFound(),
   JoinTeamPage: notFound(),

@@ -207,3 +207,46 @@ export function readEditorRouteState(state: unknown): EditorRouteState | null {
   if (!fields || !formData || !protocolId) return null;
   return { formData, protocolId, ...(fields.isEdit === true && { isEdit: true }) };
 }
+
+/** The create form's values when the map picker is opened; it comes back unchanged. */
+export interface BuildingFormDraft {
+  building_type_id?: unknown;
+  name?: unknown;
+  address?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+}
+
+/** The map picker's entry: where to return and the caller's draft, handed back untouched. */
+export interface MapPickerEntryState {
+  draft?: unknown;
+  returnTo?: string;
+}
+
+export function readMapPickerEntry(state: unknown): { draft: unknown; hasDraft: boolean; returnTo: string | null } {
+  const fields = fieldsOf(state);
+  const hasDraft = fields !== null && "draft" in fields && fields.draft !== undefined;
+  return { draft: fields?.draft, hasDraft, returnTo: isInAppPath(fields?.returnTo) ? fields.returnTo : null };
+}
+
+/** The building create form's entry: a return for after the create, or the draft back from the picker. */
+export interface BuildingFormRouteState {
+  returnTo?: string;
+  returnState?: unknown;
+  draft?: BuildingFormDraft;
+}
+
+export interface BuildingFormEntry {
+  returnTo: string | null;
+  returnState: unknown;
+  draft: BuildingFormDraft | null;
+}
+
+export function readBuildingFormEntry(state: unknown): BuildingFormEntry {
+  const fields = fieldsOf(state);
+  return {
+    returnTo: isInAppPath(fields?.returnTo) ? fields.returnTo : null,
+    returnState: fields?.returnState ?? null,
+    draft: fieldsOf(fields?.draft),
+  };
+}
