@@ -230,11 +230,7 @@ export function readMapPickerEntry(state: unknown): { draft: unknown; hasDraft: 
 }
 
 /** The building create form's entry: a return for after the create, or the draft back from the picker. */
-export interface BuildingFormRouteState {
-  returnTo?: string;
-  returnState?: unknown;
-  draft?: BuildingFormDraft;
-}
+export type BuildingFormRouteState = Partial<BuildingFormReturnState> & { draft?: BuildingFormDraft };
 
 export interface BuildingFormEntry {
   returnTo: string | null;
