@@ -52,12 +52,13 @@ export class ScreenSession {
     return this.shell.page;
   }
 
-  /** Starts (or restarts) the shell on the page. */
-  async startShell(): Promise<AttachedShell> {
+  /** Starts (or restarts) the shell on the page; `args` are its command line (a deep link, say). */
+  async startShell(args: string[] = []): Promise<AttachedShell> {
     await this.stopShell();
     this.shell = await startAttachedShell(this.home, {
       pageSettings: { apiBaseUrl: this.api.baseUrl, ...this.options.settings },
       env: { BREVANTA_PAGE_DIR: this.options.pageDir ?? PAGE_DIR },
+      args,
     });
     await this.shell.page.waitForLoadState("load");
     return this.shell;
@@ -198,7 +199,8 @@ export class ScreenSession {
     this.home.remove();
   }
 
-  private async control(method: string, path: string, body?: unknown): Promise<unknown> {
+  /** A request to dev-api's test control ("/__test/<path>"); answers its data. */
+  async control(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.api.baseUrl}/__test/${path}`, {
       method,
       headers: { "Content-Type": "application/json" },
