@@ -85,7 +85,7 @@ module.exports = {
         pathNot: "^client/app/(pageServices\\.ts|main\\.tsx)$|\\.test\\.tsx?$",
       },
       to: {
-        path: "^client/(foundation/(storage|api)/|sync/(syncRun|conflictGate|cache)/|sync/(networkService|localDataWipe)\\.ts$)",
+        path: "^client/(foundation/(storage|api)/|sync/(syncRun|conflictGate|cache)/|sync/(connectivity/networkService|localDataWipe)\\.ts$)",
         dependencyTypesNot: ["type-only"],
       },
     },

@@ -4,7 +4,7 @@ import { isRecord } from "../foundation/json";
 import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { type LocalStorageWrapper, localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
-import { networkService } from "../sync/networkService";
+import { networkService } from "../sync/connectivity/networkService";
 
 export const CACHED_PROFILE_MESSAGE = "Using cached profile data while offline";
 export const OFFLINE_PROFILE_MESSAGE = "Offline mode active";

@@ -1,9 +1,9 @@
 import type { ApiResult } from "../foundation/api/apiClient";
+import { extractRecordList } from "../foundation/api/listExtractors";
 import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../foundation/json";
 import type { OfflineRecord } from "../foundation/storage/storageService";
-import { extractRecordList } from "../sync/download/listExtractors";
 import { type BuildingListParams, loadOfflineBuildings } from "./offlineBuildingLoader";
 import { offlineFirstService, type RecordDescriptor } from "./offlineFirstRecords";
 import { hasData, messageOf } from "./values";

@@ -3,7 +3,7 @@ import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
 import { conflictService } from "../sync/conflictService";
-import { networkService } from "../sync/networkService";
+import { networkService } from "../sync/connectivity/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
 import { authService } from "./authService";
 import { buildingOwnerService } from "./buildingOwnerService";

@@ -6,7 +6,7 @@ export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
 export { EditService, InspectionService } from "../inspection/formModel/inspectionService";
 export { conflictService } from "../sync/conflictService";
-export { networkService } from "../sync/networkService";
+export { networkService } from "../sync/connectivity/networkService";
 export { offlineDataService } from "../sync/offlineDataService";
 export { authService } from "./authService";
 export { buildingOwnerService } from "./buildingOwnerService";

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProtocolPdfService } from "./protocolPdfService";
 
-vi.mock("../sync/networkService", () => ({ networkService: { getOnlineStatus: () => true } }));
+vi.mock("../sync/connectivity/networkService", () => ({ networkService: { getOnlineStatus: () => true } }));
 
 const pdfAnswer: typeof fetch = async () =>
   new Response(new Uint8Array([37, 80, 68, 70]), { headers: { "content-type": "application/pdf" } });

@@ -12,7 +12,7 @@ import {
   protocolPdfFileName,
 } from "./protocolPdfService";
 
-vi.mock("../sync/networkService", () => ({ networkService: { getOnlineStatus: () => true } }));
+vi.mock("../sync/connectivity/networkService", () => ({ networkService: { getOnlineStatus: () => true } }));
 
 let devApi: DevApi;
 let base: string;

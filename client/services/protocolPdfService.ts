@@ -13,7 +13,7 @@ import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
-import { networkService } from "../sync/networkService";
+import { networkService } from "../sync/connectivity/networkService";
 import { messageOf, textOf } from "./values";
 
 type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";

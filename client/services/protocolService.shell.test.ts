@@ -10,7 +10,7 @@ import { createFakeDesktopBridge, type FakeDesktopBridge } from "../test/fakeDes
 import { setBrowserOnline, type TestBrowser } from "../test/quietNetworkModule";
 
 const browser = vi.hoisted((): TestBrowser => ({ online: true, offlineListener: null }));
-vi.mock("../sync/networkService", async (importOriginal) => {
+vi.mock("../sync/connectivity/networkService", async (importOriginal) => {
   const { browserFlagNetworkModule } = await import("../test/quietNetworkModule");
   return browserFlagNetworkModule(await importOriginal(), browser);
 });
@@ -20,7 +20,7 @@ let shell: FakeDesktopBridge;
 let page: {
   protocolService: typeof import("./protocolService").protocolService;
   storageService: typeof import("../foundation/storage/storageService").storageService;
-  networkService: typeof import("../sync/networkService").networkService;
+  networkService: typeof import("../sync/connectivity/networkService").networkService;
 };
 let header: Record<string, unknown>;
 
@@ -41,7 +41,7 @@ beforeAll(async () => {
   shell.install();
   // Loaded after the bridge is in place: the storage mode is fixed when the modules load.
   // One after another: the mocked monitor must be made once.
-  const network = await import("../sync/networkService");
+  const network = await import("../sync/connectivity/networkService");
   const service = await import("./protocolService");
   const storage = await import("../foundation/storage/storageService");
   const keyValues = await import("../foundation/storage/localStorageWrapper");

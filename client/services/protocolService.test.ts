@@ -7,7 +7,7 @@ import type { ApiResult } from "../foundation/api/apiTypes";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "../sync/conflictService";
-import { networkService } from "../sync/networkService";
+import { networkService } from "../sync/connectivity/networkService";
 import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../sync/pendingPhotos";
 import { ID_MAPPINGS_KEY } from "../sync/syncRun/idMappings";
 import { openConflictRecord } from "../test/conflictRecords";
@@ -23,7 +23,7 @@ import {
 
 // A monitor of its own: it believes the browser flag the test sets and never probes a real server.
 const browser = vi.hoisted((): TestBrowser => ({ online: true, offlineListener: null }));
-vi.mock("../sync/networkService", async (importOriginal) => {
+vi.mock("../sync/connectivity/networkService", async (importOriginal) => {
   const { browserFlagNetworkModule } = await import("../test/quietNetworkModule");
   return browserFlagNetworkModule(await importOriginal(), browser);
 });

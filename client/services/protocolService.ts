@@ -17,9 +17,9 @@ import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { markEntitySyncedAfterPut } from "../sync/conflictGate/markSynced";
 import { conflictService } from "../sync/conflictService";
+import { networkService } from "../sync/connectivity/networkService";
 import { captureBase } from "../sync/merge/editBase";
 import { mergeProtocolOfflineUpdate } from "../sync/merge/protocolRecordMerge";
-import { networkService } from "../sync/networkService";
 import {
   listPendingProtocolImages,
   movePendingImagesToProtocol,

@@ -3,7 +3,7 @@ import type { RecordApi } from "../foundation/api/recordTypes";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import { type StorageService, storageService } from "../foundation/storage/storageService";
 import { type ConflictService, conflictService } from "../sync/conflictService";
-import { networkService } from "../sync/networkService";
+import { networkService } from "../sync/connectivity/networkService";
 import { loadRecordCacheReaders } from "./loadRecordCacheReaders";
 import type { RecordCacheReaders } from "./recordCacheReaders";
 

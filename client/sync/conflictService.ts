@@ -7,13 +7,13 @@ import type { JsonRecord } from "../foundation/json";
 import type { RecordId, StoredRecord } from "../foundation/storage/shellFileStorage";
 import { storageService } from "../foundation/storage/storageService";
 import type { SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
+import { networkService } from "./connectivity/networkService";
 import {
   type ConflictItem,
   type MergeEntityType,
   type MergeOperation,
   toMergeEntityType,
 } from "./merge/mergeVocabulary";
-import { networkService } from "./networkService";
 
 const STORE = "conflicts";
 

@@ -5,8 +5,8 @@ import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "./conflictService";
+import { networkService } from "./connectivity/networkService";
 import { clearCachedUserId, clearDownloadCache } from "./download/cacheWriter";
-import { networkService } from "./networkService";
 import { forgetPendingImageIndex } from "./pendingPhotos";
 import { clearIdMappings } from "./syncRun/idMappings";
 

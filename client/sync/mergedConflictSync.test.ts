@@ -8,7 +8,7 @@ import { type ConflictRecord, conflictService } from "./conflictService";
 import { threeWayMerge } from "./merge/threeWayMerge";
 import { conflictForReview, syncMergedConflict } from "./mergedConflictSync";
 
-vi.mock("./networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
+vi.mock("./connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
 
 type Row = Record<string, unknown> & { id: string };
 interface Logged {

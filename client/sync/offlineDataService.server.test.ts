@@ -6,7 +6,7 @@ import { BuildingService } from "../services/buildingService";
 import { wirePageSync } from "../services/pageSyncWiring";
 import { emptyClearedStores } from "../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
-import { networkService } from "./networkService";
+import { networkService } from "./connectivity/networkService";
 import { offlineDataService } from "./offlineDataService";
 import { runSyncQueue } from "./syncRun/syncQueueRun";
 

@@ -17,7 +17,7 @@ const network = vi.hoisted(() => ({
   isSyncInProgress: () => false,
   forceSyncOfflineData: vi.fn(async () => {}),
 }));
-vi.mock("./networkService", () => ({ networkService: network }));
+vi.mock("./connectivity/networkService", () => ({ networkService: network }));
 const masterData = { syncAllMasterData: vi.fn(async () => {}) };
 // Only the master data's sync is reached here: the queue run itself is the network fake's.
 registerSyncServices({

@@ -18,8 +18,8 @@ import {
 } from "../foundation/storage/storageService";
 import { SYNC_FAILURE_FIELDS } from "../foundation/storage/syncQueueTypes";
 import { conflictService } from "./conflictService";
+import { networkService } from "./connectivity/networkService";
 import { type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
-import { networkService } from "./networkService";
 import { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
 import { getSyncServices } from "./syncRun/syncServices";
 import { belongsToUser } from "./syncRun/userBinding";

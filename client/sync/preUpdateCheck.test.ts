@@ -6,7 +6,7 @@ import { type OfflineRecord, storageService } from "../foundation/storage/storag
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
 import { newUpdateIdempotencyKey, runProtocolPreUpdateCheck } from "./preUpdateCheck";
 
-vi.mock("./networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
+vi.mock("./connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
 
 let server: SignedInPageDevApi;
 let protocol: { id: string; version: number; updated_at: string };

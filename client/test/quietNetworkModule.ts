@@ -1,6 +1,6 @@
 // Test support: imports nothing, so a module mock of the connectivity monitor can load it without a cycle. Only the
 // protocol service's tests still replace the monitor's module: that service reads the page's monitor itself.
-import type * as NetworkModule from "../sync/networkService";
+import type * as NetworkModule from "../sync/connectivity/networkService";
 
 /** The browser's online flag as a test sets it, and the "offline" listener the monitor left there. */
 export interface TestBrowser {

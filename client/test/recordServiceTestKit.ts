@@ -7,7 +7,7 @@ import type { ApiResult } from "../foundation/api/apiClient";
 import type { StorageService } from "../foundation/storage/storageService";
 import type { RecordServiceDeps } from "../services/recordServiceDeps";
 import { ConflictService } from "../sync/conflictService";
-import { NetworkService } from "../sync/networkService";
+import { NetworkService } from "../sync/connectivity/networkService";
 import { openDevApiSession } from "./devApiSession";
 import { browserStorageService } from "./storageModes";
 

@@ -1,5 +1,5 @@
-import type { BrowserConnectivity } from "../sync/networkService";
-import { NetworkService } from "../sync/networkService";
+import type { BrowserConnectivity } from "../sync/connectivity/networkService";
+import { NetworkService } from "../sync/connectivity/networkService";
 
 export interface ConnectivitySetting {
   /** The browser's own online flag (default true). */

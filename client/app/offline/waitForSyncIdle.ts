@@ -1,5 +1,5 @@
 import { pause } from "../../foundation/pause";
-import type { NetworkService } from "../../sync/networkService";
+import type { NetworkService } from "../../sync/connectivity/networkService";
 
 const SYNC_IDLE_POLL_MS = 100;
 const SYNC_IDLE_TIMEOUT_MS = 10_000;

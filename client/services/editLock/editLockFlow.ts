@@ -3,7 +3,7 @@
  * always stops it; offline, a lock request that reached no server, or any failure open the editor with a lock
  * tracked on this device only.
  */
-import type { BrowserConnectivity } from "../../sync/networkService";
+import type { BrowserConnectivity } from "../../sync/connectivity/networkService";
 import type * as protocolLocks from "../protocolLockService";
 
 export interface LockResult {

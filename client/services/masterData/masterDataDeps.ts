@@ -1,6 +1,6 @@
 import { apiClient } from "../../foundation/api/apiClient";
 import { storageService } from "../../foundation/storage/storageService";
-import { networkService } from "../../sync/networkService";
+import { networkService } from "../../sync/connectivity/networkService";
 import { loadMasterDataCacheReaders } from "./downloadCacheReaders";
 import type { MasterDataDeps } from "./masterDataTypes";
 

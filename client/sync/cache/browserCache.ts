@@ -1,6 +1,7 @@
 // Reads of the browser copies of download-cache entries. Synchronous; damaged or missing entries read as nothing.
+
+import { extractRecordList } from "../../foundation/api/listExtractors";
 import { isRecord } from "../../foundation/json";
-import { extractRecordList } from "../download/listExtractors";
 import { CACHE_KEY_PREFIX, type CacheStores, cacheItemKey, pageCacheStores } from "./cachePlacement";
 import { recordIdOf, uniqueById } from "./recordLists";
 

@@ -1,8 +1,9 @@
 // The offline read side of the download cache: each cache key's browser copy first, its shell copy when that is
 // missing, merged with the records of the local stores. Nothing is kept between calls and nothing is written here.
+
+import { extractMasterDataList, extractRecordList } from "../../foundation/api/listExtractors";
 import { isRecord } from "../../foundation/json";
 import { type StoreName, storageService } from "../../foundation/storage/storageService";
-import { extractMasterDataList, extractRecordList } from "../download/listExtractors";
 import { listLocalCacheKeys, readCache, singleRecordOf } from "./browserCache";
 import { filterByCurrentUser } from "./cachedUserId";
 import { type CacheStores, pageCacheStores } from "./cachePlacement";

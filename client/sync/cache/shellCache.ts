@@ -1,8 +1,9 @@
 // Reads of the shell's files behind the download cache and the local stores. Each answers nothing without the
 // shell; failures of the bridge itself reach the caller.
+
+import { extractRecordList } from "../../foundation/api/listExtractors";
 import { isRecord } from "../../foundation/json";
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
-import { extractRecordList } from "../download/listExtractors";
 import { CACHE_KEY_PREFIX, type CacheStores, cacheItemKey, pageCacheStores } from "./cachePlacement";
 import { uniqueById } from "./recordLists";
 

@@ -16,7 +16,7 @@ import {
   SERVER_DELETED_STEP,
 } from "./index";
 
-vi.mock("../networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
+vi.mock("../connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
 
 type Row = Record<string, unknown> & { id: string };
 let server: SignedInPageDevApi;

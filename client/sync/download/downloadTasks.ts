@@ -1,7 +1,7 @@
+import { extractPageRecords, extractRecordList } from "../../foundation/api/listExtractors";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { recordIdOf } from "../cache/recordLists";
-import { extractPageRecords, extractRecordList } from "./listExtractors";
 import { mapWithLimit } from "./mapWithLimit";
 import { fetchAllPages, fetchAndCache } from "./pageWalk";
 import { downloadSectionMasterDataWith, type MasterDataAction, type SectionFetching } from "./sectionMasterData";

@@ -4,6 +4,7 @@ import { seedLargeAccount } from "../../../dev-api/seedLarge.js";
 import { addSeedRecords } from "../../../dev-api/seedRecords.js";
 import { createDevApi, type DevApi } from "../../../dev-api/server.js";
 import { ApiClient, type ApiResult, DEFAULT_TIMEOUT_MS } from "../../foundation/api/apiClient";
+import { extractPageRecords } from "../../foundation/api/listExtractors";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
@@ -13,7 +14,6 @@ import type { CacheStores } from "../cache/cachePlacement";
 import { readFromCacheAsync } from "../cache/downloadCacheReader";
 import { clearDownloadCache, DownloadCacheWriter } from "./cacheWriter";
 import { collectSectionKeys, DOWNLOAD_TASK_COUNT, downloadTaskNames, scheduleCalendarRequests } from "./downloadTasks";
-import { extractPageRecords } from "./listExtractors";
 import { type OfflineDownloadDeps, runOfflineDownload } from "./offlineDownload";
 
 interface Account {

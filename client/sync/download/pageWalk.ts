@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResult } from "../../foundation/api/apiClient";
-import { extractPageRecords, getLastPage } from "./listExtractors";
+import { extractPageRecords, getLastPage } from "../../foundation/api/listExtractors";
 import { mapWithLimit } from "./mapWithLimit";
 
 /** Pages fetched at once after the first. */

@@ -1,7 +1,7 @@
 import type { QueryParams } from "../../foundation/api/apiClient";
+import { extractMasterDataList } from "../../foundation/api/listExtractors";
 import { logger } from "../../foundation/diagnostics/logger";
 import type { StoredRecord } from "../../foundation/storage/shellFileStorage";
-import { extractMasterDataList } from "./listExtractors";
 import type { Fetching } from "./pageWalk";
 
 export type MasterDataAction = "material" | "comments" | "recommendations";

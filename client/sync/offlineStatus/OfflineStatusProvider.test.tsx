@@ -4,7 +4,7 @@ import { getPageServices } from "../../app/pageServices";
 import { storageService } from "../../foundation/storage/storageService";
 import { emptyClearedStores } from "../../test/localStores";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
-import { NetworkService } from "../networkService";
+import { NetworkService } from "../connectivity/networkService";
 import { COUNT_REFRESH_INTERVAL_MS, OfflineStatusProvider } from "./OfflineStatusProvider";
 import { type OfflineStatusValue, useOfflineStatus } from "./offlineStatusContext";
 

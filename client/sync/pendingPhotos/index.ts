@@ -4,11 +4,11 @@ import { pendingPhotos } from "./pagePendingPhotos";
 import type { PendingImageRecord } from "./pendingImageRecord";
 import type { SavedPhotoItem } from "./pendingPhotos";
 
-export { flushPendingProtocolImagesOnReconnect, registerPhotoFlushProtocolSaver } from "../photoFlush";
 export { normalizeSectionKey, sameElementKey, sanitizeKeyPart } from "./pendingImageKeys";
 export type { PendingImageRecord } from "./pendingImageRecord";
 export type { ProtocolImageEntry, SavedPhotoItem } from "./pendingPhotos";
 export { findImageEntryIndex, markSavedItemUploaded, type PendingPhotos } from "./pendingPhotos";
+export { flushPendingProtocolImagesOnReconnect, registerPhotoFlushProtocolSaver } from "./photoFlush";
 /** The page's kept photos as one object, for the services screens reach through their context. */
 export { pendingPhotos };
 

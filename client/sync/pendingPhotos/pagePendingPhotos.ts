@@ -3,7 +3,7 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
-import { networkService } from "../networkService";
+import { networkService } from "../connectivity/networkService";
 import { PendingPhotos } from "./pendingPhotos";
 import { pagePhotoStore } from "./photoKeyValueStore";
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setPageSettings } from "../../foundation/settings";
 import { storageService } from "../../foundation/storage/storageService";
-import { networkService } from "../networkService";
+import { networkService } from "../connectivity/networkService";
 import { ProtocolSyncFacade } from "./protocolSyncFacade";
 
-vi.mock("../networkService", () => ({ networkService: { forceSyncOfflineData: vi.fn(async () => {}) } }));
+vi.mock("../connectivity/networkService", () => ({ networkService: { forceSyncOfflineData: vi.fn(async () => {}) } }));
 
 afterEach(() => setPageSettings({}));
 

@@ -1,7 +1,7 @@
 /** What screens need of the sync queue through the protocol service, which binds these two operations into itself. */
 import { isOfflineModeEnabled } from "../../foundation/settings";
 import { storageService } from "../../foundation/storage/storageService";
-import { networkService } from "../networkService";
+import { networkService } from "../connectivity/networkService";
 
 class ProtocolSyncFacadeImpl {
   /** Entries still waiting for their first or next attempt: failed and conflicting ones wait for the user. */

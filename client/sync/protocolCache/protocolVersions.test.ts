@@ -15,7 +15,7 @@ import {
   shouldCreateProtocolOnServer,
 } from "./serverCreateMarkers";
 
-vi.mock("../networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
+vi.mock("../connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
 
 const STORES = ["protocols", "syncQueue", "conflicts"] as const;
 beforeEach(async () => {

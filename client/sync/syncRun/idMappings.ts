@@ -9,7 +9,7 @@ import { asRecord, isRecord, type JsonRecord } from "../../foundation/json";
 import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
-import { networkService } from "../networkService";
+import { networkService } from "../connectivity/networkService";
 
 export const ID_MAPPINGS_KEY = ACCOUNT_BOUND_KEYS.idMappings;
 

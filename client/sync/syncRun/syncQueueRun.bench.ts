@@ -19,7 +19,7 @@ export default async function bench(): Promise<BenchReport> {
   const base = await devApi.listen();
   const { setPageSettings } = await import("../../foundation/settings");
   const { LOGOUT_CLEARED_STORES, storageService } = await import("../../foundation/storage/storageService");
-  const { networkService } = await import("../networkService");
+  const { networkService } = await import("../connectivity/networkService");
   const { runSyncQueue } = await import("./syncQueueRun");
   setPageSettings({ apiBaseUrl: base, offlineModeEnabled: "true" });
 

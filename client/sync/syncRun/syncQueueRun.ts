@@ -24,8 +24,8 @@ import {
   withEditBase,
 } from "../conflictGate";
 import { type ConflictSnapshot, conflictService } from "../conflictService";
+import { type NetworkService, networkService } from "../connectivity/networkService";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
-import { type NetworkService, networkService } from "../networkService";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
 import { loadIdMappings } from "./idMappings";
 import { handleIdReplacement } from "./idReplacement";

@@ -9,7 +9,7 @@ import { acquireProtocolLock, isNetworkLockError } from "../../services/protocol
 import { protocolService } from "../../services/protocolService";
 import { scheduleService } from "../../services/scheduleService";
 import { conflictService } from "../../sync/conflictService";
-import { networkService } from "../../sync/networkService";
+import { networkService } from "../../sync/connectivity/networkService";
 import { offlineDataService } from "../../sync/offlineDataService";
 import { openConflictRecord } from "../conflictRecords";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ConnectivityHintHandler } from "../foundation/api/apiTypes";
+import type { ConnectivityHintHandler } from "../../foundation/api/apiTypes";
 import { type BrowserConnectivity, NetworkService, type NetworkServiceOptions } from "./networkService";
 
 /** A bare outcome, a real answer with its status, or a failed request. */

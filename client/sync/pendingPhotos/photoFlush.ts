@@ -3,17 +3,17 @@
  * editor is open. The protocol save goes through the protocol service, which the page's start-up registers here.
  */
 
-import { apiClient } from "../foundation/api/apiClient";
-import { logger } from "../foundation/diagnostics/logger";
-import { isRecord, type JsonRecord } from "../foundation/json";
-import { storageService } from "../foundation/storage/storageService";
-import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
-import { mergeProtocolOfflineUpdate } from "./merge";
-import { networkService } from "./networkService";
-import { pendingPhotos } from "./pendingPhotos/pagePendingPhotos";
-import type { PendingImageListing } from "./pendingPhotos/pendingImageRecords";
-import { imagesOf, type PendingPhotos, type ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
-import { normalizeProtocolFromApiResponse, shouldCreateProtocolOnServer } from "./protocolCache";
+import { apiClient } from "../../foundation/api/apiClient";
+import { logger } from "../../foundation/diagnostics/logger";
+import { isRecord, type JsonRecord } from "../../foundation/json";
+import { storageService } from "../../foundation/storage/storageService";
+import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import { networkService } from "../connectivity/networkService";
+import { mergeProtocolOfflineUpdate } from "../merge";
+import { normalizeProtocolFromApiResponse, shouldCreateProtocolOnServer } from "../protocolCache";
+import { pendingPhotos } from "./pagePendingPhotos";
+import type { PendingImageListing } from "./pendingImageRecords";
+import { imagesOf, type PendingPhotos, type ProtocolImageEntry } from "./pendingPhotos";
 
 /** What the flush needs of the protocol service: its answers' `success` decides whether kept photos are let go. */
 export interface PhotoFlushProtocolSaver {

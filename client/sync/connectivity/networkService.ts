@@ -3,12 +3,12 @@
  * online/offline events, a periodic probe of "/app-version" and the API client's hints. Turning online starts
  * a sync run; the run's steps are registered by the sync queue run.
  */
-import { apiClient } from "../foundation/api/apiClient";
-import type { ConnectivityHintHandler } from "../foundation/api/apiTypes";
-import { logger } from "../foundation/diagnostics/logger";
-import { getApiBaseUrl } from "../foundation/settings";
-import { storageService } from "../foundation/storage/storageService";
-import { type ProbeFetch, type ProbeTimers, probeServer } from "./connectivity/serverProbe";
+import { apiClient } from "../../foundation/api/apiClient";
+import type { ConnectivityHintHandler } from "../../foundation/api/apiTypes";
+import { logger } from "../../foundation/diagnostics/logger";
+import { getApiBaseUrl } from "../../foundation/settings";
+import { storageService } from "../../foundation/storage/storageService";
+import { type ProbeFetch, type ProbeTimers, probeServer } from "./serverProbe";
 
 export const PROBE_INTERVAL_ONLINE_MS = 15_000;
 export const PROBE_INTERVAL_OFFLINE_MS = 5_000;

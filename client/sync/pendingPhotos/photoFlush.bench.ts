@@ -1,9 +1,9 @@
 // One photo flush over 20 protocols with 8 kept photos each, the records being the shell's storage files behind the
 // fake bridge: how long it takes and how many kept-photo values it reads (each one a bridge round trip).
-import { type BenchReport, median } from "../../scripts/benchReport.js";
-import { keptPhotos, photoStorage } from "../test/pendingPhotoTestKit";
-import type { PhotoKeyValueStore } from "./pendingPhotos/photoKeyValueStore";
+import { type BenchReport, median } from "../../../scripts/benchReport.js";
+import { keptPhotos, photoStorage } from "../../test/pendingPhotoTestKit";
 import { createPhotoFlush } from "./photoFlush";
+import type { PhotoKeyValueStore } from "./photoKeyValueStore";
 
 const PROTOCOLS = 20;
 const PHOTOS_PER_PROTOCOL = 8;

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResult } from "../foundation/api/apiTypes";
-import type { JsonRecord } from "../foundation/json";
-import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
-import { type DevApiSession, openDevApiSession } from "../test/devApiSession";
+import type { ApiResult } from "../../foundation/api/apiTypes";
+import type { JsonRecord } from "../../foundation/json";
+import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import { type DevApiSession, openDevApiSession } from "../../test/devApiSession";
 import {
   keptPhotos,
   PHOTO_STORAGE_MODES,
   type PhotoStorage,
   photoFile,
   photoStorage,
-} from "../test/pendingPhotoTestKit";
-import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos/pendingPhotos";
+} from "../../test/pendingPhotoTestKit";
+import type { PendingPhotos, ProtocolImageEntry } from "./pendingPhotos";
 import { createPhotoFlush, type PhotoFlushProtocolSaver } from "./photoFlush";
 
 let session: DevApiSession;

@@ -1,5 +1,5 @@
 // The shapes the server's list answers come in: a bare list, a paginator in `data.data`, or a named member.
-import { isRecord } from "../../foundation/json";
+import { isRecord } from "../json";
 
 /** A bare list, the list in `data` or in a paginator's `data.data`, else the first of the named members that is one. */
 function listOf(value: unknown, members: readonly string[]): unknown[] | undefined {
