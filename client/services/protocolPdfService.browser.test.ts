@@ -2,8 +2,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProtocolPdfService } from "./protocolPdfService";
 
-vi.mock("../sync/connectivity/networkService", () => ({ networkService: { getOnlineStatus: () => true } }));
-
 const pdfAnswer: typeof fetch = async () =>
   new Response(new Uint8Array([37, 80, 68, 70]), { headers: { "content-type": "application/pdf" } });
 
@@ -24,6 +22,7 @@ describe("a protocol PDF outside the shell", () => {
     });
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     const service = new ProtocolPdfService({
+      isOnline: () => true,
       readToken: async () => "secret",
       baseUrl: () => "http://127.0.0.1:1",
       bridge: () => undefined,

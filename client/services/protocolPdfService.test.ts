@@ -12,8 +12,6 @@ import {
   protocolPdfFileName,
 } from "./protocolPdfService";
 
-vi.mock("../sync/connectivity/networkService", () => ({ networkService: { getOnlineStatus: () => true } }));
-
 let devApi: DevApi;
 let base: string;
 let token: string | null;

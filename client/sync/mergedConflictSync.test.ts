@@ -8,8 +8,6 @@ import { type ConflictRecord, conflictService } from "./conflictService";
 import { threeWayMerge } from "./merge/threeWayMerge";
 import { conflictForReview, syncMergedConflict } from "./mergedConflictSync";
 
-vi.mock("./connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
-
 type Row = Record<string, unknown> & { id: string };
 interface Logged {
   method: string;

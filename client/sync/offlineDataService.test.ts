@@ -6,18 +6,17 @@ import { type SyncQueueEntry, storageService } from "../foundation/storage/stora
 import { openConflictRecord } from "../test/conflictRecords";
 import { emptyClearedStores } from "../test/localStores";
 import { type ConflictRecord, conflictService } from "./conflictService";
-import { LAST_SYNC_TIME_KEY, offlineDataService } from "./offlineDataService";
+import { LAST_SYNC_TIME_KEY, OfflineDataService } from "./offlineDataService";
 import { registerSyncServices } from "./syncRun/syncServices";
 
-const network = vi.hoisted(() => ({
+const network = {
   online: true,
   getOnlineStatus() {
     return this.online;
   },
-  isSyncInProgress: () => false,
   forceSyncOfflineData: vi.fn(async () => {}),
-}));
-vi.mock("./connectivity/networkService", () => ({ networkService: network }));
+};
+const offlineDataService = new OfflineDataService({ network });
 const masterData = { syncAllMasterData: vi.fn(async () => {}) };
 // Only the master data's sync is reached here: the queue run itself is the network fake's.
 registerSyncServices({

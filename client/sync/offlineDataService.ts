@@ -18,9 +18,9 @@ import {
 } from "../foundation/storage/storageService";
 import { SYNC_FAILURE_FIELDS } from "../foundation/storage/syncQueueTypes";
 import { conflictService } from "./conflictService";
-import { networkService } from "./connectivity/networkService";
+import { type NetworkService, networkService } from "./connectivity/networkService";
 import { type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
-import { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
+import { createProtocolSyncFacade, type ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
 import { getSyncServices } from "./syncRun/syncServices";
 import { belongsToUser } from "./syncRun/userBinding";
 
@@ -108,7 +108,22 @@ async function ownItems<T extends { readonly [field: string]: unknown }>(items: 
 
 const ownQueue = async () => ownItems(await storageService.getSyncQueue());
 
+/** What the offline data page's operations need; the page's monitor unless a test hands in its own. */
+export interface OfflineDataDeps {
+  network: Pick<NetworkService, "getOnlineStatus" | "forceSyncOfflineData">;
+  /** The protocols' forced run; by default over the same monitor. */
+  protocolSync: Pick<ProtocolSyncFacade, "syncOfflineData">;
+}
+
 export class OfflineDataService {
+  private readonly network: OfflineDataDeps["network"];
+  private readonly protocolSync: OfflineDataDeps["protocolSync"];
+
+  constructor(deps: Partial<OfflineDataDeps> = {}) {
+    this.network = deps.network ?? networkService;
+    this.protocolSync = deps.protocolSync ?? createProtocolSyncFacade(this.network);
+  }
+
   async getLastSyncTime(): Promise<number | null> {
     try {
       const text = await localStorageWrapper.getItem(LAST_SYNC_TIME_KEY);
@@ -239,10 +254,10 @@ export class OfflineDataService {
   }
 
   async syncAllOfflineData(): Promise<SyncAllResult> {
-    if (!networkService.getOnlineStatus()) return { success: false, pending: 0, failed: 0, conflict: 0 };
+    if (!this.network.getOnlineStatus()) return { success: false, pending: 0, failed: 0, conflict: 0 };
     apiClient.setTimeoutOverride(SYNC_ALL_TIMEOUT_MS);
     try {
-      await ProtocolSyncFacade.syncOfflineData();
+      await this.protocolSync.syncOfflineData();
       await (await getSyncServices()).syncAllMasterData();
       await this.saveLastSyncTime(Date.now());
       const summary = await this.getQueueSyncSummary();
@@ -257,7 +272,7 @@ export class OfflineDataService {
   }
 
   async retryFailedSyncItems(): Promise<boolean> {
-    if (!networkService.getOnlineStatus()) return false;
+    if (!this.network.getOnlineStatus()) return false;
     apiClient.setTimeoutOverride(SYNC_ALL_TIMEOUT_MS);
     try {
       const failed = (await ownQueue()).filter((entry) => entry.syncStatus === "failed");
@@ -265,7 +280,7 @@ export class OfflineDataService {
       for (const entry of failed) {
         await storageService.saveItem("syncQueue", { ...entry, syncStatus: "pending", retryCount: 0 });
       }
-      await networkService.forceSyncOfflineData();
+      await this.network.forceSyncOfflineData();
       return true;
     } catch (error) {
       logger.error("Error retrying failed sync items:", error);

@@ -6,8 +6,6 @@ import { type OfflineRecord, storageService } from "../foundation/storage/storag
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
 import { newUpdateIdempotencyKey, runProtocolPreUpdateCheck } from "./preUpdateCheck";
 
-vi.mock("./connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
-
 let server: SignedInPageDevApi;
 let protocol: { id: string; version: number; updated_at: string };
 

@@ -16,8 +16,6 @@ import {
   SERVER_DELETED_STEP,
 } from "./index";
 
-vi.mock("../connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
-
 type Row = Record<string, unknown> & { id: string };
 let server: SignedInPageDevApi;
 let protocol: Row;

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setPageSettings } from "../../foundation/settings";
 import { storageService } from "../../foundation/storage/storageService";
-import { networkService } from "../connectivity/networkService";
-import { ProtocolSyncFacade } from "./protocolSyncFacade";
-
-vi.mock("../connectivity/networkService", () => ({ networkService: { forceSyncOfflineData: vi.fn(async () => {}) } }));
+import { createProtocolSyncFacade, ProtocolSyncFacade } from "./protocolSyncFacade";
 
 afterEach(() => setPageSettings({}));
 
@@ -27,9 +24,9 @@ describe("protocol sync facade", () => {
     ["on", "true", 1],
     ["off", "false", 0],
   ])("with offline mode %s runs a forced sync %i times", async (_case, setting, calls) => {
-    vi.mocked(networkService.forceSyncOfflineData).mockClear();
+    const forced = vi.fn(async () => {});
     setPageSettings({ offlineModeEnabled: setting });
-    await ProtocolSyncFacade.syncOfflineData();
-    expect(networkService.forceSyncOfflineData).toHaveBeenCalledTimes(calls);
+    await createProtocolSyncFacade({ forceSyncOfflineData: forced }).syncOfflineData();
+    expect(forced).toHaveBeenCalledTimes(calls);
   });
 });

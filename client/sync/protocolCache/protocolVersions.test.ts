@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type OfflineRecord, storageService } from "../../foundation/storage/storageService";
 import { openConflictRecord } from "../../test/conflictRecords";
 import { conflictService } from "../conflictService";
@@ -14,8 +14,6 @@ import {
   markProtocolRequiresServerCreate,
   shouldCreateProtocolOnServer,
 } from "./serverCreateMarkers";
-
-vi.mock("../connectivity/networkService", () => ({ networkService: { isSyncInProgress: () => false } }));
 
 const STORES = ["protocols", "syncQueue", "conflicts"] as const;
 beforeEach(async () => {
