@@ -40,7 +40,7 @@ export function DeepLinkHandler() {
   const openEditor = useCallback(
     (id: string) => {
       setTakeover(null);
-      navigate(`/protocol/edit/${id}`);
+      navigate(`/protocol/edit/${encodeURIComponent(id)}`);
     },
     [navigate],
   );
