@@ -40,7 +40,7 @@ export function BuilderDialogs({ state }: { state: DialogState }) {
         onCancel={state.closeAddModule}
         forceRender
       >
-        <Form form={state.addModuleForm} layout="vertical">
+        <Form name="builder-add-module" form={state.addModuleForm} layout="vertical">
           <Form.Item
             name="module_code"
             label={t("protocolTemplate.builder.moduleSelectLabel")}
@@ -66,7 +66,7 @@ export function BuilderDialogs({ state }: { state: DialogState }) {
         onCancel={state.closeAddSection}
         forceRender
       >
-        <Form form={state.addSectionForm} layout="vertical">
+        <Form name="builder-add-section" form={state.addSectionForm} layout="vertical">
           <Form.Item
             name="section_code"
             label={t("protocolTemplate.builder.sectionSelectLabel")}

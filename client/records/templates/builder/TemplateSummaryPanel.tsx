@@ -15,7 +15,7 @@ export function TemplateSummaryPanel() {
   };
   return (
     <div>
-      <Typography.Title level={4} style={{ color: brandColors.PRIMARY }}>
+      <Typography.Title level={4} style={{ color: brandColors.PRIMARY, marginTop: 0 }}>
         {t("protocol.simplified.finalConclusions.button")}
       </Typography.Title>
       <div className="builder-summary" style={{ background: brandColors.PRIMARY }}>

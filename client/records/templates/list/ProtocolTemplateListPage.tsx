@@ -1,6 +1,7 @@
 import { CopyOutlined, DeleteOutlined, EditOutlined } from "@ant-design/icons";
 import { Button, Modal, Space, Table, type TableColumnsType, Typography } from "antd";
 import { useLocale } from "../../../foundation/locale";
+import { brandColors } from "../../../foundation/palette";
 import { MessageDialog } from "../shared/MessageDialog";
 import { TemplateListFrame } from "../shared/TemplateListFrame";
 import { TemplateFormDialog } from "./TemplateFormDialog";
@@ -22,7 +23,12 @@ export function ProtocolTemplateListPage() {
       key: "name",
       title: t("protocolTemplate.builder.nameLabel"),
       render: (_, row) => (
-        <Button type="link" className="templates-name-link" onClick={() => view.act(row, "name")}>
+        <Button
+          type="link"
+          className="templates-name-link"
+          style={{ color: brandColors.PRIMARY }}
+          onClick={() => view.act(row, "name")}
+        >
           <strong>{row.name}</strong>
         </Button>
       ),
@@ -92,6 +98,7 @@ export function ProtocolTemplateListPage() {
         <Table<TemplateRow> rowKey="id" columns={columns} dataSource={view.rows} pagination={false} />
       </TemplateListFrame>
       <TemplateFormDialog
+        formName="template-create"
         open={view.create.subject !== undefined}
         title={t("protocolTemplate.create.title")}
         okText={t("common.save")}
@@ -103,6 +110,7 @@ export function ProtocolTemplateListPage() {
         onCancel={view.create.close}
       />
       <TemplateFormDialog
+        formName="template-duplicate"
         open={source !== undefined}
         title={t("protocolTemplate.duplicate.title")}
         okText={t("protocolTemplate.duplicate.action")}

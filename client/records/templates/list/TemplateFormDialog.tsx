@@ -5,6 +5,7 @@ import { CatalogueFormDialog } from "../shared/CatalogueFormDialog";
 import { type BuildingType, TEMPLATE_NAME_MAX, type TemplateFormValues } from "./templateListRules";
 
 export interface TemplateFormDialogProps {
+  formName: string;
   open: boolean;
   title: string;
   okText: string;
@@ -23,6 +24,7 @@ export function TemplateFormDialog(props: TemplateFormDialogProps) {
   const { t } = useLocale();
   return (
     <CatalogueFormDialog
+      formName={props.formName}
       title={props.title}
       okText={props.okText}
       form={props.form}

@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 import { useLocale } from "../../../foundation/locale";
 
 export interface CatalogueFormDialogProps {
+  /** The form's name: it prefixes the fields' ids, which must differ between the page's dialogs. */
+  formName: string;
   title: string;
   okText: string;
   // biome-ignore lint/suspicious/noExplicitAny: the dialog serves forms of any shape
@@ -32,7 +34,7 @@ export function CatalogueFormDialog(props: CatalogueFormDialogProps) {
       forceRender
     >
       {props.intro}
-      <Form form={props.form} layout="vertical" onFinish={() => void props.onOk()}>
+      <Form name={props.formName} form={props.form} layout="vertical" onFinish={() => void props.onOk()}>
         {props.children}
       </Form>
     </Modal>

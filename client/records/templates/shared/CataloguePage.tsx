@@ -57,6 +57,7 @@ export function CataloguePage<Row extends object, Values>(props: CataloguePagePr
         <Table<Row> rowKey={props.rowKey} columns={props.columns} dataSource={view.rows} pagination={false} />
       </TemplateListFrame>
       <CatalogueFormDialog
+        formName="catalogue-create"
         title={props.createLabel}
         okText={t("common.create")}
         form={view.createForm}
@@ -68,6 +69,7 @@ export function CataloguePage<Row extends object, Values>(props: CataloguePagePr
         {props.fields(view.createForm, createOpen, "create")}
       </CatalogueFormDialog>
       <CatalogueFormDialog
+        formName="catalogue-edit"
         title={t("common.edit")}
         okText={t("common.save")}
         form={view.editForm}
