@@ -63,7 +63,9 @@ export const lazyPages = {
   MasterDataPage: lazy(() =>
     import("../records/masterData/MasterDataPage").then((module) => ({ default: module.MasterDataPage })),
   ),
-  SummaryMasterDataPage: notFound(),
+  SummaryMasterDataPage: lazy(() =>
+    import("../records/masterData/SummaryMasterDataPage").then((module) => ({ default: module.SummaryMasterDataPage })),
+  ),
   NotificationsPage: lazy(() =>
     import("./inbox/NotificationsPage").then((module) => ({ default: module.NotificationsPage })),
   ),
