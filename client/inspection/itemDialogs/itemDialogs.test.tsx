@@ -1,5 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { pickOptions } from "../../test/pickOptions";
 import { type FakeServices, renderScreen } from "../../test/renderScreen";
 import { CommentsModal } from "./CommentsModal";
 import { DataInputModal } from "./DataInputModal";
@@ -35,23 +36,11 @@ async function renderMaterials(props: Partial<Parameters<typeof DataInputModal>[
 const saveButton = () => screen.getByRole("button", { name: /Save$/ });
 const furtherInformation = () => screen.getByPlaceholderText("Enter further information...");
 
-async function pick(user: Awaited<ReturnType<typeof renderScreen>>["user"], names: string[]) {
-  await user.click(screen.getByRole("combobox"));
-  for (const name of names) {
-    const option = await waitFor(() => {
-      const found = [...document.querySelectorAll(".ant-select-item-option")].find((item) => item.textContent === name);
-      if (!found) throw new Error(`no option ${name}`);
-      return found;
-    });
-    await user.click(option);
-  }
-}
-
 describe("materials dialog", () => {
   it("saves each of three chosen materials with the same further information and menu key", async () => {
     const materials = ["Brick", "Concrete", "Wood"].map((name, id) => ({ id, name }));
     const { user, onSave, onClose } = await renderMaterials({ materials });
-    await pick(user, ["Brick", "Concrete", "Wood"]);
+    await pickOptions(user, screen.getByRole("combobox"), ["Brick", "Concrete", "Wood"]);
     await user.type(furtherInformation(), "x");
     await user.click(saveButton());
     expect(onSave.mock.calls).toEqual([

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router-dom";
 import { describe, expect, it } from "vitest";
 import { type MasterDataServer, masterDataServer, renderMasterDataScreen } from "../../test/masterDataScreens";
+import { pickOptions } from "../../test/pickOptions";
 import { shownToasts } from "../../test/renderServiceHook";
 import { MasterDataPage } from "./MasterDataPage";
 import { SummaryMasterDataPage } from "./SummaryMasterDataPage";
@@ -28,18 +29,6 @@ const writes = (server: MasterDataServer) =>
     .filter((r) => r.method !== "GET")
     .map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)}`);
 
-async function pick(user: Awaited<ReturnType<typeof openPage>>["user"], dialog: HTMLElement, names: string[]) {
-  await user.click(within(dialog).getByRole("combobox"));
-  for (const name of names) {
-    const option = await waitFor(() => {
-      const found = [...document.querySelectorAll(".ant-select-item-option")].find((item) => item.textContent === name);
-      if (!found) throw new Error(`no option ${name}`);
-      return found;
-    });
-    await user.click(option);
-  }
-}
-
 describe("summary comments", () => {
   it("composes a new comment of two chosen texts and an empty field, sent with an empty key", async () => {
     const server = masterDataServer();
@@ -48,7 +37,7 @@ describe("summary comments", () => {
     await screen.findByText("Rysy");
     fireEvent.click(screen.getByRole("button", { name: /Add comment/ }));
     const dialog = await dialogTitled("Add comment - Object condition");
-    await pick(user, dialog, ["Rysy", "Zacieki"]);
+    await pickOptions(user, within(dialog).getByRole("combobox"), ["Rysy", "Zacieki"]);
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(shownToasts()).toContain("Comment added"));
     expect(writes(server)).toEqual(['POST /master-data/object-condition/comment {"content":"Rysy, Zacieki","key":""}']);
