@@ -17,8 +17,9 @@ const conflict = openConflictRecord("building", "b1");
 const CLIENT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
- * The item names the page's sources write literally: key constants and literal names handed to an item operation.
- * Download-cache keys are left out: they name entries of the cache, which the wipe empties as a whole.
+ * The item names the page's sources write literally: key constants of modules that use key-value items, and literal
+ * names handed to an item operation. Download-cache keys are left out: they name entries of the cache, which the wipe
+ * empties as a whole. Other "_KEY" constants (a tab's key, a toast's key) live in modules that keep no items.
  */
 function keyValueItemsInSources(): string[] {
   const found = new Set<string>();
@@ -27,7 +28,10 @@ function keyValueItemsInSources(): string[] {
   );
   for (const file of sources) {
     const code = readFileSync(join(CLIENT_DIR, file), "utf8");
-    for (const match of code.matchAll(/\b(?!\w*CACHE_KEY\b)[A-Z_]+_KEY\s*=\s*"([^"]+)"/g)) found.add(match[1]);
+    const keepsItems = /\b(?:get|set|remove)Item(?:Sync)?\(|keyValueItems/.test(code);
+    if (keepsItems) {
+      for (const match of code.matchAll(/\b(?!\w*CACHE_KEY\b)[A-Z_]+_KEY\s*=\s*"([^"]+)"/g)) found.add(match[1]);
+    }
     for (const match of code.matchAll(/\b(?:get|set|remove)Item(?:Sync)?\(\s*"([^"]+)"/g)) found.add(match[1]);
   }
   return [...found].sort();
