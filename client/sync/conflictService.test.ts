@@ -35,12 +35,13 @@ const queueEntry = (fields: Partial<SyncQueueEntry>): SyncQueueEntry => ({
 });
 
 describe.each(backEnds)("conflict records in %s", (_name, makeStorage) => {
-  function setup(syncRunning = false) {
+  function setup(syncRunning = false, userId: string | null = null) {
     const storage = makeStorage();
     let counter = 0;
     const service = new ConflictService({
       storage,
       isSyncInProgress: () => syncRunning,
+      signedInUserId: async () => userId,
       now: () => 5_000,
       newId: () => `id-${++counter}`,
     });
@@ -107,6 +108,17 @@ describe.each(backEnds)("conflict records in %s", (_name, makeStorage) => {
     expect(left).not.toContain(otherType.id);
     expect(left).not.toContain(retried.id);
     expect(left).not.toContain(removed.id);
+  });
+
+  it("counts only the conflicts the signed-in user may see: another user's queued entry holds its record back", async () => {
+    const { storage, service } = setup(false, "7");
+    await storage.addToSyncQueue(queueEntry({ id: "1", userId: "7" }));
+    await storage.addToSyncQueue(queueEntry({ id: "2", userId: "8" }));
+    await service.saveConflict(record({ entityId: "1", queueItemId: "1" }));
+    await service.saveConflict(record({ entityId: "2", queueItemId: "2" }));
+    await service.saveConflict(record({ entityId: "3" }));
+    expect(await service.getUnresolvedConflictCount()).toBe(2);
+    expect(await service.getAllUnresolvedConflicts()).toHaveLength(3);
   });
 
   it("keeps a record raised during a running sync whose entry is not yet marked", async () => {

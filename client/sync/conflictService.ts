@@ -5,6 +5,7 @@
 
 import type { JsonRecord } from "../foundation/json";
 import type { RecordId, StoredRecord } from "../foundation/storage/shellFileStorage";
+import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import { storageService } from "../foundation/storage/storageService";
 import type { SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { networkService } from "./connectivity/networkService";
@@ -14,6 +15,7 @@ import {
   type MergeOperation,
   toMergeEntityType,
 } from "./merge/mergeVocabulary";
+import { belongsToUser } from "./syncRun/userBinding";
 
 const STORE = "conflicts";
 
@@ -54,6 +56,7 @@ interface ConflictStorage {
 interface ConflictServiceOptions {
   storage?: ConflictStorage;
   isSyncInProgress?: () => boolean;
+  signedInUserId?: () => Promise<string | null>;
   now?: () => number;
   newId?: () => string;
 }
@@ -64,16 +67,21 @@ interface ConflictWrapper {
 }
 
 const entityKey = (entityType: string, entityId: RecordId) => `${entityType}:${String(entityId)}`;
+/** A queue entry's key as the records it raised name it. */
+const entryKey = (entry: SyncQueueEntry) =>
+  entityKey(toMergeEntityType(entry.entityType) ?? entry.entityType, entry.id);
 
 export class ConflictService {
   private readonly storage: ConflictStorage;
   private readonly isSyncInProgress: () => boolean;
+  private readonly signedInUserId: () => Promise<string | null>;
   private readonly now: () => number;
   private readonly newId: () => string;
 
   constructor(options: ConflictServiceOptions = {}) {
     this.storage = options.storage ?? storageService;
     this.isSyncInProgress = options.isSyncInProgress ?? (() => networkService.isSyncInProgress());
+    this.signedInUserId = options.signedInUserId ?? readSignedInUserId;
     this.now = options.now ?? Date.now;
     this.newId = options.newId ?? (() => crypto.randomUUID());
   }
@@ -103,8 +111,18 @@ export class ConflictService {
     return { has: (entityType, entityId) => keys.has(entityKey(entityType, entityId)) };
   }
 
+  /** The signed-in user's: a record raised from another user's queued change is held with that change. */
   async getUnresolvedConflictCount(): Promise<number> {
-    return (await this.getAllUnresolvedConflicts()).length;
+    const records = await this.getAllUnresolvedConflicts();
+    if (records.length === 0) return 0;
+    const userId = await this.signedInUserId();
+    const queue = await this.storage.getSyncQueue();
+    const othersEntries = new Set(queue.filter((entry) => !belongsToUser(entry, userId)).map(entryKey));
+    const held = (record: StoredConflictRecord) =>
+      record.queueItemId !== undefined &&
+      record.queueItemId !== null &&
+      othersEntries.has(entityKey(record.entityType, record.queueItemId));
+    return records.filter((record) => !held(record)).length;
   }
 
   async hasUnresolvedConflict(entityType: string, entityId: RecordId): Promise<boolean> {
@@ -133,10 +151,8 @@ export class ConflictService {
    */
   async pruneOrphanedConflicts(): Promise<number> {
     const queue = await this.storage.getSyncQueue();
-    const keyOfEntry = (entry: SyncQueueEntry) =>
-      entityKey(toMergeEntityType(entry.entityType) ?? entry.entityType, entry.id);
-    const parked = new Set(queue.filter((entry) => entry.syncStatus === "conflict").map(keyOfEntry));
-    const queued = this.isSyncInProgress() ? new Set(queue.map(keyOfEntry)) : new Set<string>();
+    const parked = new Set(queue.filter((entry) => entry.syncStatus === "conflict").map(entryKey));
+    const queued = this.isSyncInProgress() ? new Set(queue.map(entryKey)) : new Set<string>();
     let deleted = 0;
     for (const record of await this.readAll()) {
       if (record.status !== "detected" || record.queueItemId === undefined || record.queueItemId === null) continue;

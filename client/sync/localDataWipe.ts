@@ -21,7 +21,7 @@ export async function hasUnsyncedLocalData(): Promise<boolean> {
   try {
     const queue = await storageService.getSyncQueue();
     if (queue.some((entry) => !entry.superseded)) return true;
-    return (await conflictService.getUnresolvedConflictCount()) > 0;
+    return (await conflictService.getAllUnresolvedConflicts()).length > 0;
   } catch (error) {
     logger.error("[LogoutLocalData] Failed to check unsynced local data:", error);
     return true;

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPageSettings } from "../../foundation/settings";
 import { storageService } from "../../foundation/storage/storageService";
 import { createProtocolSyncFacade, ProtocolSyncFacade } from "./protocolSyncFacade";
 
+beforeEach(() => storageService.emptyStore("syncQueue"));
 afterEach(() => setPageSettings({}));
 
 describe("protocol sync facade", () => {
@@ -18,6 +19,24 @@ describe("protocol sync facade", () => {
       await storageService.addToSyncQueue({ entityType: "protocol", operation: "update", ...entry });
     }
     expect(await ProtocolSyncFacade.getPendingSyncCount()).toBe(2);
+  });
+
+  it("counts the signed-in user's entries and those of no user, never another user's held ones", async () => {
+    const facade = createProtocolSyncFacade({ forceSyncOfflineData: async () => {} }, async () => "7");
+    for (const [id, userId] of [
+      ["1", "7"],
+      ["2", "8"],
+      ["3", undefined],
+    ] as const) {
+      await storageService.addToSyncQueue({
+        entityType: "protocol",
+        operation: "update",
+        id,
+        syncStatus: "pending",
+        userId,
+      });
+    }
+    expect(await facade.getPendingSyncCount()).toBe(2);
   });
 
   it.each([

@@ -1,15 +1,26 @@
 /** What screens need of the sync queue through the protocol service, which binds these two operations into itself. */
 import { isOfflineModeEnabled } from "../../foundation/settings";
+import { readSignedInUserId } from "../../foundation/storage/signedInUser";
 import { storageService } from "../../foundation/storage/storageService";
 import { type NetworkService, networkService } from "../connectivity/networkService";
+import { belongsToUser } from "../syncRun/userBinding";
 
 class ProtocolSyncFacadeImpl {
-  constructor(private readonly network: Pick<NetworkService, "forceSyncOfflineData">) {}
+  constructor(
+    private readonly network: Pick<NetworkService, "forceSyncOfflineData">,
+    private readonly signedInUserId: () => Promise<string | null>,
+  ) {}
 
-  /** Entries still waiting for their first or next attempt: failed and conflicting ones wait for the user. */
+  /**
+   * The signed-in user's entries still waiting for their first or next attempt: failed and conflicting ones wait for
+   * the user, another user's are held for that user.
+   */
   async getPendingSyncCount(): Promise<number> {
     const queue = await storageService.getSyncQueue();
-    return queue.filter((entry) => entry.syncStatus === "pending" && !entry.superseded).length;
+    const waiting = queue.filter((entry) => entry.syncStatus === "pending" && !entry.superseded);
+    if (waiting.length === 0) return 0;
+    const userId = await this.signedInUserId();
+    return waiting.filter((entry) => belongsToUser(entry, userId)).length;
   }
 
   /** A forced sync run with offline mode on; nothing with it off. */
@@ -21,7 +32,9 @@ class ProtocolSyncFacadeImpl {
 export type ProtocolSyncFacade = ProtocolSyncFacadeImpl;
 
 /** The facade over a monitor of the caller's; the page's own one runs the page's monitor. */
-export const createProtocolSyncFacade = (network: Pick<NetworkService, "forceSyncOfflineData">): ProtocolSyncFacade =>
-  new ProtocolSyncFacadeImpl(network);
+export const createProtocolSyncFacade = (
+  network: Pick<NetworkService, "forceSyncOfflineData">,
+  signedInUserId: () => Promise<string | null> = readSignedInUserId,
+): ProtocolSyncFacade => new ProtocolSyncFacadeImpl(network, signedInUserId);
 
 export const ProtocolSyncFacade: ProtocolSyncFacade = createProtocolSyncFacade(networkService);
