@@ -25,6 +25,8 @@ export interface ScreenSessionOptions {
   pageDir?: string;
   /** The page settings record beside dev-api's address. */
   settings?: Record<string, unknown>;
+  /** Extra environment of the shell (such as the push stand-in's address). */
+  env?: Record<string, string>;
 }
 
 /**
@@ -57,7 +59,7 @@ export class ScreenSession {
     await this.stopShell();
     this.shell = await startAttachedShell(this.home, {
       pageSettings: { apiBaseUrl: this.api.baseUrl, ...this.options.settings },
-      env: { BREVANTA_PAGE_DIR: this.options.pageDir ?? PAGE_DIR },
+      env: { BREVANTA_PAGE_DIR: this.options.pageDir ?? PAGE_DIR, ...this.options.env },
       args,
     });
     await this.shell.page.waitForLoadState("load");

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import { startPushStandIn } from "../harness/pushStandIn.js";
 import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
-import { type LoggedRequest, ScreenSession } from "../harness/screenSession.js";
-import { LoginScreen } from "../pages/accountScreens.js";
+import { type LoggedRequest, ScreenSession, type ScreenSessionOptions } from "../harness/screenSession.js";
+import { LoginScreen, LogoutControl } from "../pages/accountScreens.js";
 
 /** A local date n days from today, as the demo seed dates its calendar entries. */
 function localDay(days: number): string {
@@ -18,8 +19,16 @@ const badge = (s: ScreenSession) => s.page.locator(".main-layout__header .ant-ba
 const requestsTo = async (s: ScreenSession, method: string, path: string): Promise<LoggedRequest[]> =>
   (await s.requests()).filter((request) => request.method === method && request.path === path);
 
-async function signedIn(page: BuiltPage): Promise<ScreenSession> {
-  const s = await ScreenSession.open({ pageDir: page.dir });
+/** Settings that make the page start the push receiver; the shell hands them only to the stand-in. */
+const PUSH_SETTINGS = {
+  cloudMessagingAppId: "1:123456789:web:abc",
+  cloudMessagingProjectId: "brevanta-test",
+  cloudMessagingApiKey: "test-api-key",
+  cloudMessagingVapidKey: "test-vapid-key",
+};
+
+async function signedIn(page: BuiltPage, options: Omit<ScreenSessionOptions, "pageDir"> = {}): Promise<ScreenSession> {
+  const s = await ScreenSession.open({ pageDir: page.dir, ...options });
   onTestFinished(() => s.close());
   await s.startShell();
   await s.waitForRoute("/login");
@@ -99,5 +108,45 @@ describe("notices and the inbox on the real page", () => {
     await bell(s, "Notifications").click();
     await s.page.getByRole("button", { name: "View all" }).waitFor();
     await s.settledScreenshot("notices-bell-open-en");
+  });
+
+  it("registers the messaging token once, shows a push while focused and opens its route, and withdraws the device before logging out", async () => {
+    const standIn = await startPushStandIn();
+    onTestFinished(() => standIn.close());
+    const s = await signedIn(page, { settings: PUSH_SETTINGS, env: { BREVANTA_TEST_PUSH_URL: standIn.url } });
+    await standIn.connected();
+    standIn.issueToken("stand-in-token-1");
+    await expect.poll(() => requestsTo(s, "POST", "/device-tokens"), { timeout: 20_000 }).toHaveLength(1);
+    const [registered] = await requestsTo(s, "POST", "/device-tokens");
+    expect(registered.body).toEqual({
+      token: "stand-in-token-1",
+      device_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      platform: "linux",
+    });
+    const deviceId = (registered.body as { device_id: string }).device_id;
+    // The same token again (a reloaded page gets "restarted" with it) sends nothing more.
+    await s.reloadAt("/");
+    await standIn.connected();
+    await s.page.locator(".main-layout__header").waitFor();
+    await expect.poll(async () => (await s.records("deviceTokens")).length).toBe(1);
+
+    standIn.push({ data: { title: "Pilny komunikat", body: "Linia pierwsza\nLinia druga", route: "/notifications" } });
+    const notice = s.page.locator(".ant-notification-notice").filter({ hasText: "Pilny komunikat" });
+    await notice.waitFor({ timeout: 20_000 });
+    await s.settledScreenshot("notices-push-focused");
+    await notice.click();
+    await s.waitForRoute("/notifications");
+
+    await s.clearRequests();
+    await new LogoutControl(s.page).press();
+    await s.waitForRoute("/login");
+    await expect.poll(async () => (await s.requests()).some((request) => request.path === "/auth/logout")).toBe(true);
+    const order = (await s.requests()).filter((r) => r.path.startsWith("/device-tokens") || r.path === "/auth/logout");
+    // The DELETE went with the sign-in token: the server accepted it before the logout.
+    expect(order.map((r) => [r.method, r.path, r.status])).toEqual([
+      ["DELETE", `/device-tokens/${deviceId}`, 200],
+      ["POST", "/auth/logout", 200],
+    ]);
+    expect(await s.records("deviceTokens")).toEqual([]);
   });
 });
