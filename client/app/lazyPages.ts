@@ -21,9 +21,15 @@ export const lazyPages = {
   ScheduleDayPage: lazy(() =>
     import("../records/calendar/ScheduleDayPage").then((module) => ({ default: module.ScheduleDayPage })),
   ),
-  BuildingListPage: notFound(),
-  BuildingCreatePage: notFound(),
-  BuildingEditPage: notFound(),
+  BuildingListPage: lazy(() =>
+    import("../records/buildings/BuildingListPage").then((module) => ({ default: module.BuildingListPage })),
+  ),
+  BuildingCreatePage: lazy(() =>
+    import("../records/buildings/BuildingCreatePage").then((module) => ({ default: module.BuildingCreatePage })),
+  ),
+  BuildingEditPage: lazy(() =>
+    import("../records/buildings/BuildingEditPage").then((module) => ({ default: module.BuildingEditPage })),
+  ),
   BuildingDetailPage: notFound(),
   BuildingDetailEditPage: notFound(),
   BuildingDetailFormPage: notFound(),

@@ -28,6 +28,7 @@ const BUILT_PAGES: Record<string, string> = {
   "/": "Buildings",
   "/dashboard/calendar": "Your events",
   "/dashboard/schedule/day": "Your events",
+  "/building": "Add building",
 };
 
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.
@@ -35,7 +36,7 @@ const LOADING_PAGES = new Set(["/protocol/edit/42", "/protocol/edit/42/", "/prot
 const neverAnswers = () => new Promise<never>(() => {});
 const waitingRecords = {
   protocolService: { getProtocolById: neverAnswers },
-  buildingService: { getBuildingById: neverAnswers },
+  buildingService: { getBuildingById: neverAnswers, getBuildingTypes: neverAnswers },
 } as never;
 
 describe("side menu and chrome by path", () => {

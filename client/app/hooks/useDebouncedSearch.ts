@@ -17,10 +17,15 @@ export interface DebouncedSearch {
  * The search box of a list: `onApply` hears the trimmed text after the last keystroke's wait, only when it differs
  * from the text applied before; every keystroke restarts the wait and unmounting cancels it.
  */
-export function useDebouncedSearch(onApply: (search: string) => void, delayMs = SEARCH_DELAY_MS): DebouncedSearch {
-  const [text, setTextState] = useState("");
-  const [applied, setApplied] = useState("");
-  const appliedRef = useRef("");
+export function useDebouncedSearch(
+  onApply: (search: string) => void,
+  delayMs = SEARCH_DELAY_MS,
+  /** A search already applied when the screen opens (a filter kept in shared state). */
+  initialText = "",
+): DebouncedSearch {
+  const [text, setTextState] = useState(initialText);
+  const [applied, setApplied] = useState(initialText.trim());
+  const appliedRef = useRef(initialText.trim());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const apply = useRef(onApply);
   apply.current = onApply;
