@@ -18,6 +18,7 @@ interface Setup {
   license?: Record<string, unknown> | null;
   created?: Record<string, unknown>;
   browserOnline?: boolean;
+  services?: Record<string, unknown>;
 }
 
 async function openForm(setup: Setup = {}) {
@@ -41,6 +42,7 @@ async function openForm(setup: Setup = {}) {
       trackAcquiredLock: vi.fn(),
     },
     localStorageWrapper: { setItem: vi.fn(async () => {}) },
+    ...setup.services,
   };
   const rendered = await renderScreen(<StandardBuildingsFormPage />, {
     path: "/protocol/create/standard/form/b1",
@@ -136,6 +138,19 @@ describe("StandardBuildingsFormPage", { timeout: 30_000 }, () => {
       from: "protocol",
       resume: { path: "/protocol/create/standard/form/b1", state: { controlTypeKey: "X1", title: "T" } },
     });
+  });
+
+  it("the unfiltered templates arriving after the building type's do not replace them", async () => {
+    const answers: ((templates: unknown[]) => void)[] = [];
+    const list = vi.fn(() => new Promise((resolve) => answers.push((data) => resolve({ success: true, data }))));
+    const { user } = await openForm({ services: { protocolTemplateService: { list } } });
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    expect(list).toHaveBeenLastCalledWith({ building_type_id: "5" });
+    answers[1]?.([{ id: "8", name: "Dla typu" }]);
+    answers[0]?.([{ id: "1", name: "Wszystkie" }]);
+    await user.click(screen.getByRole("combobox", { name: "Rodzaj kontroli" }));
+    expect(await screen.findByTitle("Dla typu")).toBeTruthy();
+    expect(screen.queryByTitle("Wszystkie")).toBeNull();
   });
 
   it("offline asks no qualification record", async () => {
