@@ -6,7 +6,10 @@ import type {
   TemplateUpdatePayload,
 } from "../../../services/protocolTemplateService";
 
-export const SUMMARY_TAB_KEY = "__summary__";
+/** The key of a builder tab: a module code, or the summary tab's own key. */
+export type TabKey = string;
+
+export const SUMMARY_TAB_KEY: TabKey = "__summary__";
 
 export interface ModuleMeta {
   name: string;
