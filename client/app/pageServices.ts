@@ -75,7 +75,7 @@ export interface PageServices {
   /** The shell's bridge and its message channel, read when used; both absent in a plain browser. */
   desktopShell: typeof desktopShell;
   protocolLocks: typeof protocolLocks;
-  diagnostics: { downloadDiagnostics: typeof downloadDiagnostics };
+  diagnostics: { downloadDiagnostics: () => Promise<void> };
   /** The shell's update client and the server's lowest accepted client version. */
   appUpdate: Pick<
     typeof shellUpdater,
@@ -139,7 +139,7 @@ export function getPageServices(): PageServices {
     notificationInbox,
     desktopShell,
     protocolLocks,
-    diagnostics: { downloadDiagnostics },
+    diagnostics: { downloadDiagnostics: () => downloadDiagnostics(storageService) },
     appUpdate: {
       readUpdateState: shellUpdater.readUpdateState,
       requestUpdateCheck: shellUpdater.requestUpdateCheck,

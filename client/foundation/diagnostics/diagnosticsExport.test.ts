@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge, SaveFileRequest } from "../../../shell/bridge/desktopBridge";
-import { storageService } from "../storage/storageService";
 import type { SyncQueueEntry } from "../storage/syncQueueTypes";
 import { logDiagnosticStep, recordDiagnostic } from "./diagnosticJournal";
-import { buildDiagnosticsExport, downloadDiagnostics } from "./diagnosticsExport";
+import { buildDiagnosticsExport, downloadDiagnostics, type SyncQueueReader } from "./diagnosticsExport";
 
-vi.mock("../storage/storageService", () => ({ storageService: { getSyncQueue: vi.fn() } }));
-
-const getSyncQueue = vi.mocked(storageService.getSyncQueue);
+const getSyncQueue = vi.fn<SyncQueueReader["getSyncQueue"]>();
+const store: SyncQueueReader = { getSyncQueue };
 
 const failedEntry: SyncQueueEntry = {
   id: 12,
@@ -43,9 +41,9 @@ afterEach(() => {
 
 describe("buildDiagnosticsExport", () => {
   it("carries the page's meta, the journal and only the listed fields of entries that are not superseded", async () => {
-    const before = await buildDiagnosticsExport();
+    const before = await buildDiagnosticsExport(store);
     const entry = recordDiagnostic({ step: "desktop:networkService:sync-start", details: { queueSize: 3 } });
-    const exported = await buildDiagnosticsExport();
+    const exported = await buildDiagnosticsExport(store);
     expect(exported.meta).toEqual({
       exportedAt: "2026-06-01T12:30:00.123Z",
       platform: "desktop",
@@ -75,7 +73,7 @@ describe("buildDiagnosticsExport", () => {
     });
     recordDiagnostic({ step: "desktop:networkService:sync-item", message: `token ${secrets[1]} refused` });
 
-    const exported = JSON.stringify(await buildDiagnosticsExport());
+    const exported = JSON.stringify(await buildDiagnosticsExport(store));
     const consoleLine = JSON.stringify(console.mock.calls);
     for (const secret of secrets) {
       expect(exported).not.toContain(secret);
@@ -87,15 +85,15 @@ describe("buildDiagnosticsExport", () => {
   it("exports an empty queue and journal as empty lists", async () => {
     getSyncQueue.mockResolvedValue([]);
     const { buildDiagnosticsExport: buildOnFreshPage } = await freshExportModule();
-    const exported = await buildOnFreshPage();
+    const exported = await buildOnFreshPage(store);
     expect(exported.journal).toEqual([]);
     expect(exported.syncQueueSummary).toEqual([]);
   });
 
   it("fails when the queue cannot be read", async () => {
     getSyncQueue.mockRejectedValue(new Error("Failed to get all items from syncQueue"));
-    await expect(buildDiagnosticsExport()).rejects.toThrow("Failed to get all items from syncQueue");
-    await expect(downloadDiagnostics()).rejects.toThrow("Failed to get all items from syncQueue");
+    await expect(buildDiagnosticsExport(store)).rejects.toThrow("Failed to get all items from syncQueue");
+    await expect(downloadDiagnostics(store)).rejects.toThrow("Failed to get all items from syncQueue");
   });
 });
 
@@ -118,7 +116,7 @@ describe("downloadDiagnostics", () => {
       clicks.push({ href: this.href, download: this.download, attached: this.isConnected });
     });
 
-    await downloadDiagnostics();
+    await downloadDiagnostics(store);
 
     expect(clicks).toEqual([
       { href: "blob:diagnostics", download: "brevan-diagnostics-1780317000123.json", attached: true },
@@ -141,7 +139,7 @@ describe("downloadDiagnostics", () => {
     } as Partial<DesktopBridge> as DesktopBridge;
     const click = vi.spyOn(HTMLAnchorElement.prototype, "click");
 
-    await downloadDiagnostics();
+    await downloadDiagnostics(store);
 
     expect(click).not.toHaveBeenCalled();
     expect(requests).toHaveLength(1);

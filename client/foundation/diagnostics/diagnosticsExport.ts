@@ -1,5 +1,5 @@
 import { getDesktopBridge } from "../storage/desktopBridgeAccess";
-import { type SyncQueueEntry, storageService } from "../storage/storageService";
+import type { SyncQueueEntry, storageService } from "../storage/storageService";
 import { APP_VERSION } from "./appVersion";
 import { type DiagnosticEntry, getDiagnosticJournal } from "./diagnosticJournal";
 import { scrubSecretsDeep } from "./redaction";
@@ -32,10 +32,13 @@ function summarizeQueueEntry(entry: SyncQueueEntry): SyncQueueSummaryItem {
   );
 }
 
+/** The record store's read of the sync queue, which the export summarises. */
+export type SyncQueueReader = Pick<typeof storageService, "getSyncQueue">;
+
 /** The journal and a summary of the sync queue; fails when the queue cannot be read. */
-export async function buildDiagnosticsExport(): Promise<DiagnosticsExport> {
+export async function buildDiagnosticsExport(store: SyncQueueReader): Promise<DiagnosticsExport> {
   const exportedAt = new Date().toISOString();
-  const queue = await storageService.getSyncQueue();
+  const queue = await store.getSyncQueue();
   return {
     meta: { exportedAt, platform: "desktop", appVersion: APP_VERSION, os: globalThis.navigator?.userAgent ?? "" },
     // Entries stored by an older page may predate a redaction rule.
@@ -62,8 +65,8 @@ function downloadThroughLink(fileName: string, text: string): void {
  * Offers the export to the user as "brevan-diagnostics-<ms>.json". Under the shell the file goes through the save
  * dialog: a link download in the shell's window would land in the browser profile's folder without asking.
  */
-export async function downloadDiagnostics(): Promise<void> {
-  const exported = await buildDiagnosticsExport();
+export async function downloadDiagnostics(store: SyncQueueReader): Promise<void> {
+  const exported = await buildDiagnosticsExport(store);
   const text = JSON.stringify(exported, null, 2);
   const fileName = `brevan-diagnostics-${Date.parse(exported.meta.exportedAt)}.json`;
   const bridge = getDesktopBridge();

@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal } from "./diagnosticJournal";
-import { reportSyncFailureToErrorReporting } from "./errorReporting";
 import { classifyFailure, recordSyncFailure, summarizeError } from "./syncFailure";
-
-vi.mock("./errorReporting", () => ({
-  addJournalBreadcrumb: vi.fn(),
-  reportSyncFailureToErrorReporting: vi.fn(),
-}));
 
 /** The queue run raises failed results as errors carrying the server's status and details. */
 function serverFailure(message: string, status?: number, details?: unknown): Error {
@@ -22,7 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  vi.mocked(reportSyncFailureToErrorReporting).mockClear();
 });
 
 describe("classifyFailure", () => {
@@ -79,11 +72,13 @@ describe("summarizeError", () => {
 
 describe("recordSyncFailure", () => {
   const base = { step: "desktop:networkService:sync-item", entityType: "protocol", entityId: 12, operation: "update" };
+  const report = vi.fn();
+  beforeEach(() => report.mockClear());
 
   it("journals a validation failure twice, reports it and answers the fields with the summary in the error", () => {
     const before = getDiagnosticJournal().length;
     const error = serverFailure("Invalid", 422, { name: ["Required."] });
-    const fields = recordSyncFailure({ ...base, error, correlationId: "sync_1_keep", isOnline: true });
+    const fields = recordSyncFailure({ ...base, error, correlationId: "sync_1_keep", isOnline: true }, report);
 
     expect(fields).toEqual({
       lastFailureAt: Date.parse("2026-05-04T08:00:00Z"),
@@ -124,7 +119,7 @@ describe("recordSyncFailure", () => {
       message: "Invalid",
       details: { operation: "update", failureCategory: "validation", isOnline: true },
     });
-    expect(reportSyncFailureToErrorReporting).toHaveBeenCalledExactlyOnceWith(failureEntry, error);
+    expect(report).toHaveBeenCalledExactlyOnceWith(failureEntry, error);
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^\[BrevanDiag\] desktop:networkService:sync-item \{/),
     );
@@ -136,7 +131,7 @@ describe("recordSyncFailure", () => {
     ["a conflict", serverFailure("Conflict", 409), "conflict", 409],
   ])("journals %s under the category sync without a report", (_name, error, failureCategory, httpStatus) => {
     const before = getDiagnosticJournal().length;
-    const fields = recordSyncFailure({ ...base, error, isOnline: false });
+    const fields = recordSyncFailure({ ...base, error, isOnline: false }, report);
     expect(fields.failureCategory).toBe(failureCategory);
     expect(fields.httpStatus).toBe(httpStatus);
     expect(fields.error).toBe((error as Error).message);
@@ -144,11 +139,11 @@ describe("recordSyncFailure", () => {
     const added = getDiagnosticJournal().slice(before);
     expect(added.map((entry) => entry.category)).toEqual(["sync", "sync"]);
     expect(added.every((entry) => entry.correlationId === fields.correlationId)).toBe(true);
-    expect(reportSyncFailureToErrorReporting).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
   });
 
   it("answers the plain message when there is no validation summary", () => {
-    const fields = recordSyncFailure({ ...base, error: serverFailure("Invalid", 422, {}), isOnline: true });
+    const fields = recordSyncFailure({ ...base, error: serverFailure("Invalid", 422, {}), isOnline: true }, report);
     expect(fields.error).toBe("Invalid");
     expect(fields).not.toHaveProperty("validationSummary");
   });

@@ -87,8 +87,14 @@ export function summarizeError(error: unknown, fallback?: string): ErrorSummary 
   return summary;
 }
 
+/** Where a validation failure is reported; the page's error reporting unless a test hands in its own. */
+type ValidationFailureReport = typeof reportSyncFailureToErrorReporting;
+
 /** Records a failed queue entry in the journal, reports validation failures and answers the entry's failure fields. */
-export function recordSyncFailure(input: SyncFailureInput): SyncFailureFields {
+export function recordSyncFailure(
+  input: SyncFailureInput,
+  report: ValidationFailureReport = reportSyncFailureToErrorReporting,
+): SyncFailureFields {
   const correlationId = input.correlationId || newCorrelationId("sync");
   const { httpStatus, message, validationSummary, failureCategory } = summarizeError(input.error);
   const error = validationSummary ? `${message} | ${validationSummary}` : message;
@@ -122,7 +128,7 @@ export function recordSyncFailure(input: SyncFailureInput): SyncFailureFields {
     details: { operation: input.operation, failureCategory, isOnline: input.isOnline },
   });
   // 400 and 422 are always classified "validation".
-  if (failureCategory === "validation") reportSyncFailureToErrorReporting(failureEntry, input.error);
+  if (failureCategory === "validation") report(failureEntry, input.error);
 
   const fields: SyncFailureFields = { lastFailureAt: Date.now(), failureCategory, correlationId, error };
   if (httpStatus !== undefined) fields.httpStatus = httpStatus;
