@@ -221,17 +221,20 @@ describe.each([
     expect(await requests("POST", "/protocol")).toHaveLength(1);
   });
 
-  it("creates the protocol again when the server no longer has it", async () => {
+  it("creates the protocol again under a key of its own when the server no longer has it", async () => {
     const id = await createOnServer();
     await protocolService.getProtocolById(id);
+    const [firstCreate] = await requests("POST", "/protocol");
     await control("POST", "faults", { path: "/protocol/:id", kind: "status", status: 404, body: undefined });
     const saved = await protocolService.updateProtocol(id, headerOf({ date: "2026-07-07", version: 1 }));
     expect(saved.success).toBe(true);
     expect(saved.id).not.toBe(id);
     expect(saved.data).toMatchObject({ _fallbackCreateFromPut: true, _localProtocolId: id, id: saved.id });
     const [create] = (await requests("POST", "/protocol")).slice(-1);
-    expect(create.body).toMatchObject({ idempotency_key: id, date: "2026-07-07" });
+    expect(create.body).toMatchObject({ date: "2026-07-07" });
     expect(create.body).not.toHaveProperty("version");
+    // The first create's key, or the protocol's id, could be answered with the protocol the server lost.
+    expect([id, (firstCreate.body as Row).idempotency_key]).not.toContain((create.body as Row).idempotency_key);
     expect(devApi.state.protocols.find((p) => p.id === saved.id)?.date).toBe("2026-07-07");
   });
 });
@@ -352,6 +355,23 @@ describe("with offline mode on", () => {
     const conflict = await conflictService.getConflict("protocol", id);
     expect(conflict?.serverSnapshot).toMatchObject({ date: "2026-01-31" });
     expect(conflict?.conflicts.length).toBeGreaterThan(0);
+  });
+
+  it("creates a protocol the server lost from its whole local copy when the save holds only the changed fields", async () => {
+    const comments = [{ key: "BUILDING_ELEMENTS_roof", comment: "Pokrycie szczelne." }];
+    const id = idOf((await protocolService.createProtocol(headerOf({ comments }))) as ApiResult);
+    await protocolService.getProtocolById(id);
+    await control("POST", "faults", { path: "/protocol/:id", kind: "status", status: 404, body: undefined });
+    const saved = await protocolService.updateProtocol(id, { date: "2026-07-07" });
+    expect(saved.success).toBe(true);
+    const { date: _replaced, ...header } = headerOf();
+    const [create] = (await requests("POST", "/protocol")).slice(-1);
+    expect(create.body).toMatchObject({
+      ...header,
+      date: "2026-07-07",
+      comments: [expect.objectContaining(comments[0])],
+    });
+    expect(devApi.state.protocols.find((p) => p.id === saved.id)).toMatchObject({ ...header, date: "2026-07-07" });
   });
 
   it("creates a protocol made offline on its first online save and moves it to the server's id", async () => {

@@ -32,10 +32,11 @@ import {
   clearProtocolRequiresServerCreate,
   ensureProtocolPutClientVersion,
   isProtocolFinished,
-  markProtocolRequiresServerCreate,
+  markProtocolMissingOnServer,
   normalizeProtocolFromApiResponse,
   offlineProtocolStore,
   ProtocolSyncFacade,
+  protocolCreateOfUpdate,
   shouldCreateProtocolOnServer,
 } from "../sync/protocolCache";
 import { settleReplacedId } from "../sync/syncRun/idReplacement";
@@ -316,7 +317,11 @@ export class ProtocolService {
     }
     const check = await runProtocolPreUpdateCheck(id, body);
     if (check.useCreate && check.payload) {
-      return this.createProtocolOnlineFromUpdatePayload(id, check.payload, queuedChange);
+      return this.createProtocolOnlineFromUpdatePayload(
+        id,
+        await protocolCreateOfUpdate(id, check.payload),
+        queuedChange,
+      );
     }
     if (!check.ok || !check.payload) return { success: false, message: check.message || "Unable to save protocol" };
     const answer = await this.putProtocolOnlineOrCreateOnNotFound(
@@ -345,8 +350,10 @@ export class ProtocolService {
       return answer;
     }
     if (!answer.success && isNotFoundResponse(answer)) {
-      await markProtocolRequiresServerCreate(id);
-      return this.createProtocolOnlineFromUpdatePayload(id, withPhotos, queuedChange);
+      // The body may hold only the changed fields, and the protocol's first create key would be answered with the
+      // protocol the server lost.
+      await markProtocolMissingOnServer(id);
+      return this.createProtocolOnlineFromUpdatePayload(id, await protocolCreateOfUpdate(id, withPhotos), queuedChange);
     }
     return answer;
   }

@@ -12,10 +12,7 @@ import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
 import { baseTimeOf, captureBase, EPOCH_TEXT, resolveBaseUpdatedAt } from "./merge/editBase";
 import { attachClientVersionToPayload } from "./protocolCache/protocolVersions";
-import {
-  isProtocolMissingOnServerResponse,
-  markProtocolRequiresServerCreate,
-} from "./protocolCache/serverCreateMarkers";
+import { isProtocolMissingOnServerResponse, markProtocolMissingOnServer } from "./protocolCache/serverCreateMarkers";
 
 export interface ProtocolUpdatePreCheck {
   ok: boolean;
@@ -59,7 +56,7 @@ export async function runProtocolPreUpdateCheck(
 
   const answer = await apiClient.get(`/protocol/${encodeURIComponent(protocolId)}`);
   if (isProtocolMissingOnServerResponse(answer)) {
-    await markProtocolRequiresServerCreate(protocolId);
+    await markProtocolMissingOnServer(protocolId);
     return { ok: true, useCreate: true, payload };
   }
   if (!answer.success || answer.data === undefined || answer.data === null) {

@@ -28,6 +28,8 @@ export {
 export {
   clearProtocolRequiresServerCreate,
   isProtocolMissingOnServerResponse,
+  markProtocolMissingOnServer,
   markProtocolRequiresServerCreate,
+  protocolCreateOfUpdate,
   shouldCreateProtocolOnServer,
 } from "./serverCreateMarkers";

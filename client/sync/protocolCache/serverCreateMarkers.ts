@@ -1,7 +1,8 @@
 /** Whether the next save of a protocol must create it on the server, and the server's "no such protocol" answer. */
-import { isRecord } from "../../foundation/json";
+import { isRecord, type JsonRecord } from "../../foundation/json";
 import { storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
+import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 
 const PROTOCOLS = "protocols";
 
@@ -37,6 +38,17 @@ export async function markProtocolMissingOnServer(id: string): Promise<void> {
 export function serverCreateKeyOf(record: OfflineRecord | null | undefined): string | undefined {
   const key = record?.requiresServerCreate === true ? record.serverCreateKey : undefined;
   return typeof key === "string" && key !== "" ? key : undefined;
+}
+
+/**
+ * An update sent as a create: the local record with the change laid over it, since the server has none of the content
+ * the change leaves out, under the key of a create that brings back a lost protocol.
+ */
+export async function protocolCreateOfUpdate(id: string, payload: JsonRecord): Promise<JsonRecord> {
+  const local = await storageService.getItem<OfflineRecord>(PROTOCOLS, id);
+  const data = mergeProtocolOfflineUpdate(local?.data, payload);
+  const key = serverCreateKeyOf(local);
+  return key === undefined ? data : { ...data, idempotency_key: key };
 }
 
 export async function clearProtocolRequiresServerCreate(id: string): Promise<void> {

@@ -25,7 +25,7 @@ import { overlayLocalOnBase } from "../merge/protocolSnapshot";
 import { parseSectionConflictFromResponse } from "../merge/sectionConflictResponse";
 import { threeWayMerge } from "../merge/threeWayMerge";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
-import { serverCreateKeyOf, shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
+import { protocolCreateOfUpdate, shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
 import { remapForeignKeys, remapProtocolForeignKeys, SCHEDULE_FOREIGN_KEYS } from "./idMappings";
 import { getSyncServices, type SyncServices } from "./syncServices";
 
@@ -131,17 +131,6 @@ async function processCreate(services: SyncServices, entry: SyncQueueEntry): Pro
   // A 2xx without the created record (an empty or null body) is no proof the server holds it: the entry stays.
   if (!present(serverId) || serverId === "") return { success: false, error: CREATE_WITHOUT_ID_ERROR };
   return { success: true, serverData: record, serverId: String(serverId) };
-}
-
-/**
- * An update the protocol service sends as a create: the local record with the change laid over it, since the server
- * has none of the content the change leaves out, under the key of a create that brings back a lost protocol.
- */
-async function protocolCreateOfUpdate(id: string, payload: JsonRecord): Promise<JsonRecord> {
-  const local = await storageService.getItem<OfflineRecord>("protocols", id);
-  const data = mergeProtocolOfflineUpdate(local?.data, payload);
-  const key = serverCreateKeyOf(local);
-  return key === undefined ? data : { ...data, idempotency_key: key };
 }
 
 interface LocalSide {
