@@ -124,6 +124,21 @@ describe("EditProtocolPage", { timeout: 30_000 }, () => {
     expect(fakes.protocolLocks.releaseProtocolLock).not.toHaveBeenCalled();
   });
 
+  it("a takeover refused keeps the dialog with its message; taken over, the form shows", async () => {
+    const { user, fakes } = await openEdit({
+      lockAnswer: { success: false, data: { is_locked: true, editing_device_type: "ios" }, message: "Zajęty" },
+    });
+    const dialog = await screen.findByRole("dialog");
+    await user.click(within(dialog).getByRole("button", { name: "Otwórz tutaj" }));
+    expect(await screen.findByText("Zajęty")).toBeTruthy();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fakes.protocolLocks.acquireProtocolLock.mockResolvedValue({ success: true, data: { is_locked: true } });
+    // The busy mark's leaving motion never ends here, so its icon stays in the button's name.
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: /Otwórz tutaj/ }));
+    expect(await saveButton()).toBeTruthy();
+    expect(fakes.protocolLocks.acquireProtocolLock).toHaveBeenLastCalledWith("p1", { force: true });
+  });
+
   it("back pressed twice releases once and leaves once", async () => {
     const { user, fakes, history } = await openEdit();
     await saveButton();
