@@ -38,6 +38,7 @@ import { scheduleService } from "../services/scheduleService";
 import { teamService } from "../services/teamService";
 import { conflictService } from "../sync/conflictService";
 import { type BrowserConnectivity, networkService } from "../sync/connectivity/networkService";
+import { downloadAllOfflineData } from "../sync/download/offlineDownload";
 import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataWipe";
 import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSync";
 import { offlineDataService } from "../sync/offlineDataService";
@@ -57,6 +58,8 @@ export interface PageServices {
   /** The conflict screen's merge: the record as the user reviews it, and the write of the merged copy. */
   mergedConflicts: { conflictForReview: typeof conflictForReview; syncMergedConflict: typeof syncMergedConflict };
   offlineDataService: typeof offlineDataService;
+  /** The copy of everything the account can read into the download cache. */
+  offlineDownload: { downloadAllOfflineData: typeof downloadAllOfflineData };
   /** Photos kept on the device until a save carrying their server address succeeded. */
   pendingPhotos: PendingPhotos;
   buildingService: typeof buildingService;
@@ -124,6 +127,7 @@ export function getPageServices(): PageServices {
     conflictService,
     mergedConflicts: { conflictForReview, syncMergedConflict },
     offlineDataService,
+    offlineDownload: { downloadAllOfflineData },
     pendingPhotos,
     buildingService,
     buildingOwnerService,

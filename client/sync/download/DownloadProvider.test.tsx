@@ -5,7 +5,7 @@ import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
 import { runBeforeSignOutSteps } from "../../app/auth/beforeSignOut";
 import { storageService } from "../../foundation/storage/storageService";
 import { emptyClearedStores } from "../../test/localStores";
-import { renderScreen, signedInAs } from "../../test/renderScreen";
+import { type FakeServices, renderScreen, signedInAs } from "../../test/renderScreen";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { clearDownloadCache } from "./cacheWriter";
 import { DownloadProvider, FRESH_DOWNLOAD_WIPED_STORES } from "./DownloadProvider";
@@ -13,8 +13,9 @@ import { type DownloadContextValue, useDownload } from "./downloadContext";
 import * as offlineDownload from "./offlineDownload";
 import { DOWNLOAD_TASK_COUNT } from "./offlineDownload";
 
-// The retry pauses of a failing task are not what these tests are about.
-vi.mock("../../foundation/pause", () => ({ pause: async () => {} }));
+/** The page's download without the retry pauses of a failing task, which these tests are not about. */
+const downloadWithoutPauses: typeof offlineDownload.downloadAllOfflineData = (...args) =>
+  offlineDownload.runOfflineDownload({ ...offlineDownload.pageDownloadDeps(), pause: async () => {} }, ...args);
 
 const STATE_KEY = "download-context-state";
 let seen: DownloadContextValue;
@@ -33,9 +34,12 @@ function SwitchableAuth({ children }: { children?: ReactNode }) {
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
-const renderProvider = () =>
+const renderProvider = (
+  download: FakeServices["offlineDownload"] = { downloadAllOfflineData: downloadWithoutPauses },
+) =>
   renderScreen(<Reader />, {
     auth: signedInAs(),
+    services: { offlineDownload: download },
     wrap: (children) => (
       <SwitchableAuth>
         <DownloadProvider>{children}</DownloadProvider>
@@ -110,11 +114,9 @@ describe("download against dev-api", () => {
   });
 
   it("ends failed when the run itself throws, and a reset goes back to idle", async () => {
-    await renderProvider();
-    const broken = vi.spyOn(offlineDownload, "downloadAllOfflineData").mockRejectedValueOnce(new Error("run broke"));
+    await renderProvider({ downloadAllOfflineData: () => Promise.reject(new Error("run broke")) });
     await act(() => seen.startDownload());
     expect(seen.status).toBe("failed");
-    broken.mockRestore();
     act(() => seen.resetDownload());
     expect(seen).toMatchObject({ status: "idle", successCount: 0, lastDownloadedAt: null, failedTasks: [] });
     expect(stored()).toEqual({ status: "idle", successCount: 0, lastDownloadedAt: null, failedTasks: [] });

@@ -13,7 +13,7 @@ import {
   type DownloadContextValue,
   type DownloadStatus,
 } from "./downloadContext";
-import { type DownloadTaskResult, downloadAllOfflineData, downloadTaskNames } from "./offlineDownload";
+import { type DownloadTaskResult, downloadTaskNames } from "./offlineDownload";
 import { loadPersistedDownloadState, persistDownloadState } from "./persistedDownloadState";
 
 /** The stores whose synced records a fresh download replaces, in the order they are wiped. */
@@ -47,7 +47,7 @@ export function skipSetForRetry(failedTasks: readonly DownloadTaskResult[]): Set
 }
 
 export function DownloadProvider({ children }: { children?: ReactNode }) {
-  const { storageService, protocolService } = useServices();
+  const { storageService, protocolService, offlineDownload } = useServices();
   const { user } = useAuth();
   const [state, setState] = useState<DownloadState>(() => ({
     ...loadPersistedDownloadState(),
@@ -80,7 +80,7 @@ export function DownloadProvider({ children }: { children?: ReactNode }) {
         try {
           const skipTasks = await work(signal);
           if (signal.aborted) return;
-          const result = await downloadAllOfflineData(
+          const result = await offlineDownload.downloadAllOfflineData(
             (completed) => {
               if (!signal.aborted) setState((current) => ({ ...current, completedCount: completed }));
             },
@@ -117,7 +117,7 @@ export function DownloadProvider({ children }: { children?: ReactNode }) {
       })();
       return thisRun.ended;
     },
-    [protocolService],
+    [protocolService, offlineDownload],
   );
 
   const startDownload = useCallback(

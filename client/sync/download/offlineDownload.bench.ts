@@ -4,6 +4,7 @@
 import { startDevApi } from "../../../e2e/harness/devApiProcess.js";
 import { type BenchReport, median } from "../../../scripts/benchReport.js";
 import { ApiClient, type ApiResult, type GetOptions, withQuery } from "../../foundation/api/apiClient";
+import { pause } from "../../foundation/pause";
 import { ShellFileStorage } from "../../foundation/storage/shellFileStorage";
 import { StorageService } from "../../foundation/storage/storageService";
 import { createFakeDesktopBridge } from "../../test/fakeDesktopBridge";
@@ -58,6 +59,7 @@ function bareDeps(base: string, token: string): OfflineDownloadDeps {
     saveMasterData: async () => {},
     readBack: async (key) => writes.read(key),
     now: () => new Date(),
+    pause,
   };
 }
 
@@ -96,6 +98,7 @@ function storedDeps(base: string, token: string, setup: StoredSetup): OfflineDow
     saveMasterData: (record) => setup.records.saveItem("masterData", record),
     readBack: (key) => readFromCacheAsync(key, setup.stores),
     now: () => new Date(),
+    pause,
   };
 }
 

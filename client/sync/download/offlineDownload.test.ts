@@ -7,6 +7,7 @@ import { ApiClient, type ApiResult, DEFAULT_TIMEOUT_MS } from "../../foundation/
 import { extractPageRecords } from "../../foundation/api/listExtractors";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
+import { pause } from "../../foundation/pause";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
 import { MemoryStorage } from "../../test/memoryStorage";
 import { getCachedUserId } from "../cache/cachedUserId";
@@ -66,6 +67,7 @@ function depsFor(account: Account, stores: CacheStores, saved: unknown[] = []): 
     saveMasterData: async (record) => saved.push(record),
     readBack: (cacheKey) => readFromCacheAsync(cacheKey, stores),
     now: () => new Date(2026, 0, 15),
+    pause,
   };
 }
 
@@ -272,6 +274,7 @@ describe("full offline download, request forms", () => {
       saveMasterData: async () => {},
       readBack: (key) => readFromCacheAsync(key, stores),
       now: () => new Date(2027, 0, 10),
+      pause,
     };
   }
 

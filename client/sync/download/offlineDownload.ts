@@ -1,6 +1,7 @@
 import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
 import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
+import { pause } from "../../foundation/pause";
 import type { StoredRecord } from "../../foundation/storage/shellFileStorage";
 import { storageService } from "../../foundation/storage/storageService";
 import { readFromCacheAsync } from "../cache/downloadCacheReader";
@@ -14,7 +15,7 @@ import {
   INITIAL_SECTION_KEYS,
 } from "./downloadTasks";
 import { downloadSectionMasterDataWith, type MasterDataAction } from "./sectionMasterData";
-import { withRetry } from "./withRetry";
+import { type RetryPause, withRetry } from "./withRetry";
 
 export type { DownloadActivity } from "./downloadTasks";
 export { DOWNLOAD_TASK_COUNT, downloadTaskNames } from "./downloadTasks";
@@ -44,6 +45,8 @@ export interface OfflineDownloadDeps {
   saveMasterData(record: StoredRecord): Promise<unknown>;
   readBack(cacheKey: string): Promise<unknown>;
   now(): Date;
+  /** The wait before a failed task's next try. */
+  pause: RetryPause;
 }
 
 export interface DownloadOptions {
@@ -51,12 +54,14 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-const pageDeps = (): OfflineDownloadDeps => ({
+/** The page's API client, download cache, record store and timer. */
+export const pageDownloadDeps = (): OfflineDownloadDeps => ({
   api: apiClient,
   writer: downloadCacheWriter,
   saveMasterData: (record) => storageService.saveItem("masterData", record),
   readBack: (cacheKey) => readFromCacheAsync(cacheKey),
   now: () => new Date(),
+  pause,
 });
 
 function newRun(
@@ -91,14 +96,19 @@ function newRun(
   };
 }
 
-async function runTask(task: DownloadTask, run: DownloadRun, skipped: boolean): Promise<DownloadTaskResult> {
+async function runTask(
+  task: DownloadTask,
+  run: DownloadRun,
+  skipped: boolean,
+  wait: RetryPause,
+): Promise<DownloadTaskResult> {
   if (skipped) {
     await task.readBack?.(run).catch(() => {});
     return { name: task.name, succeeded: true, critical: false };
   }
   if (run.signal?.aborted) return { name: task.name, succeeded: false, critical: task.critical };
   // Answers that arrive after a stop are not cached, so the task did not complete.
-  const worked = (await withRetry(() => task.work(run), 3, 2000, run.signal)) && !run.signal?.aborted;
+  const worked = (await withRetry(() => task.work(run), wait, 3, 2000, run.signal)) && !run.signal?.aborted;
   return { name: task.name, succeeded: worked || task.alwaysSucceeds === true, critical: task.critical };
 }
 
@@ -136,7 +146,7 @@ export async function runOfflineDownload(
     const run = newRun(deps, onActivity, options.signal);
     for (const task of DOWNLOAD_TASKS) {
       run.report({ taskName: task.name });
-      taskResults.push(await runTask(task, run, skipTasks?.has(task.name) === true));
+      taskResults.push(await runTask(task, run, skipTasks?.has(task.name) === true, deps.pause));
       onProgress?.(taskResults.length, DOWNLOAD_TASK_COUNT);
     }
   } finally {
@@ -168,7 +178,7 @@ export function downloadAllOfflineData(
   onActivity?: (activity: DownloadActivity) => void,
   options?: DownloadOptions,
 ): Promise<DownloadResult> {
-  return runOfflineDownload(pageDeps(), onProgress, skipTasks, onActivity, options);
+  return runOfflineDownload(pageDownloadDeps(), onProgress, skipTasks, onActivity, options);
 }
 
 /** The three master-data lists of one section key, with the page's API client, cache and record store. */
@@ -176,7 +186,7 @@ export function downloadSectionMasterData(
   sectionKey: string,
   onAction?: (action: MasterDataAction) => void,
 ): Promise<void> {
-  const deps = pageDeps();
+  const deps = pageDownloadDeps();
   return downloadSectionMasterDataWith(
     { api: deps.api, cache: deps.writer, saveMasterData: deps.saveMasterData },
     sectionKey,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../../foundation/diagnostics/logger";
+import { pause } from "../../foundation/pause";
 import { withRetry } from "./withRetry";
 
 describe("withRetry", () => {
@@ -28,7 +29,7 @@ describe("withRetry", () => {
   ])("after %i failures answers %s, having waited %j", async (failures, outcome, waits) => {
     const debug = vi.spyOn(logger, "debug");
     const { work, triedAt } = flaky(failures);
-    const done = withRetry(work);
+    const done = withRetry(work, pause);
     await vi.runAllTimersAsync();
     expect(await done).toBe(outcome);
     expect(gaps(triedAt)).toEqual(waits);
@@ -39,7 +40,7 @@ describe("withRetry", () => {
   it("tries no more once stopped, and leaves no timer behind", async () => {
     const stop = new AbortController();
     const { work } = flaky(10);
-    const done = withRetry(work, 3, 2000, stop.signal);
+    const done = withRetry(work, pause, 3, 2000, stop.signal);
     await vi.advanceTimersByTimeAsync(1000);
     stop.abort();
     expect(await done).toBe(false);
