@@ -28,7 +28,9 @@ function keyValueItemsInSources(): string[] {
   );
   for (const file of sources) {
     const code = readFileSync(join(CLIENT_DIR, file), "utf8");
-    const keepsItems = /\b(?:get|set|remove)Item(?:Sync)?\(|keyValueItems/.test(code);
+    // An item of the window's session storage ends with the window and is no key-value item of the account.
+    const windowOnly = /\bsessionStorage\b/.test(code) && !/\blocalStorage|keyValueItems/.test(code);
+    const keepsItems = !windowOnly && /\b(?:get|set|remove)Item(?:Sync)?\(|keyValueItems/.test(code);
     if (keepsItems) {
       for (const match of code.matchAll(/\b(?!\w*CACHE_KEY\b)[A-Z_]+_KEY\s*=\s*"([^"]+)"/g)) found.add(match[1]);
     }

@@ -1,5 +1,5 @@
 import { App } from "antd";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { readMapPickerEntry } from "../../app/routeState";
 import { useServices } from "../../app/servicesContext";
@@ -29,18 +29,20 @@ export function useMapPicker() {
   const [point, setPoint] = useState<MapPoint | null>(startPoint);
   const [address, setAddress] = useState<string | null>(null);
 
+  // Asked once per visit: a new text table or toast context must not ask (and warn) again.
+  const warn = useRef(() => message.error(t("mapPicker.apiKeyMissingError")));
+  warn.current = () => message.error(t("mapPicker.apiKeyMissingError"));
   useEffect(() => {
     let gone = false;
-    void resolveMapsApiKey(desktopShell.bridge(), {
-      form: "picker",
-      warnKeyMissing: () => message.error(t("mapPicker.apiKeyMissingError")),
-    }).then((key) => {
-      if (!gone) setKeyState({ resolved: true, key: key ?? "" });
-    });
+    void resolveMapsApiKey(desktopShell.bridge(), { form: "picker", warnKeyMissing: () => warn.current() }).then(
+      (key) => {
+        if (!gone) setKeyState({ resolved: true, key: key ?? "" });
+      },
+    );
     return () => {
       gone = true;
     };
-  }, [desktopShell, message, t]);
+  }, [desktopShell]);
 
   const leave = (search: string) =>
     // The answer's query replaces any query the return path came with.

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import { screenSessionsPerTest, settledScreenshot } from "../fixtures/screenSessions.js";
+import type { ScreenSession } from "../harness/screenSession.js";
+import { until } from "../harness/until.js";
+import { LoginScreen } from "../pages/accountScreens.js";
+
+const openSession = screenSessionsPerTest();
+
+async function signedIn(settings: Record<string, unknown> = {}): Promise<ScreenSession> {
+  const s = await openSession({ settings });
+  await s.startShell();
+  await s.waitForRoute("/login");
+  const login = new LoginScreen(s.page, "pl");
+  await login.waitFor();
+  await login.signIn(DEMO_ACCOUNT);
+  await s.waitForRoute("/");
+  await s.page.getByRole("menu").waitFor({ timeout: 20_000 });
+  return s;
+}
+
+const today = () => {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+};
+
+const HOSTILE_NOTE =
+  '<img src=x onerror="window.__ran=1"><p onclick="window.__ran=2">Sprawdzić dach</p>' +
+  '<a href="javascript:window.__ran=3">skrypt</a> <a href="https://example.com/plan">plan</a>' +
+  '<svg><a xlink:href="javascript:window.__ran=4"><text>svg</text></a></svg>';
+
+describe("the calendar", () => {
+  it("shows a seeded hostile note without running anything; its web link keeps the page", async () => {
+    const s = await signedIn();
+    await s.seed({ schedules: [{ date: `${today()} 10:00:00`, title: "Przegląd dachu", note: HOSTILE_NOTE }] });
+    await s.setRoute("/dashboard/calendar");
+    await s.page.getByText("Przegląd dachu").first().waitFor({ timeout: 20_000 });
+    await s.page.getByText("Sprawdzić dach").first().click();
+    await s.page.getByText("skrypt").first().click();
+    const note = s.page.locator(".event-card", { hasText: "Przegląd dachu" }).locator(".note-html");
+    expect(await note.innerHTML()).not.toContain("javascript:");
+    const before = s.page.url();
+    await s.page.getByRole("link", { name: "plan" }).first().click();
+    expect(s.page.url()).toBe(before);
+    expect(await s.page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await settledScreenshot(s, "calendar-month");
+  });
+
+  it("a day-page add made offline is stored, then synced into its hour row", async () => {
+    // Offline mode on: otherwise the offline notice covers the whole window.
+    const s = await signedIn({ offlineModeEnabled: true });
+    await s.setRoute(`/dashboard/schedule/day?date=${today()}`);
+    await s.page.getByTestId("hour-00:00").waitFor({ timeout: 20_000 });
+    await s.setBrowserOnline(false);
+    await s.serverAway();
+    await s.page.getByRole("button", { name: "Nowy termin" }).click();
+    const dialog = s.page.locator(".ant-modal").filter({ hasText: "Dodaj do kalendarza" });
+    await dialog.getByPlaceholder("np. Przegląd roczny").fill("Odbiór klatki");
+    await dialog.getByPlaceholder("Dodaj notatkę...").fill("Klatka B");
+    await settledScreenshot(s, "schedule-day-add");
+    await dialog.getByRole("button", { name: "Dodaj do kalendarza" }).click();
+    await s.page.getByTestId("hour-00:00").getByText("Odbiór klatki").waitFor({ timeout: 20_000 });
+    await s.setBrowserOnline(true);
+    await s.serverBack();
+    await until("the offline add reaches the server", async () => {
+      const rows = (await s.records("schedules")) as { title?: string }[];
+      return rows.some((row) => row.title === "Odbiór klatki") || undefined;
+    });
+    await settledScreenshot(s, "schedule-day");
+  });
+});
+
+describe("the map picker", () => {
+  it("without the maps library shows the load error, and the next visit asks for the script again", async () => {
+    const s = await signedIn({ mapsApiKey: "test-key" });
+    await s.setRoute("/map/picker");
+    await s.page.getByText("Failed to load Google Maps script").waitFor({ timeout: 30_000 });
+    await settledScreenshot(s, "map-picker-load-error");
+    await s.page.getByRole("button", { name: "Anuluj" }).click();
+    await s.waitForRoute("/building/form");
+    const scriptsBefore = await s.page.evaluate(() => document.querySelectorAll('script[src*="/maps/api/js"]').length);
+    expect(scriptsBefore).toBe(0);
+    await s.setRoute("/map/picker");
+    await s.page.getByText("Failed to load Google Maps script").waitFor({ timeout: 30_000 });
+  });
+});
