@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
 import { ScreenSession } from "../harness/screenSession.js";
-import { LoginScreen } from "../pages/accountScreens.js";
-import { dialogNamed, dialogsSettled } from "../pages/templateScreens.js";
+import { signInAsDemo } from "../pages/accountScreens.js";
+import { dialogNamed } from "../pages/templateScreens.js";
 
 let page: BuiltPage;
 let session: ScreenSession | undefined;
@@ -20,20 +20,14 @@ afterEach(async () => {
 async function signedIn(): Promise<ScreenSession> {
   session = await ScreenSession.open({ pageDir: page.dir });
   await session.startShell();
-  const login = new LoginScreen(session.page);
-  await login.waitFor();
-  await login.signIn(DEMO_ACCOUNT);
-  await session.page.getByRole("menu").waitFor({ timeout: 20_000 });
-  // The inbox's banner cards of the demo account's notices would cover the headings in every screenshot.
-  await session.page.addStyleTag({ content: ".notification-banner { visibility: hidden; }" });
+  await signInAsDemo(session.page, DEMO_ACCOUNT);
   return session;
 }
 
+/** A screenshot once nothing moves in and no list is loading. */
 async function shot(s: ScreenSession, name: string): Promise<void> {
-  await s.screenShown();
-  await dialogsSettled(s.page);
   await s.page.waitForFunction(() => !document.querySelector(".ant-spin-spinning"));
-  await s.screenshot(name);
+  await s.settledScreenshot(name);
 }
 
 /** The table row with a cell of exactly this text. */

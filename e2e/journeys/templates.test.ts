@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
 import { ScreenSession } from "../harness/screenSession.js";
-import { LoginScreen } from "../pages/accountScreens.js";
+import { signInAsDemo } from "../pages/accountScreens.js";
 import { dialogNamed, dialogsSettled, dialogWith, TemplateBuilderScreen } from "../pages/templateScreens.js";
 
 let page: BuiltPage;
@@ -19,12 +19,7 @@ afterEach(async () => {
 async function signedIn(offlineModeEnabled: "true" | "false" = "false"): Promise<ScreenSession> {
   session = await ScreenSession.open({ pageDir: page.dir, settings: { offlineModeEnabled } });
   await session.startShell();
-  const login = new LoginScreen(session.page);
-  await login.waitFor();
-  await login.signIn(DEMO_ACCOUNT);
-  await session.page.getByRole("menu").waitFor({ timeout: 20_000 });
-  // The inbox's banner cards of the demo account's notices would cover the headings in every screenshot.
-  await session.page.addStyleTag({ content: ".notification-banner { visibility: hidden; }" });
+  await signInAsDemo(session.page, DEMO_ACCOUNT);
   return session;
 }
 

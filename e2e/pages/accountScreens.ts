@@ -112,3 +112,15 @@ export class LogoutControl extends AccountScreen {
     await this.warning.getByRole("button", { name: this.texts.cancel }).click();
   }
 }
+
+/**
+ * Signs the demo account in on the real login screen of a started shell and waits for the signed-in menu. The
+ * inbox's banner cards of the demo account's notices are hidden: they would cover the headings of screenshots.
+ */
+export async function signInAsDemo(page: Page, account: { email: string; password: string }): Promise<void> {
+  const login = new LoginScreen(page);
+  await login.waitFor();
+  await login.signIn(account);
+  await page.getByRole("menu").waitFor({ timeout: 20_000 });
+  await page.addStyleTag({ content: ".notification-banner { visibility: hidden; }" });
+}
