@@ -23,7 +23,8 @@ export async function buildPage(entry?: string): Promise<BuiltPage> {
   const root = mkdtempSync(join(tmpdir(), "brevanta-e2e-page-"));
   const dir = join(root, "page");
   const remove = () => rmSync(root, { recursive: true, force: true });
-  const env = entry ? { ...process.env, BREVANTA_PAGE_ENTRY: entry } : process.env;
+  // Built as it ships: under the test runner NODE_ENV says "test", which would build the libraries' test forms.
+  const env = { ...process.env, NODE_ENV: "production", ...(entry ? { BREVANTA_PAGE_ENTRY: entry } : {}) };
   try {
     // Each build has a folder of its own, which Vite's build lock does not need to guard.
     await promisify(execFile)(
