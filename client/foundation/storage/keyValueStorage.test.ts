@@ -119,6 +119,28 @@ describe("local-storage mirror under the shell", () => {
     return { files, wrapper, storage: scope.localStorage };
   }
 
+  /** As the page has it: the wrapper's browser storage is the mirror it installed. */
+  function pageWrapper(useShellStorage: boolean) {
+    const files = new ShellFileStorage(useShellStorage ? shell.bridge : undefined);
+    const scope = { localStorage: window.localStorage };
+    const wrapper = new LocalStorageWrapper(files, useShellStorage, () => scope.localStorage);
+    if (useShellStorage) installLocalStorageMirror(wrapper, scope);
+    return { wrapper, storage: scope.localStorage };
+  }
+
+  it.each([
+    ["under the shell", "removeItem", true],
+    ["under the shell", "removeItemSync", true],
+    ["in a plain browser", "removeItem", false],
+    ["in a plain browser", "removeItemSync", false],
+  ] as const)("%s the wrapper's %s leaves no copy a page write made", async (_mode, remove, useShellStorage) => {
+    const { wrapper, storage } = pageWrapper(useShellStorage);
+    storage.setItem("offline:lastSyncTime", "1000");
+    await wrapper[remove]("offline:lastSyncTime");
+    await vi.waitFor(async () => expect(await wrapper.getItem("offline:lastSyncTime")).toBeNull());
+    expect(storage.getItem("offline:lastSyncTime")).toBeNull();
+  });
+
   it("copies browser writes into the shell's files but reads only the browser copy", async () => {
     const { wrapper, storage } = mirrored();
     storage.setItem("download-context-state", '{"status":"idle"}');

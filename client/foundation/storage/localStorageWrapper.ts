@@ -25,9 +25,12 @@ export class LocalStorageWrapper {
     return typeof value === "string" ? value : JSON.stringify(value);
   }
 
+  /** Under the shell the browser copy page code wrote through the mirror goes too, so nothing outlives a wipe. */
   async removeItem(key: string): Promise<void> {
-    if (this.useShellStorage) await this.files.removeItem(key);
-    else this.browserStorage().removeItem(key);
+    if (this.useShellStorage) {
+      this.browserCopy()?.removeItem(key);
+      await this.files.removeItem(key);
+    } else this.browserStorage().removeItem(key);
   }
 
   /** Under the shell this empties the whole storage folder, local records and the sync queue included. */
@@ -47,8 +50,24 @@ export class LocalStorageWrapper {
   }
 
   removeItemSync(key: string): void {
-    if (!this.useShellStorage) this.browserStorage().removeItem(key);
-    else this.files.removeItem(key).catch(alreadyLogged);
+    if (this.useShellStorage) {
+      this.browserCopy()?.removeItem(key);
+      this.files.removeItem(key).catch(alreadyLogged);
+    } else this.browserStorage().removeItem(key);
+  }
+
+  /**
+   * The browser storage behind the mirror, whose own removes come back here; none where the page has no browser
+   * storage (the shell's page always has one).
+   */
+  private browserCopy(): Storage | undefined {
+    let storage: Storage;
+    try {
+      storage = this.browserStorage();
+    } catch {
+      return undefined;
+    }
+    return mirroredStorage.get(storage) ?? storage;
   }
 
   clearSync(): void {
@@ -67,7 +86,7 @@ export function installLocalStorageMirror(
   scope: { localStorage: Storage } = globalThis as unknown as { localStorage: Storage },
 ): void {
   const real = scope.localStorage;
-  if (mirrored.has(real)) return;
+  if (mirroredStorage.has(real)) return;
   const own: Partial<Storage> = {
     setItem(key: string, value: string) {
       real.setItem(key, value);
@@ -91,11 +110,12 @@ export function installLocalStorageMirror(
       return Reflect.set(target, property, value, target);
     },
   });
-  mirrored.add(mirror);
+  mirroredStorage.set(mirror, real);
   Object.defineProperty(scope, "localStorage", { value: mirror, configurable: true, writable: true });
 }
 
-const mirrored = new WeakSet<Storage>();
+/** Each installed mirror and the browser storage behind it. */
+const mirroredStorage = new WeakMap<Storage, Storage>();
 
 // The forms that return at once only log a failure, and the file storage has logged it already.
 const alreadyLogged = () => {};
