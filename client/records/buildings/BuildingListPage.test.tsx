@@ -89,6 +89,25 @@ describe("BuildingEditPage", { timeout: 20_000 }, () => {
     expect(getBuildingById).toHaveBeenCalledWith("7");
   });
 
+  it("a save sends the postcode of the address and confirms", async () => {
+    const getBuildingById = vi.fn(async () => ({ id: "7", name: "Dom", building_type_id: 3, address: "Polna 1" }));
+    const { user, value, history } = await openEdit({ getBuildingById });
+    const address = screen.getByLabelText("Adres") as HTMLTextAreaElement;
+    await waitFor(() => expect(address.value).toBe("Polna 1"));
+    await user.clear(address);
+    await user.type(address, "Długa 5, 31-042 Kraków");
+    await user.click(screen.getByRole("button", { name: "Zapisz zmiany" }));
+    await waitFor(() => expect(value.updateBuilding).toHaveBeenCalled());
+    expect(value.updateBuilding).toHaveBeenCalledWith("7", {
+      building_type_id: 3,
+      name: "Dom",
+      address: "Długa 5, 31-042 Kraków",
+      postcode: "31-042",
+    });
+    expect(await screen.findByText("Zaktualizowano budynek")).toBeTruthy();
+    expect(history.location.pathname).toBe("/building");
+  });
+
   it.each([
     ["not found", vi.fn(async () => null), "Nie znaleziono budynku"],
     ["a failed load", vi.fn(async () => Promise.reject(new Error("x"))), "Nie udało się wczytać budynku"],
