@@ -59,12 +59,18 @@ describe("notices and the inbox on the real page", () => {
     expect((seen.body as { ids: string[] }).ids.sort()).toEqual(pending.map((notice) => String(notice.id)).sort());
     await expect.poll(async () => (await s.records("notifications")).every((notice) => notice.seen_at)).toBe(true);
 
-    // Click the server notices away in the server's order; the day-before reminder comes before the week-before one.
+    // The server notices come in the server's order; the day-before reminder comes before the week-before one.
+    // A click on the announcement's card would open it in the inbox and so read it, so that card is left to go
+    // by itself: the bell reads it below.
+    const announcement = pending.find((notice) => notice.type === "admin_broadcast");
+    expect(announcement).toBeDefined();
     const shownTitles: string[] = [];
     for (const _notice of pending) {
       const first = card(s).first();
-      shownTitles.push((await first.locator("strong").textContent()) ?? "");
-      await first.click();
+      const title = (await first.locator("strong").textContent()) ?? "";
+      shownTitles.push(title);
+      if (title === announcement?.title) await card(s).filter({ hasText: title }).waitFor({ state: "detached" });
+      else await first.click();
     }
     expect(shownTitles.sort()).toEqual(pending.map((notice) => String(notice.title)).sort());
     const tomorrow = card(s).filter({ hasText: "Przegląd jutro" });
@@ -78,8 +84,8 @@ describe("notices and the inbox on the real page", () => {
     // The bell counts the server's unread notices; reading one in its panel lowers it.
     const unread = (await s.records("notifications")).filter((notice) => !notice.read_at);
     await expect.poll(() => badge(s).getAttribute("title")).toBe(String(unread.length));
+    expect(unread.map((notice) => notice.id)).toContain(announcement?.id);
     await bell(s).click();
-    const announcement = unread.find((notice) => notice.type === "admin_broadcast");
     const row = s.page.locator(".notification-bell__row").filter({ hasText: String(announcement?.title) });
     await row.waitFor();
     await s.settledScreenshot("notices-bell-open");
