@@ -194,6 +194,10 @@ describe("the desktop bridge in the real shell", () => {
 
   it("a deep link handed to a second start reaches the page's listener", async () => {
     const page = (shell as AttachedShell).page;
+    // The app registers its own listener again once its sign-in check ends, and the remover clears every
+    // listener of the kind: only one registered after the signed-out app shows its login form is kept.
+    await page.waitForURL((url) => url.hash === "#/login", { timeout: 20_000 });
+    await page.locator("form#login").waitFor({ timeout: 20_000 });
     await page.evaluate(() => {
       const links: DeepLinkTarget[] = [];
       (window as unknown as { __links: DeepLinkTarget[] }).__links = links;

@@ -179,12 +179,22 @@ export class ScreenSession {
     return path;
   }
 
-  /** A screenshot once the control kit's dialogs, drawers and popups have finished moving in. */
+  /** A screenshot once the control kit's dialogs, drawers, popups and toasts have finished moving in. */
   async settledScreenshot(name: string): Promise<string> {
-    await this.page
-      .locator("[class*='-appear-active'], [class*='-enter-active']")
-      .first()
-      .waitFor({ state: "detached" });
+    // A motion class alone proves nothing: on a hidden element the transition never runs, so the class stays.
+    // What moves in is a shown element in an enter or appear motion with a finite animation still running.
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll("[class*='-appear-active'], [class*='-enter-active']")].every(
+        (element) =>
+          !element.checkVisibility() ||
+          !element
+            .getAnimations({ subtree: true })
+            .some(
+              (animation) =>
+                animation.playState === "running" && animation.effect?.getComputedTiming().endTime !== Infinity,
+            ),
+      ),
+    );
     return this.screenshot(name);
   }
 

@@ -30,6 +30,12 @@ async function shot(s: ScreenSession, name: string): Promise<void> {
   await s.settledScreenshot(name);
 }
 
+/** Confirms a dialog and waits until its saving has ended, which closes it. */
+async function confirmDialog(dialog: Locator, button = "Potwierdź"): Promise<void> {
+  await dialog.getByRole("button", { name: button }).click();
+  await dialog.waitFor({ state: "hidden" });
+}
+
 /** The table row with a cell of exactly this text. */
 const tableRow = (p: Page, text: string): Locator =>
   p.locator(".ant-table-row").filter({ has: p.getByRole("cell", { name: text, exact: true }) });
@@ -73,7 +79,7 @@ describe("master data", () => {
     await add.getByLabel("Rodzaj materiału").fill("Beton komórkowy");
     await add.getByRole("checkbox", { name: "Elewacje" }).check();
     await shot(s, "master-data-add-dialog");
-    await add.getByRole("button", { name: "Potwierdź" }).click();
+    await confirmDialog(add);
     await tableRow(s.page, "Beton komórkowy").getByText("Elewacje", { exact: true }).waitFor();
 
     // Edit: a new name for both stored entries, and a third section
@@ -83,7 +89,7 @@ describe("master data", () => {
     await edit.getByLabel("Rodzaj materiału").fill("Pustak ceramiczny");
     await edit.getByRole("checkbox", { name: "Stolarka okienna" }).check();
     await shot(s, "master-data-edit-dialog");
-    await edit.getByRole("button", { name: "Potwierdź" }).click();
+    await confirmDialog(edit);
     await tableRow(s.page, "Pustak ceramiczny").getByText("Dach, Piwnice, Stolarka okienna", { exact: true }).waitFor();
     const materials = await entries(s, "material");
     expect(materials.filter((entry) => entry.name === "Pustak ceramiczny").map((entry) => entry.key)).toEqual([
@@ -96,7 +102,7 @@ describe("master data", () => {
     // Delete
     await tableRow(s.page, "Beton komórkowy").getByRole("button", { name: "Usuń" }).click();
     const confirm = dialogNamed(s.page, "Potwierdź usunięcie");
-    await confirm.getByRole("button", { name: "Tak" }).click();
+    await confirmDialog(confirm, "Tak");
     await tableRow(s.page, "Beton komórkowy").waitFor({ state: "detached" });
     expect((await entries(s, "material")).some((entry) => entry.name === "Beton komórkowy")).toBe(false);
     await shot(s, "master-data-after-delete");
@@ -124,7 +130,7 @@ describe("master data", () => {
     const addComment = dialogNamed(s.page, "Dodaj uwagę - Object condition");
     await addComment.getByLabel("Treść uwagi").fill("Nowa uwaga z podsumowania");
     await shot(s, "summary-add-dialog");
-    await addComment.getByRole("button", { name: "Potwierdź" }).click();
+    await confirmDialog(addComment);
     await s.page.getByText("Dodano uwagę").waitFor();
 
     await s.page.getByRole("button", { name: "Wygląd obiektu" }).click();
