@@ -155,11 +155,16 @@ describe("page settings", () => {
     ["https://*.example.test", null],
     ["ftp://files.example.test", null],
     ["not a url", null],
-  ])("apiBaseUrl %s puts %s into connect-src", async (apiBaseUrl, origin) => {
+  ])("apiBaseUrl %s puts %s into connect-src and img-src", async (apiBaseUrl, origin) => {
     const { handler, errors } = handlerWith(JSON.stringify({ apiBaseUrl }));
     const policy = (await handler("app://app/index.html")).headers["Content-Security-Policy"];
     const connect = policy.split("; ").filter((directive) => directive.startsWith("connect-src"));
+    const images = policy.split("; ").filter((directive) => directive.startsWith("img-src"));
     expect(connect).toHaveLength(1);
+    // The server serves uploaded pictures from its own origin, over http on loopback.
+    expect(images).toEqual([
+      origin ? `img-src 'self' data: blob: https: ${origin}` : "img-src 'self' data: blob: https:",
+    ]);
     expect(policy.split("; ").filter((directive) => directive.startsWith("script-src"))).toHaveLength(1);
     if (origin) {
       expect(connect[0]).toContain(` ${origin} `);

@@ -53,16 +53,22 @@ function originOf(value: unknown): string | undefined {
 
 const ORIGIN_SETTINGS = ["apiBaseUrl", "errorReportingDsn"] as const;
 
-/** The policy every answer carries: scripts only from the app and the maps loader, requests to the API and maps. */
-function contentSecurityPolicy(origins: readonly string[]): string {
+type SettingOrigins = Partial<Record<(typeof ORIGIN_SETTINGS)[number], string>>;
+
+/**
+ * The policy every answer carries: scripts only from the app and the maps loader, requests to the API and maps,
+ * pictures also from the API, which serves uploaded ones (over http on loopback).
+ */
+function contentSecurityPolicy(origins: SettingOrigins): string {
   // blob: and data: let the page read back photos and files it made itself.
-  const connect = ["'self'", ...origins, ...MAPS_HOSTS, "blob:", "data:"].join(" ");
+  const connect = ["'self'", ...Object.values(origins), ...MAPS_HOSTS, "blob:", "data:"].join(" ");
+  const images = ["'self'", "data:", "blob:", "https:", ...(origins.apiBaseUrl ? [origins.apiBaseUrl] : [])].join(" ");
   return [
     "default-src 'self'",
     `script-src 'self' ${MAPS_HOSTS.join(" ")}`,
     // The control kit writes its styles at run time.
     "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
-    "img-src 'self' data: blob: https:",
+    `img-src ${images}`,
     "font-src 'self' data: https://fonts.gstatic.com",
     `connect-src ${connect}`,
     "worker-src 'self' blob:",
@@ -74,13 +80,13 @@ function contentSecurityPolicy(origins: readonly string[]): string {
 }
 
 /** The origins of the settings the page connects to; a set value that is no plain origin is refused. */
-function connectOrigins(settings: PageSettings, logger: ShellLogger): string[] {
-  const origins: string[] = [];
+function settingOrigins(settings: PageSettings, logger: ShellLogger): SettingOrigins {
+  const origins: SettingOrigins = {};
   for (const name of ORIGIN_SETTINGS) {
     const value = settings[name];
     if (value === undefined || value === null || value === "") continue;
     const origin = originOf(value);
-    if (origin) origins.push(origin);
+    if (origin) origins[name] = origin;
     else
       logger.error(`[app://] ${PAGE_SETTINGS_FILE}: ${name} is no http(s) address of a host; left out of the policy`);
   }
@@ -119,7 +125,7 @@ const isMissingFile = (error: unknown): boolean => {
 /** The scheme's request handler: a URL in, status, headers and body out; it never throws. */
 export function createAppSchemeHandler(folders: AppSchemeFolders, logger: ShellLogger): SchemeHandler {
   const settings = startupSettings(folders.dataDir, logger);
-  const policy = contentSecurityPolicy(connectOrigins(settings ?? {}, logger));
+  const policy = contentSecurityPolicy(settingOrigins(settings ?? {}, logger));
   const settingsScript = settings && `window.__BREVANTA_SETTINGS__ = ${JSON.stringify(settings)};`;
   return async (url) => {
     const reply = (status: number, contentType: string, body: Uint8Array | string): SchemeResponse => ({
