@@ -1,0 +1,108 @@
+/**
+ * The dialogs every editor built on the shared editor state shows over its element list: the finding dialogs, the
+ * hidden photo input, the two "already exists" questions and the photo limit.
+ */
+import { useLocale } from "../../foundation/locale";
+import { DuplicateItemDialog } from "../editorDialogs/DuplicateItemDialog";
+import { InspectionModals, type InspectionModalsProps } from "../editorDialogs/InspectionModals";
+import { PhotoLimitDialog } from "./PhotoLimitDialog";
+import { MAX_PHOTOS_PER_ELEMENT } from "./photoRules";
+import type { DuplicateModalState } from "./useDuplicateModal";
+import type { InspectionEditorState } from "./useInspectionEditor";
+import type { InspectionMasterData } from "./useInspectionMasterData";
+import type { useInspectionPhotos } from "./useInspectionPhotos";
+
+type Photos = Pick<
+  ReturnType<typeof useInspectionPhotos>,
+  "photoInputRef" | "handlePhotoFileChange" | "openPhotoPicker"
+>;
+
+export interface EditorDialogSetProps {
+  master: Pick<InspectionMasterData, "selectedElement" | "materials" | "comments" | "recommendations">;
+  editor: InspectionEditorState;
+  duplicate: DuplicateModalState;
+  photos: Photos;
+  variant?: InspectionModalsProps["variant"];
+}
+
+const TEXT_KINDS = new Set(["comments", "recommendations"]);
+
+export function EditorDialogSet({ master, editor, duplicate, photos, variant }: EditorDialogSetProps) {
+  const { t } = useLocale();
+  const textKind = TEXT_KINDS.has(duplicate.duplicateModalSection?.key ?? "");
+
+  const closePhotoLimit = () => {
+    editor.setPhotoLimitModalOpen(false);
+    editor.setPhotoLimitDeleteId(null);
+  };
+  const replaceLatestPhoto = () => {
+    if (editor.photoLimitDeleteId) editor.handleDeleteItem(editor.photoLimitDeleteId);
+    closePhotoLimit();
+    editor.setEditingItem(null);
+    photos.openPhotoPicker();
+  };
+
+  return (
+    <>
+      <InspectionModals
+        modalVisible={editor.modalVisible}
+        commentsModalVisible={editor.commentsModalVisible}
+        recommendationsModalVisible={editor.recommendationsModalVisible}
+        individualAssessmentModalVisible={editor.individualAssessmentModalVisible}
+        modalConfig={editor.modalConfig}
+        editingItem={editor.editingItem}
+        commentInput={editor.commentInput}
+        selectedElement={master.selectedElement}
+        savedData={editor.savedData}
+        materials={master.materials}
+        comments={master.comments}
+        recommendations={master.recommendations}
+        onModalClose={editor.handleModalClose}
+        onCommentsModalClose={editor.handleCommentsModalClose}
+        onRecommendationsModalClose={editor.handleRecommendationsModalClose}
+        onIndividualAssessmentModalClose={editor.handleIndividualAssessmentCancel}
+        onModalSave={editor.handleModalSave}
+        onCommentsSave={editor.handleCommentsSave}
+        onRecommendationsSave={editor.handleRecommendationsSave}
+        onIndividualAssessmentSave={editor.handleIndividualAssessmentSave}
+        onCommentInputChange={editor.handleCommentInputChange}
+        onCommentCreated={editor.handleCommentCreated}
+        onRecommendationCreated={editor.handleRecommendationCreated}
+        variant={variant}
+      />
+      <input
+        ref={photos.photoInputRef}
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        data-testid="photo-input"
+        onChange={(event) => void photos.handlePhotoFileChange(event)}
+      />
+      <DuplicateItemDialog
+        open={duplicate.duplicateModalOpen}
+        title={t(textKind ? "inspection.duplicate.commentsTitle" : "inspection.duplicate.title")}
+        description={textKind ? t("inspection.duplicate.commentsDescription") : undefined}
+        closeLabel={textKind ? t("common.resign") : undefined}
+        onEdit={() => duplicate.handleDuplicateModalEdit(editor.handleEditItem)}
+        onDelete={() =>
+          duplicate.handleDuplicateModalDelete(master.selectedElement, editor.handleDeleteItem, editor.setSavedData)
+        }
+        onClose={duplicate.handleDuplicateModalClose}
+      />
+      <DuplicateItemDialog
+        open={editor.summaryDuplicateModalOpen}
+        title={t("inspection.duplicate.summaryTitle")}
+        onEdit={() => void editor.handleSummaryDuplicateEdit()}
+        onDelete={editor.handleSummaryDuplicateDelete}
+        onClose={editor.handleSummaryDuplicateClose}
+      />
+      <PhotoLimitDialog
+        open={editor.photoLimitModalOpen}
+        maxPhotos={MAX_PHOTOS_PER_ELEMENT}
+        onCancel={closePhotoLimit}
+        onDeleteLatestAndAdd={replaceLatestPhoto}
+      />
+    </>
+  );
+}
