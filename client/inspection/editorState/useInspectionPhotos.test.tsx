@@ -38,7 +38,7 @@ describe.each(PHOTO_STORAGE_MODES)("photos kept in %s", (mode) => {
     upload = async () => ({ success: true, data: { full_url: `https://files.test/${++uploads}.jpg` } });
     urls = countObjectUrls();
   });
-  let settle: () => Promise<void> = async () => {};
+  let settle: () => Promise<unknown> = async () => {};
   afterEach(async () => {
     // Background uploads write to the storage: they end before it goes.
     await settle();
@@ -219,11 +219,10 @@ describe.each(PHOTO_STORAGE_MODES)("photos kept in %s", (mode) => {
     const { result } = renderEditor();
     await act(() => result.current.photos.handlePhotoFileChange(pickEvent([photoFile("roof")])));
     connectivity.online = true;
-    await act(() => result.current.photos.waitForPendingUploads());
-    expect(result.current.master.savedItems[0].data).toEqual({
-      imageUrl: "https://files.test/1.jpg",
-      comments: "",
-      additionalInfo: "",
-    });
+    const answered = await act(() => result.current.photos.waitForPendingUploads());
+    const uploaded = { imageUrl: "https://files.test/1.jpg", comments: "", additionalInfo: "" };
+    expect(result.current.master.savedItems[0].data).toEqual(uploaded);
+    // The list is answered too, so a save need not wait for a render to read it.
+    expect(answered[0].data).toEqual(uploaded);
   });
 });

@@ -293,16 +293,21 @@ export function useInspectionPhotos(input: InspectionPhotosInput) {
 
   const openPhotoPicker = useCallback(() => photoInputRef.current?.click(), []);
 
-  /** Running uploads settle, then what is still kept is uploaded; the items take the addresses. */
-  const waitForPendingUploads = useCallback(async () => {
+  /**
+   * Running uploads settle, then what is still kept is uploaded; the items take the addresses. Answers the list as
+   * it is then, so that a save need not wait for the next render to read it.
+   */
+  const waitForPendingUploads = useCallback(async (): Promise<SavedItem[]> => {
     while (uploads.current.size > 0) await Promise.allSettled([...uploads.current.values()]);
     const items = latest.current.savedItems;
-    if (items.length === 0) return;
+    if (items.length === 0) return items;
     const protocolId = await protocolIdForPhotos();
     const uploaded = await pendingPhotos.uploadPendingProtocolImages(items, protocolId);
-    if (uploaded === items || !open.current) return;
+    if (uploaded === items || !open.current) return latest.current.savedItems;
     const byId = new Map(uploaded.filter((item, index) => item !== items[index]).map((item) => [item.id, item]));
-    latest.current.setSavedItems((current) => current.map((item) => byId.get(item.id) ?? item));
+    const withAddresses = (current: SavedItem[]) => current.map((item) => byId.get(item.id) ?? item);
+    latest.current.setSavedItems(withAddresses);
+    return withAddresses(latest.current.savedItems);
   }, [pendingPhotos, protocolIdForPhotos]);
 
   return { photoInputRef, openPhotoPicker, handlePhotoFileChange, handleDropFiles, waitForPendingUploads };

@@ -105,6 +105,29 @@ describe("useProtocolAutoSave", () => {
     expect(updateProtocol).toHaveBeenCalledTimes(1);
   });
 
+  it("after a successful leaving save nothing more is sent, a write-back queued behind it included", async () => {
+    const { services, updateProtocol } = fakes();
+    const { result } = renderServiceHook(useEditorSaves, { services, initialProps: props() });
+    const leaving = result.current.run("leave", (id) => updateProtocol(id, {}));
+    const writeBack = result.current.run("writeBack", (id) => updateProtocol(id, {}));
+    await act(() => Promise.all([leaving, writeBack]));
+    expect(updateProtocol).toHaveBeenCalledTimes(1);
+    expect(await writeBack).toBeUndefined();
+  });
+
+  it("a stopped chain (the lock went elsewhere): neither the waiting autosave nor any later save is sent", async () => {
+    const { services, updateProtocol } = fakes();
+    const { result, rerender } = renderServiceHook(useEditorSaves, { services, initialProps: props() });
+    rerender(props({ saveNonce: 1 }));
+    await wait(1_000);
+    act(() => result.current.stop());
+    await wait(AUTO_SAVE_DELAY_MS);
+    rerender(props({ saveNonce: 2 }));
+    await wait(AUTO_SAVE_DELAY_MS);
+    await act(() => result.current.run("leave", (id) => updateProtocol(id, {})));
+    expect(updateProtocol).not.toHaveBeenCalled();
+  });
+
   it("after a failed leaving save the autosave works again", async () => {
     const { services, updateProtocol } = fakes();
     const { result, rerender } = renderServiceHook(useEditorSaves, { services, initialProps: props() });

@@ -16,7 +16,8 @@ export interface ProtocolSaveChain {
   currentId(): string | undefined;
   /**
    * Runs `work` in its turn with the protocol id. A leaving save cancels the waiting autosave, and no autosave runs
-   * after it unless it failed. Undefined when the turn was skipped (an autosave after leaving, or no id).
+   * after it unless it failed; after a successful leaving save nothing runs any more (its lock is released).
+   * Undefined when the turn was skipped (an autosave after leaving, a stopped chain, or no id).
    */
   run<T extends SaveAnswer | undefined>(
     kind: ProtocolSaveKind,
@@ -24,6 +25,8 @@ export interface ProtocolSaveChain {
   ): Promise<T | undefined>;
   /** The autosave's waiting timer, cancelled by a leaving save. */
   setAutosaveCanceller(cancel: (() => void) | null): void;
+  /** No save runs any more, the waiting ones included: the lock went to another device. */
+  stop(): void;
 }
 
 type Network = Pick<
@@ -56,6 +59,7 @@ export function createProtocolSaveChain(
   let id = initialId?.trim() || undefined;
   let tail: Promise<unknown> = Promise.resolve();
   let left = false;
+  let stopped = false;
   let cancelAutosave: (() => void) | null = null;
 
   const turn = async <T extends SaveAnswer | undefined>(
@@ -63,8 +67,7 @@ export function createProtocolSaveChain(
     work: (protocolId: string) => Promise<T>,
   ) => {
     await syncRunEnded(network);
-    if (kind === "autosave" && left) return undefined;
-    if (!id) return undefined;
+    if (stopped || (kind === "autosave" && left) || !id) return undefined;
     id = network.getIdMapping(id) ?? id;
     const answer = await work(id);
     const next = answeredId(answer);
@@ -72,7 +75,10 @@ export function createProtocolSaveChain(
       id = next;
       onProtocolIdChange(next);
     }
-    if (kind === "leave" && answer?.success !== true) left = false;
+    if (kind === "leave") {
+      if (answer?.success === true) stopped = true;
+      else left = false;
+    }
     return answer;
   };
 
@@ -96,6 +102,10 @@ export function createProtocolSaveChain(
     },
     setAutosaveCanceller(cancel) {
       cancelAutosave = cancel;
+    },
+    stop() {
+      stopped = true;
+      cancelAutosave?.();
     },
   };
 }
