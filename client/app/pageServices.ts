@@ -36,6 +36,7 @@ import { protocolService } from "../services/protocolService";
 import { protocolTemplateService } from "../services/protocolTemplateService";
 import { scheduleService } from "../services/scheduleService";
 import { teamService } from "../services/teamService";
+import { userDataExportService } from "../services/userDataExportService";
 import { conflictService } from "../sync/conflictService";
 import { type BrowserConnectivity, networkService } from "../sync/connectivity/networkService";
 import { downloadAllOfflineData } from "../sync/download/offlineDownload";
@@ -72,6 +73,8 @@ export interface PageServices {
   protocolPdfService: typeof protocolPdfService;
   masterDataService: typeof masterDataService;
   teamService: typeof teamService;
+  /** The archive of the user's data, asked for and saved as a file. */
+  userDataExportService: typeof userDataExportService;
   notificationService: typeof notificationService;
   /** The inbox requests, the memory of notices shown on this device and the signal that inbox data changed. */
   notificationInbox: typeof notificationInbox;
@@ -139,6 +142,7 @@ export function getPageServices(): PageServices {
     protocolPdfService,
     masterDataService,
     teamService,
+    userDataExportService,
     notificationService,
     notificationInbox,
     desktopShell,

@@ -1,3 +1,4 @@
+import { downloadThroughLink } from "../pageDownload";
 import { getDesktopBridge } from "../storage/desktopBridgeAccess";
 import type { SyncQueueEntry, storageService } from "../storage/storageService";
 import { APP_VERSION } from "./appVersion";
@@ -47,20 +48,6 @@ export async function buildDiagnosticsExport(store: SyncQueueReader): Promise<Di
   };
 }
 
-function downloadThroughLink(fileName: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: "application/json" }));
-  try {
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = fileName;
-    document.body.append(link);
-    link.click();
-    link.remove();
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
 /**
  * Offers the export to the user as "brevan-diagnostics-<ms>.json". Under the shell the file goes through the save
  * dialog: a link download in the shell's window would land in the browser profile's folder without asking.
@@ -74,5 +61,5 @@ export async function downloadDiagnostics(store: SyncQueueReader): Promise<void>
     await bridge.saveFile({ defaultPath: fileName, data: new TextEncoder().encode(text) });
     return;
   }
-  downloadThroughLink(fileName, text);
+  downloadThroughLink(fileName, new Blob([text], { type: "application/json" }));
 }
