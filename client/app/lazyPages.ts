@@ -37,8 +37,8 @@ export const lazyPages = {
     import("../records/maps/MapPickerPage").then((module) => ({ default: module.MapPickerPage })),
   ),
   BuildingOwnerListPage: notFound(),
-  TeamPage: notFound(),
-  JoinTeamPage: notFound(),
+  TeamPage: lazy(() => import("./team/TeamPage").then((module) => ({ default: module.TeamPage }))),
+  JoinTeamPage: lazy(() => import("./team/JoinTeamPage").then((module) => ({ default: module.JoinTeamPage }))),
   BuildingOwnerCreatePage: notFound(),
   BuildingOwnerEditPage: notFound(),
   ProtocolCreateMenuPage: lazy(() =>
