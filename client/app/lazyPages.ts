@@ -36,11 +36,17 @@ export const lazyPages = {
   MapPickerPage: lazy(() =>
     import("../records/maps/MapPickerPage").then((module) => ({ default: module.MapPickerPage })),
   ),
-  BuildingOwnerListPage: notFound(),
+  BuildingOwnerListPage: lazy(() =>
+    import("../records/owners/BuildingOwnerListPage").then((module) => ({ default: module.BuildingOwnerListPage })),
+  ),
   TeamPage: lazy(() => import("./team/TeamPage").then((module) => ({ default: module.TeamPage }))),
   JoinTeamPage: lazy(() => import("./team/JoinTeamPage").then((module) => ({ default: module.JoinTeamPage }))),
-  BuildingOwnerCreatePage: notFound(),
-  BuildingOwnerEditPage: notFound(),
+  BuildingOwnerCreatePage: lazy(() =>
+    import("../records/owners/BuildingOwnerCreatePage").then((module) => ({ default: module.BuildingOwnerCreatePage })),
+  ),
+  BuildingOwnerEditPage: lazy(() =>
+    import("../records/owners/BuildingOwnerEditPage").then((module) => ({ default: module.BuildingOwnerEditPage })),
+  ),
   ProtocolCreateMenuPage: lazy(() =>
     import("../inspection/create/ProtocolCreateMenuPage").then((module) => ({
       default: module.ProtocolCreateMenuPage,
@@ -65,7 +71,7 @@ export const lazyPages = {
   ProtocolPreviewPage: notFound(),
   CompletedProtocolsPage: notFound(),
   OngoingProtocolsPage: notFound(),
-  LicensePage: notFound(),
+  LicensePage: lazy(() => import("../records/license/LicensePage").then((module) => ({ default: module.LicensePage }))),
   MasterDataPage: lazy(() =>
     import("../records/masterData/MasterDataPage").then((module) => ({ default: module.MasterDataPage })),
   ),

@@ -4,6 +4,7 @@ import { useLocale } from "../../foundation/locale";
 import { BuildingTypeSelect } from "./BuildingTypeSelect";
 import { buildingFieldRules } from "./buildingFields";
 import { useBuildingEdit } from "./useBuildingEdit";
+import "../recordList/recordList.css";
 import "./buildings.css";
 
 export function BuildingEditPage() {
@@ -19,7 +20,7 @@ export function BuildingEditPage() {
         </div>
       ) : null}
       <div hidden={view.loading}>
-        <div className="building-list-header">
+        <div className="record-list-header">
           <Typography.Title level={3}>{t("building.edit.title")}</Typography.Title>
           <Button icon={<ArrowLeftOutlined />} onClick={view.back}>
             {t("common.back-save")}

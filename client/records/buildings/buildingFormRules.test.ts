@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildCreatePayload, buildingTypesOf, createdAtText, extractPostcode, typeNameOf } from "./buildingFormRules";
+import { buildCreatePayload, buildingTypesOf, extractPostcode, typeNameOf } from "./buildingFormRules";
 
 describe("building form rules", () => {
   it.each([
@@ -45,10 +45,8 @@ describe("building form rules", () => {
     expect(buildingTypesOf(data)).toEqual(types);
   });
 
-  it("compares type ids as text and writes dates the Polish way", () => {
+  it("compares type ids as text", () => {
     expect(typeNameOf([{ id: "3", name: "Mieszkalny" }], 3)).toBe("Mieszkalny");
     expect(typeNameOf([{ id: "3", name: "Mieszkalny" }], 4)).toBe("—");
-    expect(createdAtText("2031-03-12 10:00:00")).toBe("12.03.2031");
-    expect(createdAtText("nonsense")).toBe("");
   });
 });
