@@ -32,7 +32,7 @@ import { wirePageSync } from "../services/pageSyncWiring";
 import * as protocolLocks from "../services/protocolLockService";
 import { protocolModuleService } from "../services/protocolModuleService";
 import { protocolPdfService } from "../services/protocolPdfService";
-import { protocolService } from "../services/protocolService";
+import { ProtocolService } from "../services/protocolService";
 import { protocolTemplateService } from "../services/protocolTemplateService";
 import { scheduleService } from "../services/scheduleService";
 import { teamService } from "../services/teamService";
@@ -43,7 +43,7 @@ import { downloadAllOfflineData } from "../sync/download/offlineDownload";
 import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataWipe";
 import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSync";
 import { offlineDataService } from "../sync/offlineDataService";
-import { type PendingPhotos, pendingPhotos } from "../sync/pendingPhotos";
+import { createPagePendingPhotos, createPagePhotoFlush, type PendingPhotos } from "../sync/pendingPhotos";
 import { installSyncQueueRun } from "../sync/syncRun/syncQueueRun";
 
 export interface PageServices {
@@ -117,6 +117,32 @@ const notificationInbox = {
 
 const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel };
 
+/** The page's one set of kept photos: an upload of a kept photo is shared by the editors and the sync run. */
+const pendingPhotos = createPagePendingPhotos(networkService);
+
+export const protocolService = new ProtocolService({
+  network: networkService,
+  photos: pendingPhotos,
+  conflicts: conflictService,
+  pdf: protocolPdfService,
+});
+
+/** Hands the sync run the page's services it sends through; answers the undoing of it. */
+export function wirePageServicesSync(): () => void {
+  return wirePageSync({
+    protocolService,
+    photos: {
+      flushPendingProtocolImagesOnReconnect: createPagePhotoFlush({
+        photos: pendingPhotos,
+        network: networkService,
+        saver: protocolService,
+      }),
+      resolvePendingProtocolImagesInPayload: (id, payload) =>
+        pendingPhotos.resolvePendingProtocolImagesInPayload(id, payload),
+    },
+  });
+}
+
 let built: PageServices | null = null;
 
 /** The page's services, built on the first call and the same object for the page's life. */
@@ -167,7 +193,7 @@ export function getPageServices(): PageServices {
  */
 export function startPageServices(): () => void {
   const stops = [
-    wirePageSync(),
+    wirePageServicesSync(),
     installSyncQueueRun(networkService),
     protocolLocks.startLockReleaseOnUnload(),
     networkService.start(),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { protocolService } from "../app/pageServices";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
@@ -37,7 +38,6 @@ import {
   trackAcquiredLock,
 } from "./protocolLockService";
 import { protocolModuleService } from "./protocolModuleService";
-import { protocolService } from "./protocolService";
 import { protocolTemplateService } from "./protocolTemplateService";
 import { scheduleService } from "./scheduleService";
 import { teamService } from "./teamService";

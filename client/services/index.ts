@@ -2,6 +2,8 @@
  * Every data-service instance, the edit-lock functions and the inbox functions under one roof, for screens only:
  * nothing below the screens imports this module, so it closes no cycle. It creates nothing of its own.
  */
+
+export { protocolService } from "../app/pageServices";
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
 export { EditService, InspectionService } from "../inspection/formModel/inspectionService";
@@ -39,7 +41,6 @@ export {
   trackAcquiredLock,
 } from "./protocolLockService";
 export { protocolModuleService } from "./protocolModuleService";
-export { protocolService } from "./protocolService";
 export { protocolTemplateService } from "./protocolTemplateService";
 export { scheduleService } from "./scheduleService";
 export { teamService } from "./teamService";

@@ -3,15 +3,21 @@
  * the protocol's and the license's own server calls and the few operations the run asks for come in from here.
  */
 import { registerRecordCalls } from "../foundation/api/recordTypes";
-import { registerPhotoFlushProtocolSaver } from "../sync/pendingPhotos";
-import type { PageSyncServices } from "../sync/syncRun/syncServices";
+import type { PageSyncServices, PhotoSyncOperations } from "../sync/syncRun/syncServices";
 import { registerSyncServices } from "../sync/syncRun/syncServices";
 import { licenseService } from "./licenseService";
 import { masterDataService } from "./masterData/masterDataService";
 import * as locks from "./protocolLockService";
-import { protocolService } from "./protocolService";
+import type { ProtocolService } from "./protocolService";
 
-function pageSyncServices(): PageSyncServices {
+/** The page's instances the sync run reaches, as the page built them. */
+export interface SyncWiringParts {
+  protocolService: ProtocolService;
+  /** The page's kept photos: their flush and their addresses in a replayed payload. */
+  photos: PhotoSyncOperations;
+}
+
+function pageSyncServices({ protocolService, photos }: SyncWiringParts): PageSyncServices {
   return {
     protocol: {
       replaceLocalProtocolId: (tempId, serverId, serverData) =>
@@ -25,13 +31,15 @@ function pageSyncServices(): PageSyncServices {
       readPendingProtocolUnlocks: locks.readPendingProtocolUnlocks,
       removePendingProtocolUnlock: locks.removePendingProtocolUnlock,
     },
+    photos,
     verifyLicenseOnline: () => licenseService.verifyLicenseOnline(),
     syncAllMasterData: () => masterDataService.syncAllMasterData(),
   };
 }
 
 /** Called once at page start, before the first sync run; answers the undoing of it. */
-export function wirePageSync(): () => void {
+export function wirePageSync(parts: SyncWiringParts): () => void {
+  const { protocolService } = parts;
   const stops = [
     registerRecordCalls("protocol", {
       create: (payload) => protocolService.createProtocolOnline(payload),
@@ -39,9 +47,7 @@ export function wirePageSync(): () => void {
       remove: (id) => protocolService.deleteProtocolOnline(id),
     }),
     registerRecordCalls("license", { update: (_id, payload) => licenseService.updateLicenseOnline(payload) }),
-    registerSyncServices(pageSyncServices()),
-    // The photo flush saves through the protocol service, which sync cannot import.
-    registerPhotoFlushProtocolSaver(protocolService),
+    registerSyncServices(pageSyncServices(parts)),
   ];
   return () => {
     for (const stop of stops) stop();

@@ -2,30 +2,25 @@
 // Under the shell every local record, queue entry, kept photo and the sign-in live in the shell's files.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import { setPageSettings } from "../foundation/settings";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../test/fakeDesktopBridge";
-import { setBrowserOnline, type TestBrowser } from "../test/quietNetworkModule";
 
-const browser = vi.hoisted((): TestBrowser => ({ online: true, offlineListener: null }));
-vi.mock("../sync/connectivity/networkService", async (importOriginal) => {
-  const { browserFlagNetworkModule } = await import("../test/quietNetworkModule");
-  return browserFlagNetworkModule(await importOriginal(), browser);
-});
+// A monitor of the test's own: it says what the test sets and never probes a server.
+const network = { online: true, getOnlineStatus: () => network.online, forceSyncOfflineData: async () => {} };
 
 let devApi: DevApi;
 let shell: FakeDesktopBridge;
 let page: {
-  protocolService: typeof import("./protocolService").protocolService;
+  protocolService: import("./protocolService").ProtocolService;
   storageService: typeof import("../foundation/storage/storageService").storageService;
-  networkService: typeof import("../sync/connectivity/networkService").networkService;
 };
 let header: Record<string, unknown>;
 
 function setOnline(online: boolean): void {
-  setBrowserOnline(browser, page.networkService, online);
+  network.online = online;
 }
 
 const storageFiles = () => {
@@ -40,16 +35,21 @@ beforeAll(async () => {
   shell = createFakeDesktopBridge();
   shell.install();
   // Loaded after the bridge is in place: the storage mode is fixed when the modules load.
-  // One after another: the mocked monitor must be made once.
-  const network = await import("../sync/connectivity/networkService");
   const service = await import("./protocolService");
+  const pdf = await import("./protocolPdfService");
+  const photos = await import("../sync/pendingPhotos");
+  const conflicts = await import("../sync/conflictService");
   const storage = await import("../foundation/storage/storageService");
   const keyValues = await import("../foundation/storage/localStorageWrapper");
   const api = await import("../foundation/api/apiClient");
   page = {
-    protocolService: service.protocolService,
+    protocolService: new service.ProtocolService({
+      network,
+      photos: photos.createPagePendingPhotos(network),
+      conflicts: conflicts.conflictService,
+      pdf: pdf.protocolPdfService,
+    }),
     storageService: storage.storageService,
-    networkService: network.networkService,
   };
   const login = await api.apiClient.post<Record<string, unknown>>("/login", DEMO_ACCOUNT);
   await keyValues.localStorageWrapper.setItem("token", String(login.token));

@@ -7,26 +7,23 @@ import type { ApiResult } from "../foundation/api/apiTypes";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, storageService } from "../foundation/storage/storageService";
 import { conflictService } from "../sync/conflictService";
-import { networkService } from "../sync/connectivity/networkService";
-import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../sync/pendingPhotos";
+import { createPagePendingPhotos } from "../sync/pendingPhotos";
 import { ID_MAPPINGS_KEY } from "../sync/syncRun/idMappings";
 import { openConflictRecord } from "../test/conflictRecords";
 import { testControl } from "../test/devApiSession";
 import { emptyClearedStores } from "../test/localStores";
-import { setBrowserOnline, type TestBrowser } from "../test/quietNetworkModule";
+import { protocolPdfService } from "./protocolPdfService";
 import {
   extractProtocolsFromResponse,
   FINISHED_PROTOCOL_EDIT_MESSAGE,
   MISSING_BUILDING_OR_TYPE_CODE,
-  protocolService,
+  ProtocolService,
 } from "./protocolService";
 
-// A monitor of its own: it believes the browser flag the test sets and never probes a real server.
-const browser = vi.hoisted((): TestBrowser => ({ online: true, offlineListener: null }));
-vi.mock("../sync/connectivity/networkService", async (importOriginal) => {
-  const { browserFlagNetworkModule } = await import("../test/quietNetworkModule");
-  return browserFlagNetworkModule(await importOriginal(), browser);
-});
+// A monitor of the test's own: it says what the test sets and never probes a server.
+const network = { online: true, getOnlineStatus: () => network.online, forceSyncOfflineData: async () => {} };
+const photos = createPagePendingPhotos(network);
+const protocolService = new ProtocolService({ network, photos, conflicts: conflictService, pdf: protocolPdfService });
 
 type Row = Record<string, unknown>;
 interface LoggedRequest {
@@ -50,8 +47,7 @@ const requests = async (method: string, path: string) =>
 const writeElsewhere = (id: string, fields: Row) => control("PATCH", `protocols/${id}`, fields);
 
 function setOnline(online: boolean): void {
-  setBrowserOnline(browser, networkService, online);
-  expect(networkService.getOnlineStatus()).toBe(online);
+  network.online = online;
 }
 
 function setOfflineMode(enabled: boolean): void {
@@ -80,7 +76,7 @@ const localRecord = (id: string) => storageService.getItem<OfflineRecord>("proto
 const queued = (id: string) => storageService.getSyncQueueEntry("protocol", id);
 
 async function emptyLocalStores(): Promise<void> {
-  for (const record of await listPendingProtocolImages()) await removePendingProtocolImage(record.savedItemId);
+  for (const record of await photos.records.list()) await photos.records.remove(record.savedItemId);
   await emptyClearedStores();
 }
 
@@ -164,13 +160,13 @@ describe.each([
     });
     await conflictService.saveConflict(openConflictRecord("protocol", id));
     const photo = new Blob([new Uint8Array([255, 216, 255])], { type: "image/jpeg" });
-    await savePendingProtocolImage("photo-of-deleted", "roof_cover", photo, id);
-    await savePendingProtocolImage("photo-of-another", "roof_cover", photo, "another-protocol");
+    await photos.records.save("photo-of-deleted", "roof_cover", photo, id);
+    await photos.records.save("photo-of-another", "roof_cover", photo, "another-protocol");
     expect(await protocolService.deleteProtocolOnline(id)).toMatchObject({ success: true });
     expect(await localRecord(id)).toBeNull();
     expect(await queued(id)).toBeNull();
     expect(await conflictService.hasUnresolvedConflict("protocol", id)).toBe(false);
-    expect((await listPendingProtocolImages()).map((record) => record.savedItemId)).toEqual(["photo-of-another"]);
+    expect((await photos.records.list()).map((record) => record.savedItemId)).toEqual(["photo-of-another"]);
 
     await storageService.saveItem("protocols", { id, data: { id }, entityType: "protocol" });
     const gone = await protocolService.deleteProtocolOnline(id);

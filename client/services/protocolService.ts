@@ -16,26 +16,20 @@ import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
 import { markEntitySyncedAfterPut } from "../sync/conflictGate/markSynced";
-import { conflictService } from "../sync/conflictService";
-import { networkService } from "../sync/connectivity/networkService";
+import type { ConflictService } from "../sync/conflictService";
+import type { NetworkService } from "../sync/connectivity/networkService";
 import { captureBase } from "../sync/merge/editBase";
 import { mergeProtocolOfflineUpdate } from "../sync/merge/protocolRecordMerge";
-import {
-  listPendingProtocolImages,
-  movePendingImagesToProtocol,
-  removePendingImagesSavedWith,
-  removePendingProtocolImage,
-  resolvePendingProtocolImagesInPayload,
-} from "../sync/pendingPhotos";
+import type { PendingPhotos } from "../sync/pendingPhotos";
 import { runProtocolPreUpdateCheck } from "../sync/preUpdateCheck";
 import {
   clearProtocolRequiresServerCreate,
+  createProtocolSyncFacade,
   ensureProtocolPutClientVersion,
   isProtocolFinished,
   markProtocolMissingOnServer,
   normalizeProtocolFromApiResponse,
   offlineProtocolStore,
-  ProtocolSyncFacade,
   protocolCreateOfUpdate,
   shouldCreateProtocolOnServer,
 } from "../sync/protocolCache";
@@ -55,7 +49,7 @@ import {
 } from "./protocol/protocolAnswers";
 import { listMetaOf, readServerProtocolList } from "./protocol/serverProtocolList";
 import { saveStaleWriteConflict } from "./protocol/staleWriteConflict";
-import { protocolPdfService } from "./protocolPdfService";
+import type { ProtocolPdfService } from "./protocolPdfService";
 import { messageOf } from "./values";
 
 export {
@@ -104,24 +98,48 @@ interface ProtocolListParams {
 
 const asPayload = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 
+/** What the protocol service is built from; the page's instances are built in one place of the page. */
+export interface ProtocolServiceDeps {
+  /** The connectivity monitor: whether the server can be reached, and the forced sync run. */
+  network: Pick<NetworkService, "getOnlineStatus" | "forceSyncOfflineData">;
+  /** The page's one set of kept photos: uploads of a kept photo are shared with the editors and the sync run. */
+  photos: PendingPhotos;
+  conflicts: ConflictService;
+  pdf: ProtocolPdfService;
+}
+
 export class ProtocolService {
   private readonly api = apiClient;
   private readonly requests = recordRequests("protocol", this.api);
   private readonly storage = storageService;
   private readonly cache = offlineProtocolStore;
-  private readonly conflicts = conflictService;
-  private readonly isOnline = () => networkService.getOnlineStatus();
+  private readonly conflicts: ConflictService;
+  private readonly photos: PendingPhotos;
+  private readonly isOnline: () => boolean;
   private readonly offlineMode = isOfflineModeEnabled;
   private readonly signedInUserId = readSignedInUserId;
   private readonly now = Date.now;
   private readonly newId = () => crypto.randomUUID();
 
   // Bound so that callers reach every protocol operation here.
-  readonly fetchProtocolPdfPrintMeta = protocolPdfService.fetchProtocolPdfPrintMeta.bind(protocolPdfService);
-  readonly downloadProtocolPdfStream = protocolPdfService.downloadProtocolPdfStream.bind(protocolPdfService);
-  readonly previewProtocolPdfStream = protocolPdfService.previewProtocolPdfStream.bind(protocolPdfService);
-  readonly getPendingSyncCount = ProtocolSyncFacade.getPendingSyncCount.bind(ProtocolSyncFacade);
-  readonly syncOfflineData = ProtocolSyncFacade.syncOfflineData.bind(ProtocolSyncFacade);
+  readonly fetchProtocolPdfPrintMeta: ProtocolPdfService["fetchProtocolPdfPrintMeta"];
+  readonly downloadProtocolPdfStream: ProtocolPdfService["downloadProtocolPdfStream"];
+  readonly previewProtocolPdfStream: ProtocolPdfService["previewProtocolPdfStream"];
+  readonly getPendingSyncCount: () => Promise<number>;
+  readonly syncOfflineData: () => Promise<void>;
+
+  constructor(deps: ProtocolServiceDeps) {
+    const { network, pdf } = deps;
+    this.conflicts = deps.conflicts;
+    this.photos = deps.photos;
+    this.isOnline = () => network.getOnlineStatus();
+    this.fetchProtocolPdfPrintMeta = pdf.fetchProtocolPdfPrintMeta.bind(pdf);
+    this.downloadProtocolPdfStream = pdf.downloadProtocolPdfStream.bind(pdf);
+    this.previewProtocolPdfStream = pdf.previewProtocolPdfStream.bind(pdf);
+    const sync = createProtocolSyncFacade(network);
+    this.getPendingSyncCount = sync.getPendingSyncCount.bind(sync);
+    this.syncOfflineData = sync.syncOfflineData.bind(sync);
+  }
 
   /** Offline with offline mode on: the local store and the queue stand in for the server. */
   private worksLocally(): boolean {
@@ -341,12 +359,12 @@ export class ProtocolService {
     payload: JsonRecord,
     queuedChange?: SyncQueueEntry,
   ): Promise<ApiResult> {
-    const withPhotos = await resolvePendingProtocolImagesInPayload(id, payload);
+    const withPhotos = await this.photos.resolvePendingProtocolImagesInPayload(id, payload);
     const answer = await this.requests.update(id, withPhotos);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
       await clearProtocolRequiresServerCreate(id);
       await markEntitySyncedAfterPut("protocol", id, answer.data);
-      await removePendingImagesSavedWith(withPhotos);
+      await this.photos.removePendingImagesSavedWith(withPhotos);
       return answer;
     }
     if (!answer.success && isNotFoundResponse(answer)) {
@@ -365,11 +383,11 @@ export class ProtocolService {
     queuedChange?: SyncQueueEntry,
   ): Promise<ApiResult> {
     const queuedWhenSent = queuedChange ?? (await this.storage.getSyncQueueEntry("protocol", localId));
-    const withPhotos = await resolvePendingProtocolImagesInPayload(localId, payload);
+    const withPhotos = await this.photos.resolvePendingProtocolImagesInPayload(localId, payload);
     const answer = await this.createProtocolOnline(buildProtocolCreatePayloadFromUpdate(withPhotos, localId));
     if (!answer.success || answer.data === undefined || answer.data === null) return answer;
     await clearProtocolRequiresServerCreate(localId);
-    await removePendingImagesSavedWith(withPhotos);
+    await this.photos.removePendingImagesSavedWith(withPhotos);
     const created = normalizeProtocolFromApiResponse(answer.data);
     const serverId = created ? String(created.id) : resolveEffectiveProtocolId("", answer);
     if (serverId !== "" && serverId !== localId) {
@@ -426,7 +444,7 @@ export class ProtocolService {
     queuedWhenSent?: SyncQueueEntry | null,
   ): Promise<void> {
     if (!localId || !serverId || localId === serverId) return;
-    await movePendingImagesToProtocol(localId, serverId);
+    await this.photos.records.move(localId, serverId);
     const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, localId);
     if (record) {
       await this.storage.saveItem(PROTOCOLS, {
@@ -504,7 +522,7 @@ export class ProtocolService {
     const steps: Array<[string, () => Promise<void>]> = [
       ["local record", () => this.storage.deleteItem(PROTOCOLS, id)],
       ["queued change", () => this.storage.removeFromSyncQueue("protocol", id)],
-      ["kept photos", () => removePendingImagesOf(id)],
+      ["kept photos", () => this.removePendingImagesOf(id)],
       ["conflict", () => this.conflicts.removeConflictsForEntity("protocol", id)],
     ];
     for (const [what, step] of steps) {
@@ -515,13 +533,11 @@ export class ProtocolService {
       }
     }
   }
-}
 
-/** Every photo kept for the protocol goes, so nothing uploads it for a protocol that is gone. */
-async function removePendingImagesOf(protocolId: string): Promise<void> {
-  for (const record of await listPendingProtocolImages()) {
-    if (record.protocolId === protocolId) await removePendingProtocolImage(record.savedItemId);
+  /** Every photo kept for the protocol goes, so nothing uploads it for a protocol that is gone. */
+  private async removePendingImagesOf(protocolId: string): Promise<void> {
+    for (const record of await this.photos.records.list()) {
+      if (record.protocolId === protocolId) await this.photos.records.remove(record.savedItemId);
+    }
   }
 }
-
-export const protocolService = new ProtocolService();

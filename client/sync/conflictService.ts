@@ -55,7 +55,8 @@ interface ConflictStorage {
 
 interface ConflictServiceOptions {
   storage?: ConflictStorage;
-  isSyncInProgress?: () => boolean;
+  /** Whether the monitor runs a sync: meanwhile a pruned record may belong to an entry the run has not marked yet. */
+  isSyncInProgress: () => boolean;
   signedInUserId?: () => Promise<string | null>;
   now?: () => number;
   newId?: () => string;
@@ -78,9 +79,9 @@ export class ConflictService {
   private readonly now: () => number;
   private readonly newId: () => string;
 
-  constructor(options: ConflictServiceOptions = {}) {
+  constructor(options: ConflictServiceOptions) {
     this.storage = options.storage ?? storageService;
-    this.isSyncInProgress = options.isSyncInProgress ?? (() => networkService.isSyncInProgress());
+    this.isSyncInProgress = options.isSyncInProgress;
     this.signedInUserId = options.signedInUserId ?? readSignedInUserId;
     this.now = options.now ?? Date.now;
     this.newId = options.newId ?? (() => crypto.randomUUID());
@@ -182,4 +183,5 @@ export class ConflictService {
   }
 }
 
-export const conflictService = new ConflictService();
+/** The page's conflict records, on the page's record store and connectivity monitor. */
+export const conflictService = new ConflictService({ isSyncInProgress: () => networkService.isSyncInProgress() });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { wirePageServicesSync } from "../app/pageServices";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, type StoreName, storageService } from "../foundation/storage/storageService";
 import { BuildingService } from "../services/buildingService";
-import { wirePageSync } from "../services/pageSyncWiring";
 import { emptyClearedStores } from "../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
 import { networkService } from "./connectivity/networkService";
@@ -20,7 +20,7 @@ const refuse = (path: string, method: string) =>
   server.call("POST", "/__test/faults", { path, method, kind: "status", status: 422, times: 1 });
 
 beforeAll(async () => {
-  wirePageSync();
+  wirePageServicesSync();
   server = await openSignedInPageDevApi({ offlineModeEnabled: "true" });
   const profile = (await server.call<Row>("GET", "/profile")).data;
   userId = String(profile.id);

@@ -28,6 +28,10 @@ registerSyncServices({
     readPendingProtocolUnlocks: async () => [],
     removePendingProtocolUnlock: async () => {},
   },
+  photos: {
+    flushPendingProtocolImagesOnReconnect: async () => {},
+    resolvePendingProtocolImagesInPayload: async (_id, payload) => payload,
+  },
   verifyLicenseOnline: async () => true,
   syncAllMasterData: () => masterData.syncAllMasterData(),
 });

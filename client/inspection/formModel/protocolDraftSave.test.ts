@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import type { SavedItem as ConflictRuleItem } from "../../services/protocolModuleService";
 import type { ProtocolService } from "../../services/protocolService";
-import type { uploadPendingProtocolImages } from "../../sync/pendingPhotos";
+import type { PendingPhotos } from "../../sync/pendingPhotos";
 import { type DraftSaveServices, type ProtocolWriteAnswer, saveProtocolDraft } from "./protocolDraftSave";
 import type { SavedItem } from "./savedItemTypes";
 import { savedItem } from "./testItems";
@@ -159,7 +159,9 @@ describe("service failures", () => {
 describe("the shapes the page's services and conflict rules share", () => {
   it("the protocol service, the photo upload and the conflict rules' items fit", () => {
     expectTypeOf<ProtocolService>().toExtend<DraftSaveServices["protocolService"]>();
-    expectTypeOf<typeof uploadPendingProtocolImages>().toExtend<DraftSaveServices["uploadPendingProtocolImages"]>();
+    expectTypeOf<PendingPhotos["uploadPendingProtocolImages"]>().toExtend<
+      DraftSaveServices["uploadPendingProtocolImages"]
+    >();
     expectTypeOf<SavedItem>().toExtend<ConflictRuleItem>();
   });
 });

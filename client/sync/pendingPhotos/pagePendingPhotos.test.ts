@@ -5,14 +5,13 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
 
-// A monitor that never probes a server: these tests keep photos offline.
 const PROFILE = JSON.stringify({ id: 7, name: "Inspektor" });
 let bridges: FakeDesktopBridge[] = [];
 
-/** The page's modules as a fresh page load gets them. */
+/** The page's kept photos as a fresh page load builds them, offline: these tests keep photos. */
 async function loadPage() {
   vi.resetModules();
-  return import("./index");
+  return (await import("./index")).createPagePendingPhotos({ getOnlineStatus: () => false });
 }
 
 const folders: string[] = [];
@@ -37,7 +36,7 @@ const shown = { imageUrl: "", pendingImage: true, localImageUrl: `data:image/jpe
 describe("a photo kept by the page", () => {
   it("survives a page reload in the object database, and never touches browser local storage", async () => {
     localStorage.setItem("user", PROFILE);
-    await (await loadPage()).savePendingProtocolImage("item-1", "roof", photo(), "p1");
+    await (await loadPage()).records.save("item-1", "roof", photo(), "p1");
     expect(Object.keys(localStorage)).toEqual(["user"]);
 
     const reloaded = await loadPage();
@@ -56,7 +55,7 @@ describe("a photo kept by the page", () => {
     folders.push(dataFolder);
     const first = startShell(dataFolder);
     await first.bridge.setStorageItem("user", JSON.stringify(PROFILE));
-    await (await loadPage()).savePendingProtocolImage("item-1", "roof", photo(), "p1");
+    await (await loadPage()).records.save("item-1", "roof", photo(), "p1");
     expect(Object.keys(localStorage).filter((key) => key.startsWith("pending_protocol_image"))).toEqual([]);
     first.dispose();
 
@@ -67,6 +66,6 @@ describe("a photo kept by the page", () => {
 
     await restarted.bridge.setStorageItem("user", JSON.stringify(JSON.stringify({ id: 8 })));
     expect(await (await loadPage()).hydrateSavedItemsWithPendingImages([], "p1")).toEqual([]);
-    expect(await page.listPendingProtocolImages()).toHaveLength(1);
+    expect(await page.records.list()).toHaveLength(1);
   });
 });

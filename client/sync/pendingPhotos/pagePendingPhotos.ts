@@ -3,7 +3,8 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
-import { networkService } from "../connectivity/networkService";
+import type { NetworkService } from "../connectivity/networkService";
+import { PENDING_IMAGE_INDEX_KEY } from "./pendingImageKeys";
 import { PendingPhotos } from "./pendingPhotos";
 import { pagePhotoStore } from "./photoKeyValueStore";
 
@@ -17,10 +18,16 @@ async function readCurrentProtocolId(): Promise<string | null> {
   }
 }
 
-export const pendingPhotos = new PendingPhotos({
-  store: pagePhotoStore(),
-  isOnline: () => networkService.getOnlineStatus(),
-  upload: (form) => apiClient.uploadFile("/upload-file", form),
-  signedInUserId: readSignedInUserId,
-  currentProtocolId: readCurrentProtocolId,
-});
+/** The page builds one: uploads of a kept photo are shared by everything that holds it. */
+export function createPagePendingPhotos(network: Pick<NetworkService, "getOnlineStatus">): PendingPhotos {
+  return new PendingPhotos({
+    store: pagePhotoStore(),
+    isOnline: () => network.getOnlineStatus(),
+    upload: (form) => apiClient.uploadFile("/upload-file", form),
+    signedInUserId: readSignedInUserId,
+    currentProtocolId: readCurrentProtocolId,
+  });
+}
+
+/** Every user's kept photos lose their index; the sign-out wipe needs no more of them. */
+export const forgetPendingImageIndex = (): Promise<void> => pagePhotoStore().remove(PENDING_IMAGE_INDEX_KEY);

@@ -1,6 +1,6 @@
 /**
  * The first step of every sync run: photos kept on the device reach the server and their protocols, even when no
- * editor is open. The protocol save goes through the protocol service, which the page's start-up registers here.
+ * editor is open. The protocol save goes through the protocol service, which the page hands in.
  */
 
 import { apiClient } from "../../foundation/api/apiClient";
@@ -8,10 +8,9 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../../foundation/json";
 import { storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
-import { networkService } from "../connectivity/networkService";
+import type { NetworkService } from "../connectivity/networkService";
 import { mergeProtocolOfflineUpdate } from "../merge";
 import { normalizeProtocolFromApiResponse, shouldCreateProtocolOnServer } from "../protocolCache";
-import { pendingPhotos } from "./pagePendingPhotos";
 import type { PendingImageListing } from "./pendingImageRecords";
 import { imagesOf, type PendingPhotos, type ProtocolImageEntry } from "./pendingPhotos";
 
@@ -19,16 +18,6 @@ import { imagesOf, type PendingPhotos, type ProtocolImageEntry } from "./pending
 export interface PhotoFlushProtocolSaver {
   updateProtocolOnline(id: string, payload: JsonRecord): Promise<{ success?: boolean } | null | undefined>;
   updateProtocol(id: string, payload: JsonRecord): Promise<{ success?: boolean } | null | undefined>;
-}
-
-let registeredSaver: PhotoFlushProtocolSaver | null = null;
-
-/** The page's start-up registers the protocol service's save operations; answers their removal. */
-export function registerPhotoFlushProtocolSaver(saver: PhotoFlushProtocolSaver): () => void {
-  registeredSaver = saver;
-  return () => {
-    if (registeredSaver === saver) registeredSaver = null;
-  };
 }
 
 interface PhotoFlushDeps {
@@ -96,16 +85,24 @@ async function readServerImages(id: string): Promise<ProtocolImageEntry[] | null
   return imagesOf(normalizeProtocolFromApiResponse(answer.data));
 }
 
-/** Nothing offline; failures of the record store or of the protocol service reach the sync run. */
-export const flushPendingProtocolImagesOnReconnect: () => Promise<void> = createPhotoFlush({
-  photos: pendingPhotos,
-  isOnline: () => networkService.getOnlineStatus(),
-  readProtocolRecord: (id) => storageService.getItem<OfflineRecord>("protocols", id),
-  readQueuedChange: (id) => storageService.getSyncQueueEntry("protocol", id),
-  saveProtocolRecord: async (record) => {
-    await storageService.saveItem("protocols", record);
-  },
-  shouldCreateProtocolOnServer,
-  readServerImages,
-  saver: () => registeredSaver,
-});
+interface PagePhotoFlushParts {
+  photos: PendingPhotos;
+  network: Pick<NetworkService, "getOnlineStatus">;
+  saver: PhotoFlushProtocolSaver;
+}
+
+/** The page's flush. Nothing offline; failures of the record store or of the protocol service reach the sync run. */
+export function createPagePhotoFlush({ photos, network, saver }: PagePhotoFlushParts): () => Promise<void> {
+  return createPhotoFlush({
+    photos,
+    isOnline: () => network.getOnlineStatus(),
+    readProtocolRecord: (id) => storageService.getItem<OfflineRecord>("protocols", id),
+    readQueuedChange: (id) => storageService.getSyncQueueEntry("protocol", id),
+    saveProtocolRecord: async (record) => {
+      await storageService.saveItem("protocols", record);
+    },
+    shouldCreateProtocolOnServer,
+    readServerImages,
+    saver: () => saver,
+  });
+}

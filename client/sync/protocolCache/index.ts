@@ -16,7 +16,7 @@ export {
   protocolSortTime,
   sortProtocolsNewestFirst,
 } from "./protocolOrdering";
-export { ProtocolSyncFacade } from "./protocolSyncFacade";
+export { createProtocolSyncFacade, ProtocolSyncFacade } from "./protocolSyncFacade";
 export {
   attachClientVersionToPayload,
   ensureProtocolPutClientVersion,

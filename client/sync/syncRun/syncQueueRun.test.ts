@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { getPageServices, wirePageServicesSync } from "../../app/pageServices";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { setPageSettings } from "../../foundation/settings";
 import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../foundation/storage/storageService";
 import { BuildingOwnerService } from "../../services/buildingOwnerService";
 import { BuildingService } from "../../services/buildingService";
 import { LicenseService } from "../../services/licenseService";
-import { wirePageSync } from "../../services/pageSyncWiring";
 import { ScheduleService } from "../../services/scheduleService";
 import { openConflictRecord } from "../../test/conflictRecords";
 import { emptyClearedStores } from "../../test/localStores";
@@ -14,8 +14,6 @@ import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/sign
 import { conflictService } from "../conflictService";
 import { NetworkService, networkService } from "../connectivity/networkService";
 import { clearLocalDataOnLogout } from "../localDataWipe";
-import { listPendingProtocolImages, removePendingProtocolImage, savePendingProtocolImage } from "../pendingPhotos";
-import { pendingPhotos } from "../pendingPhotos/pagePendingPhotos";
 import { ID_MAPPINGS_KEY } from "./idMappings";
 import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
 import { CREATE_WITHOUT_ID_ERROR } from "./queueEntryReplay";
@@ -33,6 +31,8 @@ const buildings = new BuildingService(offline);
 const owners = new BuildingOwnerService(offline);
 const schedules = new ScheduleService(offline);
 const licenses = new LicenseService(offline);
+/** The page's kept photos, the ones its sync run flushes. */
+const { pendingPhotos } = getPageServices();
 
 const requests = async () =>
   (await server.call<{ method: string; path: string; body: Row }[]>("GET", "/__test/requests")).data.filter(
@@ -62,7 +62,7 @@ async function signIn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  wirePageSync();
+  wirePageServicesSync();
   server = await openSignedInPageDevApi({ offlineModeEnabled: "true" });
   const profile = await fetch(`${server.base}/profile`, {
     headers: { Authorization: `Bearer ${localStorage.getItem("token")}` },
@@ -1164,7 +1164,7 @@ describe("protocols", () => {
       type: "image/jpeg",
     });
     // Uploaded by an earlier flush whose save did not go through: the address is noted on the kept photo.
-    const kept = await savePendingProtocolImage("kept-elevation", element, photo, id);
+    const kept = await pendingPhotos.records.save("kept-elevation", element, photo, id);
     const address = `${server.base}/uploads/elevation-earlier.jpg`;
     await pendingPhotos.records.recordUpload(kept, address);
     // The flush and the photo-address pass work only while the page's own monitor counts the server reachable.
@@ -1180,9 +1180,9 @@ describe("protocols", () => {
       expect(onServer.comments).toEqual([expect.objectContaining({ comment: "Changed offline" })]);
       expect(await queue()).toEqual([]);
       // Let go only once a save carrying its address succeeded.
-      expect(await listPendingProtocolImages()).toEqual([]);
+      expect(await pendingPhotos.records.list()).toEqual([]);
     } finally {
-      await removePendingProtocolImage("kept-elevation");
+      await pendingPhotos.records.remove("kept-elevation");
     }
   });
 

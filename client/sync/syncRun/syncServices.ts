@@ -1,18 +1,17 @@
 /**
  * What the sync run needs beyond the record table: a few operations of the page's services, handed in by the page's
- * start-up (sync imports no service), and its own kept photos and signed-in user.
+ * start-up (sync imports no service) with the page's kept photos, and its own signed-in user.
  */
 import type { JsonRecord } from "../../foundation/json";
 import { sharedLoad } from "../../foundation/sharedLoad";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
-import { flushPendingProtocolImagesOnReconnect, resolvePendingProtocolImagesInPayload } from "../pendingPhotos";
 
 interface ProtocolSyncOperations {
   replaceLocalProtocolId(tempId: string, serverId: string, serverData: unknown): Promise<void>;
   reconcileProtocolsFromServer(): Promise<unknown>;
 }
 
-interface PhotoSyncOperations {
+export interface PhotoSyncOperations {
   flushPendingProtocolImagesOnReconnect(): Promise<unknown>;
   /** The same payload object when nothing was uploaded. */
   resolvePendingProtocolImagesInPayload(protocolId: string, payload: JsonRecord): Promise<JsonRecord>;
@@ -30,13 +29,13 @@ interface LockSyncOperations {
 export interface PageSyncServices {
   protocol: ProtocolSyncOperations;
   locks: LockSyncOperations;
+  photos: PhotoSyncOperations;
   verifyLicenseOnline(): Promise<boolean>;
   /** The master data's own sync, after the queue in "sync all". */
   syncAllMasterData(): Promise<unknown>;
 }
 
 export interface SyncServices extends PageSyncServices {
-  photos: PhotoSyncOperations;
   signedInUserId(): Promise<string | null>;
 }
 
@@ -45,11 +44,7 @@ type SyncServicesLoader = () => Promise<SyncServices>;
 let registered: PageSyncServices | null = null;
 
 function withOwnParts(page: PageSyncServices): SyncServices {
-  return {
-    ...page,
-    photos: { flushPendingProtocolImagesOnReconnect, resolvePendingProtocolImagesInPayload },
-    signedInUserId: readSignedInUserId,
-  };
+  return { ...page, signedInUserId: readSignedInUserId };
 }
 
 /** Without services handed in, a run fails at its first use of them, as a page that never started would. */
