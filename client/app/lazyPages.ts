@@ -71,7 +71,7 @@ export const lazyPages = {
   ProtocolPreviewPage: notFound(),
   CompletedProtocolsPage: notFound(),
   OngoingProtocolsPage: notFound(),
-  LicensePage: notFound(),
+  LicensePage: lazy(() => import("../records/license/LicensePage").then((module) => ({ default: module.LicensePage }))),
   MasterDataPage: lazy(() =>
     import("../records/masterData/MasterDataPage").then((module) => ({ default: module.MasterDataPage })),
   ),

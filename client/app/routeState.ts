@@ -187,6 +187,13 @@ export interface LicenseResumeState {
   };
 }
 
+/** Where the qualification page leads back to after a save: an in-app path and its state, else null. */
+export function readLicenseResume(state: unknown): { path: string; state: unknown } | null {
+  const resume = fieldsOf(fieldsOf(state)?.resume);
+  if (!resume || !isInAppPath(resume.path)) return null;
+  return { path: resume.path, state: resume.state ?? null };
+}
+
 /** The editors' hand-over: the header as sent, and the protocol's id, always set. */
 export interface EditorRouteState {
   formData: Fields;
