@@ -70,7 +70,9 @@ export const lazyPages = {
   ProtocolDetailPage: notFound(),
   ProtocolPreviewPage: notFound(),
   CompletedProtocolsPage: notFound(),
-  OngoingProtocolsPage: notFound(),
+  OngoingProtocolsPage: lazy(() =>
+    import("../inspection/lists/OngoingProtocolsPage").then((module) => ({ default: module.OngoingProtocolsPage })),
+  ),
   LicensePage: lazy(() => import("../records/license/LicensePage").then((module) => ({ default: module.LicensePage }))),
   MasterDataPage: lazy(() =>
     import("../records/masterData/MasterDataPage").then((module) => ({ default: module.MasterDataPage })),

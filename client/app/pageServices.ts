@@ -44,6 +44,7 @@ import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataW
 import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSync";
 import { offlineDataService } from "../sync/offlineDataService";
 import { createPagePendingPhotos, createPagePhotoFlush, type PendingPhotos } from "../sync/pendingPhotos";
+import { offlineProtocolStore } from "../sync/protocolCache";
 import { installSyncQueueRun } from "../sync/syncRun/syncQueueRun";
 
 export interface PageServices {
@@ -68,6 +69,8 @@ export interface PageServices {
   scheduleService: typeof scheduleService;
   licenseService: typeof licenseService;
   protocolService: typeof protocolService;
+  /** The protocols kept on this device that the server has not taken yet. */
+  protocolDrafts: Pick<typeof offlineProtocolStore, "getUnsyncedProtocolDrafts">;
   protocolModuleService: typeof protocolModuleService;
   protocolTemplateService: typeof protocolTemplateService;
   protocolPdfService: typeof protocolPdfService;
@@ -163,6 +166,7 @@ export function getPageServices(): PageServices {
     scheduleService,
     licenseService,
     protocolService,
+    protocolDrafts: { getUnsyncedProtocolDrafts: () => offlineProtocolStore.getUnsyncedProtocolDrafts() },
     protocolModuleService,
     protocolTemplateService,
     protocolPdfService,

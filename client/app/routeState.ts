@@ -253,3 +253,17 @@ export function readBuildingFormEntry(state: unknown): BuildingFormEntry {
     draft: fieldsOf(fields?.draft),
   };
 }
+
+/** The on-going list's hand-over to the PDF preview, which owns the object URL from then on. */
+export interface PreviewRouteState {
+  blobUrl: string;
+  protocolNumber?: string;
+}
+
+export function readPreviewRouteState(state: unknown): PreviewRouteState | null {
+  const fields = fieldsOf(state);
+  const blobUrl = textOrNull(fields?.blobUrl);
+  if (!blobUrl) return null;
+  const protocolNumber = textOrNull(fields?.protocolNumber);
+  return protocolNumber ? { blobUrl, protocolNumber } : { blobUrl };
+}

@@ -1,0 +1,90 @@
+import { Spin, Table, Typography } from "antd";
+import type { ColumnsType } from "antd/es/table";
+import type { ReactNode } from "react";
+import type { JsonRecord } from "../../foundation/json";
+import { useLocale } from "../../foundation/locale";
+import { partOf, protocolDateText, protocolTemplateText } from "./protocolListRows";
+import "./protocolLists.css";
+
+type Translate = (key: string) => string;
+
+function twoLines([first, second]: [string, string]): ReactNode {
+  return (
+    <div className="protocol-list-cell">
+      <Typography.Text strong>{first}</Typography.Text>
+      <Typography.Text type="secondary" className="protocol-list-cell-second">
+        {second}
+      </Typography.Text>
+    </div>
+  );
+}
+
+/** The number column (its cell given by the list) and the template, building, owner and date columns. */
+export function protocolColumns(
+  t: Translate,
+  locale: string,
+  numberCell: (row: JsonRecord) => ReactNode,
+): ColumnsType<JsonRecord> {
+  return [
+    { key: "number", title: t("protocol.ongoing.table.number"), render: (_, row) => numberCell(row) },
+    { key: "template", title: t("protocol.ongoing.table.template"), render: (_, row) => protocolTemplateText(row, t) },
+    {
+      key: "building",
+      title: t("protocol.ongoing.table.building"),
+      render: (_, row) => twoLines(partOf(row, "building", "name", "address")),
+    },
+    {
+      key: "owner",
+      title: t("protocol.ongoing.table.owner"),
+      render: (_, row) => twoLines(partOf(row, "building_owner", "name", "email")),
+    },
+    {
+      key: "date",
+      title: t("protocol.form.field.date"),
+      width: 150,
+      render: (_, row) => protocolDateText(row, locale),
+    },
+  ];
+}
+
+export interface ProtocolListPaging {
+  page: number;
+  pageSize: number;
+  total: number;
+  changePage(page: number, pageSize: number): void;
+}
+
+/** A list's table paged on the server; a large spinner in its place while loading. */
+export function ProtocolListTable(props: {
+  rows: JsonRecord[];
+  columns: ColumnsType<JsonRecord>;
+  loading: boolean;
+  emptyText: string;
+  paging: ProtocolListPaging;
+}) {
+  const { t } = useLocale();
+  if (props.loading)
+    return (
+      <div className="protocol-list-loading">
+        <Spin size="large" />
+      </div>
+    );
+  return (
+    <Table<JsonRecord>
+      rowKey={(row) => String(row.id)}
+      columns={props.columns}
+      dataSource={props.rows}
+      locale={{ emptyText: props.emptyText }}
+      scroll={{ x: 800 }}
+      pagination={{
+        current: props.paging.page,
+        pageSize: props.paging.pageSize,
+        total: props.paging.total,
+        showSizeChanger: true,
+        showQuickJumper: true,
+        showTotal: (total, [start, end]) => t("protocol.ongoing.table.total", { start, end, total }),
+        onChange: props.paging.changePage,
+      }}
+    />
+  );
+}
