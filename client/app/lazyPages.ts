@@ -68,7 +68,9 @@ export const lazyPages = {
   ),
   EditDetails: notFound(),
   ProtocolDetailPage: notFound(),
-  ProtocolPreviewPage: notFound(),
+  ProtocolPreviewPage: lazy(() =>
+    import("../inspection/preview/ProtocolPreviewPage").then((module) => ({ default: module.ProtocolPreviewPage })),
+  ),
   CompletedProtocolsPage: notFound(),
   OngoingProtocolsPage: lazy(() =>
     import("../inspection/lists/OngoingProtocolsPage").then((module) => ({ default: module.OngoingProtocolsPage })),
