@@ -29,6 +29,7 @@ const BUILT_PAGES: Record<string, string> = {
   "/dashboard/calendar": "Your events",
   "/dashboard/schedule/day": "Your events",
   "/building": "Add building",
+  "/protocol/preview": "No preview available",
 };
 
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.

@@ -1,0 +1,131 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
+import type { ScreenSession } from "../harness/screenSession.js";
+import { until } from "../harness/until.js";
+import { signInAsDemo } from "../pages/accountScreens.js";
+
+type Row = Record<string, unknown>;
+
+const PHOTO = fileURLToPath(new URL("../../assets/images/2a.png", import.meta.url));
+
+const openSession = screenSessionsPerTest();
+
+async function uploadPhoto(s: ScreenSession, name: string): Promise<string> {
+  const form = new FormData();
+  form.append("file", new Blob([readFileSync(PHOTO)], { type: "image/png" }), name);
+  const res = await fetch(`${s.api.baseUrl}/upload-file`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${await s.signInToken()}`, Accept: "application/json" },
+    body: form,
+  });
+  const answer = (await res.json()) as { data: { full_url: string } };
+  return answer.data.full_url;
+}
+
+/** A building and an owner, and a protocol of theirs on the server. */
+async function seedProtocolAt(s: ScreenSession, records: { building: Row; owner: Row; protocol: Row }): Promise<Row> {
+  const seeded = await s.seed({ buildings: [records.building], owners: [records.owner] });
+  const [building, owner] = [seeded.buildings?.[0] as Row, seeded.owners?.[0] as Row];
+  const { protocols } = await s.seed({
+    protocols: [
+      {
+        building_id: building.id,
+        building_owner_id: owner.id,
+        building_type_id: building.building_type_id,
+        ...records.protocol,
+      },
+    ],
+  });
+  return protocols?.[0] as Row;
+}
+
+/** The shares of the box's dark and of its white pixels: a drawn PDF is a white page on the viewer's dark backdrop. */
+async function tones(s: ScreenSession, box: { x: number; y: number; width: number; height: number }) {
+  const shot = (await s.page.screenshot({ clip: box })).toString("base64");
+  return s.page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let dark = 0;
+    let white = 0;
+    for (let at = 0; at < pixels.length; at += 4) {
+      const sum = (pixels[at] ?? 255) + (pixels[at + 1] ?? 255) + (pixels[at + 2] ?? 255);
+      if (sum < 300) dark++;
+      else if (sum > 735) white++;
+    }
+    const count = pixels.length / 4;
+    return { dark: dark / count, white: white / count };
+  }, shot);
+}
+
+it("an on-going protocol is previewed as a drawn PDF holding its code, findings and one line per photo", async () => {
+  const s = await openSession();
+  await s.startShell();
+  await signInAsDemo(s.page, DEMO_ACCOUNT);
+
+  const photos = [await uploadPhoto(s, "elewacja.png"), await uploadPhoto(s, "dach.png")];
+  const protocol = await seedProtocolAt(s, {
+    building: { name: "Kamienica Podgląd", address: "ul. Wydruku 4", building_type_id: "1" },
+    owner: { name: "Wspólnota Podgląd" },
+    protocol: {
+      date: "2026-03-05",
+      review_period: "annual",
+      protocol_type: "FULL",
+      control_type: "FULL",
+      technical_conditions: [{ key: "BUILDING_ELEMENTS_elevations", condition: "Rysy na tynku elewacji" }],
+      comments: [{ key: "BUILDING_ELEMENTS_elevations", comment: "Uzupełnić ubytki tynku" }],
+      images: [
+        { key: "BUILDING_ELEMENTS_elevations", image: photos[0], note: "Elewacja północna" },
+        { key: "BUILDING_ELEMENTS_roof", image: photos[1], note: "Pokrycie dachu" },
+      ],
+    },
+  });
+  const code = String(protocol?.code);
+
+  await s.setRoute("/protocol/on-going");
+  const row = s.page.getByRole("row").filter({ hasText: code });
+  await row.waitFor();
+  await s.settledScreenshot("protocol-lists-ongoing");
+
+  await row.getByRole("button", { name: /Podgląd/ }).click();
+  await s.waitForRoute("/protocol/preview");
+  const frame = s.page.locator("iframe.protocol-preview-frame");
+  expect(await frame.getAttribute("src")).toMatch(/^blob:.*#toolbar=0$/);
+  await s.page.getByText("Ładowanie podglądu").waitFor({ state: "detached", timeout: 20_000 });
+  const box = await frame.boundingBox();
+  if (!box) throw new Error("The preview frame has no box");
+  await until("the PDF viewer to draw the document", async () => {
+    const shown = await tones(s, box);
+    return shown.dark > 0.2 && shown.white > 0.15 ? true : undefined;
+  });
+  await s.screenshot("protocol-lists-preview");
+
+  // The bytes the viewer shows, read back from the page's own object URL.
+  const bytes = await s.page.evaluate(
+    async (url) => {
+      const answer = await fetch(url.replace(/#.*$/, ""));
+      return [...new Uint8Array(await answer.arrayBuffer())];
+    },
+    (await frame.getAttribute("src")) ?? "",
+  );
+  const pdfFile = join(s.home.root, "preview.pdf");
+  writeFileSync(pdfFile, Buffer.from(bytes));
+  const text = execFileSync("pdftotext", ["-layout", pdfFile, "-"], { encoding: "utf8" });
+  expect(text).toContain(code);
+  expect(text).toContain("Rysy na tynku elewacji");
+  expect(text).toContain("Uzupełnić ubytki tynku");
+  expect(text.match(/Zdjęcie:/g)).toHaveLength(2);
+  expect(text).toContain("Elewacja północna");
+  expect(text).toContain("Pokrycie dachu");
+});
