@@ -12,6 +12,7 @@ import * as shellUpdater from "../services/appUpdate/shellUpdater";
 import { authService } from "../services/authService";
 import { buildingOwnerService } from "../services/buildingOwnerService";
 import { buildingService } from "../services/buildingService";
+import { imageUploadService } from "../services/imageUploadService";
 import { subscribeDeepLinks } from "../services/deepLinks";
 import { licenseService } from "../services/licenseService";
 import { masterDataService } from "../services/masterData/masterDataService";
@@ -65,6 +66,8 @@ export interface PageServices {
   /** Photos kept on the device until a save carrying their server address succeeded. */
   pendingPhotos: PendingPhotos;
   buildingService: typeof buildingService;
+  /** The building detail screens' picture upload, apart from the editors' kept photos. */
+  imageUploadService: typeof imageUploadService;
   buildingOwnerService: typeof buildingOwnerService;
   scheduleService: typeof scheduleService;
   licenseService: typeof licenseService;
@@ -162,6 +165,7 @@ export function getPageServices(): PageServices {
     offlineDownload: { downloadAllOfflineData },
     pendingPhotos,
     buildingService,
+    imageUploadService,
     buildingOwnerService,
     scheduleService,
     licenseService,
