@@ -30,7 +30,9 @@ export const lazyPages = {
   BuildingEditPage: lazy(() =>
     import("../records/buildings/BuildingEditPage").then((module) => ({ default: module.BuildingEditPage })),
   ),
-  BuildingDetailPage: notFound(),
+  BuildingDetailPage: lazy(() =>
+    import("../records/buildingDetail/BuildingDetailPage").then((module) => ({ default: module.BuildingDetailPage })),
+  ),
   BuildingDetailEditPage: notFound(),
   BuildingDetailFormPage: notFound(),
   MapPickerPage: lazy(() =>
