@@ -33,8 +33,16 @@ export const lazyPages = {
   BuildingDetailPage: lazy(() =>
     import("../records/buildingDetail/BuildingDetailPage").then((module) => ({ default: module.BuildingDetailPage })),
   ),
-  BuildingDetailEditPage: notFound(),
-  BuildingDetailFormPage: notFound(),
+  BuildingDetailEditPage: lazy(() =>
+    import("../records/buildingDetail/BuildingDetailEditPage").then((module) => ({
+      default: module.BuildingDetailEditPage,
+    })),
+  ),
+  BuildingDetailFormPage: lazy(() =>
+    import("../records/buildingDetail/BuildingDetailFormPage").then((module) => ({
+      default: module.BuildingDetailFormPage,
+    })),
+  ),
   MapPickerPage: lazy(() =>
     import("../records/maps/MapPickerPage").then((module) => ({ default: module.MapPickerPage })),
   ),

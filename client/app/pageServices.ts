@@ -12,8 +12,8 @@ import * as shellUpdater from "../services/appUpdate/shellUpdater";
 import { authService } from "../services/authService";
 import { buildingOwnerService } from "../services/buildingOwnerService";
 import { buildingService } from "../services/buildingService";
-import { imageUploadService } from "../services/imageUploadService";
 import { subscribeDeepLinks } from "../services/deepLinks";
+import { imageUploadService } from "../services/imageUploadService";
 import { licenseService } from "../services/licenseService";
 import { masterDataService } from "../services/masterData/masterDataService";
 import {

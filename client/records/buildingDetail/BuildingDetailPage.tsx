@@ -1,4 +1,4 @@
-import { Button, Spin, Switch } from "antd";
+import { Switch } from "antd";
 import { useLocale } from "../../foundation/locale";
 import { ASSETS } from "../../services/assets";
 import {
@@ -18,6 +18,8 @@ import {
 } from "./buildingDetailFields";
 import { DetailFieldCard } from "./DetailFieldCard";
 import { DetailHeading } from "./DetailHeading";
+import { DetailLoadFrame } from "./DetailLoadFrame";
+import { DetailPillButton } from "./DetailPillButton";
 import { DetailTabTiles } from "./DetailTabTiles";
 import { FallbackImage } from "./FallbackImage";
 import { useBuildingDetail } from "./useBuildingDetail";
@@ -81,29 +83,15 @@ function DetailBody({ detail, tab }: { detail: BuildingDetail; tab: DetailTab })
 export function BuildingDetailPage() {
   const { t } = useLocale();
   const view = useBuildingDetail();
-  if (view.loading) {
-    return (
-      <div className="building-detail-page centred">
-        <Spin size="large" />
-      </div>
-    );
-  }
-  if (!view.detail) {
-    return <div className="building-detail-page centred">{t("building.detail.notFound")}</div>;
-  }
-  const name = typeof view.detail.name === "string" ? view.detail.name : "";
+  const name = typeof view.detail?.name === "string" ? view.detail.name : "";
   return (
-    <div className="building-detail-page">
-      <div className="building-detail-actions">
-        <Button shape="round" size="large" onClick={view.edit} aria-label={t("common.edit")}>
-          <img src={ASSETS.ICONS.BUILDING_MENU.EDIT} alt="" width={24} height={24} />
-        </Button>
-      </div>
+    <DetailLoadFrame loading={view.loading} found={view.detail !== null}>
+      <DetailPillButton image={ASSETS.ICONS.BUILDING_MENU.EDIT} label={t("common.edit")} onClick={view.edit} />
       <DetailTabTiles selected={view.tab} onSelect={view.setTab} />
       <DetailHeading>{name}</DetailHeading>
       <div className="building-detail-body">
-        <DetailBody detail={view.detail} tab={view.tab} />
+        {view.detail ? <DetailBody detail={view.detail} tab={view.tab} /> : null}
       </div>
-    </div>
+    </DetailLoadFrame>
   );
 }

@@ -159,6 +159,11 @@ export interface ImageSlot {
   titleKey: string;
   field: "photo_of_building" | "photo_of_development_plan";
   placeholder: string;
+  previewAltKey: string;
+  /** The toasts of its upload at a save. */
+  uploadingKey: string;
+  uploadedKey: string;
+  uploadFailedKey: string;
 }
 
 export const buildingImageSlots: readonly ImageSlot[] = Object.freeze([
@@ -167,12 +172,20 @@ export const buildingImageSlots: readonly ImageSlot[] = Object.freeze([
     titleKey: "building.detail.photoTitle",
     field: "photo_of_building",
     placeholder: ASSETS.IMAGE.BUILDING_DETAIL.PHOTO_PLACEHOLDER,
+    previewAltKey: "building.detailForm.buildingPreviewAlt",
+    uploadingKey: "building.detailForm.uploadingBuildingImage",
+    uploadedKey: "building.detailForm.uploadBuildingImageSuccess",
+    uploadFailedKey: "building.detailForm.uploadBuildingImageFailed",
   },
   {
     name: "plan",
     titleKey: "building.detail.planTitle",
     field: "photo_of_development_plan",
     placeholder: ASSETS.IMAGE.BUILDING_DETAIL.PLAN_PLACEHOLDER,
+    previewAltKey: "building.detailForm.planPreviewAlt",
+    uploadingKey: "building.detailForm.uploadingPlanImage",
+    uploadedKey: "building.detailForm.uploadPlanImageSuccess",
+    uploadFailedKey: "building.detailForm.uploadPlanImageFailed",
   },
 ]);
 
@@ -192,12 +205,12 @@ export interface BuildingDetail {
   [field: string]: unknown;
 }
 
-export interface BuildingDetailRecord {
+export type BuildingDetailRecord = {
   dimensions: Record<string, string>;
   designs: Record<string, string>;
   installations: Record<string, boolean>;
   images: Record<ImageSlot["field"], string>;
-}
+};
 
 const textFields = [...buildingDimensionFields, ...buildingDesignFields];
 
