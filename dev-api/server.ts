@@ -7,6 +7,7 @@ import { type Method, type RequestContext, Router } from "./router.js";
 import { registerAccount } from "./routes/account.js";
 import { registerAppVersion } from "./routes/appVersion.js";
 import { registerBuildings } from "./routes/buildings.js";
+import { registerLegalPages } from "./routes/legalPages.js";
 import { registerLicense } from "./routes/license.js";
 import { registerMasterData } from "./routes/masterData.js";
 import { registerNotifications } from "./routes/notifications.js";
@@ -67,6 +68,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   registerNotifications(router);
   registerTopics(router);
   registerUploads(router);
+  registerLegalPages(router);
   const control = options.testMode ? new TestControl(state) : undefined;
   control?.register(router);
 

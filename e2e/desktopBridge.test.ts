@@ -37,6 +37,8 @@ const BRIDGE_MEMBERS = [
   "showDesktopNotification",
   "onDesktopNotificationClick",
   "removeDesktopNotificationClickListener",
+  "onEmbeddedViewLoadFailure",
+  "removeEmbeddedViewLoadFailureListener",
 ];
 
 type BridgeWindow = Window & { DesktopBridge?: DesktopBridge; ShellMessageChannel?: ShellMessageChannel };

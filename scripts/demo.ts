@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LEGAL_PAGE_PATHS } from "../dev-api/routes/legalPages.js";
 import { startDevApi } from "../e2e/harness/devApiProcess.js";
 import { demoBanner } from "./demoBanner.js";
 import { runSteps } from "./run.mjs";
@@ -15,7 +16,14 @@ await runSteps([["build", "node", ["scripts/build.mjs"]]]);
 const api = await startDevApi({ testMode: false });
 const dataDir = join(mkdtempSync(join(tmpdir(), "brevanta-demo-")), "data");
 mkdirSync(dataDir);
-writeFileSync(join(dataDir, "page-settings.json"), JSON.stringify({ apiBaseUrl: api.baseUrl }));
+writeFileSync(
+  join(dataDir, "page-settings.json"),
+  JSON.stringify({
+    apiBaseUrl: api.baseUrl,
+    termsPageUrl: `${api.baseUrl}${LEGAL_PAGE_PATHS.terms}`,
+    privacyPageUrl: `${api.baseUrl}${LEGAL_PAGE_PATHS.privacy}`,
+  }),
+);
 console.log(demoBanner(api.baseUrl, dataDir));
 
 const shell = spawn(process.execPath, [join(ROOT, "dist", "shell", "main.js")], {

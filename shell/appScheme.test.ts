@@ -193,6 +193,42 @@ describe("contentTypeFor", () => {
   ])("%s is %s", (path, type) => expect(contentTypeFor(path)).toBe(type));
 });
 
+describe("frames of the page", () => {
+  const policyWith = async (settings: Record<string, unknown>) => {
+    const errors = vi.fn();
+    const handler = createAppSchemeHandler(
+      { pageDir, dataDir },
+      { log: vi.fn(), debug: vi.fn(), error: errors },
+      settings,
+    );
+    const policy = (await handler("app://app/index.html")).headers["Content-Security-Policy"];
+    return { frames: policy.split("; ").filter((directive) => directive.startsWith("frame-src")), errors };
+  };
+
+  it.each([
+    [{}, "frame-src 'self' blob:", 0],
+    [
+      { termsPageUrl: "https://legal.example.test/terms?v=2", privacyPageUrl: "http://127.0.0.1:4567/legal/privacy" },
+      "frame-src 'self' blob: https://legal.example.test http://127.0.0.1:4567",
+      0,
+    ],
+    [
+      { termsPageUrl: "https://legal.example.test/terms", privacyPageUrl: "https://legal.example.test/privacy" },
+      "frame-src 'self' blob: https://legal.example.test",
+      0,
+    ],
+    [
+      { termsPageUrl: "https://a;script-src https://evil.test", privacyPageUrl: "javascript:alert(1)" },
+      "frame-src 'self' blob:",
+      2,
+    ],
+  ])("with %j admit only the app and the legal pages' origins", async (settings, directive, refused) => {
+    const { frames, errors } = await policyWith(settings);
+    expect(frames).toEqual([directive]);
+    expect(errors).toHaveBeenCalledTimes(refused);
+  });
+});
+
 describe("registerAppScheme", () => {
   it.each([
     ["development mode", { DEV_SERVER_URL: "http://127.0.0.1:5173", DIST: "/page" }, false],

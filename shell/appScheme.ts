@@ -52,14 +52,20 @@ function originOf(value: unknown): string | undefined {
 }
 
 const ORIGIN_SETTINGS = ["apiBaseUrl", "errorReportingDsn"] as const;
+/** The web pages the page shows in its embedded views. */
+const FRAME_SETTINGS = ["termsPageUrl", "privacyPageUrl"] as const;
 
-type SettingOrigins = Partial<Record<(typeof ORIGIN_SETTINGS)[number], string>>;
+type SettingOrigins<N extends string> = Partial<Record<N, string>>;
 
 /**
  * The policy every answer carries: scripts only from the app and the maps loader, requests to the API and maps,
- * pictures also from the API, which serves uploaded ones (over http on loopback).
+ * pictures also from the API, which serves uploaded ones (over http on loopback), frames only of the app itself and
+ * of the pages its embedded views show.
  */
-function contentSecurityPolicy(origins: SettingOrigins): string {
+function contentSecurityPolicy(
+  origins: SettingOrigins<(typeof ORIGIN_SETTINGS)[number]>,
+  frameOrigins: readonly string[],
+): string {
   // blob: and data: let the page read back photos and files it made itself.
   const connect = ["'self'", ...Object.values(origins), ...MAPS_HOSTS, "blob:", "data:"].join(" ");
   const images = ["'self'", "data:", "blob:", "https:", ...(origins.apiBaseUrl ? [origins.apiBaseUrl] : [])].join(" ");
@@ -72,17 +78,21 @@ function contentSecurityPolicy(origins: SettingOrigins): string {
     "font-src 'self' data: https://fonts.gstatic.com",
     `connect-src ${connect}`,
     "worker-src 'self' blob:",
-    "frame-src 'self' blob: https:",
+    `frame-src ${["'self'", "blob:", ...frameOrigins].join(" ")}`,
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'none'",
   ].join("; ");
 }
 
-/** The origins of the settings the page connects to; a set value that is no plain origin is refused. */
-function settingOrigins(settings: PageSettings, logger: ShellLogger): SettingOrigins {
-  const origins: SettingOrigins = {};
-  for (const name of ORIGIN_SETTINGS) {
+/** The origins of the named settings; a set value that is no plain origin is refused. */
+function settingOrigins<N extends string>(
+  settings: PageSettings,
+  names: readonly N[],
+  logger: ShellLogger,
+): SettingOrigins<N> {
+  const origins: SettingOrigins<N> = {};
+  for (const name of names) {
     const value = settings[name];
     if (value === undefined || value === null || value === "") continue;
     const origin = originOf(value);
@@ -93,6 +103,11 @@ function settingOrigins(settings: PageSettings, logger: ShellLogger): SettingOri
   return origins;
 }
 
+/** The origins the page's embedded views may show: those of the legal pages' settings. */
+export function frameOrigins(settings: PageSettings | undefined, logger: ShellLogger): string[] {
+  return [...new Set(Object.values(settingOrigins(settings ?? {}, FRAME_SETTINGS, logger)))];
+}
+
 export interface AppSchemeFolders {
   /** The page folder (`DIST`). */
   pageDir: string;
@@ -100,8 +115,8 @@ export interface AppSchemeFolders {
   dataDir: string;
 }
 
-/** The settings of the data folder, read once; the empty record with an error line when they cannot be used. */
-function startupSettings(dataDir: string, logger: ShellLogger): PageSettings | undefined {
+/** The settings of the data folder, read once; undefined with an error line when they cannot be used. */
+export function startupSettings(dataDir: string, logger: ShellLogger): PageSettings | undefined {
   try {
     return readPageSettings(dataDir);
   } catch (error) {
@@ -123,9 +138,13 @@ const isMissingFile = (error: unknown): boolean => {
 };
 
 /** The scheme's request handler: a URL in, status, headers and body out; it never throws. */
-export function createAppSchemeHandler(folders: AppSchemeFolders, logger: ShellLogger): SchemeHandler {
-  const settings = startupSettings(folders.dataDir, logger);
-  const policy = contentSecurityPolicy(settingOrigins(settings ?? {}, logger));
+export function createAppSchemeHandler(
+  folders: AppSchemeFolders,
+  logger: ShellLogger,
+  settings = startupSettings(folders.dataDir, logger),
+  frames = frameOrigins(settings, logger),
+): SchemeHandler {
+  const policy = contentSecurityPolicy(settingOrigins(settings ?? {}, ORIGIN_SETTINGS, logger), frames);
   const settingsScript = settings && `window.__BREVANTA_SETTINGS__ = ${JSON.stringify(settings)};`;
   return async (url) => {
     const reply = (status: number, contentType: string, body: Uint8Array | string): SchemeResponse => ({
@@ -151,13 +170,19 @@ export function createAppSchemeHandler(folders: AppSchemeFolders, logger: ShellL
   };
 }
 
-/** Installs the scheme's handler; nothing in development mode or without a page folder. */
+/**
+ * Installs the scheme's handler, nothing in development mode or without a page folder. Answers the origins the
+ * page's embedded views may show, from the data folder's settings (which the page is handed too).
+ */
 export function registerAppScheme(
   platform: Platform,
   env: NodeJS.ProcessEnv,
   dataDir: string,
   logger: ShellLogger,
-): void {
-  if (env.DEV_SERVER_URL || !env.DIST) return;
-  platform.handleScheme(APP_SCHEME, createAppSchemeHandler({ pageDir: env.DIST, dataDir }, logger));
+): string[] {
+  const settings = startupSettings(dataDir, logger);
+  const frames = frameOrigins(settings, logger);
+  if (env.DEV_SERVER_URL || !env.DIST) return frames;
+  platform.handleScheme(APP_SCHEME, createAppSchemeHandler({ pageDir: env.DIST, dataDir }, logger, settings, frames));
+  return frames;
 }

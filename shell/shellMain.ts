@@ -132,6 +132,8 @@ export async function startShell(platform: Platform, options: StartShellOptions)
   }
 
   let window: ShellWindow | undefined;
+  /** The origins the page's embedded views may show, known once the scheme is set up. */
+  let frameOrigins: readonly string[] = [];
   const mainWindow = () => (window && !window.isDestroyed() ? window : undefined);
 
   const createMainWindow = async (): Promise<void> => {
@@ -168,6 +170,9 @@ export async function startShell(platform: Platform, options: StartShellOptions)
       showOnce();
     });
     created.on("did-finish-load", () => services.deliverHeldDeepLink(shell));
+    created.setFrameOrigins(frameOrigins);
+    // The page shows the view's error state; the failure is the guest page's, not the shell's.
+    created.on("frame-load-failed", (failure) => platform.bridge.emit("embeddedViewLoadFailure", failure));
     const pageOrigin = originOf(devServerUrl ?? APP_ENTRY_URL);
     created.setWindowOpenHandler((url) => {
       // The page's own addresses mean nothing to the system's browser.
@@ -236,7 +241,7 @@ export async function startShell(platform: Platform, options: StartShellOptions)
 
   await app.whenReady();
   ready = true;
-  registerAppScheme(platform, env, userDataPath, logger);
+  frameOrigins = registerAppScheme(platform, env, userDataPath, logger);
   // Without its handlers the page still runs, on its plain-browser paths.
   await Promise.resolve()
     .then(() => services.wireBridge(shell))

@@ -132,6 +132,8 @@ export function createFakeDesktopBridge(options: FakeDesktopBridgeOptions = {}):
       ),
       onDesktopNotificationClick: (listener) => listen("desktopNotificationClick", listener),
       removeDesktopNotificationClickListener: () => removeAll("desktopNotificationClick"),
+      onEmbeddedViewLoadFailure: (listener) => listen("embeddedViewLoadFailure", listener),
+      removeEmbeddedViewLoadFailureListener: () => removeAll("embeddedViewLoadFailure"),
     }),
     emit(kind, value) {
       if (kind === "updateState") updateState = value as UpdateState;

@@ -61,6 +61,15 @@ export interface DesktopNoticeAnswer {
   reason: DesktopNoticeReason;
 }
 
+/** A document of an embedded view that could not be loaded. */
+export interface EmbeddedViewLoadFailure {
+  url: string;
+  /** The network error code (negative), or the HTTP status of an error answer. */
+  code: number;
+  /** The error's name ("net::ERR_CONNECTION_REFUSED", "HTTP 500"). */
+  description: string;
+}
+
 /** "mac", "windows", or the platform's own name in lower case (such as "linux"). */
 export type DesktopPlatformName = string;
 
@@ -92,6 +101,9 @@ export interface DesktopBridge {
   onDesktopNotificationClick(listener: (notice: DesktopNotice) => void): void;
   /** Detaches every notice-click listener. */
   removeDesktopNotificationClickListener(): void;
+  onEmbeddedViewLoadFailure(listener: (failure: EmbeddedViewLoadFailure) => void): void;
+  /** Detaches every embedded-view failure listener. */
+  removeEmbeddedViewLoadFailureListener(): void;
 }
 
 /** A failed request rejects with an error that carries only the handler's code and message. */
@@ -107,6 +119,7 @@ export interface DesktopBridgeEvents {
   updateState: UpdateState;
   deepLink: DeepLinkTarget;
   desktopNotificationClick: DesktopNotice;
+  embeddedViewLoadFailure: EmbeddedViewLoadFailure;
 }
 
 export type DesktopBridgeEventKind = keyof DesktopBridgeEvents;

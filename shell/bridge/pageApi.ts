@@ -25,12 +25,14 @@ const DESKTOP_BRIDGE_LISTENERS = [
   { member: "onUpdateState", kind: "updateState" },
   { member: "onDeepLink", kind: "deepLink" },
   { member: "onDesktopNotificationClick", kind: "desktopNotificationClick" },
+  { member: "onEmbeddedViewLoadFailure", kind: "embeddedViewLoadFailure" },
 ] as const satisfies readonly { member: DesktopBridgeMember; kind: DesktopBridgeEventKind }[];
 
 const DESKTOP_BRIDGE_REMOVERS = [
   { member: "removeUpdateStateListener", kind: "updateState" },
   { member: "removeDeepLinkListener", kind: "deepLink" },
   { member: "removeDesktopNotificationClickListener", kind: "desktopNotificationClick" },
+  { member: "removeEmbeddedViewLoadFailureListener", kind: "embeddedViewLoadFailure" },
 ] as const satisfies readonly { member: DesktopBridgeMember; kind: DesktopBridgeEventKind }[];
 
 /** What the bridge script places on the page: every member of the contract, and the generic channel. */

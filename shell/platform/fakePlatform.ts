@@ -31,6 +31,7 @@ export class FakeWindow implements ShellWindow {
   /** Decides how `loadURL` ends; resolves by default. */
   loadOutcome: (url: string) => Promise<void> = async () => {};
   windowOpenHandler: ((url: string) => void) | undefined;
+  frameOrigins: readonly string[] = [];
 
   constructor(
     readonly options: WindowOptions,
@@ -76,6 +77,9 @@ export class FakeWindow implements ShellWindow {
   }
   setWindowOpenHandler(handler: (url: string) => void): void {
     this.windowOpenHandler = handler;
+  }
+  setFrameOrigins(origins: readonly string[]): void {
+    this.frameOrigins = origins;
   }
   close(): void {
     if (this.destroyed) return;

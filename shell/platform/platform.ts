@@ -63,6 +63,11 @@ export interface LoadFailure {
   description: string;
 }
 
+/** A document of one of the page's embedded views that could not be loaded. */
+export interface FrameLoadFailure extends LoadFailure {
+  url: string;
+}
+
 export interface ProcessGone {
   reason: string;
 }
@@ -74,6 +79,8 @@ export interface WindowEvents {
   "render-process-gone": [details: ProcessGone];
   /** Every finished load of the page (the first one included). */
   "did-finish-load": [];
+  /** An embedded view's document failed to load: no answer, or an error answer of its server. */
+  "frame-load-failed": [failure: FrameLoadFailure];
   closed: [];
 }
 
@@ -95,6 +102,11 @@ export interface ShellWindow {
    * Navigating the window away from the origin it was loaded from is refused as well.
    */
   setWindowOpenHandler(handler: (url: string) => void): void;
+  /**
+   * The origins whose pages the page's embedded views (its frames) may show. A view's navigation to any other
+   * origin is refused, and the address goes to the window-open handler.
+   */
+  setFrameOrigins(origins: readonly string[]): void;
   close(): void;
 }
 

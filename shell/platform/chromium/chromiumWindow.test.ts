@@ -52,6 +52,8 @@ function scriptedBrowser(held: ReadonlySet<string>) {
   return {
     connection: new CdpConnection(fromShell, toShell),
     sent: () => commands.map((command) => command.method),
+    /** An event of the window's page session. */
+    event: (method: string, params: object) => write({ method, params, sessionId: "S" }),
     release: () => {
       for (const command of heldBack.splice(0)) answer(command, { identifier: "1" });
     },
@@ -124,6 +126,39 @@ describe("loading the window's page", () => {
     expect(ended).toBe(false);
     browser.finishLoad();
     await loaded;
+    browser.connection.close();
+  });
+});
+
+describe("bridge calls", () => {
+  it.each([
+    ["the top frame of the app", "T", true],
+    ["a frame of the page, even of the app's origin", "F", false],
+  ])("from %s reach the handler: %s", async (_label, frameId, reached) => {
+    const browser = scriptedBrowser(new Set());
+    const refused = vi.fn();
+    const bridge = new ChromiumBridge(() => {});
+    const handler = vi.fn(() => "/data");
+    bridge.handle("getUserDataPath", handler);
+    new ChromiumWindow({
+      devTools: false,
+      connection: browser.connection,
+      bridge,
+      scheme: () => undefined,
+      onRefused: refused,
+      onBroken: () => {},
+    });
+    await vi.waitFor(() => expect(browser.sent()).toContain("Runtime.addBinding"));
+    const context = { id: 7, origin: "https://app.brevanta.invalid", auxData: { isDefault: true, frameId } };
+    browser.event("Runtime.executionContextCreated", { context });
+    browser.event("Runtime.bindingCalled", {
+      name: "__brevantaShell",
+      executionContextId: 7,
+      payload: JSON.stringify({ t: "req", id: 1, name: "getUserDataPath", args: [] }),
+    });
+    await drained();
+    expect(handler).toHaveBeenCalledTimes(reached ? 1 : 0);
+    expect(refused).toHaveBeenCalledTimes(reached ? 0 : 1);
     browser.connection.close();
   });
 });

@@ -5,6 +5,7 @@ import type { LoadFailure, SchemeHandler, ShellWindow, Unsubscribe, WindowEvents
 import type { ChromiumBridge, PageMessage, ShellMessage } from "./bridgeTransport.js";
 import { decodeMessage, encodeMessage } from "./bridgeTransport.js";
 import type { CdpConnection } from "./cdpConnection.js";
+import { DOCUMENT_PATTERNS, FrameGuard } from "./frameGuard.js";
 import { pageScript } from "./pageScript.js";
 
 export const APP_ORIGIN = "https://app.brevanta.invalid";
@@ -94,8 +95,18 @@ export class ChromiumWindow implements ShellWindow {
   private loadedLoaderId: string | undefined;
   private loadWaiters: LoadWaiter[] = [];
   private windowOpenHandler: ((url: string) => void) | undefined;
+  private readonly frames: FrameGuard;
 
   constructor(private readonly deps: ChromiumWindowDeps) {
+    this.frames = new FrameGuard({
+      connection: deps.connection,
+      pageSession: () => this.sessionId,
+      topFrame: () => this.targetId,
+      isAppOrigin: (origin) => this.trustedOrigins.has(origin),
+      onFailed: (failure) => this.emit("frame-load-failed", failure),
+      onRefused: deps.onRefused,
+      openOutside: (url) => this.windowOpenHandler?.(url),
+    });
     this.setUp = this.attach();
     this.setUp.catch((error) => this.deps.onBroken(error));
   }
@@ -156,6 +167,9 @@ export class ChromiumWindow implements ShellWindow {
   setWindowOpenHandler(handler: (url: string) => void): void {
     this.windowOpenHandler = handler;
   }
+  setFrameOrigins(origins: readonly string[]): void {
+    this.frames.setOrigins(origins);
+  }
   close(): void {
     if (this.destroyed) return;
     this.deps.connection.send("Browser.close").catch(() => {});
@@ -185,6 +199,7 @@ export class ChromiumWindow implements ShellWindow {
     this.destroyed = true;
     this.deps.bridge.connect(undefined);
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    this.frames.dispose();
     for (const waiter of this.loadWaiters.splice(0)) waiter.resolve();
     this.emit("closed");
     this.events.clear();
@@ -277,9 +292,8 @@ export class ChromiumWindow implements ShellWindow {
       this.send("Runtime.enable"),
       this.send("Inspector.enable"),
       this.send("Runtime.addBinding", { name: BINDING }),
-      this.send("Fetch.enable", {
-        patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: "*", resourceType: "Document" }],
-      }),
+      this.send("Fetch.enable", { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, ...DOCUMENT_PATTERNS] }),
+      this.frames.autoAttach(sessionId),
       connection.send("Browser.getWindowForTarget", { targetId }).then(({ windowId }) => {
         this.windowId = windowId as number;
       }),
@@ -378,6 +392,15 @@ export class ChromiumWindow implements ShellWindow {
     const request = params.request as { url: string };
     const mainDocument = params.resourceType === "Document" && params.frameId === this.targetId;
     const origin = new URL(request.url).origin;
+    const answered = params.responseStatusCode !== undefined || params.responseErrorReason !== undefined;
+    if (params.resourceType === "Document" && !mainDocument && (answered || origin !== APP_ORIGIN)) {
+      this.frames.answer(params, this.sessionId);
+      return;
+    }
+    if (answered) {
+      await this.send("Fetch.continueResponse", { requestId });
+      return;
+    }
     if (origin === APP_ORIGIN) {
       const handler = this.deps.scheme();
       if (!handler) {
@@ -411,7 +434,11 @@ export class ChromiumWindow implements ShellWindow {
   private onBinding(params: Params): void {
     if (params.name !== BINDING) return;
     const context = this.contexts.get(params.executionContextId as number);
-    if (!context?.auxData?.isDefault || context.auxData.frameId !== this.targetId) return;
+    if (!context?.auxData?.isDefault || context.auxData.frameId !== this.targetId) {
+      // Only the top frame's page speaks to the shell; a frame (an embedded guest page) never does.
+      this.deps.onRefused(`bridge call from a frame of ${context?.origin ?? "an unknown context"}`);
+      return;
+    }
     const trusted = this.trustedOrigins.has(context.origin);
     let message: { t: string } & Record<string, unknown>;
     try {
