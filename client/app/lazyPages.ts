@@ -12,8 +12,8 @@ const notFound = (): LazyPage =>
 export const lazyPages = {
   LoginPage: lazy(() => import("./account/LoginPage").then((module) => ({ default: module.LoginPage }))),
   RegisterPage: lazy(() => import("./account/RegisterPage").then((module) => ({ default: module.RegisterPage }))),
-  TermsPage: notFound(),
-  PrivacyPage: notFound(),
+  TermsPage: lazy(() => import("./legal/TermsPage").then((module) => ({ default: module.TermsPage }))),
+  PrivacyPage: lazy(() => import("./legal/PrivacyPage").then((module) => ({ default: module.PrivacyPage }))),
   DashboardPage: lazy(() => import("./dashboard/DashboardPage").then((module) => ({ default: module.DashboardPage }))),
   CalendarPage: lazy(() =>
     import("../records/calendar/CalendarPage").then((module) => ({ default: module.CalendarPage })),
