@@ -23,8 +23,8 @@ export interface LoggedRequest {
 export interface ScreenSessionOptions {
   /** The page folder the shell serves (default the built page in dist/page). */
   pageDir?: string;
-  /** The page settings record beside dev-api's address. */
-  settings?: Record<string, unknown>;
+  /** The page settings record beside dev-api's address, or made from that address. */
+  settings?: Record<string, unknown> | ((apiBaseUrl: string) => Record<string, unknown>);
   /** Extra environment of the shell (such as the push stand-in's address). */
   env?: Record<string, string>;
 }
@@ -58,12 +58,17 @@ export class ScreenSession {
   async startShell(args: string[] = []): Promise<AttachedShell> {
     await this.stopShell();
     this.shell = await startAttachedShell(this.home, {
-      pageSettings: { apiBaseUrl: this.api.baseUrl, ...this.options.settings },
+      pageSettings: { apiBaseUrl: this.api.baseUrl, ...this.settings() },
       env: { BREVANTA_PAGE_DIR: this.options.pageDir ?? PAGE_DIR, ...this.options.env },
       args,
     });
     await this.shell.page.waitForLoadState("load");
     return this.shell;
+  }
+
+  private settings(): Record<string, unknown> | undefined {
+    const { settings } = this.options;
+    return typeof settings === "function" ? settings(this.api.baseUrl) : settings;
   }
 
   /** The page's route: the path in the address's fragment ("/login" for "#/login"). */

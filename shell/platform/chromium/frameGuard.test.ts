@@ -55,23 +55,18 @@ const paused = (frameId: string, url: string, answer: Record<string, unknown> = 
 
 describe("documents of the page's frames", () => {
   it.each([
-    ["the view, on a legal page's origin", "VIEW", `${GUEST}/legal/terms`, "Fetch.continueRequest", false],
-    [
-      "the view, on the app's own origin",
-      "VIEW",
-      "https://app.brevanta.invalid/x.html",
-      "Fetch.continueRequest",
-      false,
-    ],
-    ["the view, on another host", "VIEW", "https://elsewhere.test/page", "Fetch.fulfillRequest", true],
-    ["the view, on another port of the legal host", "VIEW", "http://127.0.0.1:4568/", "Fetch.fulfillRequest", true],
-    ["a frame inside the guest page, on another host", "INNER", "https://ads.test/", "Fetch.fulfillRequest", false],
-  ])("%s: %s", (_label, frameId, url, command, openedOutside) => {
+    ["the view, on a legal page's origin", "VIEW", `${GUEST}/legal/terms`, "Fetch.continueRequest"],
+    ["the view, on the app's own origin", "VIEW", "https://app.brevanta.invalid/x.html", "Fetch.continueRequest"],
+    ["the view, on another host", "VIEW", "https://elsewhere.test/page", "Fetch.fulfillRequest"],
+    ["the view, on another port of the legal host", "VIEW", "http://127.0.0.1:4568/", "Fetch.fulfillRequest"],
+    ["a frame inside the guest page, on another host", "INNER", "https://ads.test/", "Fetch.fulfillRequest"],
+  ])("%s: %s", (_label, frameId, url, command) => {
     const { guard, deps, sent } = guardOn();
     guard.answer(paused(frameId, url), "S");
     expect(sent.at(-1)).toMatchObject({ method: command, params: { requestId: "R" }, sessionId: "S" });
     if (command === "Fetch.fulfillRequest") expect(sent.at(-1)?.params.responseCode).toBe(204);
-    expect(deps.openOutside.mock.calls).toEqual(openedOutside ? [[url]] : []);
+    // A navigation nobody clicked (a script's, a redirect) opens nothing outside.
+    expect(deps.openOutside).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -95,19 +90,52 @@ describe("documents of the page's frames", () => {
     guard.answer(paused("INNER", `${GUEST}/widget`, { responseErrorReason: "Failed" }), "S");
     expect(deps.onFailed).not.toHaveBeenCalled();
   });
+});
 
-  it("a frame of another site is attached to, guarded and let run; its navigations are answered on its session", async () => {
-    const { deps, sent, fire } = guardOn();
-    fire("Target.attachedToTarget", { sessionId: "C", targetInfo: { targetId: "VIEW", type: "iframe" } }, "S");
-    await vi.waitFor(() => expect(sent.map((command) => command.method)).toContain("Runtime.runIfWaitingForDebugger"));
-    const onChild = sent.filter((command) => command.sessionId === "C").map((command) => command.method);
-    expect(onChild).toEqual(["Fetch.enable", "Target.setAutoAttach", "Runtime.runIfWaitingForDebugger"]);
+describe("a frame of another site", () => {
+  const attached = async () => {
+    const guarded = guardOn();
+    guarded.fire("Target.attachedToTarget", { sessionId: "C", targetInfo: { targetId: "VIEW", type: "iframe" } }, "S");
+    await vi.waitFor(() =>
+      expect(guarded.sent.map((command) => command.method)).toContain("Runtime.runIfWaitingForDebugger"),
+    );
+    return guarded;
+  };
+
+  it("is set up before it runs: its documents paused, the link script in a world of its own, its frames attached", async () => {
+    const { sent } = await attached();
+    const onChild = sent.filter((command) => command.sessionId === "C");
+    expect(onChild.map((command) => command.method)).toEqual([
+      "Fetch.enable",
+      "Page.enable",
+      "Runtime.enable",
+      "Runtime.addBinding",
+      "Page.addScriptToEvaluateOnNewDocument",
+      "Target.setAutoAttach",
+      "Runtime.runIfWaitingForDebugger",
+    ]);
+    const script = onChild.find((command) => command.method === "Page.addScriptToEvaluateOnNewDocument");
+    const binding = onChild.find((command) => command.method === "Runtime.addBinding");
+    expect(script?.params.worldName).toBe(binding?.params.executionContextName);
+    expect(script?.params.source).toContain(JSON.stringify([GUEST]));
+  });
+
+  it("has its navigations answered on its own session; requests of the window's session are the window's", async () => {
+    const { sent, fire } = await attached();
     fire("Fetch.requestPaused", paused("VIEW", "https://elsewhere.test/"), "C");
     expect(sent.at(-1)).toMatchObject({ method: "Fetch.fulfillRequest", sessionId: "C" });
-    expect(deps.openOutside).toHaveBeenCalledWith("https://elsewhere.test/");
-    // Requests of the window's own session are the window's to route.
     const before = sent.length;
     fire("Fetch.requestPaused", paused("VIEW", "https://elsewhere.test/"), "S");
     expect(sent).toHaveLength(before);
+  });
+
+  it.each([
+    ["the link script's binding in the frame", "C", "__brevantaOpenLink", true],
+    ["the same name on the window's session", "S", "__brevantaOpenLink", false],
+    ["another binding in the frame", "C", "__brevantaShell", false],
+  ])("opens a clicked link outside when called through %s: %s", async (_label, sessionId, name, opened) => {
+    const { deps, fire } = await attached();
+    fire("Runtime.bindingCalled", { name, payload: "https://elsewhere.test/", executionContextId: 3 }, sessionId);
+    expect(deps.openOutside.mock.calls).toEqual(opened ? [["https://elsewhere.test/"]] : []);
   });
 });

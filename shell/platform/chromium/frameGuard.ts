@@ -1,9 +1,13 @@
 // The page's embedded views are frames of the window. A view's documents come only from the origins the shell was
-// given; a navigation elsewhere is stopped and handed on (to the system's browser), and a document that cannot be
-// loaded is reported. Frames of another site run in their own renderer, a target of their own: the guard attaches
-// to them too, since their navigations are seen only there.
+// given (the page's policy says so too; this holds without it), a user's link elsewhere goes to the system's
+// browser, and a document that cannot be loaded is reported. Frames of another site run in a renderer of their own,
+// a target of their own: the guard attaches to them, since their navigations and documents are seen only there.
 import type { FrameLoadFailure } from "../platform.js";
 import type { CdpConnection } from "./cdpConnection.js";
+import { guestScript } from "./guestScript.js";
+
+const GUEST_WORLD = "brevanta-guest";
+const OPEN_BINDING = "__brevantaOpenLink";
 
 type Params = Record<string, unknown>;
 
@@ -55,7 +59,7 @@ export interface FrameGuardDeps {
   isAppOrigin: (origin: string) => boolean;
   onFailed: (failure: FrameLoadFailure) => void;
   onRefused: (what: string) => void;
-  /** A view's navigation that was refused: the address it wanted. */
+  /** A link the user followed in a view that leads off the views' origins. */
   openOutside: (url: string) => void;
 }
 
@@ -85,6 +89,11 @@ export class FrameGuard {
       }),
       connection.on("Fetch.requestPaused", (params, sessionId) => {
         if (sessionId && this.frameSessions.has(sessionId)) this.answer(params, sessionId);
+      }),
+      // The binding lives only in the guard's own world of a view; the guest page's scripts cannot reach it.
+      connection.on("Runtime.bindingCalled", (params, sessionId) => {
+        if (!sessionId || !this.frameSessions.has(sessionId) || params.name !== OPEN_BINDING) return;
+        if (typeof params.payload === "string") deps.openOutside(params.payload);
       }),
     ];
   }
@@ -120,10 +129,9 @@ export class FrameGuard {
       send("Fetch.continueRequest");
       return;
     }
-    // "No content" leaves the frame on the document it shows.
+    // "No content" leaves the frame on the document it shows. Nothing is opened outside: no user asked for it.
     this.deps.onRefused(`frame navigation to ${origin}`);
     send("Fetch.fulfillRequest", { responseCode: 204, responseHeaders: [] });
-    if (isView) this.deps.openOutside(url);
   }
 
   dispose(): void {
@@ -147,8 +155,17 @@ export class FrameGuard {
       return;
     }
     this.frameSessions.add(sessionId);
+    const source = guestScript({ binding: OPEN_BINDING, origins: [...this.origins] });
     Promise.all([
       connection.send("Fetch.enable", { patterns: DOCUMENT_PATTERNS }, sessionId),
+      connection.send("Page.enable", {}, sessionId),
+      connection.send("Runtime.enable", {}, sessionId),
+      connection.send("Runtime.addBinding", { name: OPEN_BINDING, executionContextName: GUEST_WORLD }, sessionId),
+      connection.send(
+        "Page.addScriptToEvaluateOnNewDocument",
+        { source, worldName: GUEST_WORLD, runImmediately: true },
+        sessionId,
+      ),
       this.autoAttach(sessionId),
     ])
       .catch(() => {})
