@@ -104,7 +104,11 @@ export const lazyPages = {
     import("./offline/ConflictResolutionPage").then((module) => ({ default: module.ConflictResolutionPage })),
   ),
   HelpCenterPage: notFound(),
-  SimplifiedProtocolInspectionPage: notFound(),
+  SimplifiedProtocolInspectionPage: lazy(() =>
+    import("../inspection/simplifiedEditor/SimplifiedProtocolInspectionPage").then((module) => ({
+      default: module.SimplifiedProtocolInspectionPage,
+    })),
+  ),
   ProtocolTemplateHubPage: lazy(() =>
     import("../records/templates/hub/ProtocolTemplateHubPage").then((module) => ({
       default: module.ProtocolTemplateHubPage,

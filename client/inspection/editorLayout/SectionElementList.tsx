@@ -7,6 +7,7 @@ import type { FormValueMap, InspectionElement } from "../formModel/savedItemType
 import { type DetailTile, ElementDetailMenuSlot } from "./ElementDetailMenu";
 import { elementRowLabel, isElementFilled } from "./elementRows";
 import { IndividualAssessmentGrid } from "./IndividualAssessmentGrid";
+import { PhotoDropOverlay } from "./PhotoDropOverlay";
 import { useElementRows } from "./useElementRows";
 import "./editorLayout.css";
 
@@ -115,17 +116,10 @@ export function SectionElementList(props: SectionElementListProps) {
               </div>
             ) : null}
             {dragged ? (
-              <div
-                className="element-drop-overlay"
-                style={{
-                  border: `2px dashed ${brandColors.PRIMARY}`,
-                  background: hexToRgba(brandColors.PRIMARY, 0.08),
-                  color: brandColors.PRIMARY,
-                }}
-              >
+              <PhotoDropOverlay>
                 <CloudUploadOutlined />
                 <span>{t("inspection.photo.dropHere")}</span>
-              </div>
+              </PhotoDropOverlay>
             ) : null}
           </div>
         );
