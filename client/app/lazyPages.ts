@@ -72,7 +72,11 @@ export const lazyPages = {
       default: module.StandardBuildingsFormPage,
     })),
   ),
-  ProtocolInspectionPage: notFound(),
+  ProtocolInspectionPage: lazy(() =>
+    import("../inspection/fullEditor/ProtocolInspectionPage").then((module) => ({
+      default: module.ProtocolInspectionPage,
+    })),
+  ),
   EditProtocolPage: lazy(() =>
     import("../inspection/headerEdit/EditProtocolPage").then((module) => ({ default: module.EditProtocolPage })),
   ),

@@ -65,6 +65,8 @@ export interface PageServices {
   offlineDownload: { downloadAllOfflineData: typeof downloadAllOfflineData };
   /** Photos kept on the device until a save carrying their server address succeeded. */
   pendingPhotos: PendingPhotos;
+  /** The protocol copy an edit starts from, kept as the base of a later merge. */
+  offlineProtocolStore: Pick<typeof offlineProtocolStore, "captureEditSessionBase">;
   buildingService: typeof buildingService;
   /** The building detail screens' picture upload, apart from the editors' kept photos. */
   imageUploadService: typeof imageUploadService;
@@ -164,6 +166,9 @@ export function getPageServices(): PageServices {
     offlineDataService,
     offlineDownload: { downloadAllOfflineData },
     pendingPhotos,
+    offlineProtocolStore: {
+      captureEditSessionBase: (protocol: unknown) => offlineProtocolStore.captureEditSessionBase(protocol),
+    },
     buildingService,
     imageUploadService,
     buildingOwnerService,

@@ -23,13 +23,22 @@ export interface EditorDialogSetProps {
   duplicate: DuplicateModalState;
   photos: Photos;
   variant?: InspectionModalsProps["variant"];
+  /** The tiles whose "already exists" question speaks of comments; the full editor names only "comments". */
+  textTiles?: ReadonlySet<string>;
 }
 
-const TEXT_KINDS = new Set(["comments", "recommendations"]);
+const TEXT_KINDS: ReadonlySet<string> = new Set(["comments", "recommendations"]);
 
-export function EditorDialogSet({ master, editor, duplicate, photos, variant }: EditorDialogSetProps) {
+export function EditorDialogSet({
+  master,
+  editor,
+  duplicate,
+  photos,
+  variant,
+  textTiles = TEXT_KINDS,
+}: EditorDialogSetProps) {
   const { t } = useLocale();
-  const textKind = TEXT_KINDS.has(duplicate.duplicateModalSection?.key ?? "");
+  const textKind = textTiles.has(duplicate.duplicateModalSection?.key ?? "");
 
   const closePhotoLimit = () => {
     editor.setPhotoLimitModalOpen(false);

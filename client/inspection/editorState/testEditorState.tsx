@@ -6,45 +6,18 @@ import type { PageServices } from "../../app/pageServices";
 import type { PendingPhotos } from "../../sync/pendingPhotos";
 import type { FakeServices } from "../../test/renderScreen";
 import type { InspectionElement, SavedItem } from "../formModel/savedItemTypes";
-import { useDuplicateModal } from "./useDuplicateModal";
-import { useInspectionEditor } from "./useInspectionEditor";
-import { useInspectionMasterData } from "./useInspectionMasterData";
-import { useInspectionPhotos } from "./useInspectionPhotos";
+import { useEditorParts } from "./useEditorParts";
 
 export const ROOF: InspectionElement = { key: "roof__tiles", originalKey: "tiles", name: "Tiles", icon: "" };
 
 export function useTestEditor({ protocolId, initialItems }: { protocolId?: string; initialItems?: SavedItem[] }) {
-  const master = useInspectionMasterData({ loadModules: false });
-  const duplicate = useDuplicateModal();
-  const picker = useRef<() => void>(() => {});
+  const parts = useEditorParts({ masterData: { loadModules: false }, protocolId });
   const loaded = useRef(false);
   if (!loaded.current && initialItems) {
     loaded.current = true;
-    master.setSavedItems(initialItems);
+    parts.master.setSavedItems(initialItems);
   }
-  const editor = useInspectionEditor({
-    savedItems: master.savedItems,
-    selectedElement: master.selectedElement,
-    setSavedItems: master.setSavedItems,
-    setSelectedElement: master.setSelectedElement,
-    loadComments: master.loadComments,
-    loadRecommendations: master.loadRecommendations,
-    loadMaterials: master.loadMaterials,
-    openPhotoPicker: () => picker.current(),
-    openDuplicateModal: duplicate.openDuplicateModal,
-  });
-  const photos = useInspectionPhotos({
-    selectedElement: master.selectedElement,
-    editingItem: editor.editingItem,
-    savedItems: master.savedItems,
-    protocolId,
-    setSavedItems: master.setSavedItems,
-    setSavedData: editor.setSavedData,
-    setSaveNonce: editor.setSaveNonce,
-    setEditingItem: editor.setEditingItem,
-  });
-  picker.current = photos.openPhotoPicker;
-  return { master, duplicate, editor, photos };
+  return parts;
 }
 
 /** The change event of the hidden file input with these files picked. */

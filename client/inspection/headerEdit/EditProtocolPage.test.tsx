@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { getDeviceLabel } from "../../services/protocolLockService";
+import { fakeProtocolLocks, type LockAnswer } from "../../test/fakeProtocolLocks";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { EditProtocolPage } from "./EditProtocolPage";
 
@@ -18,31 +18,8 @@ const BASE = {
 interface Setup {
   protocol?: Record<string, unknown>;
   templates?: unknown[];
-  lockAnswer?: { success: boolean; data: Record<string, unknown>; message?: string };
+  lockAnswer?: LockAnswer;
   update?: { success: boolean; message?: string };
-}
-
-function fakeLocks(setup: Setup) {
-  let tracked: string | null = null;
-  return {
-    checkProtocolLock: vi.fn(async () => null),
-    acquireProtocolLock: vi.fn(
-      async (_id: string, _options?: { force?: boolean }) =>
-        setup.lockAnswer ?? { success: true, data: { is_locked: true, editing_by: 7 } },
-    ),
-    releaseProtocolLock: vi.fn(async (_id: string) => true),
-    trackAcquiredLock: vi.fn((id: string) => {
-      tracked = id;
-    }),
-    clearTrackedLock: vi.fn(() => {
-      tracked = null;
-    }),
-    getLockedProtocolId: () => tracked,
-    syncTrackedLockTimestamp: vi.fn(async () => {}),
-    isLockRevoked: () => false,
-    isNetworkLockError: () => false,
-    getDeviceLabel,
-  };
 }
 
 async function openEdit(setup: Setup = {}) {
@@ -63,7 +40,7 @@ async function openEdit(setup: Setup = {}) {
       getById: vi.fn(async (id: string) => ({ success: true, data: { data: { id, name: "Pobrany" } } })),
     },
     conflictService: { hasUnresolvedConflict: vi.fn(async () => false) },
-    protocolLocks: fakeLocks(setup),
+    protocolLocks: fakeProtocolLocks(null, setup.lockAnswer),
   };
   const rendered = await renderScreen(<EditProtocolPage />, {
     path: "/protocol/edit/p1",

@@ -1,0 +1,107 @@
+import { ArrowLeftOutlined } from "@ant-design/icons";
+import { Button, Modal } from "antd";
+import type { ReactNode } from "react";
+import { useLocale } from "../../foundation/locale";
+import { LockRevokedModal } from "../../services/editLock";
+import { InspectionEditorLayout } from "../editorLayout/InspectionEditorLayout";
+import { EditorDialogSet } from "../editorState/EditorDialogSet";
+import { ProtocolSavedModal } from "../savedItems/ProtocolSavedModal";
+import { SavedItemsList } from "../savedItems/SavedItemsList";
+import type { FullEditor } from "./useFullEditor";
+import "./fullEditor.css";
+
+export interface ErrorDialogState {
+  open: boolean;
+  text: string;
+}
+
+export interface FullEditorViewProps {
+  editor: FullEditor;
+  backLabel: string;
+  saving: boolean;
+  /** The back button shows loading and takes no press. */
+  backBusy: boolean;
+  onBack(): void;
+  onCreateProtocol(): void;
+  onLockRevokedClose(): void;
+  errorDialog: ErrorDialogState;
+  onErrorClose(): void;
+  onErrorBackToList(): void;
+  /** Only the comments tile's "already exists" question speaks of comments (the full editor). */
+  commentTileOnly?: boolean;
+  /** Dialogs of the page's own (the takeover question). */
+  children?: ReactNode;
+}
+
+const COMMENT_TILE_ONLY: ReadonlySet<string> = new Set(["comments"]);
+
+/** The module layout of the full editor and the content edit page, with every dialog they share. */
+export function FullEditorView(props: FullEditorViewProps) {
+  const { t } = useLocale();
+  const { master, duplicate, editor: state, photos } = props.editor;
+
+  return (
+    <div className="full-editor">
+      <ProtocolSavedModal open={props.editor.savedNotice} />
+      {props.children}
+      <LockRevokedModal open={props.editor.lockRevoked} onClose={props.onLockRevokedClose} />
+      <Modal
+        open={props.errorDialog.open}
+        title={t("protocol.error.modalTitle")}
+        closable={false}
+        onCancel={props.onErrorClose}
+        footer={[
+          <Button key="close" onClick={props.onErrorClose}>
+            {t("common.close")}
+          </Button>,
+          <Button key="back" type="primary" danger onClick={props.onErrorBackToList}>
+            {t("protocol.error.backToOngoing")}
+          </Button>,
+        ]}
+      >
+        {props.errorDialog.text}
+      </Modal>
+      <div className="full-editor-bar">
+        <Button
+          type="text"
+          icon={<ArrowLeftOutlined />}
+          loading={props.backBusy}
+          disabled={props.backBusy}
+          onClick={props.onBack}
+        >
+          {props.backLabel}
+        </Button>
+      </div>
+      <InspectionEditorLayout
+        protocolModules={master.protocolModules}
+        selectedSectionIndex={master.selectedSectionIndex ?? null}
+        selectedElement={master.selectedElement}
+        savedData={state.savedData}
+        saveNonce={state.saveNonce}
+        isCreatingProtocol={props.saving}
+        getElementsForSection={master.getElementsForSection}
+        onModuleClick={master.handleSectionClick}
+        onElementClick={props.editor.handleElementClick}
+        onCreateProtocol={props.onCreateProtocol}
+        onDetailSectionClick={(detail) => void state.handleDetailSectionClick(detail)}
+        renderSavedItemsList={(elementKey) => (
+          <SavedItemsList
+            savedItems={master.savedItems}
+            elementKey={elementKey}
+            onEditItem={(item) => void state.handleEditItem(item)}
+            onDeleteItem={state.handleDeleteItem}
+          />
+        )}
+        onDropImages={(element, files) => void photos.handleDropFiles(element, files)}
+      />
+      <EditorDialogSet
+        master={master}
+        editor={state}
+        duplicate={duplicate}
+        photos={photos}
+        variant="full"
+        textTiles={props.commentTileOnly ? COMMENT_TILE_ONLY : undefined}
+      />
+    </div>
+  );
+}
