@@ -30,6 +30,7 @@ const BUILT_PAGES: Record<string, string> = {
   "/dashboard/schedule/day": "Your events",
   "/building": "Add building",
   "/protocol/preview": "No preview available",
+  "/protocol/create/standard/inspection": "Back",
 };
 
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.
