@@ -99,8 +99,10 @@ export const lazyPages = {
   NotificationsPage: lazy(() =>
     import("./inbox/NotificationsPage").then((module) => ({ default: module.NotificationsPage })),
   ),
-  ProfilePage: notFound(),
-  LanguagePreferencesPage: notFound(),
+  ProfilePage: lazy(() => import("./profile/ProfilePage").then((module) => ({ default: module.ProfilePage }))),
+  LanguagePreferencesPage: lazy(() =>
+    import("./profile/LanguagePreferencesPage").then((module) => ({ default: module.LanguagePreferencesPage })),
+  ),
   OfflineDataPage: lazy(() =>
     import("./offline/OfflineDataPage").then((module) => ({ default: module.OfflineDataPage })),
   ),

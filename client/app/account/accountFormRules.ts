@@ -15,15 +15,19 @@ export const passwordRules = (t: Translate): FormRule[] => [
   { min: PASSWORD_MIN_LENGTH, message: t("auth.login.password.min") },
 ];
 
-/** Required; the mismatch shows only once something is typed. */
-export const passwordConfirmationRules = (t: Translate): FormRule[] => [
-  { required: true, message: t("auth.register.passwordConfirm.required") },
+/** Equal to the form's "password" field; the mismatch shows only once something is typed. */
+export const matchesPasswordRule =
+  (t: Translate): FormRule =>
   ({ getFieldValue }) => ({
     validator: (_rule, value) =>
       !value || value === getFieldValue("password")
         ? Promise.resolve()
         : Promise.reject(new Error(t("auth.register.passwordConfirm.mismatch"))),
-  }),
+  });
+
+export const passwordConfirmationRules = (t: Translate): FormRule[] => [
+  { required: true, message: t("auth.register.passwordConfirm.required") },
+  matchesPasswordRule(t),
 ];
 
 export const requiredRule = (message: string): FormRule[] => [{ required: true, message }];
