@@ -143,7 +143,8 @@ async function handle(runtime: Runtime, req: IncomingMessage, res: ServerRespons
   const logEntry = isControl ? undefined : control?.logRequest(req, url, rawBody);
   const finish = (reply: Reply, fault?: Fault) => {
     if (logEntry) logEntry.status = reply.status;
-    deliver(res, reply, cors, fault);
+    const answer = fault?.headers ? { ...reply, headers: { ...reply.headers, ...fault.headers } } : reply;
+    deliver(res, answer, cors, fault);
   };
 
   if (rawBody === undefined) return finish(fail(413, "Payload too large"));
@@ -155,7 +156,7 @@ async function handle(runtime: Runtime, req: IncomingMessage, res: ServerRespons
     res.destroy();
     return;
   }
-  if (fault?.kind === "status") return finish(faultReply(fault));
+  if (fault?.kind === "status") return finish(faultReply(fault), fault);
 
   const match = router.match(method, url.pathname);
   if (match === undefined) return finish(fail(404, "Not found"));

@@ -41,6 +41,32 @@ describe("test control", () => {
     expect((await newOwner("b")).status).toBe(201);
   });
 
+  it("lays given headers over the route's own answer, and over a chosen status", async () => {
+    const hostile = 'attachment; filename="..\\..\\evil.bat"';
+    await fault({
+      path: "/profile",
+      method: "GET",
+      kind: "headers",
+      headers: { "Content-Disposition": hostile },
+      times: 1,
+    });
+    const answered = await fetch(`${client.base}/profile`, { headers: { Authorization: `Bearer ${client.token}` } });
+    expect(answered.status).toBe(200);
+    expect(answered.headers.get("Content-Disposition")).toBe(hostile);
+    expect(((await answered.json()) as { data: { email: string } }).data.email).toBeTruthy();
+
+    await fault({
+      path: "/profile",
+      kind: "status",
+      status: 200,
+      body: "<html>",
+      headers: { "Content-Type": "text/html" },
+    });
+    const page = await fetch(`${client.base}/profile`, { headers: { Authorization: `Bearer ${client.token}` } });
+    expect(page.headers.get("Content-Type")).toBe("text/html");
+    expect(await page.text()).toBe("<html>");
+  });
+
   it("matches path patterns, waits, and can end the caller's session", async () => {
     await fault({ path: "/building/:id", kind: "latency", latency_ms: 120 });
     const id = (await client.call("GET", "/building")).body.data.data[0].id;

@@ -21,9 +21,12 @@
  *                                   register_signs_in: "/register" answers a token and the profile, as "/login" does
  *   GET    /__test/requests         ?method=&path=<prefix>: the request log (oldest first; Authorization is shown
  *                                   as "Bearer <redacted>"); DELETE /__test/requests empties it
- *   POST   /__test/faults           {path, method?, kind, status?, body?, latency_ms?, times?} → {id}
+ *   POST   /__test/faults           {path, method?, kind, status?, body?, headers?, latency_ms?, times?} → {id}
  *                                   path: exact, with ":name" segments, or ending in "*"; times: how many requests
- *                                   it hits (default every one). kinds:
+ *                                   it hits (default every one).
+ *                                   headers: laid over the answer (the route's own or the fault's), such as a
+ *                                   hostile Content-Disposition or a Content-Type the client must refuse. kinds:
+ *                                     "headers"      only lays `headers` over the route's own answer
  *                                     "latency"      only waits latency_ms
  *                                     "status"       answers `status` (default 500) with `body` or an envelope,
  *                                                    the write is not applied
@@ -52,6 +55,7 @@ import { type DevApiState, type Row, stamp, touch } from "./state.js";
 const PREFIX = "/__test/";
 const LOG_LIMIT = 5000;
 const FAULT_KINDS = [
+  "headers",
   "latency",
   "status",
   "drop-before",
@@ -69,6 +73,7 @@ export interface Fault {
   kind: FaultKind;
   status?: number;
   body?: unknown;
+  headers?: Record<string, string>;
   latency_ms?: number;
   times?: number;
 }
@@ -333,6 +338,10 @@ export class TestControl {
     if (text(body.method)) fault.method = text(body.method).toUpperCase();
     if (body.status !== undefined) fault.status = Number(body.status);
     if (body.body !== undefined) fault.body = body.body;
+    const headers = body.headers;
+    if (headers !== null && typeof headers === "object" && !Array.isArray(headers)) {
+      fault.headers = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, String(value)]));
+    }
     if (Number(body.latency_ms) > 0) fault.latency_ms = Number(body.latency_ms);
     if (Number(body.times) > 0) fault.times = Number(body.times);
     this.faults.push(fault);
