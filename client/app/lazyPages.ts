@@ -80,7 +80,9 @@ export const lazyPages = {
   EditProtocolPage: lazy(() =>
     import("../inspection/headerEdit/EditProtocolPage").then((module) => ({ default: module.EditProtocolPage })),
   ),
-  EditDetails: notFound(),
+  EditDetails: lazy(() =>
+    import("../inspection/fullEditor/EditDetails").then((module) => ({ default: module.EditDetails })),
+  ),
   ProtocolDetailPage: notFound(),
   ProtocolPreviewPage: lazy(() =>
     import("../inspection/preview/ProtocolPreviewPage").then((module) => ({ default: module.ProtocolPreviewPage })),

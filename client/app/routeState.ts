@@ -215,6 +215,22 @@ export function readEditorRouteState(state: unknown): EditorRouteState | null {
   return { formData, protocolId, ...(fields.isEdit === true && { isEdit: true }) };
 }
 
+/** What the content edit page reads of its entry: the header values, the edit flag and a template named beside. */
+export interface ContentEditEntry {
+  formData: Fields | null;
+  isEdit: boolean;
+  protocolTemplateId: unknown;
+}
+
+export function readContentEditEntry(state: unknown): ContentEditEntry {
+  const fields = fieldsOf(state);
+  return {
+    formData: fieldsOf(fields?.formData),
+    isEdit: fields?.isEdit === true,
+    protocolTemplateId: fields?.protocol_template_id,
+  };
+}
+
 /** The create form's values when the map picker is opened; it comes back unchanged. */
 export interface BuildingFormDraft {
   building_type_id?: unknown;

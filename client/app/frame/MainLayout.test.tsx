@@ -31,6 +31,7 @@ const BUILT_PAGES: Record<string, string> = {
   "/building": "Add building",
   "/protocol/preview": "No preview available",
   "/protocol/create/standard/inspection": "Back",
+  "/protocol/edit/42/details": "Save & exit",
 };
 
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.

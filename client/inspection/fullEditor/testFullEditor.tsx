@@ -44,6 +44,8 @@ export interface FakeSetup {
   pendingPhotos?: PendingPhotos;
   lockedHere?: string | null;
   lockAnswer?: LockAnswer;
+  /** The protocol has an unresolved conflict on this device. */
+  conflict?: boolean;
 }
 
 const EMPTY_LIST = { success: true, data: [] };
@@ -90,7 +92,7 @@ export function editorFakes(setup: FakeSetup = {}) {
       },
       pendingPhotos: setup.pendingPhotos ?? noKeptPhotos(),
       protocolLocks: fakeProtocolLocks(setup.lockedHere ?? null, setup.lockAnswer),
-      conflictService: { hasUnresolvedConflict: vi.fn(async () => false) },
+      conflictService: { hasUnresolvedConflict: vi.fn(async () => setup.conflict === true) },
       offlineProtocolStore: { captureEditSessionBase: vi.fn(async () => {}) },
     },
   };

@@ -1,0 +1,123 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderScreen, signedInAs } from "../../test/renderScreen";
+import { AUTO_SAVE_DELAY_MS } from "../editorState/useProtocolAutoSave";
+import { EditDetails } from "./EditDetails";
+import { editorFakes, type FakeSetup, readyBackButton, STORED, sentBodies } from "./testFullEditor";
+
+const PATH = "/protocol/edit/p1/details";
+const ENTRY = {
+  formData: { building_id: "b1", building_owner_id: "o1", date: "2026-12-05", review_period: "annual" },
+  isEdit: true,
+};
+const BACK = /Zapisz i wyjdź/;
+
+async function openDetails(
+  setup: FakeSetup = {},
+  options: { state?: unknown; settings?: Record<string, unknown> } = {},
+) {
+  const fakes = editorFakes(setup);
+  const rendered = await renderScreen(<EditDetails />, {
+    path: PATH,
+    route: "/protocol/edit/:id/details",
+    state: options.state ?? ENTRY,
+    auth: signedInAs(),
+    settings: options.settings,
+    services: fakes.services as never,
+  });
+  return { ...rendered, fakes };
+}
+
+const rowOf = (key: string) => screen.getByTestId(`element-row-${key}`);
+const rowFilled = (key: string) => (rowOf(key).querySelector(".element-row") as HTMLElement).style.fontWeight === "700";
+
+afterEach(() => vi.useRealTimers());
+
+describe("EditDetails", { timeout: 30_000 }, () => {
+  it("back before the content is read sends nothing and leaves to the list", async () => {
+    const { user, history, fakes } = await openDetails({ read: () => new Promise(() => {}) });
+    await user.click(await screen.findByRole("button", { name: BACK }));
+    expect(history.location.pathname).toBe("/protocol/on-going");
+    expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
+  });
+
+  it("shows a stored module_section finding under its element and sends it back under the same key", async () => {
+    const { user, fakes } = await openDetails();
+    const back = await readyBackButton(BACK);
+    await waitFor(() => expect(rowFilled("ROOF__chimney")).toBe(true));
+    await user.click(back);
+    await waitFor(() => expect(fakes.services.protocolService.updateProtocol).toHaveBeenCalledTimes(1));
+    expect(sentBodies(fakes)[0]).toMatchObject({
+      technical_conditions: [{ key: "ROOF_chimney", condition: "dobry" }],
+      date: "2026-12-05",
+    });
+    expect(fakes.services.offlineProtocolStore.captureEditSessionBase).toHaveBeenCalledWith(
+      expect.objectContaining({ id: "p1" }),
+    );
+  });
+
+  it("a condition-only element read before the modules arrived is marked filled once they do", async () => {
+    const { fakes } = await openDetails({ lateModules: true });
+    await waitFor(() => expect(fakes.services.masterDataService.getProtocolModules).toHaveBeenCalled());
+    await readyBackButton(BACK);
+    await act(async () => fakes.releaseModules());
+    await waitFor(() => expect(rowFilled("ROOF__chimney")).toBe(true));
+    expect(rowFilled("ROOF__gutters")).toBe(false);
+  });
+
+  it("every finding deleted: no autosave, and back asks first; keep editing sends nothing", async () => {
+    const { user, fakes } = await openDetails();
+    const back = await readyBackButton(BACK);
+    await user.click(screen.getByText("KOMIN"));
+    await user.click(await screen.findByRole("button", { name: "Usuń" }));
+    await user.click(await screen.findByRole("button", { name: "Tak" }));
+    await waitFor(() => expect(rowFilled("ROOF__chimney")).toBe(false));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await act(() => vi.advanceTimersByTimeAsync(AUTO_SAVE_DELAY_MS * 2));
+    vi.useRealTimers();
+    expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
+    await user.click(back);
+    expect((await screen.findAllByText("Zapisać pusty protokół?")).length).toBeGreaterThan(0);
+    await user.click(screen.getByRole("button", { name: "Wróć do edycji" }));
+    expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
+    expect(back).not.toHaveClass("ant-btn-loading");
+  });
+
+  it("a save answered with another id moves the route there and keeps the items", async () => {
+    const { user, history, fakes } = await openDetails({ update: () => ({ success: true, id: "p9" }) });
+    await user.click(await readyBackButton(BACK));
+    await waitFor(() => expect(history.location.pathname).toBe("/protocol/edit/p9/details"));
+    expect(history.action).toBe("REPLACE");
+    expect(history.location.state).toEqual(ENTRY);
+    expect(fakes.services.protocolLocks.releaseProtocolLock).toHaveBeenCalledWith("p9");
+    expect(fakes.services.protocolService.getProtocolById).toHaveBeenCalledTimes(1);
+    expect(rowFilled("ROOF__chimney")).toBe(true);
+  });
+
+  it("a lock held elsewhere offers the takeover; its cancel leads to the list", async () => {
+    const refused = { success: false, data: { editing_device_type: "mobile" }, message: "" };
+    const { user, history, fakes } = await openDetails({ lockAnswer: refused });
+    const dialog = await screen.findByRole("dialog");
+    await user.click(within(dialog).getByRole("button", { name: /Anuluj/ }));
+    expect(history.location.pathname).toBe("/protocol/on-going");
+    expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
+  });
+
+  it("a simplified protocol goes on to the simplified editor with its form data, id and the edit flag", async () => {
+    const { history } = await openDetails({ protocol: { ...STORED, control_type: "simplified", protocol_type: "" } });
+    await waitFor(() => expect(history.location.pathname).toBe("/protocol/create/standard/simplified_inspection"));
+    expect(history.location.state).toMatchObject({ protocolId: "p1", isEdit: true, formData: { date: "2026-12-05" } });
+  });
+
+  it("a finished protocol is refused and the completed list follows", async () => {
+    const { history } = await openDetails({ protocol: { ...STORED, status: "FINISHED" } });
+    await waitFor(() => expect(history.location.pathname).toBe("/protocol/completed"));
+  });
+
+  it("an unresolved conflict with offline mode on leads to the conflict screen before anything is read", async () => {
+    const { history, fakes } = await openDetails({ conflict: true }, { settings: { offlineModeEnabled: true } });
+    await waitFor(() => expect(history.location.pathname).toBe("/offline/conflict/protocol/p1"));
+    expect(history.action).toBe("REPLACE");
+    expect(fakes.services.protocolService.getProtocolById).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,32 @@
+import { useLocale } from "../../foundation/locale";
+import { LockTakeoverModal } from "../../services/editLock";
+import { FullEditorView } from "./FullEditorView";
+import { useEditDetails } from "./useEditDetails";
+
+/** The findings of a stored full protocol, edited under its lock and saved without blanking what it held. */
+export function EditDetails() {
+  const { t } = useLocale();
+  const view = useEditDetails();
+  return (
+    <FullEditorView
+      editor={view.full}
+      backLabel={t("common.back-save")}
+      saving={view.saving}
+      backBusy={view.saving}
+      onBack={view.leave}
+      onCreateProtocol={view.leave}
+      onLockRevokedClose={view.closeLockRevoked}
+      errorDialog={view.errorDialog}
+      onErrorClose={view.closeError}
+      onErrorBackToList={view.errorBackToList}
+    >
+      <LockTakeoverModal
+        open={view.takeover.open}
+        message={view.takeover.message}
+        loading={view.takeover.busy}
+        onConfirm={() => void view.confirmTakeover()}
+        onCancel={view.cancelTakeover}
+      />
+    </FullEditorView>
+  );
+}
