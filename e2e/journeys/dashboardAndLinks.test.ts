@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { screenSessionsPerTest, settledScreenshot } from "../fixtures/screenSessions.js";
-import type { ScreenSession } from "../harness/screenSession.js";
+import { settledScreenshot, signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
 import { until } from "../harness/until.js";
-import { LoginScreen } from "../pages/accountScreens.js";
 
 interface Row {
   id: string;
@@ -15,19 +13,7 @@ interface LockRow {
   device_type: string;
 }
 
-const openSession = screenSessionsPerTest();
-
-async function signedIn(): Promise<ScreenSession> {
-  const s = await openSession();
-  await s.startShell();
-  await s.waitForRoute("/login");
-  const login = new LoginScreen(s.page, "pl");
-  await login.waitFor();
-  await login.signIn(DEMO_ACCOUNT);
-  await s.waitForRoute("/");
-  await s.page.getByRole("menu").waitFor({ timeout: 20_000 });
-  return s;
-}
+const signedIn = signedInScreenSessionsPerTest();
 
 describe("the dashboard", () => {
   it("opens each group's cards below the four large ones", async () => {

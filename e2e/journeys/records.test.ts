@@ -1,23 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { screenSessionsPerTest, settledScreenshot } from "../fixtures/screenSessions.js";
-import type { ScreenSession } from "../harness/screenSession.js";
+import { settledScreenshot, signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
 import { until } from "../harness/until.js";
-import { LoginScreen } from "../pages/accountScreens.js";
 
-const openSession = screenSessionsPerTest();
-
-async function signedIn(settings: Record<string, unknown> = {}): Promise<ScreenSession> {
-  const s = await openSession({ settings });
-  await s.startShell();
-  await s.waitForRoute("/login");
-  const login = new LoginScreen(s.page, "pl");
-  await login.waitFor();
-  await login.signIn(DEMO_ACCOUNT);
-  await s.waitForRoute("/");
-  await s.page.getByRole("menu").waitFor({ timeout: 20_000 });
-  return s;
-}
+const signedIn = signedInScreenSessionsPerTest();
 
 const today = () => {
   const now = new Date();

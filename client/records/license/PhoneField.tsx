@@ -10,6 +10,8 @@ import {
   phoneProblem,
 } from "./licenseFormRules";
 
+const CODE_STYLE = { width: 140, flex: "none" } as const;
+const NUMBER_STYLE = { flex: 1, minWidth: 0 } as const;
 const CODE_OPTIONS = phoneCountryCodes.map(({ code, name, flag }) => ({
   value: code,
   label: `${flag} ${code} ${name}`,
@@ -36,7 +38,7 @@ export function PhoneField({ form }: { form: FormInstance<LicenseFormFields> }) 
       <Space.Compact block>
         <Form.Item name="countryCode" noStyle>
           <Select
-            className="license-phone-code"
+            style={CODE_STYLE}
             aria-label={t("protocol.licenseForm.phone")}
             options={CODE_OPTIONS}
             labelRender={({ value }) => shownCode(value)}
@@ -61,6 +63,7 @@ export function PhoneField({ form }: { form: FormInstance<LicenseFormFields> }) 
         >
           <Input
             id="license-phone"
+            style={NUMBER_STYLE}
             inputMode="numeric"
             placeholder={t("protocol.licenseForm.phone.placeholder")}
             onKeyDown={refuseKey}

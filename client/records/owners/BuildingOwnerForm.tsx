@@ -3,6 +3,8 @@ import { useLocale } from "../../foundation/locale";
 import { ownerPhonePrefixes } from "../phone/phoneCountries";
 import type { BuildingOwnerFormValues } from "./ownerFormBody";
 
+const PREFIX_STYLE = { width: 140, flex: "none" } as const;
+const NUMBER_STYLE = { flex: 1, minWidth: 0 } as const;
 const PREFIX_OPTIONS = ownerPhonePrefixes.map(({ code, name }) => ({ value: code, label: `${code} ${name}` }));
 
 export interface BuildingOwnerFormProps {
@@ -47,7 +49,7 @@ export function BuildingOwnerForm(props: BuildingOwnerFormProps) {
       <Form.Item label={t("buildingOwner.form.phoneLabel")} htmlFor="owner-phone-number">
         <Space.Compact block>
           <Select
-            className="owner-phone-prefix"
+            style={PREFIX_STYLE}
             aria-label={t("buildingOwner.form.phoneLabel")}
             value={props.prefix}
             onChange={props.onPrefixChange}
@@ -55,7 +57,11 @@ export function BuildingOwnerForm(props: BuildingOwnerFormProps) {
             popupMatchSelectWidth={false}
           />
           <Form.Item name="phone_number" noStyle>
-            <Input id="owner-phone-number" placeholder={t("buildingOwner.form.phonePlaceholder")} />
+            <Input
+              id="owner-phone-number"
+              style={NUMBER_STYLE}
+              placeholder={t("buildingOwner.form.phonePlaceholder")}
+            />
           </Form.Item>
         </Space.Compact>
       </Form.Item>

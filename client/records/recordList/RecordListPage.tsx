@@ -35,6 +35,7 @@ export function RecordListPage<Row extends { id: string; created_at?: unknown }>
       title: t(`${texts}.table.actions`),
       key: "actions",
       width: 80,
+      fixed: "right",
       render: (_: unknown, row: Row) => (
         <Tooltip title={t("common.edit")}>
           <Button
@@ -69,6 +70,8 @@ export function RecordListPage<Row extends { id: string; created_at?: unknown }>
         columns={columns}
         dataSource={props.rows}
         loading={props.loading}
+        // Cells wrap first; only a table still too wide scrolls inside itself, never the whole page.
+        scroll={{ x: true }}
         locale={{
           emptyText: (
             <Empty description={t(`${texts}.table.empty`)}>
