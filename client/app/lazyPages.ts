@@ -87,7 +87,9 @@ export const lazyPages = {
   ProtocolPreviewPage: lazy(() =>
     import("../inspection/preview/ProtocolPreviewPage").then((module) => ({ default: module.ProtocolPreviewPage })),
   ),
-  CompletedProtocolsPage: notFound(),
+  CompletedProtocolsPage: lazy(() =>
+    import("../inspection/lists/CompletedProtocolsPage").then((module) => ({ default: module.CompletedProtocolsPage })),
+  ),
   OngoingProtocolsPage: lazy(() =>
     import("../inspection/lists/OngoingProtocolsPage").then((module) => ({ default: module.OngoingProtocolsPage })),
   ),
