@@ -83,7 +83,9 @@ export const lazyPages = {
   EditDetails: lazy(() =>
     import("../inspection/fullEditor/EditDetails").then((module) => ({ default: module.EditDetails })),
   ),
-  ProtocolDetailPage: notFound(),
+  ProtocolDetailPage: lazy(() =>
+    import("../inspection/detail/ProtocolDetailPage").then((module) => ({ default: module.ProtocolDetailPage })),
+  ),
   ProtocolPreviewPage: lazy(() =>
     import("../inspection/preview/ProtocolPreviewPage").then((module) => ({ default: module.ProtocolPreviewPage })),
   ),

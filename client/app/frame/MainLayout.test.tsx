@@ -32,6 +32,7 @@ const BUILT_PAGES: Record<string, string> = {
   "/protocol/preview": "No preview available",
   "/protocol/create/standard/inspection": "Back",
   "/protocol/edit/42/details": "Save & exit",
+  "/protocol/detail/42": "Loading...",
 };
 
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.
