@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, it } from "vitest";
@@ -25,6 +25,13 @@ async function uploadPhoto(s: ScreenSession, name: string): Promise<string> {
   });
   const answer = (await res.json()) as { data: { full_url: string } };
   return answer.data.full_url;
+}
+
+/** The shell's save dialog plays a user who picks `target`. */
+function scriptSaveDialog(s: ScreenSession, target: string): void {
+  const zenity = join(s.home.root, "bin", "zenity");
+  writeFileSync(zenity, `#!/bin/sh\nprintf '%s\\n' '${target}'\n`);
+  chmodSync(zenity, 0o755);
 }
 
 /** A building and an owner, and a protocol of theirs on the server. */
@@ -69,8 +76,10 @@ async function tones(s: ScreenSession, box: { x: number; y: number; width: numbe
   }, shot);
 }
 
-it("an on-going protocol is previewed as a drawn PDF holding its code, findings and one line per photo", async () => {
+it("a protocol is previewed as a drawn PDF, finished, downloaded and restored as an editable copy", async () => {
   const s = await openSession();
+  const savedPdf = join(s.home.root, "Protokół z listy.pdf");
+  scriptSaveDialog(s, savedPdf);
   await s.startShell();
   await signInAsDemo(s.page, DEMO_ACCOUNT);
 
@@ -128,4 +137,51 @@ it("an on-going protocol is previewed as a drawn PDF holding its code, findings 
   expect(text.match(/Zdjęcie:/g)).toHaveLength(2);
   expect(text).toContain("Elewacja północna");
   expect(text).toContain("Pokrycie dachu");
+
+  // Back on the list the preview has given its object URL back.
+  const previewUrl = (await frame.getAttribute("src")) ?? "";
+  await s.page.getByRole("button", { name: "Powrót" }).click();
+  await s.waitForRoute("/protocol/on-going");
+  const revoked = await s.page.evaluate(
+    (url) =>
+      fetch(url.replace(/#.*$/, "")).then(
+        () => false,
+        () => true,
+      ),
+    previewUrl,
+  );
+  expect(revoked).toBe(true);
+
+  await row.getByRole("button", { name: "Zakończ" }).click();
+  await row.waitFor({ state: "detached" });
+  const finished = (await s.records("protocols")).find((p) => String(p.id) === String(protocol.id)) as Row;
+  expect(finished.status).toBe("FINISHED");
+
+  await s.setRoute("/protocol/completed");
+  const done = s.page.getByRole("row").filter({ hasText: code });
+  await done.waitFor();
+  await s.settledScreenshot("protocol-lists-completed");
+  await done.getByRole("button", { name: /Pobierz PDF/ }).click();
+  // The protocol leaves sections empty: the server asks which print version.
+  const prompt = s.page.getByRole("dialog");
+  await prompt.getByRole("button", { name: "TAK" }).click();
+  await s.page.getByText(`Zapisano: ${savedPdf}`).waitFor();
+  const savedText = execFileSync("pdftotext", ["-layout", savedPdf, "-"], { encoding: "utf8" });
+  expect(savedText).toContain(code);
+  expect(savedText).toContain("Brak uwag.");
+  expect(s.home.opened()).toEqual([savedPdf]);
+
+  await done.getByRole("button", { name: "Przywróć kopię" }).click();
+  const restore = s.page.getByRole("dialog").filter({ hasText: "Przywróć kopię" });
+  await s.settledScreenshot("protocol-lists-restore-copy");
+  await restore.getByRole("button", { name: "Przywróć kopię" }).click();
+  await s.page.waitForURL(/#\/protocol\/detail\/[^/]+$/);
+  const copyId = decodeURIComponent((await s.route()).split("/").pop() ?? "");
+  expect(copyId).not.toBe(String(protocol.id));
+  const copy = (await s.records("protocols")).find((p) => String(p.id) === copyId) as Row;
+  expect(copy).toMatchObject({ status: "PENDING", building_id: protocol.building_id, date: "2026-03-05" });
+  await s.page.getByText("Rysy na tynku elewacji").waitFor();
+  await s.page.getByRole("img", { name: "Zdjęcie 2" }).waitFor();
+  await s.page.getByRole("button", { name: /Edytuj/ }).waitFor();
+  await s.settledScreenshot("protocol-lists-copy-detail");
 });

@@ -17,6 +17,7 @@ export function CompletedProtocolsPage() {
     ...protocolColumns(t, locale, (row) => <Typography.Text strong>{trimmedOf(row.code)}</Typography.Text>),
     {
       key: "actions",
+      fixed: "right" as const,
       title: t("protocol.ongoing.table.actions"),
       width: 220,
       render: (_: unknown, row: JsonRecord) => (

@@ -45,6 +45,7 @@ export function OngoingProtocolsPage() {
     },
     {
       key: "actions",
+      fixed: "right" as const,
       title: t("protocol.ongoing.table.actions"),
       width: 220,
       render: (_: unknown, row: JsonRecord) => {

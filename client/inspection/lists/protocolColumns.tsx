@@ -26,16 +26,24 @@ export function protocolColumns(
   numberCell: (row: JsonRecord) => ReactNode,
 ): ColumnsType<JsonRecord> {
   return [
-    { key: "number", title: t("protocol.ongoing.table.number"), render: (_, row) => numberCell(row) },
-    { key: "template", title: t("protocol.ongoing.table.template"), render: (_, row) => protocolTemplateText(row, t) },
+    // Widths that keep names wrapping at words; a narrower window scrolls the table sideways.
+    { key: "number", title: t("protocol.ongoing.table.number"), width: 130, render: (_, row) => numberCell(row) },
+    {
+      key: "template",
+      title: t("protocol.ongoing.table.template"),
+      width: 140,
+      render: (_, row) => protocolTemplateText(row, t),
+    },
     {
       key: "building",
       title: t("protocol.ongoing.table.building"),
+      width: 170,
       render: (_, row) => twoLines(partOf(row, "building", "name", "address")),
     },
     {
       key: "owner",
       title: t("protocol.ongoing.table.owner"),
+      width: 170,
       render: (_, row) => twoLines(partOf(row, "building_owner", "name", "email")),
     },
     {
