@@ -233,6 +233,36 @@ describe("SimplifiedProtocolInspectionPage", { timeout: 30_000 }, () => {
     },
   );
 
+  it("a refused save tells the server's message and keeps the rows; an answer with another id moves the route", async () => {
+    const answers: Answer[] = [
+      { success: false, message: "Nieaktualna wersja" },
+      { success: true, id: "p2" },
+    ];
+    const { user, fakes, history } = await openEditor({ update: async () => answers.shift() ?? { success: true } });
+    await screen.findByTestId("section-row-attic");
+    await user.click(backButton());
+    expect(await screen.findByText("Nieaktualna wersja")).toBeTruthy();
+    expect(history.location.pathname).toBe(PATH);
+    expect(screen.getAllByTestId(/^section-row-/)).toHaveLength(3);
+    expect(fakes.protocolLocks.releaseProtocolLock).not.toHaveBeenCalled();
+
+    await waitFor(() => expect(backButton()).toBeEnabled());
+    await user.click(backButton());
+    await waitFor(() => expect(history.location.state).toMatchObject({ protocolId: "p2" }));
+    expect(sentBody(fakes, 1).materials).toEqual(sentBody(fakes, 0).materials);
+    await waitFor(() => expect(history.location.pathname).toBe("/protocol/on-going"));
+  });
+
+  it("the final conclusions show the categories; one without an assessment opens the assessment dialog", async () => {
+    const { user, fakes } = await openEditor();
+    await screen.findByTestId("section-row-attic");
+    await user.click(screen.getByRole("button", { name: "Final conclusions" }));
+    expect(screen.queryByTestId("section-row-attic")).toBeNull();
+    await user.click(screen.getByRole("button", { name: /Object condition/ }));
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect(fakes.masterDataService.getComments).toHaveBeenCalledWith("object-condition", 1, 100);
+  });
+
   it("a custom section is typed in upper case, refused when it names a row, and created at the top", async () => {
     const { user, createProtocolSection } = await openEditor();
     await screen.findByTestId("section-row-attic");
