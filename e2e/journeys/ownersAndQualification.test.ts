@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
 import type { ScreenSession } from "../harness/screenSession.js";
@@ -19,6 +20,8 @@ const shown = (s: ScreenSession, label: string) =>
 /** The page's language for the next load. */
 const speak = (s: ScreenSession, locale: "pl" | "en") =>
   s.page.evaluate((language) => window.localStorage.setItem("brevanta.locale", language), locale);
+
+const LOGO = fileURLToPath(new URL("../../assets/logo/Brevanta.png", import.meta.url));
 
 const GERMAN = "\u{1f1e9}\u{1f1ea} +49 Germany";
 
@@ -77,6 +80,12 @@ describe("the qualification record", () => {
     await s.page.getByRole("button", { name: "Przejdź do uprawnień" }).click();
     await s.waitForRoute("/protocol/license");
 
+    await s.page.locator('input[type="file"]').setInputFiles(LOGO);
+    await s.page.getByText("Przesłano logo").waitFor();
+    // The preview comes from the API's origin, which the page's policy admits.
+    await expect
+      .poll(() => s.page.getByRole("img", { name: "Logo firmy" }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await s.page.getByLabel("Imię i nazwisko").fill("Anna Nowak");
     await s.page.getByLabel("Numer uprawnień").fill("POM/IE/0123/15");
     await s.page.getByLabel("Nazwa firmy").fill("Brevanta Ingenieure");
@@ -92,6 +101,7 @@ describe("the qualification record", () => {
       name: "Anna Nowak",
       poiib_number: null,
       phone_number: "+49 15123456789",
+      company_logo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
     });
 
     const saved = s.page.locator(".ant-modal").filter({ hasText: "Zapisano dane uprawnień" });
@@ -108,6 +118,7 @@ describe("the qualification record", () => {
       .poll(() => s.page.getByPlaceholder("Numer telefonu").inputValue(), { timeout: 20_000 })
       .toBe("15123456789");
     expect(await shown(s, "Telefon").textContent()).toContain("+49");
+    await s.screenShown();
     await s.screenshot("license-reopened");
 
     await speak(s, "en");
@@ -115,6 +126,7 @@ describe("the qualification record", () => {
     await expect
       .poll(() => s.page.getByPlaceholder("Phone number").inputValue(), { timeout: 20_000 })
       .toBe("15123456789");
+    await s.screenShown();
     await s.screenshot("license-form-en");
   });
 });

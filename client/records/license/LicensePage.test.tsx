@@ -61,7 +61,7 @@ async function openLicense(options: OpenOptions = {}) {
   });
   rendered.history.push("/protocol/license", options.state);
   await waitFor(() => expect(licenseService.getLicenseDetail).toHaveBeenCalled());
-  await waitFor(() => expect(document.querySelector(".ant-spin-spinning")).toBeNull());
+  await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
   return { ...rendered, licenseService, pendingPhotos };
 }
 

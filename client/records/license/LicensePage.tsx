@@ -9,9 +9,13 @@ export function LicensePage() {
   const view = useLicensePage();
   return (
     <Card className="license-page" title={t("protocol.license.title")}>
-      <Spin spinning={view.loading} aria-busy={view.loading}>
+      {view.loading ? (
+        <div className="license-loading" aria-busy="true">
+          <Spin size="large" />
+        </div>
+      ) : (
         <LicenseForm initialValues={view.initialValues} onSubmit={view.save} submitting={view.submitting} />
-      </Spin>
+      )}
       <Modal open={view.savedOpen} centered width={420} footer={null} onCancel={view.hideSaved}>
         <div className="license-saved">
           <Typography.Text strong>{t("protocol.license.saved")}</Typography.Text>
