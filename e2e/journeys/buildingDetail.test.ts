@@ -95,8 +95,10 @@ describe("the building detail", () => {
       await screen.edit();
       await s.waitForRoute(`/building/detail/edit/${id}`);
       await screen.heading(name).waitFor({ timeout: 20_000 });
+      await s.settledScreenshot(`building-detail-edit-photo-${locale}`);
       await screen.openTab("construction");
       await screen.field(labels.walls).fill("cegła pełna");
+      await s.settledScreenshot(`building-detail-edit-construction-${locale}`);
       await screen.save();
       await s.waitForRoute("/building");
       await until("the editor's save reaches the server", async () => {
