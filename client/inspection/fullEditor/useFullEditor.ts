@@ -14,6 +14,7 @@ import { protocolConflictPath, useLockRevocationWatch, useProtocolEditLock } fro
 import { askBlankOverwrite } from "../editorState/blankOverwriteQuestion";
 import { loadedContentKeys, protocolHasContent, remapLoadedItems } from "../editorState/loadedContentKeys";
 import { uploadAwaitingPhotos } from "../editorState/pendingPhotoItems";
+import { useControlTypeName } from "../editorState/useControlTypeName";
 import { useEditorParts } from "../editorState/useEditorParts";
 import { rebuildFormValueMap } from "../editorState/useInspectionEditor";
 import { useProtocolAutoSave } from "../editorState/useProtocolAutoSave";
@@ -56,18 +57,6 @@ export type LeaveOutcome =
 export interface LeaveRequest {
   /** Waits for running photo uploads before the list is read. */
   waitForUploads: boolean;
-}
-
-/** "protocol.controlTypes.{key}", else the key itself. */
-function useControlTypeName() {
-  const { t } = useLocale();
-  return useCallback(
-    (key: string) => {
-      const text = (t as (key: string) => string)(`protocol.controlTypes.${key}`);
-      return text === `protocol.controlTypes.${key}` ? key : text;
-    },
-    [t],
-  );
 }
 
 export function useFullEditor(options: FullEditorOptions) {

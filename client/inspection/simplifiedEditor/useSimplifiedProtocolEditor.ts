@@ -14,10 +14,8 @@ import { useLocale } from "../../foundation/locale";
 import { useLockRevocationWatch, useProtocolEditLock } from "../../services/editLock";
 import { isProtocolFinished } from "../../sync/protocolCache/protocolOrdering";
 import { useElementRows } from "../editorLayout/useElementRows";
-import { useDuplicateModal } from "../editorState/useDuplicateModal";
-import { useInspectionEditor } from "../editorState/useInspectionEditor";
-import { useInspectionMasterData } from "../editorState/useInspectionMasterData";
-import { useInspectionPhotos } from "../editorState/useInspectionPhotos";
+import { useControlTypeName } from "../editorState/useControlTypeName";
+import { useEditorParts } from "../editorState/useEditorParts";
 import { useProtocolSaveChain } from "../editorState/useProtocolSaveChain";
 import { protocolContentToSavedItems } from "../formModel/contentConversion";
 import { mergeFormDataOverrides, protocolToFormData } from "../formModel/editorFormData";
@@ -68,44 +66,17 @@ export function useSimplifiedProtocolEditor() {
   const loadedId = useRef("");
   const hadContent = useRef(false);
 
-  const master = useInspectionMasterData({
-    loadModules: false,
-    autoSelectFirst: false,
-    loadMaterialsOnSelection: false,
-  });
-  const duplicate = useDuplicateModal();
-  const picker = useRef<() => void>(() => {});
   const rows = useElementRows({
     selectedSectionIndex: viewMode === "sections" ? 0 : 1,
     selectedKey: undefined,
     saveNonce: 0,
   });
-  const editor = useInspectionEditor({
-    savedItems: master.savedItems,
-    selectedElement: master.selectedElement,
-    setSavedItems: master.setSavedItems,
-    setSelectedElement: master.setSelectedElement,
-    loadComments: master.loadComments,
-    loadRecommendations: master.loadRecommendations,
-    loadMaterials: master.loadMaterials,
-    openPhotoPicker: () => picker.current(),
-    openDuplicateModal: duplicate.openDuplicateModal,
-    onContentSaved: rows.openRow,
-    messageApi: message,
-  });
-  const photos = useInspectionPhotos({
-    selectedElement: master.selectedElement,
-    editingItem: editor.editingItem,
-    savedItems: master.savedItems,
+  const { master, duplicate, editor, photos } = useEditorParts({
+    masterData: { loadModules: false, autoSelectFirst: false, loadMaterialsOnSelection: false },
     protocolId,
-    setSavedItems: master.setSavedItems,
-    setSavedData: editor.setSavedData,
-    setSaveNonce: editor.setSaveNonce,
-    setEditingItem: editor.setEditingItem,
+    onContentSaved: rows.openRow,
     onPhotoSaved: rows.openRow,
-    messageApi: message,
   });
-  picker.current = photos.openPhotoPicker;
 
   const chain = useProtocolSaveChain(protocolId, (id) => {
     // The protocol now has the server's id: the route names it, and its content is the one already shown.
@@ -142,14 +113,7 @@ export function useSimplifiedProtocolEditor() {
     [masterDataService, message, t],
   );
 
-  const controlTypeName = useCallback(
-    (key: string) => {
-      const textKey = `protocol.controlTypes.${key}`;
-      const text = t(textKey);
-      return text === textKey ? key : text;
-    },
-    [t],
-  );
+  const controlTypeName = useControlTypeName();
 
   const loadProtocol = useCallback(
     async (id: string, known: readonly LoadedSection[], current: () => boolean) => {
