@@ -1,5 +1,6 @@
 /** The simplified inspection editor as an inspector meets it in Polish, found by role and text. */
 import type { Locator, Page } from "playwright-core";
+import { chooseCondition, openEditorRow } from "./editorRows.js";
 import { dialogNamed, dialogsSettled } from "./templateScreens.js";
 
 export const SIMPLIFIED_EDITOR_PATH = "/protocol/create/standard/simplified_inspection";
@@ -36,12 +37,8 @@ export class SimplifiedEditorScreen {
     return shown;
   }
 
-  async openRow(name: string): Promise<Locator> {
-    const row = this.row(name);
-    const title = row.locator(".element-row-main");
-    if ((await title.getAttribute("aria-expanded")) !== "true") await title.click();
-    await row.locator(".detail-menu").waitFor();
-    return row;
+  openRow(name: string): Promise<Locator> {
+    return openEditorRow(this.row(name));
   }
 
   /** Types a material into the open row's materials dialog; answers what the field shows. */
@@ -56,11 +53,8 @@ export class SimplifiedEditorScreen {
     return shown;
   }
 
-  async chooseCondition(row: Locator, label: string): Promise<void> {
-    await row.getByRole("button", { name: "Stan Techniczny" }).click();
-    const dialog = this.page.locator(".ant-modal").filter({ visible: true });
-    await dialog.getByRole("button", { name: label, exact: true }).click();
-    await dialog.waitFor({ state: "hidden" });
+  chooseCondition(row: Locator, label: string): Promise<void> {
+    return chooseCondition(this.page, row, label);
   }
 
   /** Picks a photo for the selected row through the editor's file input. */
