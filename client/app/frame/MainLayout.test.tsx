@@ -33,6 +33,8 @@ const BUILT_PAGES: Record<string, string> = {
   "/protocol/create/standard/inspection": "Back",
   "/protocol/edit/42/details": "Save & exit",
   "/protocol/detail/42": "Loading...",
+  "/team/join": "Join a team",
+  "/profile/language-preferences": "Choose application language",
 };
 
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.

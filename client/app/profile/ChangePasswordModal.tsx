@@ -32,6 +32,7 @@ export function ChangePasswordModal({ open, form, onClose, onCancel, onSubmit, t
         <Form.Item name="currentPassword" rules={[required]}>
           <Input.Password
             autoComplete="current-password"
+            autoFocus
             placeholder={t("profile.changePassword.current.placeholder")}
             aria-label={t("profile.changePassword.current.placeholder")}
           />

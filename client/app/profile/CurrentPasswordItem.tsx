@@ -20,7 +20,11 @@ export function CurrentPasswordItem({
         { min: PASSWORD_MIN_LENGTH, message: t("auth.login.password.min") },
       ]}
     >
-      <Input.Password autoComplete="current-password" placeholder={t("profile.changePassword.current.placeholder")} />
+      <Input.Password
+        autoComplete="current-password"
+        autoFocus
+        placeholder={t("profile.changePassword.current.placeholder")}
+      />
     </Form.Item>
   );
 }

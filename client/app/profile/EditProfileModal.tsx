@@ -51,7 +51,7 @@ export function EditProfileModal({
       />
       <Form form={form} layout="vertical" name="edit-profile" onFinish={onSubmit}>
         <Form.Item name="firstName" label={t("auth.register.firstName")} rules={required}>
-          <Input autoComplete="given-name" placeholder={t("auth.register.firstName.placeholder")} />
+          <Input autoComplete="given-name" autoFocus placeholder={t("auth.register.firstName.placeholder")} />
         </Form.Item>
         <Form.Item name="lastName" label={t("auth.register.lastName")} rules={required}>
           <Input autoComplete="family-name" placeholder={t("auth.register.lastName.placeholder")} />

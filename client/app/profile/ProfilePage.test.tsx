@@ -48,6 +48,16 @@ async function openProfile(
   return { ...rendered, checkProfile, downloadDiagnostics };
 }
 
+/** Typing key by key re-checks the whole form at each key; a paste gives the field its text at once. */
+async function fill(
+  user: { click(e: Element): Promise<void>; paste(text: string): Promise<void> },
+  field: Element,
+  text: string,
+) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 const menu = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
 const dialogOf = (field: string) => screen.getByLabelText(field).closest(".ant-modal") as HTMLElement;
 /** The open dialog; closed ones stay in the page, hidden (and the test build gives every title the same id). */
@@ -128,7 +138,7 @@ describe("the profile photo", () => {
     expect(revoked).toEqual(["blob:photo-1"]);
 
     await user.clear(screen.getByLabelText("First name"));
-    await user.type(screen.getByLabelText("First name"), "Ola");
+    await fill(user, screen.getByLabelText("First name"), "Ola");
     await user.click(within(dialogOf("First name")).getByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(updateProfile).toHaveBeenCalledWith("Ola", "Nowak", "anna@example.com", second));
     await waitFor(() => expect(checkProfile).toHaveBeenCalledTimes(2));
@@ -157,13 +167,13 @@ describe("the password dialog", () => {
     const changePassword = vi.fn(async () => true);
     const { user } = await openProfile({ auth: { changePassword } });
     await user.click(menu("Change password"));
-    await user.type(screen.getByLabelText("Current password"), "old-pass");
-    await user.type(screen.getByLabelText("New password"), "12345");
-    await user.type(screen.getByLabelText("Repeat the new password"), "123456");
+    await fill(user, screen.getByLabelText("Current password"), "old-pass");
+    await fill(user, screen.getByLabelText("New password"), "12345");
+    await fill(user, screen.getByLabelText("Repeat the new password"), "123456");
     await user.click(screen.getByRole("button", { name: "Update" }));
     expect(await screen.findByText("The password must have at least 6 characters")).toBeInTheDocument();
     expect(await screen.findByText("Passwords do not match!")).toBeInTheDocument();
-    await user.type(screen.getByLabelText("New password"), "6");
+    await fill(user, screen.getByLabelText("New password"), "6");
     await waitFor(() => expect(screen.queryByText("Passwords do not match!")).not.toBeInTheDocument());
     await user.click(screen.getByRole("button", { name: "Update" }));
     await waitFor(() => expect(changePassword).toHaveBeenCalledWith("old-pass", "123456", "123456"));
@@ -209,7 +219,7 @@ async function startExport(service: UserDataExportService, format: "ZIP" | "JSON
   await user.click(menu("Export my data"));
   const dialog = shownDialog();
   if (format === "JSON") await user.click(within(dialog).getByLabelText("JSON only"));
-  await user.type(within(dialog).getByLabelText("Current password"), PASSWORD);
+  await fill(user, within(dialog).getByLabelText("Current password"), PASSWORD);
   await user.click(within(dialog).getByRole("button", { name: "Export data" }));
   return { ...rendered, dialog };
 }
@@ -293,11 +303,11 @@ describe("the deletion dialog", () => {
     const { user } = await openProfile({ auth: { deleteAccount } });
     await user.click(menu("Delete account"));
     const dialog = shownDialog();
-    await user.type(within(dialog).getByLabelText("Current password"), "12345");
+    await fill(user, within(dialog).getByLabelText("Current password"), "12345");
     await user.click(within(dialog).getByRole("button", { name: "Delete account" }));
     expect(await within(dialog).findByText("The password must have at least 6 characters")).toBeInTheDocument();
     expect(deleteAccount).not.toHaveBeenCalled();
-    await user.type(within(dialog).getByLabelText("Current password"), "6");
+    await fill(user, within(dialog).getByLabelText("Current password"), "6");
     await user.click(within(dialog).getByRole("button", { name: "Delete account" }));
     await waitFor(() => expect(deleteAccount).toHaveBeenCalledWith("123456"));
     await waitFor(() => expect(within(dialog).getByLabelText("Current password")).toHaveValue(""));
