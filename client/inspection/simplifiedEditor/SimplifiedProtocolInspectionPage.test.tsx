@@ -299,6 +299,18 @@ describe("SimplifiedProtocolInspectionPage", { timeout: 30_000 }, () => {
     await waitFor(() => expect(history.location.pathname).toBe("/protocol/on-going"));
   });
 
+  it("a file dragged over a row marks it as the drop target until it leaves or is dropped", async () => {
+    await openEditor();
+    const row = await screen.findByTestId("section-row-attic");
+    const drag = { dataTransfer: { files: [new File(["x"], "notes.txt", { type: "text/plain" })], types: ["Files"] } };
+    fireEvent.dragEnter(row, drag);
+    fireEvent.dragEnter(row, drag);
+    fireEvent.dragLeave(row, drag);
+    expect(within(row).getByText("📷 Drop photos here")).toBeTruthy();
+    fireEvent.drop(row, drag);
+    expect(within(row).queryByText("📷 Drop photos here")).toBeNull();
+  });
+
   it("a finished protocol opened for editing goes to the completed list", async () => {
     const { history } = await openEditor(
       { load: async () => ({ success: true, data: { ...PROTOCOL, status: "finished" } }) },
