@@ -115,7 +115,7 @@ export const lazyPages = {
   ConflictResolutionPage: lazy(() =>
     import("./offline/ConflictResolutionPage").then((module) => ({ default: module.ConflictResolutionPage })),
   ),
-  HelpCenterPage: notFound(),
+  HelpCenterPage: lazy(() => import("./help/HelpCenterPage").then((module) => ({ default: module.HelpCenterPage }))),
   SimplifiedProtocolInspectionPage: lazy(() =>
     import("../inspection/simplifiedEditor/SimplifiedProtocolInspectionPage").then((module) => ({
       default: module.SimplifiedProtocolInspectionPage,

@@ -13,6 +13,7 @@ import { authService } from "../services/authService";
 import { buildingOwnerService } from "../services/buildingOwnerService";
 import { buildingService } from "../services/buildingService";
 import { subscribeDeepLinks } from "../services/deepLinks";
+import { helpForumService } from "../services/helpForumService";
 import { imageUploadService } from "../services/imageUploadService";
 import { licenseService } from "../services/licenseService";
 import { masterDataService } from "../services/masterData/masterDataService";
@@ -81,6 +82,8 @@ export interface PageServices {
   protocolPdfService: typeof protocolPdfService;
   masterDataService: typeof masterDataService;
   teamService: typeof teamService;
+  /** The help forum's posts, replies and photo uploads. */
+  helpForumService: typeof helpForumService;
   /** The archive of the user's data, asked for and saved as a file. */
   userDataExportService: typeof userDataExportService;
   notificationService: typeof notificationService;
@@ -181,6 +184,7 @@ export function getPageServices(): PageServices {
     protocolPdfService,
     masterDataService,
     teamService,
+    helpForumService,
     userDataExportService,
     notificationService,
     notificationInbox,
