@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
 import type { FrameLocator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LEGAL_PAGE_PATHS } from "../../dev-api/routes/legalPages.js";
@@ -10,6 +11,7 @@ import { until } from "../harness/until.js";
 import { signInAsDemo } from "../pages/accountScreens.js";
 
 const openSession = screenSessionsPerTest();
+const PHOTO = fileURLToPath(new URL("../../assets/images/42a.png", import.meta.url));
 const shot = (s: ScreenSession, name: string) => s.settledScreenshot(name);
 
 const legalSettings = (apiBaseUrl: string) => ({
@@ -145,5 +147,58 @@ document.getElementById("out").textContent = JSON.stringify(tried);
     await view(s).getByRole("heading", { name: "Second guest page" }).waitFor();
     expect(s.home.opened()).toEqual([elsewhere]);
     expect(await s.route()).toBe("/terms");
+  });
+});
+
+describe("the help forum", () => {
+  it("a post with a photo in a category, then a reply; markup in them shows as text", async () => {
+    const s = await started(await openSession());
+    await signInAsDemo(s.page, DEMO_ACCOUNT);
+    await s.setRoute("/help");
+    await s.waitForRoute("/help/topics");
+    await s.page.getByText("Opinie o Brevanta").waitFor();
+    await s.screenShown();
+    await shot(s, "help-topics");
+
+    await s.page.getByRole("menuitem", { name: "Utwórz wpis" }).click();
+    const form = s.page.getByRole("dialog");
+    await form.getByRole("combobox").click();
+    await s.page.getByTitle("Opinie o Brevanta").click();
+    const markup = "<b>Pomysł</b> <img src=x onerror=alert(1)> eksport do PDF";
+    await form.getByRole("textbox").fill(markup);
+    await form.locator("input[type=file]").setInputFiles(PHOTO);
+    await form.getByText("42a.png").waitFor();
+    await shot(s, "help-create-post");
+    await s.clearRequests();
+    await form.getByRole("button", { name: "Utwórz wpis" }).click();
+    await s.waitForRoute("/help/posts");
+    const card = s.page.locator(".help-card").filter({ hasText: "eksport do PDF" });
+    await card.waitFor();
+    expect(await card.locator(".help-entry__content").textContent()).toBe(markup);
+    expect(await card.locator("b, img[src=x]").count()).toBe(0);
+    const photo = card.getByRole("img", { name: "Zdjęcie we wpisie" });
+    await until("the post's photo shown", () =>
+      photo.evaluate((image: HTMLImageElement) => (image.complete && image.naturalWidth > 0) || undefined),
+    );
+    const sent = (await s.requests()).filter((request) => request.method === "POST");
+    expect(sent.map((request) => request.path)).toEqual(["/upload-file", "/topic"]);
+    const postBody = sent[1]?.body as { topic?: string; content?: string; image?: string } | undefined;
+    expect(postBody).toMatchObject({ topic: "brevanta-feedback", content: markup });
+    expect(postBody?.image).toMatch(/\/files\/.+\/42a\.png$/);
+    await s.screenShown();
+    await shot(s, "help-posts");
+
+    await card.click();
+    await s.page.getByText("Brak odpowiedzi").waitFor();
+    await s.page.getByRole("button", { name: "Odpowiedz" }).click();
+    const replyDialog = s.page.getByRole("dialog");
+    await replyDialog.getByRole("textbox").fill("<i>Dzięki</i>, zapisane");
+    await replyDialog.getByRole("button", { name: "Wyślij" }).click();
+    const replyCard = s.page.locator(".ant-card").filter({ hasText: "zapisane" });
+    await replyCard.waitFor();
+    expect(await replyCard.locator(".help-entry__content").textContent()).toBe("<i>Dzięki</i>, zapisane");
+    await s.page.getByText("1 odpowiedzi").waitFor();
+    await s.screenShown();
+    await shot(s, "help-post-with-reply");
   });
 });

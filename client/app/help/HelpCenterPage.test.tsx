@@ -238,6 +238,8 @@ describe("the create-post dialog", () => {
     await screen.findByText("Topic created");
     expect(forum.createTopic).toHaveBeenCalledWith({ topic: "brevanta-feedback", content: "An idea" });
     expect(history.location.pathname).toBe("/help/posts");
+    // The posts are read again, the new one among them.
+    await waitFor(() => expect(forum.listTopics).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 

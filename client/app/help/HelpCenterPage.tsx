@@ -21,8 +21,9 @@ export function HelpCenterPage() {
           <Route index element={<Navigate to="topics" replace />} />
           <Route path="topics" element={<HelpTopicsPage key={topicsBuild} />} />
           <Route path="topics/:topicId" element={<HelpTopicDetailPage />} />
-          <Route path="posts" element={<HelpPostsPage />} />
-          <Route path="create" element={<HelpPostsPage />} />
+          {/* Keyed apart: leaving the dialog for the posts builds the list anew, with the new post in it. */}
+          <Route path="posts" element={<HelpPostsPage key="posts" />} />
+          <Route path="create" element={<HelpPostsPage key="create" />} />
         </Routes>
       </div>
       <HelpPostFormModal
