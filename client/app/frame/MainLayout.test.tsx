@@ -8,8 +8,9 @@ import {
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { MainLayout } from "./MainLayout";
 
-const selectedEntry = () => document.querySelector(".ant-menu-item-selected")?.textContent ?? null;
-const sideMenu = () => screen.queryByRole("menu");
+// The side bar's own menu: a page may have a menu of its own (the help centre has).
+const selectedEntry = () => document.querySelector(".main-layout__sider .ant-menu-item-selected")?.textContent ?? null;
+const sideMenu = () => document.querySelector<HTMLElement>(".main-layout__sider [role='menu']");
 
 function layoutAt(path: string, options: Parameters<typeof renderScreen>[1] = {}) {
   return renderScreen(<MainLayout />, { path, auth: signedInAs(), locale: "en", ...options });
@@ -35,10 +36,11 @@ const BUILT_PAGES: Record<string, string> = {
   "/protocol/detail/42": "Loading...",
   "/team/join": "Join a team",
   "/profile/language-preferences": "Choose application language",
+  "/help": "All Topics",
 };
 
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.
-const LOADING_PAGES = new Set(["/protocol/edit/42", "/protocol/edit/42/", "/protocol/create/standard/form/7"]);
+const LOADING_PAGES = new Set(["/protocol/edit/42", "/protocol/edit/42/", "/protocol/create/standard/form/7", "/tnc"]);
 const neverAnswers = () => new Promise<never>(() => {});
 const waitingRecords = {
   protocolService: { getProtocolById: neverAnswers },
