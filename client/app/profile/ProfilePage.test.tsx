@@ -163,15 +163,27 @@ describe("the profile photo", () => {
 });
 
 describe("the password dialog", () => {
-  it("asks for 6 characters and a matching confirmation, checked again when the new password changes", async () => {
+  async function openPasswordDialog() {
     const changePassword = vi.fn(async () => true);
-    const { user } = await openProfile({ auth: { changePassword } });
-    await user.click(menu("Change password"));
-    await fill(user, screen.getByLabelText("Current password"), "old-pass");
+    const rendered = await openProfile({ auth: { changePassword } });
+    await rendered.user.click(menu("Change password"));
+    await fill(rendered.user, screen.getByLabelText("Current password"), "old-pass");
+    return { ...rendered, changePassword };
+  }
+
+  it("refuses a new password of 5 characters and sends nothing", async () => {
+    const { user, changePassword } = await openPasswordDialog();
     await fill(user, screen.getByLabelText("New password"), "12345");
-    await fill(user, screen.getByLabelText("Repeat the new password"), "123456");
+    await fill(user, screen.getByLabelText("Repeat the new password"), "12345");
     await user.click(screen.getByRole("button", { name: "Update" }));
     expect(await screen.findByText("The password must have at least 6 characters")).toBeInTheDocument();
+    expect(changePassword).not.toHaveBeenCalled();
+  });
+
+  it("checks the confirmation again when the new password changes, then sends and clears the fields", async () => {
+    const { user, changePassword } = await openPasswordDialog();
+    await fill(user, screen.getByLabelText("New password"), "12345");
+    await fill(user, screen.getByLabelText("Repeat the new password"), "123456");
     expect(await screen.findByText("Passwords do not match!")).toBeInTheDocument();
     await fill(user, screen.getByLabelText("New password"), "6");
     await waitFor(() => expect(screen.queryByText("Passwords do not match!")).not.toBeInTheDocument());
