@@ -35,10 +35,15 @@ async function heldLocalIds(
   for (const conflict of await deps.conflicts.getAllUnresolvedConflicts()) {
     if (conflict.entityType === entityType) held.add(String(conflict.entityId));
   }
-  for (const id of ids) {
-    if (held.has(id)) continue;
-    const local = await deps.storage.getItem<OfflineRecord>(store, id);
-    if (local?.syncStatus === "pending" || local?.syncStatus === "conflict") held.add(id);
+  // A list's records are read in one pass over the store, not one read (under the shell a round trip) each.
+  const locals =
+    ids.length === 1
+      ? [await deps.storage.getItem<OfflineRecord>(store, ids[0])]
+      : await deps.storage.getAllItems<OfflineRecord>(store);
+  const asked = new Set(ids);
+  for (const local of locals) {
+    if (!local || !asked.has(String(local.id))) continue;
+    if (local.syncStatus === "pending" || local.syncStatus === "conflict") held.add(String(local.id));
   }
   return held;
 }
