@@ -1,6 +1,7 @@
 import { LeftOutlined, RightOutlined } from "@ant-design/icons";
 import { Button, Calendar, Spin } from "antd";
 import type { Dayjs } from "dayjs";
+import { useDeferredValue } from "react";
 import { useLocale } from "../../foundation/locale";
 import { CalendarCards } from "./CalendarCards";
 import { DAY_FORMAT, monthTitle } from "./calendarRules";
@@ -16,6 +17,8 @@ const WEEKDAYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
 export function CalendarPage() {
   const { t } = useLocale();
   const view = useCalendar();
+  // The month with its dots is painted first; the month's cards follow in the next render.
+  const monthEvents = useDeferredValue(view.monthEvents);
 
   const dayCell = (date: Dayjs) => (
     <div className="calendar-day">
@@ -58,7 +61,7 @@ export function CalendarPage() {
             }}
           />
         </Spin>
-        <EventsSection search={view.search} events={view.monthEvents} onDelete={view.remove} />
+        <EventsSection search={view.search} events={monthEvents} onDelete={view.remove} />
       </div>
       <NewEventModal open={view.adding} onClose={view.closeAdd} onSave={view.add} defaultDateTime={view.visibleMonth} />
       <YearPickerModal

@@ -77,7 +77,17 @@ export function scheduleListOf(data: unknown, withSchedules: boolean): JsonRecor
   return [];
 }
 
-const dateOf = (event: CalendarEvent) => dayjs(event.dateISO, SERVER_DATE_FORMAT);
+// A year's list is read by the dots, the month's list and the hour rows: each event's date is parsed once.
+const parsedDates = new WeakMap<CalendarEvent, Dayjs>();
+
+function dateOf(event: CalendarEvent): Dayjs {
+  let date = parsedDates.get(event);
+  if (date === undefined) {
+    date = dayjs(event.dateISO, SERVER_DATE_FORMAT);
+    parsedDates.set(event, date);
+  }
+  return date;
+}
 
 /** The days (YYYY-MM-DD) that carry a dot. */
 export function daysWithEvents(events: readonly CalendarEvent[]): Set<string> {
