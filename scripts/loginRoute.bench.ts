@@ -1,49 +1,15 @@
 // What the built page loads to show "#/login" at a first start: every script the browser fetched, gzipped per file.
-import { spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { stopProcess } from "../e2e/harness/devApiProcess.js";
 import { servePage } from "../e2e/harness/pageServer.js";
 import { buildPage } from "../e2e/harness/screenPageBuild.js";
-import { until } from "../e2e/harness/until.js";
-import { findBrowser } from "../shell/platform/chromium/browserPath.js";
 import type { BenchReport } from "./benchReport.js";
+import { headlessBrowser } from "./headlessBrowser.js";
 
 const GOAL_BYTES = 300_000;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const gzipped = (body: Buffer) => gzipSync(body).length;
-
-/** A headless browser of the bench's own, driven over its debugging port; nothing of the shell runs. */
-async function headlessBrowser() {
-  const profile = mkdtempSync(join(tmpdir(), "brevanta-bench-profile-"));
-  const flags = ["--headless=new", "--remote-debugging-port=0", `--user-data-dir=${profile}`, "--no-first-run"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  const child = spawn(findBrowser(process.env), [...flags, "about:blank"], { stdio: "ignore" });
-  const port = await until(
-    "the browser's debugging port",
-    () => {
-      try {
-        return readFileSync(join(profile, "DevToolsActivePort"), "utf8").split("\n")[0] || undefined;
-      } catch {
-        return undefined;
-      }
-    },
-    20_000,
-    50,
-  );
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  return {
-    browser,
-    async close() {
-      await browser.close().catch(() => {});
-      await stopProcess(child);
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
 
 export default async function bench(): Promise<BenchReport> {
   const page = await buildPage();
