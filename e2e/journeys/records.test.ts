@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { answerGeocoding, installMapsDouble, mapsIdle } from "../fixtures/pageMapsDouble.js";
 import { settledScreenshot, signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 import { until } from "../harness/until.js";
 
 const signedIn = signedInScreenSessionsPerTest();
+
+/** The route state the page's router keeps in the history entry. */
+const routeState = (s: ScreenSession) => s.page.evaluate(() => (window.history.state as { usr?: unknown })?.usr);
 
 const today = () => {
   const now = new Date();
@@ -53,6 +58,63 @@ describe("the calendar", () => {
       return rows.some((row) => row.title === "Odbiór klatki") || undefined;
     });
     await settledScreenshot(s, "schedule-day");
+  });
+});
+
+describe("a building created from the protocol flow", () => {
+  it("goes form, picker, confirm, create, close and returns to the building list with the flow's state", async () => {
+    const s = await signedIn({ mapsApiKey: "test-key" });
+    await s.page.evaluate(() => window.localStorage.setItem("brevanta.locale", "en"));
+    await s.reloadAt("/protocol/create");
+    // The kinds are on the reloaded page only: the double goes into that one.
+    const kind = s.page.getByText("Budynki mieszkalne i biurowe");
+    await kind.waitFor();
+    await installMapsDouble(s.page);
+    await kind.click();
+    await s.waitForRoute("/protocol/create/standard");
+    await s.screenShown();
+    const flowState = await routeState(s);
+    expect(flowState).toBeTruthy();
+    await s.page.getByRole("button", { name: "Add building" }).click();
+    await s.waitForRoute("/building/form");
+    await s.page.getByLabel("Building name").fill("Kamienica Rynek");
+    await s.page.getByRole("combobox").click();
+    await s.page.locator(".ant-select-dropdown:visible").getByTitle("Budynki mieszkalne i biurowe").click();
+    await settledScreenshot(s, "building-form-en");
+
+    await s.page.getByRole("button", { name: /Pick from map/ }).click();
+    await s.page.getByRole("button", { name: "Confirm location" }).waitFor();
+    expect(await s.route()).toBe("/map/picker?returnTo=%2Fbuilding%2Fform");
+    // The double has a map, and the start point waits for its address.
+    await until("the picker's map", async () => (await mapsIdle(s.page)) || undefined);
+    await s.page.getByText("Loading map...").waitFor({ state: "detached" });
+    await until(
+      "the picker's address request",
+      async () => (await answerGeocoding(s.page, "Rynek Główny 1, 31-042 Kraków")) || undefined,
+    );
+    await s.page.getByText("Rynek Główny 1, 31-042 Kraków").first().waitFor();
+    await settledScreenshot(s, "map-picker-en");
+    await s.page.getByRole("button", { name: "Confirm location" }).click();
+
+    await s.waitForRoute("/building/form");
+    await expect.poll(() => s.page.getByLabel("Address").inputValue()).toBe("Rynek Główny 1, 31-042 Kraków");
+    expect(await s.page.getByLabel("Building name").inputValue()).toBe("Kamienica Rynek");
+    const before = await s.records("buildings");
+    await s.page.getByRole("button", { name: "Add building" }).click();
+    const reminder = s.page.getByRole("dialog").filter({ hasText: "Reminder" });
+    await reminder.getByRole("button", { name: "Later" }).waitFor();
+    await settledScreenshot(s, "building-created-en");
+    const created = (await s.records("buildings")).filter((b) => !before.some((old) => old.id === b.id));
+    expect(created).toMatchObject([
+      { name: "Kamienica Rynek", address: "Rynek Główny 1, 31-042 Kraków", postcode: "31-042" },
+    ]);
+    await reminder.getByRole("button", { name: "Later" }).click();
+
+    await s.waitForRoute("/protocol/create/standard");
+    expect(await routeState(s)).toEqual(flowState);
+    await s.page.getByRole("cell", { name: "Kamienica Rynek" }).waitFor();
+    await s.screenShown();
+    await s.screenshot("protocol-building-list-en");
   });
 });
 
