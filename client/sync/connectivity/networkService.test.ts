@@ -194,6 +194,7 @@ describe("state changes", () => {
     expect(listener.mock.calls).toEqual([[false]]);
     monitor.addOnlineStatusListener(listener);
     listener.mockClear();
+    browser.online = true;
     monitor.reportConnectivityHint(true);
     expect(listener.mock.calls).toEqual([[true], [true]]);
     monitor.removeOnlineStatusListener(listener);
@@ -253,6 +254,16 @@ describe("a probe overtaken by the browser going offline", () => {
     browser.online = true;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it("stays offline when a request sent before the browser went offline is answered after it", async () => {
+    const { monitor, browser, runs, hint } = makeMonitor({ answer: { ok: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    browser.go(false);
+    hint(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(monitor.getOnlineStatus()).toBe(false);
+    expect(runs.count).toBe(0);
   });
 
   it("lets the newer probe started by the browser's online event decide, not the older one", async () => {

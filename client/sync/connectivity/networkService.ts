@@ -149,8 +149,11 @@ export class NetworkService {
   }
 
   reportConnectivityHint(reachable: boolean): void {
-    if (reachable) this.setOnlineStatus(true);
-    else if (this.isOnline) void this.verifyConnectivity();
+    // An answer read after the browser went offline tells of a request sent before; the browser's flag wins, as
+    // it does over a probe.
+    if (reachable) {
+      if (this.browserOnline()) this.setOnlineStatus(true);
+    } else if (this.isOnline) void this.verifyConnectivity();
   }
 
   registerSyncSteps(steps: SyncRunSteps | null): void {
