@@ -1,9 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
 import type { ScreenSession } from "../harness/screenSession.js";
+import { localToday, queuedProtocol } from "../harness/shellQueue.js";
 import { signInAsDemo } from "../pages/accountScreens.js";
 import { createProtocolThroughScreens, FULL_EDITOR_PATH, FullEditorScreen } from "../pages/protocolScreens.js";
 
@@ -35,22 +35,6 @@ async function createFullProtocol(s: ScreenSession): Promise<string> {
   return String(created[0].id);
 }
 
-/** The protocol entries of the shell's queue files. */
-function queuedProtocol(s: ScreenSession, id: string): Row | null {
-  const folder = join(s.home.dataDir, "storage");
-  if (!existsSync(folder)) return null;
-  for (const name of readdirSync(folder).filter((file) => file.startsWith("syncQueue_"))) {
-    const entry = JSON.parse(readFileSync(join(folder, name), "utf8")) as Row;
-    if (entry.entityType === "protocol" && String(entry.id) === id) return entry;
-  }
-  return null;
-}
-
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
-};
-
 it("a full protocol filled offline keeps its findings and kept photos through a reload and reaches the server once", async () => {
   const s = await signedIn({ offlineModeEnabled: "true" });
   const protocolsBefore = (await s.records("protocols")).length;
@@ -71,7 +55,7 @@ it("a full protocol filled offline keeps its findings and kept photos through a 
   await editor.addPhoto(elevations, photo("elewacja-2.png"));
   await editor.deletePhoto(elevations, 1);
   await editor.openRow("STOLARKA OKIENNA");
-  await editor.executeBy(windows, today());
+  await editor.executeBy(windows, localToday());
   await editor.addPhoto(windows, photo("okno.png"));
   const doors = await editor.openRow("STOLARKA DRZWIOWA");
   await editor.chooseCondition(doors, "ZŁY");
@@ -114,7 +98,7 @@ it("a full protocol filled offline keeps its findings and kept photos through a 
   expect(stored.materials).toEqual([
     { key: "BUILDING_ELEMENTS_elevations", material: expect.any(String), other: "tynk mineralny" },
   ]);
-  expect(stored.repair_urgencies).toEqual([{ key: "BUILDING_ELEMENTS_window_joinery", urgency: today() }]);
+  expect(stored.repair_urgencies).toEqual([{ key: "BUILDING_ELEMENTS_window_joinery", urgency: localToday() }]);
   expect(stored.images).toEqual([
     expect.objectContaining({ key: "BUILDING_ELEMENTS_elevations", image: expect.stringMatching(/\/files\//) }),
     expect.objectContaining({ key: "BUILDING_ELEMENTS_window_joinery", image: expect.stringMatching(/\/files\//) }),

@@ -1,13 +1,14 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
+import { scriptSaveDialog } from "../harness/saveDialog.js";
 import type { ScreenSession } from "../harness/screenSession.js";
-import { until } from "../harness/until.js";
 import { signInAsDemo } from "../pages/accountScreens.js";
+import { previewDrawn } from "../pages/pdfViewer.js";
 
 type Row = Record<string, unknown>;
 
@@ -27,13 +28,6 @@ async function uploadPhoto(s: ScreenSession, name: string): Promise<string> {
   return answer.data.full_url;
 }
 
-/** The shell's save dialog plays a user who picks `target`. */
-function scriptSaveDialog(s: ScreenSession, target: string): void {
-  const zenity = join(s.home.root, "bin", "zenity");
-  writeFileSync(zenity, `#!/bin/sh\nprintf '%s\\n' '${target}'\n`);
-  chmodSync(zenity, 0o755);
-}
-
 /** A building and an owner, and a protocol of theirs on the server. */
 async function seedProtocolAt(s: ScreenSession, records: { building: Row; owner: Row; protocol: Row }): Promise<Row> {
   const seeded = await s.seed({ buildings: [records.building], owners: [records.owner] });
@@ -51,35 +45,10 @@ async function seedProtocolAt(s: ScreenSession, records: { building: Row; owner:
   return protocols?.[0] as Row;
 }
 
-/** The shares of the box's dark and of its white pixels: a drawn PDF is a white page on the viewer's dark backdrop. */
-async function tones(s: ScreenSession, box: { x: number; y: number; width: number; height: number }) {
-  const shot = (await s.page.screenshot({ clip: box })).toString("base64");
-  return s.page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    let dark = 0;
-    let white = 0;
-    for (let at = 0; at < pixels.length; at += 4) {
-      const sum = (pixels[at] ?? 255) + (pixels[at + 1] ?? 255) + (pixels[at + 2] ?? 255);
-      if (sum < 300) dark++;
-      else if (sum > 735) white++;
-    }
-    const count = pixels.length / 4;
-    return { dark: dark / count, white: white / count };
-  }, shot);
-}
-
 it("a protocol is previewed as a drawn PDF, finished, downloaded and restored as an editable copy", async () => {
   const s = await openSession();
   const savedPdf = join(s.home.root, "Protokół z listy.pdf");
-  scriptSaveDialog(s, savedPdf);
+  scriptSaveDialog(s.home, savedPdf);
   await s.startShell();
   await signInAsDemo(s.page, DEMO_ACCOUNT);
 
@@ -111,13 +80,7 @@ it("a protocol is previewed as a drawn PDF, finished, downloaded and restored as
   await s.waitForRoute("/protocol/preview");
   const frame = s.page.locator("iframe.protocol-preview-frame");
   expect(await frame.getAttribute("src")).toMatch(/^blob:.*#toolbar=0$/);
-  await s.page.getByText("Ładowanie podglądu").waitFor({ state: "detached", timeout: 20_000 });
-  const box = await frame.boundingBox();
-  if (!box) throw new Error("The preview frame has no box");
-  await until("the PDF viewer to draw the document", async () => {
-    const shown = await tones(s, box);
-    return shown.dark > 0.2 && shown.white > 0.15 ? true : undefined;
-  });
+  await previewDrawn(s);
   await s.screenshot("protocol-lists-preview");
 
   // The bytes the viewer shows, read back from the page's own object URL.
