@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { keptPhotos, photoFile, photoStorage } from "../../test/pendingPhotoTestKit";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { AUTO_SAVE_DELAY_MS } from "../editorState/useProtocolAutoSave";
 import { EditDetails } from "./EditDetails";
@@ -80,7 +81,8 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     expect((await screen.findAllByText("Zapisać pusty protokół?")).length).toBeGreaterThan(0);
     await user.click(screen.getByRole("button", { name: "Wróć do edycji" }));
     expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
-    expect(back).not.toHaveClass("ant-btn-loading");
+    // The user stays in the editor and may leave again.
+    await readyBackButton(BACK);
   });
 
   it("a save answered with another id moves the route there and keeps the items", async () => {
@@ -101,6 +103,36 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     await user.click(within(dialog).getByRole("button", { name: /Anuluj/ }));
     expect(history.location.pathname).toBe("/protocol/on-going");
     expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
+  });
+
+  it("a photo kept on this device shows after the read and, online, is uploaded and written back once", async () => {
+    const storage = photoStorage("object database");
+    let uploads = 0;
+    const pendingPhotos = keptPhotos(storage.open(), {
+      online: () => true,
+      upload: async () => ({ success: true, data: { full_url: `https://files.test/${++uploads}.jpg` } }),
+    });
+    await pendingPhotos.records.save("kept-1", "ROOF__chimney", photoFile("roof"), "p1");
+    const { fakes } = await openDetails({ pendingPhotos });
+    await readyBackButton(BACK);
+    await waitFor(() => expect(fakes.services.protocolService.updateProtocol).toHaveBeenCalledTimes(1));
+    expect(uploads).toBe(1);
+    expect(sentBodies(fakes)[0]).toMatchObject({
+      images: [{ key: "ROOF_chimney", image: "https://files.test/1.jpg" }],
+      technical_conditions: [{ key: "ROOF_chimney", condition: "dobry" }],
+    });
+    storage.dispose();
+  });
+
+  it("a lock held elsewhere: a granted takeover starts editing", async () => {
+    const refused = { success: false, data: { editing_device_type: "mobile" }, message: "" };
+    const { user, fakes } = await openDetails({ lockAnswer: refused });
+    const dialog = await screen.findByRole("dialog");
+    fakes.services.protocolLocks.acquireProtocolLock.mockResolvedValue({ success: true, data: { is_locked: true } });
+    await user.click(within(dialog).getByRole("button", { name: "Otwórz tutaj" }));
+    await readyBackButton(BACK);
+    expect(fakes.services.protocolLocks.acquireProtocolLock).toHaveBeenLastCalledWith("p1", { force: true });
+    await waitFor(() => expect(rowFilled("ROOF__chimney")).toBe(true));
   });
 
   it("a simplified protocol goes on to the simplified editor with its form data, id and the edit flag", async () => {

@@ -42,6 +42,15 @@ describe("ProtocolInspectionPage", { timeout: 30_000 }, () => {
     expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
   });
 
+  it("without form data: the summary's create button says so and sends nothing", async () => {
+    const { user, fakes } = await openEditor({}, null);
+    await user.click(await screen.findByRole("button", { name: "Poszczególne oceany" }));
+    const buttons = await screen.findAllByRole("button", { name: BACK });
+    await user.click(buttons[buttons.length - 1]);
+    expect(await screen.findByText("Formularz protokołu nie zawiera jeszcze danych")).toBeInTheDocument();
+    expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
+  });
+
   it("reads the stored content first: two quick presses send one save of it to the route's id, then unlock, notice and the list at 900 ms", async () => {
     const { history, fakes } = await openEditor();
     const back = await readyBackButton(BACK);

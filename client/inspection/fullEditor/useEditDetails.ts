@@ -249,9 +249,8 @@ export function useEditDetails() {
       return;
     }
     guard.current = { running: true, startedAt: now };
-    setSaving(true);
     try {
-      const outcome = await full.saveAndLeave(formData, { waitForUploads: true });
+      const outcome = await full.saveAndLeave(formData, { waitForUploads: true, onSending: () => setSaving(true) });
       if (outcome.kind === "saved") full.finishLeaving(outcome.id, () => navigate(ONGOING_PATH));
       else if (outcome.kind === "conflict") full.openConflict(outcome.id);
       else if (outcome.kind === "failed") showError(outcome.message ?? t("protocol.draft.saveError"));

@@ -57,6 +57,8 @@ export type LeaveOutcome =
 export interface LeaveRequest {
   /** Waits for running photo uploads before the list is read. */
   waitForUploads: boolean;
+  /** Called once the save is about to be sent (after the blank question). */
+  onSending?: () => void;
 }
 
 export function useFullEditor(options: FullEditorOptions) {
@@ -226,6 +228,7 @@ export function useFullEditor(options: FullEditorOptions) {
           !(await askBlankOverwrite(modal, t))
         )
           return undefined;
+        request.onSending?.();
         const answer = await InspectionService.saveProtocolDraft(
           { savedItems: items, formData, protocolId },
           {
