@@ -11,6 +11,8 @@ export const ACCOUNT_BOUND_KEYS = {
   shownNotifications: "desktop_notifications_shown",
   pendingImageIndex: "pending_protocol_image_index",
   downloadState: "download-context-state",
+  /** The header form older versions kept for the full editor; read only, for its template. */
+  legacyStandardFormData: "standardFormData",
 } as const;
 
 export const DEVICE_WIDE_KEYS = {

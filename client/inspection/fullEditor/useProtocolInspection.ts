@@ -9,13 +9,12 @@ import { readEditorRouteState } from "../../app/routeState";
 import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
+import { ACCOUNT_BOUND_KEYS } from "../../foundation/keyValueItems";
 import { useLocale } from "../../foundation/locale";
 import { resolveProtocolTemplateId } from "../editorState/protocolTemplateId";
 import { answerMessage } from "../protocolForm/newProtocolId";
 import type { ErrorDialogState } from "./FullEditorView";
 import { type LeaveRequest, ONGOING_PATH, useFullEditor } from "./useFullEditor";
-
-const LEGACY_FORM_DATA_KEY = "standardFormData";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -24,7 +23,7 @@ const present = (value: unknown): boolean =>
 
 /** The form kept by older versions under "standardFormData": its JSON text, unreadable text counting as none. */
 function legacyFormData(read: (key: string) => string | null): Fields | null {
-  const text = read(LEGACY_FORM_DATA_KEY);
+  const text = read(ACCOUNT_BOUND_KEYS.legacyStandardFormData);
   if (!text) return null;
   try {
     const parsed: unknown = JSON.parse(text);
