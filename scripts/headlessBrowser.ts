@@ -34,6 +34,18 @@ export async function headlessBrowser(): Promise<HeadlessBrowser> {
   return {
     browser,
     async close() {
+      // Closed by the browser itself, so that it has written its profile before the folder goes.
+      const ended = new Promise((resolve) => child.once("exit", resolve));
+      const closed = await browser
+        .newBrowserCDPSession()
+        .then((session) => session.send("Browser.close"))
+        .then(
+          () => true,
+          () => false,
+        );
+      // A browser that does not end on its own is stopped below.
+      if (closed && child.exitCode === null && child.signalCode === null)
+        await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 10_000).unref())]);
       await browser.close().catch(() => {});
       await stopProcess(child);
       rmSync(profile, { recursive: true, force: true });
