@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 import { seededAccountLines, seedState } from "./seed.js";
 import { parseLargeSeed, seedLargeAccount } from "./seedLarge.js";
+import { seedShowcase, showcaseAccountLines } from "./seedShowcase.js";
 import { createDevApi } from "./server.js";
 import type { DevApiState } from "./state.js";
 import { loadStateFile, saveStateFile } from "./stateFile.js";
@@ -15,6 +16,8 @@ const { values } = parseArgs({
     large: { type: "string" },
     /** The minimum desktop version "/app-version" reports. */
     "min-version": { type: "string" },
+    /** The demo's extra records on a fresh seed: a team, a simplified building, photos, more posts. */
+    showcase: { type: "boolean", default: false },
   },
 });
 
@@ -30,8 +33,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const stateFile = values["state-file"];
 let state: DevApiState;
+let freshSeed = false;
 try {
-  state = (stateFile ? loadStateFile(stateFile) : undefined) ?? seedState();
+  const loaded = stateFile ? loadStateFile(stateFile) : undefined;
+  freshSeed = !loaded;
+  state = loaded ?? seedState();
   if (values.large) seedLargeAccount(state, parseLargeSeed(values.large));
 } catch (error) {
   fatal(error instanceof Error ? error.message : String(error));
@@ -64,10 +70,12 @@ const api = createDevApi({
     : undefined,
 });
 const address = await api.listen(port);
+if (values.showcase && freshSeed) seedShowcase(state, address);
 if (stateFile) flush();
 // The first line is read by scripts and tests that start dev-api with port 0.
 console.log(`dev-api listening on ${address}`);
 for (const line of seededAccountLines()) console.log(line);
+if (values.showcase) for (const line of showcaseAccountLines()) console.log(line);
 if (values["test-mode"]) console.log("test control: /__test/ (see dev-api/testControl.ts)");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -7,16 +7,8 @@ import { insertProtocol } from "./routes/protocols.js";
 import { insertTemplate } from "./routes/protocolTemplates.js";
 import { insertSchedule } from "./routes/schedules.js";
 import { insertReply, insertTopic } from "./routes/topics.js";
+import { dayFromToday } from "./seedDays.js";
 import type { DevApiState, User } from "./state.js";
-
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** A local date n days from today, "YYYY-MM-DD". */
-function dayFromToday(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** The demo account's register, protocols in both states, calendar, inbox, master data and its own template. */
 export function seedDemoAccount(state: DevApiState, user: User): void {

@@ -1,29 +1,22 @@
-// Builds the app, starts dev-api with the demo account and opens the real shell against it, in a data folder of
+// Builds the app, starts dev-api with the demo account and its extra records and opens the real shell against it, in a data folder of
 // its own that is removed afterwards.
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { LEGAL_PAGE_PATHS } from "../dev-api/routes/legalPages.js";
 import { startDevApi } from "../e2e/harness/devApiProcess.js";
 import { demoBanner } from "./demoBanner.js";
+import { demoPageSettings } from "./demoSettings.js";
 import { runSteps } from "./run.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 await runSteps([["build", "node", ["scripts/build.mjs"]]]);
-const api = await startDevApi({ testMode: false });
+const api = await startDevApi({ testMode: false, args: ["--showcase"] });
 const dataDir = join(mkdtempSync(join(tmpdir(), "brevanta-demo-")), "data");
 mkdirSync(dataDir);
-writeFileSync(
-  join(dataDir, "page-settings.json"),
-  JSON.stringify({
-    apiBaseUrl: api.baseUrl,
-    termsPageUrl: `${api.baseUrl}${LEGAL_PAGE_PATHS.terms}`,
-    privacyPageUrl: `${api.baseUrl}${LEGAL_PAGE_PATHS.privacy}`,
-  }),
-);
+writeFileSync(join(dataDir, "page-settings.json"), JSON.stringify(demoPageSettings(api.baseUrl)));
 console.log(demoBanner(api.baseUrl, dataDir));
 
 const shell = spawn(process.execPath, [join(ROOT, "dist", "shell", "main.js")], {

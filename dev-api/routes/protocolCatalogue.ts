@@ -102,16 +102,28 @@ function createSection(ctx: RequestContext): Reply {
   const protocolId = text(body.protocol_id);
   if (protocolId && !findVisible(ctx.state, ctx.user, ctx.state.protocols, protocolId))
     return invalid({ protocol_id: ["The selected protocol id is invalid."] });
-  const section = newUserRow(ctx.state, ctx.user.id, {
-    key: keyFromName(ctx.state, text(body.name)),
+  const section = insertSection(ctx.state, ctx.user.id, {
     name: text(body.name),
     module_code: text(body.module_code) || null,
     protocol_id: protocolId || null,
+  });
+  return created(section, "Section created.");
+}
+
+/** An account's own section, of a module or (with `protocol_id`) of one protocol, keyed from its name. */
+export function insertSection(
+  state: DevApiState,
+  userId: number,
+  fields: { name: string; module_code: string | null; protocol_id: string | null },
+): Row {
+  const section = newUserRow(state, userId, {
+    key: keyFromName(state, fields.name),
+    ...fields,
     is_default: false,
     is_allowed_delete: true,
   });
-  ctx.state.sections.push(section);
-  return created(section, "Section created.");
+  state.sections.push(section);
+  return section;
 }
 
 function ownSection(ctx: RequestContext): Row | undefined {

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { created, fail, invalid, ok, type Reply } from "../envelope.js";
 import { bodyOf, notFound, text, validate } from "../records.js";
 import type { RequestContext, Router } from "../router.js";
-import { type DevApiState, type Invitation, newRowId, type Row, stamp, type User } from "../state.js";
+import { type DevApiState, type Invitation, newRowId, type Row, stamp, type Team, type User } from "../state.js";
 
 const INVITATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -71,19 +71,25 @@ function invite(ctx: RequestContext): Reply {
   if (members(ctx.state, team.id).some((m) => m.email.toLowerCase() === email))
     return invalid({ email: ["This person is already a member of the team."] });
   if (text(body.team_name)) team.name = text(body.team_name);
-  const now = stamp(ctx.state);
+  const invitation = insertInvitation(ctx.state, team, email, ctx.user.id);
+  return created(invitationView(invitation), "Invitation sent.");
+}
+
+/** A pending invitation to `team` for `email`, with a fresh token. */
+export function insertInvitation(state: DevApiState, team: Team, email: string, invitedBy: number): Invitation {
+  const now = stamp(state);
   const invitation: Invitation = {
-    id: newRowId(ctx.state),
+    id: newRowId(state),
     team_id: team.id,
     email,
     token: randomBytes(20).toString("hex"),
     status: "pending",
-    invited_by: ctx.user.id,
+    invited_by: invitedBy,
     created_at: now,
     updated_at: now,
   };
-  ctx.state.invitations.push(invitation);
-  return created(invitationView(invitation), "Invitation sent.");
+  state.invitations.push(invitation);
+  return invitation;
 }
 
 function ownInvitation(ctx: RequestContext): Invitation | undefined {

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { fail, invalid, ok, type Reply } from "../envelope.js";
-import { isUploadedFile } from "../requestBody.js";
+import { isUploadedFile, type UploadedFile } from "../requestBody.js";
 import type { RequestContext, Router } from "../router.js";
+import type { DevApiState } from "../state.js";
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Pictures a browser shows without running anything in them; SVG and every other type go out as downloads. */
@@ -34,14 +35,19 @@ export function storeUpload(ctx: RequestContext, file: unknown): StoredFileRecor
   if (!isUploadedFile(file)) return "The file field must be a file.";
   if (file.bytes.length === 0) return "The file is empty.";
   if (file.bytes.length > MAX_UPLOAD_BYTES) return "The file may not be greater than 10240 kilobytes.";
+  return keepFile(ctx.state, ctx.user.id, ctx.origin, file);
+}
+
+/** Keeps a checked file of `userId` and answers its record, with addresses under `origin`. */
+export function keepFile(state: DevApiState, userId: number, origin: string, file: UploadedFile): StoredFileRecord {
   // Random, unguessable ids: the files are served without a sign-in so that <img> elements can show them.
   const id = randomBytes(12).toString("hex");
   const name = safeName(file.name);
-  ctx.state.uploads[id] = {
+  state.uploads[id] = {
     name,
     mime: file.type || "application/octet-stream",
     base64: file.bytes.toString("base64"),
-    user_id: ctx.user.id,
+    user_id: userId,
   };
   const path = `/files/${id}/${encodeURIComponent(name)}`;
   return {
@@ -51,7 +57,7 @@ export function storeUpload(ctx: RequestContext, file: unknown): StoredFileRecor
     size: file.bytes.length,
     path,
     url: path,
-    full_url: `${ctx.origin}${path}`,
+    full_url: `${origin}${path}`,
   };
 }
 
