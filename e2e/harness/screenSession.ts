@@ -27,6 +27,8 @@ export interface ScreenSessionOptions {
   settings?: Record<string, unknown> | ((apiBaseUrl: string) => Record<string, unknown>);
   /** Extra environment of the shell (such as the push stand-in's address). */
   env?: Record<string, string>;
+  /** Extra arguments of dev-api (such as "--showcase" for the demo's records). */
+  devApiArgs?: string[];
 }
 
 /**
@@ -46,7 +48,7 @@ export class ScreenSession {
   ) {}
 
   static async open(options: ScreenSessionOptions = {}): Promise<ScreenSession> {
-    return openHomeAndDevApi((api, home) => new ScreenSession(api, home, options));
+    return openHomeAndDevApi((api, home) => new ScreenSession(api, home, options), options.devApiArgs);
   }
 
   get page(): Page {
