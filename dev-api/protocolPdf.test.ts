@@ -4,6 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiTestClient } from "./apiTestClient.js";
+import { insertSection } from "./routes/protocolCatalogue.js";
+import { insertProtocol, writeProtocol } from "./routes/protocols.js";
+import { DEMO_ACCOUNT } from "./seed.js";
+import type { User } from "./state.js";
 
 const client = new ApiTestClient();
 const folder = mkdtempSync(join(tmpdir(), "dev-api-pdf-"));
@@ -18,12 +22,12 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function pdfText(query = ""): Promise<string> {
-  const res = await fetch(`${client.base}/protocol/${protocolId}/pdf/stream${query}`, {
+async function pdfText(query = "", id = protocolId): Promise<string> {
+  const res = await fetch(`${client.base}/protocol/${id}/pdf/stream${query}`, {
     headers: { Authorization: `Bearer ${client.token}`, Accept: "application/pdf" },
   });
   expect(res.headers.get("content-type")).toBe("application/pdf");
-  const file = join(folder, `p${query.length}.pdf`);
+  const file = join(folder, `p${id}-${query.length}.pdf`);
   writeFileSync(file, Buffer.from(await res.arrayBuffer()));
   return execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
 }
@@ -60,5 +64,20 @@ describe("protocol PDF", () => {
       headers: { Authorization: `Bearer ${other}` },
     });
     expect(res.status).toBe(404);
+  });
+
+  it("prints the findings of a simplified protocol's own sections", async () => {
+    const state = client.api.state;
+    const user = state.users.find((u) => u.email === DEMO_ACCOUNT.email) as User;
+    const protocol = insertProtocol(state, user, { control_type: "SIMPLIFIED", protocol_type: "SIMPLIFIED" });
+    const shed = insertSection(state, user.id, { name: "SZOPA", module_code: null, protocol_id: protocol.id });
+    writeProtocol(state, protocol, {
+      materials: [{ key: shed.key, material: "DESKI SOSNOWE", other: null }],
+      technical_conditions: [{ key: shed.key, condition: "ZŁY" }],
+    });
+    const text = await pdfText("", protocol.id);
+    expect(text).toContain("SZOPA");
+    expect(text).toContain("Materiały: DESKI SOSNOWE");
+    expect(text).toContain("Stan techniczny: ZŁY");
   });
 });

@@ -27,6 +27,11 @@ function sectionsOf(ctx: RequestContext, protocol: Row): { filled: PdfSection[];
       entries.push([`${text(module.key)}_${text(section.key)}`, `${module.name} — ${section.name}`]);
     }
   }
+  // A simplified protocol's own sections belong to no module; their findings are keyed by the section's key.
+  for (const section of ctx.state.sections) {
+    if (text(section.protocol_id) === protocol.id && !text(section.module_code))
+      entries.push([text(section.key), text(section.name)]);
+  }
   entries.push(...SUMMARY_KEYS.map(([key, name]): [string, string] => [key, `Podsumowanie — ${name}`]));
   const found = entries.map(([key, title]) => ({ title, lines: findingLines(protocol, key) }));
   const filled = found.filter((section) => section.lines.length > 0);
