@@ -96,6 +96,25 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     expect(rowFilled("ROOF__chimney")).toBe(true);
   });
 
+  it("a failed save shows the server's message in the error dialog and keeps every finding", async () => {
+    const { user, history } = await openDetails({ update: () => ({ success: false, message: "Serwer odmówił" }) });
+    await user.click(await readyBackButton(BACK));
+    expect(await screen.findByText("Serwer odmówił")).toBeInTheDocument();
+    expect(history.location.pathname).toBe(PATH);
+    expect(rowFilled("ROOF__chimney")).toBe(true);
+  });
+
+  it("another protocol in the same screen is read afresh, its findings replacing the first one's", async () => {
+    const other = { ...STORED, id: "p2", technical_conditions: [{ key: "ROOF_gutters", condition: "zły" }] };
+    const { history, fakes } = await openDetails();
+    await readyBackButton(BACK);
+    fakes.services.protocolService.getProtocolById.mockResolvedValue({ success: true, data: other });
+    history.push("/protocol/edit/p2/details", ENTRY);
+    await waitFor(() => expect(rowFilled("ROOF__gutters")).toBe(true));
+    expect(rowFilled("ROOF__chimney")).toBe(false);
+    expect(fakes.services.protocolService.getProtocolById).toHaveBeenLastCalledWith("p2");
+  });
+
   it("a lock held elsewhere offers the takeover; its cancel leads to the list", async () => {
     const refused = { success: false, data: { editing_device_type: "mobile" }, message: "" };
     const { user, history, fakes } = await openDetails({ lockAnswer: refused });

@@ -88,6 +88,16 @@ describe("ProtocolInspectionPage", { timeout: 30_000 }, () => {
     expect(sentBodies(fakes)[1]).toEqual(sentBodies(fakes)[0]);
   });
 
+  it("a save answered with another id: the route's state follows it, nothing is read again", async () => {
+    const { user, history, fakes } = await openEditor({ update: () => ({ success: true, id: "p9" }) });
+    await user.click(await readyBackButton(BACK));
+    await waitFor(() => expect(fakes.services.protocolLocks.releaseProtocolLock).toHaveBeenCalledWith("p9"));
+    expect(history.entries.some((entry) => (entry.state as { protocolId?: string } | null)?.protocolId === "p9")).toBe(
+      true,
+    );
+    expect(fakes.services.protocolService.getProtocolById).toHaveBeenCalledTimes(1);
+  });
+
   it("a conflict answer opens the protocol's conflict screen", async () => {
     const { user, history } = await openEditor({ update: () => ({ success: false, data: { conflict: true } }) });
     await user.click(await readyBackButton(BACK));

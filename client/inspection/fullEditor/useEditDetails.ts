@@ -76,7 +76,14 @@ export function useEditDetails() {
   const [formData, setFormData] = useState<EditorFormData | null>(entry.formData);
   const formDataNow = useRef(formData);
   formDataNow.current = formData;
-  const [loadedProtocol, setLoadedProtocol] = useState<Protocol | null>(() => nested(entry.formData, "protocol"));
+  // The protocol being edited, with the route id it was read for: a copy never counts for another id.
+  const [loaded, setLoaded] = useState<{ id: string | undefined; protocol: Protocol } | null>(() => {
+    const handed = nested(entry.formData, "protocol");
+    return handed ? { id, protocol: handed } : null;
+  });
+  const loadedProtocol = loaded && loaded.id === id ? loaded.protocol : null;
+  /** The id this page's own save moved the protocol to; that move keeps everything. */
+  const movedTo = useRef<string | null>(null);
   const [takeover, setTakeover] = useState<{ message: string; busy: boolean; waiting: Protocol | null }>({
     message: "",
     busy: false,
@@ -95,11 +102,14 @@ export function useEditDetails() {
     protocol: isEdit ? loadedProtocol : null,
     writeBackUploads: true,
     watchLock: true,
-    onProtocolIdChange: (next) =>
-      navigate(`/protocol/edit/${encodeURIComponent(next)}/details`, { replace: true, state: stateNow.current }),
+    onProtocolIdChange: (next) => {
+      movedTo.current = next;
+      setLoaded((current) => current && { ...current, id: next });
+      navigate(`/protocol/edit/${encodeURIComponent(next)}/details`, { replace: true, state: stateNow.current });
+    },
     onLoadFailed: () => showError(t("protocol.error.loadFailed")),
   });
-  const { resetContent, chain } = full;
+  const { resetContent } = full;
 
   // Another protocol in the same screen starts afresh; a move of this protocol to the id its save answered keeps
   // everything.
@@ -107,13 +117,13 @@ export function useEditDetails() {
   useEffect(() => {
     if (shownId.current === id) return;
     shownId.current = id;
-    if (id !== undefined && chain.currentId() === id) return;
+    if (id !== undefined && movedTo.current === id) return;
     resetContent();
     setMayLoad(false);
-    setLoadedProtocol(null);
+    setLoaded(null);
     const { formData: handed, isEdit: editing } = entryNow.current;
     setFormData(editing ? handed : null);
-  }, [id, chain, resetContent]);
+  }, [id, resetContent]);
 
   // Conflict check; an answer for an id left behind is dropped.
   useEffect(() => {
@@ -163,7 +173,7 @@ export function useEditDetails() {
         navigate(SIMPLIFIED_EDITOR_PATH, { state });
         return;
       }
-      setLoadedProtocol(protocol);
+      setLoaded({ id: protocolId, protocol });
     },
     [offlineProtocolStore, masterDataService, full.controlTypeName, navigate],
   );

@@ -61,7 +61,8 @@ export function useProtocolInspection() {
     legacyFormData((key) => localStorageWrapper.getItemSync(key)),
   );
 
-  const [protocol, setProtocol] = useState<Record<string, unknown> | null>(null);
+  // The stored protocol with the id it was read for; a read never counts for another protocol.
+  const [read, setRead] = useState<{ id: string; protocol: Record<string, unknown> } | null>(null);
   const [errorDialog, setErrorDialog] = useState<ErrorDialogState>({ open: false, text: "" });
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -85,10 +86,12 @@ export function useProtocolInspection() {
     templateId,
     loadModules: true,
     formData,
-    protocol,
+    protocol: read && read.id === protocolId ? read.protocol : null,
     writeBackUploads: false,
     watchLock: true,
     onProtocolIdChange: (id) => {
+      // A save that moved the protocol keeps what was read.
+      setRead((current) => current && { ...current, id });
       const state = isRecord(stateNow.current) ? stateNow.current : {};
       navigate(pathNow.current, { replace: true, state: { ...state, protocolId: id } });
     },
@@ -96,14 +99,17 @@ export function useProtocolInspection() {
   });
 
   // The protocol's stored content, read once per id; a late answer for an id left behind is dropped.
+  const readId = useRef<string | null>(null);
+  readId.current = read?.id ?? null;
   useEffect(() => {
-    if (!protocolId) return;
+    // A protocol this editor's own save moved is held already.
+    if (!protocolId || readId.current === protocolId) return;
     let current = true;
     protocolService
       .getProtocolById(protocolId)
       .then((answer) => {
         if (!current) return;
-        if (answer.success && isRecord(answer.data)) setProtocol(answer.data);
+        if (answer.success && isRecord(answer.data)) setRead({ id: protocolId, protocol: answer.data });
         else readFailedWith(answerMessage(answer) ?? t("protocol.error.loadFailed"));
       })
       .catch((error: unknown) => {
