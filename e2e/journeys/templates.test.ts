@@ -74,7 +74,7 @@ describe("protocol templates", () => {
     await s.page.getByRole("button", { name: "Szablon z podróży" }).click();
     await expect.poll(() => builder.tabNames()).toEqual([firstModule, "Podsumowania i oceny"]);
     await expect.poll(() => builder.sectionNames()).toEqual(["Dach", "Piwnice"]);
-    await s.page.getByRole("tab", { name: "Podsumowania i oceny" }).click();
+    await s.page.getByRole("button", { name: "Podsumowania i oceny", pressed: false }).click();
     await shot(s, "templates-builder-summary");
 
     // Back from the reopened builder reaches the list; after the create the builder had taken the list's place.

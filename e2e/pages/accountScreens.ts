@@ -117,8 +117,12 @@ export class LogoutControl extends AccountScreen {
  * Signs the demo account in on the real login screen of a started shell and waits for the signed-in menu. The
  * inbox's banner cards of the demo account's notices are hidden: they would cover the headings of screenshots.
  */
-export async function signInAsDemo(page: Page, account: { email: string; password: string }): Promise<void> {
-  const login = new LoginScreen(page);
+export async function signInAsDemo(
+  page: Page,
+  account: { email: string; password: string },
+  locale: ScreenLocale = "pl",
+): Promise<void> {
+  const login = new LoginScreen(page, locale);
   await login.waitFor();
   await login.signIn(account);
   await page.getByRole("menu").waitFor({ timeout: 20_000 });

@@ -40,7 +40,7 @@ export class TemplateBuilderScreen {
 
   /** The module tiles' captions, the summary tile last. */
   tabNames(): Promise<string[]> {
-    return this.page.getByRole("tab").allTextContents();
+    return this.page.locator(".builder-tile[aria-pressed]").allTextContents();
   }
 
   sectionNames(): Promise<string[]> {

@@ -59,7 +59,10 @@ export function RegisterPage() {
           </Button>
         </Form.Item>
         <Typography.Paragraph style={{ textAlign: "center", marginBottom: 0 }}>
-          {t("auth.register.loginLinkPrefix")} <Link to="/login">{t("auth.register.loginLink")}</Link>
+          {t("auth.register.loginLinkPrefix")}{" "}
+          <Link className="account-screen__inline-link" to="/login">
+            {t("auth.register.loginLink")}
+          </Link>
         </Typography.Paragraph>
       </Form>
       <FailureDialog title={t("auth.register.failed")} message={page.errorMessage} onClose={page.closeError} />

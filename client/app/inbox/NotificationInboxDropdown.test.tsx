@@ -36,7 +36,7 @@ describe("the header bell", () => {
     const inbox = fakeInbox(Array.from({ length: 7 }, (_, at) => notice(at + 1)));
     const { user, history } = await openBell(inbox, "en");
     await waitFor(() => expect(inbox.fetchNotifications).toHaveBeenCalledTimes(1));
-    await user.click(screen.getByRole("button", { name: "Notifications" }));
+    await user.click(screen.getByRole("button", { name: /^Notifications/ }));
     await waitFor(() => expect(inbox.fetchNotifications).toHaveBeenCalledTimes(2));
     expect(await screen.findByText("Komunikat 5")).toBeInTheDocument();
     expect(screen.queryByText("Komunikat 6")).not.toBeInTheDocument();
@@ -58,7 +58,8 @@ describe("the header bell", () => {
     const inbox = fakeInbox([item, notice(99)]);
     const { user, history } = await openBell(inbox);
     await waitFor(() => expect(badge()).toBe("2"));
-    await user.click(screen.getByRole("button", { name: "Powiadomienia" }));
+    // The count is visible text of the bell, so its name says it too.
+    await user.click(screen.getByRole("button", { name: "Powiadomienia 2" }));
     await user.click(await screen.findByText(String(item.title)));
     await waitFor(() => expect(history.location.pathname).toBe(pathname));
     expect(history.location.search).toBe(search);
@@ -70,7 +71,7 @@ describe("the header bell", () => {
     const inbox = fakeInbox([notice(1), notice(2)], { failMarking: true });
     const { user, history } = await openBell(inbox);
     await waitFor(() => expect(badge()).toBe("2"));
-    await user.click(screen.getByRole("button", { name: "Powiadomienia" }));
+    await user.click(screen.getByRole("button", { name: /^Powiadomienia/ }));
     await user.click(await screen.findByText("Komunikat 1"));
     await waitFor(() => expect(history.location.search).toBe("?open=1"));
     expect(badge()).toBe("2");
@@ -78,11 +79,11 @@ describe("the header bell", () => {
 
   it("shows the empty state in both languages", async () => {
     const { user, unmount } = await openBell(fakeInbox([]));
-    await user.click(screen.getByRole("button", { name: "Powiadomienia" }));
+    await user.click(screen.getByRole("button", { name: /^Powiadomienia/ }));
     expect(await screen.findByText("Brak powiadomień")).toBeInTheDocument();
     unmount();
     const english = await openBell(fakeInbox([]), "en");
-    await english.user.click(screen.getByRole("button", { name: "Notifications" }));
+    await english.user.click(screen.getByRole("button", { name: /^Notifications/ }));
     expect(await screen.findByText("No notifications")).toBeInTheDocument();
   });
 });

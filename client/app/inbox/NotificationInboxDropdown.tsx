@@ -11,6 +11,10 @@ import { useNotificationBell } from "./useNotificationBell";
 import "./notificationInbox.css";
 
 const UNREAD_TINT = hexToRgba(brandColors.PRIMARY, 0.06);
+const BADGE_OVERFLOW = 99;
+
+/** The count as the badge draws it. */
+const badgeText = (count: number) => (count > BADGE_OVERFLOW ? `${BADGE_OVERFLOW}+` : String(count));
 
 /** The header's bell: the unread count and the five newest notifications. */
 export function NotificationInboxDropdown() {
@@ -88,9 +92,14 @@ export function NotificationInboxDropdown() {
     >
       <Button
         type="text"
-        aria-label={t("notification.list.title")}
+        // The badge's count is visible text of the button, so its name carries it too.
+        aria-label={
+          bell.unreadCount > 0
+            ? `${t("notification.list.title")} ${badgeText(bell.unreadCount)}`
+            : t("notification.list.title")
+        }
         icon={
-          <Badge count={bell.unreadCount} size="small">
+          <Badge count={bell.unreadCount} overflowCount={BADGE_OVERFLOW} size="small">
             <BellOutlined style={{ color: brandColors.PRIMARY, fontSize: 18 }} />
           </Badge>
         }

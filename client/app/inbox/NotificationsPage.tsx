@@ -16,6 +16,9 @@ const OPENED_TINT = hexToRgba(brandColors.PRIMARY, 0.1);
 const UNREAD_TINT = hexToRgba(brandColors.PRIMARY, 0.05);
 
 /** The whole inbox: type filter, paging, marking as read and deleting. */
+// The kit's green tag text reads at 3.4:1 on its tint; a darker green of the same hue keeps 4.5:1.
+const INSPECTION_TAG_TEXT = "#237804";
+
 export function NotificationsPage() {
   const { t } = useLocale();
   const inbox = useNotificationsPage();
@@ -31,35 +34,33 @@ export function NotificationsPage() {
     const background = opened ? OPENED_TINT : isUnread(item) ? UNREAD_TINT : "#fff";
     const open = () => void inbox.openItem(item);
     return (
-      // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons, so it cannot be one
-      <div
-        key={trimmedText(item.id)}
-        className="notifications-page__item"
-        style={{ background, cursor: inspection ? "pointer" : "default" }}
-        role="button"
-        tabIndex={0}
-        onClick={open}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget && event.key === "Enter") open();
-        }}
-      >
+      // The row's text is one button and its other actions stand beside it: controls inside a button reach no one.
+      <div key={trimmedText(item.id)} className="notifications-page__item" style={{ background }}>
         <div className="notifications-page__content">
-          <div className="notifications-page__tags">
-            <Tag
-              color={inspection ? "green" : "blue"}
-              icon={inspection ? <CalendarOutlined /> : <NotificationOutlined />}
-            >
-              {t(getNotificationTypeLabelKey(item.type))}
-            </Tag>
-            {isUnread(item) && <Tag color="red">{t("notification.list.unread")}</Tag>}
-            <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-              {formatNotificationDateTime(item.created_at)}
-            </Typography.Text>
-          </div>
-          <Typography.Text strong>{item.title ?? ""}</Typography.Text>
-          <div className="notifications-page__body">{item.body ?? ""}</div>
+          <button
+            type="button"
+            className="notifications-page__open"
+            style={{ cursor: inspection ? "pointer" : "default" }}
+            onClick={open}
+          >
+            <span className="notifications-page__tags">
+              <Tag
+                color={inspection ? "green" : "blue"}
+                style={inspection ? { color: INSPECTION_TAG_TEXT } : undefined}
+                icon={inspection ? <CalendarOutlined /> : <NotificationOutlined />}
+              >
+                {t(getNotificationTypeLabelKey(item.type))}
+              </Tag>
+              {isUnread(item) && <Tag color="red">{t("notification.list.unread")}</Tag>}
+              <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                {formatNotificationDateTime(item.created_at)}
+              </Typography.Text>
+            </span>
+            <Typography.Text strong>{item.title ?? ""}</Typography.Text>
+            <span className="notifications-page__body">{item.body ?? ""}</span>
+          </button>
           {inspection && (
-            <Button type="link" size="small" style={{ padding: 0, alignSelf: "flex-start" }}>
+            <Button type="link" size="small" style={{ padding: 0, alignSelf: "flex-start" }} onClick={open}>
               {t("notification.list.openCalendar")}
             </Button>
           )}
@@ -69,11 +70,7 @@ export function NotificationsPage() {
           type="text"
           icon={<DeleteOutlined />}
           aria-label={t("notification.list.delete")}
-          onClick={(event) => {
-            event.stopPropagation();
-            void inbox.remove(item);
-          }}
-          onKeyDown={(event) => event.stopPropagation()}
+          onClick={() => void inbox.remove(item)}
         />
       </div>
     );

@@ -49,7 +49,10 @@ async function openBuilder(services = fakes()) {
   return { ...rendered, fakes: services };
 }
 
-const tabNames = () => screen.getAllByRole("tab").map((tab) => tab.textContent);
+/** The module tiles and the summary tile: the toggle buttons of the tile row. */
+const tiles = () => screen.getAllByRole("button").filter((button) => button.hasAttribute("aria-pressed"));
+const tile = (name: string) => tiles().find((button) => button.textContent === name) as HTMLElement;
+const tabNames = () => tiles().map((button) => button.textContent);
 const addTile = () => screen.getByText("Dodaj moduł", { selector: ".builder-tile__caption" });
 const saveButton = () => screen.getByRole("button", { name: "Zapisz i wyjdź" });
 
@@ -58,7 +61,7 @@ describe("ProtocolTemplateBuilderPage", { timeout: 30_000 }, () => {
     const { user, fakes: services, history } = await openBuilder();
     expect(services.protocolTemplateService.getById).toHaveBeenCalledWith("5");
     expect(tabNames()).toEqual(["Elewacje", "X9", "Podsumowania i oceny"]);
-    expect(screen.getByRole("tab", { name: "Elewacje" }).getAttribute("aria-selected")).toBe("true");
+    expect(tile("Elewacje").getAttribute("aria-pressed")).toBe("true");
 
     await user.click(addTile());
     const moduleDialog = await screen.findByRole("dialog");
@@ -66,9 +69,9 @@ describe("ProtocolTemplateBuilderPage", { timeout: 30_000 }, () => {
     await user.click(await screen.findByText("Instalacje", { selector: ".ant-select-item-option-content" }));
     await user.click(within(moduleDialog).getByRole("button", { name: "Potwierdź" }));
     await waitFor(() => expect(tabNames()).toEqual(["Instalacje", "Elewacje", "X9", "Podsumowania i oceny"]));
-    expect(screen.getByRole("tab", { name: "Instalacje" }).getAttribute("aria-selected")).toBe("true");
+    expect(tile("Instalacje").getAttribute("aria-pressed")).toBe("true");
 
-    await user.click(screen.getByRole("tab", { name: "Elewacje" }));
+    await user.click(tile("Elewacje"));
     await user.click(screen.getByRole("button", { name: /Dodaj sekcję/ }));
     const sectionDialog = screen.getAllByRole("dialog").at(-1) as HTMLElement;
     await user.click(within(sectionDialog).getByRole("combobox"));
@@ -100,13 +103,13 @@ describe("ProtocolTemplateBuilderPage", { timeout: 30_000 }, () => {
 
   it("shows an unknown module by its code with the fallback icon, and removing the active module selects the next", async () => {
     const { user } = await openBuilder();
-    const unknown = screen.getByRole("tab", { name: "X9" });
+    const unknown = tile("X9");
     expect(within(unknown).getByRole("presentation").getAttribute("src")).toBe("./icons/23b.png");
     await user.click(screen.getByRole("button", { name: "Usuń: Elewacje" }));
     expect(tabNames()).toEqual(["X9", "Podsumowania i oceny"]);
-    expect(unknown.getAttribute("aria-selected")).toBe("true");
+    expect(unknown.getAttribute("aria-pressed")).toBe("true");
     await user.click(screen.getByRole("button", { name: "Usuń: X9" }));
-    expect(screen.getByText("Podsumowania i oceny").closest("[role=tab]")?.getAttribute("aria-selected")).toBe("true");
+    expect(tile("Podsumowania i oceny").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("Stan Urządzeń Obiektu")).toBeTruthy();
   });
 

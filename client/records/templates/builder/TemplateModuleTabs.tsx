@@ -1,6 +1,5 @@
 import { DeleteOutlined } from "@ant-design/icons";
 import { Button } from "antd";
-import type { KeyboardEvent } from "react";
 import { useLocale } from "../../../foundation/locale";
 import { brandColors } from "../../../foundation/palette";
 import { ASSETS } from "../../../services/assets";
@@ -23,21 +22,12 @@ const FALLBACK_ICON = ASSETS.ICONS.PROTOCOL_CREATE.EXTERNAL_WALL;
 
 const tileBorder = (active: boolean) => (active ? `2px solid ${brandColors.PRIMARY}` : `1px solid ${brandColors.GREY}`);
 
-/** Keyboard users choose a tile as they would press a button. */
-const pressed = (event: KeyboardEvent, run: () => void) => {
-  if (event.target !== event.currentTarget) return;
-  if (event.key === "Enter" || event.key === " ") {
-    event.preventDefault();
-    run();
-  }
-};
-
 /** The module tiles between the add tile and the summary tile. */
 export function TemplateModuleTabs(props: TemplateModuleTabsProps) {
   const { t } = useLocale();
   const summaryActive = props.activeTabKey === SUMMARY_TAB_KEY;
   return (
-    <div className="builder-tabs" role="tablist">
+    <div className="builder-tabs">
       <button
         type="button"
         className={`builder-tile${props.moduleOptionsEmpty ? " builder-tile--dimmed" : ""}`}
@@ -55,18 +45,21 @@ export function TemplateModuleTabs(props: TemplateModuleTabsProps) {
         const icon = meta?.icon
           ? resolveModuleIcon({ icon: meta.icon, module_code: module.module_code })
           : FALLBACK_ICON;
+        // The remove button sits beside the tile, not inside it: a button within a button reaches no one.
         return (
-          <div
-            key={module.module_code}
-            role="tab"
-            tabIndex={0}
-            aria-selected={active}
-            aria-label={caption}
-            className="builder-tile"
-            style={{ border: tileBorder(active) }}
-            onClick={() => props.onSelectTab(module.module_code)}
-            onKeyDown={(event) => pressed(event, () => props.onSelectTab(module.module_code))}
-          >
+          <div key={module.module_code} className="builder-tile-slot">
+            <button
+              type="button"
+              aria-pressed={active}
+              className="builder-tile"
+              style={{ border: tileBorder(active) }}
+              onClick={() => props.onSelectTab(module.module_code)}
+            >
+              <FallbackImage key={icon} src={icon} fallback={FALLBACK_ICON} size={96} />
+              <span className="builder-tile__caption" style={active ? { color: brandColors.PRIMARY } : undefined}>
+                {caption}
+              </span>
+            </button>
             <Button
               className="builder-tile__remove"
               size="small"
@@ -74,32 +67,23 @@ export function TemplateModuleTabs(props: TemplateModuleTabsProps) {
               danger
               icon={<DeleteOutlined />}
               aria-label={`${t("common.delete")}: ${caption}`}
-              onClick={(event) => {
-                event.stopPropagation();
-                props.onRemoveModule(module.module_code);
-              }}
+              onClick={() => props.onRemoveModule(module.module_code)}
             />
-            <FallbackImage key={icon} src={icon} fallback={FALLBACK_ICON} size={96} />
-            <span className="builder-tile__caption" style={active ? { color: brandColors.PRIMARY } : undefined}>
-              {caption}
-            </span>
           </div>
         );
       })}
-      <div
-        role="tab"
-        tabIndex={0}
-        aria-selected={summaryActive}
+      <button
+        type="button"
+        aria-pressed={summaryActive}
         className="builder-tile"
         style={{ border: tileBorder(summaryActive) }}
         onClick={() => props.onSelectTab(SUMMARY_TAB_KEY)}
-        onKeyDown={(event) => pressed(event, () => props.onSelectTab(SUMMARY_TAB_KEY))}
       >
         <img src={ASSETS.ICONS.PROTOCOL_CREATE.SUMMARY} alt="" width={96} height={96} />
         <span className="builder-tile__caption" style={summaryActive ? { color: brandColors.PRIMARY } : undefined}>
           Podsumowania i oceny
         </span>
-      </div>
+      </button>
     </div>
   );
 }

@@ -1,0 +1,163 @@
+import type { Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
+import { ScreenSession } from "../harness/screenSession.js";
+import { LoginScreen, signInAsDemo } from "../pages/accountScreens.js";
+import { checkScreen, faultsOf, type RouteRow, routeRows, textKeys } from "../pages/screenChecks.js";
+
+const LOCALES = ["pl", "en"] as const;
+type Lang = (typeof LOCALES)[number];
+const { publicRows, protectedRows } = routeRows();
+const keys = textKeys();
+
+let page: BuiltPage;
+beforeAll(async () => {
+  page = await buildScreenPage();
+});
+afterAll(() => page?.remove());
+
+/** Ids of the demo account's seeded records, for the routes' parameters. */
+interface SeededIds {
+  building: string;
+  owner: string;
+  protocol: string;
+  template: string;
+}
+
+async function seededIds(session: ScreenSession): Promise<SeededIds> {
+  const first = async (kind: string, pick: (row: Record<string, unknown>) => boolean = () => true) => {
+    const row = (await session.records(kind)).find(pick);
+    if (!row) throw new Error(`The demo account has no ${kind}`);
+    return String(row.id);
+  };
+  return {
+    building: await first("buildings"),
+    owner: await first("owners"),
+    protocol: await first("protocols", (row) => String(row.status).trim() !== "finished"),
+    template: await first("templates"),
+  };
+}
+
+/** The address a row is visited at: parameters filled with seeded ids, a query where the page reads one. */
+function addressOf(row: RouteRow, ids: SeededIds): string {
+  if (row.path === "/building/detail/form") return `${row.path}?id=${ids.building}`;
+  if (row.path === "/offline/conflict/:entityType/:entityId") return `/offline/conflict/protocol/${ids.protocol}`;
+  if (row.path === "/help/*") return "/help";
+  const param = row.path.startsWith("/building-owner")
+    ? ids.owner
+    : row.path.startsWith("/protocol-template")
+      ? ids.template
+      : row.path.startsWith("/protocol/") && !row.path.startsWith("/protocol/create")
+        ? ids.protocol
+        : ids.building;
+  return row.path.replace(/:\w+/, param);
+}
+
+/** The file name of a route's screenshot: its path's words joined by "-". */
+const shotName = (row: RouteRow, lang: Lang) =>
+  `${row.path.replace(/[:*]/g, "").split("/").filter(Boolean).join("-") || "dashboard"}-${lang}`;
+
+interface Opened {
+  session: ScreenSession;
+  /** The page's uncaught errors and unhandled rejections. */
+  pageErrors: string[];
+  underWay: () => Request[];
+}
+
+/** Starts a shell with its language chosen before the page reads it. */
+async function openIn(lang: Lang): Promise<Opened> {
+  const session = await ScreenSession.open({ pageDir: page.dir });
+  await session.startShell();
+  await session.page.evaluate((chosen) => window.localStorage.setItem("brevanta.locale", chosen), lang);
+  await session.page.reload();
+  const pageErrors: string[] = [];
+  session.page.on("pageerror", (error) => pageErrors.push(error.message));
+  return { session, pageErrors, underWay: requestsUnderWay(session) };
+}
+
+/**
+ * Counts the page's requests to its own origin and to the API still under way, so a walk can wait for a screen's
+ * loads to end. Outside hosts (the maps service) cannot be reached from here and would never end; the connection
+ * probe ("/app-version") runs on its own clock, not the screen's.
+ */
+function requestsUnderWay(session: ScreenSession): () => Request[] {
+  const own = (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith("/app-version")) return false;
+    // By scheme and host: the page's own scheme is not a web one, so its origin reads "null".
+    const place = (address: URL) => `${address.protocol}//${address.host}`;
+    return [session.api.baseUrl, session.page.url()].some((known) => place(new URL(known)) === place(url));
+  };
+  const counted = new Set<Request>();
+  session.page.on("request", (request) => {
+    if (own(request)) counted.add(request);
+  });
+  const ended = (request: Request) => counted.delete(request);
+  session.page.on("requestfinished", ended);
+  session.page.on("requestfailed", ended);
+  return () => [...counted];
+}
+
+/**
+ * Resolves once the screen is at rest: two frames drawn (so a page's first effects have started their loads), no
+ * request under way, and no splash, busy region or spinner left.
+ */
+async function screenAtRest(session: ScreenSession, underWay: () => Request[], timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await session.page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    const busy = await session.page.evaluate(
+      () =>
+        document.querySelector(".start-splash, [aria-busy='true']") !== null ||
+        [...document.querySelectorAll(".ant-spin-spinning")].some((spinner) => spinner.checkVisibility()),
+    );
+    if (!busy && underWay().length === 0) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${await session.route()} never came to rest: ${busy ? "still busy" : underWay().map((request) => request.url())}`,
+      );
+    }
+  }
+}
+
+async function visit(opened: Opened, row: RouteRow, address: string, lang: Lang): Promise<string[]> {
+  await opened.session.setRoute(address);
+  await screenAtRest(opened.session, opened.underWay);
+  await opened.session.settledScreenshot(shotName(row, lang));
+  return faultsOf(await checkScreen(opened.session.page, keys));
+}
+
+describe.each(LOCALES)("every screen in %s", (lang) => {
+  describe("signed out", () => {
+    let opened: Opened;
+    beforeAll(async () => {
+      opened = await openIn(lang);
+      await new LoginScreen(opened.session.page, lang).waitFor();
+    });
+    afterAll(() => opened?.session.close());
+
+    it.each(publicRows)("$path", async (row) => {
+      expect(await visit(opened, row, row.path, lang)).toEqual([]);
+      expect(opened.pageErrors).toEqual([]);
+    });
+  });
+
+  describe("signed in", () => {
+    let opened: Opened;
+    let ids: SeededIds;
+    beforeAll(async () => {
+      opened = await openIn(lang);
+      ids = await seededIds(opened.session);
+      await signInAsDemo(opened.session.page, DEMO_ACCOUNT, lang);
+    });
+    afterAll(() => opened?.session.close());
+
+    it.each(protectedRows)("$path", async (row) => {
+      expect(await visit(opened, row, addressOf(row, ids), lang)).toEqual([]);
+      expect(opened.pageErrors).toEqual([]);
+    });
+  });
+});
