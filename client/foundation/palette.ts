@@ -15,6 +15,15 @@ export const textColors = Object.freeze({
   TEXT: Object.freeze({ PRIMARY: "#000000d9" }),
 });
 
+/**
+ * Text colours for the control kit's green and orange tags: its own read at about 3.3:1 on the tags' tints, these
+ * darker ones of the same hues at 4.5:1 or more.
+ */
+export const tagTextColors: Readonly<Partial<Record<string, string>>> = Object.freeze({
+  green: "#237804",
+  orange: "#ad4e00",
+});
+
 export const palette = Object.freeze({
   BRAND: brandColors,
   STATUS: statusColors,

@@ -1,5 +1,6 @@
 import type { Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LEGAL_PAGE_PATHS } from "../../dev-api/routes/legalPages.js";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
 import { ScreenSession } from "../harness/screenSession.js";
@@ -67,7 +68,13 @@ interface Opened {
 
 /** Starts a shell with its language chosen before the page reads it. */
 async function openIn(lang: Lang): Promise<Opened> {
-  const session = await ScreenSession.open({ pageDir: page.dir });
+  const session = await ScreenSession.open({
+    pageDir: page.dir,
+    settings: (apiBaseUrl) => ({
+      termsPageUrl: `${apiBaseUrl}${LEGAL_PAGE_PATHS.terms}`,
+      privacyPageUrl: `${apiBaseUrl}${LEGAL_PAGE_PATHS.privacy}`,
+    }),
+  });
   await session.startShell();
   await session.page.evaluate((chosen) => window.localStorage.setItem("brevanta.locale", chosen), lang);
   await session.page.reload();

@@ -77,10 +77,10 @@ function contrastOf(checks: { id: string; data?: unknown }[]): string {
 }
 
 /**
- * The colours the product's palette fixes (brand green, status green, the tile and description grey): a contrast
- * finding on one of them is the palette's, not a screen's.
+ * The colours the product's palette fixes (brand green, the status colours, the tile and description grey): a
+ * contrast finding on one of them is the palette's, not a screen's.
  */
-const PALETTE = ["#388e3c", "#52c41a", "#8c8c8c"];
+const PALETTE = ["#388e3c", "#52c41a", "#faad14", "#ff4d4f", "#8c8c8c"];
 
 function isPaletteContrast(node: { any: { id: string; data?: unknown }[] }): boolean {
   const data = node.any.find((check) => check.id === "color-contrast")?.data as
@@ -114,8 +114,12 @@ export async function checkScreen(page: Page, keys: ReadonlySet<string>): Promis
       }
     }
     return {
-      // biome-ignore lint/performance/useDomNodeTextContent: what is drawn counts, as a user reads it
-      drawn: main.innerText.trim().length > 0 || main.querySelector("img, svg, canvas, iframe") !== null,
+      drawn:
+        // biome-ignore lint/performance/useDomNodeTextContent: what is drawn counts, as a user reads it
+        main.innerText.trim().length > 0 ||
+        main.querySelector("img, svg, canvas, iframe") !== null ||
+        // A screen may be a question alone (a lock held elsewhere), in a dialog outside the page's main region.
+        [...document.querySelectorAll("[role='dialog']")].some((dialog) => dialog.checkVisibility()),
       errorFrame: document.querySelector(".page-error")?.textContent ?? null,
       text: texts.join("\n"),
     };

@@ -1,7 +1,7 @@
 import { CalendarOutlined, DeleteOutlined, NotificationOutlined } from "@ant-design/icons";
 import { Button, Empty, Pagination, Segmented, Spin, Tag, Typography } from "antd";
 import { useLocale } from "../../foundation/locale";
-import { brandColors, hexToRgba } from "../../foundation/palette";
+import { brandColors, hexToRgba, tagTextColors } from "../../foundation/palette";
 import {
   formatNotificationDateTime,
   getNotificationTypeLabelKey,
@@ -16,9 +16,6 @@ const OPENED_TINT = hexToRgba(brandColors.PRIMARY, 0.1);
 const UNREAD_TINT = hexToRgba(brandColors.PRIMARY, 0.05);
 
 /** The whole inbox: type filter, paging, marking as read and deleting. */
-// The kit's green tag text reads at 3.4:1 on its tint; a darker green of the same hue keeps 4.5:1.
-const INSPECTION_TAG_TEXT = "#237804";
-
 export function NotificationsPage() {
   const { t } = useLocale();
   const inbox = useNotificationsPage();
@@ -46,7 +43,7 @@ export function NotificationsPage() {
             <span className="notifications-page__tags">
               <Tag
                 color={inspection ? "green" : "blue"}
-                style={inspection ? { color: INSPECTION_TAG_TEXT } : undefined}
+                style={{ color: tagTextColors[inspection ? "green" : "blue"] }}
                 icon={inspection ? <CalendarOutlined /> : <NotificationOutlined />}
               >
                 {t(getNotificationTypeLabelKey(item.type))}

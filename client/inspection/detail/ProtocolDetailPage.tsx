@@ -3,6 +3,7 @@ import { Button, Col, Divider, Row, Tag, Typography } from "antd";
 import { Fragment, type ReactNode } from "react";
 import { isRecord, type JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
+import { tagTextColors } from "../../foundation/palette";
 import { LockTakeoverModal } from "../../services/editLock";
 import { textOf, trimmedOf } from "../formModel/contentValues";
 import { protocolTypeText, sectionLabel, urgencyText } from "./detailLabels";
@@ -61,7 +62,9 @@ export function ProtocolDetailPage() {
 
   const tagged = (color: string, item: JsonRecord, content: ReactNode) => (
     <>
-      <Tag color={color}>{sectionLabel(item, t)}</Tag>
+      <Tag color={color} style={{ color: tagTextColors[color] }}>
+        {sectionLabel(item, t)}
+      </Tag>
       <div>{content}</div>
     </>
   );
