@@ -17,15 +17,37 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await page.locator(".ant-select-dropdown:visible").getByTitle(option).click();
 }
 
-/** Creates a protocol of the kind for the building through the kind screen, the list and the header form. */
-export async function createProtocolThroughScreens(s: ScreenSession, kind: string, building: string): Promise<void> {
+/**
+ * Creates a protocol of the kind for the building through the kind screen, the list and the header form; `template`
+ * names an own template to choose as its type instead of the kind's default.
+ */
+export async function createProtocolThroughScreens(
+  s: ScreenSession,
+  kind: string,
+  building: string,
+  template?: string,
+): Promise<void> {
   await s.setRoute("/protocol/create");
   await s.page.getByText(kind).click();
   await s.page.getByRole("cell", { name: building }).click();
   await s.page.getByRole("button", { name: "Utwórz protokół" }).waitFor();
+  if (template !== undefined) await choose(s.page, "Rodzaj kontroli", template);
   await choose(s.page, "Zarządca", "Wspólnota Mieszkaniowa Długa 15");
   await choose(s.page, "Okres przeglądu", "Kontrola roczna");
   await s.page.getByRole("button", { name: "Utwórz protokół" }).click();
+}
+
+/** Like `createProtocolThroughScreens`, once the editor's route shows; answers the one protocol the server added. */
+export async function startProtocolThroughScreens(
+  s: ScreenSession,
+  { kind, building, editorPath, template }: { kind: string; building: string; editorPath: string; template?: string },
+): Promise<Record<string, unknown>> {
+  const before = await s.records("protocols");
+  await createProtocolThroughScreens(s, kind, building, template);
+  await s.waitForRoute(editorPath);
+  const created = (await s.records("protocols")).filter((p) => !before.some((old) => old.id === p.id));
+  if (created.length !== 1) throw new Error(`The screens added ${created.length} protocols, not one`);
+  return created[0];
 }
 
 /** The visible dialog holding the text. */

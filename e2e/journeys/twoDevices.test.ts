@@ -1,0 +1,120 @@
+import { afterEach, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import { NETWORK_AWAY_LINES, PageFaults } from "../harness/pageFaults.js";
+import { ScreenSession } from "../harness/screenSession.js";
+import { queuedProtocol } from "../harness/shellQueue.js";
+import { LoginScreen } from "../pages/accountScreens.js";
+import { ConflictScreen } from "../pages/conflictScreens.js";
+import { FULL_EDITOR_PATH, FullEditorScreen, startProtocolThroughScreens } from "../pages/protocolScreens.js";
+
+type Row = Record<string, unknown>;
+
+const FULL_KIND = "Budynki mieszkalne i biurowe";
+const BUILDING = "Kamienica przy ul. Długiej";
+const ELEVATIONS = "BUILDING_ELEMENTS_elevations";
+const ROOF = "BUILDING_ELEMENTS_roof";
+const DOORS = "BUILDING_ELEMENTS_door_joinery";
+
+let session: ScreenSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Beside the network's lines: the browser's and the API client's lines for the refused write of the stale copy. */
+const PROVOKED = [
+  ...NETWORK_AWAY_LINES,
+  /^Failed to load resource: the server responded with a status of 409 \(Conflict\)$/,
+  /^\[ERROR\] API request failed: \{status: 409, statusText: Conflict, url: http:\/\/127\.0\.0\.1:\d+\/protocol\/[^,]+, body: Object\}$/,
+];
+
+const queuedConditions = (s: ScreenSession, id: string) =>
+  ((queuedProtocol(s, id)?.data as Row | undefined)?.technical_conditions as unknown[] | undefined)?.length ?? 0;
+
+it("two devices, one protocol: the conflict screen shows both values, one kept from each side, and the server's other change stays", async () => {
+  const s = await ScreenSession.open({ settings: { offlineModeEnabled: "true" } });
+  session = s;
+  const faults = new PageFaults(PROVOKED);
+
+  // A cold start of the built app, signed out.
+  faults.watch((await s.startShell()).page);
+  await s.waitForRoute("/login");
+  const login = new LoginScreen(s.page);
+  await login.waitFor();
+  await login.signIn(DEMO_ACCOUNT);
+  await s.waitForRoute("/");
+  await s.screenShown();
+
+  const created = await startProtocolThroughScreens(s, {
+    kind: FULL_KIND,
+    building: BUILDING,
+    editorPath: FULL_EDITOR_PATH,
+  });
+  const id = String(created.id);
+  const editor = new FullEditorScreen(s.page);
+  await editor.waitFor();
+  await s.settledScreenshot("two-devices-editor-online");
+
+  // This device goes off line and rates two elements.
+  await s.setBrowserOnline(false);
+  await s.page.waitForFunction(() => !navigator.onLine);
+  await editor.chooseCondition(await editor.openRow("ELEWACJE"), "DOSTATECZNY");
+  await editor.chooseCondition(await editor.openRow("DACH"), "DOBRY");
+  await expect.poll(() => queuedConditions(s, id), { timeout: 15_000 }).toBe(2);
+  await s.settledScreenshot("two-devices-editor-offline");
+
+  // Meanwhile the other device rates the same two otherwise, and a third one as well.
+  await s.control("PATCH", `protocols/${id}`, {
+    technical_conditions: [
+      { key: ELEVATIONS, condition: "ZŁY" },
+      { key: ROOF, condition: "ZŁY" },
+      { key: DOORS, condition: "DOBRY" },
+    ],
+  });
+
+  // Back on line the queued change meets the newer server copy: the conflict screen shows both sides.
+  await s.clearRequests();
+  await s.setBrowserOnline(true);
+  await expect.poll(() => queuedProtocol(s, id)?.syncStatus, { timeout: 30_000 }).toBe("conflict");
+  await s.settledScreenshot("two-devices-editor-conflict");
+  // The editor fills the window; the header with the way to the conflict is one step back.
+  await editor.back();
+  await s.screenShown();
+  await s.settledScreenshot("two-devices-left-editor");
+  const conflicts = new ConflictScreen(s);
+  await conflicts.openFromHeader("protocol", id);
+  await s.screenShown();
+  const elevations = conflicts.card(`technical_conditions[${ELEVATIONS}]`);
+  const roof = conflicts.card(`technical_conditions[${ROOF}]`);
+  await conflicts.side(elevations, "local").getByText("DOSTATECZNY").waitFor();
+  await conflicts.side(elevations, "server").getByText("ZŁY").waitFor();
+  await conflicts.side(roof, "local").getByText("DOBRY").waitFor();
+  await conflicts.side(roof, "server").getByText("ZŁY").waitFor();
+  // The third element changed on one side only: it is merged without asking.
+  expect(await conflicts.card(`technical_conditions[${DOORS}]`).count()).toBe(0);
+  await s.settledScreenshot("two-devices-conflict");
+
+  await conflicts.keep(elevations, "local");
+  await conflicts.keep(roof, "server");
+  await s.settledScreenshot("two-devices-conflict-chosen");
+  await conflicts.confirmMerge();
+  await s.waitForRoute("/offline");
+  await expect.poll(() => queuedProtocol(s, id), { timeout: 30_000 }).toBeNull();
+  await s.page.getByText("Konflikt rozwiązany i zsynchronizowany").waitFor();
+  await s.page.waitForFunction(() => document.querySelector(".ant-spin-spinning") === null);
+  await s.settledScreenshot("two-devices-merged");
+
+  const stored = (await s.records("protocols")).find((p) => String(p.id) === id) as Row;
+  expect(stored.technical_conditions).toEqual(
+    expect.arrayContaining([
+      { key: ELEVATIONS, condition: "DOSTATECZNY" },
+      { key: ROOF, condition: "ZŁY" },
+      { key: DOORS, condition: "DOBRY" },
+    ]),
+  );
+  expect(stored.technical_conditions).toHaveLength(3);
+  const puts = (await s.requests()).filter((r) => r.method === "PUT" && r.path === `/protocol/${id}`);
+  expect(puts.map((r) => r.status)).toEqual([409, 200]);
+
+  expect(faults.seen).toEqual([]);
+}, 240_000);
