@@ -63,6 +63,16 @@ describe("OngoingProtocolsPage", { timeout: 30_000 }, () => {
     expect(screen.getByText("Budynek tmp-1").closest("tr")).toBe(screen.getAllByRole("row")[1]);
   });
 
+  it.each<[string, () => Promise<ApiResult>]>([
+    ["a failed answer", async () => ({ success: false, message: "boom" })],
+    ["an answer without data", async () => ({ success: true })],
+    ["a thrown error", async () => Promise.reject(new Error("boom"))],
+  ])("%s shows the empty list, drafts left out too", async (_case, list) => {
+    await openList({ list, drafts: [protocolRow("tmp-1", { code: "" })] });
+    expect(await screen.findByText("No protocols in progress")).toBeTruthy();
+    expect(screen.queryByText("Budynek tmp-1")).toBeNull();
+  });
+
   it("counts drafts in the estimated total: a full page offers one more, a short page ends the list", async () => {
     const { user, fakes } = await openList({
       list: async (params) => pageAnswer(params.page === 1 ? rowsOf(9) : rowsOf(6, "n")),
@@ -108,6 +118,22 @@ describe("OngoingProtocolsPage", { timeout: 30_000 }, () => {
     await waitFor(() => expect(fakes.protocolService.getProtocols.mock.calls.length).toBeGreaterThan(loads));
     expect(fakes.protocolLocks.getLockedProtocolId()).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("Edit held on another device asks to take over, and the takeover opens the header edit page", async () => {
+    const { user, fakes, history } = await openList({ list: async () => pageAnswer([protocolRow("p1")], 1) });
+    fakes.protocolLocks.acquireProtocolLock.mockImplementation(async (_id, options) =>
+      options?.force
+        ? { success: true, data: { is_locked: true, editing_by: 7 } }
+        : ({ success: false, data: { is_locked: true, editing_device_type: "android" } } as never),
+    );
+    await screen.findByText("Budynek p1");
+    await user.click(within(rowOf("Budynek p1")).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText(/Android/)).toBeTruthy();
+    await user.click(within(dialog).getByRole("button", { name: "Open here" }));
+    await waitFor(() => expect(history.location.pathname).toBe("/protocol/edit/p1"));
+    expect(fakes.protocolLocks.acquireProtocolLock).toHaveBeenLastCalledWith("p1", { force: true });
   });
 
   it("shows a bare day as DD.MM.YYYY, a missing one as —, and the lock holder's device", async () => {

@@ -57,7 +57,6 @@ export function useLockTakeover<A>(onGranted: (protocolId: string, action: A) =>
         return;
       }
       setPending(null);
-      setBusy(false);
       await granted.current(pending.protocolId, pending.action);
     } finally {
       setBusy(false);
