@@ -27,6 +27,15 @@ async function rows(path: string, token = client.token): Promise<Row[]> {
   return (Array.isArray(data) ? data : data.data) as Row[];
 }
 
+async function pdfTextOf(protocol: Row | undefined): Promise<string> {
+  const res = await fetch(`${client.base}/protocol/${protocol?.id}/pdf/stream`, {
+    headers: { Authorization: `Bearer ${client.token}`, Accept: "application/pdf" },
+  });
+  const file = join(folder, `${String(protocol?.id)}.pdf`);
+  writeFileSync(file, Buffer.from(await res.arrayBuffer()));
+  return execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
+}
+
 const imagesOf = (protocol: Row) => (protocol.images as Row[]).map((item) => String(item.image));
 
 describe("the demo's extra records", () => {
@@ -49,8 +58,8 @@ describe("the demo's extra records", () => {
     expect(types).toContain("5");
     const pending = await rows("/protocol?status=PENDING");
     const finished = await rows("/protocol?status=FINISHED");
-    expect(pending.map((p) => p.control_type)).toEqual(expect.arrayContaining(["FULL", "SIMPLIFIED"]));
-    expect(finished.length).toBeGreaterThanOrEqual(2);
+    for (const protocols of [pending, finished])
+      expect(protocols.map((p) => p.control_type)).toEqual(expect.arrayContaining(["FULL", "SIMPLIFIED"]));
     const photos = [...pending, ...finished].flatMap(imagesOf);
     expect([...pending, ...finished].every((p) => imagesOf(p).length > 0)).toBe(true);
     for (const address of new Set(photos)) {
@@ -62,14 +71,16 @@ describe("the demo's extra records", () => {
   it("give the completed protocol a PDF that names its photos", async () => {
     const finished = await rows("/protocol?status=FINISHED");
     const withPhotos = finished.find((p) => imagesOf(p).length > 1);
-    const res = await fetch(`${client.base}/protocol/${withPhotos?.id}/pdf/stream`, {
-      headers: { Authorization: `Bearer ${client.token}`, Accept: "application/pdf" },
-    });
-    const file = join(folder, "finished.pdf");
-    writeFileSync(file, Buffer.from(await res.arrayBuffer()));
-    const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
+    const text = await pdfTextOf(withPhotos);
     expect(text).toContain("Zdjęcie: Klatka schodowa A");
     expect(text).toContain("Wykonać izolację przeciwwilgociową ścian.");
+  });
+
+  it("give the completed simplified protocol a PDF with its own sections", async () => {
+    const finished = (await rows("/protocol?status=FINISHED")).find((p) => p.control_type === "SIMPLIFIED");
+    const text = await pdfTextOf(finished);
+    expect(text).toContain("Materiały: BLACHODACHÓWKA");
+    expect(text).toContain("Zdjęcie: Dach od ogrodu");
   });
 
   it("add forum posts with replies and a second own template", async () => {

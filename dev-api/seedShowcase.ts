@@ -141,7 +141,8 @@ function seedFullProtocols(state: DevApiState, user: User, origin: string): void
   );
 }
 
-/** A one-family house of the simplified kind, its owner and an on-going simplified protocol with its own sections. */
+/** A one-family house of the simplified kind, its owner, and last year's completed and today's on-going simplified
+ * protocols, each with sections of its own. */
 function seedSimplified(state: DevApiState, user: User, origin: string): void {
   const house = insertBuilding(state, user.id, {
     name: "Dom jednorodzinny Sosnowa",
@@ -159,19 +160,43 @@ function seedSimplified(state: DevApiState, user: User, origin: string): void {
     address: "ul. Sosnowa 21",
     postcode: "81-198",
   });
-  const protocol = insertProtocol(state, user, {
-    building_id: house.id,
-    building_owner_id: owner.id,
-    building_type_id: "5",
-    date: dayFromToday(0),
-    control_type: "SIMPLIFIED",
-    protocol_type: "SIMPLIFIED",
-    type: "STANDARD",
-    review_period: "annual",
+  const simplified = (date: string, status: string) =>
+    insertProtocol(
+      state,
+      user,
+      {
+        building_id: house.id,
+        building_owner_id: owner.id,
+        building_type_id: "5",
+        date,
+        control_type: "SIMPLIFIED",
+        protocol_type: "SIMPLIFIED",
+        type: "STANDARD",
+        review_period: "annual",
+      },
+      status,
+    );
+  const sectionsOf = (protocol: Row, names: string[]) =>
+    names.map((name) =>
+      String(insertSection(state, user.id, { name, module_code: null, protocol_id: protocol.id }).key),
+    );
+
+  const lastYear = simplified(dayFromToday(-365), "FINISHED");
+  const [oldWalls, oldRoof] = sectionsOf(lastYear, ["ŚCIANY ZEWNĘTRZNE", "DACH"]);
+  writeProtocol(state, lastYear, {
+    materials: [
+      { key: oldWalls, material: "PUSTAK CERAMICZNY", other: null },
+      { key: oldRoof, material: "BLACHODACHÓWKA", other: null },
+    ],
+    technical_conditions: [
+      { key: oldWalls, condition: "DOBRY" },
+      { key: oldRoof, condition: "DOBRY" },
+    ],
+    images: [{ key: oldRoof, image: photo(state, user, origin, "dach"), note: "Dach od ogrodu" }],
   });
-  const section = (name: string) =>
-    String(insertSection(state, user.id, { name, module_code: null, protocol_id: protocol.id }).key);
-  const [walls, roof, garage] = [section("ŚCIANY ZEWNĘTRZNE"), section("DACH"), section("GARAŻ")];
+
+  const protocol = simplified(dayFromToday(0), "PENDING");
+  const [walls, roof, garage] = sectionsOf(protocol, ["ŚCIANY ZEWNĘTRZNE", "DACH", "GARAŻ"]);
   writeProtocol(state, protocol, {
     materials: [
       { key: walls, material: "PUSTAK CERAMICZNY", other: null },
