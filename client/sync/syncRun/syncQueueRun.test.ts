@@ -1332,6 +1332,17 @@ describe("edit locks and the end of a run", () => {
       released: ["owed-free", "owed-waiting"],
     });
   });
+
+  it("reads no protocol list once signed out: the server would refuse it", async () => {
+    const user = localStorage.getItem("user");
+    localStorage.removeItem("user");
+    try {
+      await runSyncQueue();
+    } finally {
+      if (user !== null) localStorage.setItem("user", user);
+    }
+    expect(reconciled).toBe(0);
+  });
 });
 
 describe("after a reload", () => {

@@ -356,7 +356,10 @@ async function replayQueue(network: NetworkService, stop: AbortSignal): Promise<
 async function reconcileProtocolCache(network: NetworkService): Promise<void> {
   if (!network.getOnlineStatus()) return;
   try {
-    await (await getSyncServices()).protocol.reconcileProtocolsFromServer();
+    const services = await getSyncServices();
+    // A run after a sign-out (the connection came back on the login screen) has no sign-in to read the list with.
+    if ((await services.signedInUserId()) === null) return;
+    await services.protocol.reconcileProtocolsFromServer();
   } catch (error) {
     logger.error("[NetworkService] Protocol reconciliation failed:", error);
   }
