@@ -3,6 +3,7 @@
  * `useServices()`, never by importing a service module's instance, so a screen test hands in fakes instead.
  * Importing a service starts nothing: the page's start-up calls `startPageServices()`.
  */
+import { apiClient } from "../foundation/api/apiClient";
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
 import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
@@ -16,7 +17,7 @@ import { subscribeDeepLinks } from "../services/deepLinks";
 import { helpForumService } from "../services/helpForumService";
 import { imageUploadService } from "../services/imageUploadService";
 import { licenseService } from "../services/licenseService";
-import { masterDataService } from "../services/masterData/masterDataService";
+import { MasterDataService } from "../services/masterData/masterDataService";
 import {
   deleteNotification,
   fetchNotifications,
@@ -32,7 +33,7 @@ import {
 } from "../services/notifications";
 import { wirePageSync } from "../services/pageSyncWiring";
 import * as protocolLocks from "../services/protocolLockService";
-import { protocolModuleService } from "../services/protocolModuleService";
+import { ProtocolModuleService } from "../services/protocolModuleService";
 import { protocolPdfService } from "../services/protocolPdfService";
 import { ProtocolService } from "../services/protocolService";
 import { protocolTemplateService } from "../services/protocolTemplateService";
@@ -128,6 +129,17 @@ const notificationInbox = {
 
 const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel };
 
+/** What the master-data services read and write through: the page's API client, record store and monitor. */
+const masterDataParts = {
+  api: apiClient,
+  storage: storageService,
+  isOnline: () => networkService.getOnlineStatus(),
+};
+
+export const masterDataService = new MasterDataService(masterDataParts);
+
+export const protocolModuleService = new ProtocolModuleService(masterDataParts);
+
 /** The page's one set of kept photos: an upload of a kept photo is shared by the editors and the sync run. */
 const pendingPhotos = createPagePendingPhotos(networkService);
 
@@ -142,6 +154,7 @@ export const protocolService = new ProtocolService({
 export function wirePageServicesSync(): () => void {
   return wirePageSync({
     protocolService,
+    masterDataService,
     photos: {
       flushPendingProtocolImagesOnReconnect: createPagePhotoFlush({
         photos: pendingPhotos,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { protocolService } from "../app/pageServices";
+import { masterDataService, protocolModuleService, protocolService } from "../app/pageServices";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
@@ -11,7 +11,6 @@ import { buildingOwnerService } from "./buildingOwnerService";
 import { buildingService } from "./buildingService";
 import * as servicesIndex from "./index";
 import { licenseService } from "./licenseService";
-import { masterDataService } from "./masterData/masterDataService";
 import {
   deleteNotification,
   fetchNotifications,
@@ -37,7 +36,6 @@ import {
   syncTrackedLockTimestamp,
   trackAcquiredLock,
 } from "./protocolLockService";
-import { protocolModuleService } from "./protocolModuleService";
 import { protocolTemplateService } from "./protocolTemplateService";
 import { scheduleService } from "./scheduleService";
 import { teamService } from "./teamService";

@@ -3,7 +3,7 @@
  * nothing below the screens imports this module, so it closes no cycle. It creates nothing of its own.
  */
 
-export { protocolService } from "../app/pageServices";
+export { masterDataService, protocolModuleService, protocolService } from "../app/pageServices";
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
 export { EditService, InspectionService } from "../inspection/formModel/inspectionService";
@@ -14,7 +14,6 @@ export { authService } from "./authService";
 export { buildingOwnerService } from "./buildingOwnerService";
 export { buildingService } from "./buildingService";
 export { licenseService } from "./licenseService";
-export { masterDataService } from "./masterData/masterDataService";
 export {
   deleteNotification,
   fetchNotifications,
@@ -40,7 +39,6 @@ export {
   syncTrackedLockTimestamp,
   trackAcquiredLock,
 } from "./protocolLockService";
-export { protocolModuleService } from "./protocolModuleService";
 export { protocolTemplateService } from "./protocolTemplateService";
 export { scheduleService } from "./scheduleService";
 export { teamService } from "./teamService";

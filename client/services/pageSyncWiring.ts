@@ -6,18 +6,20 @@ import { registerRecordCalls } from "../foundation/api/recordTypes";
 import type { PageSyncServices, PhotoSyncOperations } from "../sync/syncRun/syncServices";
 import { registerSyncServices } from "../sync/syncRun/syncServices";
 import { licenseService } from "./licenseService";
-import { masterDataService } from "./masterData/masterDataService";
+import type { MasterDataService } from "./masterData/masterDataService";
 import * as locks from "./protocolLockService";
 import type { ProtocolService } from "./protocolService";
 
 /** The page's instances the sync run reaches, as the page built them. */
 export interface SyncWiringParts {
   protocolService: ProtocolService;
+  /** Its own sync follows the queue in "sync all". */
+  masterDataService: Pick<MasterDataService, "syncAllMasterData">;
   /** The page's kept photos: their flush and their addresses in a replayed payload. */
   photos: PhotoSyncOperations;
 }
 
-function pageSyncServices({ protocolService, photos }: SyncWiringParts): PageSyncServices {
+function pageSyncServices({ protocolService, masterDataService, photos }: SyncWiringParts): PageSyncServices {
   return {
     protocol: {
       replaceLocalProtocolId: (tempId, serverId, serverData) =>

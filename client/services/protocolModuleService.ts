@@ -3,7 +3,7 @@ import { logger } from "../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../foundation/json";
 import { getCurrentLocale } from "../foundation/locale/locale";
 import { translateFor } from "../foundation/locale/translate";
-import { masterDataDeps } from "./masterData/masterDataDeps";
+import { type MasterDataParts, masterDataDeps } from "./masterData/masterDataDeps";
 import { MasterDataStore } from "./masterData/masterDataStorage";
 import type { MasterDataDeps, ProtocolModule, ProtocolModuleSection, Result } from "./masterData/masterDataTypes";
 import { messageOf } from "./values";
@@ -57,7 +57,7 @@ interface EditorNotices {
 
 const CONFLICT_KINDS = ["materials", "technical_condition", "urgency", "comments", "recommendations"] as const;
 
-interface ProtocolModuleServiceOptions extends Partial<MasterDataDeps> {
+interface ProtocolModuleServiceOptions extends MasterDataParts {
   notices?: EditorNotices;
 }
 
@@ -134,7 +134,7 @@ export class ProtocolModuleService {
   private readonly store: MasterDataStore;
   private readonly notices: EditorNotices;
 
-  constructor(options: ProtocolModuleServiceOptions = {}) {
+  constructor(options: ProtocolModuleServiceOptions) {
     this.deps = masterDataDeps(options);
     this.store = new MasterDataStore(this.deps);
     this.notices = options.notices ?? antdNotices;
@@ -302,5 +302,3 @@ function startLoad(load: (key: string) => unknown, key: string): void {
     .then(() => load(key))
     .catch((error: unknown) => logger.error("Error loading detail list:", error));
 }
-
-export const protocolModuleService = new ProtocolModuleService();

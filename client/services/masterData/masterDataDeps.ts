@@ -1,15 +1,15 @@
-import { apiClient } from "../../foundation/api/apiClient";
-import { storageService } from "../../foundation/storage/storageService";
-import { networkService } from "../../sync/connectivity/networkService";
 import { loadMasterDataCacheReaders } from "./downloadCacheReaders";
 import type { MasterDataDeps } from "./masterDataTypes";
 
-/** The page's own API client, record store, connectivity monitor and cache readers, unless replaced. */
-export function masterDataDeps(options: Partial<MasterDataDeps> = {}): MasterDataDeps {
+/** What the page hands a master-data service: its API client, record store and connectivity monitor. */
+export type MasterDataParts = Pick<MasterDataDeps, "api" | "storage" | "isOnline"> & Partial<MasterDataDeps>;
+
+/** The download-cache readers are the offline layer's own, unless replaced. */
+export function masterDataDeps(parts: MasterDataParts): MasterDataDeps {
   return {
-    api: options.api ?? apiClient,
-    storage: options.storage ?? storageService,
-    isOnline: options.isOnline ?? (() => networkService.getOnlineStatus()),
-    loadCacheReaders: options.loadCacheReaders ?? loadMasterDataCacheReaders,
+    api: parts.api,
+    storage: parts.storage,
+    isOnline: parts.isOnline,
+    loadCacheReaders: parts.loadCacheReaders ?? loadMasterDataCacheReaders,
   };
 }

@@ -9,7 +9,7 @@ import {
   refreshBuildingsAndOwners,
   syncAllMasterData,
 } from "./masterDataBatch";
-import { masterDataDeps } from "./masterDataDeps";
+import { type MasterDataParts, masterDataDeps } from "./masterDataDeps";
 import { MasterDataEntryOperations } from "./masterDataEntries";
 import { MasterDataStore } from "./masterDataStorage";
 import type {
@@ -28,7 +28,7 @@ import { normalizeProtocolSectionList } from "./sectionNormalisation";
 const given = (value: string | undefined): string | undefined => (value ? value : undefined);
 const hasData = (result: Result) => result.success && result.data !== undefined && result.data !== null;
 
-interface MasterDataServiceOptions extends Partial<MasterDataDeps> {
+interface MasterDataServiceOptions extends MasterDataParts {
   /** The building and owner lists that sync-all refreshes after the master data. */
   refreshRelatedLists?: RelatedListRefresh;
 }
@@ -59,7 +59,7 @@ export class MasterDataService extends MasterDataEntryOperations {
   private readonly deps: MasterDataDeps;
   private readonly refreshRelatedLists: RelatedListRefresh;
 
-  constructor(options: MasterDataServiceOptions = {}) {
+  constructor(options: MasterDataServiceOptions) {
     const deps = masterDataDeps(options);
     super(deps.api);
     this.deps = deps;
@@ -347,5 +347,3 @@ export class MasterDataService extends MasterDataEntryOperations {
     return syncAllMasterData(this, this.refreshRelatedLists);
   }
 }
-
-export const masterDataService = new MasterDataService();
