@@ -1,0 +1,252 @@
+// The inspector's day's main steps in the real shell on the built page against dev-api on loopback, each against
+// a bare script that sends the same requests the step made (as dev-api logged them) one after another: sign-in to
+// the painted dashboard, opening the full editor of a protocol with 60 findings, its save until the server holds
+// it, and the sync of 50 changes queued off line. Each round starts a fresh home and server; the figures are the
+// medians of the rounds' per-step ratios, so a slower spell of a shared machine weighs on both sides alike.
+import { DEMO_ACCOUNT } from "../dev-api/seed.js";
+import { type BenchReport, median } from "../scripts/benchReport.js";
+import { type BuiltPage, buildScreenPage } from "./harness/screenPageBuild.js";
+import type { LoggedRequest, ScreenSession as Session } from "./harness/screenSession.js";
+import { ScreenSession } from "./harness/screenSession.js";
+import { queuedProtocol } from "./harness/shellQueue.js";
+import { until } from "./harness/until.js";
+import { startVirtualDesktop, type VirtualDesktop } from "./harness/virtualDesktop.js";
+import { LoginScreen } from "./pages/accountScreens.js";
+import { FullEditorScreen } from "./pages/protocolScreens.js";
+
+const ROUNDS = 5;
+const GOAL_RATIO = 2;
+const QUEUED_CHANGES = 50;
+const FINDINGS = 60;
+const STEPS = ["login → dashboard painted", "open the editor (60 findings)", "save", "sync 50 queued changes"] as const;
+/** The steps an inspector waits on a screen for; the sync runs behind the screens and is reported only. */
+const SCREEN_STEPS = 3;
+
+type Row = Record<string, unknown>;
+type SyncPageWindow = Window & {
+  syncPage: {
+    buildingService: {
+      getBuildingById(id: string): Promise<unknown>;
+      updateBuilding(id: string, changes: Row): Promise<unknown>;
+    };
+    offlineDataService: { getOfflineDataStats(): Promise<{ pendingSync: number }> };
+  };
+};
+
+interface Timed {
+  ms: number;
+  requests: LoggedRequest[];
+}
+
+/** A full protocol of 60 findings: materials and conditions on the editor's elements, comments on some. */
+async function protocolWithSixtyFindings(s: Session): Promise<string> {
+  const sections = (await s.control("GET", "records/sections")) as Row[];
+  const keys = sections.filter((row) => row.is_default).map((row) => `${row.module_code}_${row.key}`);
+  // The elevations keep no condition: the save step sets one.
+  const conditions = keys
+    .filter((key) => key !== "BUILDING_ELEMENTS_elevations")
+    .map((key) => ({ key, condition: "DOSTATECZNY" }));
+  const materials = keys.map((key) => ({ key, material: "cegła", other: "tynk cementowo-wapienny" }));
+  const comments = keys
+    .slice(0, FINDINGS - conditions.length - materials.length)
+    .map((key) => ({ key, comment: "drobne rysy i zabrudzenia" }));
+  const [building] = (await s.records("buildings")).filter((row) => row.name === "Kamienica przy ul. Długiej");
+  const [owner] = await s.records("owners");
+  const { protocols } = await s.seed({
+    protocols: [
+      {
+        building_id: building?.id,
+        building_owner_id: owner?.id,
+        building_type_id: building?.building_type_id,
+        date: "2026-03-05",
+        review_period: "annual",
+        protocol_type: "FULL",
+        control_type: "FULL",
+        technical_conditions: conditions,
+        materials,
+        comments,
+      },
+    ],
+  });
+  const seeded = protocols?.[0] as Row | undefined;
+  if (!seeded) throw new Error("dev-api did not seed the protocol");
+  return String(seeded.id);
+}
+
+/** Times `act` until `done` holds; answers the time and the requests dev-api received meanwhile. */
+async function timed(s: Session, act: () => Promise<void>, done: () => Promise<unknown>): Promise<Timed> {
+  await s.clearRequests();
+  const start = performance.now();
+  await act();
+  await done();
+  const ms = performance.now() - start;
+  return { ms, requests: (await s.requests()).filter((request) => !request.path.startsWith("/__test")) };
+}
+
+/** Resolves once dev-api has received nothing new for a while: the page's background work after sign-in is over. */
+async function quiet(s: Session): Promise<void> {
+  let last = -1;
+  let sameSince = Date.now();
+  await until(
+    "the page's requests to settle",
+    async () => {
+      const count = (await s.requests()).length;
+      if (count !== last) {
+        last = count;
+        sameSince = Date.now();
+      }
+      return Date.now() - sameSince > 1500 ? true : undefined;
+    },
+    120_000,
+    250,
+  );
+}
+
+/** The same requests sent bare, one after another, as the device's user. */
+async function bare(s: Session, requests: LoggedRequest[]): Promise<number> {
+  const token = await s.signInToken();
+  const start = performance.now();
+  for (const request of requests) {
+    const query = new URLSearchParams(request.query).toString();
+    const answer = await fetch(`${s.api.baseUrl}${request.path}${query ? `?${query}` : ""}`, {
+      method: request.method,
+      headers: { "Content-Type": "application/json", "Device-Type": "desktop", Authorization: `Bearer ${token}` },
+      body: request.body === undefined || request.method === "GET" ? undefined : JSON.stringify(request.body),
+    });
+    await answer.arrayBuffer();
+  }
+  return performance.now() - start;
+}
+
+/** One round's figures per step: the app's time, the bare requests' time and how many requests the step sent. */
+interface RoundFigures {
+  app: number[];
+  bare: number[];
+  sent: number[];
+}
+
+async function round(page: BuiltPage): Promise<RoundFigures> {
+  const s = await ScreenSession.open({ pageDir: page.dir, settings: { offlineModeEnabled: "true" } });
+  try {
+    const id = await protocolWithSixtyFindings(s);
+    const { buildings } = await s.seed({
+      buildings: Array.from({ length: QUEUED_CHANGES }, (_, i) => ({ name: `Budynek ${i + 1}`, address: "Piwna 1" })),
+    });
+    await s.startShell();
+    const login = new LoginScreen(s.page);
+    await login.waitFor();
+
+    const steps: Timed[] = [];
+    steps.push(
+      await timed(
+        s,
+        () => login.signIn(DEMO_ACCOUNT),
+        async () => {
+          await s.waitForRoute("/");
+          await s.page.getByRole("button", { name: "Budynki", exact: true }).waitFor();
+          await s.screenShown();
+        },
+      ),
+    );
+    await quiet(s);
+
+    // The header page of the stored protocol leads on to its findings, as the list's edit action does.
+    const editor = new FullEditorScreen(s.page);
+    await s.setRoute(`/protocol/edit/${id}`);
+    const openFindings = s.page.getByRole("button", { name: "Edytuj dane" });
+    await openFindings.waitFor({ timeout: 20_000 });
+    await s.screenShown();
+    steps.push(
+      await timed(
+        s,
+        () => openFindings.click(),
+        () => editor.waitFor(),
+      ),
+    );
+    const elevations = await editor.openRow("ELEWACJE");
+    await editor.chooseCondition(elevations, "ZŁY");
+    steps.push(
+      await timed(
+        s,
+        () => editor.back(),
+        async () => {
+          await s.page.waitForFunction(() => !window.location.hash.includes("/protocol/edit/"));
+          await until("the save to reach the server", () => (queuedProtocol(s, id) === null ? true : undefined));
+        },
+      ),
+    );
+    await quiet(s);
+
+    // The inspector has opened each building once, so the device keeps it with its edit base.
+    const ids = (buildings as Row[]).map((row) => String(row.id));
+    await s.page.evaluate(async (ids) => {
+      const { buildingService } = (window as unknown as SyncPageWindow).syncPage;
+      for (const buildingId of ids) await buildingService.getBuildingById(buildingId);
+    }, ids);
+    await s.setBrowserOnline(false);
+    await s.page.waitForFunction(() => !navigator.onLine);
+    // One after another, as an inspector's edits come.
+    await s.page.evaluate(
+      async (ids) => {
+        const { buildingService } = (window as unknown as SyncPageWindow).syncPage;
+        for (const [index, buildingId] of ids.entries())
+          await buildingService.updateBuilding(buildingId, { address: `Piwna ${index + 2}` });
+      },
+      (buildings as Row[]).map((row) => String(row.id)),
+    );
+    const pending = () =>
+      s.page.evaluate(
+        async () =>
+          (await (window as unknown as SyncPageWindow).syncPage.offlineDataService.getOfflineDataStats()).pendingSync,
+      );
+    const queued = await pending();
+    if (queued < QUEUED_CHANGES) throw new Error(`Only ${queued} of ${QUEUED_CHANGES} changes were queued`);
+    steps.push(
+      await timed(
+        s,
+        () => s.setBrowserOnline(true),
+        () => until("the queue to empty", async () => ((await pending()) === 0 ? true : undefined), 120_000, 20),
+      ),
+    );
+
+    const bareTimes: number[] = [];
+    for (const step of steps) bareTimes.push(await bare(s, step.requests));
+    return {
+      app: steps.map((step) => step.ms),
+      bare: bareTimes,
+      sent: steps.map((step) => step.requests.length),
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+export default async function bench(): Promise<BenchReport> {
+  const name = "an inspector's day in the shell vs. the same requests sent bare";
+  let desktop: VirtualDesktop | undefined;
+  if (process.platform === "linux" && !process.env.DISPLAY) {
+    desktop = await startVirtualDesktop({ windowManager: false });
+    process.env.DISPLAY = desktop.env.DISPLAY;
+  }
+  const page = await buildScreenPage();
+  try {
+    const rounds: RoundFigures[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(page));
+    const ratios = STEPS.map((_, step) => median(rounds.map((r) => r.app[step] / Math.max(r.bare[step], 1))));
+    const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+    const lines = STEPS.map(
+      (step, at) =>
+        `${step}: app ${ms(rounds.map((r) => r.app[at]))}, bare ${ms(rounds.map((r) => r.bare[at]))} ` +
+        `(${median(rounds.map((r) => r.sent[at]))} requests), ratio ${ratios[at].toFixed(2)}×`,
+    );
+    const met = ratios.slice(0, SCREEN_STEPS).every((ratio) => ratio <= GOAL_RATIO);
+    return {
+      name,
+      lines: [...lines, `medians of ${ROUNDS} rounds, each from a cold start of the shell`],
+      goal: { text: `each screen step at most ${GOAL_RATIO}× its bare requests`, met },
+    };
+  } finally {
+    page.remove();
+    await desktop?.stop();
+  }
+}
