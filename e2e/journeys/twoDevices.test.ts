@@ -1,9 +1,9 @@
-import { afterEach, expect, it } from "vitest";
-import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import { expect, it } from "vitest";
+import { builtAppSessionsPerTest } from "../fixtures/screenSessions.js";
 import { NETWORK_AWAY_LINES, PageFaults } from "../harness/pageFaults.js";
-import { ScreenSession } from "../harness/screenSession.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 import { queuedProtocol } from "../harness/shellQueue.js";
-import { LoginScreen } from "../pages/accountScreens.js";
+import { coldStartSignedIn } from "../pages/accountScreens.js";
 import { ConflictScreen } from "../pages/conflictScreens.js";
 import { FULL_EDITOR_PATH, FullEditorScreen, startProtocolThroughScreens } from "../pages/protocolScreens.js";
 
@@ -15,11 +15,7 @@ const ELEVATIONS = "BUILDING_ELEMENTS_elevations";
 const ROOF = "BUILDING_ELEMENTS_roof";
 const DOORS = "BUILDING_ELEMENTS_door_joinery";
 
-let session: ScreenSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const openSession = builtAppSessionsPerTest();
 
 /** Beside the network's lines: the browser's and the API client's lines for the refused write of the stale copy. */
 const PROVOKED = [
@@ -32,18 +28,10 @@ const queuedConditions = (s: ScreenSession, id: string) =>
   ((queuedProtocol(s, id)?.data as Row | undefined)?.technical_conditions as unknown[] | undefined)?.length ?? 0;
 
 it("two devices, one protocol: the conflict screen shows both values, one kept from each side, and the server's other change stays", async () => {
-  const s = await ScreenSession.open({ settings: { offlineModeEnabled: "true" } });
-  session = s;
+  const s = await openSession({ settings: { offlineModeEnabled: "true" } });
   const faults = new PageFaults(PROVOKED);
 
-  // A cold start of the built app, signed out.
-  faults.watch((await s.startShell()).page);
-  await s.waitForRoute("/login");
-  const login = new LoginScreen(s.page);
-  await login.waitFor();
-  await login.signIn(DEMO_ACCOUNT);
-  await s.waitForRoute("/");
-  await s.screenShown();
+  await coldStartSignedIn(s, faults);
 
   const created = await startProtocolThroughScreens(s, {
     kind: FULL_KIND,

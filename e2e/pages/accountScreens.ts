@@ -1,5 +1,8 @@
 /** The login and registration screens as a user meets them, in Polish or English, found by role and label. */
 import type { Locator, Page } from "playwright-core";
+import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
+import type { PageFaults } from "../harness/pageFaults.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 
 const TEXTS = {
   pl: {
@@ -127,4 +130,15 @@ export async function signInAsDemo(
   await login.signIn(account);
   await page.getByRole("menu").waitFor({ timeout: 20_000 });
   await page.addStyleTag({ content: ".notification-banner { visibility: hidden; }" });
+}
+
+/** A cold start of the app, signed out, its page watched for faults; then the demo account signs in on the login screen. */
+export async function coldStartSignedIn(s: ScreenSession, faults: PageFaults): Promise<void> {
+  faults.watch((await s.startShell()).page);
+  await s.waitForRoute("/login");
+  const login = new LoginScreen(s.page);
+  await login.waitFor();
+  await login.signIn(DEMO_ACCOUNT);
+  await s.waitForRoute("/");
+  await s.screenShown();
 }

@@ -28,7 +28,8 @@ export async function createProtocolThroughScreens(
   template?: string,
 ): Promise<void> {
   await s.setRoute("/protocol/create");
-  await s.page.getByText(kind).click();
+  // The screen before may show the kind's name too until the kind screen replaces it.
+  await s.page.locator(".protocol-list-page").getByText(kind, { exact: true }).click();
   await s.page.getByRole("cell", { name: building }).click();
   await s.page.getByRole("button", { name: "Utwórz protokół" }).waitFor();
   if (template !== undefined) await choose(s.page, "Rodzaj kontroli", template);
