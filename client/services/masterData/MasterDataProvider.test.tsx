@@ -208,9 +208,9 @@ describe("master-data state", () => {
   });
 
   it.each([
-    ["created", "createProtocolSection", { success: true }, pl("masterData.protocolModule.createSuccess"), 2],
+    ["created", "createProtocolSection", { success: true }, pl("masterData.protocolSection.createSuccess"), 2],
     ["refused with a message", "createProtocolSection", { success: false, message: "Taken" }, "Taken", 1],
-    ["refused", "createProtocolSection", { success: false }, pl("masterData.protocolModule.createError"), 1],
+    ["refused", "createProtocolSection", { success: false }, pl("masterData.protocolSection.createError"), 1],
     ["deleted", "deleteProtocolSection", { success: true }, pl("masterData.protocolSection.deleteSuccess"), 2],
     ["refused", "deleteProtocolSection", { success: false }, pl("masterData.protocolSection.deleteError"), 1],
   ] as const)("a section %s through %s", async (_case, operation, answer, toast, moduleLoads) => {

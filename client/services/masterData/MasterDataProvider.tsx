@@ -357,8 +357,8 @@ export function MasterDataProvider({ children }: { children?: ReactNode }) {
   const createProtocolSection = useCallback(
     (name: string, protocolId?: string | null) =>
       writeSection(() => service.createProtocolSection(name, protocolId), {
-        done: "masterData.protocolModule.createSuccess",
-        failed: "masterData.protocolModule.createError",
+        done: "masterData.protocolSection.createSuccess",
+        failed: "masterData.protocolSection.createError",
         log: "Error creating protocol section:",
       }),
     [service, writeSection],

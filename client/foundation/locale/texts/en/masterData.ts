@@ -63,6 +63,8 @@ export const textsEnMasterData: Readonly<Record<string, string>> = {
   "masterData.protocolModule.deleteSuccess": "Protocol module was deleted successfully!",
   "masterData.protocolModules.loadFailed": "Failed to load protocol modules",
   "masterData.protocolModules.loadFailedGeneric": "Something went wrong while loading protocol modules",
+  "masterData.protocolSection.createError": "Failed to create protocol section",
+  "masterData.protocolSection.createSuccess": "Protocol section was added successfully!",
   "masterData.protocolSection.deleteError": "Failed to delete protocol section",
   "masterData.protocolSection.deleteSuccess": "Protocol section was deleted successfully!",
   "masterData.recommendation.createError": "Failed to create recommendation",

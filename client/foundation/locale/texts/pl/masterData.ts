@@ -63,6 +63,8 @@ export const textsPlMasterData: Readonly<Record<string, string>> = {
   "masterData.protocolModule.deleteSuccess": "Moduł protokołu został usunięty!",
   "masterData.protocolModules.loadFailed": "Nie udało się wczytać modułów protokołu",
   "masterData.protocolModules.loadFailedGeneric": "Wystąpił błąd podczas wczytywania modułów protokołu",
+  "masterData.protocolSection.createError": "Nie udało się utworzyć sekcji protokołu",
+  "masterData.protocolSection.createSuccess": "Sekcja protokołu została dodana!",
   "masterData.protocolSection.deleteError": "Nie udało się usunąć sekcji protokołu",
   "masterData.protocolSection.deleteSuccess": "Sekcja protokołu została usunięta!",
   "masterData.recommendation.createError": "Nie udało się utworzyć zalecenia",
