@@ -104,5 +104,14 @@ it("two devices, one protocol: the conflict screen shows both values, one kept f
   const puts = (await s.requests()).filter((r) => r.method === "PUT" && r.path === `/protocol/${id}`);
   expect(puts.map((r) => r.status)).toEqual([409, 200]);
 
+  // The protocol's detail shows the merge: this device's rating, the other device's two.
+  await s.setRoute(`/protocol/detail/${id}`);
+  await s.page.getByText("DOSTATECZNY").waitFor({ timeout: 20_000 });
+  await expect.poll(() => s.page.getByText("ZŁY", { exact: true }).count()).toBe(1);
+  await expect.poll(() => s.page.getByText("DOBRY", { exact: true }).count()).toBe(1);
+  await s.screenShown();
+  await s.page.getByText("DOSTATECZNY").scrollIntoViewIfNeeded();
+  await s.settledScreenshot("two-devices-detail");
+
   expect(faults.seen).toEqual([]);
 }, 240_000);
