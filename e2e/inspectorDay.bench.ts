@@ -169,12 +169,19 @@ async function round(page: BuiltPage): Promise<RoundFigures> {
       await timed(
         s,
         () => editor.back(),
+        // Saved once the notice shows and the server holds it; the notice's own pause before the list is not timed.
         async () => {
-          await s.page.waitForFunction(() => !window.location.hash.includes("/protocol/edit/"));
-          await until("the save to reach the server", () => (queuedProtocol(s, id) === null ? true : undefined));
+          await s.page.getByText("Protokół zapisany").waitFor({ timeout: 20_000 });
+          await until(
+            "the save to reach the server",
+            () => (queuedProtocol(s, id) === null ? true : undefined),
+            30_000,
+            20,
+          );
         },
       ),
     );
+    await s.page.waitForFunction(() => !window.location.hash.includes("/protocol/edit/"));
     await quiet(s);
 
     // The inspector has opened each building once, so the device keeps it with its edit base.
