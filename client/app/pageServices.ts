@@ -5,12 +5,13 @@
  */
 import { apiClient } from "../foundation/api/apiClient";
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
+import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { storageService } from "../foundation/storage/storageService";
 import * as requiredAppVersion from "../services/appUpdate/requiredAppVersion";
 import * as shellUpdater from "../services/appUpdate/shellUpdater";
-import { authService } from "../services/authService";
+import { AuthService } from "../services/authService";
 import { buildingOwnerService } from "../services/buildingOwnerService";
 import { buildingService } from "../services/buildingService";
 import { subscribeDeepLinks } from "../services/deepLinks";
@@ -34,7 +35,7 @@ import {
 import { wirePageSync } from "../services/pageSyncWiring";
 import * as protocolLocks from "../services/protocolLockService";
 import { ProtocolModuleService } from "../services/protocolModuleService";
-import { protocolPdfService } from "../services/protocolPdfService";
+import { ProtocolPdfService } from "../services/protocolPdfService";
 import { ProtocolService } from "../services/protocolService";
 import { protocolTemplateService } from "../services/protocolTemplateService";
 import { scheduleService } from "../services/scheduleService";
@@ -129,11 +130,23 @@ const notificationInbox = {
 
 const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel };
 
+const isOnline = () => networkService.getOnlineStatus();
+
+export const authService = new AuthService({ api: apiClient, storage: localStorageWrapper, isOnline });
+
+export const protocolPdfService = new ProtocolPdfService({
+  api: apiClient,
+  isOnline,
+  storage: localStorageWrapper,
+  baseUrl: getApiBaseUrl,
+  bridge: getDesktopBridge,
+});
+
 /** What the master-data services read and write through: the page's API client, record store and monitor. */
 const masterDataParts = {
   api: apiClient,
   storage: storageService,
-  isOnline: () => networkService.getOnlineStatus(),
+  isOnline,
 };
 
 export const masterDataService = new MasterDataService(masterDataParts);

@@ -1,10 +1,9 @@
 import type { UserProfile } from "../app/auth/authContext";
-import { type ApiClient, type ApiResult, apiClient, type UnauthorizedHandler } from "../foundation/api/apiClient";
+import type { ApiClient, ApiResult, UnauthorizedHandler } from "../foundation/api/apiClient";
 import { isRecord } from "../foundation/json";
 import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
-import { type LocalStorageWrapper, localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import type { LocalStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
-import { networkService } from "../sync/connectivity/networkService";
 
 export const CACHED_PROFILE_MESSAGE = "Using cached profile data while offline";
 export const OFFLINE_PROFILE_MESSAGE = "Offline mode active";
@@ -28,22 +27,22 @@ interface ProfileUpdate {
 }
 
 export interface AuthServiceOptions {
-  api?: Pick<ApiClient, "get" | "post" | "put" | "onUnauthorized">;
-  storage?: Pick<LocalStorageWrapper, "getItem" | "setItem" | "removeItem">;
+  api: Pick<ApiClient, "get" | "post" | "put" | "onUnauthorized">;
+  storage: Pick<LocalStorageWrapper, "getItem" | "setItem" | "removeItem">;
   /** The connectivity monitor's state. */
-  isOnline?: () => boolean;
+  isOnline: () => boolean;
 }
 
 /** The account requests and the stored sign-in ("token" and "user"); answers are handed up, never thrown. */
 export class AuthService {
-  private readonly api: NonNullable<AuthServiceOptions["api"]>;
-  private readonly storage: NonNullable<AuthServiceOptions["storage"]>;
+  private readonly api: AuthServiceOptions["api"];
+  private readonly storage: AuthServiceOptions["storage"];
   private readonly isOnline: () => boolean;
 
-  constructor(options: AuthServiceOptions = {}) {
-    this.api = options.api ?? apiClient;
-    this.storage = options.storage ?? localStorageWrapper;
-    this.isOnline = options.isOnline ?? (() => networkService.getOnlineStatus());
+  constructor(options: AuthServiceOptions) {
+    this.api = options.api;
+    this.storage = options.storage;
+    this.isOnline = options.isOnline;
   }
 
   login(email: string, password: string): Promise<ApiResult> {
@@ -130,5 +129,3 @@ export class AuthService {
       : { success: true, message: OFFLINE_PROFILE_MESSAGE, offline: true };
   }
 }
-
-export const authService = new AuthService();

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { masterDataService, protocolModuleService, protocolService } from "../app/pageServices";
+import { authService, masterDataService, protocolModuleService, protocolService } from "../app/pageServices";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
 import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/connectivity/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
-import { authService } from "./authService";
 import { buildingOwnerService } from "./buildingOwnerService";
 import { buildingService } from "./buildingService";
 import * as servicesIndex from "./index";

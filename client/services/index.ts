@@ -3,14 +3,18 @@
  * nothing below the screens imports this module, so it closes no cycle. It creates nothing of its own.
  */
 
-export { masterDataService, protocolModuleService, protocolService } from "../app/pageServices";
+export {
+  authService,
+  masterDataService,
+  protocolModuleService,
+  protocolService,
+} from "../app/pageServices";
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
 export { EditService, InspectionService } from "../inspection/formModel/inspectionService";
 export { conflictService } from "../sync/conflictService";
 export { networkService } from "../sync/connectivity/networkService";
 export { offlineDataService } from "../sync/offlineDataService";
-export { authService } from "./authService";
 export { buildingOwnerService } from "./buildingOwnerService";
 export { buildingService } from "./buildingService";
 export { licenseService } from "./licenseService";

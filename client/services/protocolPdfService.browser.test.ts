@@ -22,8 +22,9 @@ describe("a protocol PDF outside the shell", () => {
     });
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     const service = new ProtocolPdfService({
+      api: { get: async () => ({ success: false }) },
       isOnline: () => true,
-      readToken: async () => "secret",
+      storage: { getItem: async () => "secret", setItem: async () => {} },
       baseUrl: () => "http://127.0.0.1:1",
       bridge: () => undefined,
       fetch: pdfAnswer,

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import type { SaveFileRequest } from "../../shell/bridge/desktopBridge";
 import { ApiClient } from "../foundation/api/apiClient";
+import { ACCOUNT_BOUND_KEYS, SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { testControl } from "../test/devApiSession";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../test/fakeDesktopBridge";
 import {
@@ -22,18 +23,20 @@ let saved: SaveFileRequest[] = [];
 let opened: string[] = [];
 let saveAnswer: () => { canceled: true } | { canceled: false; filePath: string };
 let shell: FakeDesktopBridge;
-let remembered: string[] = [];
+let remembered: [string, string][] = [];
 
-function service(options: ProtocolPdfServiceOptions = {}) {
+function service(options: Partial<ProtocolPdfServiceOptions> = {}) {
   return new ProtocolPdfService({
     api: new ApiClient({ baseUrl: () => base, readToken: async () => token }),
     isOnline: () => online,
-    readToken: async () => token,
+    storage: {
+      getItem: async (key) => (key === SIGN_IN_KEYS.token ? token : null),
+      setItem: async (key, value) => {
+        remembered.push([key, value]);
+      },
+    },
     baseUrl: () => base,
     bridge: () => shell.bridge,
-    rememberPath: async (path) => {
-      remembered.push(path);
-    },
     ...options,
   });
 }
@@ -119,7 +122,7 @@ describe("downloading a protocol's PDF", () => {
     expect(saved[0].defaultPath).toBe(`Protokół nr ${protocolCode}.pdf`);
     expect(new TextDecoder().decode((saved[0].data as Uint8Array).subarray(0, 5))).toBe("%PDF-");
     expect(opened).toEqual([path]);
-    expect(remembered).toEqual([path]);
+    expect(remembered).toEqual([[ACCOUNT_BOUND_KEYS.lastDownloadedPdfPath, path]]);
     expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(1);
     const between = progress.slice(1, -1);
@@ -203,7 +206,10 @@ describe("stream failures", () => {
     online = false;
     expect((await failureOf(service({ fetch: fetchStub }).previewProtocolPdfStream(protocolId))).code).toBe("OFFLINE");
     online = true;
-    const unsigned = service({ fetch: fetchStub, readToken: async () => null });
+    const unsigned = service({
+      fetch: fetchStub,
+      storage: { getItem: async () => null, setItem: async () => {} },
+    });
     const error = await failureOf(unsigned.downloadProtocolPdfStream(protocolId));
     expect([error.code, error.message]).toEqual(["NO_TOKEN", "Authentication token not found"]);
     expect(fetchStub).not.toHaveBeenCalled();

@@ -4,16 +4,13 @@
  */
 
 import type { DesktopBridge } from "../../shell/bridge/desktopBridge";
-import { type ApiClient, apiClient } from "../foundation/api/apiClient";
+import type { ApiClient } from "../foundation/api/apiClient";
 import { RequestDeadline } from "../foundation/api/requestDeadline";
 import { idPath } from "../foundation/api/requestPath";
 import { logger } from "../foundation/diagnostics/logger";
 import { isRecord } from "../foundation/json";
-import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
-import { getApiBaseUrl } from "../foundation/settings";
-import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
-import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
-import { networkService } from "../sync/connectivity/networkService";
+import { ACCOUNT_BOUND_KEYS, SIGN_IN_KEYS } from "../foundation/keyValueItems";
+import type { LocalStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { messageOf, textOf } from "./values";
 
 type ProtocolPdfErrorCode = "OFFLINE" | "NO_TOKEN" | "FORBIDDEN" | "DOWNLOAD_FAILED" | "CANCELED";
@@ -51,12 +48,13 @@ const UNKNOWN_SIZE_CAP = 0.95;
 const BROWSER_DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
 export interface ProtocolPdfServiceOptions {
-  api?: Pick<ApiClient, "get">;
-  isOnline?: () => boolean;
-  readToken?: () => Promise<string | null>;
-  rememberPath?: (path: string) => Promise<void>;
-  baseUrl?: () => string;
-  bridge?: () => DesktopBridge | undefined;
+  api: Pick<ApiClient, "get">;
+  /** The connectivity monitor's state. */
+  isOnline: () => boolean;
+  /** The key-value items holding the sign-in token and the last saved PDF's path. */
+  storage: Pick<LocalStorageWrapper, "getItem" | "setItem">;
+  baseUrl: () => string;
+  bridge: () => DesktopBridge | undefined;
   fetch?: typeof fetch;
   timeoutMs?: number;
 }
@@ -87,21 +85,18 @@ function progressOf(received: number, total: number | undefined): number {
 export class ProtocolPdfService {
   private readonly api: Pick<ApiClient, "get">;
   private readonly isOnline: () => boolean;
-  private readonly readToken: () => Promise<string | null>;
-  private readonly rememberPath: (path: string) => Promise<void>;
+  private readonly storage: ProtocolPdfServiceOptions["storage"];
   private readonly baseUrl: () => string;
   private readonly bridge: () => DesktopBridge | undefined;
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number;
 
-  constructor(options: ProtocolPdfServiceOptions = {}) {
-    this.api = options.api ?? apiClient;
-    this.isOnline = options.isOnline ?? (() => networkService.getOnlineStatus());
-    this.readToken = options.readToken ?? (() => localStorageWrapper.getItem("token"));
-    this.rememberPath =
-      options.rememberPath ?? ((path) => localStorageWrapper.setItem(LAST_DOWNLOADED_PDF_PATH_KEY, path));
-    this.baseUrl = options.baseUrl ?? getApiBaseUrl;
-    this.bridge = options.bridge ?? getDesktopBridge;
+  constructor(options: ProtocolPdfServiceOptions) {
+    this.api = options.api;
+    this.isOnline = options.isOnline;
+    this.storage = options.storage;
+    this.baseUrl = options.baseUrl;
+    this.bridge = options.bridge;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? PDF_STREAM_TIMEOUT_MS;
   }
@@ -133,7 +128,9 @@ export class ProtocolPdfService {
     if (saved.canceled) throw new ProtocolPdfError("CANCELED", "Download canceled");
     const path = saved.filePath ?? "";
     if (path !== "") {
-      await this.rememberPath(path).catch((error: unknown) => logger.error("Could not remember the PDF path:", error));
+      await this.storage
+        .setItem(LAST_DOWNLOADED_PDF_PATH_KEY, path)
+        .catch((error: unknown) => logger.error("Could not remember the PDF path:", error));
       await bridge.openPath(path).catch(() => undefined);
     }
     options.onProgress?.(1);
@@ -153,7 +150,7 @@ export class ProtocolPdfService {
     failurePrefix: string,
   ): Promise<Uint8Array<ArrayBuffer>> {
     if (!this.isOnline()) throw new ProtocolPdfError("OFFLINE", "Application is offline");
-    const token = await this.readToken();
+    const token = await this.storage.getItem(SIGN_IN_KEYS.token);
     if (!token) throw new ProtocolPdfError("NO_TOKEN", "Authentication token not found");
     const url = `${this.baseUrl()}${idPath("/protocol", id, "/pdf/stream")}${options.includeAllSections === true ? "?include_all_sections=1" : ""}`;
     options.onProgress?.(0);
@@ -224,5 +221,3 @@ function offerBrowserDownload(bytes: Uint8Array<ArrayBuffer>, fileName: string):
   }
   setTimeout(() => URL.revokeObjectURL(url), BROWSER_DOWNLOAD_URL_LIFETIME_MS);
 }
-
-export const protocolPdfService = new ProtocolPdfService();

@@ -47,7 +47,13 @@ beforeAll(async () => {
       network,
       photos: photos.createPagePendingPhotos(network),
       conflicts: conflicts.conflictService,
-      pdf: pdf.protocolPdfService,
+      pdf: new pdf.ProtocolPdfService({
+        api: api.apiClient,
+        isOnline: network.getOnlineStatus,
+        storage: keyValues.localStorageWrapper,
+        baseUrl: () => "",
+        bridge: () => undefined,
+      }),
     }),
     storageService: storage.storageService,
   };

@@ -12,7 +12,7 @@ import { ID_MAPPINGS_KEY } from "../sync/syncRun/idMappings";
 import { openConflictRecord } from "../test/conflictRecords";
 import { testControl } from "../test/devApiSession";
 import { emptyClearedStores } from "../test/localStores";
-import { protocolPdfService } from "./protocolPdfService";
+import { ProtocolPdfService } from "./protocolPdfService";
 import {
   extractProtocolsFromResponse,
   FINISHED_PROTOCOL_EDIT_MESSAGE,
@@ -23,7 +23,15 @@ import {
 // A monitor of the test's own: it says what the test sets and never probes a server.
 const network = { online: true, getOnlineStatus: () => network.online, forceSyncOfflineData: async () => {} };
 const photos = createPagePendingPhotos(network);
-const protocolService = new ProtocolService({ network, photos, conflicts: conflictService, pdf: protocolPdfService });
+// The PDF requests are the PDF service's own tests; here they only need to exist.
+const pdf = new ProtocolPdfService({
+  api: apiClient,
+  isOnline: network.getOnlineStatus,
+  storage: { getItem: async () => null, setItem: async () => {} },
+  baseUrl: () => "",
+  bridge: () => undefined,
+});
+const protocolService = new ProtocolService({ network, photos, conflicts: conflictService, pdf });
 
 type Row = Record<string, unknown>;
 interface LoggedRequest {

@@ -32,8 +32,9 @@ function pdfService() {
       new Response(new Uint8Array([37, 80, 68, 70]), { status: 200, headers: { "content-type": "application/pdf" } }),
   );
   const service = new ProtocolPdfService({
+    api: { get: async () => ({ success: false }) },
     isOnline: () => true,
-    readToken: async () => "token",
+    storage: { getItem: async () => "token", setItem: async () => {} },
     baseUrl: () => "http://api.test",
     fetch: fetch as never,
     bridge: () =>
@@ -41,7 +42,6 @@ function pdfService() {
         saveFile: async () => ({ canceled: false, filePath: "/home/u/Protokół nr P-f1.pdf" }),
         openPath: async () => ({ ok: true }),
       }) as never,
-    rememberPath: async () => {},
   });
   return { fetch, service };
 }
