@@ -1,9 +1,15 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
+import { type Location, MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../../foundation/api/apiClient";
+import { LocaleProvider } from "../../foundation/locale";
 import { type AuthTestKit, createAuthTestKit } from "../../test/authTestKit";
 import { renderScreen } from "../../test/renderScreen";
+import { ControlKitRoot } from "../frame/ControlKitRoot";
+import { RequireAuth } from "../frame/RequireAuth";
+import { getPageServices, type PageServices } from "../pageServices";
+import { ServicesContext } from "../servicesContext";
 import { AUTH_CHECK_SAFETY_TIMEOUT_MS, AuthProvider } from "./AuthProvider";
 import { type AuthContextValue, useAuth } from "./authContext";
 import { onBeforeSignOut } from "./beforeSignOut";
@@ -394,6 +400,53 @@ describe("ending a sign-in", () => {
     await act(() => auth.logout());
     expect(localData.clearLocalDataOnLogout).toHaveBeenCalledOnce();
     expect(kit.items.has("token")).toBe(false);
+  });
+});
+
+let routerLocation: Location | undefined;
+function Where() {
+  routerLocation = useLocation();
+  return null;
+}
+
+describe("a logout in the app's own router", () => {
+  // The app's router moves its location in a transition, so the signed-out render can come before the move.
+  it("leaves no way back to the signed-out user's page: the next sign-in goes to the dashboard", async () => {
+    signedInItems();
+    kit.answer("/profile", { success: true, data: STORED });
+    const services = {
+      ...getPageServices(),
+      authService: kit.authService,
+      localData: { clearLocalDataOnLogout: async () => {}, hasUnsyncedLocalData: async () => false },
+    } as PageServices;
+    render(
+      <LocaleProvider>
+        <ControlKitRoot>
+          <ServicesContext.Provider value={services}>
+            <MemoryRouter initialEntries={["/building?tab=2"]}>
+              <AuthProvider>
+                <Probe />
+                <Where />
+                <Routes>
+                  <Route path="/building" element={<RequireAuth>guarded</RequireAuth>} />
+                  <Route path="/login" element="login" />
+                  <Route path="/" element="dashboard" />
+                </Routes>
+              </AuthProvider>
+            </MemoryRouter>
+          </ServicesContext.Provider>
+        </ControlKitRoot>
+      </LocaleProvider>,
+    );
+    await screen.findByText("guarded");
+    await act(() => auth.logout());
+    await screen.findByText("login");
+    const ola = { id: 9, name: "Ola", email: "ola@example.com", role: 2 };
+    kit.answer("/login", { success: true, token: "t-2", user: ola });
+    kit.answer("/profile", { success: true, data: ola });
+    await act(() => auth.login(ola.email, "secret1"));
+    await waitFor(() => expect(routerLocation?.pathname).toBe("/"));
+    await screen.findByText("dashboard");
   });
 });
 

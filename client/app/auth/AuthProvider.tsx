@@ -5,7 +5,7 @@
  */
 
 import { App } from "antd";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { type Location, type NavigateOptions, type To, useLocation, useNavigate } from "react-router-dom";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
@@ -64,9 +64,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       await authService.forgetSignIn();
       setUser(null);
     };
-    const clearLocalSession = async () => {
+    /** The user's own sign-out: the wipe, then the login route and no user in one render. The router moves in a
+     * transition; a signed-out render before that move would have the sign-in guard keep the page for the next
+     * sign-in, which may be another user's. */
+    const signOutToLogin = async () => {
       await localData.clearLocalDataOnLogout();
-      await endSignIn();
+      await authService.forgetSignIn();
+      startTransition(() => {
+        navigate("/login");
+        setUser(null);
+      });
     };
     /** Signs in from the stored user, when one is there. */
     const signInFromStoredUser = async () => {
@@ -212,8 +219,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         } catch (error) {
           logger.error("Logout failed:", error);
         }
-        await clearLocalSession();
-        navigate("/login");
+        await signOutToLogin();
       },
 
       updateProfile(firstName, lastName, email, photo) {
@@ -268,8 +274,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           },
           async () => {
             await runBeforeSignOutSteps();
-            await clearLocalSession();
-            navigate("/login");
+            await signOutToLogin();
           },
         );
       },
