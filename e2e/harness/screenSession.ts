@@ -163,7 +163,7 @@ export class ScreenSession {
   }
 
   /** What dev-api holds of one kind ("notifications", "deviceTokens", ...), for the demo account by default. */
-  records(kind: string, account = DEMO_ACCOUNT.email): Promise<Record<string, unknown>[]> {
+  records(kind: string, account: string = DEMO_ACCOUNT.email): Promise<Record<string, unknown>[]> {
     return this.control("GET", `records/${kind}?account=${encodeURIComponent(account)}`) as Promise<
       Record<string, unknown>[]
     >;

@@ -6,7 +6,7 @@ import { screenSessionsPerTest, settledScreenshot } from "../fixtures/screenSess
 import type { ScreenSession } from "../harness/screenSession.js";
 import { until } from "../harness/until.js";
 import { signInAsDemo } from "../pages/accountScreens.js";
-import { JoinTeamScreen, ProfileScreen, TeamScreen } from "../pages/teamAndProfileScreens.js";
+import { JoinTeamScreen, ProfileScreen, sendInvitation, TeamScreen } from "../pages/teamAndProfileScreens.js";
 
 interface UserRow {
   email: string;
@@ -45,16 +45,7 @@ function scriptSaveDialog(s: ScreenSession): { args(): string[] } {
 describe("the team", () => {
   it("the second account joins through an invitation deep link, sees two members, and leaves", async () => {
     const s = await openSession();
-    const ownerToken = await s.signInToken(DEMO_ACCOUNT);
-    const invited = await fetch(`${s.api.baseUrl}/team/invitations`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${ownerToken}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ email: SECOND_ACCOUNT.email, team_name: "Biuro Gdynia" }),
-    });
-    expect(invited.status).toBe(201);
-    const invitations = (await s.control("GET", "records/invitations")) as { email: string; token: string }[];
-    const token = invitations.find((row) => row.email === SECOND_ACCOUNT.email)?.token;
-    if (!token) throw new Error("The invitation was not stored");
+    const token = await sendInvitation(s, DEMO_ACCOUNT, SECOND_ACCOUNT.email, "Biuro Gdynia");
 
     await s.startShell();
     await s.waitForRoute("/login");
