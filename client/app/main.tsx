@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { getCurrentLocale, loadTextTable } from "../foundation/locale";
 import { AppWithLocale } from "./AppProviders";
 import { startPageServices } from "./pageServices";
 import { startTelemetryOnce } from "./telemetry";
@@ -10,8 +11,11 @@ if (!container) throw new Error("The page has no #root element");
 startPageServices();
 startTelemetryOnce();
 
-createRoot(container).render(
-  <StrictMode>
-    <AppWithLocale />
-  </StrictMode>,
-);
+const render = () =>
+  createRoot(container).render(
+    <StrictMode>
+      <AppWithLocale />
+    </StrictMode>,
+  );
+// The first screen waits for its language's table (the start splash stays up), so it never shows text keys.
+loadTextTable(getCurrentLocale()).then(render, render);

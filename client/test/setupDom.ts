@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { loadTextTable } from "../foundation/locale/textTables";
 
 // jsdom has no matchMedia; the control kit's responsive hooks need one.
 if (!window.matchMedia) {
@@ -33,5 +34,8 @@ if (!("ResizeObserver" in globalThis)) {
   }
   Object.defineProperty(globalThis, "ResizeObserver", { writable: true, value: UnmeasuredResizeObserver });
 }
+
+// Both text tables in place from the start, as a page has its language's table before its first screen.
+await loadTextTable("en");
 
 afterEach(() => cleanup());

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { applyDateLocale } from "./dateLocale";
 import { getCurrentLocale, isLocale, LOCALE_CHANGE_EVENT, type Locale, setCurrentLocale } from "./locale";
+import { isTextTableLoaded, loadTextTable } from "./textTables";
 import { type TextParams, translate, translateFor } from "./translate";
 
 export interface LocaleContextValue {
@@ -27,22 +28,31 @@ export function LocaleProvider({ children }: { children?: ReactNode }) {
     return initial;
   });
 
+  // A switch waits for the new language's table, so no screen shows keys or a blank moment; the latest choice wins.
+  const latestSwitch = useRef(0);
+  const switchWhenLoaded = useCallback((next: Locale, store: boolean) => {
+    const run = ++latestSwitch.current;
+    const apply = () => {
+      if (run !== latestSwitch.current) return;
+      applyDateLocale(next);
+      setLocaleState(next);
+      if (store) setCurrentLocale(next);
+    };
+    if (isTextTableLoaded(next)) apply();
+    // A failed fetch keeps the language in use; the next choice tries again.
+    else loadTextTable(next).then(apply, () => {});
+  }, []);
+
   useEffect(() => {
     const onChange = (event: Event) => {
       const detail = (event as CustomEvent<unknown>).detail;
-      if (!isLocale(detail)) return;
-      applyDateLocale(detail);
-      setLocaleState(detail);
+      if (isLocale(detail)) switchWhenLoaded(detail, false);
     };
     window.addEventListener(LOCALE_CHANGE_EVENT, onChange);
     return () => window.removeEventListener(LOCALE_CHANGE_EVENT, onChange);
-  }, []);
+  }, [switchWhenLoaded]);
 
-  const setLocale = useCallback((next: Locale) => {
-    applyDateLocale(next);
-    setLocaleState(next);
-    setCurrentLocale(next);
-  }, []);
+  const setLocale = useCallback((next: Locale) => switchWhenLoaded(next, true), [switchWhenLoaded]);
 
   const value = useMemo<LocaleContextValue>(
     () => ({ locale, setLocale, t: (key, params) => translateFor(key, params, locale) }),

@@ -9,5 +9,5 @@ export {
   type Locale,
   setCurrentLocale,
 } from "./locale";
-export { textsEn, textsPl } from "./texts";
+export { isTextTableLoaded, loadTextTable } from "./textTables";
 export { interpolate, type TextParams, translate, translateFor } from "./translate";

@@ -1,5 +1,5 @@
 import { getCurrentLocale, type Locale } from "./locale";
-import { textsEn, textsPl } from "./texts";
+import { englishTable, polishTable } from "./textTables";
 
 export type TextParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
@@ -20,8 +20,8 @@ function lookup(table: Readonly<Record<string, string>>, key: string): string | 
 
 /** Polish falls back to English, English to the key itself; callers compare with the key to detect a missing row. */
 export function translateFor(key: string, params: TextParams | null | undefined, locale: Locale | string): string {
-  const table = locale === "pl" ? textsPl : textsEn;
-  const text = lookup(table, key) ?? lookup(textsEn, key);
+  const table = locale === "pl" ? polishTable() : englishTable();
+  const text = lookup(table, key) ?? lookup(englishTable(), key);
   if (!text) return key;
   return interpolate(text, params);
 }

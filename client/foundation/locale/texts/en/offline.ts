@@ -1,5 +1,4 @@
 export const textsEnOffline: Readonly<Record<string, string>> = {
-  "offline.actions.clearFailed": "Clear Failed",
   "offline.actions.exportDiagnostics": "Export diagnostics",
   "offline.actions.refresh": "Refresh",
   "offline.actions.removeFromQueue": "Remove",
