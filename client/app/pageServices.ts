@@ -12,12 +12,12 @@ import { storageService } from "../foundation/storage/storageService";
 import * as requiredAppVersion from "../services/appUpdate/requiredAppVersion";
 import * as shellUpdater from "../services/appUpdate/shellUpdater";
 import { AuthService } from "../services/authService";
-import { buildingOwnerService } from "../services/buildingOwnerService";
-import { buildingService } from "../services/buildingService";
+import { BuildingOwnerService } from "../services/buildingOwnerService";
+import { BuildingService } from "../services/buildingService";
 import { subscribeDeepLinks } from "../services/deepLinks";
 import { helpForumService } from "../services/helpForumService";
 import { imageUploadService } from "../services/imageUploadService";
-import { licenseService } from "../services/licenseService";
+import { LicenseService } from "../services/licenseService";
 import { MasterDataService } from "../services/masterData/masterDataService";
 import {
   deleteNotification,
@@ -38,7 +38,7 @@ import { ProtocolModuleService } from "../services/protocolModuleService";
 import { ProtocolPdfService } from "../services/protocolPdfService";
 import { ProtocolService } from "../services/protocolService";
 import { protocolTemplateService } from "../services/protocolTemplateService";
-import { scheduleService } from "../services/scheduleService";
+import { ScheduleService } from "../services/scheduleService";
 import { teamService } from "../services/teamService";
 import { userDataExportService } from "../services/userDataExportService";
 import { conflictService } from "../sync/conflictService";
@@ -142,6 +142,17 @@ export const protocolPdfService = new ProtocolPdfService({
   bridge: getDesktopBridge,
 });
 
+/** What the record services read and write through: the page's API client, record store, conflicts and monitor. */
+const recordParts = { api: apiClient, storage: storageService, conflicts: conflictService, isOnline };
+
+export const buildingService = new BuildingService(recordParts);
+
+export const buildingOwnerService = new BuildingOwnerService(recordParts);
+
+export const scheduleService = new ScheduleService(recordParts);
+
+export const licenseService = new LicenseService(recordParts);
+
 /** What the master-data services read and write through: the page's API client, record store and monitor. */
 const masterDataParts = {
   api: apiClient,
@@ -149,7 +160,14 @@ const masterDataParts = {
   isOnline,
 };
 
-export const masterDataService = new MasterDataService(masterDataParts);
+export const masterDataService = new MasterDataService({
+  ...masterDataParts,
+  // Sync-all refreshes the building and owner lists after the master data.
+  refreshRelatedLists: async () => {
+    await buildingService.getBuildings();
+    await buildingOwnerService.getBuildingOwners();
+  },
+});
 
 export const protocolModuleService = new ProtocolModuleService(masterDataParts);
 
@@ -168,6 +186,7 @@ export function wirePageServicesSync(): () => void {
   return wirePageSync({
     protocolService,
     masterDataService,
+    licenseService,
     photos: {
       flushPendingProtocolImagesOnReconnect: createPagePhotoFlush({
         photos: pendingPhotos,

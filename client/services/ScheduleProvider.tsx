@@ -1,9 +1,10 @@
 import { App } from "antd";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { useServices } from "../app/servicesContext";
 import { logger } from "../foundation/diagnostics/logger";
 import type { JsonRecord } from "../foundation/json";
 import { useLocale } from "../foundation/locale";
-import { type ScheduleInput, type ScheduleRecord, type ScheduleService, scheduleService } from "./scheduleService";
+import type { ScheduleInput, ScheduleRecord, ScheduleService } from "./scheduleService";
 
 export interface SchedulePagination {
   current: number;
@@ -63,13 +64,9 @@ type ScheduleWrites = Pick<
 >;
 
 /** The schedule list the calendar screens share, and the service's writes with their toasts. */
-export function ScheduleProvider({
-  children,
-  service = scheduleService,
-}: {
-  children?: ReactNode;
-  service?: ScheduleWrites;
-}) {
+export function ScheduleProvider({ children, service: handedIn }: { children?: ReactNode; service?: ScheduleWrites }) {
+  const { scheduleService } = useServices();
+  const service = handedIn ?? scheduleService;
   const { message } = App.useApp();
   const { t } = useLocale();
   const [schedules, setSchedules] = useState<ScheduleRecord[]>([]);

@@ -114,5 +114,3 @@ export class BuildingOwnerService extends offlineFirstService("BuildingOwner", O
     }
   }
 }
-
-export const buildingOwnerService = new BuildingOwnerService();

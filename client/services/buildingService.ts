@@ -148,5 +148,3 @@ export class BuildingService extends offlineFirstService("Building", BUILDINGS) 
     return this.deps.api.put(idPath("/building", id, "/detail"), body);
   }
 }
-
-export const buildingService = new BuildingService();

@@ -1,15 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { authService, masterDataService, protocolModuleService, protocolService } from "../app/pageServices";
+import * as page from "../app/pageServices";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
 import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/connectivity/networkService";
 import { offlineDataService } from "../sync/offlineDataService";
-import { buildingOwnerService } from "./buildingOwnerService";
-import { buildingService } from "./buildingService";
 import * as servicesIndex from "./index";
-import { licenseService } from "./licenseService";
 import {
   deleteNotification,
   fetchNotifications,
@@ -36,7 +33,6 @@ import {
   trackAcquiredLock,
 } from "./protocolLockService";
 import { protocolTemplateService } from "./protocolTemplateService";
-import { scheduleService } from "./scheduleService";
 import { teamService } from "./teamService";
 
 const indexed = new Map<string, unknown>(Object.entries(servicesIndex));
@@ -48,10 +44,10 @@ describe("the services index", () => {
     ["networkService", networkService],
     ["conflictService", conflictService],
     ["offlineDataService", offlineDataService],
-    ["authService", authService],
-    ["buildingService", buildingService],
-    ["buildingOwnerService", buildingOwnerService],
-    ["protocolService", protocolService],
+    ["authService", page.authService],
+    ["buildingService", page.buildingService],
+    ["buildingOwnerService", page.buildingOwnerService],
+    ["protocolService", page.protocolService],
     ["acquireProtocolLock", acquireProtocolLock],
     ["checkProtocolLock", checkProtocolLock],
     ["releaseProtocolLock", releaseProtocolLock],
@@ -65,11 +61,11 @@ describe("the services index", () => {
     ["getDeviceLabel", getDeviceLabel],
     ["LOCK_POLL_INTERVAL_MS", LOCK_POLL_INTERVAL_MS],
     ["LOCK_POLL_GRACE_MS", LOCK_POLL_GRACE_MS],
-    ["masterDataService", masterDataService],
-    ["protocolModuleService", protocolModuleService],
+    ["masterDataService", page.masterDataService],
+    ["protocolModuleService", page.protocolModuleService],
     ["protocolTemplateService", protocolTemplateService],
-    ["scheduleService", scheduleService],
-    ["licenseService", licenseService],
+    ["scheduleService", page.scheduleService],
+    ["licenseService", page.licenseService],
     ["teamService", teamService],
     ["notificationService", notificationService],
     ["fetchNotifications", fetchNotifications],

@@ -5,9 +5,13 @@
 
 export {
   authService,
+  buildingOwnerService,
+  buildingService,
+  licenseService,
   masterDataService,
   protocolModuleService,
   protocolService,
+  scheduleService,
 } from "../app/pageServices";
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
@@ -15,9 +19,6 @@ export { EditService, InspectionService } from "../inspection/formModel/inspecti
 export { conflictService } from "../sync/conflictService";
 export { networkService } from "../sync/connectivity/networkService";
 export { offlineDataService } from "../sync/offlineDataService";
-export { buildingOwnerService } from "./buildingOwnerService";
-export { buildingService } from "./buildingService";
-export { licenseService } from "./licenseService";
 export {
   deleteNotification,
   fetchNotifications,
@@ -44,5 +45,4 @@ export {
   trackAcquiredLock,
 } from "./protocolLockService";
 export { protocolTemplateService } from "./protocolTemplateService";
-export { scheduleService } from "./scheduleService";
 export { teamService } from "./teamService";

@@ -8,7 +8,7 @@ import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
-import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { type RecordServiceDeps, type RecordServiceParts, recordServiceDeps } from "./recordServiceDeps";
 import { messageOf, trimmedText } from "./values";
 
 export interface LicenseRecord {
@@ -51,12 +51,12 @@ interface LicenseResult {
 
 export type LicenseSource = "server" | "local";
 
-export interface LicenseServiceOptions extends Partial<RecordServiceDeps> {
+export type LicenseServiceOptions = RecordServiceParts & {
   fetch?: typeof fetch;
   baseUrl?: () => string;
   readToken?: () => Promise<string | null>;
   timeoutMs?: number;
-}
+};
 
 const isBlank = (value: unknown) => trimmedText(value) === "";
 /** No record: nothing, an empty text, or an empty record or list (some servers send `[]` for none). */
@@ -100,7 +100,7 @@ export class LicenseService {
   private readonly readToken: () => Promise<string | null>;
   private readonly timeoutMs: number;
 
-  constructor(options: LicenseServiceOptions = {}) {
+  constructor(options: LicenseServiceOptions) {
     this.deps = recordServiceDeps(options);
     this.requests = recordRequests("license", this.deps.api);
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -286,5 +286,3 @@ export class LicenseService {
     return failure;
   }
 }
-
-export const licenseService = new LicenseService();

@@ -7,7 +7,7 @@ import { type KeepOptions, keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
 import type { RecordCacheReaders } from "./recordCacheReaders";
-import { type RecordServiceDeps, recordServiceDeps } from "./recordServiceDeps";
+import { type RecordServiceDeps, type RecordServiceParts, recordServiceDeps } from "./recordServiceDeps";
 import { messageOf } from "./values";
 
 /** What sets one offline-first record type apart: where it is kept, its texts and its own rules. */
@@ -212,7 +212,7 @@ class OfflineFirstService {
   protected readonly deps: RecordServiceDeps;
   protected readonly records: OfflineFirstRecords;
 
-  constructor(options: Partial<RecordServiceDeps>, type: RecordDescriptor) {
+  constructor(options: RecordServiceParts, type: RecordDescriptor) {
     this.deps = recordServiceDeps(options);
     this.records = new OfflineFirstRecords(this.deps, type);
   }
@@ -221,7 +221,7 @@ class OfflineFirstService {
 /** The base of the service known by `name`, whose records `type` describes. */
 export function offlineFirstService<Name extends string>(name: Name, type: RecordDescriptor) {
   return class extends OfflineFirstService {
-    constructor(options: Partial<RecordServiceDeps> = {}) {
+    constructor(options: RecordServiceParts) {
       super(options, type);
       const records = this.records;
       Object.assign(this, {
@@ -236,6 +236,6 @@ export function offlineFirstService<Name extends string>(name: Name, type: Recor
       });
     }
   } as new (
-    options?: Partial<RecordServiceDeps>,
+    options: RecordServiceParts,
   ) => OfflineFirstService & RecordOperations<Name>;
 }

@@ -5,7 +5,7 @@
 import { registerRecordCalls } from "../foundation/api/recordTypes";
 import type { PageSyncServices, PhotoSyncOperations } from "../sync/syncRun/syncServices";
 import { registerSyncServices } from "../sync/syncRun/syncServices";
-import { licenseService } from "./licenseService";
+import type { LicenseService } from "./licenseService";
 import type { MasterDataService } from "./masterData/masterDataService";
 import * as locks from "./protocolLockService";
 import type { ProtocolService } from "./protocolService";
@@ -15,11 +15,18 @@ export interface SyncWiringParts {
   protocolService: ProtocolService;
   /** Its own sync follows the queue in "sync all". */
   masterDataService: Pick<MasterDataService, "syncAllMasterData">;
+  /** The qualification check before a run and the replay of a queued qualification update. */
+  licenseService: Pick<LicenseService, "verifyLicenseOnline" | "updateLicenseOnline">;
   /** The page's kept photos: their flush and their addresses in a replayed payload. */
   photos: PhotoSyncOperations;
 }
 
-function pageSyncServices({ protocolService, masterDataService, photos }: SyncWiringParts): PageSyncServices {
+function pageSyncServices({
+  protocolService,
+  masterDataService,
+  licenseService,
+  photos,
+}: SyncWiringParts): PageSyncServices {
   return {
     protocol: {
       replaceLocalProtocolId: (tempId, serverId, serverData) =>
@@ -41,7 +48,7 @@ function pageSyncServices({ protocolService, masterDataService, photos }: SyncWi
 
 /** Called once at page start, before the first sync run; answers the undoing of it. */
 export function wirePageSync(parts: SyncWiringParts): () => void {
-  const { protocolService } = parts;
+  const { protocolService, licenseService } = parts;
   const stops = [
     registerRecordCalls("protocol", {
       create: (payload) => protocolService.createProtocolOnline(payload),

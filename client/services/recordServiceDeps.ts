@@ -1,9 +1,7 @@
-import { apiClient } from "../foundation/api/apiClient";
 import type { RecordApi } from "../foundation/api/recordTypes";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
-import { type StorageService, storageService } from "../foundation/storage/storageService";
-import { type ConflictService, conflictService } from "../sync/conflictService";
-import { networkService } from "../sync/connectivity/networkService";
+import type { StorageService } from "../foundation/storage/storageService";
+import type { ConflictService } from "../sync/conflictService";
 import { loadRecordCacheReaders } from "./loadRecordCacheReaders";
 import type { RecordCacheReaders } from "./recordCacheReaders";
 
@@ -32,12 +30,17 @@ export interface RecordServiceDeps {
   newId: () => string;
 }
 
-export function recordServiceDeps(options: Partial<RecordServiceDeps> = {}): RecordServiceDeps {
+/** What a record service is built with: the page's API client, record store, conflicts and monitor, handed in. */
+export type RecordServiceParts = Pick<RecordServiceDeps, "api" | "storage" | "conflicts" | "isOnline"> &
+  Partial<RecordServiceDeps>;
+
+/** The cache readers, the signed-in user, the clock and the ids are the plain ones, unless replaced. */
+export function recordServiceDeps(options: RecordServiceParts): RecordServiceDeps {
   return {
-    api: options.api ?? apiClient,
-    storage: options.storage ?? storageService,
-    conflicts: options.conflicts ?? conflictService,
-    isOnline: options.isOnline ?? (() => networkService.getOnlineStatus()),
+    api: options.api,
+    storage: options.storage,
+    conflicts: options.conflicts,
+    isOnline: options.isOnline,
     loadCacheReaders: options.loadCacheReaders ?? loadRecordCacheReaders,
     signedInUserId: options.signedInUserId ?? readSignedInUserId,
     now: options.now ?? Date.now,

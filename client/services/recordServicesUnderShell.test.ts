@@ -2,16 +2,17 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { apiClient } from "../foundation/api/apiClient";
 import { ShellFileStorage } from "../foundation/storage/shellFileStorage";
 import { StorageService } from "../foundation/storage/storageService";
 import { ConflictService } from "../sync/conflictService";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../test/fakeDesktopBridge";
 import { BuildingService } from "./buildingService";
-import type { RecordServiceDeps } from "./recordServiceDeps";
+import type { RecordServiceParts } from "./recordServiceDeps";
 import { ScheduleService } from "./scheduleService";
 
 let shell: FakeDesktopBridge;
-let deps: Partial<RecordServiceDeps>;
+let deps: RecordServiceParts;
 let storage: StorageService;
 
 beforeEach(() => {
@@ -20,6 +21,7 @@ beforeEach(() => {
   (globalThis as { DesktopBridge?: unknown }).DesktopBridge = shell.bridge;
   storage = new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true });
   deps = {
+    api: apiClient,
     storage,
     conflicts: new ConflictService({ storage, isSyncInProgress: () => false }),
     isOnline: () => false,

@@ -94,5 +94,3 @@ export class ScheduleService extends offlineFirstService("Schedule", SCHEDULES) 
     }
   }
 }
-
-export const scheduleService = new ScheduleService();

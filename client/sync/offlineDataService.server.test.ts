@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { wirePageServicesSync } from "../app/pageServices";
+import { apiClient } from "../foundation/api/apiClient";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, type StoreName, storageService } from "../foundation/storage/storageService";
 import { BuildingService } from "../services/buildingService";
 import { emptyClearedStores } from "../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
+import { conflictService } from "./conflictService";
 import { networkService } from "./connectivity/networkService";
 import { offlineDataService } from "./offlineDataService";
 import { runSyncQueue } from "./syncRun/syncQueueRun";
@@ -15,7 +17,12 @@ let server: SignedInPageDevApi;
 let userId: string;
 let building: Row;
 
-const buildings = new BuildingService({ isOnline: () => false });
+const buildings = new BuildingService({
+  api: apiClient,
+  storage: storageService,
+  conflicts: conflictService,
+  isOnline: () => false,
+});
 const refuse = (path: string, method: string) =>
   server.call("POST", "/__test/faults", { path, method, kind: "status", status: 422, times: 1 });
 

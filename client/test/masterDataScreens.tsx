@@ -105,6 +105,7 @@ export function scriptedMasterDataService(server: MasterDataServer, online: () =
     storage: new StorageService({ useShellStorage: false }),
     isOnline: online,
     loadCacheReaders: vi.fn(noCache),
+    refreshRelatedLists: async () => {},
   });
 }
 

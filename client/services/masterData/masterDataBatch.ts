@@ -8,16 +8,6 @@ import { getSectionKeyCandidates } from "./sectionKeys";
 /** Refreshes the building and owner lists (their services own them). */
 export type RelatedListRefresh = () => Promise<void>;
 
-/** Loaded when sync-all reaches them, so the master data does not pull the record services in at start. */
-export async function refreshBuildingsAndOwners(): Promise<void> {
-  const [{ buildingService }, { buildingOwnerService }] = await Promise.all([
-    import("../buildingService"),
-    import("../buildingOwnerService"),
-  ]);
-  await buildingService.getBuildings();
-  await buildingOwnerService.getBuildingOwners();
-}
-
 /** Each section key of each module, in module order; blank keys left out. */
 function sectionKeysOf(modules: readonly unknown[]): string[] {
   return modules.flatMap((module) =>

@@ -8,6 +8,9 @@ import { storageServiceModes } from "../../test/storageModes";
 import { MasterDataService } from "./masterDataService";
 import type { MasterDataCacheReaders } from "./masterDataTypes";
 
+/** Sync-all refreshes no building or owner lists here. */
+const noRelatedLists = async () => {};
+
 beforeEach(() => {
   localStorage.clear();
   globalThis.indexedDB = new IDBFactory();
@@ -75,7 +78,13 @@ describe.each(backEnds)("reads kept in %s", (_label, makeStorage) => {
     online = true;
   });
   const serviceWith = (api: unknown, cache = cacheOf()) =>
-    new MasterDataService({ api: api as never, storage, isOnline: () => online, loadCacheReaders: cache.load });
+    new MasterDataService({
+      api: api as never,
+      storage,
+      isOnline: () => online,
+      loadCacheReaders: cache.load,
+      refreshRelatedLists: noRelatedLists,
+    });
 
   it("caches the sections of a protocol and answers them offline from the record, then from the download cache", async () => {
     const { api, requests } = scriptedApi({
@@ -195,6 +204,7 @@ describe("modules of a protocol offline", () => {
   const template = [{ key: "ROOF" }, { key: "CONSTRUCTION_ELEMENTS" }];
   const offline = (detail: unknown, byTemplate: unknown[] = template) =>
     new MasterDataService({
+      refreshRelatedLists: noRelatedLists,
       api: scriptedApi().api,
       storage: storage(),
       isOnline: () => false,
@@ -342,6 +352,7 @@ describe("requests", () => {
     });
     let online = true;
     const masterData = new MasterDataService({
+      refreshRelatedLists: noRelatedLists,
       api: scripted.api,
       storage: new StorageService({ useShellStorage: false }),
       isOnline: () => online,
@@ -415,6 +426,7 @@ describe("bulk lists against the stand-in", () => {
     let online = true;
     const storage = new StorageService({ useShellStorage: false });
     const masterData = new MasterDataService({
+      refreshRelatedLists: noRelatedLists,
       api: session.client,
       storage,
       isOnline: () => online,
@@ -456,7 +468,12 @@ describe("with what the offline download cached", () => {
     localStorage.setItem("cache_bulk-material-v2", cacheEntry([]));
     localStorage.setItem("cache_master-data-material-groups-v2", cacheEntry([{ id: 8, name: "Cegła" }]));
     const storage = new StorageService({ useShellStorage: false });
-    const masterData = new MasterDataService({ api: scriptedApi().api, storage, isOnline: () => false });
+    const masterData = new MasterDataService({
+      api: scriptedApi().api,
+      storage,
+      isOnline: () => false,
+      refreshRelatedLists: noRelatedLists,
+    });
 
     expect(await masterData.getProtocolSections()).toMatchObject({ success: true, data: [{ key: "cached" }] });
     await storage.saveItem("masterData", { id: "protocol-sections", data: [{ key: "stored", name: "Zapisany" }] });

@@ -3,12 +3,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import type { JsonRecord } from "../../foundation/json";
 import { messageOf, trimmedText as trimmed } from "../values";
 import { asList, toBulkListItems, toStoredBulkRows } from "./bulkList";
-import {
-  prefetchProtocolEditCache,
-  type RelatedListRefresh,
-  refreshBuildingsAndOwners,
-  syncAllMasterData,
-} from "./masterDataBatch";
+import { prefetchProtocolEditCache, type RelatedListRefresh, syncAllMasterData } from "./masterDataBatch";
 import { type MasterDataParts, masterDataDeps } from "./masterDataDeps";
 import { MasterDataEntryOperations } from "./masterDataEntries";
 import { MasterDataStore } from "./masterDataStorage";
@@ -30,7 +25,7 @@ const hasData = (result: Result) => result.success && result.data !== undefined 
 
 interface MasterDataServiceOptions extends MasterDataParts {
   /** The building and owner lists that sync-all refreshes after the master data. */
-  refreshRelatedLists?: RelatedListRefresh;
+  refreshRelatedLists: RelatedListRefresh;
 }
 
 interface OnlineRead {
@@ -64,7 +59,7 @@ export class MasterDataService extends MasterDataEntryOperations {
     super(deps.api);
     this.deps = deps;
     this.store = new MasterDataStore(deps);
-    this.refreshRelatedLists = options.refreshRelatedLists ?? refreshBuildingsAndOwners;
+    this.refreshRelatedLists = options.refreshRelatedLists;
   }
 
   isOnline(): boolean {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getPageServices, wirePageServicesSync } from "../../app/pageServices";
+import { apiClient } from "../../foundation/api/apiClient";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { setPageSettings } from "../../foundation/settings";
 import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../foundation/storage/storageService";
@@ -26,7 +27,8 @@ let userId: string;
 let buildingTypeId: string;
 let building: Row;
 
-const offline = { isOnline: () => false };
+// Offline services on the page's API client, record store and conflicts: their writes wait in the page's queue.
+const offline = { api: apiClient, storage: storageService, conflicts: conflictService, isOnline: () => false };
 const buildings = new BuildingService(offline);
 const owners = new BuildingOwnerService(offline);
 const schedules = new ScheduleService(offline);

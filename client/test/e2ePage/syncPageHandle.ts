@@ -1,14 +1,16 @@
 /** The page modules end-to-end tests drive, as one handle on the window. */
 
-import { protocolService } from "../../app/pageServices";
+import {
+  buildingOwnerService,
+  buildingService,
+  licenseService,
+  protocolService,
+  scheduleService,
+} from "../../app/pageServices";
 import { apiClient } from "../../foundation/api/apiClient";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { storageService } from "../../foundation/storage/storageService";
-import { buildingOwnerService } from "../../services/buildingOwnerService";
-import { buildingService } from "../../services/buildingService";
-import { licenseService } from "../../services/licenseService";
 import { acquireProtocolLock, isNetworkLockError } from "../../services/protocolLockService";
-import { scheduleService } from "../../services/scheduleService";
 import { conflictService } from "../../sync/conflictService";
 import { networkService } from "../../sync/connectivity/networkService";
 import { offlineDataService } from "../../sync/offlineDataService";
