@@ -14,7 +14,9 @@ function localDay(days: number): string {
 }
 
 const card = (s: ScreenSession) => s.page.locator(".notification-banner__card");
-const bell = (s: ScreenSession, name = "Powiadomienia") => s.page.getByRole("button", { name, exact: true });
+/** The header's bell: its name carries the unread count when there is one ("Powiadomienia 2"). */
+const bell = (s: ScreenSession, name = "Powiadomienia") =>
+  s.page.getByRole("button", { name: new RegExp(`^${name}( \\d+\\+?)?$`) });
 const badge = (s: ScreenSession) => s.page.locator(".main-layout__header .ant-badge-count");
 const requestsTo = async (s: ScreenSession, method: string, path: string): Promise<LoggedRequest[]> =>
   (await s.requests()).filter((request) => request.method === method && request.path === path);
