@@ -1,7 +1,9 @@
 import { App, Input, Select, Typography } from "antd";
 import { type ReactNode, useEffect, useState } from "react";
+import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
 import { useLocale } from "../../foundation/locale";
+import { MasterDataEntryFailure } from "../../services/masterData/masterDataEntries";
 import { ItemDialog } from "./itemDialogParts";
 import { MasterDataPushdownSelect } from "./MasterDataPushdownSelect";
 import {
@@ -46,6 +48,8 @@ export interface MasterTextModalProps {
 
 const text = (value: string | null | undefined) => (value ?? "").trim();
 
+const unanswered = (error: unknown) => error instanceof MasterDataEntryFailure && error.unanswered;
+
 /** The chosen master texts and the free text a saved value starts the dialog with. */
 function startState(start: MasterTextStart | null, entries: readonly MasterDataEntry[]) {
   if (!start) return { chosen: [], free: "" };
@@ -63,6 +67,7 @@ export function MasterTextModal(props: MasterTextModalProps) {
   const [chosen, setChosen] = useState<string[]>([]);
   const [free, setFree] = useState("");
   const [saving, setSaving] = useState(false);
+  const { networkService } = useServices();
   const hasList = entries.length > 0;
 
   // Opening starts from the saved value; the list arriving later does not overwrite what the user typed.
@@ -80,15 +85,30 @@ export function MasterTextModal(props: MasterTextModalProps) {
     props.onClose();
   };
 
+  /** False when the server could not be reached: the text then stays in the protocol only. */
+  const createMasterEntry = async (sectionKey: string, content: string) => {
+    try {
+      await kind.create(sectionKey, content);
+      return true;
+    } catch (error) {
+      if (!unanswered(error)) throw error;
+      logger.warn(kind.failureLog, error);
+      return false;
+    }
+  };
+
   const confirm = async () => {
     const typed = free.trim();
     const result = [...chosen, typed].filter((part) => part !== "").join(", ");
     setSaving(true);
     try {
-      if (!isEditing && !hasList && typed !== "" && categoryKey) {
-        await kind.create(categoryKey, typed);
-        message.success(t(kind.createdNotice));
-        props.onCreated?.();
+      // Offline the finding is still saved into the protocol; only its master entry is left out.
+      const online = networkService.getOnlineStatus();
+      if (!isEditing && !hasList && typed !== "" && categoryKey && online) {
+        if (await createMasterEntry(categoryKey, typed)) {
+          message.success(t(kind.createdNotice));
+          props.onCreated?.();
+        }
       }
       props.onConfirm(result === "" ? null : result);
       props.onClose();

@@ -1,7 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MasterDataEntryOperations } from "../../services/masterData/masterDataEntries";
 import { pickOptions } from "../../test/pickOptions";
 import { type FakeServices, renderScreen } from "../../test/renderScreen";
+import type { ConnectivitySetting } from "../../test/testConnectivity";
 import { CommentsModal } from "./CommentsModal";
 import { DataInputModal } from "./DataInputModal";
 import { IndividualAssessmentModal } from "./IndividualAssessmentModal";
@@ -100,22 +102,27 @@ describe("materials dialog", () => {
   });
 });
 
-async function renderComments(props: Partial<Parameters<typeof CommentsModal>[0]> = {}, services?: FakeServices) {
+async function renderComments(
+  props: Partial<Parameters<typeof CommentsModal>[0]> = {},
+  services?: FakeServices,
+  connectivity?: ConnectivitySetting,
+) {
   const onSave = vi.fn();
+  const onClose = vi.fn();
   const onCommentCreated = vi.fn();
   const rendered = await renderScreen(
     <CommentsModal
       visible
-      onClose={() => {}}
+      onClose={onClose}
       onSave={onSave}
       title="Comments"
       categoryKey="walls"
       onCommentCreated={onCommentCreated}
       {...props}
     />,
-    { locale: "en", services },
+    { locale: "en", services, connectivity },
   );
-  return { ...rendered, onSave, onCommentCreated };
+  return { ...rendered, onSave, onClose, onCommentCreated };
 }
 
 const freeText = () => screen.getByPlaceholderText("Enter comment...");
@@ -166,6 +173,43 @@ describe("comments dialog", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const createComment = vi.fn().mockRejectedValue(new Error("down"));
     const { user, onSave } = await renderComments({}, masterData({ createComment }));
+    await user.type(freeText(), "Moss");
+    await user.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(await screen.findByText("Failed to save")).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(freeText()).toHaveValue("Moss");
+  });
+
+  // An inspector on site without a connection: the finding goes into the protocol, only the master entry is missed.
+  it.each([
+    ["the monitor says offline", { serverReachable: false }, { success: true }, 0],
+    ["the browser refuses the request", {}, { success: false, message: "Application is offline", offline: true }, 1],
+    ["the request gets no answer", {}, { success: false, message: "Failed to fetch" }, 1],
+  ] as const)("saves a typed comment without a master comment when %s", async (_case, connectivity, answer, posts) => {
+    const post = vi.fn().mockResolvedValue(answer);
+    const entries = new MasterDataEntryOperations({ post } as never);
+    const { user, onSave, onClose, onCommentCreated } = await renderComments(
+      {},
+      masterData({ createComment: entries.createComment.bind(entries) }),
+      connectivity,
+    );
+    await user.type(freeText(), " Moss on roof ");
+    await user.click(screen.getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onSave).toHaveBeenCalledWith(savedComment("Moss on roof"));
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect(onCommentCreated).not.toHaveBeenCalled();
+    expect(screen.queryByText("Failed to save")).not.toBeInTheDocument();
+  });
+
+  it("keeps the dialog when the server answers the master comment with a failure", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const post = vi.fn().mockResolvedValue({ success: false, status: 500, message: "Server error" });
+    const entries = new MasterDataEntryOperations({ post } as never);
+    const { user, onSave } = await renderComments(
+      {},
+      masterData({ createComment: entries.createComment.bind(entries) }),
+    );
     await user.type(freeText(), "Moss");
     await user.click(screen.getByRole("button", { name: "Confirm" }));
     expect(await screen.findByText("Failed to save")).toBeInTheDocument();

@@ -4,6 +4,16 @@ import type { MasterDataApi, Result } from "./masterDataTypes";
 
 type EntryKind = "material" | "recommendation" | "comment";
 
+/** A refused entry read or write; `unanswered` when the server never answered (no connection, no reply in time). */
+export class MasterDataEntryFailure extends Error {
+  constructor(
+    message: string,
+    readonly unanswered: boolean,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * The per-entry reads and writes of a section's materials, recommendations and comments: online only, and unlike
  * the list reads they throw, with the server's message or a fixed text, so the screens can show it.
@@ -13,7 +23,12 @@ export class MasterDataEntryOperations {
 
   private async expect(result: Promise<Result>, fixedText: string): Promise<Result> {
     const answer = await result;
-    if (!answer.success) throw new Error(answer.message || fixedText);
+    // Only an answer from the server carries a status; the API client's refusals and lost requests carry none.
+    if (!answer.success)
+      throw new MasterDataEntryFailure(
+        answer.message || fixedText,
+        answer.offline === true || answer.status === undefined,
+      );
     return answer;
   }
 
