@@ -41,12 +41,13 @@ it("a full protocol filled offline keeps its findings and kept photos through a 
   const id = await createFullProtocol(s);
   const editor = new FullEditorScreen(s.page);
   await editor.waitFor();
-  // A text of one's own becomes a master entry first, which needs the server: these two are written online.
+  await s.setBrowserOnline(false);
+  await s.page.waitForFunction(() => !navigator.onLine);
+
+  // Texts of one's own for a section without master texts: offline they go into the protocol only.
   const windows = await editor.openRow("STOLARKA OKIENNA");
   await editor.addText(windows, "Uwagi", "nieszczelne uszczelki");
   await editor.addText(windows, "Zalecenia", "wymienić uszczelki");
-  await s.setBrowserOnline(false);
-  await s.page.waitForFunction(() => !navigator.onLine);
 
   const elevations = await editor.openRow("ELEWACJE");
   await editor.addMaterial(elevations, "tynk mineralny");
@@ -88,6 +89,8 @@ it("a full protocol filled offline keeps its findings and kept photos through a 
   expect(writes).toHaveLength(1);
   const uploads = requests.filter((r) => r.path === "/upload-file");
   expect(uploads).toHaveLength(2);
+  // The texts written offline became no master entries, neither then nor by the sync.
+  expect(requests.filter((r) => r.method === "POST" && r.path.startsWith("/master-data/"))).toEqual([]);
 
   const stored = (await s.records("protocols")).find((p) => String(p.id) === id) as Row;
   expect(stored.technical_conditions).toEqual([
