@@ -99,7 +99,7 @@ it("an inspector's day: sign-in, calendar, building, a full protocol filled thro
   const editor = new FullEditorScreen(s.page);
   await editor.waitFor();
 
-  // Online: one element whole, and the comments of the other two (a text of one's own needs the server).
+  // Online: one element whole, and the comments of the other two.
   const elevations = await editor.openRow("ELEWACJE");
   await editor.addMaterial(elevations, "tynk mineralny");
   await editor.chooseCondition(elevations, "DOSTATECZNY");
@@ -126,17 +126,9 @@ it("an inspector's day: sign-in, calendar, building, a full protocol filled thro
   await editor.executeBy(roof, localToday());
   await editor.addPhoto(roof, photo("dach.png"));
 
-  // A text of one's own cannot become a master entry off line: the user is told, and the typed text stays.
+  // A text of one's own written off line goes into the protocol; no master entry is made for it.
   const doors = await editor.openRow("STOLARKA DRZWIOWA");
-  await doors.getByRole("button", { name: "Uwagi" }).click();
-  const commentDialog = s.page.locator(".ant-modal").filter({ visible: true }).last();
-  await commentDialog.getByRole("textbox").last().fill("drzwi do piwnicy nie domykają się");
-  await commentDialog.getByRole("button", { name: "Potwierdź" }).click();
-  await s.page.getByText("Nie udało się zapisać").waitFor();
-  expect(await commentDialog.getByRole("textbox").last().inputValue()).toBe("drzwi do piwnicy nie domykają się");
-  await s.settledScreenshot("day-editor-offline-comment-refused");
-  await commentDialog.getByRole("button", { name: "Anuluj" }).click();
-  await commentDialog.waitFor({ state: "hidden" });
+  await editor.addText(doors, "Uwagi", "drzwi do piwnicy nie domykają się");
   await s.settledScreenshot("day-editor-offline");
 
   // The autosave has put all three elements in the device's queue.
@@ -186,6 +178,7 @@ it("an inspector's day: sign-in, calendar, building, a full protocol filled thro
     ["BUILDING_ELEMENTS_elevations", "rysy na tynku od strony podwórza"],
     ["BUILDING_ELEMENTS_window_joinery", "nieszczelne uszczelki, zaparowane szyby"],
     ["BUILDING_ELEMENTS_roof", "pęknięte dachówki przy kominie"],
+    ["BUILDING_ELEMENTS_door_joinery", "drzwi do piwnicy nie domykają się"],
   ]);
   const images = stored.images as Row[];
   expect(images.map((image) => image.key)).toEqual([
