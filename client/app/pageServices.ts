@@ -5,6 +5,7 @@
  */
 import { apiClient } from "../foundation/api/apiClient";
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
+import { pause } from "../foundation/pause";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
@@ -41,9 +42,15 @@ import { protocolTemplateService } from "../services/protocolTemplateService";
 import { ScheduleService } from "../services/scheduleService";
 import { teamService } from "../services/teamService";
 import { userDataExportService } from "../services/userDataExportService";
+import { readFromCacheAsync } from "../sync/cache/downloadCacheReader";
 import { conflictService } from "../sync/conflictService";
 import { type BrowserConnectivity, networkService } from "../sync/connectivity/networkService";
-import { downloadAllOfflineData } from "../sync/download/offlineDownload";
+import { downloadCacheWriter } from "../sync/download/cacheWriter";
+import {
+  createOfflineDownload,
+  type OfflineDownload,
+  type OfflineDownloadDeps,
+} from "../sync/download/offlineDownload";
 import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataWipe";
 import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSync";
 import { offlineDataService } from "../sync/offlineDataService";
@@ -65,7 +72,7 @@ export interface PageServices {
   mergedConflicts: { conflictForReview: typeof conflictForReview; syncMergedConflict: typeof syncMergedConflict };
   offlineDataService: typeof offlineDataService;
   /** The copy of everything the account can read into the download cache. */
-  offlineDownload: { downloadAllOfflineData: typeof downloadAllOfflineData };
+  offlineDownload: Pick<OfflineDownload, "downloadAllOfflineData">;
   /** Photos kept on the device until a save carrying their server address succeeded. */
   pendingPhotos: PendingPhotos;
   /** The protocol copy an edit starts from, kept as the base of a later merge. */
@@ -171,6 +178,18 @@ export const masterDataService = new MasterDataService({
 
 export const protocolModuleService = new ProtocolModuleService(masterDataParts);
 
+/** What the offline download reads and writes through: the page's API client, download cache, record store, timer. */
+export const pageDownloadDeps: OfflineDownloadDeps = {
+  api: apiClient,
+  writer: downloadCacheWriter,
+  saveMasterData: (record) => storageService.saveItem("masterData", record),
+  readBack: (cacheKey) => readFromCacheAsync(cacheKey),
+  now: () => new Date(),
+  pause,
+};
+
+const offlineDownload = createOfflineDownload(pageDownloadDeps);
+
 /** The page's one set of kept photos: an upload of a kept photo is shared by the editors and the sync run. */
 const pendingPhotos = createPagePendingPhotos(networkService);
 
@@ -212,7 +231,7 @@ export function getPageServices(): PageServices {
     conflictService,
     mergedConflicts: { conflictForReview, syncMergedConflict },
     offlineDataService,
-    offlineDownload: { downloadAllOfflineData },
+    offlineDownload: { downloadAllOfflineData: offlineDownload.downloadAllOfflineData },
     pendingPhotos,
     offlineProtocolStore: {
       captureEditSessionBase: (protocol: unknown) => offlineProtocolStore.captureEditSessionBase(protocol),

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
 import { runBeforeSignOutSteps } from "../../app/auth/beforeSignOut";
+import { pageDownloadDeps } from "../../app/pageServices";
 import { storageService } from "../../foundation/storage/storageService";
 import { emptyClearedStores } from "../../test/localStores";
 import { type FakeServices, renderScreen, signedInAs } from "../../test/renderScreen";
@@ -10,12 +11,13 @@ import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/sign
 import { clearDownloadCache } from "./cacheWriter";
 import { DownloadProvider, FRESH_DOWNLOAD_WIPED_STORES } from "./DownloadProvider";
 import { type DownloadContextValue, useDownload } from "./downloadContext";
-import * as offlineDownload from "./offlineDownload";
-import { DOWNLOAD_TASK_COUNT } from "./offlineDownload";
+import { createOfflineDownload, DOWNLOAD_TASK_COUNT } from "./offlineDownload";
 
 /** The page's download without the retry pauses of a failing task, which these tests are not about. */
-const downloadWithoutPauses: typeof offlineDownload.downloadAllOfflineData = (...args) =>
-  offlineDownload.runOfflineDownload({ ...offlineDownload.pageDownloadDeps(), pause: async () => {} }, ...args);
+const downloadWithoutPauses = createOfflineDownload({
+  ...pageDownloadDeps,
+  pause: async () => {},
+}).downloadAllOfflineData;
 
 const STATE_KEY = "download-context-state";
 let seen: DownloadContextValue;

@@ -1,11 +1,8 @@
-import { type ApiClient, apiClient } from "../../foundation/api/apiClient";
+import type { ApiClient } from "../../foundation/api/apiClient";
 import { logDiagnosticStep } from "../../foundation/diagnostics/diagnosticJournal";
 import { logger } from "../../foundation/diagnostics/logger";
-import { pause } from "../../foundation/pause";
 import type { StoredRecord } from "../../foundation/storage/shellFileStorage";
-import { storageService } from "../../foundation/storage/storageService";
-import { readFromCacheAsync } from "../cache/downloadCacheReader";
-import { type CacheWriteReport, type CacheWrites, downloadCacheWriter, setCachedUserId } from "./cacheWriter";
+import { type CacheWriteReport, type CacheWrites, setCachedUserId } from "./cacheWriter";
 import {
   DOWNLOAD_TASK_COUNT,
   DOWNLOAD_TASKS,
@@ -53,16 +50,6 @@ export interface DownloadOptions {
   /** Stops the run: no further request starts and no further answer is cached (sign-out stops a download so). */
   signal?: AbortSignal;
 }
-
-/** The page's API client, download cache, record store and timer. */
-export const pageDownloadDeps = (): OfflineDownloadDeps => ({
-  api: apiClient,
-  writer: downloadCacheWriter,
-  saveMasterData: (record) => storageService.saveItem("masterData", record),
-  readBack: (cacheKey) => readFromCacheAsync(cacheKey),
-  now: () => new Date(),
-  pause,
-});
 
 function newRun(
   deps: OfflineDownloadDeps,
@@ -171,25 +158,28 @@ export async function runOfflineDownload(
   };
 }
 
-/** The full offline download with the page's API client, cache and local record store. */
-export function downloadAllOfflineData(
-  onProgress?: (completed: number, total: number) => void,
-  skipTasks?: ReadonlySet<string>,
-  onActivity?: (activity: DownloadActivity) => void,
-  options?: DownloadOptions,
-): Promise<DownloadResult> {
-  return runOfflineDownload(pageDownloadDeps(), onProgress, skipTasks, onActivity, options);
+export interface OfflineDownload {
+  /** The full offline download. */
+  downloadAllOfflineData(
+    onProgress?: (completed: number, total: number) => void,
+    skipTasks?: ReadonlySet<string>,
+    onActivity?: (activity: DownloadActivity) => void,
+    options?: DownloadOptions,
+  ): Promise<DownloadResult>;
+  /** The three master-data lists of one section key. */
+  downloadSectionMasterData(sectionKey: string, onAction?: (action: MasterDataAction) => void): Promise<void>;
 }
 
-/** The three master-data lists of one section key, with the page's API client, cache and record store. */
-export function downloadSectionMasterData(
-  sectionKey: string,
-  onAction?: (action: MasterDataAction) => void,
-): Promise<void> {
-  const deps = pageDownloadDeps();
-  return downloadSectionMasterDataWith(
-    { api: deps.api, cache: deps.writer, saveMasterData: deps.saveMasterData },
-    sectionKey,
-    onAction,
-  );
+/** The downloads on the API client, cache, record store and timer handed in. */
+export function createOfflineDownload(deps: OfflineDownloadDeps): OfflineDownload {
+  return {
+    downloadAllOfflineData: (onProgress, skipTasks, onActivity, options) =>
+      runOfflineDownload(deps, onProgress, skipTasks, onActivity, options),
+    downloadSectionMasterData: (sectionKey, onAction) =>
+      downloadSectionMasterDataWith(
+        { api: deps.api, cache: deps.writer, saveMasterData: deps.saveMasterData },
+        sectionKey,
+        onAction,
+      ),
+  };
 }
