@@ -1,6 +1,6 @@
 import type { ConfigProviderProps } from "antd";
-import enUS from "antd/locale/en_US";
-import plPL from "antd/locale/pl_PL";
+import enUS from "antd/es/locale/en_US";
+import plPL from "antd/es/locale/pl_PL";
 import { useLocale } from "./LocaleProvider";
 import type { Locale } from "./locale";
 
