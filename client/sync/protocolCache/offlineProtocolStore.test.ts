@@ -118,6 +118,21 @@ describe.each(backEnds)("offline protocol store in %s", (_name, makeStorage) => 
     });
   });
 
+  it("rewrites only the listed protocols a page changes; a protocol listed twice ends merged over its first copy", async () => {
+    const other = { id: "p2", date: "2026-04-04", updated_at: "2026-04-04T08:00:00Z", version: 1 };
+    await store.saveProtocolsToCache([serverRow, other]);
+    const later = new OfflineProtocolStore({ storage, now: () => NOW + 1, offlineModeEnabled: () => true });
+    const changed = { ...other, date: "2026-05-05" };
+    await later.saveProtocolsToCache([serverRow, changed, { id: "p2", images: [{ key: "roof" }] }]);
+    expect(await storage.getItem("protocols", "p1")).toMatchObject({ lastModified: NOW, data: serverRow });
+    expect(await storage.getItem("protocols", "p2")).toMatchObject({
+      lastModified: NOW + 1,
+      isDetail: true,
+      data: { ...changed, images: [{ key: "roof" }] },
+      baseSnapshot: other,
+    });
+  });
+
   it("captures an edit base only with offline mode on", async () => {
     make([], null, false);
     await store.captureEditSessionBase(serverRow);

@@ -24,7 +24,7 @@ const PROTOCOLS = "protocols";
 
 type ProtocolStorage = Pick<
   StorageService,
-  "getItem" | "getAllItems" | "saveItem" | "deleteItem" | "getSyncQueue" | "getSyncQueueEntry"
+  "getItem" | "getAllItems" | "saveItem" | "saveItemsBulk" | "deleteItem" | "getSyncQueue" | "getSyncQueueEntry"
 >;
 
 export interface OfflineProtocolStoreOptions {
@@ -106,7 +106,10 @@ export class OfflineProtocolStore {
     const id = idOf(protocol);
     if (id === undefined) return;
     const queued = await this.storage.getSyncQueueEntry("protocol", id);
-    await this.cacheOne(id, protocol, syncStatus, asDetail, queued !== null && isLive(queued));
+    if (queued !== null && isLive(queued)) return;
+    const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+    const record = this.cachedRecord(id, protocol, stored, syncStatus, asDetail);
+    if (record) await this.storage.saveItem(PROTOCOLS, record);
   }
 
   /** Each protocol in list order with the defaults; the queue is read once for the whole list. */
@@ -223,11 +226,24 @@ export class OfflineProtocolStore {
     return new Set(queue.filter(isProtocolEntry).map((entry) => entry.id));
   }
 
+  /** The page's stored copies are read side by side and its changed records written in one bulk write. */
   private async cacheList(list: readonly unknown[], queued: ReadonlySet<RecordId>): Promise<void> {
-    for (const protocol of list) {
+    const rows = list.flatMap((protocol) => {
       const id = idOf(protocol);
-      if (id !== undefined) await this.cacheOne(id, protocol, "synced", false, queued.has(id));
+      return id === undefined || queued.has(id) ? [] : [{ id, protocol }];
+    });
+    const ids = [...new Set(rows.map((row) => row.id))];
+    const found = await Promise.all(ids.map((id) => this.storage.getItem<OfflineRecord>(PROTOCOLS, id)));
+    const stored = new Map(ids.map((id, index) => [id, found[index] ?? null]));
+    const changed = new Map<RecordId, OfflineRecord>();
+    for (const { id, protocol } of rows) {
+      const record = this.cachedRecord(id, protocol, stored.get(id) ?? null, "synced", false);
+      if (!record) continue;
+      // A protocol listed twice is merged over its first copy, as one write after another would.
+      stored.set(id, record);
+      changed.set(id, record);
     }
+    if (changed.size > 0) await this.storage.saveItemsBulk(PROTOCOLS, [...changed.values()]);
   }
 
   /** Pending, in conflict or created offline: never removed by a reconciliation. */
@@ -245,16 +261,18 @@ export class OfflineProtocolStore {
     return queued !== null && isLive(queued);
   }
 
-  private async cacheOne(
+  /**
+   * The record a server copy makes of the stored one; null when the stored one stays: a local change not yet
+   * accepted by the server, or a copy that changes nothing but the time of the write.
+   */
+  private cachedRecord(
     id: RecordId,
     protocol: unknown,
+    stored: OfflineRecord | null,
     syncStatus: RecordSyncStatus,
     asDetail: boolean,
-    queued: boolean,
-  ): Promise<void> {
-    const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
-    // A change made here and not yet accepted by the server is never replaced by a server copy.
-    if (queued || this.isLocalChange(stored)) return;
+  ): OfflineRecord | null {
+    if (this.isLocalChange(stored)) return null;
     const hasData = stored?.data !== undefined && stored.data !== null;
     const data: unknown = hasData ? mergeProtocolCacheRecord(stored?.data, protocol) : protocol;
     const keepBase = this.shouldPreserveBaseSnapshot(stored);
@@ -275,8 +293,13 @@ export class OfflineProtocolStore {
     } else {
       Object.assign(record, captureBase(protocol));
     }
-    await this.storage.saveItem(PROTOCOLS, record);
+    return stored && sameApartFromTime(stored, record) ? null : record;
   }
+}
+
+/** Two records whose stored text would differ only in `lastModified`. */
+function sameApartFromTime(stored: OfflineRecord, record: OfflineRecord): boolean {
+  return JSON.stringify({ ...stored, lastModified: 0 }) === JSON.stringify({ ...record, lastModified: 0 });
 }
 
 export const offlineProtocolStore = new OfflineProtocolStore();
