@@ -101,13 +101,9 @@ export class ShellFileStorage {
 
   async getAllItemsFromStore<T = StoredRecord>(store: string): Promise<T[]> {
     try {
-      const keys = await this.keysOfStore(store);
-      const items: T[] = [];
-      for (const key of keys) {
-        const item = await this.getItem<T>(key);
-        if (item !== null && item !== undefined) items.push(item);
-      }
-      return items;
+      // All reads are asked for at once: one after another, each waited for the shell's answer to the one before.
+      const items = await Promise.all((await this.keysOfStore(store)).map((key) => this.getItem<T>(key)));
+      return items.filter((item) => item !== null && item !== undefined) as T[];
     } catch (error) {
       logger.error("Failed to get all items from store:", error);
       return [];
