@@ -120,6 +120,16 @@ export class ShellFileStorage {
     }
   }
 
+  /** The keys of the store's records in the order the store lists them; none when the keys cannot be listed. */
+  async recordKeysInStore(store: string): Promise<string[]> {
+    try {
+      return (await this.keysOfStore(store)).map((key) => key.slice(store.length + 1));
+    } catch (error) {
+      logger.error("Failed to list the keys of a store:", error);
+      return [];
+    }
+  }
+
   deleteItemFromStore(store: string, key: RecordId): Promise<void> {
     return this.removeItem(itemKey(store, key));
   }

@@ -103,6 +103,25 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
     expect(await store.getAllItems("buildingOwners")).toEqual([{ id: 1 }]);
   });
 
+  it("answers the unsynced records and the asked ones in the store's order, as later writes leave them", async () => {
+    const record = (id: string, syncStatus: string, fields: object = {}) => ({ id, syncStatus, ...fields });
+    await store.saveItem("protocols", record("s1", "synced"));
+    await store.saveItem("protocols", record("p1", "pending"));
+    await store.saveItemsBulk("protocols", [
+      record("o1", "synced", { isOfflineCreated: true }),
+      record("c1", "conflict"),
+    ]);
+    await store.saveItem("protocols", record("s2", "synced"));
+    const unsyncedIds = async () => (await store.getUnsyncedItems("protocols", ["s2", "gone"])).map((item) => item.id);
+    const inStoreOrder = async (ids: string[]) =>
+      (await store.getAllItems("protocols")).map((item) => item.id).filter((id) => ids.includes(String(id)));
+    expect(await unsyncedIds()).toEqual(await inStoreOrder(["p1", "o1", "c1", "s2"]));
+    await store.saveItem("protocols", record("p1", "synced"));
+    await store.deleteItem("protocols", "c1");
+    await store.saveItemsBulk("protocols", [record("s1", "failed")]);
+    expect(await unsyncedIds()).toEqual(await inStoreOrder(["s1", "o1", "s2"]));
+  });
+
   describe("queue folding", () => {
     it.each<[string, SyncQueueEntry[], Array<Partial<SyncQueueEntry>>]>([
       [
@@ -240,6 +259,31 @@ describe("under the shell", () => {
     const service = new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true });
     await service.addToSyncQueue(change({ operation: "update" }));
     expect(existsSync(join(shell.dataFolder, "storage", "syncQueue_building%3A7.json"))).toBe(true);
+  });
+});
+
+describe("unsynced records under the shell", () => {
+  const services = () => {
+    const files = new ShellFileStorage(fakeDesktopBridgeForTest().bridge);
+    return () => new StorageService({ files, useShellStorage: true });
+  };
+  const ids = async (service: StorageService) => (await service.getUnsyncedItems("protocols")).map((item) => item.id);
+
+  it("finds those written before the service started", async () => {
+    const another = services();
+    await another().saveItem("protocols", { id: "p1", syncStatus: "pending" });
+    await another().saveItem("protocols", { id: "s1", syncStatus: "synced" });
+    expect(await ids(another())).toEqual(["p1"]);
+  });
+
+  it.each([
+    ["synced, then pending", ["synced", "pending"], ["p1"]],
+    ["pending, then synced", ["pending", "synced"], []],
+  ])("follows the last of two writes made at once: %s", async (_case, states, expected) => {
+    const service = services()();
+    expect(await ids(service)).toEqual([]);
+    await Promise.all(states.map((syncStatus) => service.saveItem("protocols", { id: "p1", syncStatus })));
+    expect(await ids(service)).toEqual(expected);
   });
 });
 

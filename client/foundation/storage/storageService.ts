@@ -7,6 +7,7 @@ import { fileRecordBackend, type RecordBackend } from "./recordBackend";
 import { type RecordId, type ShellFileStorage, type StoredRecord, shellFileStorage } from "./shellFileStorage";
 import { foldQueuedChange } from "./syncQueueFolding";
 import { type EntityType, type SyncQueueEntry, syncQueueKey } from "./syncQueueTypes";
+import { isUnsynced, UnsyncedIndex } from "./unsyncedIndex";
 
 export * from "./syncQueueTypes";
 
@@ -56,6 +57,8 @@ export class StorageService {
   readonly useShellStorage: boolean;
   useFallbackStorage: boolean;
   private readonly files: RecordBackend;
+  private readonly shellFiles: ShellFileStorage;
+  private readonly unsynced = new UnsyncedIndex();
   private readonly database: RecordBackend;
   private readonly hasObjectDatabase: () => boolean;
   /** A failed open is tried again by the next call. */
@@ -66,7 +69,8 @@ export class StorageService {
     this.hasObjectDatabase =
       options.hasObjectDatabase ?? (() => typeof indexedDB !== "undefined" && indexedDB !== null);
     this.useFallbackStorage = !this.useShellStorage && !this.hasObjectDatabase();
-    this.files = fileRecordBackend(options.files ?? shellFileStorage);
+    this.shellFiles = options.files ?? shellFileStorage;
+    this.files = fileRecordBackend(this.shellFiles);
     this.database = indexedDbRecordBackend(() => this.openDatabase(), OUT_OF_LINE_KEYED);
     if (this.inDatabaseMode) this.init().catch(() => {}); // logged by the open; the next call tries again
   }
@@ -114,7 +118,10 @@ export class StorageService {
 
   /** Inserts or replaces; answers the record's `id`. */
   async saveItem(store: StoreName, record: StoredRecord): Promise<RecordId> {
-    await (await this.backend()).save(store, record, keyOf(store, record));
+    const backend = await this.backend();
+    const written = this.unsynced.beforeWrite(store, keyOf(store, record), record);
+    await backend.save(store, record, keyOf(store, record));
+    written();
     return record.id;
   }
 
@@ -127,12 +134,36 @@ export class StorageService {
     return (await this.backend()).getAll<T>(store);
   }
 
+  /**
+   * The store's unsynced records (see `isUnsynced`) and those under `alsoKeys`, in the store's order. Under the
+   * shell they are found through an index of their keys instead of a read of every record.
+   */
+  async getUnsyncedItems<T = StoredRecord>(store: StoreName, alsoKeys: Iterable<RecordId> = []): Promise<T[]> {
+    const also = new Set([...alsoKeys].map(String));
+    const wanted = (record: StoredRecord | null): record is StoredRecord =>
+      record !== null && (isUnsynced(record) || also.has(String(keyOf(store, record))));
+    const backend = await this.backend();
+    // Another page may write browser storage and the database answers a whole store at once: no index there.
+    if (!this.useShellStorage) return (await backend.getAll<StoredRecord>(store)).filter(wanted) as T[];
+    const readAll = () => backend.getAll<StoredRecord>(store);
+    const candidates = await this.unsynced.candidates(store, readAll, (record) => keyOf(store, record));
+    const keys = (await this.shellFiles.recordKeysInStore(store)).filter((key) => candidates.has(key) || also.has(key));
+    const found = await Promise.all(keys.map((key) => backend.get<StoredRecord>(store, key)));
+    return found.filter(wanted) as T[];
+  }
+
   async deleteItem(store: StoreName, key: RecordId): Promise<void> {
-    await (await this.backend()).delete(store, key);
+    const backend = await this.backend();
+    const written = this.unsynced.beforeWrite(store, key, null);
+    await backend.delete(store, key);
+    written();
   }
 
   async saveItemsBulk(store: StoreName, records: readonly StoredRecord[]): Promise<RecordId[]> {
-    await (await this.backend()).saveBulk(store, records, (record) => keyOf(store, record));
+    const backend = await this.backend();
+    const written = records.map((record) => this.unsynced.beforeWrite(store, keyOf(store, record), record));
+    await backend.saveBulk(store, records, (record) => keyOf(store, record));
+    for (const done of written) done();
     return records.map((record) => record.id);
   }
 
@@ -182,12 +213,17 @@ export class StorageService {
   ): Promise<{ stored: SyncQueueEntry | null; completed: boolean }> {
     const key = syncQueueKey(entry.entityType, entry.id);
     const holds = (found: StoredRecord | null) => found !== null && unchanged(found as SyncQueueEntry);
-    const stored = await (await this.backend()).writeIfHolds({
-      guard: { store: SYNC_QUEUE_STORE, key, holds },
-      puts: records.map(({ store, record }) => ({ store, record, key: keyOf(store, record) })),
-      deletes: [{ store: SYNC_QUEUE_STORE, key }],
-    });
-    return { stored: stored as SyncQueueEntry | null, completed: holds(stored) };
+    const backend = await this.backend();
+    const puts = records.map(({ store, record }) => ({ store, record, key: keyOf(store, record) }));
+    const deletes = [{ store: SYNC_QUEUE_STORE, key }];
+    const written = [
+      ...puts.map((put) => this.unsynced.beforeWrite(put.store, put.key, put.record)),
+      ...deletes.map((gone) => this.unsynced.beforeWrite(gone.store, gone.key, null)),
+    ];
+    const stored = await backend.writeIfHolds({ guard: { store: SYNC_QUEUE_STORE, key, holds }, puts, deletes });
+    const completed = holds(stored);
+    if (completed) for (const done of written) done();
+    return { stored: stored as SyncQueueEntry | null, completed };
   }
 
   /** Deletes every record of the store, each under its own key. */

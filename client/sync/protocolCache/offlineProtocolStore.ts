@@ -24,7 +24,14 @@ const PROTOCOLS = "protocols";
 
 type ProtocolStorage = Pick<
   StorageService,
-  "getItem" | "getAllItems" | "saveItem" | "saveItemsBulk" | "deleteItem" | "getSyncQueue" | "getSyncQueueEntry"
+  | "getItem"
+  | "getAllItems"
+  | "getUnsyncedItems"
+  | "saveItem"
+  | "saveItemsBulk"
+  | "deleteItem"
+  | "getSyncQueue"
+  | "getSyncQueueEntry"
 >;
 
 export interface OfflineProtocolStoreOptions {
@@ -212,7 +219,7 @@ export class OfflineProtocolStore {
     );
     const drafts: unknown[] = [];
     const userId = await this.signedInUserId();
-    for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
+    for (const record of await this.storage.getUnsyncedItems<OfflineRecord>(PROTOCOLS, creating)) {
       if (deleting.has(record.id) || record.data === undefined || record.data === null) continue;
       if (!belongsToUser(record, userId)) continue;
       if (record.syncStatus === "pending" || record.isOfflineCreated || creating.has(record.id))
