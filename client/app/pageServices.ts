@@ -5,6 +5,7 @@
  */
 import { apiClient } from "../foundation/api/apiClient";
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
+import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { pause } from "../foundation/pause";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
@@ -158,7 +159,11 @@ export const buildingOwnerService = new BuildingOwnerService(recordParts);
 
 export const scheduleService = new ScheduleService(recordParts);
 
-export const licenseService = new LicenseService(recordParts);
+export const licenseService = new LicenseService({
+  ...recordParts,
+  baseUrl: getApiBaseUrl,
+  readToken: () => localStorageWrapper.getItem(SIGN_IN_KEYS.token),
+});
 
 /** What the master-data services read and write through: the page's API client, record store and monitor. */
 const masterDataParts = {

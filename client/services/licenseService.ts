@@ -3,8 +3,6 @@ import { recordRequests, type SingleRecordRequests } from "../foundation/api/rec
 import { RequestDeadline } from "../foundation/api/requestDeadline";
 import { logger } from "../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../foundation/json";
-import { getApiBaseUrl } from "../foundation/settings";
-import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
@@ -53,8 +51,9 @@ export type LicenseSource = "server" | "local";
 
 export type LicenseServiceOptions = RecordServiceParts & {
   fetch?: typeof fetch;
-  baseUrl?: () => string;
-  readToken?: () => Promise<string | null>;
+  baseUrl: () => string;
+  /** The sign-in token, for the read that goes straight to the server, outside the API client. */
+  readToken: () => Promise<string | null>;
   timeoutMs?: number;
 };
 
@@ -104,8 +103,8 @@ export class LicenseService {
     this.deps = recordServiceDeps(options);
     this.requests = recordRequests("license", this.deps.api);
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.baseUrl = options.baseUrl ?? getApiBaseUrl;
-    this.readToken = options.readToken ?? (() => localStorageWrapper.getItem("token"));
+    this.baseUrl = options.baseUrl;
+    this.readToken = options.readToken;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 

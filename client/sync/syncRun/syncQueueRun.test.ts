@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { getPageServices, wirePageServicesSync } from "../../app/pageServices";
 import { apiClient } from "../../foundation/api/apiClient";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
-import { setPageSettings } from "../../foundation/settings";
+import { SIGN_IN_KEYS } from "../../foundation/keyValueItems";
+import { getApiBaseUrl, setPageSettings } from "../../foundation/settings";
+import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../foundation/storage/storageService";
 import { BuildingOwnerService } from "../../services/buildingOwnerService";
 import { BuildingService } from "../../services/buildingService";
@@ -32,7 +34,11 @@ const offline = { api: apiClient, storage: storageService, conflicts: conflictSe
 const buildings = new BuildingService(offline);
 const owners = new BuildingOwnerService(offline);
 const schedules = new ScheduleService(offline);
-const licenses = new LicenseService(offline);
+const licenses = new LicenseService({
+  ...offline,
+  baseUrl: getApiBaseUrl,
+  readToken: () => localStorageWrapper.getItem(SIGN_IN_KEYS.token),
+});
 /** The page's kept photos, the ones its sync run flushes. */
 const { pendingPhotos } = getPageServices();
 
