@@ -22,8 +22,11 @@ const FALLBACK_VALUE: LocaleContextValue = {
 export function LocaleProvider({ children }: { children?: ReactNode }) {
   // The date language is switched before the state changes, so screens that format dates while re-rendering
   // already see the new language in that same pass.
+  // The stored language may have changed since the start-up loaded its table (under the shell the stored items are
+  // put back after that read): until that table is in, the screen starts in Polish, whose table ships with the page.
   const [locale, setLocaleState] = useState<Locale>(() => {
-    const initial = getCurrentLocale();
+    const stored = getCurrentLocale();
+    const initial = isTextTableLoaded(stored) ? stored : "pl";
     applyDateLocale(initial);
     return initial;
   });
@@ -42,6 +45,11 @@ export function LocaleProvider({ children }: { children?: ReactNode }) {
     // A failed fetch keeps the language in use; the next choice tries again.
     else loadTextTable(next).then(apply, () => {});
   }, []);
+
+  useEffect(() => {
+    const stored = getCurrentLocale();
+    if (!isTextTableLoaded(stored)) switchWhenLoaded(stored, false);
+  }, [switchWhenLoaded]);
 
   useEffect(() => {
     const onChange = (event: Event) => {

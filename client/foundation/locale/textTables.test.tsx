@@ -50,4 +50,19 @@ describe("the English table fetched on demand", () => {
     expect(await screen.findByRole("button", { name: "Cancel" })).toHaveAttribute("data-locale", "en");
     expect(window.localStorage.getItem(LOCALE_STORAGE_KEY)).toBe("en");
   });
+
+  it("a provider mounted with English stored before its table came shows Polish, then English, never keys", async () => {
+    fresh = await freshLocale();
+    const { LocaleProvider } = fresh;
+    // Under the shell the stored items are put back after the start-up read the language, so the first screen can
+    // find another language stored than the one whose table was loaded.
+    window.localStorage.setItem(LOCALE_STORAGE_KEY, "en");
+    render(
+      <LocaleProvider>
+        <Screen />
+      </LocaleProvider>,
+    );
+    expect(screen.getByRole("button")).toHaveTextContent("Anuluj");
+    expect(await screen.findByRole("button", { name: "Cancel" })).toHaveAttribute("data-locale", "en");
+  });
 });
