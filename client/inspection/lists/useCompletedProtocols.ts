@@ -14,6 +14,7 @@ import { trimmedOf } from "../formModel/contentValues";
 import type { ProtocolListPaging } from "./protocolColumns";
 import { buildProtocolCopyPayload, createdIdOf, findServerProtocolCopy } from "./protocolCopy";
 import { listTotal, protocolPageOf } from "./protocolListRows";
+import { useListPaging } from "./useListPaging";
 import { type ProtocolDelete, useProtocolDelete } from "./useProtocolDelete";
 
 const MISSING_BUILDING_OR_TYPE = "MISSING_BUILDING_OR_TYPE";
@@ -59,9 +60,7 @@ export function useCompletedProtocols(): CompletedProtocolsView {
   // The whole restore, its search for the server's copy and the local copy included: one copy per press.
   const [restoring, setRestoring] = useState(false);
   const [rows, setRows] = useState<JsonRecord[]>([]);
-  const [total, setTotal] = useState(0);
-  const [page, setPage] = useState(1);
-  const [pageSize, setPageSize] = useState(10);
+  const { page, pageSize, setPage, setTotal, paging } = useListPaging();
   const [loading, setLoading] = useState(false);
   const [waitingDownload, setWaitingDownload] = useState<WaitingDownload | null>(null);
   const [downloadingId, setDownloadingId] = useState<string | null>(null);
@@ -69,7 +68,7 @@ export function useCompletedProtocols(): CompletedProtocolsView {
   const [copySource, setCopySource] = useState<JsonRecord | null>(null);
   const beginLoad = useLatestLoad();
 
-  const search = useDebouncedSearch(useCallback(() => setPage(1), []));
+  const search = useDebouncedSearch(useCallback(() => setPage(1), [setPage]));
   const applied = search.applied;
 
   const loadCompletedProtocols = useCallback(async () => {
@@ -95,7 +94,7 @@ export function useCompletedProtocols(): CompletedProtocolsView {
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [beginLoad, protocolService, page, pageSize, applied]);
+  }, [beginLoad, protocolService, page, pageSize, applied, setTotal]);
 
   const latestLoad = useRef(loadCompletedProtocols);
   latestLoad.current = loadCompletedProtocols;
@@ -205,15 +204,7 @@ export function useCompletedProtocols(): CompletedProtocolsView {
   return {
     rows,
     loading,
-    paging: {
-      page,
-      pageSize,
-      total,
-      changePage(nextPage, nextSize) {
-        setPage(nextPage);
-        setPageSize(nextSize);
-      },
-    },
+    paging,
     searchText: search.text,
     setSearchText: search.setText,
     online,

@@ -15,6 +15,7 @@ import { orderOngoingProtocols } from "../../sync/protocolCache";
 import { trimmedOf } from "../formModel/contentValues";
 import type { ProtocolListPaging } from "./protocolColumns";
 import { listTotal, protocolPageOf, withLocalDrafts } from "./protocolListRows";
+import { useListPaging } from "./useListPaging";
 import { type LockTakeover, useLockTakeover } from "./useLockTakeover";
 import { type ProtocolDelete, useProtocolDelete } from "./useProtocolDelete";
 
@@ -54,9 +55,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
   const { releaseLock } = useProtocolEditLock();
   const { updateProtocolStatus, loading: finishing } = useProtocolActions();
   const [rows, setRows] = useState<JsonRecord[]>([]);
-  const [total, setTotal] = useState(0);
-  const [page, setPage] = useState(1);
-  const [pageSize, setPageSize] = useState(10);
+  const { page, pageSize, setPage, setTotal, paging } = useListPaging();
   const [loading, setLoading] = useState(false);
   const [pendingEditProtocolId, setPendingEditProtocolId] = useState<string | null>(null);
   const [unresolvedConflictIds, setUnresolvedConflictIds] = useState<ReadonlySet<string>>(new Set());
@@ -70,7 +69,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
     };
   }, []);
 
-  const search = useDebouncedSearch(useCallback(() => setPage(1), []));
+  const search = useDebouncedSearch(useCallback(() => setPage(1), [setPage]));
   const applied = search.applied;
 
   const load = useCallback(async () => {
@@ -107,7 +106,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [beginLoad, protocolService, protocolDrafts, page, pageSize, applied]);
+  }, [beginLoad, protocolService, protocolDrafts, page, pageSize, applied, setTotal]);
 
   const latestLoad = useRef(load);
   latestLoad.current = load;
@@ -223,15 +222,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
   return {
     rows,
     loading,
-    paging: {
-      page,
-      pageSize,
-      total,
-      changePage(nextPage, nextSize) {
-        setPage(nextPage);
-        setPageSize(nextSize);
-      },
-    },
+    paging,
     searchText: search.text,
     setSearchText: search.setText,
     refresh() {
