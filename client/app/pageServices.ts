@@ -44,7 +44,7 @@ import { ScheduleService } from "../services/scheduleService";
 import { teamService } from "../services/teamService";
 import { userDataExportService } from "../services/userDataExportService";
 import { readFromCacheAsync } from "../sync/cache/downloadCacheReader";
-import { conflictService } from "../sync/conflictService";
+import { ConflictService } from "../sync/conflictService";
 import { type BrowserConnectivity, networkService } from "../sync/connectivity/networkService";
 import { downloadCacheWriter } from "../sync/download/cacheWriter";
 import {
@@ -53,10 +53,10 @@ import {
   type OfflineDownloadDeps,
 } from "../sync/download/offlineDownload";
 import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataWipe";
-import { conflictForReview, syncMergedConflict } from "../sync/mergedConflictSync";
-import { offlineDataService } from "../sync/offlineDataService";
+import { createMergedConflictSync, type MergedConflictSync } from "../sync/mergedConflictSync";
+import { OfflineDataService } from "../sync/offlineDataService";
 import { createPagePendingPhotos, createPagePhotoFlush, type PendingPhotos } from "../sync/pendingPhotos";
-import { offlineProtocolStore } from "../sync/protocolCache";
+import { createProtocolSyncFacade, offlineProtocolStore } from "../sync/protocolCache";
 import { installSyncQueueRun } from "../sync/syncRun/syncQueueRun";
 
 export interface PageServices {
@@ -70,7 +70,7 @@ export interface PageServices {
   storageService: typeof storageService;
   conflictService: typeof conflictService;
   /** The conflict screen's merge: the record as the user reviews it, and the write of the merged copy. */
-  mergedConflicts: { conflictForReview: typeof conflictForReview; syncMergedConflict: typeof syncMergedConflict };
+  mergedConflicts: MergedConflictSync;
   offlineDataService: typeof offlineDataService;
   /** The copy of everything the account can read into the download cache. */
   offlineDownload: Pick<OfflineDownload, "downloadAllOfflineData">;
@@ -112,7 +112,7 @@ export interface PageServices {
   deepLinks: { subscribeDeepLinks: typeof subscribeDeepLinks };
   /** The sign-out side of the offline layer. */
   localData: {
-    hasUnsyncedLocalData: typeof hasUnsyncedLocalData;
+    hasUnsyncedLocalData: () => Promise<boolean>;
     clearLocalDataOnLogout: typeof clearLocalDataOnLogout;
   };
 }
@@ -139,6 +139,18 @@ const notificationInbox = {
 const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel };
 
 const isOnline = () => networkService.getOnlineStatus();
+
+/** The page's conflict records; while the monitor runs a sync, a record of a still-queued entry is kept. */
+export const conflictService = new ConflictService({
+  storage: storageService,
+  isSyncInProgress: () => networkService.isSyncInProgress(),
+});
+
+export const offlineDataService = new OfflineDataService({
+  network: networkService,
+  protocolSync: createProtocolSyncFacade(networkService),
+  conflicts: conflictService,
+});
 
 export const authService = new AuthService({ api: apiClient, storage: localStorageWrapper, isOnline });
 
@@ -211,6 +223,7 @@ export function wirePageServicesSync(): () => void {
     protocolService,
     masterDataService,
     licenseService,
+    conflictService,
     photos: {
       flushPendingProtocolImagesOnReconnect: createPagePhotoFlush({
         photos: pendingPhotos,
@@ -234,7 +247,7 @@ export function getPageServices(): PageServices {
     authService,
     storageService,
     conflictService,
-    mergedConflicts: { conflictForReview, syncMergedConflict },
+    mergedConflicts: createMergedConflictSync(conflictService),
     offlineDataService,
     offlineDownload: { downloadAllOfflineData: offlineDownload.downloadAllOfflineData },
     pendingPhotos,
@@ -268,7 +281,7 @@ export function getPageServices(): PageServices {
       checkRequiredAppVersion: requiredAppVersion.checkRequiredAppVersion,
     },
     deepLinks: { subscribeDeepLinks },
-    localData: { hasUnsyncedLocalData, clearLocalDataOnLogout },
+    localData: { hasUnsyncedLocalData: () => hasUnsyncedLocalData(conflictService), clearLocalDataOnLogout },
   });
   return built;
 }

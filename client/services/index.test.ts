@@ -3,9 +3,7 @@ import * as page from "../app/pageServices";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
-import { conflictService } from "../sync/conflictService";
 import { networkService } from "../sync/connectivity/networkService";
-import { offlineDataService } from "../sync/offlineDataService";
 import * as servicesIndex from "./index";
 import {
   deleteNotification,
@@ -42,8 +40,8 @@ describe("the services index", () => {
     ["apiClient", apiClient],
     ["storageService", storageService],
     ["networkService", networkService],
-    ["conflictService", conflictService],
-    ["offlineDataService", offlineDataService],
+    ["conflictService", page.conflictService],
+    ["offlineDataService", page.offlineDataService],
     ["authService", page.authService],
     ["buildingService", page.buildingService],
     ["buildingOwnerService", page.buildingOwnerService],

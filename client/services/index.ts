@@ -7,8 +7,10 @@ export {
   authService,
   buildingOwnerService,
   buildingService,
+  conflictService,
   licenseService,
   masterDataService,
+  offlineDataService,
   protocolModuleService,
   protocolService,
   scheduleService,
@@ -16,9 +18,7 @@ export {
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
 export { EditService, InspectionService } from "../inspection/formModel/inspectionService";
-export { conflictService } from "../sync/conflictService";
 export { networkService } from "../sync/connectivity/networkService";
-export { offlineDataService } from "../sync/offlineDataService";
 export {
   deleteNotification,
   fetchNotifications,

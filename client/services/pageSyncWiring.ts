@@ -3,6 +3,7 @@
  * the protocol's and the license's own server calls and the few operations the run asks for come in from here.
  */
 import { registerRecordCalls } from "../foundation/api/recordTypes";
+import type { ConflictService } from "../sync/conflictService";
 import type { PageSyncServices, PhotoSyncOperations } from "../sync/syncRun/syncServices";
 import { registerSyncServices } from "../sync/syncRun/syncServices";
 import type { LicenseService } from "./licenseService";
@@ -17,6 +18,8 @@ export interface SyncWiringParts {
   masterDataService: Pick<MasterDataService, "syncAllMasterData">;
   /** The qualification check before a run and the replay of a queued qualification update. */
   licenseService: Pick<LicenseService, "verifyLicenseOnline" | "updateLicenseOnline">;
+  /** The page's conflict records, which the run raises and settles. */
+  conflictService: ConflictService;
   /** The page's kept photos: their flush and their addresses in a replayed payload. */
   photos: PhotoSyncOperations;
 }
@@ -25,6 +28,7 @@ function pageSyncServices({
   protocolService,
   masterDataService,
   licenseService,
+  conflictService,
   photos,
 }: SyncWiringParts): PageSyncServices {
   return {
@@ -41,6 +45,7 @@ function pageSyncServices({
       removePendingProtocolUnlock: locks.removePendingProtocolUnlock,
     },
     photos,
+    conflicts: conflictService,
     verifyLicenseOnline: () => licenseService.verifyLicenseOnline(),
     syncAllMasterData: () => masterDataService.syncAllMasterData(),
   };

@@ -46,7 +46,7 @@ beforeAll(async () => {
     protocolService: new service.ProtocolService({
       network,
       photos: photos.createPagePendingPhotos(network),
-      conflicts: conflicts.conflictService,
+      conflicts: new conflicts.ConflictService({ storage: storage.storageService, isSyncInProgress: () => false }),
       pdf: new pdf.ProtocolPdfService({
         api: api.apiClient,
         isOnline: network.getOnlineStatus,

@@ -6,10 +6,9 @@ import { apiClient } from "../foundation/api/apiClient";
 import type { ApiResult } from "../foundation/api/apiTypes";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, storageService } from "../foundation/storage/storageService";
-import { conflictService } from "../sync/conflictService";
 import { createPagePendingPhotos } from "../sync/pendingPhotos";
 import { ID_MAPPINGS_KEY } from "../sync/syncRun/idMappings";
-import { openConflictRecord } from "../test/conflictRecords";
+import { openConflictRecord, storeConflicts } from "../test/conflictRecords";
 import { testControl } from "../test/devApiSession";
 import { emptyClearedStores } from "../test/localStores";
 import { ProtocolPdfService } from "./protocolPdfService";
@@ -31,6 +30,7 @@ const pdf = new ProtocolPdfService({
   baseUrl: () => "",
   bridge: () => undefined,
 });
+const conflictService = storeConflicts();
 const protocolService = new ProtocolService({ network, photos, conflicts: conflictService, pdf });
 
 type Row = Record<string, unknown>;

@@ -363,7 +363,7 @@ export class ProtocolService {
     const answer = await this.requests.update(id, withPhotos);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
       await clearProtocolRequiresServerCreate(id);
-      await markEntitySyncedAfterPut("protocol", id, answer.data);
+      await markEntitySyncedAfterPut(this.conflicts, "protocol", id, answer.data);
       await this.photos.removePendingImagesSavedWith(withPhotos);
       return answer;
     }
@@ -393,7 +393,7 @@ export class ProtocolService {
     if (serverId !== "" && serverId !== localId) {
       await this.replaceLocalProtocolId(localId, serverId, created, queuedWhenSent);
     } else if (serverId === localId) {
-      await markEntitySyncedAfterPut("protocol", localId, answer.data);
+      await markEntitySyncedAfterPut(this.conflicts, "protocol", localId, answer.data);
     }
     return {
       success: true,

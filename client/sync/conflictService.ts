@@ -6,9 +6,7 @@
 import type { JsonRecord } from "../foundation/json";
 import type { RecordId, StoredRecord } from "../foundation/storage/shellFileStorage";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
-import { storageService } from "../foundation/storage/storageService";
 import type { SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
-import { networkService } from "./connectivity/networkService";
 import {
   type ConflictItem,
   type MergeEntityType,
@@ -54,7 +52,7 @@ interface ConflictStorage {
 }
 
 interface ConflictServiceOptions {
-  storage?: ConflictStorage;
+  storage: ConflictStorage;
   /** Whether the monitor runs a sync: meanwhile a pruned record may belong to an entry the run has not marked yet. */
   isSyncInProgress: () => boolean;
   signedInUserId?: () => Promise<string | null>;
@@ -80,7 +78,7 @@ export class ConflictService {
   private readonly newId: () => string;
 
   constructor(options: ConflictServiceOptions) {
-    this.storage = options.storage ?? storageService;
+    this.storage = options.storage;
     this.isSyncInProgress = options.isSyncInProgress;
     this.signedInUserId = options.signedInUserId ?? readSignedInUserId;
     this.now = options.now ?? Date.now;
@@ -182,6 +180,3 @@ export class ConflictService {
     });
   }
 }
-
-/** The page's conflict records, on the page's record store and connectivity monitor. */
-export const conflictService = new ConflictService({ isSyncInProgress: () => networkService.isSyncInProgress() });

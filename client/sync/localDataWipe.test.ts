@@ -6,12 +6,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiagnosticJournal, recordDiagnostic } from "../foundation/diagnostics/diagnosticJournal";
 import { ACCOUNT_BOUND_KEYS, DEVICE_WIDE_KEYS, SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
-import { openConflictRecord } from "../test/conflictRecords";
+import { openConflictRecord, storeConflicts } from "../test/conflictRecords";
 import { emptyClearedStores } from "../test/localStores";
-import { conflictService } from "./conflictService";
 import { clearLocalDataOnLogout, DOWNLOAD_STATE_KEY, hasUnsyncedLocalData } from "./localDataWipe";
 import { pagePhotoStore } from "./pendingPhotos/photoKeyValueStore";
 import { ID_MAPPINGS_KEY } from "./syncRun/idMappings";
+
+const conflictService = storeConflicts();
 
 const conflict = openConflictRecord("building", "b1");
 const CLIENT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -62,12 +63,12 @@ describe("hasUnsyncedLocalData", () => {
       });
     }
     if (conflicts) await conflictService.saveConflict(conflict);
-    expect(await hasUnsyncedLocalData()).toBe(answer);
+    expect(await hasUnsyncedLocalData(conflictService)).toBe(answer);
   });
 
   it("answers unsynced when the queue cannot be read, so sign-out warns instead of wiping", async () => {
     vi.spyOn(storageService, "getSyncQueue").mockRejectedValue(new Error("disk gone"));
-    expect(await hasUnsyncedLocalData()).toBe(true);
+    expect(await hasUnsyncedLocalData(conflictService)).toBe(true);
   });
 });
 

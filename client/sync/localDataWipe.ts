@@ -4,7 +4,7 @@ import { logger } from "../foundation/diagnostics/logger";
 import { ACCOUNT_BOUND_KEYS } from "../foundation/keyValueItems";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { LOGOUT_CLEARED_STORES, storageService } from "../foundation/storage/storageService";
-import { conflictService } from "./conflictService";
+import type { ConflictService } from "./conflictService";
 import { networkService } from "./connectivity/networkService";
 import { clearCachedUserId, clearDownloadCache } from "./download/cacheWriter";
 import { forgetPendingImageIndex } from "./pendingPhotos";
@@ -17,11 +17,11 @@ export const DOWNLOAD_STATE_KEY = ACCOUNT_BOUND_KEYS.downloadState;
  * True when a queued change (of any user) or an unresolved conflict waits. When the stores cannot be read the answer
  * is true as well: the user is warned rather than a change wiped unseen.
  */
-export async function hasUnsyncedLocalData(): Promise<boolean> {
+export async function hasUnsyncedLocalData(conflicts: ConflictService): Promise<boolean> {
   try {
     const queue = await storageService.getSyncQueue();
     if (queue.some((entry) => !entry.superseded)) return true;
-    return (await conflictService.getAllUnresolvedConflicts()).length > 0;
+    return (await conflicts.getAllUnresolvedConflicts()).length > 0;
   } catch (error) {
     logger.error("[LogoutLocalData] Failed to check unsynced local data:", error);
     return true;

@@ -2,11 +2,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, type SyncQueueEntry, storageService } from "../foundation/storage/storageService";
+import { storeConflicts } from "../test/conflictRecords";
 import { emptyClearedStores } from "../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
-import { type ConflictRecord, conflictService } from "./conflictService";
+import type { ConflictRecord } from "./conflictService";
 import { threeWayMerge } from "./merge/threeWayMerge";
-import { conflictForReview, syncMergedConflict } from "./mergedConflictSync";
+import { createMergedConflictSync } from "./mergedConflictSync";
+
+const conflictService = storeConflicts();
+const { conflictForReview, syncMergedConflict } = createMergedConflictSync(conflictService);
 
 type Row = Record<string, unknown> & { id: string };
 interface Logged {

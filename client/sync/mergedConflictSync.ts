@@ -10,7 +10,7 @@ import { translate } from "../foundation/locale/translate";
 import { storageService, storeOfEntityType } from "../foundation/storage/storageService";
 import type { OfflineRecord } from "../foundation/storage/syncQueueTypes";
 import { fetchServerEntity, markEntitySyncedAfterPut } from "./conflictGate";
-import { type ConflictRecord, conflictService } from "./conflictService";
+import type { ConflictRecord, ConflictService } from "./conflictService";
 import { applyConflictResolutions } from "./merge/conflictResolutions";
 import { readUpdatedAtText } from "./merge/editBase";
 import { changedFields } from "./merge/mergedPaths";
@@ -80,13 +80,17 @@ export async function sendMergedEntityUpdate(
  * The record merged again over the server's newer copy, so the user decides on its values next time. Without a copy
  * in the answer the server is read; when that fails too the record stays as it was.
  */
-async function rebuildOverNewerServer(record: ConflictRecord, answered: unknown): Promise<void> {
+async function rebuildOverNewerServer(
+  conflicts: ConflictService,
+  record: ConflictRecord,
+  answered: unknown,
+): Promise<void> {
   const server = isRecord(answered)
     ? answered
     : (await fetchServerEntity(record.entityType, String(record.entityId))).data;
   if (!isRecord(server)) return;
   const merge = threeWayMerge(record.baseSnapshot, record.localSnapshot, server, record.entityType, record.operation);
-  await conflictService.saveConflict({
+  await conflicts.saveConflict({
     ...record,
     serverSnapshot: server,
     conflicts: merge.conflicts,
@@ -116,16 +120,22 @@ async function removeQueueEntry(record: ConflictRecord): Promise<void> {
 }
 
 /** The local record takes the merged copy with the server's answer laid over it, as synced. */
-async function storeMergedCopy(type: MergeEntityType, id: string, merged: unknown, answered: unknown): Promise<void> {
+async function storeMergedCopy(
+  conflicts: ConflictService,
+  type: MergeEntityType,
+  id: string,
+  merged: unknown,
+  answered: unknown,
+): Promise<void> {
   const store = storeOfEntityType(type);
   const stored = await storageService.getItem<OfflineRecord>(store, id);
   const copy = { ...asRecord(stored?.data), ...asRecord(merged), ...asRecord(answered) };
   if (stored) await storageService.saveItem(store, { ...stored, data: copy });
-  await markEntitySyncedAfterPut(type, id, copy);
+  await markEntitySyncedAfterPut(conflicts, type, id, copy);
 }
 
 /** "Keep mine" on a queued delete: the delete is carried out; a server without the entity counts as done. */
-async function carryOutDelete(record: ConflictRecord): Promise<MergedSyncResult> {
+async function carryOutDelete(conflicts: ConflictService, record: ConflictRecord): Promise<MergedSyncResult> {
   const id = String(record.entityId);
   const remove = recordCalls(record.entityType)?.remove;
   if (!remove) return { success: false, message: translate("offline.conflict.unsupportedEntity") };
@@ -133,7 +143,7 @@ async function carryOutDelete(record: ConflictRecord): Promise<MergedSyncResult>
   if (!answer.success && answer.status !== 404) return { success: false, message: answer.message };
   await removeQueueEntry(record);
   await storageService.deleteItem(storeOfEntityType(record.entityType), id);
-  await conflictService.resolveConflict(record);
+  await conflicts.resolveConflict(record);
   logger.debug(`[ConflictResolution] Successfully deleted ${record.entityType}:${id}`);
   return { success: true };
 }
@@ -148,10 +158,14 @@ function mergedBody(record: ConflictRecord, merged: unknown): JsonRecord {
   return Object.fromEntries(licenseMergeFields.filter((field) => Object.hasOwn(copy, field)).map((f) => [f, copy[f]]));
 }
 
-export async function syncMergedConflict(record: ConflictRecord, choices: ConflictChoices): Promise<MergedSyncResult> {
+async function syncMergedConflict(
+  conflicts: ConflictService,
+  record: ConflictRecord,
+  choices: ConflictChoices,
+): Promise<MergedSyncResult> {
   const id = String(record.entityId);
   const entityChoice = record.conflicts.some((item) => item.path === ENTITY_PATH) ? choices[ENTITY_PATH] : undefined;
-  if (entityChoice === "local") return carryOutDelete(record);
+  if (entityChoice === "local") return carryOutDelete(conflicts, record);
 
   const merged = applyConflictResolutions(record.autoMergedSnapshot, record.conflicts, choices);
   const body = mergedBody(record, merged);
@@ -161,14 +175,24 @@ export async function syncMergedConflict(record: ConflictRecord, choices: Confli
     extractProtocolClientVersion(record.serverSnapshot) ?? extractProtocolClientVersion(record.baseSnapshot);
   const answer = await sendMergedEntityUpdate(record.entityType, id, body, baseTime || undefined, version);
   if (answer.stale) {
-    await rebuildOverNewerServer(record, answer.data);
+    await rebuildOverNewerServer(conflicts, record, answer.data);
     return { success: false, requiresReMerge: true };
   }
   if (!answer.success) return { success: false, message: answer.message };
 
-  await storeMergedCopy(record.entityType, id, merged, answer.data);
-  await conflictService.resolveConflict(record);
+  await storeMergedCopy(conflicts, record.entityType, id, merged, answer.data);
+  await conflicts.resolveConflict(record);
   await removeQueueEntry(record);
   logger.debug(`[ConflictResolution] Successfully synced merged ${record.entityType}:${id}`);
   return { success: true };
+}
+
+/** The conflict screen's merge, over the conflict records it reads and settles. */
+export interface MergedConflictSync {
+  conflictForReview(record: ConflictRecord): ConflictRecord;
+  syncMergedConflict(record: ConflictRecord, choices: ConflictChoices): Promise<MergedSyncResult>;
+}
+
+export function createMergedConflictSync(conflicts: ConflictService): MergedConflictSync {
+  return { conflictForReview, syncMergedConflict: (record, choices) => syncMergedConflict(conflicts, record, choices) };
 }

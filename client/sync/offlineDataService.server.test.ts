@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { wirePageServicesSync } from "../app/pageServices";
+import { conflictService, offlineDataService, wirePageServicesSync } from "../app/pageServices";
 import { apiClient } from "../foundation/api/apiClient";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, type StoreName, storageService } from "../foundation/storage/storageService";
 import { BuildingService } from "../services/buildingService";
 import { emptyClearedStores } from "../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../test/signedInPageDevApi";
-import { conflictService } from "./conflictService";
 import { networkService } from "./connectivity/networkService";
-import { offlineDataService } from "./offlineDataService";
 import { runSyncQueue } from "./syncRun/syncQueueRun";
 
 type Row = Record<string, unknown> & { id: string };

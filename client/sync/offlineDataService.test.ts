@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient, DEFAULT_TIMEOUT_MS } from "../foundation/api/apiClient";
 import { setPageSettings } from "../foundation/settings";
 import { type SyncQueueEntry, storageService } from "../foundation/storage/storageService";
-import { openConflictRecord } from "../test/conflictRecords";
+import { openConflictRecord, storeConflicts } from "../test/conflictRecords";
 import { emptyClearedStores } from "../test/localStores";
-import { type ConflictRecord, conflictService } from "./conflictService";
+import type { ConflictRecord } from "./conflictService";
 import { LAST_SYNC_TIME_KEY, OfflineDataService } from "./offlineDataService";
+import { createProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
 import { registerSyncServices } from "./syncRun/syncServices";
 
 const network = {
@@ -16,7 +17,12 @@ const network = {
   },
   forceSyncOfflineData: vi.fn(async () => {}),
 };
-const offlineDataService = new OfflineDataService({ network });
+const conflictService = storeConflicts();
+const offlineDataService = new OfflineDataService({
+  network,
+  protocolSync: createProtocolSyncFacade(network),
+  conflicts: conflictService,
+});
 const masterData = { syncAllMasterData: vi.fn(async () => {}) };
 // Only the master data's sync is reached here: the queue run itself is the network fake's.
 registerSyncServices({
@@ -32,6 +38,7 @@ registerSyncServices({
     flushPendingProtocolImagesOnReconnect: async () => {},
     resolvePendingProtocolImagesInPayload: async (_id, payload) => payload,
   },
+  conflicts: conflictService,
   verifyLicenseOnline: async () => true,
   syncAllMasterData: () => masterData.syncAllMasterData(),
 });

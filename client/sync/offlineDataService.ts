@@ -17,10 +17,10 @@ import {
   storageService,
 } from "../foundation/storage/storageService";
 import { SYNC_FAILURE_FIELDS } from "../foundation/storage/syncQueueTypes";
-import { conflictService } from "./conflictService";
-import { type NetworkService, networkService } from "./connectivity/networkService";
+import type { ConflictService } from "./conflictService";
+import type { NetworkService } from "./connectivity/networkService";
 import { type MergeEntityType, toMergeEntityType } from "./merge/mergeVocabulary";
-import { createProtocolSyncFacade, type ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
+import type { ProtocolSyncFacade } from "./protocolCache/protocolSyncFacade";
 import { getSyncServices } from "./syncRun/syncServices";
 import { belongsToUser } from "./syncRun/userBinding";
 
@@ -108,20 +108,23 @@ async function ownItems<T extends { readonly [field: string]: unknown }>(items: 
 
 const ownQueue = async () => ownItems(await storageService.getSyncQueue());
 
-/** What the offline data page's operations need; the page's monitor unless a test hands in its own. */
+/** What the offline data page's operations need. */
 export interface OfflineDataDeps {
   network: Pick<NetworkService, "getOnlineStatus" | "forceSyncOfflineData">;
-  /** The protocols' forced run; by default over the same monitor. */
+  /** The protocols' forced run, over the same monitor. */
   protocolSync: Pick<ProtocolSyncFacade, "syncOfflineData">;
+  conflicts: ConflictService;
 }
 
 export class OfflineDataService {
   private readonly network: OfflineDataDeps["network"];
   private readonly protocolSync: OfflineDataDeps["protocolSync"];
+  private readonly conflicts: ConflictService;
 
-  constructor(deps: Partial<OfflineDataDeps> = {}) {
-    this.network = deps.network ?? networkService;
-    this.protocolSync = deps.protocolSync ?? createProtocolSyncFacade(this.network);
+  constructor(deps: OfflineDataDeps) {
+    this.network = deps.network;
+    this.protocolSync = deps.protocolSync;
+    this.conflicts = deps.conflicts;
   }
 
   async getLastSyncTime(): Promise<number | null> {
@@ -149,7 +152,7 @@ export class OfflineDataService {
     return {
       pending: count("pending"),
       failed: count("failed"),
-      conflict: Math.max(count("conflict"), await conflictService.getUnresolvedConflictCount()),
+      conflict: Math.max(count("conflict"), await this.conflicts.getUnresolvedConflictCount()),
     };
   }
 
@@ -168,7 +171,7 @@ export class OfflineDataService {
       stats.pendingSync = queue.filter((entry) => entry.syncStatus === "pending").length;
       stats.failedSync = queue.filter((entry) => entry.syncStatus === "failed").length;
       const queuedConflicts = queue.filter((entry) => entry.syncStatus === "conflict").length;
-      stats.conflictSync = Math.max(queuedConflicts, await conflictService.getUnresolvedConflictCount());
+      stats.conflictSync = Math.max(queuedConflicts, await this.conflicts.getUnresolvedConflictCount());
       stats.lastSyncTime = await this.getLastSyncTime();
       for (const store of LISTED_STORES) {
         try {
@@ -297,7 +300,7 @@ export class OfflineDataService {
       if (entry && !belongsToUser(entry, await readSignedInUserId())) return false;
       await storageService.removeFromSyncQueue(entityType, id);
       if (entry) await this.forgetQueuedChange(entry);
-      await conflictService.pruneOrphanedConflicts();
+      await this.conflicts.pruneOrphanedConflicts();
       return true;
     } catch (error) {
       logger.error(`Error deleting sync queue item ${id}:`, error);
@@ -313,7 +316,7 @@ export class OfflineDataService {
         await storageService.removeFromSyncQueue(entry.entityType, entry.id);
         await this.forgetQueuedChange(entry);
       }
-      await conflictService.pruneOrphanedConflicts();
+      await this.conflicts.pruneOrphanedConflicts();
       logger.debug(`[OfflineDataService] Cleared ${failed.length} failed items from sync queue`);
       return { success: true, removed: failed.length };
     } catch (error) {
@@ -328,7 +331,7 @@ export class OfflineDataService {
    */
   private async forgetQueuedChange(entry: SyncQueueEntry): Promise<void> {
     const type = this.toMergeEntityType(entry.entityType);
-    if (type) await conflictService.removeConflictsForEntity(type, String(entry.id));
+    if (type) await this.conflicts.removeConflictsForEntity(type, String(entry.id));
   }
 
   toMergeEntityType(type: string): MergeEntityType | null {
@@ -351,5 +354,3 @@ export class OfflineDataService {
     }
   }
 }
-
-export const offlineDataService = new OfflineDataService();

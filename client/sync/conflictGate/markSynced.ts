@@ -1,7 +1,7 @@
 /** A local record after the server accepted a write: synced, with the server's copy as data and as edit base. */
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { EntityType, OfflineRecord } from "../../foundation/storage/syncQueueTypes";
-import { type ConflictSnapshot, conflictService } from "../conflictService";
+import type { ConflictService, ConflictSnapshot } from "../conflictService";
 import { captureBase } from "../merge/editBase";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { syncProtocolVersionAfterPut } from "../protocolCache/protocolVersions";
@@ -22,33 +22,35 @@ export function syncedRecord(record: OfflineRecord, serverData: unknown): Offlin
 }
 
 /**
- * A detected conflict of the entity is settled by the write the server took. `conflicts` cannot answer for
+ * A detected conflict of the entity is settled by the write the server took. `detected` cannot answer for
  * protocols: the protocol service raises their records while a run goes on.
  */
 export async function removeSettledConflict(
+  conflicts: ConflictService,
   entityType: EntityType,
   id: string,
-  conflicts?: ConflictSnapshot,
+  detected?: ConflictSnapshot,
 ): Promise<void> {
   const type = toMergeEntityType(entityType);
-  if (!type || (type !== "protocol" && conflicts && !conflicts.has(type, id))) return;
-  const conflict = await conflictService.getConflict(type, id);
-  if (conflict) await conflictService.removeConflict(conflict.id);
+  if (!type || (type !== "protocol" && detected && !detected.has(type, id))) return;
+  const conflict = await conflicts.getConflict(type, id);
+  if (conflict) await conflicts.removeConflict(conflict.id);
 }
 
-/** `conflicts`: detected records read earlier, when no other code raises records for this entity meanwhile. */
+/** `detected`: records read earlier, when no other code raises records for this entity meanwhile. */
 export async function markEntitySyncedAfterPut(
+  conflicts: ConflictService,
   entityType: EntityType,
   id: string,
   serverData: unknown,
-  conflicts?: ConflictSnapshot,
+  detected?: ConflictSnapshot,
 ): Promise<void> {
   if (entityType === "protocol") {
-    await syncProtocolVersionAfterPut(id, serverData);
+    await syncProtocolVersionAfterPut(conflicts, id, serverData);
     return;
   }
   const store = storeOfEntityType(entityType);
   const record = await storageService.getItem<OfflineRecord>(store, id);
   if (record) await storageService.saveItem(store, syncedRecord(record, serverData));
-  await removeSettledConflict(entityType, id, conflicts);
+  await removeSettledConflict(conflicts, entityType, id, detected);
 }

@@ -1,6 +1,7 @@
 /** The server's conflict check of a queued protocol update, and the PUT body built from it. */
 import { asRecord, type JsonRecord } from "../../foundation/json";
 import type { SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import type { ConflictService } from "../conflictService";
 import { resolveBaseUpdatedAt } from "../merge/editBase";
 import { changedFields } from "../merge/mergedPaths";
 import type { ConflictCheckResult } from "../merge/mergeVocabulary";
@@ -35,6 +36,7 @@ const versionOf = (value: number | null | undefined) => (typeof value === "numbe
  * `earlier` answers for the same inputs without a second request.
  */
 async function checkQueuedProtocol(
+  conflicts: ConflictService,
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
@@ -58,7 +60,7 @@ async function checkQueuedProtocol(
     return { inputs, missingOnServer: true };
   }
   if (!result.hasConflicts) return { inputs, check: { checkedInputs: checked, result } };
-  await raiseQueueConflict(entry, {
+  await raiseQueueConflict(conflicts, entry, {
     entityType: "protocol",
     entityId: protocolId,
     operation: "update",
@@ -74,12 +76,13 @@ async function checkQueuedProtocol(
 
 /** "stop": the check met a 401 or no connection, so the run ends here as after the gate's own reads. */
 export async function detectProtocolOfflineSyncConflict(
+  conflicts: ConflictService,
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
 ): Promise<ProtocolGateAnswer> {
   try {
-    const checked = await checkQueuedProtocol(protocolId, payload, entry);
+    const checked = await checkQueuedProtocol(conflicts, protocolId, payload, entry);
     if (!checked) return { status: "conflict" };
     return checked.check ? { status: "proceed", protocolCheck: checked.check } : { status: "proceed" };
   } catch (error) {
@@ -90,12 +93,13 @@ export async function detectProtocolOfflineSyncConflict(
 
 /** The PUT body of a queued protocol update, or the mark that it is held back as a conflict. */
 export async function prepareProtocolOfflineSyncPayload(
+  conflicts: ConflictService,
   protocolId: string,
   payload: unknown,
   entry: SyncQueueEntry,
   gateCheck?: ProtocolCheck,
 ): Promise<OfflineSyncPayloadResult> {
-  const checked = await checkQueuedProtocol(protocolId, payload, entry, gateCheck);
+  const checked = await checkQueuedProtocol(conflicts, protocolId, payload, entry, gateCheck);
   if (!checked) return { conflict: true };
   if (checked.missingOnServer) return { missingOnServer: true };
   const { record, base, baseTime, baseVersion, localSnapshot } = checked.inputs;

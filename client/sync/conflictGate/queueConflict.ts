@@ -1,7 +1,7 @@
 /** A conflict record raised for a queue entry, and the entry and its local record held back with it. */
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
-import { type ConflictRecord, conflictService } from "../conflictService";
+import type { ConflictRecord, ConflictService } from "../conflictService";
 import { baseTimeOf } from "../merge/editBase";
 
 export const CONFLICT_ENTRY_ERROR = "Conflict detected — merge required before sync";
@@ -15,8 +15,12 @@ type QueueConflict = Omit<ConflictRecord, "status" | "detectedAt" | "queueItemId
  * Saves the conflict record and parks the entry and its record. Both are read again first: a change folded in while
  * the server was asked keeps its content and waits with the conflict; an entry removed meanwhile stays removed.
  */
-export async function raiseQueueConflict(entry: SyncQueueEntry, conflict: QueueConflict): Promise<void> {
-  await conflictService.saveConflict({
+export async function raiseQueueConflict(
+  conflicts: ConflictService,
+  entry: SyncQueueEntry,
+  conflict: QueueConflict,
+): Promise<void> {
+  await conflicts.saveConflict({
     ...conflict,
     baseUpdatedAt: conflict.baseUpdatedAt || baseTimeOf(conflict.baseSnapshot),
     status: "detected",

@@ -3,10 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { setPageSettings } from "../../foundation/settings";
 import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../foundation/storage/storageService";
-import { openConflictRecord } from "../../test/conflictRecords";
+import { openConflictRecord, storeConflicts } from "../../test/conflictRecords";
 import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
-import { conflictService } from "../conflictService";
 import { offlineProtocolStore } from "../protocolCache/offlineProtocolStore";
 import {
   CONFLICT_ENTRY_ERROR,
@@ -15,6 +14,8 @@ import {
   runSyncConflictGate,
   SERVER_DELETED_STEP,
 } from "./index";
+
+const conflictService = storeConflicts();
 
 type Row = Record<string, unknown> & { id: string };
 let server: SignedInPageDevApi;
@@ -80,13 +81,13 @@ describe("pre-sync conflict gate", () => {
     ["a create", { id: "t-1", entityType: "building", operation: "create" }],
     ["a schedule change", { id: "s-1", entityType: "schedule", operation: "update" }],
   ] as const)("lets %s through without a request", async (_case, entry) => {
-    expect(await runSyncConflictGate({ ...entry })).toEqual({ status: "proceed" });
+    expect(await runSyncConflictGate(conflictService, { ...entry })).toEqual({ status: "proceed" });
     expect(await requests()).toEqual([]);
   });
 
   it("proceeds with the server copy when the record has no edit base", async () => {
     const entry = await queue({ id: building.id, entityType: "building", operation: "update", data: { name: "X" } });
-    const decision = await runSyncConflictGate(entry);
+    const decision = await runSyncConflictGate(conflictService, entry);
     expect(decision).toEqual({ status: "proceed", serverSnapshot: expect.objectContaining({ id: building.id }) });
   });
 
@@ -95,7 +96,7 @@ describe("pre-sync conflict gate", () => {
       { id: "999999", entityType: "building", operation: "update", data: { name: "X" } },
       { data: { id: "999999", name: "X" }, baseSnapshot: { id: "999999", name: "A" } },
     );
-    expect(await runSyncConflictGate(entry)).toEqual({ status: "skip" });
+    expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "skip" });
     expect(await stored(entry)).toEqual([null, null]);
     expect(getDiagnosticJournal().at(-1)).toMatchObject({
       step: SERVER_DELETED_STEP,
@@ -115,7 +116,7 @@ describe("pre-sync conflict gate", () => {
   ])("holds an update back unchanged while the server %s", async (_case, breakServer) => {
     const { entry, before } = await queueRename();
     await breakServer();
-    expect(await runSyncConflictGate(entry)).toEqual({ status: "skip" });
+    expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "skip" });
     expect(await stored(entry)).toEqual(before);
     expect(await conflictService.getUnresolvedConflictCount()).toBe(0);
   });
@@ -131,7 +132,7 @@ describe("pre-sync conflict gate", () => {
     const { entry, before } = await queueRename();
     await breakRead();
     try {
-      expect(await runSyncConflictGate(entry)).toEqual({ status: "stop" });
+      expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "stop" });
     } finally {
       vi.restoreAllMocks();
     }
@@ -145,7 +146,7 @@ describe("pre-sync conflict gate", () => {
       { id: building.id, entityType: "building", operation: "update", data: { ...base, name: "Changed here" } },
       { data: { ...base, name: "Changed here" }, baseSnapshot: base, baseUpdatedAt: String(base.updated_at) },
     );
-    expect(await runSyncConflictGate(entry)).toEqual({ status: "conflict" });
+    expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "conflict" });
     const [queued, record] = await stored(entry);
     expect(queued).toMatchObject({ syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR });
     expect(record).toMatchObject({ syncStatus: "conflict" });
@@ -169,7 +170,7 @@ describe("pre-sync conflict gate", () => {
     const newer = { ...runCopy, data: { ...base, name: "Changed again" }, lastModified: 2, localVersion: 2 };
     await storageService.saveItem("syncQueue", newer);
 
-    expect(await runSyncConflictGate(runCopy)).toEqual({ status: "conflict" });
+    expect(await runSyncConflictGate(conflictService, runCopy)).toEqual({ status: "conflict" });
     expect((await stored(runCopy))[0]).toEqual({ ...newer, syncStatus: "conflict", error: CONFLICT_ENTRY_ERROR });
   });
 
@@ -180,7 +181,7 @@ describe("pre-sync conflict gate", () => {
       { id: owner.id, entityType: "buildingOwner", operation: "delete" },
       { data: listRow, baseSnapshot: listRow },
     );
-    expect(await runSyncConflictGate(entry)).toEqual({ status: "proceed", serverSnapshot: detail });
+    expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "proceed", serverSnapshot: detail });
   });
 
   it("turns a delete of an owner changed on the server into a conflict on the whole entity", async () => {
@@ -190,7 +191,7 @@ describe("pre-sync conflict gate", () => {
       { id: owner.id, entityType: "buildingOwner", operation: "delete" },
       { data: base, baseSnapshot: base },
     );
-    expect(await runSyncConflictGate(entry)).toEqual({ status: "conflict" });
+    expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "conflict" });
     expect((await conflictService.getConflict("buildingOwner", owner.id))?.conflicts).toEqual([
       expect.objectContaining({ path: "__entity__" }),
     ]);
@@ -204,7 +205,7 @@ describe("pre-sync conflict gate", () => {
         { data: current, baseSnapshot: current, baseVersion: current.version as number },
       );
       await server.call("DELETE", "/__test/requests");
-      expect(await runSyncConflictGate(entry)).toEqual({ status: "proceed", serverSnapshot: current });
+      expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "proceed", serverSnapshot: current });
       expect(await requests()).toEqual([`GET /protocol/${protocol.id}`]);
     });
 
@@ -217,7 +218,7 @@ describe("pre-sync conflict gate", () => {
         { data: local, baseSnapshot: base, baseVersion: base.version as number },
       );
       await server.call("DELETE", "/__test/requests");
-      expect(await runSyncConflictGate(entry)).toEqual({ status: "conflict" });
+      expect(await runSyncConflictGate(conflictService, entry)).toEqual({ status: "conflict" });
       expect(await requests()).toEqual([
         `GET /protocol/${protocol.id}`,
         `POST /protocol/${protocol.id}/check-conflict`,
@@ -240,7 +241,7 @@ describe("payload of a queued protocol update", () => {
       { id: protocol.id, entityType: "protocol", operation: "update", data: { date: "2026-07-07" } },
       { data: { id: protocol.id, version: 4 } },
     );
-    expect(await prepareProtocolOfflineSyncPayload(protocol.id, entry.data, entry)).toEqual({
+    expect(await prepareProtocolOfflineSyncPayload(conflictService, protocol.id, entry.data, entry)).toEqual({
       payload: {
         date: "2026-07-07",
         source: "offline_sync",
@@ -263,7 +264,7 @@ describe("payload of a queued protocol update", () => {
       const list = (await server.call<{ data: Row[] }>("GET", "/protocol?per_page=100")).data.data;
       await offlineProtocolStore.reconcileWithServer(list, { complete: true });
     }
-    const prepared = await prepareProtocolOfflineSyncPayload(protocol.id, entry.data, entry);
+    const prepared = await prepareProtocolOfflineSyncPayload(conflictService, protocol.id, entry.data, entry);
     expect(prepared).toMatchObject({
       payload: {
         review_period: "ROK-5",
@@ -290,7 +291,7 @@ describe("marking a record synced after a write", () => {
     });
     await conflictService.saveConflict(openConflictRecord("building", building.id));
     const copy = { ...building, updated_at: "2026-04-04T00:00:00Z" };
-    await markEntitySyncedAfterPut("building", building.id, copy);
+    await markEntitySyncedAfterPut(conflictService, "building", building.id, copy);
     expect(await storageService.getItem("buildings", building.id)).toMatchObject({
       syncStatus: "synced",
       data: copy,

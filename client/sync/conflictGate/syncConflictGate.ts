@@ -8,6 +8,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import type { JsonRecord } from "../../foundation/json";
 import { storageService, storeOfEntityType } from "../../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
+import type { ConflictService } from "../conflictService";
 import { toMergeEntityType } from "../merge/mergeVocabulary";
 import { threeWayMerge } from "../merge/threeWayMerge";
 import { markProtocolMissingOnServer, shouldCreateProtocolOnServer } from "../protocolCache/serverCreateMarkers";
@@ -38,6 +39,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
 
 /** `localRecord`: the entity's local record (null for none) when the caller has read it already. */
 export async function runSyncConflictGate(
+  conflicts: ConflictService,
   entry: SyncQueueEntry,
   localRecord?: OfflineRecord | null,
 ): Promise<GateDecision> {
@@ -75,7 +77,7 @@ export async function runSyncConflictGate(
 
   if (type === "protocol" && entry.operation === "update") {
     const payload = entry.data ?? record?.data ?? {};
-    return detectProtocolOfflineSyncConflict(id, payload, entry);
+    return detectProtocolOfflineSyncConflict(conflicts, id, payload, entry);
   }
 
   // A protocol delete already read the server copy for the version test.
@@ -103,7 +105,7 @@ export async function runSyncConflictGate(
 
   const merge = threeWayMerge(base, local, server.data, type, entry.operation === "delete" ? "delete" : "update");
   if (merge.hasConflicts) {
-    await raiseQueueConflict(entry, {
+    await raiseQueueConflict(conflicts, entry, {
       entityType: type,
       entityId: id,
       operation: entry.operation === "delete" ? "delete" : "update",

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type OfflineRecord, storageService } from "../../foundation/storage/storageService";
-import { openConflictRecord } from "../../test/conflictRecords";
-import { conflictService } from "../conflictService";
+import { openConflictRecord, storeConflicts } from "../../test/conflictRecords";
 import {
   attachClientVersionToPayload,
   ensureProtocolPutClientVersion,
@@ -14,6 +13,8 @@ import {
   markProtocolRequiresServerCreate,
   shouldCreateProtocolOnServer,
 } from "./serverCreateMarkers";
+
+const conflictService = storeConflicts();
 
 const STORES = ["protocols", "syncQueue", "conflicts"] as const;
 beforeEach(async () => {
@@ -79,7 +80,12 @@ describe("protocol versions", () => {
     it("follows the server's version and time and keeps the content when the answer has no content", async () => {
       await storageService.saveItem("protocols", stored);
       await conflictService.saveConflict(openConflictRecord("protocol", "p1"));
-      await syncProtocolVersionAfterPut("p1", { id: "p1", version: 8, updated_at: "2026-03-01T00:00:00Z", images: [] });
+      await syncProtocolVersionAfterPut(conflictService, "p1", {
+        id: "p1",
+        version: 8,
+        updated_at: "2026-03-01T00:00:00Z",
+        images: [],
+      });
       const record = await storageService.getItem<OfflineRecord>("protocols", "p1");
       expect(record).toMatchObject({
         syncStatus: "synced",
@@ -95,20 +101,20 @@ describe("protocol versions", () => {
 
     it("takes the answer's protocol as the data when there is no local record, and writes nothing without one", async () => {
       const answered = { id: "p9", code: "PR-9", date: "2026-02-02", version: 4, updated_at: "2026-03-01T00:00:00Z" };
-      await syncProtocolVersionAfterPut("p9", { data: { ...answered, ...content } });
+      await syncProtocolVersionAfterPut(conflictService, "p9", { data: { ...answered, ...content } });
       expect(await storageService.getItem("protocols", "p9")).toMatchObject({
         syncStatus: "synced",
         baseVersion: 4,
         data: { ...answered, ...content },
         baseSnapshot: { ...answered, ...content },
       });
-      await syncProtocolVersionAfterPut("p8", { version: 5, message: "Protocol updated." });
+      await syncProtocolVersionAfterPut(conflictService, "p8", { version: 5, message: "Protocol updated." });
       expect(await storageService.getItem("protocols", "p8")).toBeNull();
     });
 
     it("marks the record synced with the version it had when the answer carries none", async () => {
       await storageService.saveItem("protocols", stored);
-      await syncProtocolVersionAfterPut("p1", { message: "Protocol updated." });
+      await syncProtocolVersionAfterPut(conflictService, "p1", { message: "Protocol updated." });
       expect(await storageService.getItem("protocols", "p1")).toMatchObject({
         syncStatus: "synced",
         baseVersion: 7,

@@ -7,7 +7,7 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { isRecord, type JsonRecord } from "../../foundation/json";
 import { storageService } from "../../foundation/storage/storageService";
 import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
-import { conflictService } from "../conflictService";
+import type { ConflictService } from "../conflictService";
 import { baseTimeOf, captureBase, readVersionNumber } from "../merge/editBase";
 import { protocolSectionArrays } from "../merge/mergeVocabulary";
 import { offlineProtocolStore } from "./offlineProtocolStore";
@@ -93,7 +93,11 @@ function withVersion(target: JsonRecord, version: number | undefined): JsonRecor
  * stored data the answer's protocol is the data; without either nothing is written, since a record holding only a
  * version would hide the download cache's copy and list a row without id or code.
  */
-export async function syncProtocolVersionAfterPut(protocolId: string, answer: unknown): Promise<void> {
+export async function syncProtocolVersionAfterPut(
+  conflicts: ConflictService,
+  protocolId: string,
+  answer: unknown,
+): Promise<void> {
   const stored = await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId);
   const version = extractProtocolClientVersion(answer) ?? storedVersionOf(stored);
   const answered = normalizeProtocolFromApiResponse(answer);
@@ -138,6 +142,6 @@ export async function syncProtocolVersionAfterPut(protocolId: string, answer: un
   }
   await storageService.saveItem(PROTOCOLS, record);
 
-  const conflict = await conflictService.getConflict("protocol", protocolId);
-  if (conflict) await conflictService.removeConflict(conflict.id);
+  const conflict = await conflicts.getConflict("protocol", protocolId);
+  if (conflict) await conflicts.removeConflict(conflict.id);
 }

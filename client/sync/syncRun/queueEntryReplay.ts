@@ -16,6 +16,7 @@ import {
   prepareProtocolOfflineSyncPayload,
   raiseQueueConflict,
 } from "../conflictGate";
+import type { ConflictService } from "../conflictService";
 import { baseTimeOf, resolveBaseUpdatedAt } from "../merge/editBase";
 import { changedFields } from "../merge/mergedPaths";
 import { type ConflictItem, toMergeEntityType } from "../merge/mergeVocabulary";
@@ -179,7 +180,7 @@ async function processUpdate(
     let create = await shouldCreateProtocolOnServer(id);
     if (!create) {
       const gateCheck = decision?.status === "proceed" ? decision.protocolCheck : undefined;
-      const prepared = await prepareProtocolOfflineSyncPayload(id, payload, entry, gateCheck);
+      const prepared = await prepareProtocolOfflineSyncPayload(services.conflicts, id, payload, entry, gateCheck);
       if (prepared.conflict) return { success: false, conflict: true, error: CONFLICT_ENTRY_ERROR };
       if (prepared.missingOnServer) create = true;
       else payload = prepared.payload;
@@ -197,7 +198,7 @@ async function processUpdate(
           ? { autoMerged: gateMerge, conflicts: [], hasConflicts: false }
           : threeWayMerge(base, local, server, type, "update");
         if (merge.hasConflicts) {
-          await raiseQueueConflict(entry, {
+          await raiseQueueConflict(services.conflicts, entry, {
             entityType: type,
             entityId: id,
             operation: "update",
@@ -240,7 +241,13 @@ async function processUpdate(
     const serverData = keptByService ? body.server : asRecord(isRecord(body.data) ? body.data : body).server;
     if (!keptByService) {
       const section = staleCode === "SECTION_CONFLICT" ? parseSectionConflictFromResponse(answer.data) : null;
-      await createConflictRecordFromStaleWrite(entry, serverData, section?.conflicts ?? [], section?.autoMerged);
+      await createConflictRecordFromStaleWrite(
+        services.conflicts,
+        entry,
+        serverData,
+        section?.conflicts ?? [],
+        section?.autoMerged,
+      );
     }
     return { success: false, conflict: true, error: answer.message || "Server version mismatch", serverData };
   }
@@ -254,6 +261,7 @@ function staleWriteCodeOf(data: unknown): string | undefined {
 }
 
 async function createConflictRecordFromStaleWrite(
+  conflictRecords: ConflictService,
   entry: SyncQueueEntry,
   serverCopy: unknown,
   conflicts: ConflictItem[],
@@ -279,7 +287,7 @@ async function createConflictRecordFromStaleWrite(
     conflicts.length > 0
       ? { conflicts, autoMerged: autoMerged ?? asRecord(base) }
       : threeWayMerge(base, side.local, serverCopy, type, "update");
-  await raiseQueueConflict(entry, {
+  await raiseQueueConflict(conflictRecords, entry, {
     entityType: type,
     entityId: String(entry.id),
     operation: "update",

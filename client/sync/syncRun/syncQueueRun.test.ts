@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { getPageServices, wirePageServicesSync } from "../../app/pageServices";
+import { conflictService, getPageServices, wirePageServicesSync } from "../../app/pageServices";
 import { apiClient } from "../../foundation/api/apiClient";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { SIGN_IN_KEYS } from "../../foundation/keyValueItems";
@@ -14,7 +14,6 @@ import { ScheduleService } from "../../services/scheduleService";
 import { openConflictRecord } from "../../test/conflictRecords";
 import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
-import { conflictService } from "../conflictService";
 import { NetworkService, networkService } from "../connectivity/networkService";
 import { clearLocalDataOnLogout } from "../localDataWipe";
 import { ID_MAPPINGS_KEY } from "./idMappings";

@@ -23,7 +23,7 @@ import {
   syncedRecord,
   withEditBase,
 } from "../conflictGate";
-import { type ConflictSnapshot, conflictService } from "../conflictService";
+import type { ConflictSnapshot } from "../conflictService";
 import { type NetworkService, networkService } from "../connectivity/networkService";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 import { normalizeProtocolFromApiResponse } from "../protocolCache/protocolVersions";
@@ -87,7 +87,7 @@ interface RunContext {
    * Read once at the start: other than the run itself only the protocol service raises conflict records, and a record
    * the run raises parks its entry, which is then not settled as a success.
    */
-  conflicts: ConflictSnapshot;
+  detectedConflicts: ConflictSnapshot;
 }
 
 /** The record keeps its newer local change; its edit base follows what the server now holds. */
@@ -132,8 +132,9 @@ async function settleSuccess(
   const newId = result.serverId !== id ? result.serverId : undefined;
   const quick = newId === undefined && entry.operation === "update" && entry.entityType !== "protocol" && record;
   const state = quick ? await completeUnchangedUpdate(entry, result, record) : await readStoredEntry(entry);
+  const { conflicts } = ctx.services;
   if (state === null) {
-    await removeSettledConflict(entry.entityType, id, ctx.conflicts);
+    await removeSettledConflict(conflicts, entry.entityType, id, ctx.detectedConflicts);
     return;
   }
   const newer = state.kind === "changed" ? state.stored : null;
@@ -150,11 +151,12 @@ async function settleSuccess(
     return;
   }
   if (entry.operation === "delete") {
-    await removeSettledConflict(entry.entityType, id, ctx.conflicts);
+    await removeSettledConflict(conflicts, entry.entityType, id, ctx.detectedConflicts);
   } else if (newer) {
     await rebaseLocalRecord(entry, id, result.serverData);
   } else {
-    await markEntitySyncedAfterPut(entry.entityType, id, result.serverData ?? entry.data, ctx.conflicts);
+    const serverData = result.serverData ?? entry.data;
+    await markEntitySyncedAfterPut(conflicts, entry.entityType, id, serverData, ctx.detectedConflicts);
   }
   if (!newer) await storageService.removeFromSyncQueue(entry.entityType, entry.id);
 }
@@ -231,7 +233,8 @@ async function replayEntry(ctx: RunContext, entry: SyncQueueEntry): Promise<Entr
       entry.operation === "update" && entry.entityType !== "protocol"
         ? await storageService.getItem<OfflineRecord>(storeOfEntityType(entry.entityType), entry.id)
         : undefined;
-    const decision = entry.operation === "create" ? undefined : await runSyncConflictGate(entry, record);
+    const decision =
+      entry.operation === "create" ? undefined : await runSyncConflictGate(ctx.services.conflicts, entry, record);
     // A stop of the gate is a 401 or no connection on its own read: the entry keeps its state, as after the replay's.
     if (decision?.status === "stop") return "stop";
     if (decision && decision.status !== "proceed") return "next";
@@ -335,7 +338,7 @@ async function replayQueue(network: NetworkService, stop: AbortSignal): Promise<
     services,
     licenseValid: holdsProtocolCreate ? await services.verifyLicenseOnline() : true,
     newerChangeKept: false,
-    conflicts: await conflictService.snapshotUnresolvedConflicts(),
+    detectedConflicts: await services.conflicts.snapshotUnresolvedConflicts(),
   };
 
   for (const entry of ordered) {

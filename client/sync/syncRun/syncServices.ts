@@ -5,6 +5,7 @@
 import type { JsonRecord } from "../../foundation/json";
 import { sharedLoad } from "../../foundation/sharedLoad";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
+import type { ConflictService } from "../conflictService";
 
 interface ProtocolSyncOperations {
   replaceLocalProtocolId(tempId: string, serverId: string, serverData: unknown): Promise<void>;
@@ -30,6 +31,8 @@ export interface PageSyncServices {
   protocol: ProtocolSyncOperations;
   locks: LockSyncOperations;
   photos: PhotoSyncOperations;
+  /** The page's conflict records, which the gate and the replay raise and a success settles. */
+  conflicts: ConflictService;
   verifyLicenseOnline(): Promise<boolean>;
   /** The master data's own sync, after the queue in "sync all". */
   syncAllMasterData(): Promise<unknown>;

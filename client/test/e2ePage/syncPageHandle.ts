@@ -3,7 +3,9 @@
 import {
   buildingOwnerService,
   buildingService,
+  conflictService,
   licenseService,
+  offlineDataService,
   protocolService,
   scheduleService,
 } from "../../app/pageServices";
@@ -11,9 +13,7 @@ import { apiClient } from "../../foundation/api/apiClient";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
 import { storageService } from "../../foundation/storage/storageService";
 import { acquireProtocolLock, isNetworkLockError } from "../../services/protocolLockService";
-import { conflictService } from "../../sync/conflictService";
 import { networkService } from "../../sync/connectivity/networkService";
-import { offlineDataService } from "../../sync/offlineDataService";
 import { openConflictRecord } from "../conflictRecords";
 
 export const syncPage = {
