@@ -6,6 +6,7 @@ import { useLocale } from "../../foundation/locale";
 import { EmptyMasterListSelect, ItemDialog, labelHolds } from "./itemDialogParts";
 import { MasterDataPushdownSelect } from "./MasterDataPushdownSelect";
 import type { MasterDataEntry } from "./masterDataOptions";
+import { createReachableMasterEntry } from "./reachableMasterEntry";
 import "./itemDialogs.css";
 
 export interface ItemInput {
@@ -55,7 +56,7 @@ export function DataInputModal({
 }: DataInputModalProps) {
   const { t } = useLocale();
   const { message } = App.useApp();
-  const { masterDataService } = useServices();
+  const { masterDataService, networkService } = useServices();
   const [mainText, setMainText] = useState("");
   const [additionalInfo, setAdditionalInfo] = useState("");
   const [chosen, setChosen] = useState<string[]>([]);
@@ -78,19 +79,27 @@ export function DataInputModal({
     onClose();
   };
 
-  /** An edited material of an element without master materials joins them first; a failure keeps the dialog. */
+  /**
+   * An edited material of an element without master materials joins them first; offline it stays in the protocol
+   * only. A refusal from the server keeps the dialog.
+   */
   const createMissingMaterial = async (): Promise<boolean> => {
     const name = mainText.trim();
     if (hasList || name === "" || !categoryKey) return true;
     setCreating(true);
     try {
       const description = additionalInfo.trim();
-      await masterDataService.createMaterial(categoryKey, {
+      const body = {
         key: name.toLowerCase().replace(/\s+/g, "_"),
         name,
         ...(description === "" ? {} : { description }),
-      });
-      message.success(t("dataInputModal.toast.materialCreated"));
+      };
+      const created = await createReachableMasterEntry(
+        networkService.getOnlineStatus(),
+        () => masterDataService.createMaterial(categoryKey, body),
+        "Error creating material:",
+      );
+      if (created) message.success(t("dataInputModal.toast.materialCreated"));
       return true;
     } catch (error) {
       logger.error("Error creating material:", error);

@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
 import { useLocale } from "../../foundation/locale";
-import { MasterDataEntryFailure } from "../../services/masterData/masterDataEntries";
 import { ItemDialog } from "./itemDialogParts";
 import { MasterDataPushdownSelect } from "./MasterDataPushdownSelect";
 import {
@@ -13,6 +12,7 @@ import {
   toMasterDataOptions,
 } from "./masterDataOptions";
 import { masterTextsLongestFirst, splitMasterTexts } from "./masterTextMatch";
+import { createReachableMasterEntry } from "./reachableMasterEntry";
 import "./itemDialogs.css";
 
 /** A saved comment or recommendation as the dialog starts from it: the text chosen from the list, and a typed one. */
@@ -47,8 +47,6 @@ export interface MasterTextModalProps {
 }
 
 const text = (value: string | null | undefined) => (value ?? "").trim();
-
-const unanswered = (error: unknown) => error instanceof MasterDataEntryFailure && error.unanswered;
 
 /** The chosen master texts and the free text a saved value starts the dialog with. */
 function startState(start: MasterTextStart | null, entries: readonly MasterDataEntry[]) {
@@ -85,27 +83,18 @@ export function MasterTextModal(props: MasterTextModalProps) {
     props.onClose();
   };
 
-  /** False when the server could not be reached: the text then stays in the protocol only. */
-  const createMasterEntry = async (sectionKey: string, content: string) => {
-    try {
-      await kind.create(sectionKey, content);
-      return true;
-    } catch (error) {
-      if (!unanswered(error)) throw error;
-      logger.warn(kind.failureLog, error);
-      return false;
-    }
-  };
-
   const confirm = async () => {
     const typed = free.trim();
     const result = [...chosen, typed].filter((part) => part !== "").join(", ");
     setSaving(true);
     try {
-      // Offline the finding is still saved into the protocol; only its master entry is left out.
-      const online = networkService.getOnlineStatus();
-      if (!isEditing && !hasList && typed !== "" && categoryKey && online) {
-        if (await createMasterEntry(categoryKey, typed)) {
+      if (!isEditing && !hasList && typed !== "" && categoryKey) {
+        const created = await createReachableMasterEntry(
+          networkService.getOnlineStatus(),
+          () => kind.create(categoryKey, typed),
+          kind.failureLog,
+        );
+        if (created) {
           message.success(t(kind.createdNotice));
           props.onCreated?.();
         }

@@ -13,7 +13,11 @@ afterEach(() => vi.restoreAllMocks());
 
 const masterData = (members: Record<string, unknown>): FakeServices => ({ masterDataService: members as never });
 
-async function renderMaterials(props: Partial<Parameters<typeof DataInputModal>[0]> = {}, services?: FakeServices) {
+async function renderMaterials(
+  props: Partial<Parameters<typeof DataInputModal>[0]> = {},
+  services?: FakeServices,
+  connectivity?: ConnectivitySetting,
+) {
   const onSave = vi.fn();
   const onClose = vi.fn();
   const rendered = await renderScreen(
@@ -29,7 +33,7 @@ async function renderMaterials(props: Partial<Parameters<typeof DataInputModal>[
       menuKey="materials"
       {...props}
     />,
-    { locale: "en", services },
+    { locale: "en", services, connectivity },
   );
   return { ...rendered, onSave, onClose };
 }
@@ -99,6 +103,47 @@ describe("materials dialog", () => {
       description: "old",
     });
     expect(await screen.findByText("Material added")).toBeInTheDocument();
+  });
+
+  // On site without a connection the edited material stays in the protocol; only its master entry is missed.
+  it.each([
+    ["the monitor says offline", { serverReachable: false }, { success: true }, 0],
+    ["the browser refuses the request", {}, { success: false, message: "Application is offline", offline: true }, 1],
+    ["the request gets no answer", {}, { success: false, message: "Failed to fetch" }, 1],
+  ] as const)(
+    "saves an edited material without a master material when %s",
+    async (_case, connectivity, answer, posts) => {
+      const post = vi.fn().mockResolvedValue(answer);
+      const entries = new MasterDataEntryOperations({ post } as never);
+      const { user, onSave, onClose } = await renderMaterials(
+        { isEditing: true, initialData: { mainInput: "Red brick", additionalInfo: "" } },
+        masterData({ createMaterial: entries.createMaterial.bind(entries) }),
+        connectivity,
+      );
+      await user.type(furtherInformation(), "cracked");
+      await user.click(saveButton());
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(onSave.mock.calls).toEqual([[{ mainInput: "Red brick", additionalInfo: "cracked" }, "materials"]]);
+      expect(post).toHaveBeenCalledTimes(posts);
+      expect(screen.queryByText("Failed to add material")).not.toBeInTheDocument();
+      expect(screen.queryByText("Material added")).not.toBeInTheDocument();
+    },
+  );
+
+  it("keeps the dialog when the server answers the master material with a failure", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const post = vi.fn().mockResolvedValue({ success: false, status: 500, message: "Server error" });
+    const entries = new MasterDataEntryOperations({ post } as never);
+    const { user, onSave, onClose } = await renderMaterials(
+      { isEditing: true, initialData: { mainInput: "Red brick", additionalInfo: "" } },
+      masterData({ createMaterial: entries.createMaterial.bind(entries) }),
+    );
+    await user.type(furtherInformation(), "cracked");
+    await user.click(saveButton());
+    expect(await screen.findByText("Failed to add material")).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(furtherInformation()).toHaveValue("cracked");
   });
 });
 
