@@ -17,19 +17,12 @@ const DOORS = "BUILDING_ELEMENTS_door_joinery";
 
 const openSession = builtAppSessionsPerTest();
 
-/** Beside the network's lines: the browser's and the API client's lines for the refused write of the stale copy. */
-const PROVOKED = [
-  ...NETWORK_AWAY_LINES,
-  /^Failed to load resource: the server responded with a status of 409 \(Conflict\)$/,
-  /^\[ERROR\] API request failed: \{status: 409, statusText: Conflict, url: http:\/\/127\.0\.0\.1:\d+\/protocol\/[^,]+, body: Object\}$/,
-];
-
 const queuedConditions = (s: ScreenSession, id: string) =>
   ((queuedProtocol(s, id)?.data as Row | undefined)?.technical_conditions as unknown[] | undefined)?.length ?? 0;
 
 it("two devices, one protocol: the conflict screen shows both values, one kept from each side, and the server's other change stays", async () => {
   const s = await openSession({ settings: { offlineModeEnabled: "true" } });
-  const faults = new PageFaults(PROVOKED);
+  const faults = new PageFaults(NETWORK_AWAY_LINES);
 
   await coldStartSignedIn(s, faults);
 
@@ -64,13 +57,12 @@ it("two devices, one protocol: the conflict screen shows both values, one kept f
   await s.clearRequests();
   await s.setBrowserOnline(true);
   await expect.poll(() => queuedProtocol(s, id)?.syncStatus, { timeout: 30_000 }).toBe("conflict");
-  await s.settledScreenshot("two-devices-editor-conflict");
-  // The editor fills the window; the header with the way to the conflict is one step back.
-  await editor.back();
-  await s.screenShown();
-  await s.settledScreenshot("two-devices-left-editor");
+  // The editor fills the window, without the header: it shows the way to its conflict itself.
   const conflicts = new ConflictScreen(s);
-  await conflicts.openFromHeader("protocol", id);
+  await editor.conflictSign().waitFor({ timeout: 30_000 });
+  await s.settledScreenshot("two-devices-editor-conflict");
+  await editor.conflictSign().click();
+  await conflicts.opened("protocol", id);
   await s.screenShown();
   const elevations = conflicts.card(`technical_conditions[${ELEVATIONS}]`);
   const roof = conflicts.card(`technical_conditions[${ROOF}]`);
@@ -102,7 +94,8 @@ it("two devices, one protocol: the conflict screen shows both values, one kept f
   );
   expect(stored.technical_conditions).toHaveLength(3);
   const puts = (await s.requests()).filter((r) => r.method === "PUT" && r.path === `/protocol/${id}`);
-  expect(puts.map((r) => r.status)).toEqual([409, 200]);
+  // The stale copy never reaches the server: the sync held it back, and the editor was left without a save.
+  expect(puts.map((r) => r.status)).toEqual([200]);
 
   // The protocol's detail shows the merge: this device's rating, the other device's two.
   await s.setRoute(`/protocol/detail/${id}`);

@@ -13,12 +13,8 @@ export class ConflictScreen {
     return this.s.page;
   }
 
-  /** Opens the screen through the sync indicator's button in the header. */
-  async openFromHeader(entityType: string, id: string): Promise<void> {
-    await this.page
-      .locator(".sync-status")
-      .getByRole("button", { name: "Rozwiąż konflikt" })
-      .click({ timeout: 30_000 });
+  /** Resolves once the screen of this entity shows, however it was opened. */
+  async opened(entityType: string, id: string): Promise<void> {
     await this.s.waitForRoute(`/offline/conflict/${entityType}/${id}`);
     await this.page.getByRole("heading", { name: "Rozwiąż konflikt synchronizacji" }).waitFor({ timeout: 20_000 });
   }

@@ -64,6 +64,11 @@ export class FullEditorScreen {
     await this.page.locator(".full-editor-bar button:not(.ant-btn-loading)").first().waitFor({ timeout: 20_000 });
   }
 
+  /** The editor's way to its protocol's conflict screen, shown while the protocol has an unresolved conflict. */
+  conflictSign(): Locator {
+    return this.page.locator(".full-editor-bar").getByRole("button", { name: "Rozwiąż konflikt" });
+  }
+
   row(name: string): Locator {
     return this.page.locator("[data-testid^='element-row-']").filter({
       has: this.page.locator(".element-row-main", { hasText: new RegExp(`^${name}$`) }),

@@ -1,4 +1,4 @@
-import { ArrowLeftOutlined } from "@ant-design/icons";
+import { ArrowLeftOutlined, WarningOutlined } from "@ant-design/icons";
 import { Button, Modal } from "antd";
 import type { ReactNode } from "react";
 import { useLocale } from "../../foundation/locale";
@@ -38,7 +38,7 @@ const COMMENT_TILE_ONLY: ReadonlySet<string> = new Set(["comments"]);
 /** The module layout of the full editor and the content edit page, with every dialog they share. */
 export function FullEditorView(props: FullEditorViewProps) {
   const { t } = useLocale();
-  const { master, duplicate, editor: state, photos } = props.editor;
+  const { master, duplicate, editor: state, photos, conflictId } = props.editor;
 
   return (
     <div className="full-editor">
@@ -71,6 +71,11 @@ export function FullEditorView(props: FullEditorViewProps) {
         >
           {props.backLabel}
         </Button>
+        {conflictId !== undefined && (
+          <Button danger icon={<WarningOutlined />} onClick={() => props.editor.openConflict(conflictId)}>
+            {t("offline.conflict.resolveAction")}
+          </Button>
+        )}
       </div>
       <InspectionEditorLayout
         protocolModules={master.protocolModules}

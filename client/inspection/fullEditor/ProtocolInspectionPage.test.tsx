@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { keptPhotos, photoFile, photoStorage } from "../../test/pendingPhotoTestKit";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { ProtocolInspectionPage } from "./ProtocolInspectionPage";
-import { editorFakes, type FakeSetup, readyBackButton, STORED, sentBodies } from "./testFullEditor";
+import { conflictCounts, editorFakes, type FakeSetup, readyBackButton, STORED, sentBodies } from "./testFullEditor";
 
 const EDITOR_PATH = "/protocol/create/standard/inspection";
 const HAND_OVER = {
@@ -18,13 +19,18 @@ const HAND_OVER = {
 };
 const BACK = /Zapisz i wyjdź/;
 
-async function openEditor(setup: FakeSetup = {}, state: unknown = HAND_OVER) {
+async function openEditor(
+  setup: FakeSetup = {},
+  state: unknown = HAND_OVER,
+  wrap?: (children: ReactNode) => ReactNode,
+) {
   const fakes = editorFakes({ lockedHere: "p1", ...setup });
   const rendered = await renderScreen(<ProtocolInspectionPage />, {
     path: EDITOR_PATH,
     state,
     auth: signedInAs(),
     services: fakes.services as never,
+    wrap,
   });
   return { ...rendered, fakes };
 }
@@ -96,6 +102,27 @@ describe("ProtocolInspectionPage", { timeout: 30_000 }, () => {
       true,
     );
     expect(fakes.services.protocolService.getProtocolById).toHaveBeenCalledTimes(1);
+  });
+
+  // The editor fills the window, so the header's way to the conflicts is hidden while it is open.
+  it("shows the way to its protocol's conflict screen once a sync turns the protocol into a conflict", async () => {
+    const counts = conflictCounts();
+    const { user, history, fakes } = await openEditor({}, HAND_OVER, counts.wrap);
+    await readyBackButton(BACK);
+    const resolve = () => screen.queryByRole("button", { name: /Rozwiąż konflikt/ });
+    // Another protocol's conflict is no sign of this one's.
+    counts.set(1);
+    await waitFor(() =>
+      expect(fakes.services.conflictService.hasUnresolvedConflict).toHaveBeenCalledWith("protocol", "p1"),
+    );
+    expect(resolve()).toBeNull();
+
+    fakes.services.conflictService.hasUnresolvedConflict.mockResolvedValue(true);
+    counts.set(2);
+    await waitFor(() => expect(resolve()).not.toBeNull());
+    await user.click(resolve() as HTMLElement);
+    expect(history.location.pathname).toBe("/offline/conflict/protocol/p1");
+    expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
   });
 
   it("a conflict answer opens the protocol's conflict screen", async () => {
