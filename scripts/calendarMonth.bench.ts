@@ -36,9 +36,10 @@ async function call(base: string, method: string, path: string, body?: unknown, 
 }
 
 /**
- * Resolves, in the page, to milliseconds from the list answer's last byte to the frame after the one in which every
- * day cell shows its dot and the grid's spinner is gone: both times on the page's own clock. Text, because the
- * bench's own build would add helpers to a function that the page does not have.
+ * Resolves, in the page, to milliseconds from the year list answer's last byte to the frame after the one in which
+ * every day cell shows its dot and the grid's spinner is gone: both times on the page's own clock. The reminders read
+ * "/schedule" by day and week before the calendar asks for its year, so the answer is told apart by its `year`.
+ * Text, because the bench's own build would add helpers to a function that the page does not have.
  */
 const ANSWER_TO_PAINTED_MONTH = `new Promise((resolve, reject) => {
   const end = performance.now() + 30000;
@@ -50,8 +51,10 @@ const ANSWER_TO_PAINTED_MONTH = `new Promise((resolve, reject) => {
   };
   const frame = () => {
     if (performance.now() > end) return reject(new Error("The month was not painted with its dots"));
-    const answer = performance.getEntriesByType("resource")
-      .find((entry) => new URL(entry.name).pathname === "/schedule");
+    const answer = performance.getEntriesByType("resource").find((entry) => {
+      const url = new URL(entry.name);
+      return url.pathname === "/schedule" && url.searchParams.get("year") === "${YEAR}";
+    });
     if (!answer || !monthShown()) return requestAnimationFrame(frame);
     // This frame's callbacks ran with the dots in place; the next one's start once it was painted.
     requestAnimationFrame(() => resolve(performance.now() - answer.responseEnd));
