@@ -27,7 +27,10 @@ export interface RecordDescriptor {
   /** How the records the server answers are kept. */
   keepList: KeepOptions;
   keepOne: KeepOptions;
-  /** The log line of a failed write of a list page to the local store, which then only logs it. */
+  /**
+   * The log line of a failed write of a list page to the local store, which then only logs it. Nothing of the
+   * answer then hangs on that write, so the answer is handed up before the write ends.
+   */
   listKeepFailure?: string;
   extractList(answer: ApiResult): JsonRecord[];
   /** The record in the offline download cache. */
@@ -49,6 +52,8 @@ class OfflineFirstRecords {
   /** The type's plain server requests, for the calls a service makes online only. */
   readonly requests: RecordRequests;
   private readonly lowerName: string;
+  /** The list pages still being written; this type's later store reads and writes wait for them. */
+  private keeping: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: RecordServiceDeps,
@@ -65,18 +70,11 @@ class OfflineFirstRecords {
       const answer = await this.requests.list(params as QueryParams);
       if (!answer.success) return null;
       const rows = this.type.extractList(answer);
-      try {
-        await keepFetchedRecords(
-          this.deps,
-          this.type.store,
-          this.type.entityType,
-          rows.map(fetched),
-          this.type.keepList,
-        );
-      } catch (error) {
-        if (this.type.listKeepFailure === undefined) throw error;
-        logger.error(this.type.listKeepFailure, error);
-      }
+      const keep = () =>
+        keepFetchedRecords(this.deps, this.type.store, this.type.entityType, rows.map(fetched), this.type.keepList);
+      const failure = this.type.listKeepFailure;
+      if (failure === undefined) await keep();
+      else this.keeping = this.keeping.then(keep).catch((error) => logger.error(failure, error));
       return { answer, rows };
     } catch (error) {
       logger.error(`Error getting ${this.lowerName}s:`, error);
@@ -86,6 +84,7 @@ class OfflineFirstRecords {
 
   /** Opens the user's offline view of this type. */
   async view(): Promise<{ readers: RecordCacheReaders; view: OfflineRecordView }> {
+    await this.keeping;
     const readers = await this.deps.loadCacheReaders();
     return { readers, view: await OfflineRecordView.open(this.deps, readers, this.type.entityType) };
   }
@@ -96,6 +95,7 @@ class OfflineFirstRecords {
       const answer = await this.requests.read(id);
       if (!answer.success || !isRecord(answer.data)) return this.readFromStorage(id);
       const data = { ...answer.data, id: answer.data.id ?? id };
+      await this.keeping;
       await keepFetchedRecords(this.deps, this.type.store, this.type.entityType, [fetched(data)], this.type.keepOne);
       return answer;
     } catch (error) {
@@ -131,6 +131,7 @@ class OfflineFirstRecords {
     if (this.deps.isOnline()) return this.createOnline(body);
     try {
       const { fillCreated } = this.type;
+      await this.keeping;
       const data = await this.writes.create(body, fillCreated && ((made) => fillCreated(made, this.deps.now)));
       const message = `${this.type.name} created offline. Will sync when online.`;
       return this.type.createAnswersId
@@ -149,6 +150,7 @@ class OfflineFirstRecords {
     if (this.deps.isOnline()) return this.updateOnline(id, changes);
     const { fillUpdated } = this.type;
     try {
+      await this.keeping;
       const data = await this.writes.update(
         id,
         changes,
@@ -168,6 +170,7 @@ class OfflineFirstRecords {
   async delete(id: string): Promise<ApiResult> {
     if (this.deps.isOnline()) return this.deleteOnline(id);
     try {
+      await this.keeping;
       if (!(await this.writes.delete(id, this.type.deleteRemovesRecord))) {
         return { success: false, message: this.notFound(id) };
       }
@@ -180,7 +183,10 @@ class OfflineFirstRecords {
   /** A record the server no longer has leaves the local store too, so offline reads do not bring it back. */
   async deleteOnline(id: string): Promise<ApiResult> {
     const answer = await this.requests.remove(id);
-    if (answer.success) await this.writes.forget(id);
+    if (answer.success) {
+      await this.keeping;
+      await this.writes.forget(id);
+    }
     return answer;
   }
 

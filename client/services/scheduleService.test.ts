@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { cacheInBrowser, recordingDeps, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { ScheduleService } from "./scheduleService";
@@ -20,17 +20,48 @@ const schedule = (id: string, fields: Record<string, unknown> = {}) => ({
 });
 const ids = (answer: { data?: unknown }) => (answer.data as { id: string }[]).map((row) => row.id);
 
+/** Holds the next bulk write of the store until `open` is called. */
+function holdNextBulkWrite() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const write = bed.storage.saveItemsBulk.bind(bed.storage);
+  vi.spyOn(bed.storage, "saveItemsBulk").mockImplementationOnce(async (...args) => {
+    await opened;
+    return write(...args);
+  });
+  return { open };
+}
+
 describe("online", () => {
   it("keeps every listed schedule as a synced record and answers the server's result", async () => {
     const answer = await service.getSchedules({ page: 1, per_page: 100 });
     const rows = answer.data as { id: string }[];
     expect(rows.length).toBeGreaterThan(0);
     expect(answer.meta).toMatchObject({ current_page: 1 });
+    // The service's own store read waits for the list's write.
+    await service.getSchedulesFromStorage();
     expect(await bed.storage.getItem<OfflineRecord>("schedules", rows[0].id)).toMatchObject({
       syncStatus: "synced",
       entityType: "schedule",
       data: rows[0],
     });
+  });
+
+  it("answers the list before it is written; an offline read and an online delete after it wait for the write", async () => {
+    const held = holdNextBulkWrite();
+    const [kept, deleted] = (await service.getSchedules({ page: 1, per_page: 100 })).data as { id: string }[];
+    expect(await bed.storage.getItem("schedules", kept.id)).toBeNull();
+    const deleting = service.deleteSchedule(deleted.id);
+    const onServer = () => bed.session.devApi.state.schedules.some((row) => String(row.id) === deleted.id);
+    await vi.waitFor(() => expect(onServer()).toBe(false));
+    held.open();
+    expect(await deleting).toMatchObject({ success: true });
+    await bed.net.goOffline();
+    const offline = ids(await service.getSchedules());
+    expect(offline).toContain(kept.id);
+    expect(offline).not.toContain(deleted.id);
   });
 
   it("stores nothing for an empty list and answers it unchanged", async () => {
