@@ -63,8 +63,16 @@ export class LoginScreen extends AccountScreen {
   }
 
   async signIn(account: { email: string; password: string }): Promise<void> {
+    await this.fillIn(account);
+    await this.submit();
+  }
+
+  async fillIn(account: { email: string; password: string }): Promise<void> {
     await this.email.fill(account.email);
     await this.form.getByLabel(this.texts.password, { exact: true }).fill(account.password);
+  }
+
+  async submit(): Promise<void> {
     await this.form.getByRole("button", { name: this.texts.logIn }).click();
   }
 
