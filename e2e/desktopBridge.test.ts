@@ -17,6 +17,7 @@ const BRIDGE_MEMBERS = [
   "getUserDataPath",
   "setStorageItem",
   "getStorageItem",
+  "getStorageItems",
   "removeStorageItem",
   "getAllStorageKeys",
   "clearStorage",

@@ -104,6 +104,7 @@ export function createFakeDesktopBridge(options: FakeDesktopBridgeOptions = {}):
       getUserDataPath: request(() => dataFolder),
       setStorageItem: request(storage.setStorageItem),
       getStorageItem: request(storage.getStorageItem),
+      getStorageItems: request(storage.getStorageItems),
       removeStorageItem: request(storage.removeStorageItem),
       getAllStorageKeys: request(storage.getAllStorageKeys),
       clearStorage: request(storage.clearStorage),

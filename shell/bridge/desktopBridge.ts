@@ -77,9 +77,11 @@ export interface DesktopBridge {
   getUserDataPath(): Promise<string>;
   setStorageItem(key: string, value: string): Promise<true>;
   getStorageItem(key: string): Promise<string | null>;
+  /** The items of `keys` in one request, in the same order; null where there is none or it cannot be read. */
+  getStorageItems(keys: string[]): Promise<(string | null)[]>;
   removeStorageItem(key: string): Promise<true>;
-  /** Keys in their file-name form. */
-  getAllStorageKeys(): Promise<string[]>;
+  /** Keys in their file-name form; with `prefix`, only those that start with it. */
+  getAllStorageKeys(prefix?: string): Promise<string[]>;
   clearStorage(): Promise<true>;
   saveFile(request: SaveFileRequest): Promise<SaveFileResult>;
   openPath(path: string): Promise<OpenPathResult>;

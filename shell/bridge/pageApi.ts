@@ -5,6 +5,7 @@ export const DESKTOP_BRIDGE_REQUESTS = [
   "getUserDataPath",
   "setStorageItem",
   "getStorageItem",
+  "getStorageItems",
   "removeStorageItem",
   "getAllStorageKeys",
   "clearStorage",

@@ -221,6 +221,29 @@ describe("storage requests", () => {
     expect(lines.map(([message]) => message)).toEqual([line]);
   });
 
+  it("reads a batch of items in the order asked, after the writes asked for before it; a bad key is null", async () => {
+    const handlers = storageRequestHandlers(dataFolder, logError);
+    const writes = [handlers.setStorageItem("protocols_1", "one"), handlers.setStorageItem("protocols_2", "two")];
+    const read = handlers.getStorageItems(["protocols_2", "missing", 7, "protocols_1"]);
+    await Promise.all(writes);
+    expect(await read).toEqual(["two", null, null, "one"]);
+    expect(lines.map(([message]) => message)).toEqual(["Failed to get storage item:"]);
+    expect(await handlers.getStorageItems("protocols_1" as unknown as string[])).toEqual([]);
+  });
+
+  it("lists only the keys that start with the prefix asked for, reserved characters included", async () => {
+    const handlers = storageRequestHandlers(dataFolder, logError);
+    for (const key of ["syncQueue_protocol:1", "syncQueue_building:2", "protocols_1", "syncQueue"])
+      await handlers.setStorageItem(key, "v");
+    expect((await handlers.getAllStorageKeys("syncQueue_")).sort()).toEqual([
+      "syncQueue_building:2",
+      "syncQueue_protocol:1",
+    ]);
+    expect(await handlers.getAllStorageKeys()).toHaveLength(4);
+    expect(await handlers.getAllStorageKeys(42 as unknown as string)).toEqual([]);
+    expect(lines.map(([message]) => message)).toEqual(["Failed to get all storage keys:"]);
+  });
+
   it("a read with a key that is not text answers null and is logged", async () => {
     const handlers = storageRequestHandlers(dataFolder, logError);
     expect(await handlers.getStorageItem({})).toBeNull();

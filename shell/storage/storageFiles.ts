@@ -221,16 +221,18 @@ export class StorageFiles {
 
   /**
    * The keys, in the order the file system lists them; files of the earlier naming not yet claimed are listed under
-   * their earlier names, which read them back.
+   * their earlier names, which read them back. With `prefix` (undefined or null for none), only the keys that start
+   * with it.
    */
-  list(): Promise<string[]> {
+  list(prefix?: unknown): Promise<string[]> {
+    const start = prefix === undefined || prefix === null ? "" : requireText(prefix, "key prefix");
     return this.order.afterAll(() => {
       this.setAsideEarlierNames();
       const keys = [
         ...storedNames(this.folder).map((name) => fromFileKey(name.slice(0, -FILE_ENDING.length))),
         ...storedNames(this.earlierFolder).map((name) => name.slice(0, -FILE_ENDING.length)),
       ];
-      return [...new Set(keys)];
+      return [...new Set(keys)].filter((key) => key.startsWith(start));
     });
   }
 

@@ -3,7 +3,18 @@ import { getOrCreateDeviceId } from "./deviceId.js";
 import { StorageFiles } from "./storageFiles.js";
 
 export type StorageRequestMember =
-  "setStorageItem" | "getStorageItem" | "removeStorageItem" | "getAllStorageKeys" | "clearStorage" | "getDeviceId";
+  | "setStorageItem"
+  | "getStorageItem"
+  | "getStorageItems"
+  | "removeStorageItem"
+  | "getAllStorageKeys"
+  | "clearStorage"
+  | "getDeviceId";
+
+function requireList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError("The storage keys must be a list");
+  return value;
+}
 
 export type ErrorLine = (message: string, error: unknown) => void;
 
@@ -33,11 +44,18 @@ export function storageRequestHandlers(dataFolder: string, logError: ErrorLine):
         return fallback;
       }
     };
+  const readItem = answering("Failed to get storage item:", null, (key: unknown) => files.read(key));
   return {
     setStorageItem: failing("Failed to set storage item:", (key: unknown, value: unknown) => files.write(key, value)),
-    getStorageItem: answering("Failed to get storage item:", null, (key: unknown) => files.read(key)),
+    getStorageItem: readItem,
+    // Each key answers on its own: an unreadable item is null, the others are still read.
+    getStorageItems: answering("Failed to get storage items:", [] as (string | null)[], (keys: unknown) =>
+      Promise.all(requireList(keys).map(readItem)),
+    ),
     removeStorageItem: failing("Failed to remove storage item:", (key: unknown) => files.remove(key)),
-    getAllStorageKeys: answering("Failed to get all storage keys:", [] as string[], () => files.list()),
+    getAllStorageKeys: answering("Failed to get all storage keys:", [] as string[], (prefix?: unknown) =>
+      files.list(prefix),
+    ),
     clearStorage: failing("Failed to clear storage:", () => files.clear()),
     getDeviceId: answering("Failed to get/create device id:", null, () => getOrCreateDeviceId(dataFolder)),
   };

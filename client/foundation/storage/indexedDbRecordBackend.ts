@@ -80,6 +80,12 @@ export function indexedDbRecordBackend(
         "Failed to get item from",
         async (db) => ((await readEitherForm(db.transaction(store).store, key)) as T | undefined) ?? null,
       ),
+    getMany: <T>(store: string, keys: readonly IDBValidKey[]) =>
+      inStore(store, "Failed to get items from", async (db) => {
+        const target = db.transaction(store).store;
+        const found = await Promise.all(keys.map((key) => readEitherForm(target, key)));
+        return found.map((record) => (record as T | undefined) ?? null);
+      }),
     getAll: <T>(store: string) =>
       inStore(store, "Failed to get all items from", async (db) => (await db.getAll(store)) as T[]),
     count: (store) => inStore(store, "Failed to count items in", (db) => db.count(store)),

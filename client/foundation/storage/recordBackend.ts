@@ -11,6 +11,8 @@ interface GuardedWrites {
 export interface RecordBackend {
   save(store: string, record: StoredRecord, key: RecordId): Promise<void>;
   get<T>(store: string, key: RecordId): Promise<T | null>;
+  /** The records under `keys`, in the same order; null where there is none. */
+  getMany<T>(store: string, keys: readonly RecordId[]): Promise<(T | null)[]>;
   getAll<T>(store: string): Promise<T[]>;
   count(store: string): Promise<number>;
   delete(store: string, key: RecordId): Promise<void>;
@@ -26,6 +28,7 @@ export function fileRecordBackend(files: ShellFileStorage): RecordBackend {
       await files.saveItem(store, record, key);
     },
     get: (store, key) => files.getItemFromStore(store, key),
+    getMany: (store, keys) => files.getItemsFromStore(store, keys),
     getAll: (store) => files.getAllItemsFromStore(store),
     count: (store) => files.countItemsInStore(store),
     delete: (store, key) => files.deleteItemFromStore(store, key),

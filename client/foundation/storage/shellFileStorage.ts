@@ -56,14 +56,33 @@ export class ShellFileStorage {
   async getItem<T = unknown>(key: string): Promise<T | null> {
     await this.ready;
     try {
-      const text = this.bridge ? await this.bridge.getStorageItem(key) : this.browserStorage().getItem(key);
-      // A missing item is gone, whoever removed it: another instance, the sign-out wipe or the shell.
-      if (text === null || text === undefined) return null;
-      return JSON.parse(text) as T;
+      return parseItem<T>(this.bridge ? await this.bridge.getStorageItem(key) : this.browserStorage().getItem(key));
     } catch (error) {
       logger.error("Failed to get storage item:", error);
       return null;
     }
+  }
+
+  /** `getItem` of each key, in the same order; under the shell one request for them all. */
+  async getItems<T = unknown>(keys: readonly string[]): Promise<(T | null)[]> {
+    await this.ready;
+    let texts: (string | null | undefined)[];
+    try {
+      texts = this.bridge
+        ? await this.bridge.getStorageItems([...keys])
+        : keys.map((key) => this.browserStorage().getItem(key));
+    } catch (error) {
+      logger.error("Failed to get storage items:", error);
+      return keys.map(() => null);
+    }
+    return keys.map((_key, index) => {
+      try {
+        return parseItem<T>(texts[index]);
+      } catch (error) {
+        logger.error("Failed to get storage item:", error);
+        return null;
+      }
+    });
   }
 
   async removeItem(key: string): Promise<void> {
@@ -99,10 +118,14 @@ export class ShellFileStorage {
     return this.getItem<T>(itemKey(store, key));
   }
 
+  /** The records under `keys` in the store, in the same order; null where there is none. */
+  getItemsFromStore<T = StoredRecord>(store: string, keys: readonly RecordId[]): Promise<(T | null)[]> {
+    return this.getItems<T>(keys.map((key) => itemKey(store, key)));
+  }
+
   async getAllItemsFromStore<T = StoredRecord>(store: string): Promise<T[]> {
     try {
-      // All reads are asked for at once: one after another, each waited for the shell's answer to the one before.
-      const items = await Promise.all((await this.keysOfStore(store)).map((key) => this.getItem<T>(key)));
+      const items = await this.getItems<T>(await this.keysOfStore(store));
       return items.filter((item) => item !== null && item !== undefined) as T[];
     } catch (error) {
       logger.error("Failed to get all items from store:", error);
@@ -146,11 +169,12 @@ export class ShellFileStorage {
   private async keysOfStore(store: string): Promise<string[]> {
     await this.ready;
     const prefix = `${store}_`;
-    return (await this.listKeys()).filter((key) => key.startsWith(prefix));
+    // The shell lists only the store's keys: the whole list (the download cache's thousands) is not sent.
+    if (this.bridge) return this.bridge.getAllStorageKeys(prefix);
+    return this.listBrowserKeys().filter((key) => key.startsWith(prefix));
   }
 
-  private async listKeys(): Promise<string[]> {
-    if (this.bridge) return this.bridge.getAllStorageKeys();
+  private listBrowserKeys(): string[] {
     const storage = this.browserStorage();
     const keys: string[] = [];
     for (let index = 0; index < storage.length; index++) {
@@ -166,6 +190,12 @@ export const shellFileStorage = new ShellFileStorage();
 
 function itemKey(store: string, key: RecordId): string {
   return `${store}_${key}`;
+}
+
+/** A stored text as its value; a missing item is gone, whoever removed it: another instance, the sign-out wipe or the shell. */
+function parseItem<T>(text: string | null | undefined): T | null {
+  if (text === null || text === undefined) return null;
+  return JSON.parse(text) as T;
 }
 
 /**

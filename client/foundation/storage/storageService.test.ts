@@ -60,6 +60,18 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
     expect(await store.getItem("buildingOwners", 1)).toEqual({ id: 1, name: "Owner" });
   });
 
+  it("reads a batch of records in the order asked, a missing one as null, either form of an id", async () => {
+    await store.saveItem("buildings", { id: 1, name: "A" });
+    await store.saveItem("buildings", { id: "tmp-2", name: "C" });
+    await store.saveItem("buildingOwners", { id: 3, name: "Owner" });
+    expect(await store.getItems("buildings", ["tmp-2", 3, "1"])).toEqual([
+      { id: "tmp-2", name: "C" },
+      null,
+      { id: 1, name: "A" },
+    ]);
+    expect(await store.getItems("buildings", [])).toEqual([]);
+  });
+
   it("keeps one record per id whether the id comes as a number or as its text", async () => {
     await store.saveItem("buildings", { id: 12, name: "A" });
     expect(await store.getItem("buildings", "12")).toEqual({ id: 12, name: "A" });
@@ -259,6 +271,25 @@ describe("under the shell", () => {
     const service = new StorageService({ files: new ShellFileStorage(shell.bridge), useShellStorage: true });
     await service.addToSyncQueue(change({ operation: "update" }));
     expect(existsSync(join(shell.dataFolder, "storage", "syncQueue_building%3A7.json"))).toBe(true);
+  });
+});
+
+describe("store reads under the shell", () => {
+  it("ask for the store's keys alone and read its records in one request, whatever else is stored", async () => {
+    const { bridge } = fakeDesktopBridgeForTest();
+    const counted = { ...bridge, getAllStorageKeys: vi.fn(bridge.getAllStorageKeys), getStorageItem: vi.fn() };
+    const service = new StorageService({ files: new ShellFileStorage(counted), useShellStorage: true });
+    await service.addToSyncQueue(change({ operation: "update" }));
+    await service.addToSyncQueue(change({ operation: "create", id: 8 }));
+    await Promise.all(Array.from({ length: 30 }, (_, id) => service.saveItem("protocols", { id })));
+    counted.getAllStorageKeys.mockClear();
+    counted.getStorageItem.mockClear();
+    const read = vi.spyOn(counted, "getStorageItems");
+    expect((await service.getSyncQueue()).map((entry) => entry.id).sort()).toEqual([7, 8]);
+    expect(counted.getAllStorageKeys.mock.calls).toEqual([["syncQueue_"]]);
+    expect(await counted.getAllStorageKeys.mock.results[0]?.value).toHaveLength(2);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(counted.getStorageItem).not.toHaveBeenCalled();
   });
 });
 

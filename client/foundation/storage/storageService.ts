@@ -130,6 +130,11 @@ export class StorageService {
     return (await this.backend()).get<T>(store, key);
   }
 
+  /** The records under `keys` (see `getItem`), in the same order; null where there is none. */
+  async getItems<T = StoredRecord>(store: StoreName, keys: readonly RecordId[]): Promise<(T | null)[]> {
+    return (await this.backend()).getMany<T>(store, keys);
+  }
+
   async getAllItems<T = StoredRecord>(store: StoreName): Promise<T[]> {
     return (await this.backend()).getAll<T>(store);
   }
@@ -148,8 +153,7 @@ export class StorageService {
     const readAll = () => backend.getAll<StoredRecord>(store);
     const candidates = await this.unsynced.candidates(store, readAll, (record) => keyOf(store, record));
     const keys = (await this.shellFiles.recordKeysInStore(store)).filter((key) => candidates.has(key) || also.has(key));
-    const found = await Promise.all(keys.map((key) => backend.get<StoredRecord>(store, key)));
-    return found.filter(wanted) as T[];
+    return (await backend.getMany<StoredRecord>(store, keys)).filter(wanted) as T[];
   }
 
   async deleteItem(store: StoreName, key: RecordId): Promise<void> {

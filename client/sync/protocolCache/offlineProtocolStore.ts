@@ -25,6 +25,7 @@ const PROTOCOLS = "protocols";
 type ProtocolStorage = Pick<
   StorageService,
   | "getItem"
+  | "getItems"
   | "getAllItems"
   | "getUnsyncedItems"
   | "saveItem"
@@ -233,14 +234,14 @@ export class OfflineProtocolStore {
     return new Set(queue.filter(isProtocolEntry).map((entry) => entry.id));
   }
 
-  /** The page's stored copies are read side by side and its changed records written in one bulk write. */
+  /** The page's stored copies are read in one batch and its changed records written in one bulk write. */
   private async cacheList(list: readonly unknown[], queued: ReadonlySet<RecordId>): Promise<void> {
     const rows = list.flatMap((protocol) => {
       const id = idOf(protocol);
       return id === undefined || queued.has(id) ? [] : [{ id, protocol }];
     });
     const ids = [...new Set(rows.map((row) => row.id))];
-    const found = await Promise.all(ids.map((id) => this.storage.getItem<OfflineRecord>(PROTOCOLS, id)));
+    const found = await this.storage.getItems<OfflineRecord>(PROTOCOLS, ids);
     const stored = new Map(ids.map((id, index) => [id, found[index] ?? null]));
     const changed = new Map<RecordId, OfflineRecord>();
     for (const { id, protocol } of rows) {
