@@ -17,8 +17,8 @@ import { AuthService } from "../services/authService";
 import { BuildingOwnerService } from "../services/buildingOwnerService";
 import { BuildingService } from "../services/buildingService";
 import { subscribeDeepLinks } from "../services/deepLinks";
-import { helpForumService } from "../services/helpForumService";
-import { imageUploadService } from "../services/imageUploadService";
+import { createHelpForumService } from "../services/helpForumService";
+import { ImageUploadService } from "../services/imageUploadService";
 import { LicenseService } from "../services/licenseService";
 import { MasterDataService } from "../services/masterData/masterDataService";
 import {
@@ -29,7 +29,7 @@ import {
   markAllNotificationsRead,
   markNotificationsRead,
   markNotificationsSeen,
-  notificationService,
+  NotificationService,
   notifyNotificationsChanged,
   rememberShownNotificationKey,
   subscribeNotificationsChanged,
@@ -39,10 +39,10 @@ import * as protocolLocks from "../services/protocolLockService";
 import { ProtocolModuleService } from "../services/protocolModuleService";
 import { ProtocolPdfService } from "../services/protocolPdfService";
 import { ProtocolService } from "../services/protocolService";
-import { protocolTemplateService } from "../services/protocolTemplateService";
+import { ProtocolTemplateService } from "../services/protocolTemplateService";
 import { ScheduleService } from "../services/scheduleService";
-import { teamService } from "../services/teamService";
-import { userDataExportService } from "../services/userDataExportService";
+import { TeamService } from "../services/teamService";
+import { UserDataExportService } from "../services/userDataExportService";
 import { readFromCacheAsync } from "../sync/cache/downloadCacheReader";
 import { ConflictService } from "../sync/conflictService";
 import { type BrowserConnectivity, networkService } from "../sync/connectivity/networkService";
@@ -140,6 +140,8 @@ const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel
 
 const isOnline = () => networkService.getOnlineStatus();
 
+const readToken = () => localStorageWrapper.getItem(SIGN_IN_KEYS.token);
+
 /** The page's conflict records; while the monitor runs a sync, a record of a still-queued entry is kept. */
 export const conflictService = new ConflictService({
   storage: storageService,
@@ -174,7 +176,7 @@ export const scheduleService = new ScheduleService(recordParts);
 export const licenseService = new LicenseService({
   ...recordParts,
   baseUrl: getApiBaseUrl,
-  readToken: () => localStorageWrapper.getItem(SIGN_IN_KEYS.token),
+  readToken,
 });
 
 /** What the master-data services read and write through: the page's API client, record store and monitor. */
@@ -215,6 +217,25 @@ export const protocolService = new ProtocolService({
   photos: pendingPhotos,
   conflicts: conflictService,
   pdf: protocolPdfService,
+});
+
+/** The services that only ask the server, through the page's API client. */
+export const protocolTemplateService = new ProtocolTemplateService(apiClient);
+
+export const teamService = new TeamService(apiClient);
+
+export const notificationService = new NotificationService(apiClient);
+
+const helpForumService = createHelpForumService(apiClient);
+
+const imageUploadService = new ImageUploadService((endpoint, form) => apiClient.uploadFile(endpoint, form));
+
+/** Asked for outside the API client, whose time limit would end a large export. */
+const userDataExportService = new UserDataExportService({
+  isOnline,
+  readToken,
+  baseUrl: getApiBaseUrl,
+  bridge: getDesktopBridge,
 });
 
 /** Hands the sync run the page's services it sends through; answers the undoing of it. */

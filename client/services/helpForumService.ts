@@ -1,4 +1,4 @@
-import { type ApiResult, apiClient, type QueryParams } from "../foundation/api/apiClient";
+import type { ApiClient, ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { idPath } from "../foundation/api/requestPath";
 
 /** The author as the forum's answers carry it. */
@@ -45,10 +45,10 @@ export interface UploadedFile {
   full_url?: string;
 }
 
-type ForumApi = Pick<typeof apiClient, "get" | "post" | "uploadFile">;
+type ForumApi = Pick<ApiClient, "get" | "post" | "uploadFile">;
 
 /** The help forum's server calls, online only; each answer is handed up as it came. */
-export function createHelpForumService(api: ForumApi = apiClient) {
+export function createHelpForumService(api: ForumApi) {
   return {
     listTopics: (params?: QueryParams): Promise<ApiResult<HelpPost[]>> => api.get("/topic", { params }),
     getTopic: (id: string): Promise<ApiResult<HelpPost>> => api.get(idPath("/topic", id)),
@@ -67,5 +67,3 @@ export function createHelpForumService(api: ForumApi = apiClient) {
 }
 
 export type HelpForumService = ReturnType<typeof createHelpForumService>;
-
-export const helpForumService = createHelpForumService();

@@ -1,5 +1,5 @@
 /** Uploading one picked picture as a multipart request to the server's file endpoint. */
-import { type ApiResult, apiClient } from "../foundation/api/apiClient";
+import type { ApiResult } from "../foundation/api/apiClient";
 import { logger } from "../foundation/diagnostics/logger";
 import { messageOf } from "./values";
 
@@ -38,5 +38,3 @@ export class ImageUploadService {
     }
   }
 }
-
-export const imageUploadService = new ImageUploadService((endpoint, form) => apiClient.uploadFile(endpoint, form));

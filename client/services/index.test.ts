@@ -12,7 +12,6 @@ import {
   markAllNotificationsRead,
   markNotificationsRead,
   markNotificationsSeen,
-  notificationService,
   notificationShownKey,
 } from "./notifications";
 import {
@@ -30,8 +29,6 @@ import {
   syncTrackedLockTimestamp,
   trackAcquiredLock,
 } from "./protocolLockService";
-import { protocolTemplateService } from "./protocolTemplateService";
-import { teamService } from "./teamService";
 
 const indexed = new Map<string, unknown>(Object.entries(servicesIndex));
 
@@ -61,11 +58,11 @@ describe("the services index", () => {
     ["LOCK_POLL_GRACE_MS", LOCK_POLL_GRACE_MS],
     ["masterDataService", page.masterDataService],
     ["protocolModuleService", page.protocolModuleService],
-    ["protocolTemplateService", protocolTemplateService],
+    ["protocolTemplateService", page.protocolTemplateService],
     ["scheduleService", page.scheduleService],
     ["licenseService", page.licenseService],
-    ["teamService", teamService],
-    ["notificationService", notificationService],
+    ["teamService", page.teamService],
+    ["notificationService", page.notificationService],
     ["fetchNotifications", fetchNotifications],
     ["fetchPendingNotifications", fetchPendingNotifications],
     ["markNotificationsSeen", markNotificationsSeen],

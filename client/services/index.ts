@@ -10,10 +10,13 @@ export {
   conflictService,
   licenseService,
   masterDataService,
+  notificationService,
   offlineDataService,
   protocolModuleService,
   protocolService,
+  protocolTemplateService,
   scheduleService,
+  teamService,
 } from "../app/pageServices";
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
@@ -26,7 +29,6 @@ export {
   markAllNotificationsRead,
   markNotificationsRead,
   markNotificationsSeen,
-  notificationService,
   notificationShownKey,
 } from "./notifications";
 export {
@@ -44,5 +46,3 @@ export {
   syncTrackedLockTimestamp,
   trackAcquiredLock,
 } from "./protocolLockService";
-export { protocolTemplateService } from "./protocolTemplateService";
-export { teamService } from "./teamService";

@@ -1,4 +1,4 @@
-import { type ApiClient, type ApiResult, apiClient, type QueryParams } from "../foundation/api/apiClient";
+import type { ApiClient, ApiResult, QueryParams } from "../foundation/api/apiClient";
 import { idPath } from "../foundation/api/requestPath";
 
 export interface TemplateModuleEntry {
@@ -61,7 +61,7 @@ function wrap<T>(result: ApiResult): TemplateResult<T> {
 
 /** The server's protocol templates: online only, nothing kept on the device, every answer in one wrapped form. */
 export class ProtocolTemplateService {
-  constructor(private readonly api: Pick<ApiClient, "get" | "post" | "put" | "delete"> = apiClient) {}
+  constructor(private readonly api: Pick<ApiClient, "get" | "post" | "put" | "delete">) {}
 
   async getModulesSection(): Promise<TemplateResult<TemplateCatalogue>> {
     return wrap(await this.api.get("/protocol-template/modules-section"));
@@ -91,5 +91,3 @@ export class ProtocolTemplateService {
     return wrap(await this.api.delete(idPath("/protocol-template", id)));
   }
 }
-
-export const protocolTemplateService = new ProtocolTemplateService();

@@ -1,11 +1,11 @@
-import { type ApiClient, type ApiResult, apiClient } from "../foundation/api/apiClient";
+import type { ApiClient, ApiResult } from "../foundation/api/apiClient";
 import { idPath } from "../foundation/api/requestPath";
 
 type TeamApi = Pick<ApiClient, "get" | "post" | "delete">;
 
 /** The server's team endpoints, online only: every answer is handed up as it came, nothing kept or queued. */
 export class TeamService {
-  constructor(private readonly api: TeamApi = apiClient) {}
+  constructor(private readonly api: TeamApi) {}
 
   getTeam(): Promise<ApiResult> {
     return this.api.get("/team");
@@ -37,5 +37,3 @@ export class TeamService {
     return this.api.delete(idPath("/team/members", memberId));
   }
 }
-
-export const teamService = new TeamService();

@@ -2,10 +2,6 @@ import type { DesktopBridge } from "../../shell/bridge/desktopBridge";
 import { RequestDeadline } from "../foundation/api/requestDeadline";
 import { isRecord } from "../foundation/json";
 import { downloadThroughLink } from "../foundation/pageDownload";
-import { getApiBaseUrl } from "../foundation/settings";
-import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
-import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
-import { networkService } from "../sync/connectivity/networkService";
 
 export type DataExportFormat = "zip" | "json";
 
@@ -72,26 +68,17 @@ export interface UserDataExportDeps {
   readToken(): Promise<string | null>;
   baseUrl(): string;
   bridge(): Pick<DesktopBridge, "saveFile" | "openPath"> | undefined;
-  /** The browser's own download, without the shell. */
-  downloadInPage(fileName: string, content: Blob): void;
-  timeoutMs: number;
+  /** The browser's own download, without the shell; a link's download unless a test hands in its own. */
+  downloadInPage?(fileName: string, content: Blob): void;
+  timeoutMs?: number;
 }
-
-const pageDeps: UserDataExportDeps = {
-  isOnline: () => networkService.getOnlineStatus(),
-  readToken: () => localStorageWrapper.getItem("token"),
-  baseUrl: getApiBaseUrl,
-  bridge: getDesktopBridge,
-  downloadInPage: downloadThroughLink,
-  timeoutMs: EXPORT_TIMEOUT_MS,
-};
 
 /** The archive of everything the server holds of the user, asked for directly and saved as a file. */
 export class UserDataExportService {
-  private readonly deps: UserDataExportDeps;
+  private readonly deps: Required<UserDataExportDeps>;
 
-  constructor(deps: Partial<UserDataExportDeps> = {}) {
-    this.deps = { ...pageDeps, ...deps };
+  constructor(deps: UserDataExportDeps) {
+    this.deps = { downloadInPage: downloadThroughLink, timeoutMs: EXPORT_TIMEOUT_MS, ...deps };
   }
 
   async exportUserData({ currentPassword, format, signal }: DataExportRequest): Promise<ExportedData> {
@@ -166,5 +153,3 @@ async function refuseFailedAnswer(response: Response): Promise<void> {
     throw new DataExportError("EXPORT_FAILED", (await bodyMessage(response)) ?? "Unexpected response from server.");
   }
 }
-
-export const userDataExportService = new UserDataExportService();

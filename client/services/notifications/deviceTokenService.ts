@@ -1,4 +1,4 @@
-import { type ApiClient, type ApiResult, apiClient } from "../../foundation/api/apiClient";
+import type { ApiClient, ApiResult } from "../../foundation/api/apiClient";
 import { pathSegment } from "../../foundation/api/requestPath";
 
 export interface DeviceTokenRegistration {
@@ -9,7 +9,7 @@ export interface DeviceTokenRegistration {
 
 /** Registers the device for push messages and removes it again at sign-out. */
 export class NotificationService {
-  constructor(private readonly api: Pick<ApiClient, "post" | "delete"> = apiClient) {}
+  constructor(private readonly api: Pick<ApiClient, "post" | "delete">) {}
 
   registerDeviceToken(token: string, deviceId: string, platform: string): Promise<ApiResult> {
     const body: DeviceTokenRegistration = { token, device_id: deviceId, platform };
@@ -20,5 +20,3 @@ export class NotificationService {
     return this.api.delete(`/device-tokens/${pathSegment(deviceId)}`);
   }
 }
-
-export const notificationService = new NotificationService();

@@ -1,4 +1,4 @@
-export { type DeviceTokenRegistration, NotificationService, notificationService } from "./deviceTokenService";
+export { type DeviceTokenRegistration, NotificationService } from "./deviceTokenService";
 export {
   deleteNotification,
   fetchNotifications,
