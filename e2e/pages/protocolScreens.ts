@@ -61,12 +61,12 @@ export class FullEditorScreen {
   /** Resolves once the modules show and the protocol's content has been read. */
   async waitFor(): Promise<void> {
     await this.page.locator(".module-tile").first().waitFor({ timeout: 20_000 });
-    await this.page.locator(".full-editor-bar button:not(.ant-btn-loading)").first().waitFor({ timeout: 20_000 });
+    await this.page.locator(".editor-bar button:not(.ant-btn-loading)").first().waitFor({ timeout: 20_000 });
   }
 
   /** The editor's way to its protocol's conflict screen, shown while the protocol has an unresolved conflict. */
   conflictSign(): Locator {
-    return this.page.locator(".full-editor-bar").getByRole("button", { name: "Rozwiąż konflikt" });
+    return this.page.locator(".editor-bar").getByRole("button", { name: "Rozwiąż konflikt" });
   }
 
   row(name: string): Locator {
@@ -132,6 +132,6 @@ export class FullEditorScreen {
   }
 
   async back(): Promise<void> {
-    await this.page.locator(".full-editor-bar button").first().click();
+    await this.page.locator(".editor-bar button").first().click();
   }
 }

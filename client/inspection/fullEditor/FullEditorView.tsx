@@ -1,8 +1,8 @@
-import { ArrowLeftOutlined, WarningOutlined } from "@ant-design/icons";
 import { Button, Modal } from "antd";
 import type { ReactNode } from "react";
 import { useLocale } from "../../foundation/locale";
 import { LockRevokedModal } from "../../services/editLock";
+import { EditorBar } from "../editorLayout/EditorBar";
 import { InspectionEditorLayout } from "../editorLayout/InspectionEditorLayout";
 import { EditorDialogSet } from "../editorState/EditorDialogSet";
 import { ProtocolSavedModal } from "../savedItems/ProtocolSavedModal";
@@ -38,7 +38,7 @@ const COMMENT_TILE_ONLY: ReadonlySet<string> = new Set(["comments"]);
 /** The module layout of the full editor and the content edit page, with every dialog they share. */
 export function FullEditorView(props: FullEditorViewProps) {
   const { t } = useLocale();
-  const { master, duplicate, editor: state, photos, conflictId } = props.editor;
+  const { master, duplicate, editor: state, photos } = props.editor;
 
   return (
     <div className="full-editor">
@@ -61,22 +61,12 @@ export function FullEditorView(props: FullEditorViewProps) {
       >
         {props.errorDialog.text}
       </Modal>
-      <div className="full-editor-bar">
-        <Button
-          type="text"
-          icon={<ArrowLeftOutlined />}
-          loading={props.backBusy}
-          disabled={props.backBusy}
-          onClick={props.onBack}
-        >
-          {props.backLabel}
-        </Button>
-        {conflictId !== undefined && (
-          <Button danger icon={<WarningOutlined />} onClick={() => props.editor.openConflict(conflictId)}>
-            {t("offline.conflict.resolveAction")}
-          </Button>
-        )}
-      </div>
+      <EditorBar
+        backLabel={props.backLabel}
+        backBusy={props.backBusy}
+        onBack={props.onBack}
+        protocolId={props.editor.protocolId}
+      />
       <InspectionEditorLayout
         protocolModules={master.protocolModules}
         selectedSectionIndex={master.selectedSectionIndex ?? null}

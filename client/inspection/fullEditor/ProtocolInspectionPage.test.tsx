@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { conflictCounts } from "../../test/conflictCounts";
 import { keptPhotos, photoFile, photoStorage } from "../../test/pendingPhotoTestKit";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { ProtocolInspectionPage } from "./ProtocolInspectionPage";
-import { conflictCounts, editorFakes, type FakeSetup, readyBackButton, STORED, sentBodies } from "./testFullEditor";
+import { editorFakes, type FakeSetup, readyBackButton, STORED, sentBodies } from "./testFullEditor";
 
 const EDITOR_PATH = "/protocol/create/standard/inspection";
 const HAND_OVER = {

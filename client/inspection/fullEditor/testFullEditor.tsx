@@ -1,8 +1,6 @@
 // Test support for the full editor and the content edit page: service fakes that record what would be sent.
-import { act, screen, waitFor } from "@testing-library/react";
-import { type ReactNode, useState } from "react";
+import { screen, waitFor } from "@testing-library/react";
 import { expect, vi } from "vitest";
-import { OfflineStatusContext, offlineStatusFallback } from "../../sync/offlineStatus/offlineStatusContext";
 import type { PendingPhotos } from "../../sync/pendingPhotos";
 import { fakeProtocolLocks, type LockAnswer } from "../../test/fakeProtocolLocks";
 
@@ -114,24 +112,4 @@ export async function readyBackButton(name: RegExp | string) {
     expect(button).not.toHaveClass("ant-btn-loading");
   });
   return button;
-}
-
-interface CountSetter {
-  set(count: number): void;
-}
-
-function ConflictCounts({ setter, children }: { setter: CountSetter; children?: ReactNode }) {
-  const [conflictCount, set] = useState(0);
-  setter.set = set;
-  const value = { ...offlineStatusFallback(), conflictCount };
-  return <OfflineStatusContext.Provider value={value}>{children}</OfflineStatusContext.Provider>;
-}
-
-/** The shared count of unresolved conflicts, as the offline status would report it after a sync run. */
-export function conflictCounts() {
-  const setter: CountSetter = { set: () => {} };
-  return {
-    wrap: (children: ReactNode) => <ConflictCounts setter={setter}>{children}</ConflictCounts>,
-    set: (count: number) => act(() => setter.set(count)),
-  };
 }

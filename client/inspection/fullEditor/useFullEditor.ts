@@ -19,7 +19,6 @@ import { useEditorParts } from "../editorState/useEditorParts";
 import { rebuildFormValueMap } from "../editorState/useInspectionEditor";
 import { useProtocolAutoSave } from "../editorState/useProtocolAutoSave";
 import { useProtocolSaveChain } from "../editorState/useProtocolSaveChain";
-import { useUnresolvedProtocolConflict } from "../editorState/useUnresolvedProtocolConflict";
 import { protocolContentToSavedItems } from "../formModel/contentConversion";
 import { protocolToFormData } from "../formModel/editorFormData";
 import { InspectionService } from "../formModel/inspectionService";
@@ -269,8 +268,6 @@ export function useFullEditor(options: FullEditorOptions) {
   );
 
   const openConflict = useCallback((id: string) => navigate(protocolConflictPath(id)), [navigate]);
-  const conflicted = useUnresolvedProtocolConflict(options.protocolId);
-  const conflictId = conflicted ? options.protocolId : undefined;
 
   const handleElementClick = useCallback(
     (element: InspectionElement) => {
@@ -319,8 +316,7 @@ export function useFullEditor(options: FullEditorOptions) {
     saveAndLeave,
     finishLeaving,
     openConflict,
-    /** The protocol whose unresolved conflict the editor points to; none while it has none. */
-    conflictId,
+    protocolId: options.protocolId,
     handleElementClick,
     controlTypeName,
     currentItems: () => itemsNow.current,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EditorRouteState } from "../../app/routeState";
 import { MasterDataContext, masterDataContextDefaults } from "../../services/masterData/masterDataContext";
+import { conflictCounts } from "../../test/conflictCounts";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { SimplifiedProtocolInspectionPage } from "./SimplifiedProtocolInspectionPage";
 
@@ -33,6 +34,7 @@ interface Setup {
   revoked?: boolean;
   createSection?: (name: string) => Promise<{ success: boolean; data?: unknown; message?: string }>;
   sections?: unknown[];
+  counts?: ReturnType<typeof conflictCounts>;
 }
 
 function fakeLocks(setup: Setup) {
@@ -70,6 +72,7 @@ async function openEditor(setup: Setup = {}, state: EditorRouteState = { formDat
       records: { remove: vi.fn(async () => {}) },
     },
     protocolLocks: fakeLocks(setup),
+    conflictService: { hasUnresolvedConflict: vi.fn(async () => false) },
   };
   const createProtocolSection = vi.fn(async (name: string) => {
     const answer = setup.createSection
@@ -84,11 +87,14 @@ async function openEditor(setup: Setup = {}, state: EditorRouteState = { formDat
     locale: "en",
     auth: signedInAs(),
     services: fakes as never,
-    wrap: (children) => (
-      <MasterDataContext.Provider value={{ ...masterDataContextDefaults, createProtocolSection }}>
-        {children}
-      </MasterDataContext.Provider>
-    ),
+    wrap: (children) => {
+      const screenTree = (
+        <MasterDataContext.Provider value={{ ...masterDataContextDefaults, createProtocolSection }}>
+          {children}
+        </MasterDataContext.Provider>
+      );
+      return setup.counts ? setup.counts.wrap(screenTree) : screenTree;
+    },
   });
   return { ...rendered, fakes, createProtocolSection };
 }
@@ -109,6 +115,20 @@ function deferred<T>() {
 afterEach(() => vi.useRealTimers());
 
 describe("SimplifiedProtocolInspectionPage", { timeout: 30_000 }, () => {
+  // The editor fills the window, so the header's way to the conflicts is hidden while it is open.
+  it("shows the way to its protocol's conflict screen once a sync turns the protocol into a conflict", async () => {
+    const counts = conflictCounts();
+    const { user, history, fakes } = await openEditor({ counts });
+    await screen.findByTestId("section-row-attic");
+    expect(screen.queryByRole("button", { name: /Resolve conflict/ })).toBeNull();
+    fakes.conflictService.hasUnresolvedConflict.mockResolvedValue(true);
+    counts.set(1);
+    await user.click(await screen.findByRole("button", { name: /Resolve conflict/ }));
+    expect(fakes.conflictService.hasUnresolvedConflict).toHaveBeenCalledWith("protocol", "p1");
+    expect(history.location.pathname).toBe("/offline/conflict/protocol/p1");
+    expect(fakes.protocolService.updateProtocol).not.toHaveBeenCalled();
+  });
+
   it("shows a row per stored key: the section's name, the building element's, a label made of the key", async () => {
     await openEditor();
     await screen.findByTestId("section-row-attic");

@@ -1,9 +1,9 @@
-import { ArrowLeftOutlined } from "@ant-design/icons";
 import { Button, Modal, Typography } from "antd";
 import { useLocale } from "../../foundation/locale";
 import { brandColors } from "../../foundation/palette";
 import { ASSETS } from "../../services/assets";
 import { LockRevokedModal } from "../../services/editLock";
+import { EditorBar } from "../editorLayout/EditorBar";
 import { IndividualAssessmentGrid } from "../editorLayout/IndividualAssessmentGrid";
 import { EditorDialogSet } from "../editorState/EditorDialogSet";
 import { ProtocolSavedModal } from "../savedItems/ProtocolSavedModal";
@@ -41,15 +41,12 @@ export function SimplifiedProtocolInspectionPage() {
         {view.errorText}
       </Modal>
 
-      <Button
-        type="text"
-        icon={<ArrowLeftOutlined />}
-        loading={view.saving}
-        disabled={view.saving}
-        onClick={() => void view.saveSimplifiedDraft()}
-      >
-        {t("common.backProtocol")}
-      </Button>
+      <EditorBar
+        backLabel={t("common.backProtocol")}
+        backBusy={view.saving}
+        onBack={() => void view.saveSimplifiedDraft()}
+        protocolId={view.protocolId}
+      />
 
       <div className="simplified-tiles">
         <button

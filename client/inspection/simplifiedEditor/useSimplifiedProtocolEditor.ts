@@ -290,6 +290,7 @@ export function useSimplifiedProtocolEditor() {
   );
 
   return {
+    protocolId,
     master,
     duplicate,
     editor,

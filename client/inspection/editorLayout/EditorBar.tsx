@@ -1,0 +1,81 @@
+import { ArrowLeftOutlined, WarningOutlined } from "@ant-design/icons";
+import { Button } from "antd";
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { useServices } from "../../app/servicesContext";
+import { logger } from "../../foundation/diagnostics/logger";
+import { useLocale } from "../../foundation/locale";
+import { protocolConflictPath } from "../../services/editLock";
+import { useOfflineStatus } from "../../sync/offlineStatus/offlineStatusContext";
+import "./editorLayout.css";
+
+/**
+ * Whether this protocol has an unresolved conflict on this device. Read again whenever the shared count of
+ * conflicts changes, as a sync run that meets a newer server copy changes it while an editor is open.
+ */
+function useUnresolvedProtocolConflict(protocolId: string | undefined): boolean {
+  const { conflictService } = useServices();
+  const { conflictCount } = useOfflineStatus();
+  const [conflicted, setConflicted] = useState(false);
+
+  useEffect(() => {
+    if (!protocolId || conflictCount === 0) {
+      setConflicted(false);
+      return;
+    }
+    let current = true;
+    conflictService.hasUnresolvedConflict("protocol", protocolId).then(
+      (found) => {
+        if (current) setConflicted(found);
+      },
+      (error: unknown) => logger.error("Error reading the protocol's conflict:", error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [conflictService, protocolId, conflictCount]);
+
+  return conflicted;
+}
+
+/** The way to the protocol's conflict screen while the protocol has an unresolved conflict. */
+function ProtocolConflictSign({ protocolId }: { protocolId: string | undefined }) {
+  const { t } = useLocale();
+  const navigate = useNavigate();
+  const conflicted = useUnresolvedProtocolConflict(protocolId);
+  if (!conflicted || !protocolId) return null;
+  return (
+    <Button danger icon={<WarningOutlined />} onClick={() => navigate(protocolConflictPath(protocolId))}>
+      {t("offline.conflict.resolveAction")}
+    </Button>
+  );
+}
+
+export interface EditorBarProps {
+  backLabel: string;
+  /** The back button shows loading and takes no press. */
+  backBusy: boolean;
+  onBack(): void;
+  protocolId: string | undefined;
+}
+
+/**
+ * The bar above an editor: the back button of its leaving save and, while the protocol has an unresolved conflict,
+ * the way to the conflict screen. The editors fill the window, without the header and its resolve button.
+ */
+export function EditorBar(props: EditorBarProps) {
+  return (
+    <div className="editor-bar">
+      <Button
+        type="text"
+        icon={<ArrowLeftOutlined />}
+        loading={props.backBusy}
+        disabled={props.backBusy}
+        onClick={props.onBack}
+      >
+        {props.backLabel}
+      </Button>
+      <ProtocolConflictSign protocolId={props.protocolId} />
+    </div>
+  );
+}
