@@ -89,6 +89,8 @@ it("an account's day: register, English and back, a team joined by a link to the
   await s.page.getByText(`Witaj, ${NEWCOMER.firstName}`).waitFor();
   await s.screenShown();
   await s.settledScreenshot("account-day-dashboard");
+  // Signed in by its registration, the device gets the account's data for offline work, as after a login.
+  await s.page.getByRole("region", { name: "Dane offline" }).getByText("Aktualne").waitFor({ timeout: 30_000 });
 
   // English through the language preferences, then Polish again.
   await s.page.getByRole("menuitem", { name: "Mój profil" }).click();

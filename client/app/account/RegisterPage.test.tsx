@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ConfigProvider } from "antd";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../../foundation/diagnostics/logger";
+import {
+  DEFAULT_DOWNLOAD_STATE,
+  DownloadContext,
+  type DownloadContextValue,
+} from "../../sync/download/downloadContext";
 import { renderScreen } from "../../test/renderScreen";
 import type { RegisterResult } from "../auth/authContext";
 import { RegisterPage } from "./RegisterPage";
@@ -8,12 +14,20 @@ import { REGISTER_LONG_WAIT_MS } from "./useRegisterPage";
 
 afterEach(() => vi.useRealTimers());
 
-async function renderRegister(register = vi.fn(async (): Promise<RegisterResult> => ({ success: true }))) {
+async function renderRegister(
+  register = vi.fn(async (): Promise<RegisterResult> => ({ success: true })),
+  downloadState: Partial<DownloadContextValue> = {},
+) {
+  const download = { ...DEFAULT_DOWNLOAD_STATE, startDownload: vi.fn(async () => {}), ...downloadState };
   const view = await renderScreen(<RegisterPage />, {
     path: "/register",
     locale: "en",
     auth: { user: null, value: { register } },
-    wrap: (children) => <ConfigProvider theme={{ token: { motion: false } }}>{children}</ConfigProvider>,
+    wrap: (children) => (
+      <ConfigProvider theme={{ token: { motion: false } }}>
+        <DownloadContext.Provider value={download}>{children}</DownloadContext.Provider>
+      </ConfigProvider>
+    ),
   });
   const form = within(document.getElementById("register") as HTMLElement);
   const fill = async (values: Partial<Record<"email" | "password" | "confirm" | "first" | "last", string>>) => {
@@ -36,7 +50,7 @@ async function renderRegister(register = vi.fn(async (): Promise<RegisterResult>
     await view.user.click(form.getByLabelText("Employee"));
   };
   const submit = () => view.user.click(form.getByRole("button", { name: "Create account" }));
-  return { ...view, form, fill, complete, submit, register };
+  return { ...view, form, fill, complete, submit, register, download };
 }
 
 describe("registration form", () => {
@@ -119,6 +133,39 @@ describe("registration form", () => {
     expect(message).toHaveClass("account-screen__message");
     expect(screen.getByText("Registration failed")).toBeInTheDocument();
     expect(view.form.getByLabelText("Email")).toHaveValue("ewa@example.com");
+  });
+});
+
+describe("the offline download after a registration", () => {
+  it.each([
+    ["signed in, no download yet: starts it", { success: true, signedIn: true }, "idle", 1],
+    ["signed in after a failed download: starts it again", { success: true, signedIn: true }, "failed", 1],
+    ["signed in while a download runs: no second one", { success: true, signedIn: true }, "downloading", 0],
+    ["waiting for the e-mail check: nothing to download", { success: true }, "idle", 0],
+    ["refused: nothing to download", { success: false, message: "No." }, "idle", 0],
+  ] as const)("%s", async (_case, result: RegisterResult, status, starts) => {
+    const view = await renderRegister(
+      vi.fn(async () => result),
+      { status },
+    );
+    await view.complete();
+    await view.submit();
+    await waitFor(() => expect(view.register).toHaveBeenCalledOnce());
+    await waitFor(() => expect(view.form.getByRole("button", { name: "Create account" })).toBeEnabled());
+    expect(view.download.startDownload).toHaveBeenCalledTimes(starts);
+  });
+
+  it("a failing download is only logged", async () => {
+    const warn = vi.spyOn(logger, "warn");
+    const view = await renderRegister(
+      vi.fn(async () => ({ success: true, signedIn: true })),
+      { startDownload: vi.fn(async () => Promise.reject(new Error("x"))) },
+    );
+    await view.complete();
+    await view.submit();
+    await waitFor(() => expect(view.download.startDownload).toHaveBeenCalledOnce());
+    await waitFor(() => expect(warn.mock.calls.flat().join(" ")).toContain("[Register] Background download error:"));
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 

@@ -1,10 +1,9 @@
 import { Form } from "antd";
-import { useEffect, useRef, useState } from "react";
-import { logger } from "../../foundation/diagnostics/logger";
+import { useEffect, useState } from "react";
 import { useLocale } from "../../foundation/locale";
-import { useDownload } from "../../sync/download/downloadContext";
 import { useAuth } from "../auth/authContext";
 import { useLoginHandOvers } from "./useLoginHandOvers";
+import { useSignInDownload } from "./useSignInDownload";
 
 export interface LoginValues {
   email: string;
@@ -15,7 +14,7 @@ export interface LoginValues {
 export function useLoginPage() {
   const { t } = useLocale();
   const { login, forgotPassword, resendVerificationEmail } = useAuth();
-  const download = useDownload();
+  const startDownload = useSignInDownload("Login");
   const [form] = Form.useForm<LoginValues>();
   const handOvers = useLoginHandOvers();
   const [submitting, setSubmitting] = useState(false);
@@ -23,9 +22,6 @@ export function useLoginPage() {
   const [verificationEmail, setVerificationEmail] = useState<string | null>(null);
   const [recoveryOpen, setRecoveryOpen] = useState(false);
   const [linkSentOpen, setLinkSentOpen] = useState(false);
-  // Read when the sign-in succeeds, not when the submit started.
-  const downloadNow = useRef(download);
-  downloadNow.current = download;
 
   const { pendingVerificationEmail } = handOvers;
   useEffect(() => {
@@ -39,10 +35,7 @@ export function useLoginPage() {
       const result = await login(email, password);
       if (result.emailUnverified) return setVerificationEmail(result.email || email);
       if (!result.success) return setErrorMessage(result.message || t("auth.login.failedRetry"));
-      const { status, startDownload } = downloadNow.current;
-      if (status !== "downloading") {
-        startDownload().catch((error: unknown) => logger.warn("[Login] Background download error:", error));
-      }
+      startDownload();
     } finally {
       setSubmitting(false);
     }

@@ -2,6 +2,7 @@ import { Form } from "antd";
 import { useEffect, useState } from "react";
 import { useLocale } from "../../foundation/locale";
 import { type RegisterInput, useAuth } from "../auth/authContext";
+import { useSignInDownload } from "./useSignInDownload";
 
 /** After this long a registration still waiting shows the overlay. */
 export const REGISTER_LONG_WAIT_MS = 5_000;
@@ -18,6 +19,7 @@ type RegisterValues = Omit<RegisterInput, "professionalUseType"> & { professiona
 export function useRegisterPage() {
   const { t } = useLocale();
   const { register } = useAuth();
+  const startDownload = useSignInDownload("Register");
   const [form] = Form.useForm<RegisterValues>();
   const [submitting, setSubmitting] = useState(false);
   const [longWait, setLongWait] = useState(false);
@@ -35,6 +37,8 @@ export function useRegisterPage() {
     try {
       const result = await register(values);
       if (!result.success) setErrorMessage(result.message || t("auth.register.failedRetry"));
+      // Signed in straight away, like a login: the device gets the user's data for offline work.
+      else if (result.signedIn) startDownload();
     } finally {
       setSubmitting(false);
     }

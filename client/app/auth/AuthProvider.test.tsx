@@ -337,7 +337,7 @@ describe("register", () => {
   it("signs in when the answer carries a token and the user", async () => {
     const { view } = await mountProvider({ path: "/register" });
     kit.answer("/register", { success: true, token: "t-reg", user: { id: 3, email: "e", name: "Ewa Lis", role: 2 } });
-    await act(() => auth.register(input));
+    expect(await act(() => auth.register(input))).toEqual({ success: true, signedIn: true });
     expect(kit.items.get("token")).toBe("t-reg");
     expect(view.history.location.pathname).toBe("/");
     await waitFor(() => expect(shown()).toBe("Ewa Lis"));

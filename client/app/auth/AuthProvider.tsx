@@ -200,7 +200,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
               answer.user as UserProfile,
               serverMessage(answer) ?? say("auth.register.success"),
             );
-            return { success: true };
+            return { success: true, signedIn: true };
           }
           message.success(serverMessage(answer) ?? say("auth.register.verifyEmailPrompt"));
           navigate("/login", { replace: true, state: { pendingVerificationEmail: input.email } });

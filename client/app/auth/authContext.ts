@@ -32,6 +32,8 @@ export interface LoginResult {
 export interface RegisterResult {
   success: boolean;
   message?: string;
+  /** The server signed the new account in at once (no e-mail check first). */
+  signedIn?: true;
 }
 
 export interface RegisterInput {
