@@ -173,13 +173,45 @@ describe("offline writes", () => {
     expect((await service.getBuildingById("5")).success).toBe(false);
   });
 
-  it("refuses to change a building that only the download cache holds", async () => {
-    cacheInBrowser("building-detail-7", building("7"));
+  it("changes a building only the download cache holds as one read before: kept with its edit base, and queued", async () => {
+    const cached = { ...building("7"), updated_at: "2026-01-05T08:00:00Z" };
+    cacheInBrowser("building-detail-7", cached);
     expect((await service.getBuildingById("7")).message).toBe("Building retrieved from offline download cache");
-    for (const answer of [await service.updateBuilding("7", { name: "x" }), await service.deleteBuilding("7")]) {
-      expect(answer).toEqual({ success: false, message: "Building with ID 7 not found in local storage" });
-    }
+    expect(await service.updateBuilding("7", { name: "Zmieniony" })).toEqual({
+      success: true,
+      data: { ...cached, name: "Zmieniony" },
+      message: "Building updated offline. Will sync when online.",
+    });
+    expect(await bed.storage.getItem<OfflineRecord>("buildings", "7")).toMatchObject({
+      data: { ...cached, name: "Zmieniony" },
+      syncStatus: "pending",
+      userId: bed.session.userId,
+      baseSnapshot: cached,
+      baseUpdatedAt: cached.updated_at,
+    });
+    expect(await bed.storage.getSyncQueue()).toEqual([
+      expect.objectContaining({
+        id: "7",
+        entityType: "building",
+        operation: "update",
+        data: { ...cached, name: "Zmieniony" },
+      }),
+    ]);
+  });
+
+  it("refuses to delete a building only the download cache holds, and to change one of another user's download", async () => {
+    cacheInBrowser("building-detail-7", building("7"));
+    expect(await service.deleteBuilding("7")).toEqual({
+      success: false,
+      message: "Building with ID 7 not found in local storage",
+    });
+    cacheInBrowser("current_user_id", "999");
+    expect(await service.updateBuilding("7", { name: "x" })).toEqual({
+      success: false,
+      message: "Building with ID 7 not found in local storage",
+    });
     expect(await bed.storage.getSyncQueue()).toEqual([]);
+    expect(await bed.storage.getItem("buildings", "7")).toBeNull();
   });
 });
 

@@ -67,6 +67,8 @@ const BUILDINGS: RecordDescriptor = {
   keepOne: { withBase: true },
   extractList: (answer) => extractRecordList(answer.data) as JsonRecord[],
   readCached: (readers, id) => readers.readBuildingDetailFromDownloadCacheAsync(id),
+  // A building listed from the download and never opened is still the inspector's to change offline.
+  changesCachedCopy: true,
 };
 
 /** The register of buildings: online first, written locally and queued while offline.

@@ -37,6 +37,11 @@ export interface RecordDescriptor {
   readCached(readers: RecordCacheReaders, id: string): Promise<JsonRecord | null | undefined>;
   /** A cached record shows only for the user it names. */
   cachedForItsUser?: true;
+  /**
+   * An offline change of a record only the download cache holds keeps that copy first, as an online read would (with
+   * its edit base), so the change is written and queued as for a record read before.
+   */
+  changesCachedCopy?: true;
   /** The data of a record made offline, and of one changed offline by `changes`. */
   fillCreated?(data: JsonRecord, now: () => number): JsonRecord;
   fillUpdated?(data: JsonRecord, changes: JsonRecord, now: () => number): JsonRecord;
@@ -112,11 +117,8 @@ class OfflineFirstRecords {
       if (view.showsStored(local)) {
         return { success: true, data: local?.data, message: `${name} retrieved from local storage` };
       }
-      const cached = await this.type.readCached(readers, String(id));
-      const forUser = !this.type.cachedForItsUser || readers.userIdMatches(cached?.user_id, view.userId);
-      if (view.showsCached(cached) && forUser) {
-        return { success: true, data: cached, message: `${name} retrieved from offline download cache` };
-      }
+      const cached = await this.cachedCopy(readers, view, id);
+      if (cached) return { success: true, data: cached, message: `${name} retrieved from offline download cache` };
       return { success: false, message: this.notFound(id) };
     } catch (error) {
       logger.error(`Error getting ${this.lowerName} ${id} from storage:`, error);
@@ -125,6 +127,23 @@ class OfflineFirstRecords {
         message: messageOf(error, `Unknown error getting ${this.lowerName} ${id} from storage`),
       };
     }
+  }
+
+  /** The download cache's copy of the record, when this user may see it. */
+  private async cachedCopy(readers: RecordCacheReaders, view: OfflineRecordView, id: string) {
+    const cached = await this.type.readCached(readers, String(id));
+    const forUser = !this.type.cachedForItsUser || readers.userIdMatches(cached?.user_id, view.userId);
+    return view.showsCached(cached) && forUser ? cached : null;
+  }
+
+  /** Keeps the download cache's copy as a read record when the local store has none. */
+  private async keepCachedCopy(id: string): Promise<void> {
+    if (await this.deps.storage.getItem<OfflineRecord>(this.type.store, String(id))) return;
+    const { readers, view } = await this.view();
+    const cached = await this.cachedCopy(readers, view, id);
+    if (!cached) return;
+    const data = { ...cached, id: cached.id ?? id };
+    await keepFetchedRecords(this.deps, this.type.store, this.type.entityType, [fetched(data)], this.type.keepOne);
   }
 
   async create(body: JsonRecord): Promise<ApiResult> {
@@ -151,6 +170,7 @@ class OfflineFirstRecords {
     const { fillUpdated } = this.type;
     try {
       await this.keeping;
+      if (this.type.changesCachedCopy) await this.keepCachedCopy(id);
       const data = await this.writes.update(
         id,
         changes,
