@@ -14,7 +14,8 @@ export const NETWORK_AWAY_LINES: readonly RegExp[] = [
 /**
  * What a page lets reach the console that a user's journey must never produce: uncaught errors, unhandled
  * rejections and console errors. `expected` names the console errors a provoked failure writes on purpose (the
- * browser's own line for a request the test took the network away from, say).
+ * browser's own line for a request the test took the network away from, say), matched against the text alone or
+ * against the line as reported, with the address it came from.
  */
 export class PageFaults {
   readonly seen: string[] = [];
@@ -26,8 +27,10 @@ export class PageFaults {
     page.on("console", (message) => {
       if (message.type() !== "error") return;
       const text = message.text();
-      const at = message.location().url;
-      if (!this.expected.some((pattern) => pattern.test(text))) this.seen.push(`console error: ${text} (${at})`);
+      const line = `${text} (${message.location().url})`;
+      if (!this.expected.some((pattern) => pattern.test(text) || pattern.test(line))) {
+        this.seen.push(`console error: ${line}`);
+      }
     });
   }
 }

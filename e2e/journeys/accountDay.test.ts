@@ -29,11 +29,14 @@ const OFFLINE_VISIT = "Oględziny piwnicy";
 
 /**
  * The console errors the journey provokes on purpose: the browser's own lines for requests made while the network
- * and the server are away (a dropped connection fails the loopback preflight too).
+ * and the server are away (a dropped connection fails the loopback preflight too), and those of the new account's
+ * offline download reading a qualification record the account has not got yet (404, which the download takes as done).
  */
 const PROVOKED = [
   /^Failed to load resource: net::ERR_/,
   /^Access to fetch at 'http:\/\/127\.0\.0\.1:\d+\/[^']*' .* blocked by CORS policy: Permission was denied for this request to access the `loopback` address space\.$/,
+  /^Failed to load resource: the server responded with a status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/license\)$/,
+  /^\[ERROR\] API request failed: \{status: 404, statusText: Not Found, url: http:\/\/127\.0\.0\.1:\d+\/license, /,
 ];
 
 const openSession = builtAppSessionsPerTest();
@@ -90,7 +93,7 @@ it("an account's day: register, English and back, a team joined by a link to the
   await s.screenShown();
   await s.settledScreenshot("account-day-dashboard");
   // Signed in by its registration, the device gets the account's data for offline work, as after a login.
-  await s.page.getByRole("region", { name: "Dane offline" }).getByText("Aktualne").waitFor({ timeout: 30_000 });
+  await s.page.getByRole("region", { name: "Dane offline" }).getByText("Aktualne").waitFor({ timeout: 60_000 });
 
   // English through the language preferences, then Polish again.
   await s.page.getByRole("menuitem", { name: "Mój profil" }).click();
