@@ -171,4 +171,14 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     expect(history.action).toBe("REPLACE");
     expect(fakes.services.protocolService.getProtocolById).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["the header page's own fields", { building_type_id: "1", protocol_type: "FULL" }, "system-1"],
+    ["its chosen template", { building_type_id: "1", protocol_type: "FULL", protocol_template_id: "t7" }, "t7"],
+  ])("a hand-over of %s loads that module list at once, not a general one first", async (_, header, template) => {
+    const { fakes } = await openDetails({}, { state: { ...ENTRY, formData: { ...ENTRY.formData, ...header } } });
+    await waitFor(() => expect(fakes.services.protocolService.getProtocolById).toHaveBeenCalled());
+    await readyBackButton(BACK);
+    expect(fakes.services.masterDataService.getProtocolModules.mock.calls[0]).toEqual(["p1", template]);
+  });
 });

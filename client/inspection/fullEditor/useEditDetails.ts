@@ -35,12 +35,19 @@ const nested = (record: Protocol | null | undefined, field: string): Protocol | 
   return isRecord(value) ? value : null;
 };
 
-/** The template named by the entry: its header's, the entry's own, else the stored protocol's. */
+/**
+ * The template named by the entry: its header's, the entry's own, else the stored protocol's. The header edit page
+ * hands its header's own fields, so the module list the read would lead to is loaded at once.
+ */
 function entryTemplateId(formData: Protocol | null, ownTemplateId: unknown): string | undefined {
   const protocol = nested(formData, "protocol");
   const templateId = [formData?.protocol_template_id, ownTemplateId, protocol?.protocol_template_id].find(present);
-  const buildingTypeId = protocol?.building_type_id ?? nested(formData, "building")?.building_type_id;
-  const type = nested(formData, "protocolType")?.key ?? protocol?.protocol_type;
+  const buildingTypeId = [
+    formData?.building_type_id,
+    protocol?.building_type_id,
+    nested(formData, "building")?.building_type_id,
+  ].find(present);
+  const type = [formData?.protocol_type, nested(formData, "protocolType")?.key, protocol?.protocol_type].find(present);
   return resolveProtocolTemplateId(templateId, buildingTypeId, type);
 }
 
