@@ -118,6 +118,40 @@ it("a full protocol filled offline keeps its findings and kept photos through a 
   expect(await s.records("protocols")).toHaveLength(protocolsBefore + 1);
 });
 
+it("a stored material edited offline for an element without master materials is kept and reaches the server", async () => {
+  const s = await signedIn({ offlineModeEnabled: "true" });
+  const id = await createFullProtocol(s);
+  const editor = new FullEditorScreen(s.page);
+  await editor.waitFor();
+  // A material the protocol holds while the element has no master materials (another device wrote it).
+  await s.control("PATCH", `protocols/${id}`, {
+    materials: [{ key: "BUILDING_ELEMENTS_window_joinery", material: "Drewno sosnowe", other: "" }],
+  });
+  await s.reloadAt(FULL_EDITOR_PATH);
+  await editor.waitFor();
+  const windows = await editor.openRow("STOLARKA OKIENNA");
+  await expect.poll(() => windows.textContent()).toContain("Drewno sosnowe");
+
+  await s.setBrowserOnline(false);
+  await s.page.waitForFunction(() => !navigator.onLine);
+  await editor.editMaterial(windows, "Drewno sosnowe", "sęki na ramie");
+  await s.settledScreenshot("protocol-full-offline-material-edited");
+  await expect
+    .poll(() => (queuedProtocol(s, id)?.data as Row | undefined)?.materials, { timeout: 15_000 })
+    .toEqual([{ key: "BUILDING_ELEMENTS_window_joinery", material: "Drewno sosnowe", other: "sęki na ramie" }]);
+
+  await s.clearRequests();
+  await s.setBrowserOnline(true);
+  await expect.poll(() => queuedProtocol(s, id), { timeout: 30_000 }).toBeNull();
+  const stored = (await s.records("protocols")).find((p) => String(p.id) === id) as Row;
+  expect(stored.materials).toEqual([
+    { key: "BUILDING_ELEMENTS_window_joinery", material: "Drewno sosnowe", other: "sęki na ramie" },
+  ]);
+  // The material became no master entry, neither then nor by the sync.
+  const requests = await s.requests();
+  expect(requests.filter((r) => r.method === "POST" && r.path.startsWith("/master-data/"))).toEqual([]);
+});
+
 it("another device takes the lock while the full editor is open: the revoked dialog, and nothing more is sent", async () => {
   const s = await signedIn();
   const id = await createFullProtocol(s);

@@ -82,6 +82,20 @@ export class FullEditorScreen {
   /** A material typed into the materials dialog's own field. */
   async addMaterial(row: Locator, text: string): Promise<void> {
     await row.getByRole("button", { name: "Materiały" }).click();
+    await this.saveMaterialDialog(text);
+  }
+
+  /** The further information of a saved material, changed through its edit button. */
+  async editMaterial(row: Locator, material: string, text: string): Promise<void> {
+    await row
+      .getByTestId("saved-item-row")
+      .filter({ hasText: material })
+      .getByRole("button", { name: "Edytuj" })
+      .click();
+    await this.saveMaterialDialog(text);
+  }
+
+  private async saveMaterialDialog(text: string): Promise<void> {
     const dialog = shownDialog(this.page, "Materiały");
     await dialog.getByRole("textbox").last().fill(text);
     await dialog.getByRole("button", { name: "Zapisz" }).click();
