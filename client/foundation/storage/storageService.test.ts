@@ -72,6 +72,22 @@ describe.each(backEnds)("local record store in %s", (_name, make) => {
     expect(await store.getItems("buildings", [])).toEqual([]);
   });
 
+  it("reads of a store asked at once see the writes started before each, and answer copies of their own", async () => {
+    await store.addToSyncQueue(change({ operation: "update" }));
+    const first = store.getSyncQueue();
+    const joined = store.getSyncQueue();
+    const written = store.saveItem("syncQueue", change({ operation: "create", id: 8 }));
+    const afterWrite = store.getSyncQueue();
+    await written;
+    const ids = async (read: Promise<SyncQueueEntry[]>) => (await read).map((entry) => entry.id).sort();
+    expect(await ids(first)).toEqual([7]);
+    expect(await ids(joined)).toEqual([7]);
+    expect(await ids(afterWrite)).toEqual([7, 8]);
+    const [one, other] = await Promise.all([store.getSyncQueue(), store.getSyncQueue()]);
+    (one[0] as SyncQueueEntry).syncStatus = "failed";
+    expect(other.map((entry) => entry.syncStatus)).toEqual(["pending", "pending"]);
+  });
+
   it("keeps one record per id whether the id comes as a number or as its text", async () => {
     await store.saveItem("buildings", { id: 12, name: "A" });
     expect(await store.getItem("buildings", "12")).toEqual({ id: 12, name: "A" });

@@ -4,6 +4,7 @@ import { sharedLoad } from "../sharedLoad";
 import { getDesktopBridge } from "./desktopBridgeAccess";
 import { indexedDbRecordBackend } from "./indexedDbRecordBackend";
 import { fileRecordBackend, type RecordBackend } from "./recordBackend";
+import { SharedStoreReads } from "./sharedStoreReads";
 import { type RecordId, type ShellFileStorage, type StoredRecord, shellFileStorage } from "./shellFileStorage";
 import { foldQueuedChange } from "./syncQueueFolding";
 import { type EntityType, type SyncQueueEntry, syncQueueKey } from "./syncQueueTypes";
@@ -59,6 +60,7 @@ export class StorageService {
   private readonly files: RecordBackend;
   private readonly shellFiles: ShellFileStorage;
   private readonly unsynced = new UnsyncedIndex();
+  private readonly storeReads = new SharedStoreReads();
   private readonly database: RecordBackend;
   private readonly hasObjectDatabase: () => boolean;
   /** A failed open is tried again by the next call. */
@@ -119,6 +121,7 @@ export class StorageService {
   /** Inserts or replaces; answers the record's `id`. */
   async saveItem(store: StoreName, record: StoredRecord): Promise<RecordId> {
     const backend = await this.backend();
+    this.storeReads.writing(store);
     const written = this.unsynced.beforeWrite(store, keyOf(store, record), record);
     await backend.save(store, record, keyOf(store, record));
     written();
@@ -135,8 +138,10 @@ export class StorageService {
     return (await this.backend()).getMany<T>(store, keys);
   }
 
+  /** Callers that ask while a read of the store is on its way, with no write of it started since, share that read. */
   async getAllItems<T = StoredRecord>(store: StoreName): Promise<T[]> {
-    return (await this.backend()).getAll<T>(store);
+    const backend = await this.backend();
+    return this.storeReads.read(store, () => backend.getAll<T>(store));
   }
 
   /**
@@ -158,6 +163,7 @@ export class StorageService {
 
   async deleteItem(store: StoreName, key: RecordId): Promise<void> {
     const backend = await this.backend();
+    this.storeReads.writing(store);
     const written = this.unsynced.beforeWrite(store, key, null);
     await backend.delete(store, key);
     written();
@@ -165,6 +171,7 @@ export class StorageService {
 
   async saveItemsBulk(store: StoreName, records: readonly StoredRecord[]): Promise<RecordId[]> {
     const backend = await this.backend();
+    this.storeReads.writing(store);
     const written = records.map((record) => this.unsynced.beforeWrite(store, keyOf(store, record), record));
     await backend.saveBulk(store, records, (record) => keyOf(store, record));
     for (const done of written) done();
@@ -220,6 +227,7 @@ export class StorageService {
     const backend = await this.backend();
     const puts = records.map(({ store, record }) => ({ store, record, key: keyOf(store, record) }));
     const deletes = [{ store: SYNC_QUEUE_STORE, key }];
+    for (const write of [...puts, ...deletes]) this.storeReads.writing(write.store);
     const written = [
       ...puts.map((put) => this.unsynced.beforeWrite(put.store, put.key, put.record)),
       ...deletes.map((gone) => this.unsynced.beforeWrite(gone.store, gone.key, null)),
