@@ -75,6 +75,10 @@ export function useOngoingProtocols(): OngoingProtocolsView {
   const load = useCallback(async () => {
     const isCurrent = beginLoad();
     setLoading(true);
+    // Read beside the list request: a local copy the request's caching rewrites is one of the listed rows, and a
+    // draft listed as a row is never shown, so the drafts shown are the same either way.
+    const drafts = protocolDrafts.getUnsyncedProtocolDrafts();
+    drafts.catch(() => {}); // a failure is logged where the drafts are awaited; unawaited when the request fails
     try {
       const answer = await protocolService.getProtocols({
         status: "PENDING",
@@ -91,7 +95,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
       const found = protocolPageOf(answer.data);
       let listed = found.rows;
       try {
-        listed = withLocalDrafts(listed, await protocolDrafts.getUnsyncedProtocolDrafts());
+        listed = withLocalDrafts(listed, await drafts);
       } catch (error) {
         logger.error("Error reading local protocol drafts:", error);
       }
