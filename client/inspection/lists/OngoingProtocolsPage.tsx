@@ -1,18 +1,13 @@
-import {
-  EyeOutlined,
-  InfoCircleOutlined,
-  ReloadOutlined,
-  SearchOutlined,
-  UnorderedListOutlined,
-} from "@ant-design/icons";
-import { Button, Input, Tag, Typography } from "antd";
+import { EyeOutlined, InfoCircleOutlined, ReloadOutlined, UnorderedListOutlined } from "@ant-design/icons";
+import { Button, Tag, Typography } from "antd";
 import { useServices } from "../../app/servicesContext";
 import type { JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { LockTakeoverModal } from "../../services/editLock";
 import { trimmedOf } from "../formModel/contentValues";
 import { DeleteProtocolDialog } from "./DeleteProtocolDialog";
-import { ProtocolListTable, protocolColumns } from "./protocolColumns";
+import { ProtocolListFrame } from "./ProtocolListFrame";
+import { protocolActionsColumn, protocolColumns } from "./protocolColumns";
 import { useOngoingProtocols } from "./useOngoingProtocols";
 
 const RESOLVE_CONFLICT = "\u26A0\uFE0F Resolve Conflict";
@@ -43,88 +38,68 @@ export function OngoingProtocolsPage() {
           <Tag color="warning">{`🔒 ${protocolLocks.getDeviceLabel(trimmedOf(row.editing_device_type) || null)}`}</Tag>
         ),
     },
-    {
-      key: "actions",
-      fixed: "right" as const,
-      title: t("protocol.ongoing.table.actions"),
-      width: 220,
-      render: (_: unknown, row: JsonRecord) => {
-        const id = String(row.id);
-        const editWaits = view.pendingEditProtocolId === id;
-        return (
-          <div className="protocol-list-actions">
-            <Button
-              type="primary"
-              size="small"
-              block
-              loading={editWaits}
-              disabled={editWaits}
-              onClick={() => view.edit(row)}
-            >
-              {t("common.edit")}
+    protocolActionsColumn(t, (row) => {
+      const id = String(row.id);
+      const editWaits = view.pendingEditProtocolId === id;
+      return (
+        <>
+          <Button
+            type="primary"
+            size="small"
+            block
+            loading={editWaits}
+            disabled={editWaits}
+            onClick={() => view.edit(row)}
+          >
+            {t("common.edit")}
+          </Button>
+          {view.unresolvedConflictIds.has(id) && (
+            <Button danger size="small" block onClick={() => view.resolveConflict(row)}>
+              {RESOLVE_CONFLICT}
             </Button>
-            {view.unresolvedConflictIds.has(id) && (
-              <Button danger size="small" block onClick={() => view.resolveConflict(row)}>
-                {RESOLVE_CONFLICT}
-              </Button>
-            )}
-            <Button
-              size="small"
-              block
-              icon={<EyeOutlined />}
-              loading={view.previewId === id}
-              disabled={view.previewId !== null}
-              onClick={() => view.preview(row)}
-            >
-              {t("protocol.ongoing.actions.preview")}
-            </Button>
-            <Button
-              size="small"
-              block
-              loading={view.finishing}
-              disabled={view.finishing}
-              onClick={() => view.finish(row)}
-            >
-              {t("protocol.ongoing.actions.finish")}
-            </Button>
-            <Button danger size="small" block onClick={() => view.removal.ask(row)}>
-              {t("common.delete")}
-            </Button>
-          </div>
-        );
-      },
-    },
+          )}
+          <Button
+            size="small"
+            block
+            icon={<EyeOutlined />}
+            loading={view.previewId === id}
+            disabled={view.previewId !== null}
+            onClick={() => view.preview(row)}
+          >
+            {t("protocol.ongoing.actions.preview")}
+          </Button>
+          <Button
+            size="small"
+            block
+            loading={view.finishing}
+            disabled={view.finishing}
+            onClick={() => view.finish(row)}
+          >
+            {t("protocol.ongoing.actions.finish")}
+          </Button>
+          <Button danger size="small" block onClick={() => view.removal.ask(row)}>
+            {t("common.delete")}
+          </Button>
+        </>
+      );
+    }),
   ];
 
   return (
-    <div className="protocol-list-page">
-      <div className="protocol-list-header">
-        <div className="protocol-list-heading">
-          <UnorderedListOutlined />
-          <Typography.Title level={3}>{t("protocol.ongoing.header.title")}</Typography.Title>
-        </div>
+    <ProtocolListFrame
+      icon={<UnorderedListOutlined />}
+      title={t("protocol.ongoing.header.title")}
+      action={
         <Button icon={<ReloadOutlined />} loading={view.loading} onClick={view.refresh}>
           {t("common.refresh")}
         </Button>
-      </div>
-      <Input
-        allowClear
-        className="protocol-list-search"
-        prefix={<SearchOutlined />}
-        placeholder={`${t("common.search")}...`}
-        aria-label={t("common.search")}
-        value={view.searchText}
-        onChange={(event) => view.setSearchText(event.target.value)}
-      />
-      <ProtocolListTable
-        rows={view.rows}
-        columns={columns}
-        loading={view.loading}
-        emptyText={t("protocol.ongoing.table.empty")}
-        paging={view.paging}
-      />
+      }
+      view={view}
+      columns={columns}
+      emptyText={t("protocol.ongoing.table.empty")}
+    >
       <LockTakeoverModal {...view.takeover} />
       <DeleteProtocolDialog removal={view.removal} />
-    </div>
+    </ProtocolListFrame>
   );
 }

@@ -55,6 +55,17 @@ export function protocolColumns(
   ];
 }
 
+/** The last column: the row's buttons, one under another. */
+export function protocolActionsColumn(t: Translate, buttons: (row: JsonRecord) => ReactNode) {
+  return {
+    key: "actions",
+    fixed: "right" as const,
+    title: t("protocol.ongoing.table.actions"),
+    width: 220,
+    render: (_: unknown, row: JsonRecord) => <div className="protocol-list-actions">{buttons(row)}</div>,
+  };
+}
+
 export interface ProtocolListPaging {
   page: number;
   pageSize: number;
