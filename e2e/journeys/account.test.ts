@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, UNVERIFIED_ACCOUNT } from "../../dev-api/seed.js";
-import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
-import { ScreenSession } from "../harness/screenSession.js";
+import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 import { LoginScreen, LogoutControl, RegisterScreen, type ScreenLocale } from "../pages/accountScreens.js";
 
 type HandleWindow = Window & {
@@ -14,19 +14,10 @@ type HandleWindow = Window & {
   };
 };
 
-let page: BuiltPage;
-let session: ScreenSession | undefined;
-beforeAll(async () => {
-  page = await buildScreenPage();
-});
-afterAll(() => page?.remove());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const openSession = screenSessionsPerTest();
 
 async function openAt(locale: ScreenLocale = "pl"): Promise<ScreenSession> {
-  session = await ScreenSession.open({ pageDir: page.dir });
+  const session = await openSession();
   await session.startShell();
   if (locale === "en") {
     await session.page.evaluate(() => {

@@ -1,28 +1,10 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
-import { ScreenSession } from "../harness/screenSession.js";
-import { signInAsDemo } from "../pages/accountScreens.js";
+import { describe, expect, it } from "vitest";
+import { demoSessionsPerTest } from "../fixtures/screenSessions.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 import { dialogNamed } from "../pages/templateScreens.js";
 
-let page: BuiltPage;
-let session: ScreenSession | undefined;
-beforeAll(async () => {
-  page = await buildScreenPage();
-});
-afterAll(() => page?.remove());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function signedIn(): Promise<ScreenSession> {
-  session = await ScreenSession.open({ pageDir: page.dir });
-  await session.startShell();
-  await signInAsDemo(session.page, DEMO_ACCOUNT);
-  return session;
-}
+const signedIn = demoSessionsPerTest();
 
 /** A screenshot once nothing moves in and no list is loading. */
 async function shot(s: ScreenSession, name: string): Promise<void> {

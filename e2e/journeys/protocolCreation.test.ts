@@ -1,31 +1,10 @@
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
-import { ScreenSession } from "../harness/screenSession.js";
-import { LoginScreen } from "../pages/accountScreens.js";
+import { expect, it } from "vitest";
+import { signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 
 type Row = Record<string, unknown>;
 
-let session: ScreenSession | undefined;
-let page: BuiltPage;
-beforeAll(async () => {
-  page = await buildScreenPage();
-});
-afterAll(() => page?.remove());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function signedIn(): Promise<ScreenSession> {
-  session = await ScreenSession.open({ pageDir: page.dir });
-  await session.startShell();
-  const login = new LoginScreen(session.page);
-  await login.waitFor();
-  await login.signIn(DEMO_ACCOUNT);
-  await session.page.getByRole("menu").waitFor({ timeout: 20_000 });
-  return session;
-}
+const signedIn = signedInScreenSessionsPerTest();
 
 /** The route state the page's router keeps in the history entry. */
 const routeState = (s: ScreenSession) => s.page.evaluate(() => (window.history.state as { usr?: unknown })?.usr);

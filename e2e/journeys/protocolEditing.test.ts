@@ -1,15 +1,13 @@
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
+import { demoSessionsPerTest } from "../fixtures/screenSessions.js";
 import type { ScreenSession } from "../harness/screenSession.js";
 import { localToday, queuedProtocol } from "../harness/shellQueue.js";
-import { signInAsDemo } from "../pages/accountScreens.js";
 import { createProtocolThroughScreens, FULL_EDITOR_PATH, FullEditorScreen } from "../pages/protocolScreens.js";
 
 type Row = Record<string, unknown>;
 
-const openSession = screenSessionsPerTest();
+const signedIn = demoSessionsPerTest();
 const FULL_KIND = "Budynki mieszkalne i biurowe";
 const BUILDING = "Kamienica przy ul. Długiej";
 const photo = (name: string) => ({
@@ -17,13 +15,6 @@ const photo = (name: string) => ({
   mimeType: "image/png",
   buffer: readFileSync(new URL("../../assets/images/10a.png", import.meta.url)),
 });
-
-async function signedIn(settings: Record<string, unknown> = {}): Promise<ScreenSession> {
-  const s = await openSession({ settings });
-  await s.startShell();
-  await signInAsDemo(s.page, DEMO_ACCOUNT);
-  return s;
-}
 
 /** Creates a FULL protocol through the screens; answers its id once the editor shows it. */
 async function createFullProtocol(s: ScreenSession): Promise<string> {

@@ -1,22 +1,13 @@
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
+import { demoSessionsPerTest } from "../fixtures/screenSessions.js";
 import type { ScreenSession } from "../harness/screenSession.js";
-import { signInAsDemo } from "../pages/accountScreens.js";
 import { SIMPLIFIED_EDITOR_PATH, SimplifiedEditorScreen } from "../pages/simplifiedProtocolScreens.js";
 import { dialogsSettled } from "../pages/templateScreens.js";
 
 type Row = Record<string, unknown>;
 
-const openSession = screenSessionsPerTest();
-
-async function signedIn(): Promise<ScreenSession> {
-  const s = await openSession();
-  await s.startShell();
-  await signInAsDemo(s.page, DEMO_ACCOUNT);
-  return s;
-}
+const signedIn = demoSessionsPerTest();
 
 async function choose(s: ScreenSession, label: string, option: string): Promise<void> {
   await s.page.getByRole("combobox", { name: label }).click();

@@ -1,42 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { type BuiltPage, buildScreenPage } from "../harness/screenPageBuild.js";
-import { ScreenSession } from "../harness/screenSession.js";
-import { signInAsDemo } from "../pages/accountScreens.js";
+import { demoSessionsPerTest } from "../fixtures/screenSessions.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 import { dialogNamed, dialogsSettled, dialogWith, TemplateBuilderScreen } from "../pages/templateScreens.js";
 
-let page: BuiltPage;
-let session: ScreenSession | undefined;
-beforeAll(async () => {
-  page = await buildScreenPage();
-});
-afterAll(() => page?.remove());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function signedIn(offlineModeEnabled: "true" | "false" = "false"): Promise<ScreenSession> {
-  session = await ScreenSession.open({ pageDir: page.dir, settings: { offlineModeEnabled } });
-  await session.startShell();
-  await signInAsDemo(session.page, DEMO_ACCOUNT);
-  return session;
-}
+const demoSession = demoSessionsPerTest();
+const signedIn = (offlineModeEnabled: "true" | "false" = "false") => demoSession({ offlineModeEnabled });
 
 async function shot(s: ScreenSession, name: string): Promise<void> {
   await s.screenShown();
   await dialogsSettled(s.page);
   await s.screenshot(name);
-}
-
-/** A dev-api test-control call, as the server's other devices or the seed would change its data. */
-async function control(s: ScreenSession, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${s.api.baseUrl}/__test/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 describe("protocol templates", () => {
@@ -61,7 +35,7 @@ describe("protocol templates", () => {
     await s.page.getByText("Podsumowania i oceny").waitFor();
     await shot(s, "templates-builder-new");
 
-    const modules = (await control(s, "GET", "records/modules")) as { name: string; is_default: boolean }[];
+    const modules = (await s.control("GET", "records/modules")) as { name: string; is_default: boolean }[];
     const firstModule = modules.find((module) => module.is_default)?.name as string;
     await builder.addModule(firstModule);
     await expect.poll(() => builder.tabNames()).toEqual([firstModule, "Podsumowania i oceny"]);
@@ -86,9 +60,9 @@ describe("protocol templates", () => {
 
   it("duplicates a built-in template, whose builder Back leads to the list; a used template shows the notice", async () => {
     const s = await signedIn();
-    const [own] = (await control(s, "GET", `records/templates?account=${DEMO_ACCOUNT.email}`)) as { id: string }[];
-    const [protocol] = (await control(s, "GET", `records/protocols?account=${DEMO_ACCOUNT.email}`)) as { id: string }[];
-    await control(s, "PATCH", `protocols/${protocol.id}`, { protocol_template_id: own.id });
+    const [own] = (await s.control("GET", `records/templates?account=${DEMO_ACCOUNT.email}`)) as { id: string }[];
+    const [protocol] = (await s.control("GET", `records/protocols?account=${DEMO_ACCOUNT.email}`)) as { id: string }[];
+    await s.control("PATCH", `protocols/${protocol.id}`, { protocol_template_id: own.id });
 
     await s.setRoute("/protocol-template/list");
     const builtIn = s.page.getByRole("row").filter({ hasText: "Szablon Brevanta — pełny" });
