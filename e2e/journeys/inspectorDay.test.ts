@@ -1,11 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { PageFaults } from "../harness/pageFaults.js";
+import { builtAppSessionsPerTest } from "../fixtures/screenSessions.js";
+import { NETWORK_AWAY_LINES, PageFaults } from "../harness/pageFaults.js";
 import { scriptSaveDialog } from "../harness/saveDialog.js";
-import { ScreenSession } from "../harness/screenSession.js";
+import type { ScreenSession } from "../harness/screenSession.js";
 import { localToday, queuedProtocol } from "../harness/shellQueue.js";
 import { LoginScreen, signInAsDemo } from "../pages/accountScreens.js";
 import { BuildingDetailScreen } from "../pages/buildingDetailScreens.js";
@@ -29,26 +30,16 @@ const photo = (name: string) => ({
 const queuedFindings = (s: ScreenSession, id: string, kind: string) =>
   ((queuedProtocol(s, id)?.data as Row | undefined)?.[kind] as unknown[] | undefined)?.length ?? 0;
 
-let session: ScreenSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const openSession = builtAppSessionsPerTest();
 
 /**
- * The console errors the journey provokes on purpose: the browser's own lines for a request to the server while the
- * network or the server is away (a dropped connection fails the loopback preflight too), and the editor's log line
- * of the comment refused off line, which the user is shown as a message.
+ * The console errors the journey provokes on purpose: the lines of requests while the network or the server is
+ * away, and the editor's log line of the comment refused off line, which the user is shown as a message.
  */
-const PROVOKED = [
-  /^Failed to load resource: net::ERR_/,
-  /^Access to fetch at 'http:\/\/127\.0\.0\.1:\d+\/[^']*' .* blocked by CORS policy: Permission was denied for this request to access the `loopback` address space\.$/,
-  /^\[ERROR\] Error saving comments: Error: Application is offline/,
-];
+const PROVOKED = [...NETWORK_AWAY_LINES, /^\[ERROR\] Error saving comments: Error: Application is offline/];
 
 it("an inspector's day: sign-in, calendar, building, a full protocol filled through a lost connection and a restart, synced once, previewed and saved as a PDF", async () => {
-  const s = await ScreenSession.open({ settings: { offlineModeEnabled: "true" } });
-  session = s;
+  const s = await openSession({ settings: { offlineModeEnabled: "true" } });
   const faults = new PageFaults(PROVOKED);
   const savedPdf = join(s.home.root, "Protokół Długa 15.pdf");
   scriptSaveDialog(s.home, savedPdf);
