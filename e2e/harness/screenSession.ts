@@ -1,11 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page, Request } from "playwright-core";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import type { RunningDevApi } from "./devApiProcess.js";
 import { openHomeAndDevApi } from "./homeAndDevApi.js";
 import { PAGE_DIR } from "./pageServer.js";
+import { watchRequestsUnderWay } from "./requestsUnderWay.js";
 import { type AttachedShell, type ShellHome, startAttachedShell } from "./shellProcess.js";
 
 const SCREENS_DIR = fileURLToPath(new URL("../../test-results/screens", import.meta.url));
@@ -40,6 +41,7 @@ export class ScreenSession {
   shell: AttachedShell | undefined;
   private network: CDPSession | undefined;
   private serverAwayFault: number | undefined;
+  private underWay: () => Request[] = () => [];
 
   private constructor(
     readonly api: RunningDevApi,
@@ -64,6 +66,7 @@ export class ScreenSession {
       env: { BREVANTA_PAGE_DIR: this.options.pageDir ?? PAGE_DIR, ...this.options.env },
       args,
     });
+    this.underWay = watchRequestsUnderWay(this.shell.page, this.api.baseUrl);
     await this.shell.page.waitForLoadState("load");
     return this.shell;
   }
@@ -114,6 +117,27 @@ export class ScreenSession {
       undefined,
       { timeout, polling: 50 },
     );
+  }
+
+  /**
+   * Resolves once the screen is at rest: two frames drawn (so a page's first effects have started their loads), no
+   * request of the page's own under way, and no splash, busy region or spinner left.
+   */
+  async screenAtRest(timeout = 20_000): Promise<void> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      const busy = await this.page.evaluate(
+        () =>
+          document.querySelector(".start-splash, [aria-busy='true']") !== null ||
+          [...document.querySelectorAll(".ant-spin-spinning")].some((spinner) => spinner.checkVisibility()),
+      );
+      if (!busy && this.underWay().length === 0) return;
+      if (Date.now() > deadline) {
+        const left = busy ? "still busy" : this.underWay().map((request) => request.url());
+        throw new Error(`${await this.route()} never came to rest: ${left}`);
+      }
+    }
   }
 
   /** Takes the browser off line (or back) as the system would: the network is emulated away. */

@@ -1,4 +1,3 @@
-import type { Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LEGAL_PAGE_PATHS } from "../../dev-api/routes/legalPages.js";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
@@ -63,7 +62,6 @@ interface Opened {
   session: ScreenSession;
   /** The page's uncaught errors and unhandled rejections. */
   pageErrors: string[];
-  underWay: () => Request[];
 }
 
 /** Starts a shell with its language chosen before the page reads it. */
@@ -80,59 +78,12 @@ async function openIn(lang: Lang): Promise<Opened> {
   await session.page.reload();
   const pageErrors: string[] = [];
   session.page.on("pageerror", (error) => pageErrors.push(error.message));
-  return { session, pageErrors, underWay: requestsUnderWay(session) };
-}
-
-/**
- * Counts the page's requests to its own origin and to the API still under way, so a walk can wait for a screen's
- * loads to end. Outside hosts (the maps service) cannot be reached from here and would never end; the connection
- * probe ("/app-version") runs on its own clock, not the screen's.
- */
-function requestsUnderWay(session: ScreenSession): () => Request[] {
-  const own = (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith("/app-version")) return false;
-    // By scheme and host: the page's own scheme is not a web one, so its origin reads "null".
-    const place = (address: URL) => `${address.protocol}//${address.host}`;
-    return [session.api.baseUrl, session.page.url()].some((known) => place(new URL(known)) === place(url));
-  };
-  const counted = new Set<Request>();
-  session.page.on("request", (request) => {
-    if (own(request)) counted.add(request);
-  });
-  const ended = (request: Request) => counted.delete(request);
-  session.page.on("requestfinished", ended);
-  session.page.on("requestfailed", ended);
-  return () => [...counted];
-}
-
-/**
- * Resolves once the screen is at rest: two frames drawn (so a page's first effects have started their loads), no
- * request under way, and no splash, busy region or spinner left.
- */
-async function screenAtRest(session: ScreenSession, underWay: () => Request[], timeout = 20_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    await session.page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    );
-    const busy = await session.page.evaluate(
-      () =>
-        document.querySelector(".start-splash, [aria-busy='true']") !== null ||
-        [...document.querySelectorAll(".ant-spin-spinning")].some((spinner) => spinner.checkVisibility()),
-    );
-    if (!busy && underWay().length === 0) return;
-    if (Date.now() > deadline) {
-      throw new Error(
-        `${await session.route()} never came to rest: ${busy ? "still busy" : underWay().map((request) => request.url())}`,
-      );
-    }
-  }
+  return { session, pageErrors };
 }
 
 async function visit(opened: Opened, row: RouteRow, address: string, lang: Lang): Promise<string[]> {
   await opened.session.setRoute(address);
-  await screenAtRest(opened.session, opened.underWay);
+  await opened.session.screenAtRest();
   await opened.session.settledScreenshot(shotName(row, lang));
   return faultsOf(await checkScreen(opened.session.page, keys));
 }
