@@ -5,6 +5,7 @@ import { useLocale } from "../../../foundation/locale";
 import { type FailedAnswer, pickApiErrorMessage, pickFieldError } from "../catalogue/answerReaders";
 import { editorIconValue, type ModuleRow, toModuleRows } from "../catalogue/moduleRows";
 import type { CatalogueView } from "../shared/CataloguePage";
+import { useCatalogueWrites } from "../shared/useCatalogueWrites";
 import { useRecordDialog } from "../shared/useRecordDialog";
 import { useSearchedList } from "../shared/useSearchedList";
 
@@ -64,6 +65,7 @@ export function useProtocolModules(): ProtocolModulesView {
   const create = useRecordDialog<true>();
   const edit = useRecordDialog<ModuleRow>();
   const remove = useRecordDialog<ModuleRow>();
+  const { afterWrite, deleteFrom } = useCatalogueWrites(list.reload);
   const [errorText, setErrorText] = useState<string>();
   /** A row the server sent without an id cannot be changed. */
   const withId = (open: (row: ModuleRow) => void) => (row: ModuleRow) => {
@@ -82,12 +84,7 @@ export function useProtocolModules(): ProtocolModulesView {
     await create.run(
       () => masterDataService.createProtocolModule(payload),
       (answer) => setErrorText(showRefusal(createForm, answer, t("common.create"))),
-      async () => {
-        message.success(t("common.create"));
-        create.close();
-        createForm.resetFields();
-        await list.reload();
-      },
+      afterWrite(create, t("common.create"), createForm),
     );
   };
 
@@ -105,12 +102,7 @@ export function useProtocolModules(): ProtocolModulesView {
     await edit.run(
       () => masterDataService.updateProtocolModule(id, payload),
       (answer) => showRefusal(editForm, answer, t("common.update")),
-      async () => {
-        message.success(t("common.update"));
-        edit.close();
-        editForm.resetFields();
-        await list.reload();
-      },
+      afterWrite(edit, t("common.update"), editForm),
     );
   };
 
@@ -121,15 +113,10 @@ export function useProtocolModules(): ProtocolModulesView {
       return;
     }
     const id = row.id;
-    await remove.run(
-      () => masterDataService.deleteProtocolModule(id),
-      (answer) => message.error(pickApiErrorMessage(answer) ?? t("masterData.protocolModule.deleteError")),
-      async () => {
-        message.success(t("masterData.protocolModule.deleteSuccess"));
-        remove.close();
-        await list.reload();
-      },
-    );
+    await deleteFrom(remove, () => masterDataService.deleteProtocolModule(id), {
+      done: t("masterData.protocolModule.deleteSuccess"),
+      failed: t("masterData.protocolModule.deleteError"),
+    });
   };
 
   return {

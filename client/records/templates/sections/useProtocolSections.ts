@@ -1,10 +1,11 @@
-import { App, Form, type FormInstance } from "antd";
+import { Form, type FormInstance } from "antd";
 import { useState } from "react";
 import { useServices } from "../../../app/servicesContext";
 import { useLocale } from "../../../foundation/locale";
 import { type FailedAnswer, pickApiErrorMessage, pickFieldError, unwrapListPayload } from "../catalogue/answerReaders";
 import { isSectionRowBlocked, type SectionRow, toSectionRows } from "../catalogue/sectionRows";
 import type { CatalogueView } from "../shared/CataloguePage";
+import { useCatalogueWrites } from "../shared/useCatalogueWrites";
 import { useRecordDialog } from "../shared/useRecordDialog";
 import { useSearchedList } from "../shared/useSearchedList";
 
@@ -36,7 +37,6 @@ async function validatedName(form: FormInstance<SectionNameForm>): Promise<strin
 export function useProtocolSections(): ProtocolSectionsView {
   const { masterDataService } = useServices();
   const { t } = useLocale();
-  const { message } = App.useApp();
   const [createForm] = Form.useForm<SectionNameForm>();
   const [editForm] = Form.useForm<SectionNameForm>();
   const list = useSearchedList(async (search) => {
@@ -46,6 +46,7 @@ export function useProtocolSections(): ProtocolSectionsView {
   const create = useRecordDialog<true>();
   const edit = useRecordDialog<SectionRow>();
   const remove = useRecordDialog<SectionRow>();
+  const { afterWrite, deleteFrom } = useCatalogueWrites(list.reload);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const [errorText, setErrorText] = useState<string>();
 
@@ -72,12 +73,7 @@ export function useProtocolSections(): ProtocolSectionsView {
         showNameError(createForm, text);
         setErrorText(text);
       },
-      async () => {
-        message.success(t("protocol.simplified.section.added"));
-        create.close();
-        createForm.resetFields();
-        await list.reload();
-      },
+      afterWrite(create, t("protocol.simplified.section.added"), createForm),
     );
   };
 
@@ -94,27 +90,17 @@ export function useProtocolSections(): ProtocolSectionsView {
     await edit.run(
       () => masterDataService.updateProtocolSection(id, { name }),
       (answer) => showNameError(editForm, refusal(answer, "common.update")),
-      async () => {
-        message.success(t("protocol.simplified.section.updated"));
-        edit.close();
-        editForm.resetFields();
-        await list.reload();
-      },
+      afterWrite(edit, t("protocol.simplified.section.updated"), editForm),
     );
   };
 
   const confirmDelete = async () => {
     const id = remove.subject?.id;
     if (!id) return;
-    await remove.run(
-      () => masterDataService.deleteProtocolSection(String(id)),
-      (answer) => message.error(pickApiErrorMessage(answer) ?? t("masterData.protocolSection.deleteError")),
-      async () => {
-        message.success(t("masterData.protocolSection.deleteSuccess"));
-        remove.close();
-        await list.reload();
-      },
-    );
+    await deleteFrom(remove, () => masterDataService.deleteProtocolSection(String(id)), {
+      done: t("masterData.protocolSection.deleteSuccess"),
+      failed: t("masterData.protocolSection.deleteError"),
+    });
   };
 
   return {
