@@ -1,39 +1,19 @@
 import { Form, type FormInstance, Input, Radio, Spin } from "antd";
-import type { ReactNode } from "react";
 import { useLocale } from "../../../foundation/locale";
-import { CatalogueFormDialog } from "../shared/CatalogueFormDialog";
+import { CatalogueFormDialog, type CatalogueFormDialogProps } from "../shared/CatalogueFormDialog";
 import { type BuildingType, TEMPLATE_NAME_MAX, type TemplateFormValues } from "./templateListRules";
 
-export interface TemplateFormDialogProps {
-  formName: string;
-  open: boolean;
-  title: string;
-  okText: string;
-  busy: boolean;
+export interface TemplateFormDialogProps extends Omit<CatalogueFormDialogProps, "form" | "children"> {
   form: FormInstance<TemplateFormValues>;
   buildingTypes: readonly BuildingType[];
   buildingTypesLoading: boolean;
-  onOk(): Promise<void>;
-  onCancel(): void;
-  /** What the dialog says above the form. */
-  intro?: ReactNode;
 }
 
 /** The create and duplicate dialogs: a template's name and its building type. */
-export function TemplateFormDialog(props: TemplateFormDialogProps) {
+export function TemplateFormDialog({ buildingTypes, buildingTypesLoading, ...dialog }: TemplateFormDialogProps) {
   const { t } = useLocale();
   return (
-    <CatalogueFormDialog
-      formName={props.formName}
-      title={props.title}
-      okText={props.okText}
-      form={props.form}
-      open={props.open}
-      busy={props.busy}
-      onOk={props.onOk}
-      onCancel={props.onCancel}
-      intro={props.intro}
-    >
+    <CatalogueFormDialog {...dialog}>
       <Form.Item
         name="name"
         label={t("protocolTemplate.create.nameLabel")}
@@ -46,12 +26,12 @@ export function TemplateFormDialog(props: TemplateFormDialogProps) {
         label={t("protocolTemplate.create.buildingTypeLabel")}
         rules={[{ required: true, message: t("protocolTemplate.create.buildingTypeRequired") }]}
       >
-        {props.buildingTypesLoading ? (
+        {buildingTypesLoading ? (
           <Spin size="small" />
         ) : (
           <Radio.Group
             style={{ display: "flex", flexDirection: "column", gap: 8 }}
-            options={props.buildingTypes.map((type) => ({ value: String(type.id), label: type.name }))}
+            options={buildingTypes.map((type) => ({ value: String(type.id), label: type.name }))}
           />
         )}
       </Form.Item>

@@ -40,9 +40,26 @@ export interface CataloguePageProps<Row, Values> {
 export function CataloguePage<Row extends object, Values>(props: CataloguePageProps<Row, Values>) {
   const { t } = useLocale();
   const { view } = props;
-  const createOpen = view.create.subject !== undefined;
-  const editOpen = view.edit.subject !== undefined;
   const removing = view.remove.subject;
+  const formDialog = (mode: "create" | "edit", title: string, okText: string, onOk: () => Promise<void>) => {
+    const dialog = mode === "create" ? view.create : view.edit;
+    const form = mode === "create" ? view.createForm : view.editForm;
+    const open = dialog.subject !== undefined;
+    return (
+      <CatalogueFormDialog
+        formName={`catalogue-${mode}`}
+        title={title}
+        okText={okText}
+        form={form}
+        open={open}
+        busy={dialog.busy}
+        onOk={onOk}
+        onCancel={dialog.close}
+      >
+        {props.fields(form, open, mode)}
+      </CatalogueFormDialog>
+    );
+  };
   return (
     <>
       <TemplateListFrame
@@ -56,30 +73,8 @@ export function CataloguePage<Row extends object, Values>(props: CataloguePagePr
       >
         <Table<Row> rowKey={props.rowKey} columns={props.columns} dataSource={view.rows} pagination={false} />
       </TemplateListFrame>
-      <CatalogueFormDialog
-        formName="catalogue-create"
-        title={props.createLabel}
-        okText={t("common.create")}
-        form={view.createForm}
-        open={createOpen}
-        busy={view.create.busy}
-        onOk={props.submitCreate}
-        onCancel={view.create.close}
-      >
-        {props.fields(view.createForm, createOpen, "create")}
-      </CatalogueFormDialog>
-      <CatalogueFormDialog
-        formName="catalogue-edit"
-        title={t("common.edit")}
-        okText={t("common.save")}
-        form={view.editForm}
-        open={editOpen}
-        busy={view.edit.busy}
-        onOk={props.submitEdit}
-        onCancel={view.edit.close}
-      >
-        {props.fields(view.editForm, editOpen, "edit")}
-      </CatalogueFormDialog>
+      {formDialog("create", props.createLabel, t("common.create"), props.submitCreate)}
+      {formDialog("edit", t("common.edit"), t("common.save"), props.submitEdit)}
       <CatalogueDeleteDialog
         title={props.deleteTitle}
         name={removing === undefined ? undefined : props.nameOf(removing)}
