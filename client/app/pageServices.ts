@@ -56,7 +56,7 @@ import { clearLocalDataOnLogout, hasUnsyncedLocalData } from "../sync/localDataW
 import { createMergedConflictSync, type MergedConflictSync } from "../sync/mergedConflictSync";
 import { OfflineDataService } from "../sync/offlineDataService";
 import { createPagePendingPhotos, createPagePhotoFlush, type PendingPhotos } from "../sync/pendingPhotos";
-import { createProtocolSyncFacade, offlineProtocolStore } from "../sync/protocolCache";
+import { offlineProtocolStore } from "../sync/protocolCache";
 import { installSyncQueueRun } from "../sync/syncRun/syncQueueRun";
 
 export interface PageServices {
@@ -148,12 +148,6 @@ export const conflictService = new ConflictService({
   isSyncInProgress: () => networkService.isSyncInProgress(),
 });
 
-export const offlineDataService = new OfflineDataService({
-  network: networkService,
-  protocolSync: createProtocolSyncFacade(networkService),
-  conflicts: conflictService,
-});
-
 export const authService = new AuthService({ api: apiClient, storage: localStorageWrapper, isOnline });
 
 export const protocolPdfService = new ProtocolPdfService({
@@ -217,6 +211,13 @@ export const protocolService = new ProtocolService({
   photos: pendingPhotos,
   conflicts: conflictService,
   pdf: protocolPdfService,
+});
+
+/** The offline data page's sync-all runs the protocols' forced run through the protocol service. */
+export const offlineDataService = new OfflineDataService({
+  network: networkService,
+  protocolSync: protocolService,
+  conflicts: conflictService,
 });
 
 /** The services that only ask the server, through the page's API client. */

@@ -16,7 +16,7 @@ export {
   protocolSortTime,
   sortProtocolsNewestFirst,
 } from "./protocolOrdering";
-export { createProtocolSyncFacade, ProtocolSyncFacade } from "./protocolSyncFacade";
+export { createProtocolSyncFacade, type ProtocolSyncFacade } from "./protocolSyncFacade";
 export {
   attachClientVersionToPayload,
   ensureProtocolPutClientVersion,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPageSettings } from "../../foundation/settings";
 import { storageService } from "../../foundation/storage/storageService";
-import { createProtocolSyncFacade, ProtocolSyncFacade } from "./protocolSyncFacade";
+import { createProtocolSyncFacade } from "./protocolSyncFacade";
 
 beforeEach(() => storageService.emptyStore("syncQueue"));
 afterEach(() => setPageSettings({}));
@@ -18,7 +18,8 @@ describe("protocol sync facade", () => {
     for (const entry of entries) {
       await storageService.addToSyncQueue({ entityType: "protocol", operation: "update", ...entry });
     }
-    expect(await ProtocolSyncFacade.getPendingSyncCount()).toBe(2);
+    const facade = createProtocolSyncFacade({ forceSyncOfflineData: async () => {} });
+    expect(await facade.getPendingSyncCount()).toBe(2);
   });
 
   it("counts the signed-in user's entries and those of no user, never another user's held ones", async () => {

@@ -2,7 +2,7 @@
 import { isOfflineModeEnabled } from "../../foundation/settings";
 import { readSignedInUserId } from "../../foundation/storage/signedInUser";
 import { storageService } from "../../foundation/storage/storageService";
-import { type NetworkService, networkService } from "../connectivity/networkService";
+import type { NetworkService } from "../connectivity/networkService";
 import { belongsToUser } from "../syncRun/userBinding";
 
 class ProtocolSyncFacadeImpl {
@@ -31,10 +31,8 @@ class ProtocolSyncFacadeImpl {
 
 export type ProtocolSyncFacade = ProtocolSyncFacadeImpl;
 
-/** The facade over a monitor of the caller's; the page's own one runs the page's monitor. */
+/** The facade over the monitor handed in; the page's one instance is the protocol service's. */
 export const createProtocolSyncFacade = (
   network: Pick<NetworkService, "forceSyncOfflineData">,
   signedInUserId: () => Promise<string | null> = readSignedInUserId,
 ): ProtocolSyncFacade => new ProtocolSyncFacadeImpl(network, signedInUserId);
-
-export const ProtocolSyncFacade: ProtocolSyncFacade = createProtocolSyncFacade(networkService);
