@@ -13,9 +13,9 @@ it("the page's bridge offers every member of the contract and nothing else", () 
     ...DESKTOP_BRIDGE_PAGE_API.listeners.map((entry) => entry.member),
     ...DESKTOP_BRIDGE_PAGE_API.removers.map((entry) => entry.member),
   ];
-  // The types above admit a member listed twice; the contract's 25 members each appear once.
+  // The types above admit a member listed twice; the contract's 26 members each appear once.
   expect(listed.filter((member, index) => listed.indexOf(member) !== index)).toEqual([]);
-  expect(listed).toHaveLength(25);
+  expect(listed).toHaveLength(26);
 });
 
 it("listen and remove members come in pairs of one event kind", () => {
