@@ -97,16 +97,6 @@ const DISPLAY_LABELS: Record<string, string> = {
 
 const textOf = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 
-/** The name a row's data gives itself in a store that names its rows; undefined when it gives none. */
-function namedBy(storeName: string, data: unknown): string | undefined {
-  if (!isRecord(data)) return undefined;
-  if (storeName === "protocols") return textOf(data.building_name) ?? textOf(data.name);
-  if (storeName === "masterData") return textOf(data.category);
-  return undefined;
-}
-
-const entityKey = (entityType: string, id: unknown) => `${entityType}:${String(id)}`;
-
 /**
  * What the signed-in user may see and act on: another user's queued changes and records are held for that user, neither
  * shown nor given up here.
@@ -206,47 +196,30 @@ export class OfflineDataService {
     return stats;
   }
 
-  /**
-   * The live queued changes first, then the stored records the filters let through. An entity with a queued change
-   * is one row, its change, named by its stored record when the change names nothing: listed twice, it reads as two
-   * changes while the page counts one.
-   */
   async getOfflineData(filters: OfflineDataFilters = {}): Promise<OfflineDataItem[]> {
     try {
-      const queue = (await ownQueue()).filter((entry) => !entry.superseded);
-      const stored = new Map<OfflineDataStore, OfflineRecord[]>();
-      for (const store of LISTED_STORES) {
-        try {
-          stored.set(store, await ownItems(await storageService.getAllItems<OfflineRecord>(store)));
-        } catch (error) {
-          logger.error(`Error getting offline data for ${store}:`, error);
-        }
+      const rows: OfflineDataItem[] = [];
+      for (const entry of await ownQueue()) {
+        if (!entry.superseded) rows.push(this.queueRow(entry));
       }
-      const records = new Map<string, OfflineRecord>();
-      for (const [store, list] of stored) {
-        for (const record of list) {
-          const type = record.entityType ?? STORE_ENTITY_TYPES[store];
-          if (type) records.set(entityKey(type, record.id), record);
-        }
-      }
-      const rows = queue.map((entry) => this.queueRow(entry, records.get(entityKey(entry.entityType, entry.id))));
-      const queued = new Set(queue.map((entry) => entityKey(entry.entityType, entry.id)));
       const stores = filters.entityType ? [filters.entityType] : LISTED_STORES;
       const term = filters.searchTerm?.toLowerCase();
       for (const store of stores) {
-        for (const record of stored.get(store) ?? []) {
-          const entityType = record.entityType ?? STORE_ENTITY_TYPES[store];
-          if (entityType && queued.has(entityKey(entityType, record.id))) continue;
-          if (filters.syncStatus && record.syncStatus !== filters.syncStatus) continue;
-          if (term && !(JSON.stringify(record.data) ?? "").toLowerCase().includes(term)) continue;
-          rows.push({
-            ...record,
-            id: String(record.id),
-            kind: "record",
-            entityType,
-            entityName: this.getEntityDisplayName(store),
-            displayName: this.getItemDisplayName(store, record),
-          });
+        try {
+          for (const record of await ownItems(await storageService.getAllItems<OfflineRecord>(store))) {
+            if (filters.syncStatus && record.syncStatus !== filters.syncStatus) continue;
+            if (term && !(JSON.stringify(record.data) ?? "").toLowerCase().includes(term)) continue;
+            rows.push({
+              ...record,
+              id: String(record.id),
+              kind: "record",
+              entityType: record.entityType ?? STORE_ENTITY_TYPES[store],
+              entityName: this.getEntityDisplayName(store),
+              displayName: this.getItemDisplayName(store, record),
+            });
+          }
+        } catch (error) {
+          logger.error(`Error getting offline data for ${store}:`, error);
         }
       }
       return rows;
@@ -256,7 +229,7 @@ export class OfflineDataService {
     }
   }
 
-  private queueRow(entry: SyncQueueEntry, record: OfflineRecord | undefined): OfflineDataItem {
+  private queueRow(entry: SyncQueueEntry): OfflineDataItem {
     const store = `${entry.entityType}s`;
     const row: OfflineDataItem = {
       id: String(entry.id),
@@ -266,10 +239,7 @@ export class OfflineDataService {
       lastModified: entry.lastModified,
       entityType: entry.entityType,
       entityName: this.getEntityDisplayName(store),
-      displayName:
-        namedBy(store, entry.data) ??
-        (record ? namedBy(store, record.data) : undefined) ??
-        this.getItemDisplayName(store, entry),
+      displayName: this.getItemDisplayName(store, entry),
     };
     for (const field of SYNC_FAILURE_FIELDS) {
       if (entry[field] !== undefined) row[field] = entry[field];
@@ -375,10 +345,9 @@ export class OfflineDataService {
   getItemDisplayName(storeName: string, row: { id?: unknown; data?: unknown }): string {
     const id8 = String(row?.id ?? "").slice(0, 8);
     try {
-      const named = namedBy(storeName, row.data);
-      if (named !== undefined) return named;
-      if (storeName === "protocols") return `Protokół ${id8}`;
-      if (storeName === "masterData") return `Dane ${id8}`;
+      const data = isRecord(row.data) ? row.data : {};
+      if (storeName === "protocols") return textOf(data.building_name) ?? textOf(data.name) ?? `Protokół ${id8}`;
+      if (storeName === "masterData") return textOf(data.category) ?? `Dane ${id8}`;
       return `${this.getEntityDisplayName(storeName)} ${id8}`;
     } catch {
       return `${storeName} ${id8}`;

@@ -136,10 +136,6 @@ it("an inspector's day: sign-in, calendar, building, a full protocol filled thro
   expect(queuedProtocol(s, id)).not.toBeNull();
   await s.setRoute("/offline");
   await s.screenShown();
-  // The protocol with its queued change is one row, named by its building, as the pending count says.
-  const pendingRows = s.page.getByRole("row").filter({ hasText: "Oczekujące" });
-  await expect.poll(() => pendingRows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  expect(await pendingRows.allInnerTexts()).toEqual([expect.stringContaining(BUILDING)]);
   await s.settledScreenshot("day-restarted-offline");
 
   // Back on line: the queue empties and the indicator turns green.

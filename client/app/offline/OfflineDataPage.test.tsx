@@ -224,7 +224,7 @@ describe("rows", () => {
     await waitFor(() => expect(data.getOfflineDataStats).toHaveBeenCalledTimes(reads + 1));
   });
 
-  it("rows of one id, a queued change and a stored record, stay distinct across pages and reloads", async () => {
+  it("an entity's queue row and record are two rows, distinct across pages and reloads", async () => {
     const rows = Array.from({ length: 6 }, (_, index) => [
       row({ id: `p${index}`, entityType: "protocol", entityName: "Protokół", displayName: `Q${index}` }),
       row({
