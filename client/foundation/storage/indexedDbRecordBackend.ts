@@ -1,4 +1,4 @@
-import type { IDBPDatabase } from "idb";
+import { type IDBPDatabase, unwrap } from "idb";
 import { logger } from "../diagnostics/logger";
 import type { RecordBackend } from "./recordBackend";
 import type { StoredRecord } from "./shellFileStorage";
@@ -25,6 +25,12 @@ interface WritableStore {
   delete(key: IDBValidKey): Promise<void>;
 }
 
+/** A store's writes, as promises or as the database's own requests. */
+interface StoreWrites {
+  put(value: unknown, key?: IDBValidKey): unknown;
+  delete(key: IDBValidKey): unknown;
+}
+
 /** Deletes of the key in both its forms. */
 const deleteBothForms = (target: WritableStore, key: IDBValidKey): Promise<void>[] => {
   const twin = twinKey(key);
@@ -46,10 +52,10 @@ export function indexedDbRecordBackend(
     return db;
   };
   /** The record replaces whatever is stored under either form of its key. */
-  const put = (target: WritableStore, store: string, record: unknown, key: IDBValidKey): Promise<unknown> => {
+  const put = (target: StoreWrites, store: string, record: unknown, key: IDBValidKey): unknown[] => {
     const twin = twinKey(key);
-    const cleared = twin === undefined ? Promise.resolve() : target.delete(twin);
-    return Promise.all([cleared, outOfLineKeys.has(store) ? target.put(record, key) : target.put(record)]);
+    const cleared = twin === undefined ? [] : [target.delete(twin)];
+    return [...cleared, outOfLineKeys.has(store) ? target.put(record, key) : target.put(record)];
   };
   const readEitherForm = async (target: { get(key: IDBValidKey): Promise<unknown> }, key: IDBValidKey) => {
     const found = await target.get(key);
@@ -71,7 +77,7 @@ export function indexedDbRecordBackend(
     async save(store, record, key) {
       await inStore(store, "Failed to save item to", async (db) => {
         const transaction = db.transaction(store, "readwrite");
-        await Promise.all([put(transaction.store, store, record, key), transaction.done]);
+        await Promise.all([...put(transaction.store, store, record, key), transaction.done]);
       });
     },
     get: <T>(store: string, key: IDBValidKey) =>
@@ -104,10 +110,11 @@ export function indexedDbRecordBackend(
       const db = await withStore(store);
       try {
         const transaction = db.transaction(store, "readwrite");
-        await Promise.all([
-          ...records.map((record) => put(transaction.store, store, record, keyOf(record))),
-          transaction.done,
-        ]);
+        // The database's own requests, not a promise each: a failed one ends the transaction, whose end reports it,
+        // and a thousand wrapped requests cost the page more time than the write.
+        const target = unwrap(transaction.store);
+        for (const record of records) put(target, store, record, keyOf(record));
+        await transaction.done;
       } catch (error) {
         const aborted = error instanceof DOMException && error.name === "AbortError";
         throw storeFailure(
@@ -128,7 +135,9 @@ export function indexedDbRecordBackend(
             const found = (value as StoredRecord | undefined) ?? null;
             if (!guard.holds(found)) return found;
             await Promise.all([
-              ...puts.map((write) => put(transaction.objectStore(write.store), write.store, write.record, write.key)),
+              ...puts.flatMap((write) =>
+                put(transaction.objectStore(write.store), write.store, write.record, write.key),
+              ),
               ...deletes.flatMap((gone) => deleteBothForms(transaction.objectStore(gone.store), gone.key)),
             ]);
             return found;
