@@ -3,6 +3,7 @@ import { type RecordRequests, recordRequests } from "../foundation/api/recordTyp
 import { logger } from "../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../foundation/json";
 import type { OfflineRecord, StoreName } from "../foundation/storage/storageService";
+import { IdleWrites } from "./idleWrites";
 import { type KeepOptions, keepFetchedRecords } from "./localRecordGuard";
 import { OfflineRecordView } from "./offlineRecordView";
 import { OfflineRecordWrites } from "./offlineRecordWrites";
@@ -57,8 +58,8 @@ class OfflineFirstRecords {
   /** The type's plain server requests, for the calls a service makes online only. */
   readonly requests: RecordRequests;
   private readonly lowerName: string;
-  /** The list pages still being written; this type's later store reads and writes wait for them. */
-  private keeping: Promise<void> = Promise.resolve();
+  /** The list pages still to be written; this type's later store reads and writes have them written first. */
+  private readonly listWrites = new IdleWrites();
 
   constructor(
     private readonly deps: RecordServiceDeps,
@@ -79,7 +80,7 @@ class OfflineFirstRecords {
         keepFetchedRecords(this.deps, this.type.store, this.type.entityType, rows.map(fetched), this.type.keepList);
       const failure = this.type.listKeepFailure;
       if (failure === undefined) await keep();
-      else this.keeping = this.keeping.then(keep).catch((error) => logger.error(failure, error));
+      else this.listWrites.add(keep, (error) => logger.error(failure, error));
       return { answer, rows };
     } catch (error) {
       logger.error(`Error getting ${this.lowerName}s:`, error);
@@ -89,7 +90,7 @@ class OfflineFirstRecords {
 
   /** Opens the user's offline view of this type. */
   async view(): Promise<{ readers: RecordCacheReaders; view: OfflineRecordView }> {
-    await this.keeping;
+    await this.listWrites.settled();
     const readers = await this.deps.loadCacheReaders();
     return { readers, view: await OfflineRecordView.open(this.deps, readers, this.type.entityType) };
   }
@@ -100,7 +101,7 @@ class OfflineFirstRecords {
       const answer = await this.requests.read(id);
       if (!answer.success || !isRecord(answer.data)) return this.readFromStorage(id);
       const data = { ...answer.data, id: answer.data.id ?? id };
-      await this.keeping;
+      await this.listWrites.settled();
       await keepFetchedRecords(this.deps, this.type.store, this.type.entityType, [fetched(data)], this.type.keepOne);
       return answer;
     } catch (error) {
@@ -150,7 +151,7 @@ class OfflineFirstRecords {
     if (this.deps.isOnline()) return this.createOnline(body);
     try {
       const { fillCreated } = this.type;
-      await this.keeping;
+      await this.listWrites.settled();
       const data = await this.writes.create(body, fillCreated && ((made) => fillCreated(made, this.deps.now)));
       const message = `${this.type.name} created offline. Will sync when online.`;
       return this.type.createAnswersId
@@ -169,7 +170,7 @@ class OfflineFirstRecords {
     if (this.deps.isOnline()) return this.updateOnline(id, changes);
     const { fillUpdated } = this.type;
     try {
-      await this.keeping;
+      await this.listWrites.settled();
       if (this.type.changesCachedCopy) await this.keepCachedCopy(id);
       const data = await this.writes.update(
         id,
@@ -190,7 +191,7 @@ class OfflineFirstRecords {
   async delete(id: string): Promise<ApiResult> {
     if (this.deps.isOnline()) return this.deleteOnline(id);
     try {
-      await this.keeping;
+      await this.listWrites.settled();
       if (!(await this.writes.delete(id, this.type.deleteRemovesRecord))) {
         return { success: false, message: this.notFound(id) };
       }
@@ -204,7 +205,7 @@ class OfflineFirstRecords {
   async deleteOnline(id: string): Promise<ApiResult> {
     const answer = await this.requests.remove(id);
     if (answer.success) {
-      await this.keeping;
+      await this.listWrites.settled();
       await this.writes.forget(id);
     }
     return answer;
