@@ -11,6 +11,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { OFFLINE_PROFILE_MESSAGE } from "../../services/authService";
+import { preloadSignedInScreens } from "../preloadScreens";
 import { readGuardedFrom } from "../routeState";
 import { useServices } from "../servicesContext";
 import { AuthContext, type AuthContextValue, type LoginResult, type UserProfile } from "./authContext";
@@ -157,6 +158,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       },
 
       async login(email, password) {
+        preloadSignedInScreens();
         try {
           const answer = await authService.login(email, password);
           if (answer.emailUnverified) {
