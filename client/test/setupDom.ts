@@ -1,8 +1,9 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 import { loadTextTable } from "../foundation/locale/textTables";
+import { keepVisibleStylesOnly } from "./visibleStylesOnly";
 
 // jsdom has no matchMedia; the control kit's responsive hooks need one.
 if (!window.matchMedia) {
@@ -39,3 +40,4 @@ if (!("ResizeObserver" in globalThis)) {
 await loadTextTable("en");
 
 afterEach(() => cleanup());
+afterAll(keepVisibleStylesOnly());
