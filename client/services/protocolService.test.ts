@@ -350,6 +350,33 @@ describe("with offline mode on", () => {
     expect(await protocolService.getPendingSyncCount()).toBe(1);
   });
 
+  it("answers a list page before its copy is written; a delete asked meanwhile leaves no copy behind", async () => {
+    const id = await createOnServer();
+    // The listed copy differs from the one kept at the create, so the page's copy is a write.
+    await writeElsewhere(id, { date: "2026-01-31" });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const bulk = storageService.saveItemsBulk.bind(storageService);
+    const copy = vi.spyOn(storageService, "saveItemsBulk").mockImplementation(async (store, records) => {
+      await held;
+      return bulk(store, records);
+    });
+    try {
+      const list = await protocolService.getProtocols({ status: "PENDING", page: 1, limit: 50 });
+      expect(extractProtocolsFromResponse(list).map((p) => (p as Row).id)).toContain(id);
+      await vi.waitFor(() => expect(copy).toHaveBeenCalled());
+      const deleted = protocolService.deleteProtocolOnline(id);
+      await vi.waitFor(async () => expect(await requests("DELETE", `/protocol/${id}`)).toHaveLength(1));
+      release();
+      expect((await deleted).success).toBe(true);
+      expect(await localRecord(id)).toBeNull();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it("keeps a change against an older server copy as a section conflict", async () => {
     const id = await createOnServer();
     await protocolService.getProtocolById(id);

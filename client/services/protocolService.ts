@@ -202,8 +202,9 @@ export class ProtocolService {
       if (!answer.success) return this.offlineMode() ? await this.cache.getProtocolsFromStorage(params) : answer;
       if (this.offlineMode()) {
         const list = extractProtocolsFromResponse(answer);
-        // A page alone cannot tell which local protocols the server dropped.
-        if (params.page !== undefined) await this.cache.saveProtocolsToCache(list);
+        // A page alone cannot tell which local protocols the server dropped. Its copy is written behind the answer,
+        // so the page is shown as soon as it arrives; the service's later store work waits for the copy.
+        if (params.page !== undefined) this.cache.saveProtocolsToCacheBehind(list);
         else await this.cache.reconcileWithServer(list, { meta: listMetaOf(answer) });
       }
       return answer;
@@ -320,6 +321,7 @@ export class ProtocolService {
    * entry comes with its queued change, so that a create in its place keeps only what arrived since that copy.
    */
   async updateProtocolOnline(id: string, payload: unknown, queuedChange?: SyncQueueEntry): Promise<ApiResult> {
+    await this.cache.pageCopiesWritten();
     const body = asPayload(payload);
     if (await shouldCreateProtocolOnServer(id)) {
       return this.createProtocolOnlineFromUpdatePayload(id, body, queuedChange);
@@ -444,6 +446,7 @@ export class ProtocolService {
     queuedWhenSent?: SyncQueueEntry | null,
   ): Promise<void> {
     if (!localId || !serverId || localId === serverId) return;
+    await this.cache.pageCopiesWritten();
     await this.photos.records.move(localId, serverId);
     const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, localId);
     if (record) {
@@ -519,6 +522,8 @@ export class ProtocolService {
   }
 
   private async forgetProtocol(id: string): Promise<void> {
+    // A list page's copy still on its way would bring the record back.
+    await this.cache.pageCopiesWritten();
     const steps: Array<[string, () => Promise<void>]> = [
       ["local record", () => this.storage.deleteItem(PROTOCOLS, id)],
       ["queued change", () => this.storage.removeFromSyncQueue("protocol", id)],

@@ -78,6 +78,8 @@ export class OfflineProtocolStore {
   private readonly offlineModeEnabled: () => boolean;
   private readonly now: () => number;
   private readonly signedInUserId: () => Promise<string | null>;
+  /** The list pages being copied behind the answers they came with, one after another; never rejects. */
+  private pageCopies: Promise<void> = Promise.resolve();
 
   constructor(options: OfflineProtocolStoreOptions = {}) {
     this.storage = options.storage ?? storageService;
@@ -90,6 +92,7 @@ export class OfflineProtocolStore {
   /** With offline mode on, the protocol becomes a detail record whose edit base is this very copy. */
   async captureEditSessionBase(protocol: unknown): Promise<void> {
     if (!this.offlineModeEnabled()) return;
+    await this.pageCopies;
     const id = idOf(protocol);
     if (id === undefined) return;
     const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
@@ -113,6 +116,7 @@ export class OfflineProtocolStore {
   ): Promise<void> {
     const id = idOf(protocol);
     if (id === undefined) return;
+    await this.pageCopies;
     const queued = await this.storage.getSyncQueueEntry("protocol", id);
     if (queued !== null && isLive(queued)) return;
     const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
@@ -122,7 +126,23 @@ export class OfflineProtocolStore {
 
   /** Each protocol in list order with the defaults; the queue is read once for the whole list. */
   async saveProtocolsToCache(list: readonly unknown[]): Promise<void> {
+    await this.pageCopies;
     await this.cacheList(list, await this.liveQueuedProtocolIds());
+  }
+
+  /**
+   * `saveProtocolsToCache` of a list page, not waited for: the page can be shown meanwhile. Every later call of this
+   * store waits until the copy is written; a failure is logged.
+   */
+  saveProtocolsToCacheBehind(list: readonly unknown[]): void {
+    this.pageCopies = this.pageCopies
+      .then(async () => this.cacheList(list, await this.liveQueuedProtocolIds()))
+      .catch((error: unknown) => logger.error("Error caching a protocol list page:", error));
+  }
+
+  /** Resolves once the list pages copied behind their answers so far are written (or failed). */
+  pageCopiesWritten(): Promise<void> {
+    return this.pageCopies;
   }
 
   shouldPreserveBaseSnapshot(record: OfflineRecord | null | undefined): boolean {
@@ -136,6 +156,7 @@ export class OfflineProtocolStore {
 
   /** Queued protocols in any state, and records that are pending, in conflict or created offline. */
   async getProtectedProtocolIds(): Promise<Set<RecordId>> {
+    await this.pageCopies;
     const ids = await this.liveQueuedProtocolIds();
     for (const record of await this.storage.getAllItems<OfflineRecord>(PROTOCOLS)) {
       if (this.isProtectedRecord(record)) ids.add(record.id);
@@ -148,6 +169,7 @@ export class OfflineProtocolStore {
    * list: a first page alone would take every protocol on later pages for deleted.
    */
   async reconcileWithServer(serverList: readonly unknown[], coverage: ServerListCoverage = {}): Promise<void> {
+    await this.pageCopies;
     // Removals touch only the protocol records, so one read of the queue serves both steps.
     const queued = await this.liveQueuedProtocolIds();
     if (isCompleteServerList(serverList, coverage)) {
@@ -162,6 +184,7 @@ export class OfflineProtocolStore {
   }
 
   async getProtocolsFromStorage(filters?: ProtocolListFilters): Promise<ApiResult<unknown[]>> {
+    await this.pageCopies;
     try {
       const queue = await this.storage.getSyncQueue();
       const deleting = new Set(
@@ -189,6 +212,7 @@ export class OfflineProtocolStore {
   }
 
   async getProtocolByIdFromStorage(id: RecordId): Promise<ApiResult<unknown>> {
+    await this.pageCopies;
     try {
       const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
       // Another user's draft on a shared device stays theirs.
@@ -209,6 +233,7 @@ export class OfflineProtocolStore {
 
   /** Local protocols the server has not yet taken: pending, created offline, or with a create waiting in the queue. */
   async getUnsyncedProtocolDrafts(): Promise<unknown[]> {
+    await this.pageCopies;
     const queue = (await this.storage.getSyncQueue()).filter(isProtocolEntry);
     const deleting = new Set(queue.filter((entry) => entry.operation === "delete").map((entry) => entry.id));
     const creating = new Set(
