@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { keptPhotos, photoFile, photoStorage } from "../../test/pendingPhotoTestKit";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
@@ -86,9 +86,14 @@ describe("EditDetails", { timeout: 30_000 }, () => {
   });
 
   it("a save answered with another id moves the route there and keeps the items", async () => {
-    const { user, history, fakes } = await openDetails({ update: () => ({ success: true, id: "p9" }) });
-    await user.click(await readyBackButton(BACK));
-    await waitFor(() => expect(history.location.pathname).toBe("/protocol/edit/p9/details"));
+    const { history, fakes } = await openDetails({ update: () => ({ success: true, id: "p9" }) });
+    const back = await readyBackButton(BACK);
+    await waitFor(() => expect(rowFilled("ROOF__chimney")).toBe(true));
+    // The saved notice's timer would take the screen to the list; held, so a slow run sees the moved route.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    fireEvent.click(back);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(history.location.pathname).toBe("/protocol/edit/p9/details");
     expect(history.action).toBe("REPLACE");
     expect(history.location.state).toEqual(ENTRY);
     expect(fakes.services.protocolLocks.releaseProtocolLock).toHaveBeenCalledWith("p9");
