@@ -1,8 +1,7 @@
-import { Button, Modal } from "antd";
 import type { ReactNode } from "react";
-import { useLocale } from "../../foundation/locale";
 import { LockRevokedModal } from "../../services/editLock";
 import { EditorBar } from "../editorLayout/EditorBar";
+import { EditorErrorDialog } from "../editorLayout/EditorErrorDialog";
 import { InspectionEditorLayout } from "../editorLayout/InspectionEditorLayout";
 import { EditorDialogSet } from "../editorState/EditorDialogSet";
 import { ProtocolSavedModal } from "../savedItems/ProtocolSavedModal";
@@ -37,7 +36,6 @@ const COMMENT_TILE_ONLY: ReadonlySet<string> = new Set(["comments"]);
 
 /** The module layout of the full editor and the content edit page, with every dialog they share. */
 export function FullEditorView(props: FullEditorViewProps) {
-  const { t } = useLocale();
   const { master, duplicate, editor: state, photos } = props.editor;
 
   return (
@@ -45,22 +43,13 @@ export function FullEditorView(props: FullEditorViewProps) {
       <ProtocolSavedModal open={props.editor.savedNotice} />
       {props.children}
       <LockRevokedModal open={props.editor.lockRevoked} onClose={props.onLockRevokedClose} />
-      <Modal
+      <EditorErrorDialog
         open={props.errorDialog.open}
-        title={t("protocol.error.modalTitle")}
+        text={props.errorDialog.text}
         closable={false}
-        onCancel={props.onErrorClose}
-        footer={[
-          <Button key="close" onClick={props.onErrorClose}>
-            {t("common.close")}
-          </Button>,
-          <Button key="back" type="primary" danger onClick={props.onErrorBackToList}>
-            {t("protocol.error.backToOngoing")}
-          </Button>,
-        ]}
-      >
-        {props.errorDialog.text}
-      </Modal>
+        onClose={props.onErrorClose}
+        onBackToList={props.onErrorBackToList}
+      />
       <EditorBar
         backLabel={props.backLabel}
         backBusy={props.backBusy}

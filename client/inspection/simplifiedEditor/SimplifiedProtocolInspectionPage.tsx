@@ -1,9 +1,10 @@
-import { Button, Modal, Typography } from "antd";
+import { Typography } from "antd";
 import { useLocale } from "../../foundation/locale";
 import { brandColors } from "../../foundation/palette";
 import { ASSETS } from "../../services/assets";
 import { LockRevokedModal } from "../../services/editLock";
 import { EditorBar } from "../editorLayout/EditorBar";
+import { EditorErrorDialog } from "../editorLayout/EditorErrorDialog";
 import { IndividualAssessmentGrid } from "../editorLayout/IndividualAssessmentGrid";
 import { EditorDialogSet } from "../editorState/EditorDialogSet";
 import { ProtocolSavedModal } from "../savedItems/ProtocolSavedModal";
@@ -24,22 +25,13 @@ export function SimplifiedProtocolInspectionPage() {
     <div className="simplified-editor">
       <ProtocolSavedModal open={view.savedNotice} />
       <LockRevokedModal open={view.lockRevoked} onClose={view.closeLockRevoked} />
-      <Modal
+      <EditorErrorDialog
         open={view.errorText !== null}
+        text={view.errorText}
         centered
-        title={t("protocol.error.modalTitle")}
-        onCancel={view.closeError}
-        footer={[
-          <Button key="close" onClick={view.closeError}>
-            {t("common.close")}
-          </Button>,
-          <Button key="back" type="primary" danger onClick={view.errorBackToOngoing}>
-            {t("protocol.error.backToOngoing")}
-          </Button>,
-        ]}
-      >
-        {view.errorText}
-      </Modal>
+        onClose={view.closeError}
+        onBackToList={view.errorBackToOngoing}
+      />
 
       <EditorBar
         backLabel={t("common.backProtocol")}
