@@ -1,8 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonRecord } from "../../foundation/json";
+import { fakeProtocolLocks } from "../../test/fakeProtocolLocks";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
-import { fakeLocks, noConflicts } from "../lists/testProtocolLists";
+import { noConflicts } from "../lists/testProtocolLists";
 import { sectionLabel, urgencyText, withoutCodePrefixes } from "./detailLabels";
 import { ProtocolDetailPage } from "./ProtocolDetailPage";
 
@@ -19,7 +20,7 @@ async function openDetail(protocol: JsonRecord | null) {
       getProtocolById: vi.fn(async () => (protocol ? { success: true, data: protocol } : { success: false })),
     },
     conflictService: noConflicts(),
-    protocolLocks: fakeLocks(),
+    protocolLocks: fakeProtocolLocks(),
   };
   const rendered = await renderScreen(<ProtocolDetailPage />, {
     path: "/protocol/detail/p1",

@@ -5,9 +5,10 @@ import type { JsonRecord } from "../../foundation/json";
 import { ProtocolActionsProvider } from "../../services/ProtocolActionsProvider";
 import { ProtocolPdfError } from "../../services/protocolPdfService";
 import { NetworkService } from "../../sync/connectivity/networkService";
+import { fakeProtocolLocks } from "../../test/fakeProtocolLocks";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { OngoingProtocolsPage } from "./OngoingProtocolsPage";
-import { fakeLocks, heldAnswer, noConflicts, pageAnswer, protocolRow, rowsOf } from "./testProtocolLists";
+import { heldAnswer, noConflicts, pageAnswer, protocolRow, rowsOf } from "./testProtocolLists";
 
 interface Setup {
   list?: (params: Record<string, unknown>) => Promise<ApiResult>;
@@ -27,7 +28,7 @@ async function openList(setup: Setup = {}) {
     protocolDrafts: { getUnsyncedProtocolDrafts: vi.fn(async () => setup.drafts ?? []) },
     conflictService: noConflicts(),
     storageService: { getSyncQueue: vi.fn(async () => []) },
-    protocolLocks: fakeLocks(),
+    protocolLocks: fakeProtocolLocks(),
   };
   const rendered = await renderScreen(<OngoingProtocolsPage />, {
     path: "/protocol/on-going",

@@ -2,7 +2,6 @@
 import { vi } from "vitest";
 import type { ApiResult } from "../../foundation/api/apiTypes";
 import type { JsonRecord } from "../../foundation/json";
-import { getDeviceLabel } from "../../services/protocolLockService";
 
 export const protocolRow = (id: string, fields: JsonRecord = {}): JsonRecord => ({
   id,
@@ -29,29 +28,6 @@ export function heldAnswer<T>() {
     release = resolve;
   });
   return { promise, release };
-}
-
-export function fakeLocks() {
-  let tracked: string | null = null;
-  return {
-    checkProtocolLock: vi.fn(async () => null),
-    acquireProtocolLock: vi.fn(async (_id: string, _options?: { force?: boolean }) => ({
-      success: true,
-      data: { is_locked: true, editing_by: 7 },
-    })),
-    releaseProtocolLock: vi.fn(async (_id: string) => true),
-    trackAcquiredLock: vi.fn((id: string) => {
-      tracked = id;
-    }),
-    clearTrackedLock: vi.fn(() => {
-      tracked = null;
-    }),
-    getLockedProtocolId: () => tracked,
-    syncTrackedLockTimestamp: vi.fn(async () => {}),
-    isLockRevoked: () => false,
-    isNetworkLockError: () => false,
-    getDeviceLabel,
-  };
 }
 
 export const noConflicts = () => ({
