@@ -51,6 +51,27 @@ describe("calendar rules", () => {
     expect(eventsInMonth(events, dayjs("2030-03-01")).map((e) => e.id)).toEqual(["b"]);
   });
 
+  it.each([
+    "2031-06-15 09:00:00",
+    "2031-12-31 23:59:59",
+    "2032-02-29 10:00:00",
+    "2031-02-29 10:00:00",
+    "2031-04-31 10:00:00",
+    "2031-06-00 10:00:00",
+    "2031-13-01 10:00:00",
+    "2031-06-15 24:00:00",
+    "2031-03-30 02:30:00",
+    "0050-06-15 10:00:00",
+    "2031-06-15",
+    "2031-06-15T10:00:00",
+    "nonsense",
+  ])("puts %j on the day and in the month the date library reads", (text) => {
+    const read = dayjs(text, "YYYY-MM-DD HH:mm:ss");
+    const one = [event("a", text)];
+    expect([...daysWithEvents(one)]).toEqual(read.isValid() ? [read.format("YYYY-MM-DD")] : []);
+    expect(eventsInMonth(one, read.isValid() ? read : dayjs("2031-06-01"))).toEqual(read.isValid() ? one : []);
+  });
+
   it("an appointment at 14:30 stands in the 14:00 row", () => {
     expect(hourOf(event("a", "2030-03-02 14:30:00"))).toBe(14);
   });

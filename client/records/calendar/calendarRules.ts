@@ -77,7 +77,7 @@ export function scheduleListOf(data: unknown, withSchedules: boolean): JsonRecor
   return [];
 }
 
-// A year's list is read by the dots, the month's list and the hour rows: each event's date is parsed once.
+// The day view reads each event's date for its day and for its hour row: it is parsed once.
 const parsedDates = new WeakMap<CalendarEvent, Dayjs>();
 
 function dateOf(event: CalendarEvent): Dayjs {
@@ -89,20 +89,67 @@ function dateOf(event: CalendarEvent): Dayjs {
   return date;
 }
 
+/** The calendar day an appointment falls on: its YYYY-MM-DD, and its year and month (0 to 11). */
+interface EventDay {
+  key: string;
+  year: number;
+  month: number;
+}
+
+const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * The day of a date text naming a real moment in the server's form, read from the text itself: the library's parse
+ * of a thousand appointments takes longer than a frame. Null for any other text (a day 31 of a 30-day month, say),
+ * which the library reads, rolling it over as it does.
+ */
+function plainDayOf(text: string): EventDay | null {
+  const parts = PLAIN_DATE_TIME.exec(text);
+  if (!parts) return null;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number);
+  // The library reads a year below 100 as one of the 1900s.
+  const real =
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= new Date(year, month, 0).getDate() &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59;
+  return real ? { key: text.slice(0, 10), year, month: month - 1 } : null;
+}
+
+const eventDays = new WeakMap<CalendarEvent, EventDay | null>();
+
+/** The day of an appointment; null for an unreadable date. */
+function dayOf(event: CalendarEvent): EventDay | null {
+  let day = eventDays.get(event);
+  if (day === undefined) {
+    day = plainDayOf(event.dateISO);
+    if (day === null) {
+      const date = dateOf(event);
+      day = date.isValid() ? { key: date.format(DAY_FORMAT), year: date.year(), month: date.month() } : null;
+    }
+    eventDays.set(event, day);
+  }
+  return day;
+}
+
 /** The days (YYYY-MM-DD) that carry a dot. */
 export function daysWithEvents(events: readonly CalendarEvent[]): Set<string> {
   const days = new Set<string>();
   for (const event of events) {
-    const date = dateOf(event);
-    if (date.isValid()) days.add(date.format(DAY_FORMAT));
+    const day = dayOf(event);
+    if (day) days.add(day.key);
   }
   return days;
 }
 
 export function eventsInMonth(events: readonly CalendarEvent[], month: Dayjs): CalendarEvent[] {
   return events.filter((event) => {
-    const date = dateOf(event);
-    return date.isValid() && date.year() === month.year() && date.month() === month.month();
+    const day = dayOf(event);
+    return day !== null && day.year === month.year() && day.month === month.month();
   });
 }
 
