@@ -1,4 +1,5 @@
-import { onTestFinished } from "vitest";
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, onTestFinished, vi } from "vitest";
 import { ShellFileStorage } from "../foundation/storage/shellFileStorage";
 import { StorageService } from "../foundation/storage/storageService";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "./fakeDesktopBridge";
@@ -34,4 +35,16 @@ const storageServices: Record<StorageMode, () => StorageService> = {
 /** The local record store in each named mode, as `describe.each` rows of mode and maker (call it in a test or hook). */
 export function storageServiceModes(...modes: StorageMode[]): Array<[StorageMode, () => StorageService]> {
   return modes.map((mode) => [mode, storageServices[mode]]);
+}
+
+/** Each test of the file starts on an empty local storage and object database, the stores' logged errors muted. */
+export function emptyStoresPerTest(): void {
+  beforeEach(() => {
+    localStorage.clear();
+    globalThis.indexedDB = new IDBFactory();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 }

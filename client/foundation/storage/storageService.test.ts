@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeDesktopBridgeForTest, storageServiceModes } from "../../test/storageModes";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyStoresPerTest, fakeDesktopBridgeForTest, storageServiceModes } from "../../test/storageModes";
 import { ShellFileStorage } from "./shellFileStorage";
 import { StorageService, type SyncQueueEntry } from "./storageService";
 
-beforeEach(() => {
-  localStorage.clear();
-  globalThis.indexedDB = new IDBFactory();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+emptyStoresPerTest();
 
 const backEnds = storageServiceModes("the shell's files", "browser local storage", "the object database");
 

@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
-import { IDBFactory } from "fake-indexeddb";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResult } from "../../foundation/api/apiClient";
 import { StorageService } from "../../foundation/storage/storageService";
 import { type DevApiSession, openDevApiSession } from "../../test/devApiSession";
-import { storageServiceModes } from "../../test/storageModes";
+import { emptyStoresPerTest, storageServiceModes } from "../../test/storageModes";
 import { MasterDataService } from "./masterDataService";
 import type { MasterDataCacheReaders } from "./masterDataTypes";
 
 /** Sync-all refreshes no building or owner lists here. */
 const noRelatedLists = async () => {};
 
-beforeEach(() => {
-  localStorage.clear();
-  globalThis.indexedDB = new IDBFactory();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+emptyStoresPerTest();
 
 const backEnds = storageServiceModes("the shell's files", "browser local storage", "the object database");
 
