@@ -80,12 +80,24 @@ class OfflineFirstRecords {
         keepFetchedRecords(this.deps, this.type.store, this.type.entityType, rows.map(fetched), this.type.keepList);
       const failure = this.type.listKeepFailure;
       if (failure === undefined) await keep();
-      else this.listWrites.add(keep, (error) => logger.error(failure, error));
+      else this.keepBehind(keep, failure);
       return { answer, rows };
     } catch (error) {
       logger.error(`Error getting ${this.lowerName}s:`, error);
       return null;
     }
+  }
+
+  /**
+   * Queues the write of a list page for the user who asked: a sign-out or another sign-in before it starts leaves
+   * the store as it was.
+   */
+  private keepBehind(keep: () => Promise<void>, failure: string): void {
+    const askedBy = this.deps.signedInUserId();
+    const forAsker = async () => {
+      if ((await askedBy) === (await this.deps.signedInUserId())) await keep();
+    };
+    this.listWrites.add(forAsker, (error) => logger.error(failure, error));
   }
 
   /** Opens the user's offline view of this type. */

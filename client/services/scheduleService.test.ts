@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineRecord } from "../foundation/storage/storageService";
 import { cacheInBrowser, recordingDeps, recordServiceBedPerTest } from "../test/recordServiceTestKit";
 import { ScheduleService } from "./scheduleService";
@@ -9,6 +9,9 @@ let service: ScheduleService;
 
 beforeEach(() => {
   service = new ScheduleService(bed.deps);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const schedule = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -62,6 +65,16 @@ describe("online", () => {
     const offline = ids(await service.getSchedules());
     expect(offline).toContain(kept.id);
     expect(offline).not.toContain(deleted.id);
+  });
+
+  it("writes nothing of a list whose user signed out before the page went idle", async () => {
+    // The page never goes idle here: only the service's own store read starts the write.
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const [listed] = (await service.getSchedules({ page: 1, per_page: 100 })).data as { id: string }[];
+    localStorage.removeItem("user");
+    await service.getSchedulesFromStorage();
+    expect(await bed.storage.getItem("schedules", listed.id)).toBeNull();
   });
 
   it("stores nothing for an empty list and answers it unchanged", async () => {
