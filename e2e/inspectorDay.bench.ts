@@ -24,6 +24,8 @@ const FINDINGS = 60;
 const STEPS = ["login → dashboard painted", "open the editor (60 findings)", "save", "sync 50 queued changes"] as const;
 /** The steps an inspector waits on a screen for; the sync runs behind the screens and is reported only. */
 const SCREEN_STEPS = 3;
+/** A screen step whose result has not shown by then has failed. */
+const STEP_LIMIT_MS = 60_000;
 
 type Row = Record<string, unknown>;
 type SyncPageWindow = Window & {
@@ -93,7 +95,8 @@ const ARM_STEP = `(() => {
  * (the next frame begins), and with the addresses of the requests the page had answered by then.
  */
 function paintedWhen(shown: string): string {
-  return `new Promise((resolve) => {
+  return `new Promise((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error("The step's result did not show within ${STEP_LIMIT_MS} ms")), ${STEP_LIMIT_MS});
     const check = () => {
       if (!(${shown})) return requestAnimationFrame(check);
       requestAnimationFrame(() => {
@@ -103,6 +106,7 @@ function paintedWhen(shown: string): string {
           .getEntriesByType("resource")
           .filter((entry) => entry.startTime >= start && entry.responseEnd > 0 && entry.responseEnd <= end)
           .map((entry) => entry.name);
+        clearTimeout(limit);
         resolve({ ms: end - start, answered });
       });
     };
@@ -271,7 +275,7 @@ async function round(page: BuiltPage): Promise<RoundFigures> {
         () => openFindings.click(),
         // The modules show and the protocol's findings with them: each element of the open module has a material,
         // so every row shows filled; the bar's buttons are no longer busy.
-        `document.querySelector(".module-tile") && document.querySelector(".full-editor-bar button:not(.ant-btn-loading)") && ${EVERY_ROW_FILLED}`,
+        `document.querySelector(".module-tile") && document.querySelector(".editor-bar button:not(.ant-btn-loading)") && ${EVERY_ROW_FILLED}`,
       ),
     );
     const elevations = await editor.openRow("ELEWACJE");
