@@ -55,6 +55,8 @@ interface MonitorSetup extends Partial<NetworkServiceOptions> {
   delayMs?: number;
   /** Whether the monitor is started as the page's start-up starts it (default true). */
   started?: boolean;
+  /** Whether the sync run's steps are in place before the start (default true); else `installSteps` puts them. */
+  stepsAtStart?: boolean;
 }
 
 function makeMonitor({
@@ -63,6 +65,7 @@ function makeMonitor({
   answer = { ok: false },
   delayMs = 0,
   started = true,
+  stepsAtStart = true,
   ...options
 }: MonitorSetup = {}) {
   const browser = new FakeBrowser();
@@ -84,16 +87,19 @@ function makeMonitor({
     hasQueuedEntries: async () => queued,
     ...options,
   });
-  monitor.registerSyncSteps({
-    run: async () => {
-      runs.count++;
-    },
-    processPendingProtocolUnlocks: async () => {},
-  });
+  const installSteps = () =>
+    monitor.registerSyncSteps({
+      run: async () => {
+        runs.count++;
+      },
+      processPendingProtocolUnlocks: async () => {},
+    });
+  if (stepsAtStart) installSteps();
   if (started) monitor.start();
   monitors.push(monitor);
   return {
     monitor,
+    installSteps,
     browser,
     server,
     runs,
@@ -297,6 +303,17 @@ describe("the sync after start", () => {
     server.answer = { ok: true };
     await vi.advanceTimersByTimeAsync(5_000);
     expect(monitor.getOnlineStatus()).toBe(true);
+    expect(runs.count).toBe(1);
+  });
+
+  it("steps put in place after the start (a sign-in) probe at once and sync a queue with entries once", async () => {
+    const { server, runs, installSteps } = makeMonitor({ queued: true, answer: { ok: true }, stepsAtStart: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([server.requests.length, runs.count]).toEqual([1, 0]);
+    installSteps();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([server.requests.length, runs.count]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(runs.count).toBe(1);
   });
 });

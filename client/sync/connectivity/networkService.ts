@@ -79,9 +79,12 @@ export class NetworkService {
   private activeRun: { stop: AbortController; ended: Promise<void> } | null = null;
   /** Holds taken by `holdSyncRuns` and not released yet: no run starts meanwhile. */
   private holds = 0;
-  /** The first successful probe after start syncs a non-empty queue even when the state was already online. */
-  private startupSyncDue = true;
-  private stopped = false;
+  /**
+   * The first successful probe after the run's steps are put in place (at start with a stored sign-in, or at a
+   * sign-in) syncs a non-empty queue even when the state was already online.
+   */
+  private startupSyncDue = false;
+  private started = false;
   private readonly browser: BrowserConnectivity | null;
   private readonly fetchFn: ProbeFetch;
   private readonly timers: ProbeTimers;
@@ -106,7 +109,7 @@ export class NetworkService {
    * start-up calls it after the sync run's steps are registered, since the first probe may start a run.
    */
   start(): () => void {
-    this.stopped = false;
+    this.started = true;
     this.browser?.addEventListener("online", this.onBrowserEvent);
     this.browser?.addEventListener("offline", this.onBrowserEvent);
     void this.verifyConnectivity();
@@ -156,8 +159,11 @@ export class NetworkService {
     } else if (this.isOnline) void this.verifyConnectivity();
   }
 
+  /** Steps put in place once the monitor runs (a sign-in) are followed by a probe at once, for that first sync. */
   registerSyncSteps(steps: SyncRunSteps | null): void {
     this.syncSteps = steps;
+    this.startupSyncDue = steps !== null;
+    if (steps && this.started) void this.verifyConnectivity();
   }
 
   async flushPendingProtocolUnlocks(): Promise<void> {
@@ -221,7 +227,7 @@ export class NetworkService {
 
   /** Removes the subscriptions and the probe timer. */
   stop(): void {
-    this.stopped = true;
+    this.started = false;
     this.browser?.removeEventListener("online", this.onBrowserEvent);
     this.browser?.removeEventListener("offline", this.onBrowserEvent);
     if (this.hints) this.hints.onConnectivityHint(null);
@@ -288,7 +294,7 @@ export class NetworkService {
 
   private scheduleNextProbe(): void {
     this.cancelProbeTimer();
-    if (this.stopped) return;
+    if (!this.started) return;
     const delay = this.isOnline ? PROBE_INTERVAL_ONLINE_MS : PROBE_INTERVAL_OFFLINE_MS;
     this.probeTimer = this.timers.setTimeout(() => {
       this.probeTimer = null;
