@@ -1,5 +1,5 @@
 /** The frame of the sign-in and registration screens: a centred card under the logo on a light grey window. */
-import { Card, Flex } from "antd";
+import { Flex } from "antd";
 import type { ReactNode } from "react";
 import { useLocale } from "../../foundation/locale";
 import { ASSETS } from "../../services/assets";
@@ -28,7 +28,8 @@ export function AccountCard({
             height={300}
           />
         </Flex>
-        <Card className="account-screen__card">{children}</Card>
+        {/* A plain box: the kit's card brings its tab bar and menus along to the first screen. */}
+        <div className="account-screen__card">{children}</div>
       </div>
     </Flex>
   );
