@@ -79,10 +79,10 @@ module.exports = {
       name: "screens-through-services",
       severity: "error",
       comment:
-        "Screens reach storage, the API client and the sync run through the services context; only the page's start-up, the module that builds its services, and tests import them.",
+        "Screens reach storage, the API client and the sync run through the services context; only the page's start-up, the modules that build its services, and tests import them.",
       from: {
         path: "^client/(app|inspection|records)/",
-        pathNot: "^client/app/(pageServices\\.ts|main\\.tsx)$|\\.test\\.tsx?$",
+        pathNot: "^client/app/(pageServices\\.ts|publicServices\\.ts|main\\.tsx)$|\\.test\\.tsx?$",
       },
       to: {
         path: "^client/(foundation/(storage|api)/|sync/(syncRun|conflictGate|cache)/|sync/(connectivity/networkService|localDataWipe)\\.ts$)",

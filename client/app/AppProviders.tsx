@@ -1,19 +1,12 @@
 /**
- * The page's fixed tree of providers, outermost first. Each layer exists once for the page's life; the screen-state
- * providers mount with the tree, on the public screens too.
+ * The page's fixed tree of providers, outermost first. Each layer here exists once for the page's life; the
+ * screen-state providers mount inside the signed-in layout (frame/SignedInLayout.tsx), with the sign-in.
  */
 import { type ReactNode, useEffect, useRef } from "react";
 import { HashRouter } from "react-router-dom";
 import { LocaleProvider } from "../foundation/locale";
-import { BuildingOwnerProvider } from "../services/BuildingOwnerProvider";
-import { BuildingProvider } from "../services/BuildingProvider";
-import { MasterDataProvider } from "../services/masterData/MasterDataProvider";
-import { ProtocolActionsProvider } from "../services/ProtocolActionsProvider";
-import { ScheduleProvider } from "../services/ScheduleProvider";
-import { ConnectivityTransitionListener } from "../sync/connectivity/ConnectivityTransitionListener";
-import { OfflineGate } from "../sync/connectivity/OfflineGate";
-import { DownloadProvider } from "../sync/download/DownloadProvider";
-import { OfflineStatusProvider } from "../sync/offlineStatus/OfflineStatusProvider";
+import { DOWNLOAD_BEFORE_SIGN_IN } from "../sync/download/downloadAfterSignIn";
+import { DownloadContext } from "../sync/download/downloadContext";
 import { AppRoutes } from "./AppRoutes";
 import { AuthProvider } from "./auth/AuthProvider";
 import { DeepLinkHandler } from "./deepLinks/DeepLinkHandler";
@@ -21,59 +14,37 @@ import { ControlKitRoot } from "./frame/ControlKitRoot";
 import { ModalApiRegistrar } from "./frame/ModalApiRegistrar";
 import { TelemetryUserSync } from "./frame/TelemetryUserSync";
 import { runDesktopLegacyMigration } from "./legacyMigration";
-import { DesktopNotificationPoller } from "./notices/DesktopNotificationPoller";
-import { PushNotificationBridge } from "./notices/PushNotificationBridge";
-import { getPageServices } from "./pageServices";
-import { ServicesContext } from "./servicesContext";
+import { getPublicServices } from "./publicServices";
 import { AppUpdateProvider } from "./update/AppUpdateProvider";
 import { RequiredUpdateGate } from "./update/RequiredUpdateGate";
 import { UpdateBanner } from "./update/UpdateBanner";
 
-/** Inside the sign-in state: the headless elements beside the providers that hold the routes. */
+/** Inside the sign-in state: the headless elements beside the routes. */
 export function SignedInTree() {
   return (
     <>
       <TelemetryUserSync />
       <DeepLinkHandler />
-      <DesktopNotificationPoller />
-      <PushNotificationBridge />
-      <DownloadProvider>
-        <OfflineStatusProvider>
-          <ConnectivityTransitionListener />
-          <OfflineGate />
-          <BuildingProvider>
-            <BuildingOwnerProvider>
-              <MasterDataProvider>
-                <ProtocolActionsProvider>
-                  <ScheduleProvider>
-                    <AppRoutes />
-                  </ScheduleProvider>
-                </ProtocolActionsProvider>
-              </MasterDataProvider>
-            </BuildingOwnerProvider>
-          </BuildingProvider>
-        </OfflineStatusProvider>
-      </DownloadProvider>
+      <DownloadContext.Provider value={DOWNLOAD_BEFORE_SIGN_IN}>
+        <AppRoutes />
+      </DownloadContext.Provider>
     </>
   );
 }
 
 /** The control kit in the interface language and its app wrapper; starts the legacy reset without waiting for it. */
 export function AppRoot({ children }: { children?: ReactNode }) {
-  const services = getPageServices();
   const migrationStarted = useRef(false);
   useEffect(() => {
     if (migrationStarted.current) return;
     migrationStarted.current = true;
-    void runDesktopLegacyMigration(services);
-  }, [services]);
+    void runDesktopLegacyMigration(getPublicServices());
+  }, []);
   return (
-    <ServicesContext.Provider value={services}>
-      <ControlKitRoot>
-        <ModalApiRegistrar />
-        {children}
-      </ControlKitRoot>
-    </ServicesContext.Provider>
+    <ControlKitRoot>
+      <ModalApiRegistrar />
+      {children}
+    </ControlKitRoot>
   );
 }
 

@@ -5,15 +5,20 @@ import { framedRoutes } from "./frame/framedRoutes";
 import { PageFrame } from "./frame/PageFrame";
 import { RequireAuth } from "./frame/RequireAuth";
 import { StartSplash } from "./frame/StartSplash";
+import { loadSignedInServices } from "./pageStart";
 import { publicRoutes } from "./routes";
 
-// Signed-out starts never load the layout: the guard turns them away first.
-const MainLayout = lazy(() => import("./frame/MainLayout").then((module) => ({ default: module.MainLayout })));
+// Signed-out starts never load the layout, nor the services and providers it holds: the guard turns them away
+// first. The sync run is in place before the layout's providers mount.
+const SignedInLayout = lazy(async () => {
+  const [layout] = await Promise.all([import("./frame/SignedInLayout"), loadSignedInServices()]);
+  return { default: layout.SignedInLayout };
+});
 
 const signedInLayout = (
   <PageFrame>
     <RequireAuth>
-      <MainLayout />
+      <SignedInLayout />
     </RequireAuth>
   </PageFrame>
 );

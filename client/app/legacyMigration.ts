@@ -5,12 +5,12 @@
 import { APP_VERSION } from "../foundation/diagnostics/appVersion";
 import { logger } from "../foundation/diagnostics/logger";
 import { DEVICE_WIDE_KEYS } from "../foundation/keyValueItems";
-import type { PageServices } from "./pageServices";
+import type { PublicServices } from "./publicServices";
 
 export const LAST_LAUNCHED_VERSION_KEY = DEVICE_WIDE_KEYS.lastLaunchedVersion;
 export const LEGACY_RESET_MARKER_KEY = DEVICE_WIDE_KEYS.legacyResetMarker;
 
-export type LegacyMigrationServices = Pick<PageServices, "localStorageWrapper" | "storageService" | "protocolLocks">;
+export type LegacyMigrationServices = Pick<PublicServices, "localStorageWrapper" | "storageService" | "protocolLocks">;
 
 const countOrNone = (read: Promise<number>) => read.catch(() => 0);
 

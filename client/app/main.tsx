@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { getCurrentLocale, loadTextTable } from "../foundation/locale";
 import { AppWithLocale } from "./AppProviders";
-import { startPageServices } from "./pageServices";
+import { startPageServices } from "./pageStart";
 import { startTelemetryOnce } from "./telemetry";
 
 const container = document.getElementById("root");

@@ -1,22 +1,19 @@
 /**
  * The one place that builds, names and starts the page's service instances. Screens reach them through
  * `useServices()`, never by importing a service module's instance, so a screen test hands in fakes instead.
- * Importing a service starts nothing: the page's start-up calls `startPageServices()`.
+ * Importing a service starts nothing. The page fetches this module once a user is signed in (the public screens
+ * get by with publicServices.ts) and then calls `installSignedInServices()`.
  */
 import { apiClient } from "../foundation/api/apiClient";
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
 import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { pause } from "../foundation/pause";
 import { getApiBaseUrl } from "../foundation/settings";
-import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
+import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { storageService } from "../foundation/storage/storageService";
-import * as requiredAppVersion from "../services/appUpdate/requiredAppVersion";
-import * as shellUpdater from "../services/appUpdate/shellUpdater";
-import { AuthService } from "../services/authService";
 import { BuildingOwnerService } from "../services/buildingOwnerService";
 import { BuildingService } from "../services/buildingService";
-import { subscribeDeepLinks } from "../services/deepLinks";
 import { createHelpForumService } from "../services/helpForumService";
 import { ImageUploadService } from "../services/imageUploadService";
 import { LicenseService } from "../services/licenseService";
@@ -35,7 +32,6 @@ import {
   subscribeNotificationsChanged,
 } from "../services/notifications";
 import { wirePageSync } from "../services/pageSyncWiring";
-import * as protocolLocks from "../services/protocolLockService";
 import { ProtocolModuleService } from "../services/protocolModuleService";
 import { ProtocolPdfService } from "../services/protocolPdfService";
 import { ProtocolService } from "../services/protocolService";
@@ -45,7 +41,7 @@ import { TeamService } from "../services/teamService";
 import { UserDataExportService } from "../services/userDataExportService";
 import { readFromCacheAsync } from "../sync/cache/downloadCacheReader";
 import { ConflictService } from "../sync/conflictService";
-import { type BrowserConnectivity, networkService } from "../sync/connectivity/networkService";
+import { networkService } from "../sync/connectivity/networkService";
 import { downloadCacheWriter } from "../sync/download/cacheWriter";
 import {
   createOfflineDownload,
@@ -58,16 +54,9 @@ import { OfflineDataService } from "../sync/offlineDataService";
 import { createPagePendingPhotos, createPagePhotoFlush, type PendingPhotos } from "../sync/pendingPhotos";
 import { offlineProtocolStore } from "../sync/protocolCache";
 import { installSyncQueueRun } from "../sync/syncRun/syncQueueRun";
+import { getPublicServices, isOnline, type PublicServices } from "./publicServices";
 
-export interface PageServices {
-  /** The connectivity monitor: whether the server can be reached; "online" in screens. */
-  networkService: typeof networkService;
-  /** The browser's own online flag, for the few rules that name it rather than the monitor. */
-  browser: BrowserConnectivity;
-  localStorageWrapper: typeof localStorageWrapper;
-  /** The account requests and the stored sign-in. */
-  authService: typeof authService;
-  storageService: typeof storageService;
+export interface PageServices extends PublicServices {
   conflictService: typeof conflictService;
   /** The conflict screen's merge: the record as the user reviews it, and the write of the merged copy. */
   mergedConflicts: MergedConflictSync;
@@ -99,29 +88,10 @@ export interface PageServices {
   notificationService: typeof notificationService;
   /** The inbox requests, the memory of notices shown on this device and the signal that inbox data changed. */
   notificationInbox: typeof notificationInbox;
-  /** The shell's bridge and its message channel, read when used; both absent in a plain browser. */
-  desktopShell: typeof desktopShell;
-  protocolLocks: typeof protocolLocks;
   diagnostics: { downloadDiagnostics: () => Promise<void> };
-  /** The shell's update client and the server's lowest accepted client version. */
-  appUpdate: Pick<
-    typeof shellUpdater,
-    "readUpdateState" | "requestUpdateCheck" | "requestUpdateInstall" | "subscribeUpdateState"
-  > &
-    Pick<typeof requiredAppVersion, "checkRequiredAppVersion">;
-  deepLinks: { subscribeDeepLinks: typeof subscribeDeepLinks };
-  /** The sign-out side of the offline layer. */
-  localData: {
-    hasUnsyncedLocalData: () => Promise<boolean>;
-    clearLocalDataOnLogout: typeof clearLocalDataOnLogout;
-  };
+  /** The sign-out side of the offline layer: the warning's check of unsynced data, and the wipe. */
+  localData: PublicServices["localData"] & { hasUnsyncedLocalData: () => Promise<boolean> };
 }
-
-const pageBrowser: BrowserConnectivity = {
-  isOnline: () => globalThis.navigator?.onLine !== false,
-  addEventListener: (type, listener) => window.addEventListener(type, listener),
-  removeEventListener: (type, listener) => window.removeEventListener(type, listener),
-};
 
 const notificationInbox = {
   fetchNotifications,
@@ -136,10 +106,6 @@ const notificationInbox = {
   subscribeNotificationsChanged,
 };
 
-const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel };
-
-const isOnline = () => networkService.getOnlineStatus();
-
 const readToken = () => localStorageWrapper.getItem(SIGN_IN_KEYS.token);
 
 /** The page's conflict records; while the monitor runs a sync, a record of a still-queued entry is kept. */
@@ -147,8 +113,6 @@ export const conflictService = new ConflictService({
   storage: storageService,
   isSyncInProgress: () => networkService.isSyncInProgress(),
 });
-
-export const authService = new AuthService({ api: apiClient, storage: localStorageWrapper, isOnline });
 
 export const protocolPdfService = new ProtocolPdfService({
   api: apiClient,
@@ -263,11 +227,7 @@ let built: PageServices | null = null;
 /** The page's services, built on the first call and the same object for the page's life. */
 export function getPageServices(): PageServices {
   built ??= Object.freeze({
-    networkService,
-    browser: pageBrowser,
-    localStorageWrapper,
-    authService,
-    storageService,
+    ...getPublicServices(),
     conflictService,
     mergedConflicts: createMergedConflictSync(conflictService),
     offlineDataService,
@@ -292,34 +252,22 @@ export function getPageServices(): PageServices {
     userDataExportService,
     notificationService,
     notificationInbox,
-    desktopShell,
-    protocolLocks,
     diagnostics: { downloadDiagnostics: () => downloadDiagnostics(storageService) },
-    appUpdate: {
-      readUpdateState: shellUpdater.readUpdateState,
-      requestUpdateCheck: shellUpdater.requestUpdateCheck,
-      requestUpdateInstall: shellUpdater.requestUpdateInstall,
-      subscribeUpdateState: shellUpdater.subscribeUpdateState,
-      checkRequiredAppVersion: requiredAppVersion.checkRequiredAppVersion,
-    },
-    deepLinks: { subscribeDeepLinks },
     localData: { hasUnsyncedLocalData: () => hasUnsyncedLocalData(conflictService), clearLocalDataOnLogout },
   });
   return built;
 }
 
+let installed = false;
+
 /**
- * Starts the listeners, timers and registrations of the page's services and answers the stop of all of them. The
- * sync run's services and steps are in place before the monitor's first probe, whose answer may start a run.
+ * Puts the sync run with the services it sends through in place, once per page; it stays for the page's life, as
+ * it replays only the signed-in user's entries. Put in place before the monitor's first probe at a start with a
+ * stored sign-in, else at the sign-in, whose next successful probe then syncs a queue with entries.
  */
-export function startPageServices(): () => void {
-  const stops = [
-    wirePageServicesSync(),
-    installSyncQueueRun(networkService),
-    protocolLocks.startLockReleaseOnUnload(),
-    networkService.start(),
-  ];
-  return () => {
-    for (const stop of stops.reverse()) stop();
-  };
+export function installSignedInServices(): void {
+  if (installed) return;
+  installed = true;
+  wirePageServicesSync();
+  installSyncQueueRun(networkService);
 }

@@ -2,6 +2,8 @@ import { act, render, renderHook, screen, waitFor } from "@testing-library/react
 import { App } from "antd";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getPageServices } from "../app/pageServices";
+import { ServicesContext } from "../app/servicesContext";
 import type { ApiResult } from "../foundation/api/apiClient";
 import { ScheduleProvider, scheduleContextDefaults, useSchedules } from "./ScheduleProvider";
 
@@ -27,7 +29,9 @@ function fakeService(overrides: Record<string, unknown> = {}) {
 function wrapperFor(service: ReturnType<typeof fakeService>) {
   return ({ children }: { children?: ReactNode }) => (
     <App>
-      <ScheduleProvider service={service}>{children}</ScheduleProvider>
+      <ServicesContext.Provider value={getPageServices()}>
+        <ScheduleProvider service={service}>{children}</ScheduleProvider>
+      </ServicesContext.Provider>
     </App>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import * as page from "../app/pageServices";
+import { authService } from "../app/publicServices";
 import { apiClient } from "../foundation/api/apiClient";
 import { storageService } from "../foundation/storage/storageService";
 import { EditService, InspectionService } from "../inspection/formModel/inspectionService";
@@ -39,7 +40,7 @@ describe("the services index", () => {
     ["networkService", networkService],
     ["conflictService", page.conflictService],
     ["offlineDataService", page.offlineDataService],
-    ["authService", page.authService],
+    ["authService", authService],
     ["buildingService", page.buildingService],
     ["buildingOwnerService", page.buildingOwnerService],
     ["protocolService", page.protocolService],

@@ -4,7 +4,6 @@
  */
 
 export {
-  authService,
   buildingOwnerService,
   buildingService,
   conflictService,
@@ -18,6 +17,7 @@ export {
   scheduleService,
   teamService,
 } from "../app/pageServices";
+export { authService } from "../app/publicServices";
 export { apiClient } from "../foundation/api/apiClient";
 export { storageService } from "../foundation/storage/storageService";
 export { EditService, InspectionService } from "../inspection/formModel/inspectionService";

@@ -13,7 +13,7 @@ import { useLocale } from "../../foundation/locale";
 import { OFFLINE_PROFILE_MESSAGE } from "../../services/authService";
 import { preloadSignedInScreens } from "../preloadScreens";
 import { readGuardedFrom } from "../routeState";
-import { useServices } from "../servicesContext";
+import { usePublicServices } from "../servicesContext";
 import { AuthContext, type AuthContextValue, type LoginResult, type UserProfile } from "./authContext";
 import { runBeforeSignOutSteps } from "./beforeSignOut";
 import { serverMessage } from "./serverMessage";
@@ -28,7 +28,7 @@ const isUser = (value: unknown): value is UserProfile => isRecord(value);
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  const services = useServices();
+  const services = usePublicServices();
   const { authService, localData, browser } = services;
   const { message } = App.useApp();
   const { t } = useLocale();

@@ -11,7 +11,7 @@ import {
 } from "../../services/editLock";
 import { useAuth } from "../auth/authContext";
 import { isInAppPath, type LoginHandOverState } from "../routeState";
-import { useServices } from "../servicesContext";
+import { usePublicServices } from "../servicesContext";
 
 /** The shell has checked the id; the page only tells an edit link from the others. */
 const EDIT_LINK = /^\/protocol\/edit\/([^/]+)$/;
@@ -30,7 +30,7 @@ export function DeepLinkHandler() {
   const { message } = App.useApp();
   const navigate = useNavigate();
   const { user, loading } = useAuth();
-  const { deepLinks } = useServices();
+  const { deepLinks } = usePublicServices();
   const { tryAcquireLock, forceAcquireLock, getTakeoverConfirmMessage } = useProtocolEditLock();
   const [takeover, setTakeover] = useState<Takeover | null>(null);
   const [busy, setBusy] = useState(false);

@@ -3,7 +3,7 @@ import { Alert, Button, Flex, Spin } from "antd";
 import { useEffect, useReducer } from "react";
 import { useNavigate } from "react-router-dom";
 import { useLocale } from "../../foundation/locale";
-import { useServices } from "../servicesContext";
+import { usePublicServices } from "../servicesContext";
 import { embeddedViewReducer, INITIAL_EMBEDDED_VIEW } from "./embeddedViewState";
 import "./embeddedWebPage.css";
 
@@ -24,7 +24,7 @@ const SANDBOX = "allow-scripts allow-same-origin allow-forms";
 export function EmbeddedWebPage({ url, loadErrorKey, retryKey, openExternalKey, backTo }: EmbeddedWebPageProps) {
   const { t } = useLocale();
   const navigate = useNavigate();
-  const { desktopShell } = useServices();
+  const { desktopShell } = usePublicServices();
   const [view, report] = useReducer(embeddedViewReducer, INITIAL_EMBEDDED_VIEW);
 
   // Failures come from the shell, which sees the view's document load; the element itself cannot tell.

@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { type PageUpdateState, unsupportedUpdateState } from "../../services/appUpdate/shellUpdater";
-import { useServices } from "../servicesContext";
+import { usePublicServices } from "../servicesContext";
 import { AppUpdateContext, type AppUpdateContextValue, updateStateFlags } from "./appUpdateContext";
 
 /** Follows the shell's update state for the page's life. */
 export function AppUpdateProvider({ children }: { children?: ReactNode }) {
-  const { appUpdate } = useServices();
+  const { appUpdate } = usePublicServices();
   const [state, setState] = useState<PageUpdateState>(unsupportedUpdateState);
   const [isDismissed, setDismissed] = useState(false);
 

@@ -5,7 +5,7 @@ import { readPageSettings } from "../../foundation/settings";
 import type { RequiredVersionCheck } from "../../services/appUpdate/requiredAppVersion";
 import { ASSETS } from "../../services/assets";
 import { StartSplash } from "../frame/StartSplash";
-import { useServices } from "../servicesContext";
+import { usePublicServices } from "../servicesContext";
 import { useAppUpdate } from "./appUpdateContext";
 import { UpdateProgress } from "./UpdateProgress";
 import { downloadPageUrl, mainUpdateButton } from "./updateScreenRules";
@@ -59,7 +59,7 @@ function RequiredUpdateScreen({ check }: { check: RequiredVersionCheck }) {
 
 /** Holds everything inside until the server has said whether this client is still accepted. */
 export function RequiredUpdateGate({ children }: { children?: ReactNode }) {
-  const { appUpdate } = useServices();
+  const { appUpdate } = usePublicServices();
   const { isUnavailable, check } = useAppUpdate();
   const [answer, setAnswer] = useState<RequiredVersionCheck | null>(null);
   // Set while a check was asked for with the updater available; cleared when it turns unavailable.

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useServices } from "../../app/servicesContext";
+import { usePublicServices, useSignedInServices } from "../../app/servicesContext";
 import { useLocale } from "../../foundation/locale";
 import { type LockRefusalText, type LockResult, requestEditLock } from "./editLockFlow";
 
@@ -14,19 +14,20 @@ export interface ProtocolEditLock {
 /** The lock operations the screens call; they keep their identity until the locale changes. */
 export function useProtocolEditLock(): ProtocolEditLock {
   const { t } = useLocale();
-  const services = useServices();
-  const { protocolLocks: locks, browser } = services;
+  // Also used outside the signed-in layout, by the deep links, which open an editor only for a signed-in user.
+  const { protocolLocks: locks, browser } = usePublicServices();
+  const services = useSignedInServices();
 
   return useMemo(() => {
     const refusedText: LockRefusalText = (device, serverMessage) =>
       serverMessage || (device ? t("protocol.lock.messageWithDevice", { device }) : t("protocol.lock.message"));
     const takeoverFailedText: LockRefusalText = (_device, serverMessage) =>
       serverMessage || t("protocol.lock.takeoverFailed");
-    const tryAcquireLock = (id: string) => requestEditLock(id, refusedText, services);
+    const tryAcquireLock = async (id: string) => requestEditLock(id, refusedText, await services());
     return {
       tryAcquireLock,
       ensureEditLock: tryAcquireLock,
-      forceAcquireLock: (id) => requestEditLock(id, takeoverFailedText, services, { force: true }),
+      forceAcquireLock: async (id) => requestEditLock(id, takeoverFailedText, await services(), { force: true }),
       releaseLock(id) {
         const target = String(id ?? locks.getLockedProtocolId() ?? "").trim();
         if (target === "") return;

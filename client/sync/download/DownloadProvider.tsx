@@ -7,6 +7,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import type { StoreName } from "../../foundation/storage/storageService";
 import { clearDownloadCache } from "./cacheWriter";
 import { formatDownloadActivity } from "./downloadActivityLabel";
+import { takeDownloadRequests } from "./downloadAfterSignIn";
 import {
   DOWNLOAD_TASK_TOTAL,
   DownloadContext,
@@ -163,6 +164,11 @@ export function DownloadProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   useEffect(() => onBeforeSignOut(stopDownload), [stopDownload]);
+
+  // The provider lives in the signed-in layout: it goes with the sign-in, and so does its download.
+  useEffect(() => () => void stopDownload(), [stopDownload]);
+
+  useEffect(() => takeDownloadRequests(() => void startDownload()), [startDownload]);
 
   // A sign-in ended without the sign-out flow (a refused session) stops the download too.
   useEffect(() => {

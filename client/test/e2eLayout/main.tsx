@@ -8,12 +8,14 @@ import { createRoot } from "react-dom/client";
 import { HashRouter } from "react-router-dom";
 import { AppRoot, SignedInTree } from "../../app/AppProviders";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
-import { startPageServices } from "../../app/pageServices";
+import { installSignedInServices } from "../../app/pageServices";
+import { startPageServices } from "../../app/pageStart";
 import { LocaleProvider } from "../../foundation/locale";
 import { installSyncPageHandle } from "../e2ePage/syncPageHandle";
 
 const user = { id: 1, name: "Anna Nowak", email: "anna.nowak@example.com" };
-// As the page's own start-up does: the queue runs with its steps and services.
+// As the page's own start-up does with a stored sign-in: the queue runs with its steps and services.
+installSignedInServices();
 startPageServices();
 installSyncPageHandle();
 const container = document.getElementById("root");
