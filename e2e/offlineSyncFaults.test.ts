@@ -1,6 +1,9 @@
 import { expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../dev-api/seed.js";
 import type { SyncPageWindow } from "./fixtures/offlineSyncSession.js";
 import { offlineSyncSessionPerTest } from "./fixtures/sessionPerTest.js";
+import { until } from "./harness/until.js";
+import { LoginScreen } from "./pages/accountScreens.js";
 
 const currentSession = offlineSyncSessionPerTest();
 
@@ -53,6 +56,28 @@ it("a sign-in ended mid-run stops the run with nothing failed, and the rest is s
     (await currentSession().records("schedules")).filter((row) => row.title === "Przegląd po przerwie"),
   ).toHaveLength(1);
   expect(await currentSession().queue()).toEqual([]);
+});
+
+it("changes an ended sign-in left queued are sent once the user signs in again on the login screen, without a reload", async () => {
+  const session = currentSession();
+  const signIn = await session.startSignedInOffline();
+  await session.createBuildingOffline({
+    name: "Hala przed ponownym logowaniem",
+    address: "Polna 3",
+    building_type_id: await session.buildingTypeId(signIn.token),
+  });
+  await session.forgetSignIn();
+  await session.reachable();
+  await session.startShell({ builtPage: true });
+  const login = new LoginScreen(session.page);
+  await login.waitFor();
+  await login.signIn(DEMO_ACCOUNT);
+
+  await until("the queued building to be sent", async () =>
+    session.storedFiles("syncQueue").length === 0 ? true : undefined,
+  );
+  expect(await session.writeLines()).toEqual(["POST /building 201"]);
+  expect(await serverNames(["Hala przed ponownym logowaniem"])).toHaveLength(1);
 });
 
 it("a create the server applied before the connection dropped is made once when sent again, and the record takes its id", async () => {
