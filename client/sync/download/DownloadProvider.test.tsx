@@ -1,4 +1,4 @@
-import { act, waitFor } from "@testing-library/react";
+import { act, type RenderResult, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
@@ -10,8 +10,9 @@ import { type FakeServices, renderScreen, signedInAs } from "../../test/renderSc
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { clearDownloadCache } from "./cacheWriter";
 import { DownloadProvider, FRESH_DOWNLOAD_WIPED_STORES } from "./DownloadProvider";
+import { DOWNLOAD_BEFORE_SIGN_IN } from "./downloadAfterSignIn";
 import { type DownloadContextValue, useDownload } from "./downloadContext";
-import { createOfflineDownload, DOWNLOAD_TASK_COUNT } from "./offlineDownload";
+import { createOfflineDownload, DOWNLOAD_TASK_COUNT, type DownloadResult } from "./offlineDownload";
 
 /** The page's download without the retry pauses of a failing task, which these tests are not about. */
 const downloadWithoutPauses = createOfflineDownload({
@@ -199,10 +200,11 @@ describe("download against dev-api", () => {
 });
 
 describe("stopping a download", () => {
-  const stoppedWhileRunning = async (stop: () => Promise<void>) => {
+  /** `stop` answers whether the provider is still there to read "idle" from. */
+  const stoppedWhileRunning = async (stop: (rendered: RenderResult) => Promise<boolean>) => {
     // The building types answer slowly: the stop lands while that request is out.
     await api.call("POST", "/__test/faults", { path: "/building-type", kind: "latency", latency_ms: 400 });
-    await renderProvider();
+    const rendered = await renderProvider();
     let run: Promise<void> = Promise.resolve();
     act(() => {
       run = seen.startDownload();
@@ -210,27 +212,71 @@ describe("stopping a download", () => {
     // A loaded machine may take a while to reach the third task.
     await waitFor(async () => expect(await requestedPaths()).toContain("/building-type"), { timeout: 15_000 });
     const writes = vi.spyOn(Storage.prototype, "setItem");
-    await stop();
+    const stays = await stop(rendered);
     const cacheWritesAfterStop = () => writes.mock.calls.filter(([key]) => String(key).startsWith("cache_"));
-    expect(seen.status).toBe("idle");
+    if (stays) expect(seen.status).toBe("idle");
     const keysAtStop = cacheKeys();
     // Once the run has ended nothing of it is left to write.
     await act(() => run);
     expect(cacheWritesAfterStop()).toEqual([]);
     expect(cacheKeys()).toEqual(keysAtStop);
     expect(cacheKeys()).not.toContain("cache_building-type-list");
-    expect(stored().status).toBe("idle");
+    if (stays) expect(stored().status).toBe("idle");
     writes.mockRestore();
   };
 
   it("at sign-out writes no cache entry after the stop and leaves idle", async () => {
-    await stoppedWhileRunning(() => act(() => runBeforeSignOutSteps()));
+    await stoppedWhileRunning(async () => {
+      await act(() => runBeforeSignOutSteps());
+      return true;
+    });
   });
 
   it("when the signed-in user becomes none", async () => {
     await stoppedWhileRunning(async () => {
       act(() => setSignedIn(false));
       await waitFor(() => expect(seen.status).toBe("idle"), { timeout: 15_000 });
+      return true;
     });
+  });
+
+  it("when the provider goes with the signed-in layout it holds", async () => {
+    await stoppedWhileRunning(async (rendered) => {
+      rendered.unmount();
+      return false;
+    });
+  });
+});
+
+describe("the login's download after a sign-in, asked for outside the provider", () => {
+  const finished: DownloadResult = {
+    taskResults: [],
+    successCount: 0,
+    totalCount: 0,
+    cacheWrites: { browserFailures: 0, shellFailures: 0, lost: 0, firstError: null },
+  };
+
+  it.each([
+    ["before the provider mounted runs when it mounts", true],
+    ["while it is mounted runs at once", false],
+  ])("asked for %s, once", async (_case, askedBefore) => {
+    const download = vi.fn(async () => finished);
+    if (askedBefore) await DOWNLOAD_BEFORE_SIGN_IN.startDownload();
+    await renderProvider({ downloadAllOfflineData: download });
+    if (!askedBefore) await act(() => DOWNLOAD_BEFORE_SIGN_IN.startDownload());
+    await waitFor(() => expect(seen.status).toBe("completed"));
+    expect(download).toHaveBeenCalledOnce();
+  });
+
+  it("outside it reads as no download, and a provider that went takes no more requests", async () => {
+    expect(DOWNLOAD_BEFORE_SIGN_IN).toMatchObject({ status: "idle", completedCount: 0, failedTasks: [] });
+    const download = vi.fn(async () => finished);
+    const rendered = await renderProvider({ downloadAllOfflineData: download });
+    rendered.unmount();
+    await DOWNLOAD_BEFORE_SIGN_IN.startDownload();
+    expect(download).not.toHaveBeenCalled();
+    // The request waits for the next sign-in's provider.
+    await renderProvider({ downloadAllOfflineData: download });
+    await waitFor(() => expect(download).toHaveBeenCalledOnce());
   });
 });
