@@ -1,12 +1,15 @@
 /**
  * The page's fixed tree of providers, outermost first. Each layer here exists once for the page's life; the
- * screen-state providers mount inside the signed-in layout (frame/SignedInLayout.tsx), with the sign-in.
+ * screen-state providers mount inside the signed-in layout (frame/SignedInLayout.tsx), with the sign-in. The offline
+ * gate stays out here: it covers the whole window, the public screens included.
  */
 import { type ReactNode, useEffect, useRef } from "react";
 import { HashRouter } from "react-router-dom";
 import { LocaleProvider } from "../foundation/locale";
+import { OfflineGate } from "../sync/connectivity/OfflineGate";
 import { DOWNLOAD_BEFORE_SIGN_IN } from "../sync/download/downloadAfterSignIn";
 import { DownloadContext } from "../sync/download/downloadContext";
+import { ConnectionStatusProvider } from "../sync/offlineStatus/ConnectionStatusProvider";
 import { AppRoutes } from "./AppRoutes";
 import { AuthProvider } from "./auth/AuthProvider";
 import { DeepLinkHandler } from "./deepLinks/DeepLinkHandler";
@@ -19,15 +22,21 @@ import { AppUpdateProvider } from "./update/AppUpdateProvider";
 import { RequiredUpdateGate } from "./update/RequiredUpdateGate";
 import { UpdateBanner } from "./update/UpdateBanner";
 
-/** Inside the sign-in state: the headless elements beside the routes. */
+/**
+ * Inside the sign-in state: the headless elements beside the routes, and the offline gate, which covers the public
+ * screens too.
+ */
 export function SignedInTree() {
   return (
     <>
       <TelemetryUserSync />
       <DeepLinkHandler />
-      <DownloadContext.Provider value={DOWNLOAD_BEFORE_SIGN_IN}>
-        <AppRoutes />
-      </DownloadContext.Provider>
+      <ConnectionStatusProvider>
+        <OfflineGate />
+        <DownloadContext.Provider value={DOWNLOAD_BEFORE_SIGN_IN}>
+          <AppRoutes />
+        </DownloadContext.Provider>
+      </ConnectionStatusProvider>
     </>
   );
 }

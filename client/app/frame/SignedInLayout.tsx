@@ -9,7 +9,6 @@ import { MasterDataProvider } from "../../services/masterData/MasterDataProvider
 import { ProtocolActionsProvider } from "../../services/ProtocolActionsProvider";
 import { ScheduleProvider } from "../../services/ScheduleProvider";
 import { ConnectivityTransitionListener } from "../../sync/connectivity/ConnectivityTransitionListener";
-import { OfflineGate } from "../../sync/connectivity/OfflineGate";
 import { DownloadProvider } from "../../sync/download/DownloadProvider";
 import { OfflineStatusProvider } from "../../sync/offlineStatus/OfflineStatusProvider";
 import { DesktopNotificationPoller } from "../notices/DesktopNotificationPoller";
@@ -28,7 +27,6 @@ export function SignedInLayout() {
       <DownloadProvider>
         <OfflineStatusProvider>
           <ConnectivityTransitionListener />
-          <OfflineGate />
           <BuildingProvider>
             <BuildingOwnerProvider>
               <MasterDataProvider>

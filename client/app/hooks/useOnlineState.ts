@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from "react";
-import { useServices } from "../servicesContext";
+import { usePublicServices } from "../servicesContext";
 
 /** Whether the connectivity monitor can reach the server, following its changes. */
 export function useOnlineState(): boolean {
-  const { networkService } = useServices();
+  const { networkService } = usePublicServices();
   const subscribe = useCallback(
     (changed: () => void) => {
       const listener = () => changed();

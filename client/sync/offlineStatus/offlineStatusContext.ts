@@ -19,10 +19,10 @@ export const OfflineStatusContext = createContext<OfflineStatusValue | null>(nul
 
 const browserOnline = () => globalThis.navigator?.onLine !== false;
 
-/** Outside a provider: the browser's online flag, no counts, and operations that do nothing. */
-export function offlineStatusFallback(): OfflineStatusValue {
+/** Outside a provider: the browser's online flag (or the one given), no counts, and operations that do nothing. */
+export function offlineStatusFallback(isOnline = browserOnline()): OfflineStatusValue {
   const offlineState: OfflineState = {
-    isOnline: browserOnline(),
+    isOnline,
     lastSyncTime: null,
     pendingSyncCount: 0,
     conflictCount: 0,
