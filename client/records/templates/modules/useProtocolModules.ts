@@ -1,13 +1,10 @@
-import { App, Form, type FormInstance } from "antd";
-import { useState } from "react";
+import { App, type FormInstance } from "antd";
 import { useServices } from "../../../app/servicesContext";
 import { useLocale } from "../../../foundation/locale";
 import { type FailedAnswer, pickApiErrorMessage, pickFieldError } from "../catalogue/answerReaders";
 import { editorIconValue, type ModuleRow, toModuleRows } from "../catalogue/moduleRows";
 import type { CatalogueView } from "../shared/CataloguePage";
-import { useCatalogueWrites } from "../shared/useCatalogueWrites";
-import { useRecordDialog } from "../shared/useRecordDialog";
-import { useSearchedList } from "../shared/useSearchedList";
+import { useCatalogue } from "../shared/useCatalogue";
 
 export interface ModuleForm {
   name: string;
@@ -56,17 +53,12 @@ export function useProtocolModules(): ProtocolModulesView {
   const { protocolModuleService, masterDataService } = useServices();
   const { t } = useLocale();
   const { message } = App.useApp();
-  const [createForm] = Form.useForm<ModuleForm>();
-  const [editForm] = Form.useForm<ModuleForm>();
-  const list = useSearchedList(async (search) => {
+  const catalogue = useCatalogue<ModuleRow, ModuleForm>(async (search) => {
     const answer = await protocolModuleService.getProtocolModules(undefined, search || undefined);
     return answer.success && Array.isArray(answer.data) ? toModuleRows(answer.data) : [];
   }, "protocol modules");
-  const create = useRecordDialog<true>();
-  const edit = useRecordDialog<ModuleRow>();
-  const remove = useRecordDialog<ModuleRow>();
-  const { afterWrite, deleteFrom } = useCatalogueWrites(list.reload);
-  const [errorText, setErrorText] = useState<string>();
+  const { createForm, editForm, create, edit, remove } = catalogue.view;
+  const { setErrorText, afterWrite, deleteFrom } = catalogue;
   /** A row the server sent without an id cannot be changed. */
   const withId = (open: (row: ModuleRow) => void) => (row: ModuleRow) => {
     if (row.id) open(row);
@@ -120,19 +112,12 @@ export function useProtocolModules(): ProtocolModulesView {
   };
 
   return {
-    ...list,
-    createForm,
-    editForm,
-    create,
-    edit,
-    remove,
-    errorText,
+    ...catalogue.view,
     openCreate,
     submitNewModule,
     openModuleEditor,
     submitModuleEdit,
     openDelete: withId(remove.open),
     confirmDelete,
-    closeError: () => setErrorText(undefined),
   };
 }

@@ -1,13 +1,11 @@
-import { Form, type FormInstance } from "antd";
+import type { FormInstance } from "antd";
 import { useState } from "react";
 import { useServices } from "../../../app/servicesContext";
 import { useLocale } from "../../../foundation/locale";
 import { type FailedAnswer, pickApiErrorMessage, pickFieldError, unwrapListPayload } from "../catalogue/answerReaders";
 import { isSectionRowBlocked, type SectionRow, toSectionRows } from "../catalogue/sectionRows";
 import type { CatalogueView } from "../shared/CataloguePage";
-import { useCatalogueWrites } from "../shared/useCatalogueWrites";
-import { useRecordDialog } from "../shared/useRecordDialog";
-import { useSearchedList } from "../shared/useSearchedList";
+import { useCatalogue } from "../shared/useCatalogue";
 
 export interface SectionNameForm {
   name: string;
@@ -37,18 +35,13 @@ async function validatedName(form: FormInstance<SectionNameForm>): Promise<strin
 export function useProtocolSections(): ProtocolSectionsView {
   const { masterDataService } = useServices();
   const { t } = useLocale();
-  const [createForm] = Form.useForm<SectionNameForm>();
-  const [editForm] = Form.useForm<SectionNameForm>();
-  const list = useSearchedList(async (search) => {
+  const catalogue = useCatalogue<SectionRow, SectionNameForm>(async (search) => {
     const answer = await masterDataService.getProtocolSections(undefined, search || undefined);
     return answer.success ? toSectionRows(unwrapListPayload(answer.data)) : [];
   }, "protocol sections");
-  const create = useRecordDialog<true>();
-  const edit = useRecordDialog<SectionRow>();
-  const remove = useRecordDialog<SectionRow>();
-  const { afterWrite, deleteFrom } = useCatalogueWrites(list.reload);
+  const { createForm, editForm, create, edit, remove } = catalogue.view;
+  const { setErrorText, afterWrite, deleteFrom } = catalogue;
   const [noticeOpen, setNoticeOpen] = useState(false);
-  const [errorText, setErrorText] = useState<string>();
 
   const refusal = (answer: FailedAnswer, fallback: string) =>
     pickFieldError(answer, "name") ?? pickApiErrorMessage(answer) ?? t(fallback);
@@ -104,14 +97,8 @@ export function useProtocolSections(): ProtocolSectionsView {
   };
 
   return {
-    ...list,
-    createForm,
-    editForm,
-    create,
-    edit,
-    remove,
+    ...catalogue.view,
     noticeOpen,
-    errorText,
     openCreate,
     submitCreate,
     openEdit,
@@ -119,6 +106,5 @@ export function useProtocolSections(): ProtocolSectionsView {
     openDelete: unlessBlocked(remove.open),
     confirmDelete,
     closeNotice: () => setNoticeOpen(false),
-    closeError: () => setErrorText(undefined),
   };
 }
