@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
 
 /**
@@ -15,7 +15,8 @@ export function useRefreshOnRouteVisit(
   latest.current = callback;
   const ran = useRef<readonly unknown[] | null>(null);
   const dependencies = [location.pathname, location.key, path, ...extraDependencies];
-  useEffect(() => {
+  // Before the paint: a visit's load starts with the screen's first commit, not a frame later.
+  useLayoutEffect(() => {
     if (location.pathname !== path) return;
     const previous = ran.current;
     const same =

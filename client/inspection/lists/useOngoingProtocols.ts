@@ -1,5 +1,5 @@
 import { App } from "antd";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useDebouncedSearch } from "../../app/hooks/useDebouncedSearch";
 import { useLatestLoad } from "../../app/hooks/useLatestLoad";
@@ -155,7 +155,8 @@ export function useOngoingProtocols(): OngoingProtocolsView {
     if ((await protocolDrafts.getUnsyncedProtocolDrafts()).length > 0) void networkService.syncOfflineData();
   }, [networkService, protocolDrafts]);
 
-  useEffect(() => {
+  // Before the first paint, as the visit's load: the opening loads start at once, not after the page was painted.
+  useLayoutEffect(() => {
     void checkPendingEdit();
     void readConflictIds();
     const onOnline = (online: boolean) => {
