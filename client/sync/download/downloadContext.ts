@@ -1,11 +1,11 @@
 /** The full offline download's state as screens read it; the provider that runs downloads lives apart. */
 import { createContext, useContext } from "react";
-import { DOWNLOAD_TASK_COUNT } from "./downloadTasks";
 import type { DownloadTaskResult } from "./offlineDownload";
 
 export type DownloadStatus = "idle" | "downloading" | "completed" | "partial" | "failed";
 
-export const DOWNLOAD_TASK_TOTAL = DOWNLOAD_TASK_COUNT;
+/** The task table's length, which a test holds it to: the table itself would bring the download to the login screen. */
+export const DOWNLOAD_TASK_TOTAL = 21;
 
 export interface DownloadContextValue {
   status: DownloadStatus;
