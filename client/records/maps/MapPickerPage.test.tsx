@@ -92,7 +92,11 @@ describe("MapPickerPage", { timeout: 20_000 }, () => {
     const map = maps.mapInstances[0];
     map.fire("idle");
     await screen.findByPlaceholderText("Szukaj adresu...");
-    const places = maps.autocompletes[0];
+    // The search box is drawn first; its autocomplete is attached by the effect that follows.
+    const places = await waitFor(() => {
+      expect(maps.autocompletes).toHaveLength(1);
+      return maps.autocompletes[0];
+    });
     expect(places.options).toEqual({ fields: ["formatted_address", "geometry", "name"] });
     places.choose({ geometry: { location: latLng(50, 19), viewport: "bounds" }, name: "Kraków" });
     expect([map.fitted, map.zoom]).toEqual(["bounds", 15]);
