@@ -1,11 +1,12 @@
 import { CheckSquareOutlined, DownloadOutlined } from "@ant-design/icons";
-import { Button, Typography } from "antd";
+import { Button } from "antd";
+import { useMemo, useRef } from "react";
 import { useLocale } from "../../foundation/locale";
 import { trimmedOf } from "../formModel/contentValues";
 import { DownloadProgressDialog, PrintVersionDialog, RestoreCopyDialog } from "./CompletedProtocolDialogs";
 import { DeleteProtocolDialog } from "./DeleteProtocolDialog";
 import { ProtocolListFrame } from "./ProtocolListFrame";
-import { protocolActionsColumn, protocolColumns } from "./protocolColumns";
+import { boldText, protocolActionsColumn, protocolColumns } from "./protocolColumns";
 import { useCompletedProtocols } from "./useCompletedProtocols";
 
 /** The finished protocols: details, the PDF, an editable copy, the delete. */
@@ -13,32 +14,39 @@ export function CompletedProtocolsPage() {
   const { t, locale } = useLocale();
   const view = useCompletedProtocols();
 
-  const columns = [
-    ...protocolColumns(t, locale, (row) => <Typography.Text strong>{trimmedOf(row.code)}</Typography.Text>),
-    protocolActionsColumn(t, (row) => (
-      <>
-        <Button type="primary" size="small" block onClick={() => view.openDetails(row)}>
-          {t("protocol.completed.actions.details")}
-        </Button>
-        <Button
-          size="small"
-          block
-          icon={<DownloadOutlined />}
-          disabled={!view.online}
-          loading={view.downloadingId === String(row.id)}
-          onClick={() => view.download(row)}
-        >
-          {t("protocol.completed.actions.downloadPdf")}
-        </Button>
-        <Button size="small" block onClick={() => view.chooseCopy(row)}>
-          {t("protocol.completed.actions.restoreCopyToEdit")}
-        </Button>
-        <Button danger size="small" block disabled={!view.online} onClick={() => view.removal.ask(row)}>
-          {t("common.delete")}
-        </Button>
-      </>
-    )),
-  ];
+  // Drawn once per row state; the buttons call the latest render's handlers.
+  const latest = useRef(view);
+  latest.current = view;
+  const { online, downloadingId } = view;
+  const columns = useMemo(
+    () => [
+      ...protocolColumns(t, locale, (row) => boldText(trimmedOf(row.code))),
+      protocolActionsColumn(t, (row) => (
+        <>
+          <Button type="primary" size="small" block onClick={() => latest.current.openDetails(row)}>
+            {t("protocol.completed.actions.details")}
+          </Button>
+          <Button
+            size="small"
+            block
+            icon={<DownloadOutlined />}
+            disabled={!online}
+            loading={downloadingId === String(row.id)}
+            onClick={() => latest.current.download(row)}
+          >
+            {t("protocol.completed.actions.downloadPdf")}
+          </Button>
+          <Button size="small" block onClick={() => latest.current.chooseCopy(row)}>
+            {t("protocol.completed.actions.restoreCopyToEdit")}
+          </Button>
+          <Button danger size="small" block disabled={!online} onClick={() => latest.current.removal.ask(row)}>
+            {t("common.delete")}
+          </Button>
+        </>
+      )),
+    ],
+    [t, locale, online, downloadingId],
+  );
 
   return (
     <ProtocolListFrame

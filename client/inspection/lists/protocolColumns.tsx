@@ -1,6 +1,6 @@
-import { Spin, Table, Typography } from "antd";
+import { Spin, Table } from "antd";
 import type { ColumnsType } from "antd/es/table";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { partOf, protocolDateText, protocolTemplateText } from "./protocolListRows";
@@ -8,13 +8,16 @@ import "./protocolLists.css";
 
 type Translate = (key: string) => string;
 
+// Plain elements styled as the kit's bold and secondary text: a list of 100 rows holds 500 of them.
+export function boldText(text: string): ReactNode {
+  return <strong className="protocol-list-strong">{text}</strong>;
+}
+
 function twoLines([first, second]: [string, string]): ReactNode {
   return (
     <div className="protocol-list-cell">
-      <Typography.Text strong>{first}</Typography.Text>
-      <Typography.Text type="secondary" className="protocol-list-cell-second">
-        {second}
-      </Typography.Text>
+      {boldText(first)}
+      <span className="protocol-list-cell-second">{second}</span>
     </div>
   );
 }
@@ -66,6 +69,9 @@ export function protocolActionsColumn(t: Translate, buttons: (row: JsonRecord) =
   };
 }
 
+const rowKey = (row: JsonRecord) => String(row.id);
+const SIDEWAYS = { x: 800 };
+
 export interface ProtocolListPaging {
   page: number;
   pageSize: number;
@@ -73,8 +79,11 @@ export interface ProtocolListPaging {
   changePage(page: number, pageSize: number): void;
 }
 
-/** A list's table paged on the server; a large spinner in its place while loading. */
-export function ProtocolListTable(props: {
+/**
+ * A list's table paged on the server; a large spinner in its place while loading. Drawn again only when one of its
+ * props changes, as a new draw draws every cell.
+ */
+export const ProtocolListTable = memo(function ProtocolListTable(props: {
   rows: JsonRecord[];
   columns: ColumnsType<JsonRecord>;
   loading: boolean;
@@ -90,11 +99,11 @@ export function ProtocolListTable(props: {
     );
   return (
     <Table<JsonRecord>
-      rowKey={(row) => String(row.id)}
+      rowKey={rowKey}
       columns={props.columns}
       dataSource={props.rows}
       locale={{ emptyText: props.emptyText }}
-      scroll={{ x: 800 }}
+      scroll={SIDEWAYS}
       pagination={{
         current: props.paging.page,
         pageSize: props.paging.pageSize,
@@ -106,4 +115,4 @@ export function ProtocolListTable(props: {
       }}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import type { ProtocolListPaging } from "./protocolColumns";
 
 /** The page, page size and total of a protocol list, and the table's page change. */
@@ -10,6 +10,9 @@ export function useListPaging() {
     setPage(nextPage);
     setPageSize(nextSize);
   }, []);
-  const paging: ProtocolListPaging = { page, pageSize, total, changePage };
+  const paging = useMemo<ProtocolListPaging>(
+    () => ({ page, pageSize, total, changePage }),
+    [page, pageSize, total, changePage],
+  );
   return { page, pageSize, setPage, setTotal, paging };
 }
