@@ -11,7 +11,6 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { OFFLINE_PROFILE_MESSAGE } from "../../services/authService";
-import { preloadSignedInScreens } from "../preloadScreens";
 import { readGuardedFrom } from "../routeState";
 import { usePublicServices } from "../servicesContext";
 import { AuthContext, type AuthContextValue, type LoginResult, type UserProfile } from "./authContext";
@@ -158,7 +157,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       },
 
       async login(email, password) {
-        preloadSignedInScreens();
         try {
           const answer = await authService.login(email, password);
           if (answer.emailUnverified) {

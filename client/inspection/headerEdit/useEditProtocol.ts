@@ -20,7 +20,6 @@ import { answerMessage } from "../protocolForm/newProtocolId";
 import type { ProtocolHeaderFormValues } from "../protocolForm/protocolFormRules";
 import { useProtocolFormData } from "../protocolForm/useProtocolFormData";
 import { useProtocolSubmit } from "../protocolForm/useProtocolSubmit";
-import { preloadContentEditor } from "./editorPreload";
 import { buildHeaderUpdate, shownTemplates, storedTypeValue, type TemplateRefs, templateRefsOf } from "./headerUpdate";
 
 const ONGOING_PATH = "/protocol/on-going";
@@ -208,7 +207,6 @@ export function useEditProtocol(): EditProtocolView {
   const submit = async (values: ProtocolHeaderFormValues) => {
     if (!held || !id) return;
     const { header, protocolType, body } = buildHeaderUpdate(held.protocol, values, refs.templateId);
-    preloadContentEditor(protocolType);
     try {
       const answer = await protocolService.updateProtocol(id, body);
       if (!answer.success) {

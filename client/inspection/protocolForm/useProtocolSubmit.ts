@@ -33,7 +33,7 @@ export interface ProtocolSubmit {
   submitEdit(formData: ProtocolHeader, protocolTypeKey: string): void;
 }
 
-export const isSimplified = (typeKey: string) => typeKey.trim().toUpperCase() === "SIMPLIFIED";
+const isSimplified = (typeKey: string) => typeKey.trim().toUpperCase() === "SIMPLIFIED";
 
 export function useProtocolSubmit({ protocolId, onLicenseMissing }: ProtocolSubmitOptions): ProtocolSubmit {
   const { licenseService, protocolService, protocolLocks, localStorageWrapper } = useServices();
