@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import type { RunningDevApi } from "./devApiProcess.js";
 import { openHomeAndDevApi } from "./homeAndDevApi.js";
 import { PAGE_DIR } from "./pageServer.js";
+import { renderWorkPending, watchRenderWork } from "./renderWork.js";
 import { watchRequestsUnderWay } from "./requestsUnderWay.js";
 import { type AttachedShell, type ShellHome, startAttachedShell } from "./shellProcess.js";
 
@@ -67,6 +68,7 @@ export class ScreenSession {
       args,
     });
     this.underWay = watchRequestsUnderWay(this.shell.page, this.api.baseUrl);
+    await watchRenderWork(this.shell.page);
     await this.shell.page.waitForLoadState("load");
     return this.shell;
   }
@@ -121,20 +123,27 @@ export class ScreenSession {
 
   /**
    * Resolves once the screen is at rest: two frames drawn (so a page's first effects have started their loads), no
-   * request of the page's own under way, and no splash, busy region or spinner left.
+   * render of React's still to come or suspended (a route change keeps the previous screen shown while its page
+   * loads), no request of the page's own under way, and no splash, busy region or spinner left. Needs a document
+   * loaded after the shell started.
    */
   async screenAtRest(timeout = 20_000): Promise<void> {
     const deadline = Date.now() + timeout;
     for (;;) {
       await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      const rendering = await renderWorkPending(this.page);
       const busy = await this.page.evaluate(
         () =>
           document.querySelector(".start-splash, [aria-busy='true']") !== null ||
           [...document.querySelectorAll(".ant-spin-spinning")].some((spinner) => spinner.checkVisibility()),
       );
-      if (!busy && this.underWay().length === 0) return;
+      if (!rendering && !busy && this.underWay().length === 0) return;
       if (Date.now() > deadline) {
-        const left = busy ? "still busy" : this.underWay().map((request) => request.url());
+        const left = rendering
+          ? "still rendering"
+          : busy
+            ? "still busy"
+            : this.underWay().map((request) => request.url());
         throw new Error(`${await this.route()} never came to rest: ${left}`);
       }
     }
