@@ -60,8 +60,7 @@ export function useCompletedProtocols(): CompletedProtocolsView {
   // The whole restore, its search for the server's copy and the local copy included: one copy per press.
   const [restoring, setRestoring] = useState(false);
   const [rows, setRows] = useState<JsonRecord[]>([]);
-  const { page, pageSize, setPage, setTotal, paging } = useListPaging();
-  const [loading, setLoading] = useState(false);
+  const { page, pageSize, setPage, setTotal, loading, setLoading, paging } = useListPaging();
   const [waitingDownload, setWaitingDownload] = useState<WaitingDownload | null>(null);
   const [downloadingId, setDownloadingId] = useState<string | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
@@ -94,7 +93,7 @@ export function useCompletedProtocols(): CompletedProtocolsView {
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [beginLoad, protocolService, page, pageSize, applied, setTotal]);
+  }, [beginLoad, protocolService, page, pageSize, applied, setTotal, setLoading]);
 
   const latestLoad = useRef(loadCompletedProtocols);
   latestLoad.current = loadCompletedProtocols;

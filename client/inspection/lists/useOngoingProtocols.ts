@@ -55,8 +55,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
   const { releaseLock } = useProtocolEditLock();
   const { updateProtocolStatus, loading: finishing } = useProtocolActions();
   const [rows, setRows] = useState<JsonRecord[]>([]);
-  const { page, pageSize, setPage, setTotal, paging } = useListPaging();
-  const [loading, setLoading] = useState(false);
+  const { page, pageSize, setPage, setTotal, loading, setLoading, paging } = useListPaging();
   const [pendingEditProtocolId, setPendingEditProtocolId] = useState<string | null>(null);
   const [unresolvedConflictIds, setUnresolvedConflictIds] = useState<ReadonlySet<string>>(new Set());
   const [previewId, setPreviewId] = useState<string | null>(null);
@@ -110,7 +109,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [beginLoad, protocolService, protocolDrafts, page, pageSize, applied, setTotal]);
+  }, [beginLoad, protocolService, protocolDrafts, page, pageSize, applied, setTotal, setLoading]);
 
   const latestLoad = useRef(load);
   latestLoad.current = load;
