@@ -17,8 +17,9 @@ function BottomBar({ children }: { children: ReactNode }) {
     const element = bar.current;
     const around = element?.parentElement;
     if (!element || !around) return;
+    // The observer's first answer comes once the frame is laid out, before it is drawn: measuring here, while the
+    // layout's screen is still being put together, would lay the whole page out an extra time.
     const publish = () => around.style.setProperty(BAR_HEIGHT_VARIABLE, `${element.offsetHeight}px`);
-    publish();
     const observer = new ResizeObserver(publish);
     observer.observe(element);
     return () => {
