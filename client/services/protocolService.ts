@@ -323,7 +323,8 @@ export class ProtocolService {
   async updateProtocolOnline(id: string, payload: unknown, queuedChange?: SyncQueueEntry): Promise<ApiResult> {
     await this.cache.pageCopiesWritten();
     const body = asPayload(payload);
-    if (await shouldCreateProtocolOnServer(id)) {
+    const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+    if (await shouldCreateProtocolOnServer(id, record)) {
       return this.createProtocolOnlineFromUpdatePayload(id, body, queuedChange);
     }
     if (body.source === "offline_sync") {
@@ -335,7 +336,7 @@ export class ProtocolService {
       );
       return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer, queuedChange);
     }
-    const check = await runProtocolPreUpdateCheck(id, body);
+    const check = await runProtocolPreUpdateCheck(id, body, record);
     if (check.useCreate && check.payload) {
       return this.createProtocolOnlineFromUpdatePayload(
         id,

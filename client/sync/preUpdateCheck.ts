@@ -36,11 +36,17 @@ function onlineBody(payload: JsonRecord, baseUpdatedAt: string): JsonRecord {
   };
 }
 
+/** `stored`: the local record as the caller has just read it, so that one save reads it once. */
 export async function runProtocolPreUpdateCheck(
   protocolId: string,
   payload: JsonRecord,
+  stored?: OfflineRecord | null,
 ): Promise<ProtocolUpdatePreCheck> {
-  const record = isOfflineModeEnabled() ? await storageService.getItem<OfflineRecord>("protocols", protocolId) : null;
+  const record = !isOfflineModeEnabled()
+    ? null
+    : stored === undefined
+      ? await storageService.getItem<OfflineRecord>("protocols", protocolId)
+      : stored;
   let base: unknown = record?.baseSnapshot ?? undefined;
   let baseTime = record?.baseUpdatedAt ?? undefined;
   if ((base === undefined || base === null) && isRecord(record?.data)) {

@@ -117,10 +117,14 @@ export class PendingImageRecords {
       taken.set(record.savedItemId, { key, record });
       return record;
     };
-    for (const id of await this.readIndex()) await take(pendingImageKey(id));
-    const keys = (await this.deps.store.keysStartingWith(PENDING_IMAGE_PREFIX)).filter(
-      (key) => key !== PENDING_IMAGE_INDEX_KEY && !readKeys.has(key),
-    );
+    // The three reads are independent: none of them writes.
+    const [index, listed, countedFor] = await Promise.all([
+      this.readIndex(),
+      this.deps.store.keysStartingWith(PENDING_IMAGE_PREFIX),
+      this.deps.currentProtocolId(),
+    ]);
+    for (const id of index) await take(pendingImageKey(id));
+    const keys = listed.filter((key) => key !== PENDING_IMAGE_INDEX_KEY && !readKeys.has(key));
     // Primary copies before per-protocol ones, which may be older.
     const isCopy = (key: string) => key.startsWith(PENDING_IMAGE_PROTOCOL_PREFIX);
     const found: string[] = [];
@@ -129,7 +133,7 @@ export class PendingImageRecords {
       if (record) found.push(record.savedItemId);
     }
     if (found.length > 0) await this.addToIndex(found);
-    return { entries: [...taken.values()], countedFor: await this.deps.currentProtocolId() };
+    return { entries: [...taken.values()], countedFor };
   }
 
   /** The signed-in user's records. */

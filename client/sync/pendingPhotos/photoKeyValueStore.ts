@@ -41,7 +41,7 @@ export function shellPhotoStore(bridge: DesktopBridge): PhotoKeyValueStore {
     },
     async keysStartingWith(prefix) {
       try {
-        return (await bridge.getAllStorageKeys()).filter((key) => key.startsWith(prefix));
+        return await bridge.getAllStorageKeys(prefix);
       } catch (error) {
         logger.error("[PendingPhotos] Failed to list kept photos:", error);
         return [];

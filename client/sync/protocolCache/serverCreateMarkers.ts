@@ -57,8 +57,9 @@ export async function clearProtocolRequiresServerCreate(id: string): Promise<voi
     await storageService.saveItem(PROTOCOLS, { ...record, requiresServerCreate: false });
 }
 
-export async function shouldCreateProtocolOnServer(id: string): Promise<boolean> {
-  const record = await storageService.getItem<OfflineRecord>(PROTOCOLS, id);
+/** `stored`: the record as the caller has just read it, so that one save reads it once. */
+export async function shouldCreateProtocolOnServer(id: string, stored?: OfflineRecord | null): Promise<boolean> {
+  const record = stored === undefined ? await storageService.getItem<OfflineRecord>(PROTOCOLS, id) : stored;
   if (record?.requiresServerCreate === true) return true;
   if (record?.isOfflineCreated && !record.serverVersion) return true;
   const queued = await storageService.getSyncQueueEntry("protocol", id);
