@@ -366,8 +366,11 @@ export class ProtocolService {
     const answer = await this.requests.update(id, withPhotos);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
       await clearProtocolRequiresServerCreate(id);
-      await markEntitySyncedAfterPut(this.conflicts, "protocol", id, answer.data);
-      await this.photos.removePendingImagesSavedWith(withPhotos);
+      // The kept photos are apart from the record and its conflict: both are let go at once.
+      await Promise.all([
+        markEntitySyncedAfterPut(this.conflicts, "protocol", id, answer.data),
+        this.photos.removePendingImagesSavedWith(withPhotos),
+      ]);
       return answer;
     }
     if (!answer.success && isNotFoundResponse(answer)) {

@@ -140,8 +140,9 @@ export async function syncProtocolVersionAfterPut(
   for (const field of ["localVersion", "isOfflineCreated", "tempId"] as const) {
     if (record[field] === undefined) delete record[field];
   }
-  await storageService.saveItem(PROTOCOLS, record);
-
-  const conflict = await conflicts.getConflict("protocol", protocolId);
+  const [, conflict] = await Promise.all([
+    storageService.saveItem(PROTOCOLS, record),
+    conflicts.getConflict("protocol", protocolId),
+  ]);
   if (conflict) await conflicts.removeConflict(conflict.id);
 }
