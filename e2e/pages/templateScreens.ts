@@ -15,17 +15,30 @@ export const dialogNamed = (page: Page, title: string): Locator =>
     .filter({ visible: true })
     .filter({ has: page.locator(".ant-modal-title", { hasText: new RegExp(`^${title}$`) }) });
 
-/** Picks choices of a dialog's select list by their labels, then closes the list. */
+const OPEN_LIST = ".ant-select-dropdown:not(.ant-select-dropdown-hidden)";
+
+/**
+ * Picks choices of a dialog's select list by their labels, then closes the list. Each press waits until the dialog
+ * and the list are at rest: a list still sliding in grows under the pointer, so an option pressed early in the motion
+ * is released over its neighbour and the click picks nothing. Each pick is seen selected before the next.
+ */
 export async function pickChoices(page: Page, dialog: Locator, labels: readonly string[]): Promise<void> {
+  await dialogsSettled(page);
   await dialog.getByRole("combobox").click();
+  const list = page.locator(OPEN_LIST);
+  await list.waitFor();
+  await listsSettled(page);
   for (const label of labels) {
-    await page
-      .locator(".ant-select-dropdown:not(.ant-select-dropdown-hidden)")
-      .getByTitle(label, { exact: true })
-      .click();
+    await list.getByTitle(label, { exact: true }).click();
+    await dialog.locator(".ant-select").getByTitle(label, { exact: true }).first().waitFor();
   }
   await dialog.locator(".ant-modal-title").click();
-  await page.locator(".ant-select-dropdown:not(.ant-select-dropdown-hidden)").waitFor({ state: "detached" });
+  await page.locator(OPEN_LIST).waitFor({ state: "detached" });
+}
+
+/** Waits until no select list is still sliding in or out. */
+async function listsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector("[class*=ant-slide-up-], [class*=ant-slide-down-]"));
 }
 
 /** Waits until no dialog is still moving in or out, so that a screenshot shows the settled screen. */
