@@ -10,11 +10,20 @@ export async function openEditorRow(row: Locator): Promise<Locator> {
   return row;
 }
 
-/** Picks a technical condition through the row's tile. */
+/** Picks a technical condition through the row's tile; resolves once the row shows it. */
 export async function chooseCondition(page: Page, row: Locator, label: string): Promise<void> {
   await row.getByRole("button", { name: "Stan Techniczny" }).click();
   const dialog = page.locator(".ant-modal").filter({ visible: true });
-  await dialog.getByRole("button", { name: label, exact: true }).click();
+  const choice = dialog.getByRole("button", { name: label, exact: true });
+  await choice.waitFor();
+  // While the dialog zooms in, a press on the choice can be released beside it and so choose nothing.
+  await dialogsSettled(page);
+  await choice.click();
   await dialog.waitFor({ state: "hidden" });
+  await row
+    .getByTestId("saved-item-row")
+    .filter({ hasText: "Stan techniczny" })
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .waitFor();
   await dialogsSettled(page);
 }
