@@ -2,7 +2,7 @@
 import type { Locator, Page } from "playwright-core";
 import type { ScreenSession } from "../harness/screenSession.js";
 import { chooseCondition, openEditorRow } from "./editorRows.js";
-import { dialogsSettled } from "./templateScreens.js";
+import { dialogsSettled, listsSettled } from "./templateScreens.js";
 
 export const FULL_EDITOR_PATH = "/protocol/create/standard/inspection";
 
@@ -14,6 +14,8 @@ export interface PhotoFile {
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole("combobox", { name: label }).click();
+  await page.locator(".ant-select-dropdown:visible").waitFor();
+  await listsSettled(page);
   await page.locator(".ant-select-dropdown:visible").getByTitle(option).click();
 }
 
@@ -97,6 +99,8 @@ export class FullEditorScreen {
 
   private async saveMaterialDialog(text: string): Promise<void> {
     const dialog = shownDialog(this.page, "Materiały");
+    await dialog.waitFor();
+    await dialogsSettled(this.page);
     await dialog.getByRole("textbox").last().fill(text);
     await dialog.getByRole("button", { name: "Zapisz" }).click();
     await dialog.waitFor({ state: "hidden" });
@@ -110,8 +114,14 @@ export class FullEditorScreen {
   /** An execute-by urgency on the given day ("YYYY-MM-DD", in the month the calendar opens on). */
   async executeBy(row: Locator, day: string): Promise<void> {
     await row.getByRole("button", { name: "Pilność" }).click();
-    await this.page.locator(".option-picker-date").filter({ visible: true }).click();
-    await this.page.locator(`.ant-picker-dropdown:visible td[title="${day}"]`).click();
+    const dateChoice = this.page.locator(".option-picker-date").filter({ visible: true });
+    await dateChoice.waitFor();
+    await dialogsSettled(this.page);
+    await dateChoice.click();
+    const dayCell = this.page.locator(`.ant-picker-dropdown:visible td[title="${day}"]`);
+    await dayCell.waitFor();
+    await listsSettled(this.page);
+    await dayCell.click();
     await this.page.locator(".option-picker-grid").waitFor({ state: "hidden" });
     await dialogsSettled(this.page);
   }
@@ -120,6 +130,8 @@ export class FullEditorScreen {
   async addText(row: Locator, tile: "Uwagi" | "Zalecenia", text: string): Promise<void> {
     await row.getByRole("button", { name: tile }).click();
     const dialog = this.page.locator(".ant-modal").filter({ visible: true }).last();
+    await dialog.waitFor();
+    await dialogsSettled(this.page);
     await dialog.getByRole("textbox").last().fill(text);
     await dialog.getByRole("button", { name: "Potwierdź" }).click();
     await dialog.waitFor({ state: "hidden" });

@@ -36,8 +36,8 @@ export async function pickChoices(page: Page, dialog: Locator, labels: readonly 
   await page.locator(OPEN_LIST).waitFor({ state: "detached" });
 }
 
-/** Waits until no select list is still sliding in or out. */
-async function listsSettled(page: Page): Promise<void> {
+/** Waits until no select list or date picker is still sliding in or out. */
+export async function listsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector("[class*=ant-slide-up-], [class*=ant-slide-down-]"));
 }
 
