@@ -57,6 +57,8 @@ function useLoadTurns() {
   const dropAll = useCallback(() => {
     for (const [list, turn] of turns.current) turns.current.set(list, turn + 1);
   }, []);
+  // An answer that arrives after the provider has gone fills nothing.
+  useEffect(() => dropAll, [dropAll]);
   return { begin, dropAll };
 }
 
