@@ -14,9 +14,11 @@ export interface PhotoFile {
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole("combobox", { name: label }).click();
-  await page.locator(".ant-select-dropdown:visible").waitFor();
+  // The previous field's list may still be sliding out beside this one.
+  const choice = page.locator(".ant-select-dropdown:visible").getByTitle(option);
+  await choice.waitFor();
   await listsSettled(page);
-  await page.locator(".ant-select-dropdown:visible").getByTitle(option).click();
+  await choice.click();
 }
 
 /**
