@@ -39,13 +39,15 @@ function useUnresolvedProtocolConflict(protocolId: string | undefined): boolean 
 }
 
 /** The way to the protocol's conflict screen while the protocol has an unresolved conflict. */
-function ProtocolConflictSign({ protocolId }: { protocolId: string | undefined }) {
+function ProtocolConflictSign(props: { protocolId: string | undefined; onResolve?: (protocolId: string) => void }) {
+  const { protocolId, onResolve } = props;
   const { t } = useLocale();
   const navigate = useNavigate();
   const conflicted = useUnresolvedProtocolConflict(protocolId);
   if (!conflicted || !protocolId) return null;
+  const resolve = () => (onResolve ? onResolve(protocolId) : navigate(protocolConflictPath(protocolId)));
   return (
-    <Button danger icon={<WarningOutlined />} onClick={() => navigate(protocolConflictPath(protocolId))}>
+    <Button danger icon={<WarningOutlined />} onClick={resolve}>
       {t("offline.conflict.resolveAction")}
     </Button>
   );
@@ -57,6 +59,8 @@ export interface EditorBarProps {
   backBusy: boolean;
   onBack(): void;
   protocolId: string | undefined;
+  /** The editor's own way out to the conflict screen; without one the bar goes there directly. */
+  onResolveConflict?(protocolId: string): void;
 }
 
 /**
@@ -75,7 +79,7 @@ export function EditorBar(props: EditorBarProps) {
       >
         {props.backLabel}
       </Button>
-      <ProtocolConflictSign protocolId={props.protocolId} />
+      <ProtocolConflictSign protocolId={props.protocolId} onResolve={props.onResolveConflict} />
     </div>
   );
 }

@@ -33,9 +33,7 @@ export function useProtocolAutoSave(input: ProtocolAutoSaveInput): void {
 
   useEffect(() => {
     if (input.saveNonce === 0 || !chain.currentId()) return;
-    let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
-      timer = null;
-      chain.setAutosaveCanceller(null);
+    const send = () =>
       void chain
         .run("autosave", async (protocolId) => {
           const { savedItems, formData, initialHadContent = false, ready = true } = latest.current;
@@ -48,15 +46,18 @@ export function useProtocolAutoSave(input: ProtocolAutoSaveInput): void {
           return answer;
         })
         .catch((error: unknown) => logger.debug("[AutoSave] Background protocol update failed:", error));
-    }, AUTO_SAVE_DELAY_MS);
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const cancel = () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      chain.setWaitingAutosave(null);
     };
-    chain.setAutosaveCanceller(cancel);
-    return () => {
+    const sendNow = () => {
       cancel();
-      chain.setAutosaveCanceller(null);
+      send();
     };
+    timer = setTimeout(sendNow, AUTO_SAVE_DELAY_MS);
+    chain.setWaitingAutosave({ cancel, sendNow });
+    return cancel;
   }, [input.saveNonce, chain, pendingPhotos, protocolService]);
 }

@@ -11,6 +11,12 @@ export type ProtocolSaveKind = "autosave" | "writeBack" | "leave";
 
 type SaveAnswer = { success?: boolean; id?: unknown };
 
+export interface WaitingAutosave {
+  cancel(): void;
+  /** Cancels the delay and queues the save now. */
+  sendNow(): void;
+}
+
 export interface ProtocolSaveChain {
   /** The id the next save goes to, or undefined before the protocol has one. */
   currentId(): string | undefined;
@@ -23,8 +29,10 @@ export interface ProtocolSaveChain {
     kind: ProtocolSaveKind,
     work: (protocolId: string) => Promise<T>,
   ): Promise<T | undefined>;
-  /** The autosave's waiting timer, cancelled by a leaving save. */
-  setAutosaveCanceller(cancel: (() => void) | null): void;
+  /** The autosave waiting for its delay: a leaving save cancels it, an exit without a save sends it at once. */
+  setWaitingAutosave(waiting: WaitingAutosave | null): void;
+  /** Sends the waiting autosave now; resolves once every save queued so far has ended. */
+  flushAutosave(): Promise<void>;
   /** No save runs any more, the waiting ones included: the lock went to another device. */
   stop(): void;
 }
@@ -60,7 +68,7 @@ export function createProtocolSaveChain(
   let tail: Promise<unknown> = Promise.resolve();
   let left = false;
   let stopped = false;
-  let cancelAutosave: (() => void) | null = null;
+  let waitingAutosave: WaitingAutosave | null = null;
 
   const turn = async <T extends SaveAnswer | undefined>(
     kind: ProtocolSaveKind,
@@ -91,7 +99,7 @@ export function createProtocolSaveChain(
     run(kind, work) {
       if (kind === "leave") {
         left = true;
-        cancelAutosave?.();
+        waitingAutosave?.cancel();
       }
       const result = tail.then(() => turn(kind, work));
       tail = result.catch(() => undefined);
@@ -100,12 +108,16 @@ export function createProtocolSaveChain(
       });
       return result;
     },
-    setAutosaveCanceller(cancel) {
-      cancelAutosave = cancel;
+    setWaitingAutosave(waiting) {
+      waitingAutosave = waiting;
+    },
+    flushAutosave() {
+      waitingAutosave?.sendNow();
+      return tail.then(() => undefined);
     },
     stop() {
       stopped = true;
-      cancelAutosave?.();
+      waitingAutosave?.cancel();
     },
   };
 }

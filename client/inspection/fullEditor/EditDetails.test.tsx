@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { conflictCounts } from "../../test/conflictCounts";
 import { keptPhotos, photoFile, photoStorage } from "../../test/pendingPhotoTestKit";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { AUTO_SAVE_DELAY_MS } from "../editorState/useProtocolAutoSave";
@@ -15,7 +17,7 @@ const BACK = /Zapisz i wyjdź/;
 
 async function openDetails(
   setup: FakeSetup = {},
-  options: { state?: unknown; settings?: Record<string, unknown> } = {},
+  options: { state?: unknown; settings?: Record<string, unknown>; wrap?: (children: ReactNode) => ReactNode } = {},
 ) {
   const fakes = editorFakes(setup);
   const rendered = await renderScreen(<EditDetails />, {
@@ -25,6 +27,7 @@ async function openDetails(
     auth: signedInAs(),
     settings: options.settings,
     services: fakes.services as never,
+    wrap: options.wrap,
   });
   return { ...rendered, fakes };
 }
@@ -83,6 +86,34 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
     // The user stays in the editor and may leave again.
     await readyBackButton(BACK);
+  });
+
+  it("leaving through the conflict button sends the change typed just before and releases the lock", async () => {
+    const protocol = {
+      ...STORED,
+      technical_conditions: [...STORED.technical_conditions, { key: "ROOF_gutters", condition: "zły" }],
+    };
+    const counts = conflictCounts();
+    const { user, history, fakes } = await openDetails({ protocol }, { wrap: counts.wrap });
+    await readyBackButton(BACK);
+    await user.click(screen.getByText("KOMIN"));
+    await user.click(await screen.findByRole("button", { name: "Usuń" }));
+    const confirm = await screen.findByRole("button", { name: "Tak" });
+    // The background save's delay is held: the conflict shows and is pressed before it has passed.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    fireEvent.click(confirm);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(rowFilled("ROOF__chimney")).toBe(false);
+    fakes.services.conflictService.hasUnresolvedConflict.mockResolvedValue(true);
+    counts.set(1);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(screen.getByRole("button", { name: /Rozwiąż konflikt/ }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(history.location.pathname).toBe("/offline/conflict/protocol/p1");
+    expect(sentBodies(fakes)).toHaveLength(1);
+    expect(sentBodies(fakes)[0]).toMatchObject({ technical_conditions: [{ key: "ROOF_gutters", condition: "zły" }] });
+    expect(fakes.services.protocolLocks.releaseProtocolLock).toHaveBeenCalledWith("p1");
+    expect(fakes.services.protocolLocks.getLockedProtocolId()).toBeNull();
   });
 
   it("a save answered with another id moves the route there and keeps the items", async () => {

@@ -55,6 +55,7 @@ export function FullEditorView(props: FullEditorViewProps) {
         backBusy={props.backBusy}
         onBack={props.onBack}
         protocolId={props.editor.protocolId}
+        onResolveConflict={props.editor.leaveForConflict}
       />
       <InspectionEditorLayout
         protocolModules={master.protocolModules}

@@ -122,8 +122,10 @@ describe("ProtocolInspectionPage", { timeout: 30_000 }, () => {
     counts.set(2);
     await waitFor(() => expect(resolve()).not.toBeNull());
     await user.click(resolve() as HTMLElement);
-    expect(history.location.pathname).toBe("/offline/conflict/protocol/p1");
+    await waitFor(() => expect(history.location.pathname).toBe("/offline/conflict/protocol/p1"));
     expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
+    expect(fakes.services.protocolLocks.releaseProtocolLock).toHaveBeenCalledWith("p1");
+    expect(fakes.services.protocolLocks.getLockedProtocolId()).toBeNull();
   });
 
   it("a conflict answer opens the protocol's conflict screen", async () => {

@@ -269,6 +269,22 @@ export function useFullEditor(options: FullEditorOptions) {
 
   const openConflict = useCallback((id: string) => navigate(protocolConflictPath(id)), [navigate]);
 
+  /**
+   * The conflict screen from the bar: a change still within the autosave's delay is sent first, and the lock goes
+   * as after a leaving save, since nothing is edited until the conflict is resolved.
+   */
+  const leavingForConflict = useRef(false);
+  const leaveForConflict = useCallback(
+    async (id: string) => {
+      if (leavingForConflict.current) return;
+      leavingForConflict.current = true;
+      await chain.flushAutosave();
+      lock.releaseLock(chain.currentId() ?? id);
+      navigate(protocolConflictPath(id));
+    },
+    [chain, lock, navigate],
+  );
+
   const handleElementClick = useCallback(
     (element: InspectionElement) => {
       const moduleCount = master.protocolModules.length;
@@ -316,6 +332,7 @@ export function useFullEditor(options: FullEditorOptions) {
     saveAndLeave,
     finishLeaving,
     openConflict,
+    leaveForConflict: (id: string) => void leaveForConflict(id),
     protocolId: options.protocolId,
     handleElementClick,
     controlTypeName,

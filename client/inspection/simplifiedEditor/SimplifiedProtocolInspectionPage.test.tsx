@@ -127,6 +127,9 @@ describe("SimplifiedProtocolInspectionPage", { timeout: 30_000 }, () => {
     expect(fakes.conflictService.hasUnresolvedConflict).toHaveBeenCalledWith("protocol", "p1");
     expect(history.location.pathname).toBe("/offline/conflict/protocol/p1");
     expect(fakes.protocolService.updateProtocol).not.toHaveBeenCalled();
+    // Nothing is edited until the conflict is resolved: the lock goes, as after a leaving save.
+    expect(fakes.protocolLocks.releaseProtocolLock).toHaveBeenCalledWith("p1");
+    expect(fakes.protocolLocks.getLockedProtocolId()).toBeNull();
   });
 
   it("shows a row per stored key: the section's name, the building element's, a label made of the key", async () => {

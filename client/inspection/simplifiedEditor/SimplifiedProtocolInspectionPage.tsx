@@ -38,6 +38,7 @@ export function SimplifiedProtocolInspectionPage() {
         backBusy={view.saving}
         onBack={() => void view.saveSimplifiedDraft()}
         protocolId={view.protocolId}
+        onResolveConflict={view.leaveForConflict}
       />
 
       <div className="simplified-tiles">

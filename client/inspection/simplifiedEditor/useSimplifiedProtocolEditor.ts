@@ -11,7 +11,7 @@ import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
-import { useLockRevocationWatch, useProtocolEditLock } from "../../services/editLock";
+import { protocolConflictPath, useLockRevocationWatch, useProtocolEditLock } from "../../services/editLock";
 import { isProtocolFinished } from "../../sync/protocolCache/protocolOrdering";
 import { useElementRows } from "../editorLayout/useElementRows";
 import { useControlTypeName } from "../editorState/useControlTypeName";
@@ -324,6 +324,11 @@ export function useSimplifiedProtocolEditor() {
       navigate(ONGOING_PATH);
     },
     closeLockRevoked: () => navigate(ONGOING_PATH),
+    /** Nothing is edited until the conflict is resolved, so the lock goes as after a leaving save. */
+    leaveForConflict(id: string) {
+      lock.releaseLock(chain.currentId() ?? id);
+      navigate(protocolConflictPath(id));
+    },
   };
 }
 
