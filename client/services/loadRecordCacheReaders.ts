@@ -17,7 +17,11 @@ export const loadRecordCacheReaders = sharedLoad<RecordCacheReaders>(async () =>
     getCachedUserId: () => cachedUser.getCachedUserId(),
     readCachedBuildingPages: (typeId) => browser.readCachedBuildingPages(typeId) as JsonRecord[],
     readShellCachedBuildingPages: async (typeId) =>
-      (await shell.readShellCacheList((key) => browser.isBuildingPageKey(key, typeId))) as JsonRecord[],
+      (await shell.readShellCacheList(
+        (key) => browser.isBuildingPageKey(key, typeId),
+        undefined,
+        browser.BUILDING_PAGE_KEY_PREFIX,
+      )) as JsonRecord[],
     findOfflineRecordById: (loadList, id) => reader.findOfflineRecordById<JsonRecord>(loadList, id),
     readBuildingDetailFromDownloadCacheAsync: (id) => reader.readBuildingDetailFromDownloadCacheAsync(id),
     readBuildingTypesFromDownloadCacheAsync: () => reader.readBuildingTypesFromDownloadCacheAsync(),

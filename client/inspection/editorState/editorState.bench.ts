@@ -67,6 +67,10 @@ function countingStore(store: PhotoKeyValueStore) {
         reads++;
         return store.read(key);
       },
+      readMany: (keys: readonly string[]) => {
+        reads++;
+        return store.readMany(keys);
+      },
     } as PhotoKeyValueStore,
     reads: () => reads,
     reset: () => {
@@ -281,7 +285,7 @@ export default async function bench(): Promise<BenchReport> {
       `kept on the device: base64 ${mb(keptBase64)}, heap growth on opening ${mb(keptGrowth)} (${(keptGrowth / keptBase64).toFixed(2)}×), after the replace round ${(roundGrowth(memory.kept) * 100).toFixed(1)} %`,
       `object URLs left unrevoked: ${leftUnrevoked}`,
       `autosave before its update: ${(median(small.map((r) => r.msPerItem)) * 1000).toFixed(1)} µs/item at 6 × 8, ${(median(large.map((r) => r.msPerItem)) * 1000).toFixed(1)} µs/item at 60 × 8 (ratio ${ratio.toFixed(2)})`,
-      `kept-photo look-ups: ${noPendingLookUps} with none pending, ${pendingLookUps} with 8 pending (store reads ${median(withPending.map((r) => r.reads))})`,
+      `kept-photo look-ups: ${noPendingLookUps} with none pending, ${pendingLookUps} with 8 pending (store read requests ${median(withPending.map((r) => r.reads))})`,
     ],
     goal: {
       text: "growth ≤ 1.3× base64 when kept, ≤ 5 % after the round, no URL left, per-item ratio ≤ 1.5, look-ups = pending photos",

@@ -57,8 +57,11 @@ export function singleRecordOf(value: unknown): unknown {
 }
 
 /** Cache keys of the building list's pages that hold the type (and the unfiltered pages), or of every list. */
+/** The cache keys of the building list pages all start so. */
+export const BUILDING_PAGE_KEY_PREFIX = "buildings-page-";
+
 export function isBuildingPageKey(key: string, typeId?: string): boolean {
-  if (!key.startsWith("buildings-page-")) return false;
+  if (!key.startsWith(BUILDING_PAGE_KEY_PREFIX)) return false;
   return typeId ? key.endsWith(`-all-${typeId}`) || key.endsWith("-all-any") : key.includes("-all-");
 }
 

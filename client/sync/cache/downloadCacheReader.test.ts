@@ -4,7 +4,7 @@ import { StorageService } from "../../foundation/storage/storageService";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
 import { MemoryStorage } from "../../test/memoryStorage";
 import { DownloadCacheWriter, setCachedUserId } from "../download/cacheWriter";
-import { readCachedBuildingPages } from "./browserCache";
+import { BUILDING_PAGE_KEY_PREFIX, isBuildingPageKey, readCachedBuildingPages } from "./browserCache";
 import { getCachedUserId, userIdMatches } from "./cachedUserId";
 import { pageCacheStores } from "./cachePlacement";
 import {
@@ -13,12 +13,14 @@ import {
   readBuildingOwnersFromDownloadCacheAsync,
   readBulkListFromDownloadCacheAsync,
   readLicenseFromDownloadCacheAsync,
+  readListFromDownloadCachePrefixAsync,
   readProtocolDetailFromDownloadCacheAsync,
   readProtocolModulesFromDownloadCacheAsync,
   readProtocolsFromDownloadCacheAsync,
   readSchedulesFromDownloadCacheAsync,
   readSectionMasterDataCache,
 } from "./downloadCacheReader";
+import { readShellCacheList } from "./shellCache";
 
 const ids = (records: readonly unknown[]) => records.map((record) => (record as { id: unknown }).id);
 
@@ -169,6 +171,57 @@ describe("download cache readers, one copy missing or wrapped", () => {
     await fake.bridge.setStorageItem("cache_protocols-page-1-all-all", "{not json");
     localStorage.setItem("cache_protocols-page-2-all-all", "also not json");
     expect(await readProtocolsFromDownloadCacheAsync()).toEqual([]);
+  });
+});
+
+describe("download cache reads under the shell", () => {
+  let fake: FakeDesktopBridge;
+  afterEach(() => fake.dispose());
+
+  it("ask only for the keys they read and read them in one request, whatever else is stored", async () => {
+    fake = createFakeDesktopBridge();
+    const { bridge } = fake;
+    const entry = (data: unknown) => JSON.stringify({ data, timestamp: 1, expiry: 2 });
+    await bridge.setStorageItem("cache_schedules-page-1", entry([{ id: 1 }, { id: 2 }]));
+    await bridge.setStorageItem("cache_schedules-page-2", entry([{ id: 3 }]));
+    await bridge.setStorageItem("cache_buildings-page-1-all-any", entry({ data: [{ id: 10 }] }));
+    await bridge.setStorageItem("buildingOwners_4", JSON.stringify({ id: 4, data: { id: 4, name: "stored" } }));
+    await Promise.all(
+      Array.from({ length: 20 }, (_, id) => bridge.setStorageItem(`cache_protocol-detail-${id}`, entry({ id }))),
+    );
+    const counted = {
+      ...bridge,
+      getAllStorageKeys: vi.fn(bridge.getAllStorageKeys),
+      getStorageItems: vi.fn(bridge.getStorageItems),
+      getStorageItem: vi.fn(bridge.getStorageItem),
+    };
+    const stores = { browser: () => new MemoryStorage(), bridge: () => counted };
+    const reads = async (read: () => Promise<unknown[]>) => {
+      vi.clearAllMocks();
+      const records = await read();
+      return {
+        ids: ids(records),
+        listed: await Promise.all(counted.getAllStorageKeys.mock.results.map((result) => result.value)),
+        batches: counted.getStorageItems.mock.calls.length,
+        single: counted.getStorageItem.mock.calls.length,
+      };
+    };
+
+    expect(await reads(() => readListFromDownloadCachePrefixAsync("schedules-page-", stores))).toEqual({
+      ids: [1, 2, 3],
+      listed: [["cache_schedules-page-1", "cache_schedules-page-2"]],
+      batches: 1,
+      single: 0,
+    });
+    expect(
+      await reads(() => readShellCacheList((key) => isBuildingPageKey(key), stores, BUILDING_PAGE_KEY_PREFIX)),
+    ).toEqual({ ids: [10], listed: [["cache_buildings-page-1-all-any"]], batches: 1, single: 0 });
+    const noStoredRecords = { getAllItems: async () => [] };
+    expect(
+      await reads(
+        async () => (await loadMergedOfflineRecords("buildingOwners", async () => [], stores, noStoredRecords)).merged,
+      ),
+    ).toEqual({ ids: [4], listed: [["buildingOwners_4"]], batches: 1, single: 0 });
   });
 });
 

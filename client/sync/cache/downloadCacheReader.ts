@@ -8,7 +8,7 @@ import { listLocalCacheKeys, readCache, singleRecordOf } from "./browserCache";
 import { filterByCurrentUser } from "./cachedUserId";
 import { type CacheStores, pageCacheStores } from "./cachePlacement";
 import { type CachedRecord, mergeById, recordIdOf, uniqueById } from "./recordLists";
-import { listShellCacheKeys, readShellCacheEntry, readShellStorageStore } from "./shellCache";
+import { listShellCacheKeys, readShellCacheEntries, readShellCacheEntry, readShellStorageStore } from "./shellCache";
 
 /** Cache keys tried in order for a bulk master-data list. */
 export const BULK_CACHE_KEYS: Readonly<Record<string, readonly string[]>> = {
@@ -50,9 +50,11 @@ export async function readListFromDownloadCacheKeysAsync<T = CachedRecord>(
   if (cacheKeys.length === 0) return [];
   // Each browser copy is parsed once: it is the key's value and, merged last, the copy that wins.
   const browserValues = cacheKeys.map((key) => readCache(key, stores));
-  const values = await Promise.all(
-    cacheKeys.map(async (key, index) => browserValues[index] ?? (await readShellCacheEntry(key, stores))),
-  );
+  // The keys without a browser copy are read from the shell in one request.
+  const missing = cacheKeys.filter((_key, index) => browserValues[index] === null);
+  const shellEntries = await readShellCacheEntries(missing, stores);
+  const shellValues = new Map(missing.map((key, index) => [key, shellEntries[index]]));
+  const values = cacheKeys.map((key, index) => browserValues[index] ?? shellValues.get(key));
   const browserRecords = uniqueById(browserValues.flatMap(extractRecordList));
   return mergeById<T>(uniqueById(values.flatMap(extractRecordList)), browserRecords);
 }
@@ -69,7 +71,7 @@ export async function readListFromDownloadCachePrefixAsync<T = CachedRecord>(
 ): Promise<T[]> {
   const matches = (key: string) => key.startsWith(prefix);
   const keys = new Set(listLocalCacheKeys(matches, stores));
-  for (const key of await listShellCacheKeys(matches, stores)) keys.add(key);
+  for (const key of await listShellCacheKeys(matches, stores, prefix)) keys.add(key);
   return readListFromDownloadCacheKeysAsync<T>([...keys].sort(pageOrder.compare), stores);
 }
 

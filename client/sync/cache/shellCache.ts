@@ -20,14 +20,18 @@ export function readCachePayload(text: string | null | undefined): unknown {
   }
 }
 
-/** Cache keys of the shell's files that pass the predicate, in the shell's listing order. */
+/**
+ * Cache keys of the shell's files that pass the predicate, in the shell's listing order. Only the keys that start
+ * with "cache_" plus `cacheKeyPrefix` are asked for, so the rest of the stored files is never listed.
+ */
 export async function listShellCacheKeys(
   predicate: (cacheKey: string) => boolean,
   stores: CacheStores = pageCacheStores,
+  cacheKeyPrefix = "",
 ): Promise<string[]> {
   const bridge = stores.bridge();
   if (!bridge) return [];
-  return (await bridge.getAllStorageKeys())
+  return (await bridge.getAllStorageKeys(cacheItemKey(cacheKeyPrefix)))
     .filter((key) => key.startsWith(CACHE_KEY_PREFIX))
     .map((key) => key.slice(CACHE_KEY_PREFIX.length))
     .filter(predicate);
@@ -39,13 +43,24 @@ export async function readShellCacheEntry(cacheKey: string, stores: CacheStores 
   return readCachePayload(await bridge.getStorageItem(cacheItemKey(cacheKey)));
 }
 
+/** `readShellCacheEntry` of each key, in the same order, in one request; nothing without the shell. */
+export async function readShellCacheEntries(
+  cacheKeys: readonly string[],
+  stores: CacheStores = pageCacheStores,
+): Promise<unknown[]> {
+  const bridge = stores.bridge();
+  if (!bridge || cacheKeys.length === 0) return cacheKeys.map(() => null);
+  const texts = await bridge.getStorageItems(cacheKeys.map(cacheItemKey));
+  return cacheKeys.map((_key, index) => readCachePayload(texts[index]));
+}
+
 /** The records of every listed shell entry, in order, one per id; records without an id are kept. */
 export async function readShellCacheList(
   predicate: (cacheKey: string) => boolean,
   stores: CacheStores = pageCacheStores,
+  cacheKeyPrefix = "",
 ): Promise<unknown[]> {
-  const keys = await listShellCacheKeys(predicate, stores);
-  const payloads = await Promise.all(keys.map((key) => readShellCacheEntry(key, stores)));
+  const payloads = await readShellCacheEntries(await listShellCacheKeys(predicate, stores, cacheKeyPrefix), stores);
   return uniqueById(payloads.flatMap(extractRecordList));
 }
 
@@ -57,8 +72,8 @@ export async function readShellStorageStore(
   const bridge = stores.bridge();
   if (!bridge) return [];
   const prefix = `${store}_`;
-  const keys = (await bridge.getAllStorageKeys()).filter((key) => key.startsWith(prefix));
-  const texts = await Promise.all(keys.map((key) => bridge.getStorageItem(key)));
+  const keys = (await bridge.getAllStorageKeys(prefix)).filter((key) => key.startsWith(prefix));
+  const texts = keys.length === 0 ? [] : await bridge.getStorageItems(keys);
   const records: Record<string, unknown>[] = [];
   for (const text of texts) {
     if (!text) continue;

@@ -139,6 +139,36 @@ describe.each(PHOTO_STORAGE_MODES)("kept photos in %s", (mode) => {
     expect(await store.read("pending_protocol_image_index")).toEqual(["a"]);
   });
 
+  it("lists, collects and removes in as many store requests for two kept photos as for eight", async () => {
+    const store = open();
+    const requestsFor = async (photos: number) => {
+      let requests = 0;
+      const counted: PhotoKeyValueStore = {
+        ...store,
+        read: (key) => {
+          requests++;
+          return store.read(key);
+        },
+        readMany: (keys) => {
+          requests++;
+          return store.readMany(keys);
+        },
+      };
+      const kept = records(counted);
+      const ids = Array.from({ length: photos }, (_, photo) => `item-${photos}-${photo}`);
+      for (const id of ids) await kept.save(id, `element_${id}`, photoFile(id), "p1");
+      await store.write("pending_protocol_image_index", ids.slice(1));
+      requests = 0;
+      const listing = await kept.listing();
+      const collected = await kept.collect("p1", undefined, listing);
+      await kept.removeAll(ids);
+      expect(collected.map((record) => record.savedItemId).sort()).toEqual(ids);
+      expect(await store.keysStartingWith(PENDING_IMAGE_PREFIX)).toEqual(["pending_protocol_image_index"]);
+      return requests;
+    };
+    expect(await requestsFor(8)).toBe(await requestsFor(2));
+  });
+
   it("lists and finds only the signed-in user's photos for sync and screens, all of them for the unsynced count", async () => {
     const store = open();
     await records(store, "7").save("mine", "roof", photoFile("one"), "p1");

@@ -90,8 +90,10 @@ export class PendingImageRecords {
     if (gone.size === 0) return;
     for (const id of gone) await this.deps.store.remove(pendingImageKey(id));
     await this.removeFromIndex(gone);
-    for (const key of await this.deps.store.keysStartingWith(PENDING_IMAGE_PROTOCOL_PREFIX)) {
-      const holder = (await this.read(key))?.savedItemId;
+    const copies = await this.deps.store.keysStartingWith(PENDING_IMAGE_PROTOCOL_PREFIX);
+    const holders = await this.readMany(copies);
+    for (const [position, key] of copies.entries()) {
+      const holder = holders[position]?.savedItemId;
       if (holder !== undefined && gone.has(holder)) await this.deps.store.remove(key);
     }
   }
@@ -109,13 +111,10 @@ export class PendingImageRecords {
   /** As `list`, with the key each record was read from. */
   async listing(): Promise<PendingImageListing> {
     const taken = new Map<string, { key: string; record: PendingImageRecord }>();
-    const readKeys = new Set<string>();
-    const take = async (key: string): Promise<PendingImageRecord | null> => {
-      readKeys.add(key);
-      const record = await this.read(key);
-      if (!record || taken.has(record.savedItemId)) return null;
+    const take = (key: string, record: PendingImageRecord | null): boolean => {
+      if (!record || taken.has(record.savedItemId)) return false;
       taken.set(record.savedItemId, { key, record });
-      return record;
+      return true;
     };
     // The three reads are independent: none of them writes.
     const [index, listed, countedFor] = await Promise.all([
@@ -123,14 +122,19 @@ export class PendingImageRecords {
       this.deps.store.keysStartingWith(PENDING_IMAGE_PREFIX),
       this.deps.currentProtocolId(),
     ]);
-    for (const id of index) await take(pendingImageKey(id));
+    const indexed = index.map(pendingImageKey);
+    const indexedRecords = await this.readMany(indexed);
+    for (const [position, key] of indexed.entries()) take(key, indexedRecords[position] ?? null);
+    const readKeys = new Set(indexed);
     const keys = listed.filter((key) => key !== PENDING_IMAGE_INDEX_KEY && !readKeys.has(key));
     // Primary copies before per-protocol ones, which may be older.
     const isCopy = (key: string) => key.startsWith(PENDING_IMAGE_PROTOCOL_PREFIX);
+    const scanned = [...keys.filter((key) => !isCopy(key)), ...keys.filter(isCopy)];
+    const scannedRecords = await this.readMany(scanned);
     const found: string[] = [];
-    for (const key of [...keys.filter((key) => !isCopy(key)), ...keys.filter(isCopy)]) {
-      const record = await take(key);
-      if (record) found.push(record.savedItemId);
+    for (const [position, key] of scanned.entries()) {
+      const record = scannedRecords[position] ?? null;
+      if (record && take(key, record)) found.push(record.savedItemId);
     }
     if (found.length > 0) await this.addToIndex(found);
     return { entries: [...taken.values()], countedFor };
@@ -201,13 +205,18 @@ export class PendingImageRecords {
 
   private async reread(listing: PendingImageListing, protocolId: string): Promise<PendingImageRecord[]> {
     const userId = await this.deps.signedInUserId();
+    const wanted = listing.entries.filter(
+      ({ record }) => record.protocolId === undefined || record.protocolId === protocolId,
+    );
+    const primaryKeys = wanted.map(({ record }) => pendingImageKey(record.savedItemId));
+    const primaries = await this.readMany(primaryKeys);
+    // A record read from a per-protocol copy, whose primary copy is gone: that copy, while it still holds the record.
+    const fallbacks = wanted.filter(({ key }, position) => !primaries[position] && key !== primaryKeys[position]);
+    const fallbackRecords = await this.readMany(fallbacks.map(({ key }) => key));
+    const fromCopies = new Map(fallbacks.map(({ key }, position) => [key, fallbackRecords[position] ?? null]));
     const records: PendingImageRecord[] = [];
-    for (const { key, record } of listing.entries) {
-      if (record.protocolId !== undefined && record.protocolId !== protocolId) continue;
-      const primaryKey = pendingImageKey(record.savedItemId);
-      let current = await this.read(primaryKey);
-      // A record read from a per-protocol copy: that copy, while it still holds the record.
-      if (!current && key !== primaryKey) current = await this.read(key);
+    for (const [position, { key, record }] of wanted.entries()) {
+      const current = primaries[position] ?? fromCopies.get(key) ?? null;
       if (current?.savedItemId === record.savedItemId && isOwnPendingImage(current, userId)) records.push(current);
     }
     return records;
@@ -230,6 +239,10 @@ export class PendingImageRecords {
 
   private async read(key: string): Promise<PendingImageRecord | null> {
     return asPendingImageRecord(await this.deps.store.read(key));
+  }
+
+  private async readMany(keys: readonly string[]): Promise<(PendingImageRecord | null)[]> {
+    return (await this.deps.store.readMany(keys)).map(asPendingImageRecord);
   }
 
   private async readIndex(): Promise<string[]> {

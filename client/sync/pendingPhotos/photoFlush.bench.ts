@@ -1,5 +1,5 @@
 // One photo flush over 20 protocols with 8 kept photos each, the records being the shell's storage files behind the
-// fake bridge: how long it takes and how many kept-photo values it reads (each one a bridge round trip).
+// fake bridge: how long it takes and how many kept-photo reads it asks for (each one a bridge round trip).
 import { type BenchReport, median } from "../../../scripts/benchReport.js";
 import { keptPhotos, photoStorage } from "../../test/pendingPhotoTestKit";
 import { createPhotoFlush } from "./photoFlush";
@@ -18,6 +18,10 @@ function countingReads(store: PhotoKeyValueStore): { store: PhotoKeyValueStore; 
       read(key) {
         reads += 1;
         return store.read(key);
+      },
+      readMany(keys) {
+        reads += 1;
+        return store.readMany(keys);
       },
     },
     reads: () => reads,
@@ -74,7 +78,7 @@ export default async function bench(): Promise<BenchReport> {
     lines: [
       `${PROTOCOLS} protocols × ${PHOTOS_PER_PROTOCOL} photos of ${PHOTO_BYTES / 1000} kB, shell files (fake bridge)`,
       `flush: median ${median(rounds.map((round) => round.ms)).toFixed(0)} ms`,
-      `kept-photo values read: ${median(rounds.map((round) => round.reads))} (${photos} photos, each with a copy)`,
+      `kept-photo read requests: ${median(rounds.map((round) => round.reads))} (${photos} photos, each with a copy)`,
       `photos left after the flush: ${Math.max(...rounds.map((round) => round.left))}`,
     ],
   };

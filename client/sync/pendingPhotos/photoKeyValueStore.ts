@@ -13,6 +13,8 @@ import { parseStoredJson } from "../../foundation/storage/shellFileStorage";
 export interface PhotoKeyValueStore {
   /** The value under the key; null when absent or unreadable. */
   read(key: string): Promise<unknown>;
+  /** `read` of each key, in the same order, as one request. */
+  readMany(keys: readonly string[]): Promise<unknown[]>;
   /** A failure is thrown: this is the only copy. */
   write(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
@@ -22,15 +24,32 @@ export interface PhotoKeyValueStore {
 
 /** The shell's storage files, as JSON text per key. */
 export function shellPhotoStore(bridge: DesktopBridge): PhotoKeyValueStore {
+  const parse = (key: string, text: string | null | undefined): unknown => {
+    try {
+      // A copy mirrored from browser local storage holds the JSON text wrapped once more.
+      return text === null || text === undefined || text === "" ? null : parseStoredJson(text);
+    } catch (error) {
+      logger.error("[PendingPhotos] Failed to read kept photo:", key, error);
+      return null;
+    }
+  };
   return {
     async read(key) {
       try {
-        const text = await bridge.getStorageItem(key);
-        // A copy mirrored from browser local storage holds the JSON text wrapped once more.
-        return text === null || text === undefined || text === "" ? null : parseStoredJson(text);
+        return parse(key, await bridge.getStorageItem(key));
       } catch (error) {
         logger.error("[PendingPhotos] Failed to read kept photo:", key, error);
         return null;
+      }
+    },
+    async readMany(keys) {
+      if (keys.length === 0) return [];
+      try {
+        const texts = await bridge.getStorageItems([...keys]);
+        return keys.map((key, index) => parse(key, texts[index]));
+      } catch (error) {
+        logger.error("[PendingPhotos] Failed to read kept photos:", error);
+        return keys.map(() => null);
       }
     },
     async write(key, value) {
@@ -70,6 +89,16 @@ export function indexedDbPhotoStore(name: string = PHOTO_DATABASE_NAME): PhotoKe
       } catch (error) {
         logger.error("[PendingPhotos] Failed to read kept photo:", key, error);
         return null;
+      }
+    },
+    async readMany(keys) {
+      if (keys.length === 0) return [];
+      try {
+        const store = (await database()).transaction(PHOTO_OBJECT_STORE).store;
+        return (await Promise.all(keys.map((key) => store.get(key)))).map((value: unknown) => value ?? null);
+      } catch (error) {
+        logger.error("[PendingPhotos] Failed to read kept photos:", error);
+        return keys.map(() => null);
       }
     },
     async write(key, value) {
