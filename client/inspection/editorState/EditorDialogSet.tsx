@@ -11,6 +11,7 @@ import type { DuplicateModalState } from "./useDuplicateModal";
 import type { InspectionEditorState } from "./useInspectionEditor";
 import type { InspectionMasterData } from "./useInspectionMasterData";
 import type { useInspectionPhotos } from "./useInspectionPhotos";
+import { useOpenedOnce } from "./useOpenedOnce";
 
 type Photos = Pick<
   ReturnType<typeof useInspectionPhotos>,
@@ -39,6 +40,16 @@ export function EditorDialogSet({
 }: EditorDialogSetProps) {
   const { t } = useLocale();
   const textKind = textTiles.has(duplicate.duplicateModalSection?.key ?? "");
+  // Each dialog joins the editor when first opened: closed, it would only add to every render of the editor.
+  const findingDialogs = useOpenedOnce(
+    editor.modalVisible ||
+      editor.commentsModalVisible ||
+      editor.recommendationsModalVisible ||
+      editor.individualAssessmentModalVisible,
+  );
+  const duplicateDialog = useOpenedOnce(duplicate.duplicateModalOpen);
+  const summaryDuplicateDialog = useOpenedOnce(editor.summaryDuplicateModalOpen);
+  const photoLimitDialog = useOpenedOnce(editor.photoLimitModalOpen);
 
   const closePhotoLimit = () => {
     editor.setPhotoLimitModalOpen(false);
@@ -53,32 +64,34 @@ export function EditorDialogSet({
 
   return (
     <>
-      <InspectionModals
-        modalVisible={editor.modalVisible}
-        commentsModalVisible={editor.commentsModalVisible}
-        recommendationsModalVisible={editor.recommendationsModalVisible}
-        individualAssessmentModalVisible={editor.individualAssessmentModalVisible}
-        modalConfig={editor.modalConfig}
-        editingItem={editor.editingItem}
-        commentInput={editor.commentInput}
-        selectedElement={master.selectedElement}
-        savedData={editor.savedData}
-        materials={master.materials}
-        comments={master.comments}
-        recommendations={master.recommendations}
-        onModalClose={editor.handleModalClose}
-        onCommentsModalClose={editor.handleCommentsModalClose}
-        onRecommendationsModalClose={editor.handleRecommendationsModalClose}
-        onIndividualAssessmentModalClose={editor.handleIndividualAssessmentCancel}
-        onModalSave={editor.handleModalSave}
-        onCommentsSave={editor.handleCommentsSave}
-        onRecommendationsSave={editor.handleRecommendationsSave}
-        onIndividualAssessmentSave={editor.handleIndividualAssessmentSave}
-        onCommentInputChange={editor.handleCommentInputChange}
-        onCommentCreated={editor.handleCommentCreated}
-        onRecommendationCreated={editor.handleRecommendationCreated}
-        variant={variant}
-      />
+      {findingDialogs && (
+        <InspectionModals
+          modalVisible={editor.modalVisible}
+          commentsModalVisible={editor.commentsModalVisible}
+          recommendationsModalVisible={editor.recommendationsModalVisible}
+          individualAssessmentModalVisible={editor.individualAssessmentModalVisible}
+          modalConfig={editor.modalConfig}
+          editingItem={editor.editingItem}
+          commentInput={editor.commentInput}
+          selectedElement={master.selectedElement}
+          savedData={editor.savedData}
+          materials={master.materials}
+          comments={master.comments}
+          recommendations={master.recommendations}
+          onModalClose={editor.handleModalClose}
+          onCommentsModalClose={editor.handleCommentsModalClose}
+          onRecommendationsModalClose={editor.handleRecommendationsModalClose}
+          onIndividualAssessmentModalClose={editor.handleIndividualAssessmentCancel}
+          onModalSave={editor.handleModalSave}
+          onCommentsSave={editor.handleCommentsSave}
+          onRecommendationsSave={editor.handleRecommendationsSave}
+          onIndividualAssessmentSave={editor.handleIndividualAssessmentSave}
+          onCommentInputChange={editor.handleCommentInputChange}
+          onCommentCreated={editor.handleCommentCreated}
+          onRecommendationCreated={editor.handleRecommendationCreated}
+          variant={variant}
+        />
+      )}
       <input
         ref={photos.photoInputRef}
         type="file"
@@ -88,30 +101,36 @@ export function EditorDialogSet({
         data-testid="photo-input"
         onChange={(event) => void photos.handlePhotoFileChange(event)}
       />
-      <DuplicateItemDialog
-        open={duplicate.duplicateModalOpen}
-        title={t(textKind ? "inspection.duplicate.commentsTitle" : "inspection.duplicate.title")}
-        description={textKind ? t("inspection.duplicate.commentsDescription") : undefined}
-        closeLabel={textKind ? t("common.resign") : undefined}
-        onEdit={() => duplicate.handleDuplicateModalEdit(editor.handleEditItem)}
-        onDelete={() =>
-          duplicate.handleDuplicateModalDelete(master.selectedElement, editor.handleDeleteItem, editor.setSavedData)
-        }
-        onClose={duplicate.handleDuplicateModalClose}
-      />
-      <DuplicateItemDialog
-        open={editor.summaryDuplicateModalOpen}
-        title={t("inspection.duplicate.summaryTitle")}
-        onEdit={() => void editor.handleSummaryDuplicateEdit()}
-        onDelete={editor.handleSummaryDuplicateDelete}
-        onClose={editor.handleSummaryDuplicateClose}
-      />
-      <PhotoLimitDialog
-        open={editor.photoLimitModalOpen}
-        maxPhotos={MAX_PHOTOS_PER_ELEMENT}
-        onCancel={closePhotoLimit}
-        onDeleteLatestAndAdd={replaceLatestPhoto}
-      />
+      {duplicateDialog && (
+        <DuplicateItemDialog
+          open={duplicate.duplicateModalOpen}
+          title={t(textKind ? "inspection.duplicate.commentsTitle" : "inspection.duplicate.title")}
+          description={textKind ? t("inspection.duplicate.commentsDescription") : undefined}
+          closeLabel={textKind ? t("common.resign") : undefined}
+          onEdit={() => duplicate.handleDuplicateModalEdit(editor.handleEditItem)}
+          onDelete={() =>
+            duplicate.handleDuplicateModalDelete(master.selectedElement, editor.handleDeleteItem, editor.setSavedData)
+          }
+          onClose={duplicate.handleDuplicateModalClose}
+        />
+      )}
+      {summaryDuplicateDialog && (
+        <DuplicateItemDialog
+          open={editor.summaryDuplicateModalOpen}
+          title={t("inspection.duplicate.summaryTitle")}
+          onEdit={() => void editor.handleSummaryDuplicateEdit()}
+          onDelete={editor.handleSummaryDuplicateDelete}
+          onClose={editor.handleSummaryDuplicateClose}
+        />
+      )}
+      {photoLimitDialog && (
+        <PhotoLimitDialog
+          open={editor.photoLimitModalOpen}
+          maxPhotos={MAX_PHOTOS_PER_ELEMENT}
+          onCancel={closePhotoLimit}
+          onDeleteLatestAndAdd={replaceLatestPhoto}
+        />
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { useLocale } from "../../foundation/locale";
 import { LockTakeoverModal } from "../../services/editLock";
+import { useOpenedOnce } from "../editorState/useOpenedOnce";
 import { FullEditorView } from "./FullEditorView";
 import { useEditDetails } from "./useEditDetails";
 
@@ -7,6 +8,7 @@ import { useEditDetails } from "./useEditDetails";
 export function EditDetails() {
   const { t } = useLocale();
   const view = useEditDetails();
+  const takeoverAsked = useOpenedOnce(view.takeover.open);
   return (
     <FullEditorView
       editor={view.full}
@@ -20,13 +22,15 @@ export function EditDetails() {
       onErrorClose={view.closeError}
       onErrorBackToList={view.errorBackToList}
     >
-      <LockTakeoverModal
-        open={view.takeover.open}
-        message={view.takeover.message}
-        loading={view.takeover.busy}
-        onConfirm={() => void view.confirmTakeover()}
-        onCancel={view.cancelTakeover}
-      />
+      {takeoverAsked && (
+        <LockTakeoverModal
+          open={view.takeover.open}
+          message={view.takeover.message}
+          loading={view.takeover.busy}
+          onConfirm={() => void view.confirmTakeover()}
+          onCancel={view.cancelTakeover}
+        />
+      )}
     </FullEditorView>
   );
 }

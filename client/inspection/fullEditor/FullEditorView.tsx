@@ -4,6 +4,7 @@ import { EditorBar } from "../editorLayout/EditorBar";
 import { EditorErrorDialog } from "../editorLayout/EditorErrorDialog";
 import { InspectionEditorLayout } from "../editorLayout/InspectionEditorLayout";
 import { EditorDialogSet } from "../editorState/EditorDialogSet";
+import { useOpenedOnce } from "../editorState/useOpenedOnce";
 import { ProtocolSavedModal } from "../savedItems/ProtocolSavedModal";
 import { SavedItemsList } from "../savedItems/SavedItemsList";
 import type { FullEditor } from "./useFullEditor";
@@ -37,19 +38,24 @@ const COMMENT_TILE_ONLY: ReadonlySet<string> = new Set(["comments"]);
 /** The module layout of the full editor and the content edit page, with every dialog they share. */
 export function FullEditorView(props: FullEditorViewProps) {
   const { master, duplicate, editor: state, photos } = props.editor;
+  const savedNotice = useOpenedOnce(props.editor.savedNotice);
+  const lockRevoked = useOpenedOnce(props.editor.lockRevoked);
+  const errorDialog = useOpenedOnce(props.errorDialog.open);
 
   return (
     <div className="full-editor">
-      <ProtocolSavedModal open={props.editor.savedNotice} />
+      {savedNotice && <ProtocolSavedModal open={props.editor.savedNotice} />}
       {props.children}
-      <LockRevokedModal open={props.editor.lockRevoked} onClose={props.onLockRevokedClose} />
-      <EditorErrorDialog
-        open={props.errorDialog.open}
-        text={props.errorDialog.text}
-        closable={false}
-        onClose={props.onErrorClose}
-        onBackToList={props.onErrorBackToList}
-      />
+      {lockRevoked && <LockRevokedModal open={props.editor.lockRevoked} onClose={props.onLockRevokedClose} />}
+      {errorDialog && (
+        <EditorErrorDialog
+          open={props.errorDialog.open}
+          text={props.errorDialog.text}
+          closable={false}
+          onClose={props.onErrorClose}
+          onBackToList={props.onErrorBackToList}
+        />
+      )}
       <EditorBar
         backLabel={props.backLabel}
         backBusy={props.backBusy}
