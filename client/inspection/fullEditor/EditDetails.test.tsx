@@ -60,6 +60,15 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     );
   });
 
+  it("warms the edit caches once, after the content read: its requests do not queue before the read's", async () => {
+    const { fakes } = await openDetails();
+    const warm = fakes.services.masterDataService.prefetchProtocolEditCache;
+    await waitFor(() => expect(warm).toHaveBeenCalledTimes(1));
+    expect(warm).toHaveBeenCalledWith("p1", "system-1");
+    const hydrate = fakes.services.pendingPhotos.hydrateSavedItemsWithPendingImages as ReturnType<typeof vi.fn>;
+    expect(warm.mock.invocationCallOrder[0]).toBeGreaterThan(hydrate.mock.invocationCallOrder[0]);
+  });
+
   it("a condition-only element read before the modules arrived is marked filled once they do", async () => {
     const { fakes } = await openDetails({ lateModules: true });
     await waitFor(() => expect(fakes.services.masterDataService.getProtocolModules).toHaveBeenCalled());

@@ -158,6 +158,18 @@ export function useEditDetails() {
     };
   }, [id, isEdit, conflictService, message, navigate, t]);
 
+  /** Warms the caches for later offline use; editing does not wait for it. */
+  const warmEditCaches = useCallback(
+    (protocolId: string, template: string | undefined) => {
+      masterDataService
+        .prefetchProtocolEditCache(protocolId, template)
+        .catch((error: unknown) => logger.warn("The edit caches could not be warmed:", error));
+    },
+    [masterDataService],
+  );
+  /** The edit session whose caches are warmed once its findings show. */
+  const warmAfterRead = useRef<{ protocolId: string; template: string | undefined } | null>(null);
+
   const startEditSession = useCallback(
     (protocol: Protocol, protocolId: string) => {
       offlineProtocolStore
@@ -167,23 +179,31 @@ export function useEditDetails() {
       const template = resolveProtocolTemplateId(protocol.protocol_template_id, protocol.building_type_id, type);
       setTemplateId(template);
       setModulesEnabled(true);
-      // Warms the caches for later offline use; editing does not wait for it.
-      masterDataService
-        .prefetchProtocolEditCache(protocolId, template)
-        .catch((error: unknown) => logger.warn("The edit caches could not be warmed:", error));
       const before = formDataNow.current;
       const overrides = entryNow.current.formData ?? (isRecord(before) ? before : null);
       const merged = mergeFormDataOverrides(protocolToFormData(protocol, full.controlTypeName), overrides);
       setFormData(merged);
       if (type.toUpperCase() === "SIMPLIFIED") {
+        warmEditCaches(protocolId, template);
         const state: EditorRouteState = { formData: { ...merged }, protocolId, isEdit: true };
         navigate(SIMPLIFIED_EDITOR_PATH, { state });
         return;
       }
+      warmAfterRead.current = { protocolId, template };
       setLoaded({ id: protocolId, protocol });
     },
-    [offlineProtocolStore, masterDataService, full.controlTypeName, navigate],
+    [offlineProtocolStore, warmEditCaches, full.controlTypeName, navigate],
   );
+
+  // The caches are warmed once the findings show: the warming's requests and store writes would otherwise queue
+  // before the content read's.
+  const contentSettled = full.ready || full.loadFailed;
+  useEffect(() => {
+    const session = warmAfterRead.current;
+    if (!contentSettled || !session || session.protocolId !== id) return;
+    warmAfterRead.current = null;
+    warmEditCaches(session.protocolId, session.template);
+  }, [contentSettled, id, warmEditCaches]);
 
   // The protocol's read and its lock, once loading may start; an answer for an id left behind is dropped.
   const holdsProtocol = formData !== null && loadedProtocol !== null;
