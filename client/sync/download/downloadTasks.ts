@@ -3,7 +3,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { recordIdOf } from "../cache/recordLists";
 import { mapWithLimit } from "./mapWithLimit";
-import { fetchAllPages, fetchAndCache } from "./pageWalk";
+import { fetchAllPages, fetchAndCache, fetchAndCacheIfPresent } from "./pageWalk";
 import { downloadSectionMasterDataWith, type MasterDataAction, type SectionFetching } from "./sectionMasterData";
 
 /** Reported while a task runs: item progress for batch tasks, section and list kind for the master data. */
@@ -319,7 +319,8 @@ export const DOWNLOAD_TASKS: readonly DownloadTask[] = [
     critical: false,
     alwaysSucceeds: true,
     async work(run) {
-      await fetchAndCache(run, "/license", "license");
+      // A new account has no qualification record until it is filled in: nothing to retry.
+      await fetchAndCacheIfPresent(run, "/license", "license");
     },
   },
   {

@@ -194,12 +194,18 @@ describe("full offline download against dev-api", () => {
     expect(await readFromCacheAsync("protocols-page-3-all-all", plainBrowser)).not.toBeNull();
   });
 
-  it("counts the qualification record as downloaded even when it cannot be read", async () => {
-    await injectFault(account, { path: "/license", kind: "status", status: 503 });
+  it.each([
+    ["cannot be read", 503, 4],
+    // A new account has none yet: that is the answer, not a failure to try again.
+    ["is not there", 404, 1],
+  ])("counts the qualification record as downloaded when it %s (%i), in %i requests", async (_, status, asked) => {
+    await injectFault(account, { path: "/license", kind: "status", status });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     const skip = new Set(downloadTaskNames.filter((name) => name !== "license"));
     const result = await drive(runOfflineDownload(depsFor(account, plainBrowser), undefined, skip));
     expect(result.successCount).toBe(DOWNLOAD_TASK_COUNT);
+    expect(account.requests.filter((request) => request.url === "/license")).toHaveLength(asked);
+    expect(await readFromCacheAsync("license", plainBrowser)).toBeNull();
   });
 
   it("on a retry of the building details fetches those of the first cached page only", async () => {

@@ -18,7 +18,10 @@ export interface Fetching {
 
 /** One answer, cached under `cacheKey` when it carries data; a failed answer throws. Nothing is written once stopped. */
 async function fetchAnswer(fetching: Fetching, url: string, cacheKey: string): Promise<ApiResult> {
-  const result = await fetching.api.get(url, { signal: fetching.signal });
+  return cacheAnswer(fetching, url, cacheKey, await fetching.api.get(url, { signal: fetching.signal }));
+}
+
+function cacheAnswer(fetching: Fetching, url: string, cacheKey: string, result: ApiResult): ApiResult {
   if (!result.success) throw new Error(result.message || `Failed to fetch ${url}`);
   if (result.data !== undefined && !fetching.signal?.aborted) fetching.cache.write(cacheKey, result.data);
   return result;
@@ -26,6 +29,13 @@ async function fetchAnswer(fetching: Fetching, url: string, cacheKey: string): P
 
 export async function fetchAndCache(fetching: Fetching, url: string, cacheKey: string): Promise<unknown> {
   return (await fetchAnswer(fetching, url, cacheKey)).data ?? null;
+}
+
+/** As `fetchAndCache` for a record the server may not have yet: its 404 is that answer (null, nothing cached). */
+export async function fetchAndCacheIfPresent(fetching: Fetching, url: string, cacheKey: string): Promise<unknown> {
+  const result = await fetching.api.get(url, { signal: fetching.signal });
+  if (!result.success && result.status === 404) return null;
+  return cacheAnswer(fetching, url, cacheKey, result).data ?? null;
 }
 
 /**
