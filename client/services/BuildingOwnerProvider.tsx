@@ -1,5 +1,6 @@
 import { App } from "antd";
 import { type ReactNode, useCallback, useState } from "react";
+import { useLatestLoad } from "../app/hooks/useLatestLoad";
 import { useStableValue } from "../app/hooks/useStableValue";
 import { useServices } from "../app/servicesContext";
 import type { ApiResult } from "../foundation/api/apiTypes";
@@ -31,8 +32,11 @@ export function BuildingOwnerProvider({ children }: { children?: ReactNode }) {
   const [selectedBuildingOwner, setSelectedBuildingOwner] = useState<BuildingOwnerRecord | null>(null);
   const query = useListQuery<BuildingOwnerFilters>(buildingOwnerContextDefaults.filters);
   const { current: currentQuery, replacePagination } = query;
+  // The list shows the latest load's answer; one of an earlier load, or one after the provider has gone, is dropped.
+  const beginLoad = useLatestLoad();
 
   const fetchBuildingOwners = useCallback(async () => {
+    const isLatest = beginLoad();
     setLoading(true);
     try {
       const { pagination: paging, filters: current } = currentQuery();
@@ -41,6 +45,7 @@ export function BuildingOwnerProvider({ children }: { children?: ReactNode }) {
         limit: paging.pageSize,
         ...(current.search ? { search: current.search } : {}),
       });
+      if (!isLatest()) return;
       if (!answer.success || answer.data === undefined || answer.data === null) {
         message.error(t("buildingOwner.fetch.error"));
         return;
@@ -59,11 +64,11 @@ export function BuildingOwnerProvider({ children }: { children?: ReactNode }) {
       }
     } catch (error) {
       logger.error("Error fetching building owners:", error);
-      message.error(t("buildingOwner.fetch.error"));
+      if (isLatest()) message.error(t("buildingOwner.fetch.error"));
     } finally {
-      setLoading(false);
+      if (isLatest()) setLoading(false);
     }
-  }, [buildingOwnerService, currentQuery, replacePagination, message, t]);
+  }, [beginLoad, buildingOwnerService, currentQuery, replacePagination, message, t]);
 
   /** A create or update: on success its toast and the awaited reload; a failure raises the text to show. */
   const write = useCallback(

@@ -1,5 +1,6 @@
 import { App } from "antd";
 import { type ReactNode, useCallback, useState } from "react";
+import { useLatestLoad } from "../app/hooks/useLatestLoad";
 import { useStableValue } from "../app/hooks/useStableValue";
 import { useServices } from "../app/servicesContext";
 import { logger } from "../foundation/diagnostics/logger";
@@ -43,8 +44,11 @@ export function BuildingProvider({ children }: { children?: ReactNode }) {
   const [selectedBuilding, setSelectedBuilding] = useState<BuildingRecord | null>(null);
   const query = useListQuery<BuildingFilters>(buildingContextDefaults.filters);
   const { current: currentQuery, replacePagination } = query;
+  // The list shows the latest load's answer; one of an earlier load, or one after the provider has gone, is dropped.
+  const beginLoad = useLatestLoad();
 
   const fetchBuildings = useCallback(async () => {
+    const isLatest = beginLoad();
     setLoading(true);
     try {
       const { pagination: paging, filters: current } = currentQuery();
@@ -54,6 +58,7 @@ export function BuildingProvider({ children }: { children?: ReactNode }) {
         search: current.search,
         type: current.type,
       });
+      if (!isLatest()) return;
       if (answer.success && answer.data !== undefined && answer.data !== null) {
         const page = buildingListPage(answer.data);
         setBuildings(page.buildings);
@@ -64,11 +69,11 @@ export function BuildingProvider({ children }: { children?: ReactNode }) {
       }
     } catch (error) {
       logger.error("Error fetching buildings:", error);
-      message.error(t("building.fetch.error"));
+      if (isLatest()) message.error(t("building.fetch.error"));
     } finally {
-      setLoading(false);
+      if (isLatest()) setLoading(false);
     }
-  }, [buildingService, currentQuery, replacePagination, message, t]);
+  }, [beginLoad, buildingService, currentQuery, replacePagination, message, t]);
 
   const fetchBuildingTypes = useCallback(async () => {
     setLoadingTypes(true);

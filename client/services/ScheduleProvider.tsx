@@ -1,5 +1,6 @@
 import { App } from "antd";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { useLatestLoad } from "../app/hooks/useLatestLoad";
 import { useServices } from "../app/servicesContext";
 import { logger } from "../foundation/diagnostics/logger";
 import type { JsonRecord } from "../foundation/json";
@@ -77,8 +78,11 @@ export function ScheduleProvider({ children, service: handedIn }: { children?: R
   // A write's reload reads the paging and filters of that moment, not those of the render that started it.
   const query = useRef({ pagination, filters });
   query.current = { pagination, filters };
+  // The list shows the latest load's answer; one of an earlier load, or one after the provider has gone, is dropped.
+  const beginLoad = useLatestLoad();
 
   const fetchSchedules = useCallback(async () => {
+    const isLatest = beginLoad();
     setLoading(true);
     try {
       const { pagination: paging, filters: current } = query.current;
@@ -88,6 +92,7 @@ export function ScheduleProvider({ children, service: handedIn }: { children?: R
         ...(current.search ? { search: current.search } : {}),
         ...(current.date ? { date: current.date } : {}),
       });
+      if (!isLatest()) return;
       if (!result.success) throw new Error(result.message);
       if (Array.isArray(result.data)) setSchedules(result.data as ScheduleRecord[]);
       const meta = result.meta;
@@ -100,12 +105,13 @@ export function ScheduleProvider({ children, service: handedIn }: { children?: R
       }
     } catch (error) {
       logger.error("Error fetching schedules:", error);
+      if (!isLatest()) return;
       message.error(t("schedule.toast.loadFailed"));
       setSchedules([]);
     } finally {
-      setLoading(false);
+      if (isLatest()) setLoading(false);
     }
-  }, [service, message, t]);
+  }, [beginLoad, service, message, t]);
 
   const write = useCallback(
     async (run: () => Promise<{ success: boolean }>, texts: { done: string; failed: string; log: string }) => {

@@ -12,6 +12,7 @@ import { useBuildingOwners } from "./buildingOwnerContext";
 import { BuildingOwnerService } from "./buildingOwnerService";
 import { ProtocolActionsProvider } from "./ProtocolActionsProvider";
 import { useProtocolActions } from "./protocolActionsContext";
+import { ScheduleProvider, useSchedules } from "./ScheduleProvider";
 
 const answered = (answer: ApiResult) => vi.fn(async (..._args: unknown[]): Promise<ApiResult> => answer);
 const pl = (key: string) => translateFor(key, null, "pl");
@@ -114,6 +115,80 @@ describe("the owner list", () => {
     expect(shownToasts()).toEqual([]);
     expect(result.current.loading).toBe(false);
   });
+});
+
+describe("a shared list's loads", () => {
+  interface ListUnderTest {
+    rows: ReadonlyArray<{ id?: unknown }>;
+    loading: boolean;
+    load(): Promise<void>;
+  }
+  const later = () => {
+    let answer: (result: ApiResult) => void = () => {};
+    const promise = new Promise<ApiResult>((resolve) => {
+      answer = resolve;
+    });
+    return { promise, answer };
+  };
+  const viewed = <Value,>(result: { current: Value }, view: (value: Value) => ListUnderTest) => ({
+    get current() {
+      return view(result.current);
+    },
+  });
+  const lists: Array<[string, (get: () => Promise<ApiResult>) => { current: ListUnderTest }]> = [
+    [
+      "buildings",
+      (getBuildings) =>
+        viewed(renderBuildings({ getBuildings }).result, (value) => ({
+          rows: value.buildings,
+          loading: value.loading,
+          load: value.fetchBuildings,
+        })),
+    ],
+    [
+      "owners",
+      (getBuildingOwners) =>
+        viewed(renderOwners({ getBuildingOwners }).result, (value) => ({
+          rows: value.buildingOwners,
+          loading: value.loading,
+          load: value.fetchBuildingOwners,
+        })),
+    ],
+    [
+      "schedules",
+      (getSchedules) =>
+        viewed(
+          renderServiceHook(() => useSchedules(), {
+            services: { scheduleService: { getSchedules } as never },
+            wrap: (children: ReactNode) => <ScheduleProvider>{children}</ScheduleProvider>,
+          }).result,
+          (value) => ({ rows: value.schedules, loading: value.loading, load: value.fetchSchedules }),
+        ),
+    ],
+  ];
+
+  it.each(lists)(
+    "of %s: an earlier load's late answer neither replaces the later one nor ends its loading",
+    async (_list, render) => {
+      const earlier = later();
+      const newer = later();
+      const get = vi.fn().mockReturnValueOnce(earlier.promise).mockReturnValueOnce(newer.promise);
+      const list = render(get);
+      let loads: Promise<void>[] = [];
+      act(() => {
+        loads = [list.current.load(), list.current.load()];
+      });
+      await act(async () => earlier.answer({ success: true, data: [{ id: "old" }] }));
+      expect(list.current.rows).toEqual([]);
+      expect(list.current.loading).toBe(true);
+      await act(async () => {
+        newer.answer({ success: true, data: [{ id: "new" }] });
+        await Promise.all(loads);
+      });
+      expect(list.current.rows.map((row) => row.id)).toEqual(["new"]);
+      expect(list.current.loading).toBe(false);
+    },
+  );
 });
 
 describe("the offline owner list", () => {
