@@ -32,7 +32,6 @@ export async function listShellCacheKeys(
   const bridge = stores.bridge();
   if (!bridge) return [];
   return (await bridge.getAllStorageKeys(cacheItemKey(cacheKeyPrefix)))
-    .filter((key) => key.startsWith(CACHE_KEY_PREFIX))
     .map((key) => key.slice(CACHE_KEY_PREFIX.length))
     .filter(predicate);
 }
@@ -72,7 +71,7 @@ export async function readShellStorageStore(
   const bridge = stores.bridge();
   if (!bridge) return [];
   const prefix = `${store}_`;
-  const keys = (await bridge.getAllStorageKeys(prefix)).filter((key) => key.startsWith(prefix));
+  const keys = await bridge.getAllStorageKeys(prefix);
   const texts = keys.length === 0 ? [] : await bridge.getStorageItems(keys);
   const records: Record<string, unknown>[] = [];
   for (const text of texts) {
