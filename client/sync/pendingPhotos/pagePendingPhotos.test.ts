@@ -5,6 +5,10 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeDesktopBridge, type FakeDesktopBridge } from "../../test/fakeDesktopBridge";
 
+// The first load transforms the whole module graph (most of a second alone, several under load): done here, outside
+// every test's time limit. Each test still loads the modules afresh.
+await import("./index");
+
 const PROFILE = JSON.stringify({ id: 7, name: "Inspektor" });
 let bridges: FakeDesktopBridge[] = [];
 
