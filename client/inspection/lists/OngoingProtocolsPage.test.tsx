@@ -87,6 +87,26 @@ describe("OngoingProtocolsPage", { timeout: 30_000 }, () => {
     expect(fakes.protocolService.getProtocols).toHaveBeenLastCalledWith({ status: "PENDING", page: 2, limit: 10 });
   });
 
+  it("opens with the spinner: no table is drawn before the first answer", async () => {
+    const answer = heldAnswer<ApiResult>();
+    const removed: Element[] = [];
+    const collect = (records: MutationRecord[]) => {
+      for (const record of records)
+        for (const node of record.removedNodes) if (node instanceof Element) removed.push(node);
+    };
+    const observer = new MutationObserver(collect);
+    observer.observe(document.body, { childList: true, subtree: true });
+    await openList({ list: () => answer.promise });
+    await waitFor(() => expect(document.querySelector(".protocol-list-loading")).not.toBeNull());
+    collect(observer.takeRecords());
+    observer.disconnect();
+    expect(
+      removed.filter((node) => node.matches(".ant-table-wrapper") || node.querySelector(".ant-table-wrapper")),
+    ).toEqual([]);
+    await act(async () => answer.release(pageAnswer([protocolRow("p1")], 1)));
+    expect(await screen.findByText("Budynek p1")).toBeTruthy();
+  });
+
   it("drops the answer of a superseded load: a slow first page does not replace the search's rows", async () => {
     const first = heldAnswer<ApiResult>();
     const { user, fakes } = await openList({
