@@ -63,8 +63,9 @@ export class ShellFileStorage {
     }
   }
 
-  /** `getItem` of each key, in the same order; under the shell one request for them all. */
+  /** `getItem` of each key, in the same order; under the shell one request for them all, none for no keys. */
   async getItems<T = unknown>(keys: readonly string[]): Promise<(T | null)[]> {
+    if (keys.length === 0) return [];
     await this.ready;
     let texts: (string | null | undefined)[];
     try {

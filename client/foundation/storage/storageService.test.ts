@@ -315,6 +315,28 @@ describe("unsynced records under the shell", () => {
     expect(await ids(another())).toEqual(["p1"]);
   });
 
+  it("ask the shell for nothing while no record may be unsynced, and still follow the writes made since", async () => {
+    const { bridge } = fakeDesktopBridgeForTest();
+    const counted = {
+      ...bridge,
+      getAllStorageKeys: vi.fn(bridge.getAllStorageKeys),
+      getStorageItems: vi.fn(bridge.getStorageItems),
+    };
+    const service = new StorageService({ files: new ShellFileStorage(counted), useShellStorage: true });
+    await service.saveItem("protocols", { id: "s1", syncStatus: "synced" });
+    expect(await ids(service)).toEqual([]);
+    counted.getAllStorageKeys.mockClear();
+    counted.getStorageItems.mockClear();
+    expect(await ids(service)).toEqual([]);
+    expect(await service.getSyncQueue()).toEqual([]);
+    expect(counted.getAllStorageKeys.mock.calls).toEqual([["syncQueue_"]]);
+    expect(counted.getStorageItems).not.toHaveBeenCalled();
+    await service.saveItem("protocols", { id: "p1", syncStatus: "pending" });
+    expect(await ids(service)).toEqual(["p1"]);
+    await service.deleteItem("protocols", "p1");
+    expect(await ids(service)).toEqual([]);
+  });
+
   it.each([
     ["synced, then pending", ["synced", "pending"], ["p1"]],
     ["pending, then synced", ["pending", "synced"], []],

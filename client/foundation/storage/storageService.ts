@@ -157,6 +157,8 @@ export class StorageService {
     if (!this.useShellStorage) return (await backend.getAll<StoredRecord>(store)).filter(wanted) as T[];
     const readAll = () => backend.getAll<StoredRecord>(store);
     const candidates = await this.unsynced.candidates(store, readAll, (record) => keyOf(store, record));
+    // Only candidates are answered: with none, listing the store's keys (all of the shell's files) finds nothing.
+    if (candidates.size === 0 && also.size === 0) return [];
     const keys = (await this.shellFiles.recordKeysInStore(store)).filter((key) => candidates.has(key) || also.has(key));
     return (await backend.getMany<StoredRecord>(store, keys)).filter(wanted) as T[];
   }

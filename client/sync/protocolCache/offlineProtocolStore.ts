@@ -234,7 +234,8 @@ export class OfflineProtocolStore {
   /** Local protocols the server has not yet taken: pending, created offline, or with a create waiting in the queue. */
   async getUnsyncedProtocolDrafts(): Promise<unknown[]> {
     await this.pageCopies;
-    const queue = (await this.storage.getSyncQueue()).filter(isProtocolEntry);
+    const [queued, userId] = await Promise.all([this.storage.getSyncQueue(), this.signedInUserId()]);
+    const queue = queued.filter(isProtocolEntry);
     const deleting = new Set(queue.filter((entry) => entry.operation === "delete").map((entry) => entry.id));
     const creating = new Set(
       queue
@@ -244,7 +245,6 @@ export class OfflineProtocolStore {
         .map((entry) => entry.id),
     );
     const drafts: unknown[] = [];
-    const userId = await this.signedInUserId();
     for (const record of await this.storage.getUnsyncedItems<OfflineRecord>(PROTOCOLS, creating)) {
       if (deleting.has(record.id) || record.data === undefined || record.data === null) continue;
       if (!belongsToUser(record, userId)) continue;
