@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineRecord, StorageService, SyncQueueEntry } from "../../foundation/storage/storageService";
 import { storageServiceModes } from "../../test/storageModes";
 import { OfflineProtocolStore } from "./offlineProtocolStore";
@@ -272,6 +272,41 @@ describe.each(backEnds)("offline protocol store in %s", (_name, makeStorage) => 
         message: "Protocol with ID x not found in local storage",
       });
     });
+  });
+
+  it("reads the drafts beside a page copy that cannot change them, and after one that may", async () => {
+    const record = (id: string, fields: Partial<OfflineRecord>): OfflineRecord => ({
+      id,
+      entityType: "protocol",
+      data: { id },
+      ...fields,
+    });
+    await storage.saveItem("protocols", record("p1", { syncStatus: "pending" }));
+    await storage.saveItem("protocols", record("o1", { syncStatus: "synced", isOfflineCreated: true }));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const bulk = storage.saveItemsBulk.bind(storage);
+    vi.spyOn(storage, "saveItemsBulk").mockImplementation(async (name, records) => {
+      await held;
+      return bulk(name, records);
+    });
+    const ids = (drafts: unknown[]) => drafts.map((draft) => (draft as { id: string }).id).sort();
+
+    store.saveProtocolsToCacheBehind([{ id: "s9" }]);
+    let beside: unknown[] | undefined;
+    void store.getUnsyncedProtocolDrafts().then((drafts) => {
+      beside = drafts;
+    });
+    await vi.waitFor(() => expect(beside).toBeDefined());
+    expect(ids(beside ?? [])).toEqual(["o1", "p1"]);
+
+    // The server lists the protocol made here: its copy makes it the server's row, no draft any more.
+    store.saveProtocolsToCacheBehind([{ id: "o1", code: "PT-1" }]);
+    const after = store.getUnsyncedProtocolDrafts();
+    release();
+    expect(ids(await after)).toEqual(["p1"]);
   });
 
   it("lists as unsynced drafts the pending, offline-created and queued-create protocols", async () => {

@@ -80,6 +80,8 @@ export class OfflineProtocolStore {
   private readonly signedInUserId: () => Promise<string | null>;
   /** The list pages being copied behind the answers they came with, one after another; never rejects. */
   private pageCopies: Promise<void> = Promise.resolve();
+  /** The ids of the rows of those pages, each with the number of copies on their way that hold it. */
+  private readonly copying = new Map<RecordId, number>();
 
   constructor(options: OfflineProtocolStoreOptions = {}) {
     this.storage = options.storage ?? storageService;
@@ -135,9 +137,18 @@ export class OfflineProtocolStore {
    * store waits until the copy is written; a failure is logged.
    */
   saveProtocolsToCacheBehind(list: readonly unknown[]): void {
+    const ids = list.map(idOf).filter((id) => id !== undefined);
+    for (const id of ids) this.copying.set(id, (this.copying.get(id) ?? 0) + 1);
     this.pageCopies = this.pageCopies
       .then(async () => this.cacheList(list, await this.liveQueuedProtocolIds()))
-      .catch((error: unknown) => logger.error("Error caching a protocol list page:", error));
+      .catch((error: unknown) => logger.error("Error caching a protocol list page:", error))
+      .finally(() => {
+        for (const id of ids) {
+          const left = (this.copying.get(id) ?? 0) - 1;
+          if (left > 0) this.copying.set(id, left);
+          else this.copying.delete(id);
+        }
+      });
   }
 
   /** Resolves once the list pages copied behind their answers so far are written (or failed). */
@@ -231,9 +242,21 @@ export class OfflineProtocolStore {
     }
   }
 
-  /** Local protocols the server has not yet taken: pending, created offline, or with a create waiting in the queue. */
+  /**
+   * Local protocols the server has not yet taken: pending, created offline, or with a create waiting in the queue.
+   * A page copy rewrites only the records of its rows and never makes a draft, so the read waits for the copies on
+   * their way only when one of them holds a draft found: that copy may have made it the server's row.
+   */
   async getUnsyncedProtocolDrafts(): Promise<unknown[]> {
-    await this.pageCopies;
+    const copying = new Set(this.copying.keys());
+    const copied = this.pageCopies;
+    const drafts = await this.readUnsyncedDrafts();
+    if (!drafts.some((draft) => copying.has(String(draft.id)))) return drafts.map((draft) => draft.data);
+    await copied;
+    return (await this.readUnsyncedDrafts()).map((draft) => draft.data);
+  }
+
+  private async readUnsyncedDrafts(): Promise<OfflineRecord[]> {
     const [queued, userId] = await Promise.all([this.storage.getSyncQueue(), this.signedInUserId()]);
     const queue = queued.filter(isProtocolEntry);
     const deleting = new Set(queue.filter((entry) => entry.operation === "delete").map((entry) => entry.id));
@@ -244,12 +267,11 @@ export class OfflineProtocolStore {
         )
         .map((entry) => entry.id),
     );
-    const drafts: unknown[] = [];
+    const drafts: OfflineRecord[] = [];
     for (const record of await this.storage.getUnsyncedItems<OfflineRecord>(PROTOCOLS, creating)) {
       if (deleting.has(record.id) || record.data === undefined || record.data === null) continue;
       if (!belongsToUser(record, userId)) continue;
-      if (record.syncStatus === "pending" || record.isOfflineCreated || creating.has(record.id))
-        drafts.push(record.data);
+      if (record.syncStatus === "pending" || record.isOfflineCreated || creating.has(record.id)) drafts.push(record);
     }
     return drafts;
   }
