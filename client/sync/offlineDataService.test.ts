@@ -233,14 +233,13 @@ describe("listing and statistics", () => {
     ]);
   });
 
-  it("counts records by store and the listed queue entries by status, conflicts as the larger count", async () => {
+  it("counts records by store and queue entries by status, conflicts as the larger count", async () => {
     await conflictService.saveConflict(conflictOf("building", "b5"));
     localStorage.setItem(LAST_SYNC_TIME_KEY, "1700000000000");
     const stats = await offlineDataService.getOfflineDataStats();
     expect(stats).toMatchObject({
       totalItems: 3,
-      // The superseded entry is never sent: it is neither a row nor pending.
-      pendingSync: 0,
+      pendingSync: 1,
       failedSync: 1,
       conflictSync: 1,
       syncedItems: 2,

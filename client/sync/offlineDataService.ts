@@ -107,8 +107,6 @@ async function ownItems<T extends { readonly [field: string]: unknown }>(items: 
 }
 
 const ownQueue = async () => ownItems(await storageService.getSyncQueue());
-/** The entries a run will send or hold: a superseded one is only dropped, so it is neither listed nor counted. */
-const liveQueue = async () => (await ownQueue()).filter((entry) => !entry.superseded);
 
 /** What the offline data page's operations need. */
 export interface OfflineDataDeps {
@@ -149,7 +147,7 @@ export class OfflineDataService {
   }
 
   async getQueueSyncSummary(): Promise<QueueSyncSummary> {
-    const live = await liveQueue();
+    const live = (await ownQueue()).filter((entry) => !entry.superseded);
     const count = (status: string) => live.filter((entry) => entry.syncStatus === status).length;
     return {
       pending: count("pending"),
@@ -169,7 +167,7 @@ export class OfflineDataService {
       entityStats: {},
     };
     try {
-      const queue = await liveQueue();
+      const queue = await ownQueue();
       stats.pendingSync = queue.filter((entry) => entry.syncStatus === "pending").length;
       stats.failedSync = queue.filter((entry) => entry.syncStatus === "failed").length;
       const queuedConflicts = queue.filter((entry) => entry.syncStatus === "conflict").length;
@@ -201,8 +199,8 @@ export class OfflineDataService {
   async getOfflineData(filters: OfflineDataFilters = {}): Promise<OfflineDataItem[]> {
     try {
       const rows: OfflineDataItem[] = [];
-      for (const entry of await liveQueue()) {
-        rows.push(this.queueRow(entry));
+      for (const entry of await ownQueue()) {
+        if (!entry.superseded) rows.push(this.queueRow(entry));
       }
       const stores = filters.entityType ? [filters.entityType] : LISTED_STORES;
       const term = filters.searchTerm?.toLowerCase();
