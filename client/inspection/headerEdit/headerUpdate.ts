@@ -59,6 +59,13 @@ export interface HeaderUpdate {
 
 const idOf = (value: unknown): RecordId => (typeof value === "number" ? value : trimmedOf(value));
 
+/** The type the header is saved with: a chosen template keeps the protocol's own type. */
+export function submittedProtocolType(protocol: Row, selected: string): string {
+  return templateIdOf(selected) !== null
+    ? normalizeControlTypeKey(protocol.protocol_type) || "FULL"
+    : normalizeControlTypeKey(selected) || "FULL";
+}
+
 /** The header from the form with the protocol's own content rebuilt through the saved-item conversion. */
 export function buildHeaderUpdate(
   protocol: Row,
@@ -68,10 +75,7 @@ export function buildHeaderUpdate(
   const selected = trimmedOf(values.protocolType);
   const chosenTemplate = templateIdOf(selected);
   const templateId = chosenTemplate ?? storedTemplateId;
-  const protocolType =
-    chosenTemplate !== null
-      ? normalizeControlTypeKey(protocol.protocol_type) || "FULL"
-      : normalizeControlTypeKey(selected) || "FULL";
+  const protocolType = submittedProtocolType(protocol, selected);
   const header: ProtocolHeader = {
     building_id: idOf(protocol.building_id),
     building_type_id: idOf(protocol.building_type_id),

@@ -20,7 +20,15 @@ import { answerMessage } from "../protocolForm/newProtocolId";
 import type { ProtocolHeaderFormValues } from "../protocolForm/protocolFormRules";
 import { useProtocolFormData } from "../protocolForm/useProtocolFormData";
 import { useProtocolSubmit } from "../protocolForm/useProtocolSubmit";
-import { buildHeaderUpdate, shownTemplates, storedTypeValue, type TemplateRefs, templateRefsOf } from "./headerUpdate";
+import {
+  buildHeaderUpdate,
+  shownTemplates,
+  storedTypeValue,
+  submittedProtocolType,
+  type TemplateRefs,
+  templateRefsOf,
+} from "./headerUpdate";
+import { preloadContentEditor } from "./preloadContentEditor";
 
 const ONGOING_PATH = "/protocol/on-going";
 const COMPLETED_PATH = "/protocol/completed";
@@ -113,6 +121,7 @@ export function useEditProtocol(): EditProtocolView {
   const fill = useCallback((found: Pending, templateId: string | null) => {
     setHeld(found);
     setFilled(filledValues(found.protocol, found.building, templateId));
+    preloadContentEditor(submittedProtocolType(found.protocol, storedTypeValue(found.protocol, templateId)));
   }, []);
 
   useEffect(() => {
