@@ -12,12 +12,14 @@ import { DownloadContext } from "../sync/download/downloadContext";
 import { ConnectionStatusProvider } from "../sync/offlineStatus/ConnectionStatusProvider";
 import { AppRoutes } from "./AppRoutes";
 import { AuthProvider } from "./auth/AuthProvider";
+import { type SignInLanding, SignInLandingContext } from "./auth/signInLanding";
 import { DeepLinkHandler } from "./deepLinks/DeepLinkHandler";
 import { ControlKitRoot } from "./frame/ControlKitRoot";
 import { ModalApiRegistrar } from "./frame/ModalApiRegistrar";
 import { TelemetryUserSync } from "./frame/TelemetryUserSync";
 import { runDesktopLegacyMigration } from "./legacyMigration";
 import { getPublicServices } from "./publicServices";
+import { fetchSignedInPage, prepareSignedInPage } from "./signedInPage";
 import { AppUpdateProvider } from "./update/AppUpdateProvider";
 import { RequiredUpdateGate } from "./update/RequiredUpdateGate";
 import { UpdateBanner } from "./update/UpdateBanner";
@@ -57,6 +59,8 @@ export function AppRoot({ children }: { children?: ReactNode }) {
   );
 }
 
+const SIGN_IN_LANDING: SignInLanding = { fetch: fetchSignedInPage, prepare: prepareSignedInPage };
+
 /** The element the page renders once into its root. */
 export function AppWithLocale() {
   return (
@@ -65,9 +69,11 @@ export function AppWithLocale() {
         <HashRouter>
           <AppUpdateProvider>
             <RequiredUpdateGate>
-              <AuthProvider>
-                <SignedInTree />
-              </AuthProvider>
+              <SignInLandingContext.Provider value={SIGN_IN_LANDING}>
+                <AuthProvider>
+                  <SignedInTree />
+                </AuthProvider>
+              </SignInLandingContext.Provider>
               <UpdateBanner />
             </RequiredUpdateGate>
           </AppUpdateProvider>

@@ -1,19 +1,11 @@
-import { lazy } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
 import { useAuth } from "./auth/authContext";
 import { framedRoutes } from "./frame/framedRoutes";
 import { PageFrame } from "./frame/PageFrame";
 import { RequireAuth } from "./frame/RequireAuth";
 import { StartSplash } from "./frame/StartSplash";
-import { loadSignedInServices } from "./pageStart";
 import { publicRoutes } from "./routes";
-
-// Signed-out starts never load the layout, nor the services and providers it holds: the guard turns them away
-// first. The sync run is in place before the layout's providers mount.
-const SignedInLayout = lazy(async () => {
-  const [layout] = await Promise.all([import("./frame/SignedInLayout"), loadSignedInServices()]);
-  return { default: layout.SignedInLayout };
-});
+import { SignedInLayout } from "./signedInPage";
 
 const signedInLayout = (
   <PageFrame>

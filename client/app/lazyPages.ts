@@ -3,8 +3,10 @@
  * loads the not-found page, so the tables stay whole meanwhile.
  */
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { preloadableLazy } from "./preloadableLazy";
 
-export type LazyPage = LazyExoticComponent<ComponentType>;
+/** A page whose module can be fetched ahead has `preload`. */
+export type LazyPage = LazyExoticComponent<ComponentType> & { preload?: () => Promise<unknown> };
 
 const notFound = (): LazyPage =>
   lazy(() => import("./frame/NotFoundPage").then((module) => ({ default: module.NotFoundPage })));
@@ -14,7 +16,8 @@ export const lazyPages = {
   RegisterPage: lazy(() => import("./account/RegisterPage").then((module) => ({ default: module.RegisterPage }))),
   TermsPage: lazy(() => import("./legal/TermsPage").then((module) => ({ default: module.TermsPage }))),
   PrivacyPage: lazy(() => import("./legal/PrivacyPage").then((module) => ({ default: module.PrivacyPage }))),
-  DashboardPage: lazy(() => import("./dashboard/DashboardPage").then((module) => ({ default: module.DashboardPage }))),
+  // Where a sign-in lands: fetched ahead of it.
+  DashboardPage: preloadableLazy(() => import("./dashboard/DashboardPage").then((module) => module.DashboardPage)),
   CalendarPage: lazy(() =>
     import("../records/calendar/CalendarPage").then((module) => ({ default: module.CalendarPage })),
   ),

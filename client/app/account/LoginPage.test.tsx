@@ -8,11 +8,18 @@ import {
 } from "../../sync/download/downloadContext";
 import { renderScreen } from "../../test/renderScreen";
 import type { AuthContextValue, LoginResult } from "../auth/authContext";
+import { type SignInLanding, SignInLandingContext } from "../auth/signInLanding";
 import { LoginPage } from "./LoginPage";
 
 function renderLogin(
-  options: { auth?: Partial<AuthContextValue>; download?: Partial<DownloadContextValue>; state?: unknown } = {},
+  options: {
+    auth?: Partial<AuthContextValue>;
+    download?: Partial<DownloadContextValue>;
+    state?: unknown;
+    landing?: SignInLanding;
+  } = {},
 ) {
+  const landing = options.landing ?? { fetch: vi.fn(), prepare: vi.fn(async () => {}) };
   const auth = {
     login: vi.fn(async (): Promise<LoginResult> => ({ success: true })),
     forgotPassword: vi.fn(async () => true),
@@ -28,10 +35,12 @@ function renderLogin(
     wrap: (children) => (
       // Without motion a closed dialog is hidden at once, as a person sees it.
       <ConfigProvider theme={{ token: { motion: false } }}>
-        <DownloadContext.Provider value={download}>{children}</DownloadContext.Provider>
+        <SignInLandingContext.Provider value={landing}>
+          <DownloadContext.Provider value={download}>{children}</DownloadContext.Provider>
+        </SignInLandingContext.Provider>
       </ConfigProvider>
     ),
-  }).then((view) => ({ ...view, auth, download }));
+  }).then((view) => ({ ...view, auth, download, landing }));
 }
 
 const loginForm = () => within(document.getElementById("login") as HTMLElement);
@@ -72,6 +81,17 @@ describe("login form", () => {
     expect(await screen.findAllByText("Enter your email")).not.toHaveLength(0);
     await view.user.type(emailField(), "not-an-address");
     expect(await screen.findByText("Enter a valid email address")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the dashboard", undefined, "/"],
+    ["the page the guard turned away from", { from: { pathname: "/building", search: "?q=1" } }, "/building"],
+  ])("fetches %s once the user begins to fill in the form, once", async (_case, state, path) => {
+    const view = await renderLogin({ state });
+    expect(view.landing.fetch).not.toHaveBeenCalled();
+    await signIn(view);
+    expect(view.landing.fetch).toHaveBeenCalledTimes(1);
+    expect(view.landing.fetch).toHaveBeenCalledWith(path);
   });
 
   it("shows the texts in Polish by default", async () => {

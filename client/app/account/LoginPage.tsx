@@ -14,7 +14,15 @@ export function LoginPage() {
   ) : null;
   return (
     <AccountCard maxWidth={400} banner={banner}>
-      <Form form={page.form} name="login" layout="vertical" size="large" requiredMark={false} onFinish={page.submit}>
+      <Form
+        form={page.form}
+        name="login"
+        layout="vertical"
+        size="large"
+        requiredMark={false}
+        onValuesChange={page.began}
+        onFinish={page.submit}
+      >
         <EmailField autoFocus />
         <PasswordField autoComplete="current-password" />
         <Form.Item>

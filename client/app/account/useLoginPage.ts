@@ -1,7 +1,9 @@
 import { Form } from "antd";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useLocation } from "react-router-dom";
 import { useLocale } from "../../foundation/locale";
 import { useAuth } from "../auth/authContext";
+import { signInLandingPath, useSignInLanding } from "../auth/signInLanding";
 import { useLoginHandOvers } from "./useLoginHandOvers";
 import { useSignInDownload } from "./useSignInDownload";
 
@@ -22,6 +24,9 @@ export function useLoginPage() {
   const [verificationEmail, setVerificationEmail] = useState<string | null>(null);
   const [recoveryOpen, setRecoveryOpen] = useState(false);
   const [linkSentOpen, setLinkSentOpen] = useState(false);
+  const landing = useSignInLanding();
+  const { state } = useLocation();
+  const fetchedAhead = useRef(false);
 
   const { pendingVerificationEmail } = handOvers;
   useEffect(() => {
@@ -45,6 +50,12 @@ export function useLoginPage() {
     form,
     submitting,
     submit,
+    /** The user has begun to sign in: where it leads is fetched meanwhile, not after the press. */
+    began: () => {
+      if (fetchedAhead.current) return;
+      fetchedAhead.current = true;
+      landing.fetch(signInLandingPath(state));
+    },
     pendingVerificationEmail,
     errorMessage,
     closeError: () => setErrorMessage(null),

@@ -13,6 +13,7 @@ import { ServicesContext } from "../servicesContext";
 import { AUTH_CHECK_SAFETY_TIMEOUT_MS, AuthProvider } from "./AuthProvider";
 import { type AuthContextValue, useAuth } from "./authContext";
 import { onBeforeSignOut } from "./beforeSignOut";
+import { type SignInLanding, SignInLandingContext } from "./signInLanding";
 
 let auth: AuthContextValue;
 function Probe() {
@@ -36,7 +37,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mountProvider(options: { path?: string; state?: unknown; browserOnline?: boolean } = {}) {
+async function mountProvider(
+  options: { path?: string; state?: unknown; browserOnline?: boolean; landing?: SignInLanding } = {},
+) {
   const localData = {
     clearLocalDataOnLogout: vi.fn(async () => void order.push("wipe")),
     hasUnsyncedLocalData: vi.fn(async () => false),
@@ -45,7 +48,16 @@ async function mountProvider(options: { path?: string; state?: unknown; browserO
     path: options.path ?? "/login",
     state: options.state,
     locale: "en",
-    auth: { provider: AuthProvider },
+    auth: {
+      provider: ({ children }: { children?: ReactNode }) =>
+        options.landing ? (
+          <SignInLandingContext.Provider value={options.landing}>
+            <AuthProvider>{children}</AuthProvider>
+          </SignInLandingContext.Provider>
+        ) : (
+          <AuthProvider>{children}</AuthProvider>
+        ),
+    },
     services: { authService: kit.authService, localData },
     connectivity: { browserOnline: options.browserOnline ?? true },
   });
@@ -222,6 +234,53 @@ describe("login", () => {
     await act(async () => releaseProfile({ success: true, data: { ...FRESH, id: 8, name: "Ewa Full" } }));
     await waitFor(() => expect(shown()).toBe("Ewa Full"));
     expect(JSON.parse(kit.items.get("user") ?? "").name).toBe("Ewa Full");
+  });
+
+  it("gets the page it leads to ready once the sign-in is stored, and shows the user only when it is", async () => {
+    let ready = () => {};
+    const seenAtPrepare: unknown[] = [];
+    const landing: SignInLanding = {
+      fetch: vi.fn(),
+      prepare: vi.fn(async (path: string) => {
+        seenAtPrepare.push(path, kit.items.get("token"), kit.items.has("user"));
+        await new Promise<void>((resolve) => {
+          ready = resolve;
+        });
+      }),
+    };
+    const { view } = await mountProvider({
+      landing,
+      state: { from: { pathname: "/building", search: "", hash: "", state: null } },
+    });
+    kit.answer("/login", signInAnswer("Ewa"));
+    let signedIn: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      signedIn = auth.login("ewa@example.com", "secret1");
+    });
+    await waitFor(() => expect(landing.prepare).toHaveBeenCalled());
+    expect(landing.fetch).toHaveBeenCalledWith("/building");
+    // Its services send with the token, so they start only after it is stored.
+    expect(seenAtPrepare).toEqual(["/building", "t-new", true]);
+    expect({ shown: shown(), path: view.history.location.pathname, profile: kit.requests }).toEqual({
+      shown: "signed out",
+      path: "/login",
+      profile: ["POST /login"],
+    });
+    await act(async () => {
+      ready();
+      await signedIn;
+    });
+    expect(await signedIn).toEqual({ success: true });
+    expect({ shown: shown(), path: view.history.location.pathname }).toEqual({ shown: "Ewa", path: "/building" });
+  });
+
+  it("signs in when the page it leads to cannot be got ready: the page's own load shows the failure", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const landing: SignInLanding = { fetch() {}, prepare: async () => Promise.reject(new Error("chunk missing")) };
+    const { view } = await mountProvider({ landing });
+    kit.answer("/login", signInAnswer("Ewa"));
+    expect(await act(() => auth.login("ewa@example.com", "secret1"))).toEqual({ success: true });
+    expect({ shown: shown(), path: view.history.location.pathname }).toEqual({ shown: "Ewa", path: "/" });
   });
 
   it("goes to the dashboard without a guarded path", async () => {

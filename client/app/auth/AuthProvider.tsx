@@ -11,11 +11,11 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { OFFLINE_PROFILE_MESSAGE } from "../../services/authService";
-import { readGuardedFrom } from "../routeState";
 import { usePublicServices } from "../servicesContext";
 import { AuthContext, type AuthContextValue, type LoginResult, type UserProfile } from "./authContext";
 import { runBeforeSignOutSteps } from "./beforeSignOut";
 import { serverMessage } from "./serverMessage";
+import { signInLandingPath, useSignInLanding } from "./signInLanding";
 
 /** Past this the start-up check no longer holds the splash; a later success still signs the user in. */
 export const AUTH_CHECK_SAFETY_TIMEOUT_MS = 10_000;
@@ -49,6 +49,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   toasts.current = message;
   const signedInUser = useRef(user);
   signedInUser.current = user;
+  const landing = useSignInLanding();
+  const landingRef = useRef(landing);
+  landingRef.current = landing;
 
   const { operations, endSignIn } = useMemo(() => {
     const say = (key: string) => texts.current(key);
@@ -94,12 +97,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
     };
     const signIn = async (token: string, signedIn: UserProfile, toast: string) => {
+      const path = signInLandingPath(currentLocation.current.state);
+      landingRef.current.fetch(path);
       await authService.storeSignIn(token, signedIn);
+      // Only now: getting the page ready starts its services, whose requests carry the stored token. A page that
+      // cannot be got ready is left to its own load, which shows its error frame.
+      await landingRef.current.prepare(path).catch((error: unknown) => {
+        logger.warn("[Auth] The signed-in page could not be got ready:", error);
+      });
       setUser(signedIn);
       void refreshProfile(token);
       message.success(toast);
-      const from = readGuardedFrom(currentLocation.current.state);
-      navigate(from?.pathname ?? "/", { replace: true });
+      navigate(path, { replace: true });
     };
     const offlineLogin = (): LoginResult => ({ success: false, offline: true, message: say("auth.login.offline") });
     /** A request whose answer is only a toast and a flag. */
