@@ -122,11 +122,24 @@ describe("checkProfile's offline answers", () => {
 });
 
 describe("the stored sign-in", () => {
-  it("stores the token before the user and forgets the token first", async () => {
+  it("sends the token's write first, answers once both writes are done, and forgets the token first", async () => {
     const { service, items } = serviceWith();
     const order: string[] = [];
-    const set = vi.spyOn(items, "setItem").mockImplementation((key) => void order.push(`set ${key}`));
-    await service.storeSignIn("t-1", { id: 1 });
+    const written: Array<() => void> = [];
+    const set = vi.spyOn(items, "setItem").mockImplementation((key) => {
+      order.push(`set ${key}`);
+      return new Promise<void>((resolve) => written.push(resolve));
+    });
+    let stored = false;
+    const storing = service.storeSignIn("t-1", { id: 1 }).then(() => {
+      stored = true;
+    });
+    await vi.waitFor(() => expect(written).toHaveLength(2));
+    written[1]?.();
+    await Promise.resolve();
+    expect(stored).toBe(false);
+    written[0]?.();
+    await storing;
     set.mockRestore();
     vi.spyOn(items, "removeItem").mockImplementation((key) => void order.push(`remove ${key}`));
     await service.forgetSignIn();

@@ -106,10 +106,12 @@ export class AuthService {
     return user as UserProfile;
   }
 
-  /** The token first: a user item without a token never reads as signed in. */
+  /**
+   * Both at once, the token's write sent first; answers once both are written. A user item whose token write was
+   * lost never reads as signed in: the token is what is read first.
+   */
   async storeSignIn(token: string, user: UserProfile): Promise<void> {
-    await this.storage.setItem(SIGN_IN_KEYS.token, token);
-    await this.storeUser(user);
+    await Promise.all([this.storage.setItem(SIGN_IN_KEYS.token, token), this.storeUser(user)]);
   }
 
   storeUser(user: UserProfile): Promise<void> {

@@ -34,10 +34,12 @@ export function useLoginPage() {
   }, [form, pendingVerificationEmail]);
 
   const submit = async ({ email, password }: LoginValues) => {
+    // The request's way out (its token read) starts before the busy button's render, which would wait ahead of it.
+    const signingIn = login(email, password);
     setErrorMessage(null);
     setSubmitting(true);
     try {
-      const result = await login(email, password);
+      const result = await signingIn;
       if (result.emailUnverified) return setVerificationEmail(result.email || email);
       if (!result.success) return setErrorMessage(result.message || t("auth.login.failedRetry"));
       startDownload();

@@ -230,6 +230,8 @@ describe("login", () => {
     expect(view.history.location.pathname).toBe("/protocol/on-going");
     expect(view.history.location.search).toBe("");
     expect(view.history.action).toBe("REPLACE");
+    // The toast waits for the signed-in page's first frame.
+    expect(screen.queryByText("Login successful.")).toBeNull();
     expect(await screen.findByText("Login successful.")).toBeInTheDocument();
     await act(async () => releaseProfile({ success: true, data: { ...FRESH, id: 8, name: "Ewa Full" } }));
     await waitFor(() => expect(shown()).toBe("Ewa Full"));

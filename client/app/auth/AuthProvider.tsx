@@ -7,6 +7,7 @@
 import { App } from "antd";
 import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { type Location, type NavigateOptions, type To, useLocation, useNavigate } from "react-router-dom";
+import { afterNextPaint } from "../../foundation/afterNextPaint";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
@@ -53,7 +54,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const landingRef = useRef(landing);
   landingRef.current = landing;
 
+  const paintWaits = useRef(new Set<() => void>());
+
   const { operations, endSignIn } = useMemo(() => {
+    const afterPaint = (work: () => void) => {
+      const cancel = afterNextPaint(() => {
+        paintWaits.current.delete(cancel);
+        work();
+      });
+      paintWaits.current.add(cancel);
+    };
     const say = (key: string) => texts.current(key);
     const navigate = (to: To, options?: NavigateOptions) => void navigateRef.current(to, options);
     const message = {
@@ -107,7 +117,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       });
       setUser(signedIn);
       void refreshProfile(token);
-      message.success(toast);
+      // Once the signed-in page is drawn: the page's first toast builds its styles, which would hold that frame back.
+      afterPaint(() => message.success(toast));
       navigate(path, { replace: true });
     };
     const offlineLogin = (): LoginResult => ({ success: false, offline: true, message: say("auth.login.offline") });
@@ -321,9 +332,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         clearTimeout(timer);
         if (mounted.current) setLoading(false);
       });
+    const waits = paintWaits.current;
     return () => {
       mounted.current = false;
       clearTimeout(timer);
+      for (const cancel of waits) cancel();
+      waits.clear();
     };
   }, [operations]);
 
