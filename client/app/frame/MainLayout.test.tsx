@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_DOWNLOAD_STATE,
@@ -124,6 +124,18 @@ describe("side bar", () => {
     await view.user.click(screen.getByRole("link", { name: "My Team" }));
     expect(view.history.location.pathname).toBe("/team");
     expect(selectedEntry()).toBe("My Team");
+  });
+
+  it("the chosen entry follows every navigation, also to a page of no entry and back", async () => {
+    const view = await layoutAt("/team");
+    expect(selectedEntry()).toBe("My Team");
+    await act(async () => view.history.push("/building"));
+    expect(await screen.findByText("Add building")).toBeInTheDocument();
+    expect(selectedEntry()).toBeNull();
+    await act(async () => view.history.push("/help"));
+    await waitFor(() => expect(selectedEntry()).toBe("Help"));
+    await act(async () => view.history.back());
+    await waitFor(() => expect(selectedEntry()).toBeNull());
   });
 
   it("logs out through the logout flow", async () => {

@@ -8,7 +8,7 @@ import {
   UserOutlined,
 } from "@ant-design/icons";
 import { Button, ConfigProvider, Layout, Menu, type MenuProps } from "antd";
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { Link, Routes, useLocation, useNavigate } from "react-router-dom";
 import { APP_VERSION } from "../../foundation/diagnostics/appVersion";
 import { useLocale } from "../../foundation/locale";
@@ -53,47 +53,61 @@ export const versionLabel = `v${APP_VERSION}`;
 
 const protectedRouteElements = framedRoutes([...protectedRoutes, notFoundRoute]);
 
+// The same elements on every render: a navigation draws the routed page again, not these parts of the frame.
+const SIDEBAR_DOWNLOAD_STATUS = <SidebarDownloadStatus />;
+const HEADER_CONTENT = (
+  <>
+    <SyncStatusIndicator />
+    <NotificationInboxDropdown />
+  </>
+);
+const DOWNLOAD_PROGRESS_BAR = <DownloadProgressBar />;
+
 function SideBar({ offlineModeEnabled }: { offlineModeEnabled: boolean }) {
   const { t } = useLocale();
   const { user } = useAuth();
   const { handleLogout } = useLogoutFlow();
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const entries = sideMenuEntries(offlineModeEnabled);
+  const latestNavigate = useRef(navigate);
+  latestNavigate.current = navigate;
+  const entries = useMemo(() => sideMenuEntries(offlineModeEnabled), [offlineModeEnabled]);
   const selected = selectedMenuEntry(entries, pathname);
-  const items: MenuProps["items"] = entries.map((entry) => ({
-    key: entry.key,
-    icon: MENU_ICONS[entry.key],
-    label:
-      entry.key === "dashboard" ? (
-        <Link
-          to="/"
-          onClick={(event) => {
-            // Closes an open card group even when the dashboard is already shown.
-            event.preventDefault();
-            navigate("/", { state: dashboardResetState(Date.now()) });
-          }}
-        >
-          {t(entry.textKey)}
-        </Link>
-      ) : (
-        <Link to={entry.path}>{t(entry.textKey)}</Link>
-      ),
-  }));
+  // Drawn again only when the chosen entry or the texts change: most navigations keep both.
+  const menu = useMemo(() => {
+    const items: MenuProps["items"] = entries.map((entry) => ({
+      key: entry.key,
+      icon: MENU_ICONS[entry.key],
+      label:
+        entry.key === "dashboard" ? (
+          <Link
+            to="/"
+            onClick={(event) => {
+              // Closes an open card group even when the dashboard is already shown.
+              event.preventDefault();
+              latestNavigate.current("/", { state: dashboardResetState(Date.now()) });
+            }}
+          >
+            {t(entry.textKey)}
+          </Link>
+        ) : (
+          <Link to={entry.path}>{t(entry.textKey)}</Link>
+        ),
+    }));
+    return (
+      <ConfigProvider theme={MENU_THEME}>
+        <Menu mode="inline" theme="light" selectedKeys={selected ? [selected] : []} items={items} />
+      </ConfigProvider>
+    );
+  }, [entries, selected, t]);
   const name = user?.name || user?.email || "";
   return (
     <Layout.Sider width={250} theme="light" className="main-layout__sider">
       <div className="main-layout__logo">
         <img src={ASSETS.LOGOS.MAIN_NAME} alt={t("nav.logoAlt")} />
       </div>
-      <ConfigProvider theme={MENU_THEME}>
-        <Menu mode="inline" theme="light" selectedKeys={selected ? [selected] : []} items={items} />
-      </ConfigProvider>
-      {offlineModeEnabled && (
-        <div className="main-layout__download">
-          <SidebarDownloadStatus />
-        </div>
-      )}
+      {menu}
+      {offlineModeEnabled && <div className="main-layout__download">{SIDEBAR_DOWNLOAD_STATUS}</div>}
       <div className="main-layout__user">
         <div className="main-layout__greeting">{t("nav.greeting", { name })}</div>
         <Button type="text" size="small" icon={<LogoutOutlined />} onClick={() => void handleLogout()}>
@@ -118,12 +132,7 @@ export function MainLayout() {
     <Layout className="main-layout">
       {!fullWindow && <SideBar offlineModeEnabled={offlineModeEnabled} />}
       <Layout className={fullWindow ? "main-layout__main main-layout__main--full" : "main-layout__main"}>
-        {!fullWindow && (
-          <Layout.Header className="main-layout__header">
-            <SyncStatusIndicator />
-            <NotificationInboxDropdown />
-          </Layout.Header>
-        )}
+        {!fullWindow && <Layout.Header className="main-layout__header">{HEADER_CONTENT}</Layout.Header>}
         <Layout.Content className={fullWindow ? "main-layout__content--full" : "main-layout__content"}>
           <div className={fullWindow ? undefined : "main-layout__panel"}>
             <Routes>{protectedRouteElements}</Routes>
@@ -135,7 +144,7 @@ export function MainLayout() {
           </Layout.Footer>
         )}
       </Layout>
-      {offlineModeEnabled && !fullWindow && <DownloadProgressBar />}
+      {offlineModeEnabled && !fullWindow && DOWNLOAD_PROGRESS_BAR}
     </Layout>
   );
 }
