@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import { apiClient } from "../foundation/api/apiClient";
@@ -11,6 +11,7 @@ import { ID_MAPPINGS_KEY } from "../sync/syncRun/idMappings";
 import { openConflictRecord, storeConflicts } from "../test/conflictRecords";
 import { testControl } from "../test/devApiSession";
 import { emptyClearedStores } from "../test/localStores";
+import { photoFile } from "../test/pendingPhotoTestKit";
 import { ProtocolPdfService } from "./protocolPdfService";
 import {
   extractProtocolsFromResponse,
@@ -464,6 +465,135 @@ describe("with offline mode on", () => {
     expect(await localRecord(serverId)).toMatchObject({
       syncStatus: "pending",
       data: { control_type: "Changed meanwhile" },
+    });
+  });
+
+  describe("an editor's online save", () => {
+    /** A protocol on the server and on this device, read as an editor opens it: synced, with its edit base. */
+    async function openedProtocol(): Promise<string> {
+      const id = await createOnServer();
+      await protocolService.getProtocolById(id);
+      return id;
+    }
+
+    /** Runs `during` while the protocol's PUT is on its way, before it reaches the server. */
+    function duringPut(during: () => Promise<void>): void {
+      const put = apiClient.put.bind(apiClient);
+      vi.spyOn(apiClient, "put").mockImplementation(async (endpoint: string, body?: unknown) => {
+        await during();
+        return (await put(endpoint, body)) as ApiResult<never>;
+      });
+    }
+
+    /** The protocols store's next write waits until released. */
+    function holdNextRecordWrite(): { release(): void; reached: Promise<void> } {
+      const save = storageService.saveItem.bind(storageService);
+      let release = () => {};
+      let reach = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const reached = new Promise<void>((resolve) => {
+        reach = resolve;
+      });
+      vi.spyOn(storageService, "saveItem").mockImplementation(async (store, record) => {
+        if (store === "protocols") {
+          reach();
+          await held;
+        }
+        return save(store, record);
+      });
+      return { release, reached };
+    }
+
+    /** A photo kept for the protocol whose upload is done: the save links its address without uploading. */
+    async function uploadedPhoto(savedItemId: string, protocolId: string): Promise<void> {
+      const record = await photos.records.save(savedItemId, "roof_cover", photoFile(savedItemId), protocolId);
+      await photos.records.recordUpload(record, `${base}/files/${savedItemId}.jpg`);
+    }
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it("is answered only once its record follows the server, built from the record as it is after the PUT", async () => {
+      const id = await openedProtocol();
+      // Another writer meanwhile: a field of the record's own and a mark that the server lacks the protocol.
+      let write: ReturnType<typeof holdNextRecordWrite> | undefined;
+      duringPut(async () => {
+        const record = (await localRecord(id)) as OfflineRecord;
+        await storageService.saveItem("protocols", {
+          ...record,
+          data: { ...(record.data as Row), note_during_put: "kept" },
+          requiresServerCreate: true,
+        });
+        write = holdNextRecordWrite();
+      });
+      const saved = protocolService.updateProtocol(id, { date: "2026-07-07" });
+      let answered = false;
+      void saved.then(() => {
+        answered = true;
+      });
+      await vi.waitFor(() => expect(write).toBeDefined());
+      await write?.reached;
+      expect(await requests("PUT", `/protocol/${id}`)).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(answered).toBe(false);
+      write?.release();
+      expect(await saved).toMatchObject({ success: true, id });
+      const record = await localRecord(id);
+      const server = devApi.state.protocols.find((p) => p.id === id);
+      expect(record).toMatchObject({ syncStatus: "synced", baseVersion: server?.version });
+      expect(record?.data).toMatchObject({ note_during_put: "kept", version: server?.version });
+      expect(record?.requiresServerCreate).not.toBe(true);
+    });
+
+    it("reads the record only once a list page's copy written behind its answer is stored", async () => {
+      const id = await openedProtocol();
+      // Finished on another device: the list shows it so.
+      Object.assign(devApi.state.protocols.find((p) => p.id === id) ?? {}, { status: "FINISHED" });
+      const bulk = storageService.saveItemsBulk.bind(storageService);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const copy = vi.spyOn(storageService, "saveItemsBulk").mockImplementation(async (store, records) => {
+        await held;
+        return bulk(store, records);
+      });
+      await protocolService.getProtocols({ page: 1 });
+      await vi.waitFor(() => expect(copy).toHaveBeenCalled());
+      const saved = protocolService.updateProtocol(id, { date: "2026-07-07" });
+      release();
+      expect(await saved).toEqual({ success: false, message: FINISHED_PROTOCOL_EDIT_MESSAGE });
+      expect(await requests("PUT", `/protocol/${id}`)).toEqual([]);
+    });
+
+    it.each([
+      ["refused by the server", { kind: "status", status: 500, body: { code: 500, message: "Server error" } }],
+      ["lost on the way", { kind: "drop-before" }],
+    ])("is not reported as saved when its PUT is %s; the record and the kept photo stay", async (_case, fault) => {
+      const id = await openedProtocol();
+      await uploadedPhoto("kept-photo", id);
+      const before = await localRecord(id);
+      await control("POST", "faults", { path: "/protocol/:id", method: "PUT", ...fault });
+      const saved = await protocolService.updateProtocol(id, { date: "2026-07-07" });
+      expect(saved.success).toBe(false);
+      expect(await localRecord(id)).toEqual(before);
+      expect((await photos.records.list()).map((record) => record.savedItemId)).toEqual(["kept-photo"]);
+    });
+
+    it("lets the photos it carried go behind its answer; a failure to let go leaves the save accepted", async () => {
+      const id = await openedProtocol();
+      await uploadedPhoto("kept-photo", id);
+      const saved = await protocolService.updateProtocol(id, { images: [{ key: "roof_cover", image: "" }] });
+      expect(saved.success).toBe(true);
+      expect(devApi.state.protocols.find((p) => p.id === id)?.images).toHaveLength(1);
+      await vi.waitFor(async () => expect(await photos.records.list()).toEqual([]));
+
+      await uploadedPhoto("second-photo", id);
+      vi.spyOn(photos, "removePendingImagesSavedWith").mockRejectedValue(new Error("The photo store is gone"));
+      const again = await protocolService.updateProtocol(id, { images: [] });
+      expect(again).toMatchObject({ success: true, id });
+      expect(await localRecord(id)).toMatchObject({ syncStatus: "synced" });
     });
   });
 

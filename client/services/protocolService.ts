@@ -31,6 +31,7 @@ import {
   normalizeProtocolFromApiResponse,
   offlineProtocolStore,
   protocolCreateOfUpdate,
+  type StoredProtocolRead,
   shouldCreateProtocolOnServer,
 } from "../sync/protocolCache";
 import { settleReplacedId } from "../sync/syncRun/idReplacement";
@@ -98,6 +99,15 @@ interface ProtocolListParams {
 
 const asPayload = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 
+/**
+ * What one save reads of its protocol before it sends, read together once the list page's copies are written. No
+ * step of the save writes the record, the user or the queue before its last use of them: only a branch that turns
+ * the save into a create writes, and that branch reads again for itself.
+ */
+interface SaveReads extends StoredProtocolRead {
+  queued: SyncQueueEntry | null;
+}
+
 /** What the protocol service is built from; the page's instances are built in one place of the page. */
 export interface ProtocolServiceDeps {
   /** The connectivity monitor: whether the server can be reached, and the forced sync run. */
@@ -120,6 +130,7 @@ export class ProtocolService {
   private readonly signedInUserId = readSignedInUserId;
   private readonly now = Date.now;
   private readonly newId = () => crypto.randomUUID();
+  private photosLetGo: Promise<void> = Promise.resolve();
 
   // Bound so that callers reach every protocol operation here.
   readonly fetchProtocolPdfPrintMeta: ProtocolPdfService["fetchProtocolPdfPrintMeta"];
@@ -247,12 +258,15 @@ export class ProtocolService {
     }
   }
 
-  /** A finished protocol known on this device is refused; without a local copy the server decides. */
-  async checkProtocolEditable(id: string): Promise<{ ok: boolean; message?: string }> {
+  /**
+   * A finished protocol known on this device is refused; without a local copy the server decides. `stored`: the
+   * record and user as the caller has just read them.
+   */
+  async checkProtocolEditable(id: string, stored?: StoredProtocolRead): Promise<{ ok: boolean; message?: string }> {
     const target = String(id ?? "").trim();
     if (target === "") return { ok: false, message: "Protocol id is required" };
     try {
-      const local = await this.cache.getProtocolByIdFromStorage(target);
+      const local = await this.cache.getProtocolByIdFromStorage(target, target === id ? stored : undefined);
       if (local.success && isProtocolFinished(local.data))
         return { ok: false, message: FINISHED_PROTOCOL_EDIT_MESSAGE };
     } catch {
@@ -262,10 +276,12 @@ export class ProtocolService {
   }
 
   async updateProtocol(id: string, payload: unknown): Promise<ProtocolSaveResult> {
-    const editable = await this.checkProtocolEditable(id);
+    // Unreadable: each step reads for itself and meets the failure where it always has.
+    const reads = id.trim() === "" ? undefined : await this.readForSave(id).catch(() => undefined);
+    const editable = await this.checkProtocolEditable(id, reads);
     if (!editable.ok) return { success: false, message: editable.message ?? FINISHED_PROTOCOL_EDIT_MESSAGE };
-    if (this.worksLocally()) return this.updateProtocolOffline(id, asPayload(payload));
-    const answer = await this.updateProtocolOnline(id, payload);
+    if (this.worksLocally()) return this.updateProtocolOffline(id, asPayload(payload), reads);
+    const answer = await this.updateProtocolOnline(id, payload, undefined, reads);
     return {
       success: answer.success,
       data: answer.data,
@@ -275,10 +291,21 @@ export class ProtocolService {
     };
   }
 
-  private async updateProtocolOffline(id: string, payload: JsonRecord): Promise<ProtocolSaveResult> {
+  /** The three reads are independent of each other: none of them writes. */
+  private async readForSave(id: string): Promise<SaveReads> {
+    await this.cache.pageCopiesWritten();
+    const [record, userId, queued] = await Promise.all([
+      this.storage.getItem<OfflineRecord>(PROTOCOLS, id),
+      this.signedInUserId(),
+      this.storage.getSyncQueueEntry("protocol", id),
+    ]);
+    return { record, userId, queued };
+  }
+
+  private async updateProtocolOffline(id: string, payload: JsonRecord, reads?: SaveReads): Promise<ProtocolSaveResult> {
     try {
-      const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
-      const userId = await this.signedInUserId();
+      const record = reads ? reads.record : await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+      const userId = reads ? reads.userId : await this.signedInUserId();
       // Another user's draft on a shared device is not this user's to change, nor to fold into.
       if (!record || !belongsToUser(record, userId)) {
         return { success: false, message: `Protocol with ID ${id} not found in local storage` };
@@ -318,13 +345,18 @@ export class ProtocolService {
 
   /**
    * The online half of an update: editors' saves, replayed queue entries and the photo flush come here. A replayed
-   * entry comes with its queued change, so that a create in its place keeps only what arrived since that copy.
+   * entry comes with its queued change, so that a create in its place keeps only what arrived since that copy. An
+   * editor's save hands in what it has read already.
    */
-  async updateProtocolOnline(id: string, payload: unknown, queuedChange?: SyncQueueEntry): Promise<ApiResult> {
-    await this.cache.pageCopiesWritten();
+  async updateProtocolOnline(
+    id: string,
+    payload: unknown,
+    queuedChange?: SyncQueueEntry,
+    reads?: SaveReads,
+  ): Promise<ApiResult> {
     const body = asPayload(payload);
-    const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
-    if (await shouldCreateProtocolOnServer(id, record)) {
+    const record = reads ? reads.record : await this.readRecord(id);
+    if (await shouldCreateProtocolOnServer(id, record, reads?.queued)) {
       return this.createProtocolOnlineFromUpdatePayload(id, body, queuedChange);
     }
     if (body.source === "offline_sync") {
@@ -347,10 +379,26 @@ export class ProtocolService {
     if (!check.ok || !check.payload) return { success: false, message: check.message || "Unable to save protocol" };
     const answer = await this.putProtocolOnlineOrCreateOnNotFound(
       id,
-      await ensureProtocolPutClientVersion(id, check.payload),
+      await ensureProtocolPutClientVersion(id, check.payload, record),
       queuedChange,
     );
     return answer.success ? answer : this.handleProtocolPutConflictResponse(id, body, answer, queuedChange);
+  }
+
+  private async readRecord(id: string): Promise<OfflineRecord | null> {
+    await this.cache.pageCopiesWritten();
+    return this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+  }
+
+  /**
+   * Kept photos whose addresses an accepted save carried are let go behind its answer: while still kept they are
+   * linked again by their address, never uploaded twice. This service's next step on kept photos waits for them.
+   */
+  private letGoOfSavedPhotos(payload: JsonRecord): void {
+    const release = this.photos.removePendingImagesSavedWith(payload).catch((error: unknown) => {
+      logger.error("Error letting go of the kept photos of a saved protocol:", error);
+    });
+    this.photosLetGo = this.photosLetGo.then(() => release);
   }
 
   /**
@@ -362,15 +410,14 @@ export class ProtocolService {
     payload: JsonRecord,
     queuedChange?: SyncQueueEntry,
   ): Promise<ApiResult> {
+    await this.photosLetGo;
     const withPhotos = await this.photos.resolvePendingProtocolImagesInPayload(id, payload);
     const answer = await this.requests.update(id, withPhotos);
     if (answer.success && answer.data !== undefined && answer.data !== null) {
-      await clearProtocolRequiresServerCreate(id);
-      // The kept photos are apart from the record and its conflict: both are let go at once.
-      await Promise.all([
-        markEntitySyncedAfterPut(this.conflicts, "protocol", id, answer.data),
-        this.photos.removePendingImagesSavedWith(withPhotos),
-      ]);
+      // The synced record leaves the server-create marker out: one read and one write settle both before the
+      // answer, so nothing after it finds the record older than the server.
+      await markEntitySyncedAfterPut(this.conflicts, "protocol", id, answer.data);
+      this.letGoOfSavedPhotos(withPhotos);
       return answer;
     }
     if (!answer.success && isNotFoundResponse(answer)) {
@@ -389,6 +436,7 @@ export class ProtocolService {
     queuedChange?: SyncQueueEntry,
   ): Promise<ApiResult> {
     const queuedWhenSent = queuedChange ?? (await this.storage.getSyncQueueEntry("protocol", localId));
+    await this.photosLetGo;
     const withPhotos = await this.photos.resolvePendingProtocolImagesInPayload(localId, payload);
     const answer = await this.createProtocolOnline(buildProtocolCreatePayloadFromUpdate(withPhotos, localId));
     if (!answer.success || answer.data === undefined || answer.data === null) return answer;
@@ -450,7 +498,7 @@ export class ProtocolService {
     queuedWhenSent?: SyncQueueEntry | null,
   ): Promise<void> {
     if (!localId || !serverId || localId === serverId) return;
-    await this.cache.pageCopiesWritten();
+    await Promise.all([this.cache.pageCopiesWritten(), this.photosLetGo]);
     await this.photos.records.move(localId, serverId);
     const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, localId);
     if (record) {
@@ -545,6 +593,7 @@ export class ProtocolService {
 
   /** Every photo kept for the protocol goes, so nothing uploads it for a protocol that is gone. */
   private async removePendingImagesOf(protocolId: string): Promise<void> {
+    await this.photosLetGo;
     for (const record of await this.photos.records.list()) {
       if (record.protocolId === protocolId) await this.photos.records.remove(record.savedItemId);
     }

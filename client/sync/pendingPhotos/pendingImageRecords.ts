@@ -140,9 +140,10 @@ export class PendingImageRecords {
     return { entries: [...taken.values()], countedFor };
   }
 
-  /** The signed-in user's records. */
+  /** The signed-in user's records. The user is read beside the listing, which never writes the user. */
   async listOwn(): Promise<PendingImageRecord[]> {
-    return this.ownRecords(await this.listing());
+    const [listing, userId] = await Promise.all([this.listing(), this.deps.signedInUserId()]);
+    return ownOf(listing, userId);
   }
 
   /** Protocols with photos of the signed-in user; a record without a protocol counts for the current protocol. */
@@ -199,8 +200,7 @@ export class PendingImageRecords {
   }
 
   private async ownRecords(listing: PendingImageListing): Promise<PendingImageRecord[]> {
-    const userId = await this.deps.signedInUserId();
-    return listing.entries.map((entry) => entry.record).filter((record) => isOwnPendingImage(record, userId));
+    return ownOf(listing, await this.deps.signedInUserId());
   }
 
   private async reread(listing: PendingImageListing, protocolId: string): Promise<PendingImageRecord[]> {
@@ -264,6 +264,10 @@ export class PendingImageRecords {
         index.filter((id) => !gone.has(id)),
       );
   }
+}
+
+function ownOf(listing: PendingImageListing, userId: string | null): PendingImageRecord[] {
+  return listing.entries.map((entry) => entry.record).filter((record) => isOwnPendingImage(record, userId));
 }
 
 function wantedElements(payload: unknown): Set<string> {

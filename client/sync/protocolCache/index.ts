@@ -6,6 +6,7 @@ export {
   type OfflineProtocolStoreOptions,
   offlineProtocolStore,
   type ServerListCoverage,
+  type StoredProtocolRead,
 } from "./offlineProtocolStore";
 export type { ProtocolDownloadCache } from "./protocolDownloadCache";
 export { filterOfflineProtocols, type ProtocolListFilters } from "./protocolListFilter";

@@ -45,6 +45,12 @@ export interface OfflineProtocolStoreOptions {
   signedInUserId?: () => Promise<string | null>;
 }
 
+/** A protocol's local record and the signed-in user, read together. */
+export interface StoredProtocolRead {
+  record: OfflineRecord | null;
+  userId: string | null;
+}
+
 /** What the server list covers: all of the user's protocols, or only a page of them. */
 export interface ServerListCoverage {
   /** The caller gathered every page. */
@@ -222,12 +228,14 @@ export class OfflineProtocolStore {
     }
   }
 
-  async getProtocolByIdFromStorage(id: RecordId): Promise<ApiResult<unknown>> {
-    await this.pageCopies;
+  /** `stored`: the record and the signed-in user as a save has just read them, after the page copies were written. */
+  async getProtocolByIdFromStorage(id: RecordId, stored?: StoredProtocolRead): Promise<ApiResult<unknown>> {
+    if (stored === undefined) await this.pageCopies;
     try {
-      const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+      const record = stored === undefined ? await this.storage.getItem<OfflineRecord>(PROTOCOLS, id) : stored.record;
+      const userId = stored === undefined ? await this.signedInUserId() : stored.userId;
       // Another user's draft on a shared device stays theirs.
-      const own = record !== null && belongsToUser(record, await this.signedInUserId());
+      const own = record !== null && belongsToUser(record, userId);
       if (own && record.data !== undefined && record.data !== null) {
         return { success: true, data: record.data, message: "Protocol retrieved from local storage" };
       }

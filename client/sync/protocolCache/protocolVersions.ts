@@ -60,10 +60,15 @@ function storedVersionOf(record: OfflineRecord | null): number | undefined {
   return extractProtocolClientVersion(record.baseSnapshot) ?? extractProtocolClientVersion(record.data);
 }
 
-/** The stored version; without one and online, the server copy's. */
-export async function resolveProtocolClientVersion(protocolId: string): Promise<number | undefined> {
+/** The stored version; without one and online, the server copy's. `record`: as the caller has just read it. */
+export async function resolveProtocolClientVersion(
+  protocolId: string,
+  record?: OfflineRecord | null,
+): Promise<number | undefined> {
   try {
-    const stored = storedVersionOf(await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId));
+    const stored = storedVersionOf(
+      record === undefined ? await storageService.getItem<OfflineRecord>(PROTOCOLS, protocolId) : record,
+    );
     if (stored !== undefined) return stored;
     if (!browserOnline()) return undefined;
     const answer = await apiClient.get(`/protocol/${encodeURIComponent(protocolId)}`);
@@ -76,9 +81,13 @@ export async function resolveProtocolClientVersion(protocolId: string): Promise<
   }
 }
 
-export async function ensureProtocolPutClientVersion<T>(protocolId: string, payload: T): Promise<T> {
+export async function ensureProtocolPutClientVersion<T>(
+  protocolId: string,
+  payload: T,
+  record?: OfflineRecord | null,
+): Promise<T> {
   if (extractProtocolClientVersion(payload) !== undefined) return payload;
-  const version = await resolveProtocolClientVersion(protocolId);
+  const version = await resolveProtocolClientVersion(protocolId, record);
   return version === undefined ? payload : ({ ...(payload as JsonRecord), client_version: version } as T);
 }
 
@@ -91,7 +100,8 @@ function withVersion(target: JsonRecord, version: number | undefined): JsonRecor
  * After an accepted write the record is "synced" and follows the server's version. An answer without a version
  * keeps the version the record had: the write was accepted all the same, so it must not stay "pending". Without
  * stored data the answer's protocol is the data; without either nothing is written, since a record holding only a
- * version would hide the download cache's copy and list a row without id or code.
+ * version would hide the download cache's copy and list a row without id or code. The record written carries no
+ * server-create marker: the server has the protocol now.
  */
 export async function syncProtocolVersionAfterPut(
   conflicts: ConflictService,

@@ -1,7 +1,7 @@
 /** Whether the next save of a protocol must create it on the server, and the server's "no such protocol" answer. */
 import { isRecord, type JsonRecord } from "../../foundation/json";
 import { storageService } from "../../foundation/storage/storageService";
-import type { OfflineRecord } from "../../foundation/storage/syncQueueTypes";
+import type { OfflineRecord, SyncQueueEntry } from "../../foundation/storage/syncQueueTypes";
 import { mergeProtocolOfflineUpdate } from "../merge/protocolRecordMerge";
 
 const PROTOCOLS = "protocols";
@@ -57,12 +57,16 @@ export async function clearProtocolRequiresServerCreate(id: string): Promise<voi
     await storageService.saveItem(PROTOCOLS, { ...record, requiresServerCreate: false });
 }
 
-/** `stored`: the record as the caller has just read it, so that one save reads it once. */
-export async function shouldCreateProtocolOnServer(id: string, stored?: OfflineRecord | null): Promise<boolean> {
+/** `stored` and `queuedNow`: the record and the queue entry as the caller has just read them, so one save reads once. */
+export async function shouldCreateProtocolOnServer(
+  id: string,
+  stored?: OfflineRecord | null,
+  queuedNow?: SyncQueueEntry | null,
+): Promise<boolean> {
   const record = stored === undefined ? await storageService.getItem<OfflineRecord>(PROTOCOLS, id) : stored;
   if (record?.requiresServerCreate === true) return true;
   if (record?.isOfflineCreated && !record.serverVersion) return true;
-  const queued = await storageService.getSyncQueueEntry("protocol", id);
+  const queued = queuedNow === undefined ? await storageService.getSyncQueueEntry("protocol", id) : queuedNow;
   return queued !== null && queued.operation === "create" && !queued.superseded;
 }
 
