@@ -58,11 +58,11 @@ export function protocolColumns(
   ];
 }
 
-/** The last column: the row's buttons, one under another. */
+/** The last column, kept in sight while the table scrolls sideways: the row's buttons, one under another. */
 export function protocolActionsColumn(t: Translate, buttons: (row: JsonRecord) => ReactNode) {
   return {
     key: "actions",
-    fixed: "right" as const,
+    className: "protocol-list-actions-cell",
     title: t("protocol.ongoing.table.actions"),
     width: 220,
     render: (_: unknown, row: JsonRecord) => <div className="protocol-list-actions">{buttons(row)}</div>,
@@ -70,7 +70,6 @@ export function protocolActionsColumn(t: Translate, buttons: (row: JsonRecord) =
 }
 
 const rowKey = (row: JsonRecord) => String(row.id);
-const SIDEWAYS = { x: 800 };
 
 export interface ProtocolListPaging {
   page: number;
@@ -81,7 +80,8 @@ export interface ProtocolListPaging {
 
 /**
  * A list's table paged on the server; a large spinner in its place while loading. Drawn again only when one of its
- * props changes, as a new draw draws every cell.
+ * props changes, as a new draw draws every cell. It scrolls sideways through its own style rather than the kit's
+ * `scroll` option, which measures every column after each draw and then draws the whole table a second time.
  */
 export const ProtocolListTable = memo(function ProtocolListTable(props: {
   rows: JsonRecord[];
@@ -99,11 +99,12 @@ export const ProtocolListTable = memo(function ProtocolListTable(props: {
     );
   return (
     <Table<JsonRecord>
+      className="protocol-list-table"
+      tableLayout="fixed"
       rowKey={rowKey}
       columns={props.columns}
       dataSource={props.rows}
       locale={{ emptyText: props.emptyText }}
-      scroll={SIDEWAYS}
       pagination={{
         current: props.paging.page,
         pageSize: props.paging.pageSize,
