@@ -70,7 +70,8 @@ describe("OngoingProtocolsPage", { timeout: 30_000 }, () => {
     ["a thrown error", async () => Promise.reject(new Error("boom"))],
   ])("%s shows the empty list, drafts left out too", async (_case, list) => {
     await openList({ list, drafts: [protocolRow("tmp-1", { code: "" })] });
-    expect(await screen.findByText("No protocols in progress")).toBeTruthy();
+    // The table waits under the spinner with no rows: the empty state counts once it is shown.
+    await waitFor(() => expect(screen.getByText("No protocols in progress")).toBeVisible());
     expect(screen.queryByText("Budynek tmp-1")).toBeNull();
   });
 

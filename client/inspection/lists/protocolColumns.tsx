@@ -78,25 +78,20 @@ export interface ProtocolListPaging {
   changePage(page: number, pageSize: number): void;
 }
 
-/**
- * A list's table paged on the server; a large spinner in its place while loading. Drawn again only when one of its
- * props changes, as a new draw draws every cell. It scrolls sideways through its own style rather than the kit's
- * `scroll` option, which measures every column after each draw and then draws the whole table a second time.
- */
-export const ProtocolListTable = memo(function ProtocolListTable(props: {
+interface ListTableContent {
   rows: JsonRecord[];
   columns: ColumnsType<JsonRecord>;
-  loading: boolean;
   emptyText: string;
   paging: ProtocolListPaging;
-}) {
+}
+
+/**
+ * A list's table paged on the server, drawn again only when one of its props changes, as a new draw draws every cell.
+ * It scrolls sideways through its own style rather than the kit's `scroll` option, which measures every column after
+ * each draw and then draws the whole table a second time.
+ */
+const PagedTable = memo(function PagedTable(props: ListTableContent) {
   const { t } = useLocale();
-  if (props.loading)
-    return (
-      <div className="protocol-list-loading">
-        <Spin size="large" />
-      </div>
-    );
   return (
     <Table<JsonRecord>
       className="protocol-list-table"
@@ -115,5 +110,32 @@ export const ProtocolListTable = memo(function ProtocolListTable(props: {
         onChange: props.paging.changePage,
       }}
     />
+  );
+});
+
+const NO_ROWS: JsonRecord[] = [];
+
+/**
+ * The table, with a large spinner in its place while loading. The table stays mounted under the spinner, its rows
+ * let go as the load starts: a table mounted anew measures the page's scroll bar, a forced layout of the whole page,
+ * and draws its pager and styles again, on every load.
+ */
+export const ProtocolListTable = memo(function ProtocolListTable(props: ListTableContent & { loading: boolean }) {
+  return (
+    <>
+      {props.loading && (
+        <div className="protocol-list-loading">
+          <Spin size="large" />
+        </div>
+      )}
+      <div hidden={props.loading}>
+        <PagedTable
+          rows={props.loading ? NO_ROWS : props.rows}
+          columns={props.columns}
+          emptyText={props.emptyText}
+          paging={props.paging}
+        />
+      </div>
+    </>
   );
 });
