@@ -89,13 +89,19 @@ function isPaletteContrast(node: { any: { id: string; data?: unknown }[] }): boo
   return [data?.fgColor, data?.bgColor].some((colour) => colour !== undefined && PALETTE.includes(colour));
 }
 
-/** Resolves once no finite animation or transition runs, so colours are read at rest. */
+/**
+ * Resolves once no finite animation or transition runs, so colours are read at rest. One driven by a scroll position
+ * rather than by time (a shadow beside a table scrolled sideways) is at rest while nothing scrolls.
+ */
 async function motionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every(
-        (animation) => animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.timeline !== document.timeline ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
       ),
   );
 }
