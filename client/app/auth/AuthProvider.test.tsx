@@ -419,6 +419,22 @@ describe("register", () => {
   });
 });
 
+describe("navigation", () => {
+  it("renders none of the sign-in's readers again, and the operations still go from where the user is now", async () => {
+    signedInItems();
+    kit.answer("/profile", { success: true, data: STORED });
+    const { view } = await mountProvider({ path: "/building" });
+    const values = new Set([auth]);
+    for (const path of ["/team", "/profile", "/building/detail/3"]) {
+      view.history.push(path);
+      values.add(auth);
+    }
+    expect(values.size).toBe(1);
+    await act(() => kit.rejectToken());
+    expect(view.history.location.pathname).toBe("/login");
+  });
+});
+
 describe("ending a sign-in", () => {
   it("a rejected token removes token and user and goes to /login, keeping local data", async () => {
     signedInItems();

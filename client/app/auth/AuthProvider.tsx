@@ -5,8 +5,15 @@
  */
 
 import { App } from "antd";
-import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
-import { type Location, type NavigateOptions, type To, useLocation, useNavigate } from "react-router-dom";
+import { type ReactNode, type RefObject, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type Location,
+  type NavigateFunction,
+  type NavigateOptions,
+  type To,
+  useLocation,
+  useNavigate,
+} from "react-router-dom";
 import { afterNextPaint } from "../../foundation/afterNextPaint";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
@@ -32,20 +39,15 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const { authService, localData, browser } = services;
   const { message } = App.useApp();
   const { t } = useLocale();
-  const navigate = useNavigate();
-  const location = useLocation();
   const [user, setUserState] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [providerId] = useState(() => Math.random().toString(36).slice(2, 11));
   const mounted = useRef(false);
   // The operations outlive a render: they read where the user is now, not where they were when built.
-  const currentLocation = useRef<Location>(location);
-  currentLocation.current = location;
-  // Held in refs: the router's navigate changes with every location, and the operations must not.
+  const router = useRef<RouterPlace>(null);
+  // Held in refs: the texts and toasts change, and the operations must not.
   const texts = useRef(t);
   texts.current = t;
-  const navigateRef = useRef(navigate);
-  navigateRef.current = navigate;
   const toasts = useRef(message);
   toasts.current = message;
   const signedInUser = useRef(user);
@@ -65,7 +67,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       paintWaits.current.add(cancel);
     };
     const say = (key: string) => texts.current(key);
-    const navigate = (to: To, options?: NavigateOptions) => void navigateRef.current(to, options);
+    const navigate = (to: To, options?: NavigateOptions) => void router.current?.navigate(to, options);
     const message = {
       success: (text: string) => void toasts.current.success(text),
       error: (text: string) => void toasts.current.error(text),
@@ -107,7 +109,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
     };
     const signIn = async (token: string, signedIn: UserProfile, toast: string) => {
-      const path = signInLandingPath(currentLocation.current.state);
+      const path = signInLandingPath(router.current?.location.state);
       landingRef.current.fetch(path);
       await authService.storeSignIn(token, signedIn);
       // Only now: getting the page ready starts its services, whose requests carry the stored token. A page that
@@ -344,11 +346,30 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     authService.onUnauthorized(async () => {
       await endSignIn();
-      navigateRef.current("/login");
+      router.current?.navigate("/login");
     });
     return () => authService.onUnauthorized(null);
   }, [authService, endSignIn]);
 
   const value: AuthContextValue = { user, loading, ...operations, _isRealProvider: true, _providerId: providerId };
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <RouterNow into={router} />
+      {children}
+    </AuthContext.Provider>
+  );
+}
+
+interface RouterPlace {
+  location: Location;
+  navigate: NavigateFunction;
+}
+
+/**
+ * Where the router is now, for the provider's operations: kept by this child, so a navigation renders neither the
+ * provider nor, through a new context value, every screen that reads the sign-in.
+ */
+function RouterNow({ into }: { into: RefObject<RouterPlace | null> }) {
+  into.current = { location: useLocation(), navigate: useNavigate() };
+  return null;
 }
