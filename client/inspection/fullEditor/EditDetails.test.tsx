@@ -78,6 +78,27 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     expect(rowFilled("ROOF__gutters")).toBe(false);
   });
 
+  it("a finding read while the modules arrive shows under its element once the read ends", async () => {
+    let endRead: () => void = () => {};
+    const pendingPhotos = {
+      hydrateSavedItemsWithPendingImages: vi.fn(
+        <T,>(items: T[]) =>
+          new Promise<T[]>((resolve) => {
+            endRead = () => resolve(items);
+          }),
+      ),
+      uploadPendingProtocolImages: vi.fn(async <T,>(items: T[]) => items),
+      getCurrentProtocolId: vi.fn(async () => null),
+      records: { remove: vi.fn(async () => {}) },
+    };
+    const { fakes } = await openDetails({ lateModules: true, pendingPhotos: pendingPhotos as never });
+    await waitFor(() => expect(pendingPhotos.hydrateSavedItemsWithPendingImages).toHaveBeenCalled());
+    await act(async () => fakes.releaseModules());
+    await screen.findByTestId("element-row-ROOF__chimney");
+    await act(async () => endRead());
+    await waitFor(() => expect(rowFilled("ROOF__chimney")).toBe(true));
+  });
+
   it("every finding deleted: no autosave, and back asks first; keep editing sends nothing", async () => {
     const { user, fakes } = await openDetails();
     const back = await readyBackButton(BACK);

@@ -164,9 +164,10 @@ export function useFullEditor(options: FullEditorOptions) {
           ? await pendingPhotos.uploadPendingProtocolImages(hydrated, id)
           : hydrated;
       if (!current) return;
-      // Findings entered while the read ran stay.
+      // Findings entered while the read ran stay; modules that arrived meanwhile give the read items their keys.
       const entered = itemsNow.current;
-      const list = entered.length === 0 ? uploaded : [...uploaded, ...entered];
+      const shown = remapLoadedItems(uploaded, keysNow.current);
+      const list = entered.length === 0 ? shown : [...shown, ...entered];
       itemsNow.current = list;
       setSavedItems(list);
       setLoadedCount(uploaded.length);
