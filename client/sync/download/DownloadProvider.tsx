@@ -153,20 +153,27 @@ export function DownloadProvider({ children }: { children?: ReactNode }) {
     });
   }, []);
 
-  /** Ends a running download: it sends and writes nothing more, and the state reads "idle" once it has ended. */
-  const stopDownload = useCallback(async () => {
+  /** Aborts a running download; true, once it has sent and written its last, when there was one. */
+  const endRun = useCallback(async () => {
     const running = active.current;
-    if (!running) return;
+    if (!running) return false;
     running.stop.abort();
     await running.ended;
+    return true;
+  }, []);
+
+  /** Ends a running download: it sends and writes nothing more, and the state reads "idle" once it has ended. */
+  const stopDownload = useCallback(async () => {
+    if (!(await endRun())) return;
     statusRef.current = "idle";
     setState((current) => ({ ...current, status: "idle", completedCount: 0, currentTaskLabel: "" }));
-  }, []);
+  }, [endRun]);
 
   useEffect(() => onBeforeSignOut(stopDownload), [stopDownload]);
 
-  // The provider lives in the signed-in layout: it goes with the sign-in, and so does its download.
-  useEffect(() => () => void stopDownload(), [stopDownload]);
+  // The provider lives in the signed-in layout: it goes with the sign-in, and so does its download. Its state goes
+  // with it, so nothing is set once the run has ended.
+  useEffect(() => () => void endRun(), [endRun]);
 
   useEffect(() => takeDownloadRequests(() => void startDownload()), [startDownload]);
 
