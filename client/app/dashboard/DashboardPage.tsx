@@ -1,5 +1,6 @@
 import { Button, Col, Modal, Row } from "antd";
 import { useLocale } from "../../foundation/locale";
+import { useOpenedOnce } from "../../inspection/editorState/useOpenedOnce";
 import { ASSETS } from "../../services/assets";
 import { DashboardCard } from "./DashboardCard";
 import { dashboardMainCards, groupMenuCards } from "./dashboardCards";
@@ -12,6 +13,8 @@ const [buildingsCard, protocolsCard, calendarCard, managerCard] = dashboardMainC
 export function DashboardPage() {
   const { t } = useLocale();
   const { group, openMainCard, openMenuCard, emptyDialog, closeEmptyDialog, dismissEmptyDialog } = useDashboard();
+  // Joins the page when first needed: closed, the kit's dialog still builds its styles in the dashboard's first frame.
+  const emptyDialogAsked = useOpenedOnce(emptyDialog !== null);
   const mainCards = [
     { spec: buildingsCard, onClick: openMainCard.buildings, isActive: group === "building" },
     { spec: protocolsCard, onClick: openMainCard.protocols, isActive: group === "protocol" },
@@ -46,21 +49,23 @@ export function DashboardPage() {
           <img src={ASSETS.LOGOS.MAIN} alt="" width={180} height={180} />
         </div>
       )}
-      <Modal
-        open={emptyDialog !== null}
-        centered
-        width={400}
-        closable={false}
-        footer={null}
-        onCancel={dismissEmptyDialog}
-      >
-        <div className="dashboard-empty-dialog">
-          <p>{emptyDialog?.text}</p>
-          <Button type="primary" onClick={closeEmptyDialog}>
-            {t("dashboard.protocol.emptyModal.close")}
-          </Button>
-        </div>
-      </Modal>
+      {emptyDialogAsked && (
+        <Modal
+          open={emptyDialog !== null}
+          centered
+          width={400}
+          closable={false}
+          footer={null}
+          onCancel={dismissEmptyDialog}
+        >
+          <div className="dashboard-empty-dialog">
+            <p>{emptyDialog?.text}</p>
+            <Button type="primary" onClick={closeEmptyDialog}>
+              {t("dashboard.protocol.emptyModal.close")}
+            </Button>
+          </div>
+        </Modal>
+      )}
     </div>
   );
 }
