@@ -7,6 +7,7 @@ import type { ApiResult } from "../foundation/api/apiTypes";
 import { setPageSettings } from "../foundation/settings";
 import { type OfflineRecord, storageService } from "../foundation/storage/storageService";
 import { createPagePendingPhotos } from "../sync/pendingPhotos";
+import { offlineProtocolStore } from "../sync/protocolCache";
 import { ID_MAPPINGS_KEY } from "../sync/syncRun/idMappings";
 import { openConflictRecord, storeConflicts } from "../test/conflictRecords";
 import { testControl } from "../test/devApiSession";
@@ -81,7 +82,11 @@ async function createOnServer(): Promise<string> {
   return idOf(answer as ApiResult);
 }
 
-const localRecord = (id: string) => storageService.getItem<OfflineRecord>("protocols", id);
+/** The record once the copies written behind their answers are stored. */
+const localRecord = async (id: string) => {
+  await offlineProtocolStore.pageCopiesWritten();
+  return storageService.getItem<OfflineRecord>("protocols", id);
+};
 const queued = (id: string) => storageService.getSyncQueueEntry("protocol", id);
 
 async function emptyLocalStores(): Promise<void> {
@@ -376,6 +381,61 @@ describe("with offline mode on", () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+
+  describe("a protocol read before its copy is written", () => {
+    /** Holds the next write of a protocol record until released. */
+    function holdRecordWrite(): { written: Promise<void>; release: () => void } {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let reached = () => {};
+      const written = new Promise<void>((resolve) => {
+        reached = resolve;
+      });
+      const save = storageService.saveItem.bind(storageService);
+      vi.spyOn(storageService, "saveItem").mockImplementationOnce(async (store, record) => {
+        reached();
+        await held;
+        return save(store, record);
+      });
+      return { written, release };
+    }
+
+    async function answeredWhileHeld(id: string): Promise<{ release: () => void }> {
+      await writeElsewhere(id, { date: "2026-01-31" });
+      const write = holdRecordWrite();
+      let answered: ApiResult | undefined;
+      void protocolService.getProtocolById(id).then((answer) => {
+        answered = answer;
+      });
+      await write.written;
+      await vi.waitFor(() => expect(answered).toMatchObject({ success: true, data: { id, date: "2026-01-31" } }));
+      return write;
+    }
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it("answers at once; a delete asked meanwhile leaves no copy behind", async () => {
+      const id = await createOnServer();
+      const write = await answeredWhileHeld(id);
+      const deleted = protocolService.deleteProtocolOnline(id);
+      await vi.waitFor(async () => expect(await requests("DELETE", `/protocol/${id}`)).toHaveLength(1));
+      write.release();
+      expect((await deleted).success).toBe(true);
+      expect(await localRecord(id)).toBeNull();
+    });
+
+    it("answers at once; a save meanwhile is what stays stored", async () => {
+      const id = await createOnServer();
+      const write = await answeredWhileHeld(id);
+      setOnline(false);
+      const saved = protocolService.updateProtocol(id, { date: "2026-07-07" });
+      write.release();
+      expect(await saved).toMatchObject({ success: true });
+      expect(await localRecord(id)).toMatchObject({ syncStatus: "pending", data: { date: "2026-07-07" } });
+    });
   });
 
   it("keeps a change against an older server copy as a section conflict", async () => {

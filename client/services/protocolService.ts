@@ -245,7 +245,9 @@ export class ProtocolService {
       const answer = await this.requests.read(id);
       if (!answer.success || !this.offlineMode()) return answer;
       if (answer.data === undefined || answer.data === null) return await this.cache.getProtocolByIdFromStorage(id);
-      await this.cache.saveProtocolToCache(
+      // Written behind the answer, so the protocol shows as soon as it arrives; the service's later store work
+      // waits for the copy.
+      this.cache.saveProtocolToCacheBehind(
         normalizeProtocolFromApiResponse(answer.data) ?? answer.data,
         "synced",
         true,

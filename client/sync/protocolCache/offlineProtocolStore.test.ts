@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../../foundation/diagnostics/logger";
 import type { OfflineRecord, StorageService, SyncQueueEntry } from "../../foundation/storage/storageService";
 import { storageServiceModes } from "../../test/storageModes";
 import { OfflineProtocolStore } from "./offlineProtocolStore";
@@ -272,6 +273,28 @@ describe.each(backEnds)("offline protocol store in %s", (_name, makeStorage) => 
         message: "Protocol with ID x not found in local storage",
       });
     });
+  });
+
+  it("writes a read protocol's copy behind as it was answered; a failed write is logged and later calls go on", async () => {
+    const answered = { ...serverRow, comments: [{ key: "roof", comment: "Szczelne." }] };
+    store.saveProtocolToCacheBehind(answered, "synced", true);
+    // The screen changes what it was answered before the copy is written.
+    answered.comments.push({ key: "roof", comment: "Typed on the screen." });
+    await store.pageCopiesWritten();
+    expect(await storage.getItem("protocols", "p1")).toMatchObject({
+      syncStatus: "synced",
+      isDetail: true,
+      data: { ...serverRow, comments: [{ key: "roof", comment: "Szczelne." }] },
+      baseSnapshot: { ...serverRow, comments: [{ key: "roof", comment: "Szczelne." }] },
+    });
+
+    const failure = new Error("disk full");
+    vi.spyOn(storage, "saveItem").mockRejectedValueOnce(failure);
+    const logged = vi.spyOn(logger, "error").mockImplementation(() => {});
+    store.saveProtocolToCacheBehind({ ...serverRow, id: "p2" }, "synced", true);
+    expect(await store.getProtocolByIdFromStorage("p2")).toMatchObject({ success: false });
+    expect(logged).toHaveBeenCalledWith("Error caching a protocol:", failure);
+    vi.restoreAllMocks();
   });
 
   it("reads the drafts beside a page copy that cannot change them, and after one that may", async () => {

@@ -84,9 +84,9 @@ export class OfflineProtocolStore {
   private readonly offlineModeEnabled: () => boolean;
   private readonly now: () => number;
   private readonly signedInUserId: () => Promise<string | null>;
-  /** The list pages being copied behind the answers they came with, one after another; never rejects. */
+  /** The list pages and read protocols being copied behind the answers they came with, in turn; never rejects. */
   private pageCopies: Promise<void> = Promise.resolve();
-  /** The ids of the rows of those pages, each with the number of copies on their way that hold it. */
+  /** The ids of the protocols of those copies, each with the number of copies on their way that hold it. */
   private readonly copying = new Map<RecordId, number>();
 
   constructor(options: OfflineProtocolStoreOptions = {}) {
@@ -125,11 +125,7 @@ export class OfflineProtocolStore {
     const id = idOf(protocol);
     if (id === undefined) return;
     await this.pageCopies;
-    const queued = await this.storage.getSyncQueueEntry("protocol", id);
-    if (queued !== null && isLive(queued)) return;
-    const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
-    const record = this.cachedRecord(id, protocol, stored, syncStatus, asDetail);
-    if (record) await this.storage.saveItem(PROTOCOLS, record);
+    await this.writeServerCopy(id, protocol, syncStatus, asDetail);
   }
 
   /** Each protocol in list order with the defaults; the queue is read once for the whole list. */
@@ -143,11 +139,29 @@ export class OfflineProtocolStore {
    * store waits until the copy is written; a failure is logged.
    */
   saveProtocolsToCacheBehind(list: readonly unknown[]): void {
-    const ids = list.map(idOf).filter((id) => id !== undefined);
+    this.copyBehind(
+      list.map(idOf).filter((id) => id !== undefined),
+      async () => this.cacheList(list, await this.liveQueuedProtocolIds()),
+      "Error caching a protocol list page:",
+    );
+  }
+
+  /**
+   * `saveProtocolToCache` of a protocol read from the server, not waited for, in turn with the list pages' copies.
+   * The copy is taken now: the caller may change the object it was answered before the copy is written.
+   */
+  saveProtocolToCacheBehind(protocol: unknown, syncStatus: RecordSyncStatus, asDetail: boolean): void {
+    const id = idOf(protocol);
+    if (id === undefined) return;
+    const copy = structuredClone(protocol);
+    this.copyBehind([id], () => this.writeServerCopy(id, copy, syncStatus, asDetail), "Error caching a protocol:");
+  }
+
+  private copyBehind(ids: readonly RecordId[], write: () => Promise<void>, failure: string): void {
     for (const id of ids) this.copying.set(id, (this.copying.get(id) ?? 0) + 1);
     this.pageCopies = this.pageCopies
-      .then(async () => this.cacheList(list, await this.liveQueuedProtocolIds()))
-      .catch((error: unknown) => logger.error("Error caching a protocol list page:", error))
+      .then(write)
+      .catch((error: unknown) => logger.error(failure, error))
       .finally(() => {
         for (const id of ids) {
           const left = (this.copying.get(id) ?? 0) - 1;
@@ -157,7 +171,7 @@ export class OfflineProtocolStore {
       });
   }
 
-  /** Resolves once the list pages copied behind their answers so far are written (or failed). */
+  /** Resolves once the copies written behind their answers so far are written (or failed). */
   pageCopiesWritten(): Promise<void> {
     return this.pageCopies;
   }
@@ -282,6 +296,19 @@ export class OfflineProtocolStore {
       if (record.syncStatus === "pending" || record.isOfflineCreated || creating.has(record.id)) drafts.push(record);
     }
     return drafts;
+  }
+
+  private async writeServerCopy(
+    id: RecordId,
+    protocol: unknown,
+    syncStatus: RecordSyncStatus,
+    asDetail: boolean,
+  ): Promise<void> {
+    const queued = await this.storage.getSyncQueueEntry("protocol", id);
+    if (queued !== null && isLive(queued)) return;
+    const stored = await this.storage.getItem<OfflineRecord>(PROTOCOLS, id);
+    const record = this.cachedRecord(id, protocol, stored, syncStatus, asDetail);
+    if (record) await this.storage.saveItem(PROTOCOLS, record);
   }
 
   private async liveQueuedProtocolIds(): Promise<Set<RecordId>> {
