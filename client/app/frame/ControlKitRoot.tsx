@@ -15,6 +15,17 @@ const THEME = {
   },
 } as const;
 
+const STYLES_BUILT_AHEAD = { zeroRuntime: true } as const;
+
+/**
+ * Around the kit's root in a page that loads the kit's prebuilt sheet (antd/dist/antd.css, before its own sheets):
+ * the components take their rules from it instead of building and inserting them on first render, which was a large
+ * part of drawing a screen. The theme above still reaches them through the CSS variables the kit sets at run time.
+ */
+export function KitStylesBuiltAhead({ children }: { children?: ReactNode }) {
+  return <ConfigProvider theme={STYLES_BUILT_AHEAD}>{children}</ConfigProvider>;
+}
+
 /** The control kit in the interface language with the brand colour, and its app wrapper for dialogs and toasts. */
 export function ControlKitRoot({ children }: { children?: ReactNode }) {
   return (

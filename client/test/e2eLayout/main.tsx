@@ -3,11 +3,14 @@
  * real shell without a sign-in of their own; the page modules' handle on `window.syncPage` lets them set up local
  * state (an offline change, a stored sign-in for the server's requests).
  */
+// As the page's own entry: the kit's prebuilt rules first, then the page's sheets.
+import "antd/dist/antd.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { HashRouter } from "react-router-dom";
 import { AppRoot, SignedInTree } from "../../app/AppProviders";
 import { AuthContext, DEFAULT_AUTH_CONTEXT } from "../../app/auth/authContext";
+import { KitStylesBuiltAhead } from "../../app/frame/ControlKitRoot";
 import { installSignedInServices } from "../../app/pageServices";
 import { startPageServices } from "../../app/pageStart";
 import { LocaleProvider } from "../../foundation/locale";
@@ -23,14 +26,16 @@ if (!container) throw new Error("The page has no #root element");
 
 createRoot(container).render(
   <StrictMode>
-    <LocaleProvider>
-      <AppRoot>
-        <HashRouter>
-          <AuthContext.Provider value={{ ...DEFAULT_AUTH_CONTEXT, user }}>
-            <SignedInTree />
-          </AuthContext.Provider>
-        </HashRouter>
-      </AppRoot>
-    </LocaleProvider>
+    <KitStylesBuiltAhead>
+      <LocaleProvider>
+        <AppRoot>
+          <HashRouter>
+            <AuthContext.Provider value={{ ...DEFAULT_AUTH_CONTEXT, user }}>
+              <SignedInTree />
+            </AuthContext.Provider>
+          </HashRouter>
+        </AppRoot>
+      </LocaleProvider>
+    </KitStylesBuiltAhead>
   </StrictMode>,
 );
