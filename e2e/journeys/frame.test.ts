@@ -142,6 +142,33 @@ describe("the signed-in layout", () => {
     await session.screenshot("frame-layout-full-window");
   });
 
+  it("draws the kit in the page's theme: the brand green, the darker greys, the link blue and the menu's colours", async () => {
+    session = await ScreenSession.open({ pageDir: page.dir, settings: { offlineModeEnabled: "false" } });
+    await session.startShell();
+    await session.setRoute("/no-such-page");
+    const shown = session.page;
+    await shown.locator(".ant-result .ant-btn-primary").waitFor();
+    const style = (selector: string, property: string) =>
+      shown
+        .locator(selector)
+        .first()
+        .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+    expect(await style(".ant-result .ant-btn-primary", "background-color")).toBe("rgb(56, 142, 60)");
+    expect(await style(".ant-result-subtitle", "color")).toBe("rgba(0, 0, 0, 0.62)");
+    expect(await style(".ant-app", "--ant-color-text-secondary")).toBe("rgba(0, 0, 0, 0.62)");
+    expect(await style(".ant-app", "--ant-color-text-placeholder")).toBe("rgba(0, 0, 0, 0.55)");
+    expect(await style(".ant-app", "--ant-color-link")).toBe("#0958d9");
+
+    await shown.getByRole("link", { name: "Panel" }).click();
+    await session.waitForRoute("/");
+    const selected = ".main-layout__sider .ant-menu-item-selected";
+    await shown.locator(selected).waitFor();
+    // The item's colours fade in.
+    await expect.poll(() => style(selected, "background-color")).toBe("rgba(56, 142, 60, 0.12)");
+    await expect.poll(() => style(selected, "color")).toBe("rgb(56, 142, 60)");
+    expect(await style(".main-layout__sider .ant-menu-inline", "border-inline-end-width")).toBe("0px");
+  });
+
   it("with offline mode on shows the offline entry and the download box", async () => {
     session = await ScreenSession.open({ pageDir: page.dir, settings: { offlineModeEnabled: "true" } });
     await session.startShell();
