@@ -1,6 +1,6 @@
 import { Spin, Table } from "antd";
 import type { ColumnsType } from "antd/es/table";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import type { JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { partOf, protocolDateText, protocolTemplateText } from "./protocolListRows";
@@ -121,6 +121,9 @@ const NO_ROWS: JsonRecord[] = [];
  * and draws its pager and styles again, on every load.
  */
 export const ProtocolListTable = memo(function ProtocolListTable(props: ListTableContent & { loading: boolean }) {
+  // A list opens loading: its table joins the screen after the spinner's first paint, while that load is on its way.
+  const [opened, setOpened] = useState(!props.loading);
+  useEffect(() => setOpened(true), []);
   return (
     <>
       {props.loading && (
@@ -129,12 +132,14 @@ export const ProtocolListTable = memo(function ProtocolListTable(props: ListTabl
         </div>
       )}
       <div hidden={props.loading}>
-        <PagedTable
-          rows={props.loading ? NO_ROWS : props.rows}
-          columns={props.columns}
-          emptyText={props.emptyText}
-          paging={props.paging}
-        />
+        {opened && (
+          <PagedTable
+            rows={props.loading ? NO_ROWS : props.rows}
+            columns={props.columns}
+            emptyText={props.emptyText}
+            paging={props.paging}
+          />
+        )}
       </div>
     </>
   );
