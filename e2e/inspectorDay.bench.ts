@@ -8,6 +8,7 @@
 // machine weighs on both sides alike.
 import { DEMO_ACCOUNT } from "../dev-api/seed.js";
 import { type BenchReport, median } from "../scripts/benchReport.js";
+import { apiQuiet } from "./harness/apiQuiet.js";
 import { type BuiltPage, buildScreenPage } from "./harness/screenPageBuild.js";
 import type { LoggedRequest, ScreenSession as Session } from "./harness/screenSession.js";
 import { ScreenSession } from "./harness/screenSession.js";
@@ -164,25 +165,6 @@ async function timed(s: Session, act: () => Promise<void>, done: () => Promise<u
   return { ms, requests: (await s.requests()).filter((request) => !request.path.startsWith("/__test")) };
 }
 
-/** Resolves once dev-api has received nothing new for a while: the page's background work after sign-in is over. */
-async function quiet(s: Session): Promise<void> {
-  let last = -1;
-  let sameSince = Date.now();
-  await until(
-    "the page's requests to settle",
-    async () => {
-      const count = (await s.requests()).length;
-      if (count !== last) {
-        last = count;
-        sameSince = Date.now();
-      }
-      return Date.now() - sameSince > 1500 ? true : undefined;
-    },
-    120_000,
-    250,
-  );
-}
-
 /** A logged request as the bare side sends it: its address, method and body, with the headers the page sends. */
 interface BareRequest {
   url: string;
@@ -252,7 +234,7 @@ async function round(page: BuiltPage): Promise<RoundFigures> {
     // Each screen step starts once the page has stopped sending, so its requests are its own.
     const steps: Timed[] = [];
     await login.fillIn(DEMO_ACCOUNT);
-    await quiet(s);
+    await apiQuiet(s);
     steps.push(
       await timedScreen(
         s,
@@ -260,7 +242,7 @@ async function round(page: BuiltPage): Promise<RoundFigures> {
         `location.hash === "#/" && ${SCREEN_SHOWN} && [...document.querySelectorAll(".dashboard [role=button], .dashboard button")].some((card) => card.textContent.trim() === "Budynki")`,
       ),
     );
-    await quiet(s);
+    await apiQuiet(s);
 
     // The header page of the stored protocol leads on to its findings, as the list's edit action does.
     const editor = new FullEditorScreen(s.page);
@@ -268,7 +250,7 @@ async function round(page: BuiltPage): Promise<RoundFigures> {
     const openFindings = s.page.getByRole("button", { name: "Edytuj dane" });
     await openFindings.waitFor({ timeout: 20_000 });
     await s.screenShown();
-    await quiet(s);
+    await apiQuiet(s);
     steps.push(
       await timedScreen(
         s,
@@ -280,7 +262,7 @@ async function round(page: BuiltPage): Promise<RoundFigures> {
     );
     const elevations = await editor.openRow("ELEWACJE");
     await editor.chooseCondition(elevations, "ZŁY");
-    await quiet(s);
+    await apiQuiet(s);
     // The notice shows once the server has answered the save; its own pause before the list is not timed.
     const save = await timedScreen(
       s,
@@ -292,7 +274,7 @@ async function round(page: BuiltPage): Promise<RoundFigures> {
     steps.push(save);
     await until("the save to leave the queue", () => (queuedProtocol(s, id) === null ? true : undefined), 30_000, 20);
     await s.page.waitForFunction(() => !window.location.hash.includes("/protocol/edit/"));
-    await quiet(s);
+    await apiQuiet(s);
 
     // The inspector has opened each building once, so the device keeps it with its edit base.
     const ids = (buildings as Row[]).map((row) => String(row.id));

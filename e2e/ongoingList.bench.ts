@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_ACCOUNT } from "../dev-api/seed.js";
 import { type BenchReport, median } from "../scripts/benchReport.js";
+import { apiQuiet } from "./harness/apiQuiet.js";
 import { buildPage } from "./harness/screenPageBuild.js";
 import { ScreenSession } from "./harness/screenSession.js";
 import { until } from "./harness/until.js";
@@ -121,6 +122,8 @@ async function measureApp(timings: Timings): Promise<void> {
     await signInAsDemo(s.page, DEMO_ACCOUNT);
     await s.setRoute("/building");
     await offlineDownloadDone(s.page);
+    // The download ends with reconciling every protocol page with the server: the list is measured after it.
+    await apiQuiet(s, DOWNLOAD_TIMEOUT_MS);
     const { page } = s;
     await page.evaluate(PAGE_PROBES);
 
