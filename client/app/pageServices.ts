@@ -6,11 +6,11 @@
  */
 import { apiClient } from "../foundation/api/apiClient";
 import { downloadDiagnostics } from "../foundation/diagnostics/diagnosticsExport";
-import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import { pause } from "../foundation/pause";
 import { getApiBaseUrl } from "../foundation/settings";
 import { getDesktopBridge } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { signInToken } from "../foundation/storage/signInToken";
 import { storageService } from "../foundation/storage/storageService";
 import { BuildingOwnerService } from "../services/buildingOwnerService";
 import { BuildingService } from "../services/buildingService";
@@ -106,7 +106,7 @@ const notificationInbox = {
   subscribeNotificationsChanged,
 };
 
-const readToken = () => localStorageWrapper.getItem(SIGN_IN_KEYS.token);
+const readToken = () => signInToken.read();
 
 /** The page's conflict records; while the monitor runs a sync, a record of a still-queued entry is kept. */
 export const conflictService = new ConflictService({

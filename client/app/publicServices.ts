@@ -7,6 +7,7 @@
 import { apiClient } from "../foundation/api/apiClient";
 import { getDesktopBridge, getShellMessageChannel } from "../foundation/storage/desktopBridgeAccess";
 import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
+import { signInToken } from "../foundation/storage/signInToken";
 import { storageService } from "../foundation/storage/storageService";
 import * as requiredAppVersion from "../services/appUpdate/requiredAppVersion";
 import * as shellUpdater from "../services/appUpdate/shellUpdater";
@@ -48,7 +49,12 @@ const desktopShell = { bridge: getDesktopBridge, channel: getShellMessageChannel
 
 export const isOnline = () => networkService.getOnlineStatus();
 
-export const authService = new AuthService({ api: apiClient, storage: localStorageWrapper, isOnline });
+export const authService = new AuthService({
+  api: apiClient,
+  storage: localStorageWrapper,
+  token: signInToken,
+  isOnline,
+});
 
 const localDataWipe = () => import("../sync/localDataWipe");
 

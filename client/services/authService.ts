@@ -4,6 +4,7 @@ import { isRecord } from "../foundation/json";
 import { SIGN_IN_KEYS } from "../foundation/keyValueItems";
 import type { LocalStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { parseStoredJson } from "../foundation/storage/shellFileStorage";
+import { SignInToken } from "../foundation/storage/signInToken";
 
 export const CACHED_PROFILE_MESSAGE = "Using cached profile data while offline";
 export const OFFLINE_PROFILE_MESSAGE = "Offline mode active";
@@ -29,6 +30,8 @@ interface ProfileUpdate {
 export interface AuthServiceOptions {
   api: Pick<ApiClient, "get" | "post" | "put" | "onUnauthorized">;
   storage: Pick<LocalStorageWrapper, "getItem" | "setItem" | "removeItem">;
+  /** The token item's copy the page's requests read; by default one of this service's own over `storage`. */
+  token?: SignInToken;
   /** The connectivity monitor's state. */
   isOnline: () => boolean;
 }
@@ -37,11 +40,13 @@ export interface AuthServiceOptions {
 export class AuthService {
   private readonly api: AuthServiceOptions["api"];
   private readonly storage: AuthServiceOptions["storage"];
+  private readonly token: SignInToken;
   private readonly isOnline: () => boolean;
 
   constructor(options: AuthServiceOptions) {
     this.api = options.api;
     this.storage = options.storage;
+    this.token = options.token ?? new SignInToken(options.storage);
     this.isOnline = options.isOnline;
   }
 
@@ -94,7 +99,7 @@ export class AuthService {
   }
 
   readToken(): Promise<string | null> {
-    return this.storage.getItem(SIGN_IN_KEYS.token);
+    return this.token.read();
   }
 
   /** The stored user, null when none; throws when the item cannot be read as a user record. */
@@ -111,7 +116,7 @@ export class AuthService {
    * lost never reads as signed in: the token is what is read first.
    */
   async storeSignIn(token: string, user: UserProfile): Promise<void> {
-    await Promise.all([this.storage.setItem(SIGN_IN_KEYS.token, token), this.storeUser(user)]);
+    await Promise.all([this.token.store(token), this.storeUser(user)]);
   }
 
   storeUser(user: UserProfile): Promise<void> {
@@ -120,7 +125,7 @@ export class AuthService {
 
   /** The token first, so that no request goes out signed in once the user item is gone. */
   async forgetSignIn(): Promise<void> {
-    await this.storage.removeItem(SIGN_IN_KEYS.token);
+    await this.token.forget();
     await this.storage.removeItem(SIGN_IN_KEYS.user);
   }
 

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT } from "../../dev-api/seed";
 import { createDevApi, type DevApi } from "../../dev-api/server";
 import { setPageSettings } from "../foundation/settings";
+import { signInToken } from "../foundation/storage/signInToken";
 
 export interface SignedInPageDevApi {
   devApi: DevApi;
@@ -38,6 +39,7 @@ export async function openSignedInPageDevApi(
     throw new Error(`Sign-in to the stand-in failed with status ${login.status}`);
   }
   setPageSettings({ ...settings, apiBaseUrl: base });
-  globalThis.localStorage.setItem("token", token);
+  // As the page's sign-in stores it: the item and the copy the page's requests read.
+  await signInToken.store(token);
   return { devApi, base, call, close: () => devApi.close() };
 }

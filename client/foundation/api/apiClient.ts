@@ -2,7 +2,7 @@ import { logger } from "../diagnostics/logger";
 import { scrubSecretsDeep } from "../diagnostics/redaction";
 import { isRecord, type JsonRecord } from "../json";
 import { getApiBaseUrl } from "../settings";
-import { localStorageWrapper } from "../storage/localStorageWrapper";
+import { signInToken } from "../storage/signInToken";
 import type {
   ApiResult,
   ApiUser,
@@ -72,7 +72,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? getApiBaseUrl;
-    this.readToken = options.readToken ?? (() => localStorageWrapper.getItem("token"));
+    this.readToken = options.readToken ?? (() => signInToken.read());
     this.isOnline = options.isOnline ?? (() => globalThis.navigator?.onLine !== false);
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }

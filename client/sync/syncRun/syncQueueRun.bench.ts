@@ -19,6 +19,7 @@ export default async function bench(): Promise<BenchReport> {
   const base = await devApi.listen();
   const { setPageSettings } = await import("../../foundation/settings");
   const { LOGOUT_CLEARED_STORES, storageService } = await import("../../foundation/storage/storageService");
+  const { signInToken } = await import("../../foundation/storage/signInToken");
   const { networkService } = await import("../connectivity/networkService");
   const { runSyncQueue } = await import("./syncQueueRun");
   setPageSettings({ apiBaseUrl: base, offlineModeEnabled: "true" });
@@ -54,7 +55,7 @@ export default async function bench(): Promise<BenchReport> {
 
   async function pageRun(round: number): Promise<number> {
     const { token, buildings } = await prepare();
-    localStorage.setItem("token", token);
+    await signInToken.store(token);
     for (const store of LOGOUT_CLEARED_STORES) await storageService.emptyStore(store);
     for (const building of buildings) {
       const id = String(building.id);

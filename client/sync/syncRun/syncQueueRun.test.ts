@@ -6,6 +6,7 @@ import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJou
 import { SIGN_IN_KEYS } from "../../foundation/keyValueItems";
 import { getApiBaseUrl, setPageSettings } from "../../foundation/settings";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
+import { signInToken } from "../../foundation/storage/signInToken";
 import { type OfflineRecord, type SyncQueueEntry, storageService } from "../../foundation/storage/storageService";
 import { BuildingOwnerService } from "../../services/buildingOwnerService";
 import { BuildingService } from "../../services/buildingService";
@@ -65,7 +66,7 @@ async function signIn(): Promise<void> {
     email: "demo@brevanta.test",
     password: "demo1234",
   });
-  localStorage.setItem("token", login.data.token);
+  await signInToken.store(login.data.token);
 }
 
 beforeAll(async () => {

@@ -11,6 +11,7 @@ import {
 } from "../../app/pageServices";
 import { apiClient } from "../../foundation/api/apiClient";
 import { localStorageWrapper } from "../../foundation/storage/localStorageWrapper";
+import { signInToken } from "../../foundation/storage/signInToken";
 import { storageService } from "../../foundation/storage/storageService";
 import { acquireProtocolLock, isNetworkLockError } from "../../services/protocolLockService";
 import { networkService } from "../../sync/connectivity/networkService";
@@ -19,6 +20,7 @@ import { openConflictRecord } from "../conflictRecords";
 export const syncPage = {
   apiClient,
   localStorageWrapper,
+  signInToken,
   storageService,
   buildingService,
   buildingOwnerService,
