@@ -18,8 +18,9 @@ import { ControlKitRoot } from "./frame/ControlKitRoot";
 import { ModalApiRegistrar } from "./frame/ModalApiRegistrar";
 import { TelemetryUserSync } from "./frame/TelemetryUserSync";
 import { runDesktopLegacyMigration } from "./legacyMigration";
+import { PageAheadContext } from "./pageAhead";
 import { getPublicServices } from "./publicServices";
-import { fetchSignedInPage, prepareSignedInPage } from "./signedInPage";
+import { fetchPageAhead, fetchSignedInPage, prepareSignedInPage } from "./signedInPage";
 import { AppUpdateProvider } from "./update/AppUpdateProvider";
 import { RequiredUpdateGate } from "./update/RequiredUpdateGate";
 import { UpdateBanner } from "./update/UpdateBanner";
@@ -70,9 +71,11 @@ export function AppWithLocale() {
           <AppUpdateProvider>
             <RequiredUpdateGate>
               <SignInLandingContext.Provider value={SIGN_IN_LANDING}>
-                <AuthProvider>
-                  <SignedInTree />
-                </AuthProvider>
+                <PageAheadContext.Provider value={fetchPageAhead}>
+                  <AuthProvider>
+                    <SignedInTree />
+                  </AuthProvider>
+                </PageAheadContext.Provider>
               </SignInLandingContext.Provider>
               <UpdateBanner />
             </RequiredUpdateGate>

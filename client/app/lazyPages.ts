@@ -83,8 +83,9 @@ export const lazyPages = {
   EditProtocolPage: lazy(() =>
     import("../inspection/headerEdit/EditProtocolPage").then((module) => ({ default: module.EditProtocolPage })),
   ),
-  EditDetails: lazy(() =>
-    import("../inspection/fullEditor/EditDetails").then((module) => ({ default: module.EditDetails })),
+  // The editors the header edit page's save leads to: fetched while the header is shown.
+  EditDetails: preloadableLazy(() =>
+    import("../inspection/fullEditor/EditDetails").then((module) => module.EditDetails),
   ),
   ProtocolDetailPage: lazy(() =>
     import("../inspection/detail/ProtocolDetailPage").then((module) => ({ default: module.ProtocolDetailPage })),
@@ -119,10 +120,11 @@ export const lazyPages = {
     import("./offline/ConflictResolutionPage").then((module) => ({ default: module.ConflictResolutionPage })),
   ),
   HelpCenterPage: lazy(() => import("./help/HelpCenterPage").then((module) => ({ default: module.HelpCenterPage }))),
-  SimplifiedProtocolInspectionPage: lazy(() =>
-    import("../inspection/simplifiedEditor/SimplifiedProtocolInspectionPage").then((module) => ({
-      default: module.SimplifiedProtocolInspectionPage,
-    })),
+  // Fetched ahead as EditDetails is.
+  SimplifiedProtocolInspectionPage: preloadableLazy(() =>
+    import("../inspection/simplifiedEditor/SimplifiedProtocolInspectionPage").then(
+      (module) => module.SimplifiedProtocolInspectionPage,
+    ),
   ),
   ProtocolTemplateHubPage: lazy(() =>
     import("../records/templates/hub/ProtocolTemplateHubPage").then((module) => ({

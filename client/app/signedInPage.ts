@@ -20,10 +20,15 @@ const ignore = () => {};
 /** The page's module, for a page whose module can be fetched ahead. */
 const landingPage = (path: string) => protectedRoutes.find((row) => matchPath(row.path, path))?.component.preload?.();
 
+/** Ahead of a press that leads to `path`: the page's module only; a failed fetch is tried again by the route. */
+export function fetchPageAhead(path: string): void {
+  landingPage(path)?.catch(ignore);
+}
+
 /** As the sign-in request goes out: the modules only, so nothing runs before a user is signed in. */
 export function fetchSignedInPage(path: string): void {
   import("./frame/SignedInLayout").catch(ignore);
-  landingPage(path)?.catch(ignore);
+  fetchPageAhead(path);
 }
 
 /** Once the sign-in has succeeded: resolves when the layout and the page at `path` are in, the services installed. */

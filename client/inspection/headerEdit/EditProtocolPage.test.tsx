@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { PageAheadContext } from "../../app/pageAhead";
 import { fakeProtocolLocks, type LockAnswer } from "../../test/fakeProtocolLocks";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { EditProtocolPage } from "./EditProtocolPage";
@@ -42,13 +43,19 @@ async function openEdit(setup: Setup = {}) {
     conflictService: { hasUnresolvedConflict: vi.fn(async () => false) },
     protocolLocks: fakeProtocolLocks(null, setup.lockAnswer),
   };
-  const rendered = await renderScreen(<EditProtocolPage />, {
+  const fetchPageAhead = vi.fn((_path: string) => {});
+  const page = (
+    <PageAheadContext.Provider value={fetchPageAhead}>
+      <EditProtocolPage />
+    </PageAheadContext.Provider>
+  );
+  const rendered = await renderScreen(page, {
     path: "/protocol/edit/p1",
     route: "/protocol/edit/:id",
     auth: signedInAs(),
     services: services as never,
   });
-  return { ...rendered, fakes: services };
+  return { ...rendered, fakes: services, fetchPageAhead };
 }
 
 const typeSelect = () => screen.getByRole("combobox", { name: "Typ protokołu" }).closest(".ant-select") as HTMLElement;
@@ -77,6 +84,18 @@ describe("EditProtocolPage", { timeout: 30_000 }, () => {
     await waitFor(() => expect(history.location.pathname).toBe("/protocol/create/standard/simplified_inspection"));
     expect(fakes.protocolService.updateProtocol.mock.calls[0]?.[1]).toMatchObject({ protocol_type: "SIMPLIFIED" });
     expect(history.location.state).toMatchObject({ protocolId: "p1", isEdit: true });
+  });
+
+  it.each([
+    ["a full protocol", { control_type: "FULL" }, "/protocol/edit/p1/details"],
+    ["a simplified protocol", { control_type: "simplified" }, "/protocol/create/standard/simplified_inspection"],
+  ])("with the form shown, %s fetches the editor its save leads to, once", async (_case, protocol, editorPath) => {
+    const { user, history, fetchPageAhead } = await openEdit({ protocol });
+    const save = await saveButton();
+    expect(fetchPageAhead.mock.calls).toEqual([[editorPath]]);
+    await user.click(save);
+    await waitFor(() => expect(history.location.pathname).toBe(editorPath));
+    expect(fetchPageAhead).toHaveBeenCalledTimes(1);
   });
 
   it("a template in neither list nor record shows by its stored name and is fetched once", async () => {

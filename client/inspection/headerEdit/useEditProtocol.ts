@@ -2,6 +2,7 @@ import { App, Form, type FormInstance } from "antd";
 import dayjs from "dayjs";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
+import { useFetchPageAhead } from "../../app/pageAhead";
 import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../../foundation/json";
@@ -19,7 +20,7 @@ import {
 import { answerMessage } from "../protocolForm/newProtocolId";
 import type { ProtocolHeaderFormValues } from "../protocolForm/protocolFormRules";
 import { useProtocolFormData } from "../protocolForm/useProtocolFormData";
-import { useProtocolSubmit } from "../protocolForm/useProtocolSubmit";
+import { contentEditorPath, useProtocolSubmit } from "../protocolForm/useProtocolSubmit";
 import {
   buildHeaderUpdate,
   shownTemplates,
@@ -28,7 +29,6 @@ import {
   type TemplateRefs,
   templateRefsOf,
 } from "./headerUpdate";
-import { preloadContentEditor } from "./preloadContentEditor";
 
 const ONGOING_PATH = "/protocol/on-going";
 const COMPLETED_PATH = "/protocol/completed";
@@ -98,6 +98,7 @@ export function useEditProtocol(): EditProtocolView {
   const data = useProtocolFormData();
   const { fetchBuildingOwners, loadReviewPeriods, loadProtocolTemplates, protocolTemplates, controlTypes } = data;
   const { submitEdit } = useProtocolSubmit({ mode: "edit", protocolId: id });
+  const fetchPageAhead = useFetchPageAhead();
 
   const [held, setHeld] = useState<Pending | null>(null);
   const [filled, setFilled] = useState<ProtocolHeaderFormValues | null>(null);
@@ -118,11 +119,16 @@ export function useEditProtocol(): EditProtocolView {
     [protocolLocks, id, lock, navigate],
   );
 
-  const fill = useCallback((found: Pending, templateId: string | null) => {
-    setHeld(found);
-    setFilled(filledValues(found.protocol, found.building, templateId));
-    preloadContentEditor(submittedProtocolType(found.protocol, storedTypeValue(found.protocol, templateId)));
-  }, []);
+  // While the header is shown, the editor its save leads to is fetched, so it draws at once after the save.
+  const fill = useCallback(
+    (found: Pending, templateId: string | null) => {
+      setHeld(found);
+      setFilled(filledValues(found.protocol, found.building, templateId));
+      const type = submittedProtocolType(found.protocol, storedTypeValue(found.protocol, templateId));
+      fetchPageAhead(contentEditorPath(id, type));
+    },
+    [fetchPageAhead, id],
+  );
 
   useEffect(() => {
     void loadProtocolTemplates();

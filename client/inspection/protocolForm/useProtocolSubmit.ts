@@ -35,6 +35,10 @@ export interface ProtocolSubmit {
 
 const isSimplified = (typeKey: string) => typeKey.trim().toUpperCase() === "SIMPLIFIED";
 
+/** Where a saved header of this protocol type leads: the simplified editor, else the protocol's content editor. */
+export const contentEditorPath = (protocolId: string, protocolTypeKey: string): string =>
+  isSimplified(protocolTypeKey) ? SIMPLIFIED_EDITOR_PATH : `/protocol/edit/${encodeURIComponent(protocolId)}/details`;
+
 export function useProtocolSubmit({ protocolId, onLicenseMissing }: ProtocolSubmitOptions): ProtocolSubmit {
   const { licenseService, protocolService, protocolLocks, localStorageWrapper } = useServices();
   const { isOnline } = useOfflineStatus();
@@ -105,13 +109,11 @@ export function useProtocolSubmit({ protocolId, onLicenseMissing }: ProtocolSubm
   const submitEdit = useCallback(
     (formData: ProtocolHeader, protocolTypeKey: string) => {
       if (!protocolId) return;
-      if (isSimplified(protocolTypeKey)) {
-        const state: EditorRouteState = { formData: { ...formData }, protocolId, isEdit: true };
-        navigate(SIMPLIFIED_EDITOR_PATH, { state });
-        return;
-      }
-      const state: ContentEditRouteState = { formData: { ...formData }, isEdit: true };
-      navigate(`/protocol/edit/${encodeURIComponent(protocolId)}/details`, { state });
+      const path = contentEditorPath(protocolId, protocolTypeKey);
+      const state: EditorRouteState | ContentEditRouteState = isSimplified(protocolTypeKey)
+        ? { formData: { ...formData }, protocolId, isEdit: true }
+        : { formData: { ...formData }, isEdit: true };
+      navigate(path, { state });
     },
     [protocolId, navigate],
   );
