@@ -1,7 +1,8 @@
 // The on-going list in the real shell against dev-api with 2,000 protocols, after the offline download (offline mode
 // on, so the local store holds them): navigation to rows drawn, a page-size change to rows drawn and an applied
 // search to rows drawn (the search's wait left out: timed from its request), medians of 10 runs, against a bare
-// page in the same run that fetches the same page with one request and draws it in a plain table of the control kit.
+// page in the same run that fetches the same page with one request and draws it into an empty plain table of the
+// control kit.
 import type { Page } from "playwright-core";
 import { DEMO_ACCOUNT } from "../dev-api/seed.js";
 import { type BenchReport, median } from "../scripts/benchReport.js";
@@ -166,8 +167,11 @@ async function measureBare(timings: Timings): Promise<void> {
     const show = (size: number, text?: string) =>
       s.page.evaluate(
         async ({ api, token, size, text }) => {
+          const bare = window as unknown as { bareList: { show(request: object): Promise<void>; clear(): void } };
+          // Drawn into an empty table, as the app draws a new page: the same rows again would change nothing.
+          bare.bareList.clear();
+          await new Promise(requestAnimationFrame);
           const start = performance.now();
-          const bare = window as unknown as { bareList: { show(request: object): Promise<void> } };
           await bare.bareList.show({ api, token, size, search: text });
           // No named helpers in here: the bench's loader would wrap them in a function the page lacks.
           for (let painted = 0; painted < 2; painted++) await new Promise(requestAnimationFrame);

@@ -18,7 +18,7 @@ interface BareListRequest {
 
 declare global {
   interface Window {
-    bareList?: { show(request: BareListRequest): Promise<void> };
+    bareList?: { show(request: BareListRequest): Promise<void>; clear(): void };
   }
 }
 
@@ -41,6 +41,9 @@ window.bareList = {
     });
     const body = (await answer.json()) as { data: { data: Row[] } };
     flushSync(() => setRows(body.data.data));
+  },
+  clear() {
+    flushSync(() => setRows([]));
   },
 };
 
