@@ -11,7 +11,7 @@ import { RequireAuth } from "../frame/RequireAuth";
 import { getPageServices, type PageServices } from "../pageServices";
 import { ServicesContext } from "../servicesContext";
 import { AUTH_CHECK_SAFETY_TIMEOUT_MS, AuthProvider } from "./AuthProvider";
-import { type AuthContextValue, useAuth } from "./authContext";
+import { type AuthContextValue, type LoginResult, useAuth } from "./authContext";
 import { onBeforeSignOut } from "./beforeSignOut";
 import { type SignInLanding, SignInLandingContext } from "./signInLanding";
 
@@ -274,6 +274,35 @@ describe("login", () => {
     });
     expect(await signedIn).toEqual({ success: true });
     expect({ shown: shown(), path: view.history.location.pathname }).toEqual({ shown: "Ewa", path: "/building" });
+  });
+
+  it("shows no user when the sign-in's token is refused while its page is got ready", async () => {
+    let ready = () => {};
+    const landing: SignInLanding = {
+      fetch() {},
+      prepare: () =>
+        new Promise<void>((resolve) => {
+          ready = resolve;
+        }),
+    };
+    const { view } = await mountProvider({ landing });
+    kit.answer("/login", signInAnswer("Ewa"));
+    let signedIn: Promise<LoginResult> = Promise.resolve({ success: true });
+    await act(async () => {
+      signedIn = auth.login("ewa@example.com", "secret1");
+    });
+    await waitFor(() => expect(kit.items.get("token")).toBe("t-new"));
+    await act(() => kit.rejectToken());
+    await act(async () => {
+      ready();
+      await signedIn;
+    });
+    expect((await signedIn).success).toBe(false);
+    expect({ shown: shown(), path: view.history.location.pathname, token: kit.items.has("token") }).toEqual({
+      shown: "signed out",
+      path: "/login",
+      token: false,
+    });
   });
 
   it("signs in when the page it leads to cannot be got ready: the page's own load shows the failure", async () => {

@@ -108,6 +108,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         // The short record stays; the next start-up check reads the profile again.
       }
     };
+    /** False when the sign-in ended (its token refused) while its page was got ready: no user is shown then. */
     const signIn = async (token: string, signedIn: UserProfile, toast: string) => {
       const path = signInLandingPath(router.current?.location.state);
       landingRef.current.fetch(path);
@@ -117,11 +118,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       await landingRef.current.prepare(path).catch((error: unknown) => {
         logger.warn("[Auth] The signed-in page could not be got ready:", error);
       });
+      if ((await authService.readToken()) !== token) return false;
       setUser(signedIn);
       void refreshProfile(token);
       // Once the signed-in page is drawn: the page's first toast builds its styles, which would hold that frame back.
       afterPaint(() => message.success(toast));
       navigate(path, { replace: true });
+      return true;
     };
     const offlineLogin = (): LoginResult => ({ success: false, offline: true, message: say("auth.login.offline") });
     /** A request whose answer is only a toast and a flag. */
@@ -191,8 +194,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
             };
           }
           if (answer.success && answer.token && answer.user) {
-            await signIn(answer.token, answer.user as UserProfile, serverMessage(answer) ?? say("auth.login.success"));
-            return { success: true };
+            const toast = serverMessage(answer) ?? say("auth.login.success");
+            if (await signIn(answer.token, answer.user as UserProfile, toast)) return { success: true };
+            return { success: false, message: say("auth.login.failed") };
           }
           if (answer.offline) return offlineLogin();
           // A success without the token or the name is still a failed login: its "successful" message would mislead.
@@ -217,12 +221,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           });
           if (!answer.success) return { success: false, message: serverMessage(answer) ?? say("auth.register.failed") };
           if (answer.token && answer.user) {
-            await signIn(
-              answer.token,
-              answer.user as UserProfile,
-              serverMessage(answer) ?? say("auth.register.success"),
-            );
-            return { success: true, signedIn: true };
+            const toast = serverMessage(answer) ?? say("auth.register.success");
+            if (await signIn(answer.token, answer.user as UserProfile, toast)) return { success: true, signedIn: true };
+            return { success: false, message: say("auth.register.failed") };
           }
           message.success(serverMessage(answer) ?? say("auth.register.verifyEmailPrompt"));
           navigate("/login", { replace: true, state: { pendingVerificationEmail: input.email } });
