@@ -247,6 +247,23 @@ describe.each([
     expect([id, (firstCreate.body as Row).idempotency_key]).not.toContain((create.body as Row).idempotency_key);
     expect(devApi.state.protocols.find((p) => p.id === saved.id)?.date).toBe("2026-07-07");
   });
+
+  it("answers that create as saved when its photos cannot be let go, and the next save creates nothing more", async () => {
+    const id = await createOnServer();
+    await protocolService.getProtocolById(id);
+    await control("POST", "faults", { path: "/protocol/:id", kind: "status", status: 404, body: undefined });
+    const letGo = vi
+      .spyOn(photos, "removePendingImagesSavedWith")
+      .mockRejectedValue(new Error("The photo store is gone"));
+    const saved = await protocolService.updateProtocol(id, headerOf({ date: "2026-07-07", version: 1 })).finally(() => {
+      letGo.mockRestore();
+    });
+    expect(saved.success).toBe(true);
+    await control("DELETE", "faults");
+    const creates = (await requests("POST", "/protocol")).length;
+    await protocolService.updateProtocol(String(saved.id), { date: "2026-07-08" });
+    expect(await requests("POST", "/protocol")).toHaveLength(creates);
+  });
 });
 
 describe("with offline mode off", () => {

@@ -443,7 +443,8 @@ export class ProtocolService {
     const answer = await this.createProtocolOnline(buildProtocolCreatePayloadFromUpdate(withPhotos, localId));
     if (!answer.success || answer.data === undefined || answer.data === null) return answer;
     await clearProtocolRequiresServerCreate(localId);
-    await this.photos.removePendingImagesSavedWith(withPhotos);
+    // As after an accepted PUT: a failure to let go must not answer the create as failed, or the next save creates again.
+    this.letGoOfSavedPhotos(withPhotos);
     const created = normalizeProtocolFromApiResponse(answer.data);
     const serverId = created ? String(created.id) : resolveEffectiveProtocolId("", answer);
     if (serverId !== "" && serverId !== localId) {
