@@ -1,6 +1,6 @@
 import { Button, Col, Modal, Row } from "antd";
 import { useLocale } from "../../foundation/locale";
-import { useOpenedOnce } from "../../inspection/editorState/useOpenedOnce";
+import { useOpenedOnce } from "../../foundation/useOpenedOnce";
 import { ASSETS } from "../../services/assets";
 import { DashboardCard } from "./DashboardCard";
 import { dashboardMainCards, groupMenuCards } from "./dashboardCards";

@@ -3,6 +3,7 @@
  * hidden photo input, the two "already exists" questions and the photo limit.
  */
 import { useLocale } from "../../foundation/locale";
+import { useOpenedOnce } from "../../foundation/useOpenedOnce";
 import { DuplicateItemDialog } from "../editorDialogs/DuplicateItemDialog";
 import { InspectionModals, type InspectionModalsProps } from "../editorDialogs/InspectionModals";
 import { PhotoLimitDialog } from "./PhotoLimitDialog";
@@ -11,7 +12,6 @@ import type { DuplicateModalState } from "./useDuplicateModal";
 import type { InspectionEditorState } from "./useInspectionEditor";
 import type { InspectionMasterData } from "./useInspectionMasterData";
 import type { useInspectionPhotos } from "./useInspectionPhotos";
-import { useOpenedOnce } from "./useOpenedOnce";
 
 type Photos = Pick<
   ReturnType<typeof useInspectionPhotos>,

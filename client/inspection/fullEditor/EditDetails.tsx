@@ -1,6 +1,6 @@
 import { useLocale } from "../../foundation/locale";
+import { useOpenedOnce } from "../../foundation/useOpenedOnce";
 import { LockTakeoverModal } from "../../services/editLock";
-import { useOpenedOnce } from "../editorState/useOpenedOnce";
 import { FullEditorView } from "./FullEditorView";
 import { useEditDetails } from "./useEditDetails";
 

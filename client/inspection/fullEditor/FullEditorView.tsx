@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
+import { useOpenedOnce } from "../../foundation/useOpenedOnce";
 import { LockRevokedModal } from "../../services/editLock";
 import { EditorBar } from "../editorLayout/EditorBar";
 import { EditorErrorDialog } from "../editorLayout/EditorErrorDialog";
 import { InspectionEditorLayout } from "../editorLayout/InspectionEditorLayout";
 import { EditorDialogSet } from "../editorState/EditorDialogSet";
-import { useOpenedOnce } from "../editorState/useOpenedOnce";
 import { ProtocolSavedModal } from "../savedItems/ProtocolSavedModal";
 import { SavedItemsList } from "../savedItems/SavedItemsList";
 import type { FullEditor } from "./useFullEditor";
