@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
-import { settledScreenshot, signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
+import { signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
 import { until } from "../harness/until.js";
 
 interface Row {
@@ -20,7 +20,7 @@ describe("the dashboard", () => {
     const s = await signedIn();
     const button = (name: string) => s.page.getByRole("button", { name, exact: true });
     await button("Budynki").waitFor();
-    await settledScreenshot(s, "dashboard-start");
+    await s.settledScreenshot("dashboard-start");
     for (const [main, first, route, name] of [
       ["Budynki", "Kartoteka budynków", "/", "dashboard-buildings"],
       ["Protokoły", "Zakończone protokoły", "/dashboard/protocol", "dashboard-protocols"],
@@ -33,7 +33,7 @@ describe("the dashboard", () => {
         [...document.images].every((image) => image.complete && image.naturalWidth > 0),
       );
       expect(await button(main).getAttribute("aria-pressed")).toBe("true");
-      await settledScreenshot(s, name);
+      await s.settledScreenshot(name);
     }
   });
 });
@@ -50,7 +50,7 @@ describe("a deep link at a cold start", () => {
     const dialog = s.page.getByRole("dialog").filter({ hasText: "Otworzyć na tym urządzeniu?" });
     await dialog.waitFor({ timeout: 20_000 });
     await dialog.getByText("Android").waitFor();
-    await settledScreenshot(s, "deep-link-takeover");
+    await s.settledScreenshot("deep-link-takeover");
 
     await dialog.getByRole("button", { name: "Otwórz tutaj" }).click();
     await s.waitForRoute(`/protocol/edit/${protocol.id}`);

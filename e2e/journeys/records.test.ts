@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { answerGeocoding, installMapsDouble, mapsIdle } from "../fixtures/pageMapsDouble.js";
-import { settledScreenshot, signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
+import { signedInScreenSessionsPerTest } from "../fixtures/screenSessions.js";
 import type { ScreenSession } from "../harness/screenSession.js";
 import { until } from "../harness/until.js";
 
@@ -34,7 +34,7 @@ describe("the calendar", () => {
     await s.page.getByRole("link", { name: "plan" }).first().click();
     expect(s.page.url()).toBe(before);
     expect(await s.page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await settledScreenshot(s, "calendar-month");
+    await s.settledScreenshot("calendar-month");
   });
 
   it("a day-page add made offline is stored, then synced into its hour row", async () => {
@@ -48,7 +48,7 @@ describe("the calendar", () => {
     const dialog = s.page.locator(".ant-modal").filter({ hasText: "Dodaj do kalendarza" });
     await dialog.getByPlaceholder("np. Przegląd roczny").fill("Odbiór klatki");
     await dialog.getByPlaceholder("Dodaj notatkę...").fill("Klatka B");
-    await settledScreenshot(s, "schedule-day-add");
+    await s.settledScreenshot("schedule-day-add");
     await dialog.getByRole("button", { name: "Dodaj do kalendarza" }).click();
     await s.page.getByTestId("hour-00:00").getByText("Odbiór klatki").waitFor({ timeout: 20_000 });
     await s.setBrowserOnline(true);
@@ -57,7 +57,7 @@ describe("the calendar", () => {
       const rows = (await s.records("schedules")) as { title?: string }[];
       return rows.some((row) => row.title === "Odbiór klatki") || undefined;
     });
-    await settledScreenshot(s, "schedule-day");
+    await s.settledScreenshot("schedule-day");
   });
 });
 
@@ -80,7 +80,7 @@ describe("a building created from the protocol flow", () => {
     await s.page.getByLabel("Building name").fill("Kamienica Rynek");
     await s.page.getByRole("combobox").click();
     await s.page.locator(".ant-select-dropdown:visible").getByTitle("Budynki mieszkalne i biurowe").click();
-    await settledScreenshot(s, "building-form-en");
+    await s.settledScreenshot("building-form-en");
 
     await s.page.getByRole("button", { name: /Pick from map/ }).click();
     await s.page.getByRole("button", { name: "Confirm location" }).waitFor();
@@ -93,7 +93,7 @@ describe("a building created from the protocol flow", () => {
       async () => (await answerGeocoding(s.page, "Rynek Główny 1, 31-042 Kraków")) || undefined,
     );
     await s.page.getByText("Rynek Główny 1, 31-042 Kraków").first().waitFor();
-    await settledScreenshot(s, "map-picker-en");
+    await s.settledScreenshot("map-picker-en");
     await s.page.getByRole("button", { name: "Confirm location" }).click();
 
     await s.waitForRoute("/building/form");
@@ -103,7 +103,7 @@ describe("a building created from the protocol flow", () => {
     await s.page.getByRole("button", { name: "Add building" }).click();
     const reminder = s.page.getByRole("dialog").filter({ hasText: "Reminder" });
     await reminder.getByRole("button", { name: "Later" }).waitFor();
-    await settledScreenshot(s, "building-created-en");
+    await s.settledScreenshot("building-created-en");
     const created = (await s.records("buildings")).filter((b) => !before.some((old) => old.id === b.id));
     expect(created).toMatchObject([
       { name: "Kamienica Rynek", address: "Rynek Główny 1, 31-042 Kraków", postcode: "31-042" },
@@ -123,7 +123,7 @@ describe("the map picker", () => {
     const s = await signedIn({ mapsApiKey: "test-key" });
     await s.setRoute("/map/picker");
     await s.page.getByText("Failed to load Google Maps script").waitFor({ timeout: 30_000 });
-    await settledScreenshot(s, "map-picker-load-error");
+    await s.settledScreenshot("map-picker-load-error");
     await s.page.getByRole("button", { name: "Anuluj" }).click();
     await s.waitForRoute("/building/form");
     const scriptsBefore = await s.page.evaluate(() => document.querySelectorAll('script[src*="/maps/api/js"]').length);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screenSessionsPerTest, settledScreenshot } from "../fixtures/screenSessions.js";
+import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
 import { until } from "../harness/until.js";
 
 type HandleWindow = Window & {
@@ -40,7 +40,7 @@ describe("a client below the server's minimum", () => {
       await s.page.getByRole("heading", { name: "Wymagana aktualizacja" }).waitFor({ timeout: 20_000 });
       await s.page.getByText("Twoja wersja aplikacji (1.0.8) jest nieaktualna.").waitFor();
       await s.page.getByText("pobierz najnowszą wersję (9.0.0).").waitFor();
-      await settledScreenshot(s, `update-required-${locale}`);
+      await s.settledScreenshot(`update-required-${locale}`);
 
       const requests = await s.requests();
       expect(requests.some((request) => request.path === "/app-version")).toBe(true);

@@ -2,7 +2,7 @@ import { chmodSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from "../../dev-api/seed.js";
-import { screenSessionsPerTest, settledScreenshot } from "../fixtures/screenSessions.js";
+import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
 import type { ScreenSession } from "../harness/screenSession.js";
 import { until } from "../harness/until.js";
 import { signInAsDemo } from "../pages/accountScreens.js";
@@ -55,21 +55,21 @@ describe("the team", () => {
     const join = new JoinTeamScreen(s.page);
     await join.joinButton.waitFor({ timeout: 20_000 });
     await s.page.getByText("Biuro Gdynia").waitFor();
-    await settledScreenshot(s, "team-join-preview");
+    await s.settledScreenshot("team-join-preview");
 
     await join.join();
     await s.waitForRoute("/team");
     const team = new TeamScreen(s.page);
     await until("the team to show both members", async () => ((await team.members.count()) === 2 ? true : undefined));
     await s.page.getByRole("heading", { name: "Biuro Gdynia" }).waitFor();
-    await settledScreenshot(s, "team-shared-member");
+    await s.settledScreenshot("team-shared-member");
     expect(await teamOf(s, SECOND_ACCOUNT.email)).toBe(await teamOf(s, DEMO_ACCOUNT.email));
 
     await team.leave();
     await until("the team to show the user alone", async () => ((await team.members.count()) === 1 ? true : undefined));
     await s.page.getByText("Konto osobiste").waitFor();
     expect(await teamOf(s, SECOND_ACCOUNT.email)).not.toBe(await teamOf(s, DEMO_ACCOUNT.email));
-    await settledScreenshot(s, "team-after-leaving");
+    await s.settledScreenshot("team-after-leaving");
   });
 });
 
@@ -80,14 +80,14 @@ describe("the data export", () => {
     await s.setRoute("/profile");
     const profile = new ProfileScreen(s.page);
     await profile.openEdit();
-    await settledScreenshot(s, "profile-edit-dialog");
+    await s.settledScreenshot("profile-edit-dialog");
     await s.page.keyboard.press("Escape");
     await profile.editDialog.waitFor({ state: "hidden" });
     await profile.fillExport(DEMO_ACCOUNT.password);
-    await settledScreenshot(s, "profile-export-dialog");
+    await s.settledScreenshot("profile-export-dialog");
     await profile.exportDialog.getByRole("button", { name: "Eksportuj dane" }).click();
     await s.page.getByText("Dane zostały wyeksportowane.").waitFor({ timeout: 20_000 });
-    await settledScreenshot(s, "profile-export-done");
+    await s.settledScreenshot("profile-export-done");
 
     const proposed =
       dialog
