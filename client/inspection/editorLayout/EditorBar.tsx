@@ -38,16 +38,27 @@ function useUnresolvedProtocolConflict(protocolId: string | undefined): boolean 
   return conflicted;
 }
 
-/** The way to the protocol's conflict screen while the protocol has an unresolved conflict. */
-function ProtocolConflictSign(props: { protocolId: string | undefined; onResolve?: (protocolId: string) => void }) {
+/**
+ * The way to the protocol's conflict screen while the protocol has an unresolved conflict. The editor's exit may
+ * wait for a save still being sent: the button shows loading meanwhile and takes no second press.
+ */
+function ProtocolConflictSign(props: {
+  protocolId: string | undefined;
+  onResolve?: (protocolId: string) => Promise<void> | void;
+}) {
   const { protocolId, onResolve } = props;
   const { t } = useLocale();
   const navigate = useNavigate();
   const conflicted = useUnresolvedProtocolConflict(protocolId);
+  const [leaving, setLeaving] = useState(false);
   if (!conflicted || !protocolId) return null;
-  const resolve = () => (onResolve ? onResolve(protocolId) : navigate(protocolConflictPath(protocolId)));
+  const resolve = () => {
+    if (!onResolve) return navigate(protocolConflictPath(protocolId));
+    setLeaving(true);
+    void Promise.resolve(onResolve(protocolId)).finally(() => setLeaving(false));
+  };
   return (
-    <Button danger icon={<WarningOutlined />} onClick={resolve}>
+    <Button danger icon={<WarningOutlined />} loading={leaving} onClick={resolve}>
       {t("offline.conflict.resolveAction")}
     </Button>
   );
@@ -60,7 +71,7 @@ export interface EditorBarProps {
   onBack(): void;
   protocolId: string | undefined;
   /** The editor's own way out to the conflict screen; without one the bar goes there directly. */
-  onResolveConflict?(protocolId: string): void;
+  onResolveConflict?(protocolId: string): Promise<void> | void;
 }
 
 /**

@@ -6,7 +6,7 @@ import { keptPhotos, photoFile, photoStorage } from "../../test/pendingPhotoTest
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { AUTO_SAVE_DELAY_MS } from "../editorState/useProtocolAutoSave";
 import { EditDetails } from "./EditDetails";
-import { editorFakes, type FakeSetup, readyBackButton, STORED, sentBodies } from "./testFullEditor";
+import { editorFakes, type FakeSetup, readyBackButton, type SaveAnswer, STORED, sentBodies } from "./testFullEditor";
 
 const PATH = "/protocol/edit/p1/details";
 const ENTRY = {
@@ -118,32 +118,57 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     await readyBackButton(BACK);
   });
 
-  it("leaving through the conflict button sends the change typed just before and releases the lock", async () => {
+  /** A finding deleted, then the conflict shown and its button pressed while the background save still waits. */
+  async function pressConflictAfterAChange(setup: FakeSetup = {}) {
     const protocol = {
       ...STORED,
       technical_conditions: [...STORED.technical_conditions, { key: "ROOF_gutters", condition: "zły" }],
     };
     const counts = conflictCounts();
-    const { user, history, fakes } = await openDetails({ protocol }, { wrap: counts.wrap });
+    const opened = await openDetails({ protocol, ...setup }, { wrap: counts.wrap });
     await readyBackButton(BACK);
-    await user.click(screen.getByText("KOMIN"));
-    await user.click(await screen.findByRole("button", { name: "Usuń" }));
+    await opened.user.click(screen.getByText("KOMIN"));
+    await opened.user.click(await screen.findByRole("button", { name: "Usuń" }));
     const confirm = await screen.findByRole("button", { name: "Tak" });
     // The background save's delay is held: the conflict shows and is pressed before it has passed.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.click(confirm);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(rowFilled("ROOF__chimney")).toBe(false);
-    fakes.services.conflictService.hasUnresolvedConflict.mockResolvedValue(true);
+    opened.fakes.services.conflictService.hasUnresolvedConflict.mockResolvedValue(true);
     counts.set(1);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    fireEvent.click(screen.getByRole("button", { name: /Rozwiąż konflikt/ }));
+    const resolve = screen.getByRole("button", { name: /Rozwiąż konflikt/ });
+    fireEvent.click(resolve);
     await act(() => vi.advanceTimersByTimeAsync(0));
+    return { ...opened, resolve };
+  }
+
+  it("leaving through the conflict button sends the change typed just before and releases the lock", async () => {
+    const { history, fakes } = await pressConflictAfterAChange();
     expect(history.location.pathname).toBe("/offline/conflict/protocol/p1");
     expect(sentBodies(fakes)).toHaveLength(1);
     expect(sentBodies(fakes)[0]).toMatchObject({ technical_conditions: [{ key: "ROOF_gutters", condition: "zły" }] });
     expect(fakes.services.protocolLocks.releaseProtocolLock).toHaveBeenCalledWith("p1");
     expect(fakes.services.protocolLocks.getLockedProtocolId()).toBeNull();
+  });
+
+  it("the conflict button shows busy while the change before it is sent, and a second press does nothing", async () => {
+    let answer: () => void = () => {};
+    const update = (id: string) =>
+      new Promise<SaveAnswer>((resolve) => {
+        answer = () => resolve({ success: true, id });
+      });
+    const { history, fakes, resolve } = await pressConflictAfterAChange({ update });
+    expect(resolve).toHaveClass("ant-btn-loading");
+    fireEvent.click(resolve);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(history.location.pathname).toBe(PATH);
+    expect(sentBodies(fakes)).toHaveLength(1);
+    expect(fakes.services.protocolLocks.releaseProtocolLock).not.toHaveBeenCalled();
+    await act(async () => answer());
+    expect(history.location.pathname).toBe("/offline/conflict/protocol/p1");
+    expect(fakes.services.protocolLocks.releaseProtocolLock).toHaveBeenCalledTimes(1);
   });
 
   it("a save answered with another id moves the route there and keeps the items", async () => {

@@ -333,7 +333,7 @@ export function useFullEditor(options: FullEditorOptions) {
     saveAndLeave,
     finishLeaving,
     openConflict,
-    leaveForConflict: (id: string) => void leaveForConflict(id),
+    leaveForConflict,
     protocolId: options.protocolId,
     handleElementClick,
     controlTypeName,
