@@ -246,6 +246,12 @@ describe.each([
     // The first create's key, or the protocol's id, could be answered with the protocol the server lost.
     expect([id, (firstCreate.body as Row).idempotency_key]).not.toContain((create.body as Row).idempotency_key);
     expect(devApi.state.protocols.find((p) => p.id === saved.id)?.date).toBe("2026-07-07");
+
+    // The next save is made on the server's new copy, not on the lost one.
+    await control("DELETE", "faults");
+    const next = await protocolService.updateProtocol(String(saved.id), { date: "2026-07-08" });
+    expect(next).toMatchObject({ success: true, id: saved.id, conflict: false });
+    expect(devApi.state.protocols.find((p) => p.id === saved.id)?.date).toBe("2026-07-08");
   });
 
   it("answers that create as saved when its photos cannot be let go, and the next save creates nothing more", async () => {
@@ -509,6 +515,21 @@ describe("with offline mode on", () => {
     expect(await localRecord(serverId)).toMatchObject({ syncStatus: "synced", tempId, isOfflineCreated: false });
     expect(await queued(tempId)).toBeNull();
     expect(localStorage.getItem("protocol:lastCreatedId")).toBe(serverId);
+  });
+
+  it("saves a protocol made and changed offline again once its first online save created it", async () => {
+    setOnline(false);
+    const tempId = String((await protocolService.createProtocol(headerOf())).id);
+    await protocolService.updateProtocol(tempId, headerOf({ date: "2026-06-06" }));
+    setOnline(true);
+    const first = await protocolService.updateProtocol(tempId, headerOf({ date: "2026-06-07" }));
+    expect(first.success).toBe(true);
+    const serverId = String(first.id);
+    expect(serverId).not.toBe(tempId);
+
+    const next = await protocolService.updateProtocol(serverId, headerOf({ date: "2026-06-08" }));
+    expect(next).toMatchObject({ success: true, id: serverId, conflict: false });
+    expect(devApi.state.protocols.find((p) => p.id === serverId)?.date).toBe("2026-06-08");
   });
 
   it("keeps a change queued while its create was out, under the server's id", async () => {

@@ -15,7 +15,7 @@ import { localStorageWrapper } from "../foundation/storage/localStorageWrapper";
 import { readSignedInUserId } from "../foundation/storage/signedInUser";
 import { storageService } from "../foundation/storage/storageService";
 import type { OfflineRecord, SyncQueueEntry } from "../foundation/storage/syncQueueTypes";
-import { markEntitySyncedAfterPut } from "../sync/conflictGate/markSynced";
+import { markEntitySyncedAfterPut, withEditBase } from "../sync/conflictGate/markSynced";
 import type { ConflictService } from "../sync/conflictService";
 import type { NetworkService } from "../sync/connectivity/networkService";
 import { captureBase } from "../sync/merge/editBase";
@@ -505,7 +505,7 @@ export class ProtocolService {
     await this.photos.records.move(localId, serverId);
     const record = await this.storage.getItem<OfflineRecord>(PROTOCOLS, localId);
     if (record) {
-      await this.storage.saveItem(PROTOCOLS, {
+      const moved: OfflineRecord = {
         ...record,
         id: serverId,
         data: { ...asPayload(record.data), ...asPayload(serverProtocol), id: serverId },
@@ -513,7 +513,10 @@ export class ProtocolService {
         isOfflineCreated: false,
         requiresServerCreate: false,
         tempId: localId,
-      });
+      };
+      // The next save is made on the copy the server just created: the old base names a copy it never had.
+      const created = normalizeProtocolFromApiResponse(serverProtocol);
+      await this.storage.saveItem(PROTOCOLS, created ? withEditBase(moved, created) : moved);
       await this.storage.deleteItem(PROTOCOLS, localId);
     }
     const queued = await this.storage.getSyncQueueEntry("protocol", localId);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { conflictService, getPageServices, wirePageServicesSync } from "../../app/pageServices";
+import { conflictService, getPageServices, protocolService, wirePageServicesSync } from "../../app/pageServices";
 import { apiClient } from "../../foundation/api/apiClient";
 import { getDiagnosticJournal } from "../../foundation/diagnostics/diagnosticJournal";
 import { SIGN_IN_KEYS } from "../../foundation/keyValueItems";
@@ -17,6 +17,7 @@ import { emptyClearedStores } from "../../test/localStores";
 import { openSignedInPageDevApi, type SignedInPageDevApi } from "../../test/signedInPageDevApi";
 import { NetworkService, networkService } from "../connectivity/networkService";
 import { clearLocalDataOnLogout } from "../localDataWipe";
+import { captureBase } from "../merge/editBase";
 import { ID_MAPPINGS_KEY } from "./idMappings";
 import { placeAfterProtocolCreates } from "./protocolReferenceOrder";
 import { CREATE_WITHOUT_ID_ERROR } from "./queueEntryReplay";
@@ -870,39 +871,46 @@ describe("a change made to a queued protocol update that the service sends as a 
 
     const created = (await records("protocols")).filter((row) => row.date === "2027-06-01");
     expect(created.map((row) => row.control_type)).toEqual(["Folded in"]);
-    expect(await writes()).toEqual([...firstWrites, `PUT /protocol/${created[0].id}`]);
+    // The copy the server created is the change's edit base, so the change is checked against it first.
+    expect(await writes()).toEqual([
+      ...firstWrites,
+      `POST /protocol/${created[0].id}/check-conflict`,
+      `PUT /protocol/${created[0].id}`,
+    ]);
     expect(await queue()).toEqual([]);
   });
 });
 
 describe("a protocol created and then changed offline", () => {
-  it("is created once, with the change, when the create's answer was lost", async () => {
-    const tempId = "temp-protocol-folded";
+  /**
+   * As the protocol service keeps such a draft: the record holds the create with the change laid over it and the edit
+   * base taken before the change, and the change is folded into the queued create.
+   */
+  async function queueDraftChangedOffline(tempId: string, date: string, change: Record<string, unknown>) {
     const header = {
       id: tempId,
       idempotency_key: tempId,
       building_id: String(building.id),
       building_type_id: buildingTypeId,
-      date: "2027-08-01",
+      date,
       type: "STANDARD",
     };
     const made = { entityType: "protocol", syncStatus: "pending", userId } as const;
-    // As the protocol service keeps them: the record holds the create with the change laid over it, and the change
-    // is folded into the queued create.
     await storageService.saveItem("protocols", {
       ...made,
+      ...captureBase(header),
       id: tempId,
-      data: { ...header, control_type: "Changed offline" },
+      data: { ...header, ...change },
       isOfflineCreated: true,
     });
     await queueProtocolCreate(tempId, header, { userId });
-    await storageService.addToSyncQueue({
-      ...made,
-      id: tempId,
-      operation: "update",
-      lastModified: 2,
-      data: { control_type: "Changed offline" },
-    });
+    await storageService.addToSyncQueue({ ...made, id: tempId, operation: "update", lastModified: 2, data: change });
+    return header;
+  }
+
+  it("is created once, with the change, when the create's answer was lost", async () => {
+    const tempId = "temp-protocol-folded";
+    await queueDraftChangedOffline(tempId, "2027-08-01", { control_type: "Changed offline" });
     await fault({ path: "/protocol", method: "POST", kind: "drop-after", times: 1 });
 
     await runSyncQueue();
@@ -914,6 +922,17 @@ describe("a protocol created and then changed offline", () => {
     const posts = (await requests()).filter((entry) => entry.method === "POST" && entry.path === "/protocol");
     expect(posts.map((entry) => entry.body.idempotency_key)).toEqual([tempId, tempId]);
     expect(await queue()).toEqual([]);
+  });
+
+  it("takes the next save as a change of the copy the server created", async () => {
+    const header = await queueDraftChangedOffline("temp-protocol-edited", "2027-08-11", { date: "2027-08-12" });
+
+    await runSyncQueue();
+    const [created] = (await records("protocols")).filter((row) => row.date === "2027-08-12");
+    const saved = await protocolService.updateProtocolOnline(String(created.id), { ...header, date: "2027-08-13" });
+
+    expect(saved).toMatchObject({ success: true });
+    expect((await records("protocols")).find((row) => row.id === created.id)?.date).toBe("2027-08-13");
   });
 });
 
