@@ -151,6 +151,7 @@ async function handle(runtime: Runtime, req: IncomingMessage, res: ServerRespons
   const fault = isControl ? undefined : control?.takeFault(method, url.pathname);
   if (fault && logEntry) logEntry.fault = fault.kind;
   if (fault?.latency_ms) await new Promise((resolve) => setTimeout(resolve, fault.latency_ms));
+  if (fault?.kind === "hold") await control?.released(fault);
   if (fault?.kind === "drop-before") {
     if (logEntry) logEntry.status = "dropped";
     res.destroy();

@@ -80,6 +80,26 @@ describe("test control", () => {
     expect((await client.call("GET", "/building", undefined, token)).status).toBe(401);
   });
 
+  it("holds a request until its fault is deleted, after its `times` ran out too; a reset lets every hold go", async () => {
+    await client.call("DELETE", "/__test/requests");
+    const held = (await fault({ path: "/profile", method: "GET", kind: "hold", times: 1 })).body.data.id as number;
+    const answer = client.call("GET", "/profile");
+    const log = async () => (await client.call("GET", "/__test/requests?path=/profile")).body.data;
+    await expect.poll(log).toHaveLength(1);
+    expect((await client.call("GET", "/__test/faults")).body.data).toEqual([]);
+    expect((await client.call("GET", "/profile")).status).toBe(200);
+    const [first, second] = await log();
+    expect([first.fault, first.status, second.status]).toEqual(["hold", undefined, 200]);
+    await client.call("DELETE", `/__test/faults/${held}`);
+    expect((await answer).status).toBe(200);
+
+    await fault({ path: "/building", kind: "hold" });
+    const building = client.call("GET", "/building");
+    await client.call("POST", "/__test/reset", { seed: "empty" });
+    expect((await building).status).toBe(401);
+    client.token = await client.login({ email: "demo@brevanta.test", password: "demo1234" });
+  });
+
   it("stalls a body after half of it", async () => {
     await fault({ path: "/building", kind: "stall-body", times: 1 });
     const res = await fetch(`${client.base}/building`, { headers: { Authorization: `Bearer ${client.token}` } });

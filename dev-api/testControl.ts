@@ -28,6 +28,8 @@
  *                                   hostile Content-Disposition or a Content-Type the client must refuse. kinds:
  *                                     "headers"      only lays `headers` over the route's own answer
  *                                     "latency"      only waits latency_ms
+ *                                     "hold"         waits until the fault is deleted (on its own, with all
+ *                                                    faults or by a reset), then answers as the route would
  *                                     "status"       answers `status` (default 500) with `body` or an envelope,
  *                                                    the write is not applied
  *                                     "drop-before"  closes the connection before the write is applied
@@ -57,6 +59,7 @@ const LOG_LIMIT = 5000;
 const FAULT_KINDS = [
   "headers",
   "latency",
+  "hold",
   "status",
   "drop-before",
   "drop-after",
@@ -95,6 +98,8 @@ export class TestControl {
   private faults: Fault[] = [];
   private seq = 0;
   private faultSeq = 0;
+  /** The release of each "hold" fault not deleted yet, by its id; it outlives a fault whose `times` ran out. */
+  private holds = new Map<number, { released: Promise<void>; release(): void }>();
 
   constructor(private readonly state: DevApiState) {}
 
@@ -132,6 +137,20 @@ export class TestControl {
       if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
     }
     return fault;
+  }
+
+  /** Resolves once the "hold" fault is deleted. */
+  released(fault: Fault): Promise<void> {
+    return this.holds.get(fault.id)?.released ?? Promise.resolve();
+  }
+
+  private deleteFaults(which: (fault: { id: number }) => boolean): void {
+    this.faults = this.faults.filter((fault) => !which(fault));
+    for (const [id, hold] of this.holds) {
+      if (!which({ id })) continue;
+      hold.release();
+      this.holds.delete(id);
+    }
   }
 
   /** The record a "change-after-read" fault's request has just read is written by "another device". */
@@ -187,7 +206,7 @@ export class TestControl {
       "DELETE",
       "/__test/faults",
       () => {
-        this.faults = [];
+        this.deleteFaults(() => true);
         return ok(null);
       },
       pub,
@@ -196,7 +215,7 @@ export class TestControl {
       "DELETE",
       "/__test/faults/:id",
       (ctx) => {
-        this.faults = this.faults.filter((f) => String(f.id) !== ctx.params.id);
+        this.deleteFaults((f) => String(f.id) === ctx.params.id);
         return ok(null);
       },
       pub,
@@ -210,7 +229,7 @@ export class TestControl {
     for (const key of Object.keys(this.state)) delete (this.state as unknown as Record<string, unknown>)[key];
     Object.assign(this.state, fresh);
     this.log = [];
-    this.faults = [];
+    this.deleteFaults(() => true);
     return ok({ users: this.state.users.map((u) => u.email) });
   }
 
@@ -344,6 +363,13 @@ export class TestControl {
     }
     if (Number(body.latency_ms) > 0) fault.latency_ms = Number(body.latency_ms);
     if (Number(body.times) > 0) fault.times = Number(body.times);
+    if (kind === "hold") {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      this.holds.set(fault.id, { released, release });
+    }
     this.faults.push(fault);
     return ok(fault);
   }

@@ -169,13 +169,18 @@ export class ScreenSession {
 
   async serverBack(): Promise<void> {
     if (this.serverAwayFault === undefined) return;
-    await this.control("DELETE", `faults/${this.serverAwayFault}`);
+    await this.endFault(this.serverAwayFault);
     this.serverAwayFault = undefined;
   }
 
   /** A dev-api fault ({ path, method?, kind, status?, latency_ms?, times? }); answers its id. */
   fault(spec: Record<string, unknown>): Promise<{ id: number }> {
     return this.control("POST", "faults", spec) as Promise<{ id: number }>;
+  }
+
+  /** Deletes a dev-api fault; the requests a "hold" fault keeps waiting are answered then. */
+  async endFault(id: number): Promise<void> {
+    await this.control("DELETE", `faults/${id}`);
   }
 
   /** A token of a fresh dev-api session of the account, as the page's own sign-in would store it. */
