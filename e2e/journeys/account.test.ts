@@ -142,13 +142,17 @@ describe("a slow start-up check", () => {
     const s = await openAt();
     await new LoginScreen(s.page).signIn(DEMO_ACCOUNT);
     await signedInMenu(s);
-    await s.fault({ path: "/profile", method: "GET", kind: "latency", latency_ms: 14_000, times: 1 });
+    // The check is answered only once the login screen shows: only the page's own limit can have shown it, and the
+    // answer still comes well within the request's time-out.
+    const check = await s.fault({ path: "/profile", method: "GET", kind: "hold", times: 1 });
+    await s.clearRequests();
     await s.startShell();
     await s.waitForRoute("/login", 20_000);
     await new LoginScreen(s.page).waitFor();
     await shot(s, "account-slow-check-login-pl");
     const checks = (await s.requests()).filter((request) => request.path === "/profile");
-    expect(checks.at(-1)?.status).toBeUndefined();
+    expect(checks.map((request) => request.status)).toEqual([undefined]);
+    await s.endFault(check.id);
     await signedInMenu(s);
     await shot(s, "account-slow-check-signed-in-pl");
   });
@@ -199,20 +203,21 @@ describe("logging out during a download", () => {
 
   it("stops it: a late answer of the old sign-in caches nothing, and the next sign-in downloads afresh", async () => {
     const s = await openAt();
-    await s.fault({ path: "/building-type", method: "GET", kind: "latency", latency_ms: 4_000, times: 1 });
+    const typeRead = await s.fault({ path: "/building-type", method: "GET", kind: "hold", times: 1 });
     const login = new LoginScreen(s.page);
     await login.signIn(DEMO_ACCOUNT);
     await signedInMenu(s);
-    // The sign-in started the download, which now waits for the slowed answer.
+    // The sign-in started the download, which now waits for the held answer.
     await expect.poll(async () => (await typeReads(s)).length, { timeout: 20_000 }).toBe(1);
     expect((await typeReads(s))[0]?.status).toBeUndefined();
 
-    // The server keeps the old session (its logout fails), so the slowed read still answers with data.
+    // The server keeps the old session (its logout fails), so the held read still answers with data.
     await s.fault({ path: "/auth/logout", method: "POST", kind: "status", status: 500, times: 1 });
     await new LogoutControl(s.page).press();
     await s.waitForRoute("/login");
     await login.waitFor();
     expect(cacheFiles(s)).toEqual([]);
+    await s.endFault(typeRead.id);
     await expect.poll(async () => (await typeReads(s))[0]?.status, { timeout: 20_000 }).toBe(200);
     // A round trip to the shell after the answer: a cache write the page had sent would have landed by now.
     expect(await storedItem(s, "token")).toBeNull();
@@ -251,13 +256,15 @@ describe("registering", () => {
       await shot(s, `account-register-errors-${locale}`);
 
       await register.fill(person(`ewa.${locale}@example.test`));
-      await s.fault({ path: "/register", method: "POST", kind: "latency", latency_ms: 6_500, times: 1 });
+      // Answered only once the long-wait message has shown and been pictured.
+      const registration = await s.fault({ path: "/register", method: "POST", kind: "hold", times: 1 });
       await register.submitButton.click();
       await s.page
         .getByRole("status")
         .filter({ hasText: /.{20,}/ })
-        .waitFor({ timeout: 10_000 });
+        .waitFor({ timeout: 20_000 });
       await shot(s, `account-register-long-wait-${locale}`);
+      await s.endFault(registration.id);
       await s.waitForRoute("/login", 20_000);
       await expect.poll(() => login.email.inputValue()).toBe(`ewa.${locale}@example.test`);
       await s.page.getByRole("alert").first().waitFor();
