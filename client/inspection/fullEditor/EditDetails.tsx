@@ -1,6 +1,6 @@
 import { useLocale } from "../../foundation/locale";
 import { useOpenedOnce } from "../../foundation/useOpenedOnce";
-import { LockTakeoverModal } from "../../services/editLock";
+import { editorTakeoverDialog, LockTakeoverModal } from "../../services/editLock";
 import { FullEditorView } from "./FullEditorView";
 import { useEditDetails } from "./useEditDetails";
 
@@ -22,15 +22,7 @@ export function EditDetails() {
       onErrorClose={view.closeError}
       onErrorBackToList={view.errorBackToList}
     >
-      {takeoverAsked && (
-        <LockTakeoverModal
-          open={view.takeover.open}
-          message={view.takeover.message}
-          loading={view.takeover.busy}
-          onConfirm={() => void view.confirmTakeover()}
-          onCancel={view.cancelTakeover}
-        />
-      )}
+      {takeoverAsked && <LockTakeoverModal {...editorTakeoverDialog(view)} />}
     </FullEditorView>
   );
 }

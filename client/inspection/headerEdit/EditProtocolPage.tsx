@@ -1,7 +1,7 @@
 import { ArrowLeftOutlined } from "@ant-design/icons";
 import { Button, Form, Select, Spin, Typography } from "antd";
 import { useLocale } from "../../foundation/locale";
-import { LockRevokedModal, LockTakeoverModal } from "../../services/editLock";
+import { editorTakeoverDialog, LockRevokedModal, LockTakeoverModal } from "../../services/editLock";
 import { ProtocolFormFields } from "../protocolForm/ProtocolFormFields";
 import "../protocolForm/protocolForm.css";
 import { useEditProtocol } from "./useEditProtocol";
@@ -12,13 +12,7 @@ export function EditProtocolPage() {
   const view = useEditProtocol();
   const dialogs = (
     <>
-      <LockTakeoverModal
-        open={view.takeover.open}
-        message={view.takeover.message}
-        loading={view.takeover.busy}
-        onConfirm={() => void view.confirmTakeover()}
-        onCancel={view.cancelTakeover}
-      />
+      <LockTakeoverModal {...editorTakeoverDialog(view)} />
       <LockRevokedModal open={view.lockRevoked} onClose={view.closeLockRevoked} />
     </>
   );

@@ -8,7 +8,12 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import type { BuildingRecord } from "../../services/buildingService";
-import { navigateOnLockResult, useLockRevocationWatch, useProtocolEditLock } from "../../services/editLock";
+import {
+  type EditorTakeover,
+  navigateOnLockResult,
+  useLockRevocationWatch,
+  useProtocolEditLock,
+} from "../../services/editLock";
 import { isProtocolFinished } from "../../sync/protocolCache/protocolOrdering";
 import { textOf, trimmedOf } from "../formModel/contentValues";
 import {
@@ -45,7 +50,7 @@ export interface TypeOption {
   label: string;
 }
 
-export interface EditProtocolView {
+export interface EditProtocolView extends EditorTakeover {
   form: FormInstance<ProtocolHeaderFormValues>;
   loading: boolean;
   /** The form is shown: the protocol and its building are held. */
@@ -54,12 +59,9 @@ export interface EditProtocolView {
   buildingOwners: ReturnType<typeof useProtocolFormData>["buildingOwners"];
   reviewPeriods: ReturnType<typeof useProtocolFormData>["reviewPeriods"];
   typeOptions: (TypeOption | { label: string; options: TypeOption[] })[];
-  takeover: { open: boolean; busy: boolean; message: string };
   lockRevoked: boolean;
   submit(values: ProtocolHeaderFormValues): Promise<void>;
   back(): void;
-  confirmTakeover(): Promise<void>;
-  cancelTakeover(): void;
   closeLockRevoked(): void;
 }
 

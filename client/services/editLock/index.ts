@@ -8,6 +8,11 @@ export {
   requestEditLock,
 } from "./editLockFlow";
 export { LockRevokedModal, type LockRevokedModalProps } from "./LockRevokedModal";
-export { LockTakeoverModal, type LockTakeoverModalProps } from "./LockTakeoverModal";
+export {
+  type EditorTakeover,
+  editorTakeoverDialog,
+  LockTakeoverModal,
+  type LockTakeoverModalProps,
+} from "./LockTakeoverModal";
 export { type LockRevocationWatch, useLockRevocationWatch } from "./useLockRevocationWatch";
 export { type ProtocolEditLock, useProtocolEditLock } from "./useProtocolEditLock";
