@@ -143,6 +143,31 @@ it("a stored material edited offline for an element without master materials is 
   expect(requests.filter((r) => r.method === "POST" && r.path.startsWith("/master-data/"))).toEqual([]);
 });
 
+it("a protocol the server lost is made again by the editor's save, and the next save changes the new copy", async () => {
+  const s = await signedIn({ offlineModeEnabled: "true" });
+  const id = await createFullProtocol(s);
+  const editor = new FullEditorScreen(s.page);
+  await editor.waitFor();
+  const known = (await s.records("protocols")).map((p) => String(p.id));
+  // The server answers the next write of the protocol as it would once it lost it.
+  await s.fault({ path: `/protocol/${id}`, method: "PUT", kind: "status", status: 404, times: 1 });
+  await editor.chooseCondition(await editor.openRow("DACH"), "DOBRY");
+  const remade = async () => (await s.records("protocols")).find((p) => !known.includes(String(p.id)));
+  await expect.poll(async () => (await remade())?.technical_conditions, { timeout: 15_000 }).toHaveLength(1);
+  const remadeId = String((await remade())?.id);
+
+  await editor.chooseCondition(await editor.openRow("STOLARKA DRZWIOWA"), "ZŁY");
+  await expect
+    .poll(async () => (await remade())?.technical_conditions, { timeout: 15_000 })
+    .toEqual([
+      { key: "BUILDING_ELEMENTS_roof", condition: "DOBRY" },
+      { key: "BUILDING_ELEMENTS_door_joinery", condition: "ZŁY" },
+    ]);
+  const writes = (await s.requests()).filter((r) => r.method === "PUT" && r.path === `/protocol/${remadeId}`);
+  expect(new Set(writes.map((r) => r.status))).toEqual(new Set([200]));
+  expect(await editor.conflictSign().count()).toBe(0);
+});
+
 it("another device takes the lock while the full editor is open: the revoked dialog, and nothing more is sent", async () => {
   const s = await signedIn();
   const id = await createFullProtocol(s);
