@@ -158,6 +158,18 @@ describe("EditProtocolPage", { timeout: 30_000 }, () => {
     expect(history.location.pathname).toBe("/protocol/edit/p1");
   });
 
+  it("a header that breaks a rule shows the field's message and saves nothing until it is mended", async () => {
+    const { user, fakes, history } = await openEdit({ protocol: { review_period: undefined } });
+    await user.click(await saveButton());
+    expect(await screen.findByText("Wybierz okres przeglądu")).toBeTruthy();
+    expect(fakes.protocolService.updateProtocol).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("combobox", { name: "Okres przeglądu" }));
+    await user.click(await screen.findByTitle("Roczny"));
+    await user.click(await saveButton());
+    await waitFor(() => expect(history.location.pathname).toBe("/protocol/edit/p1/details"));
+    expect(fakes.protocolService.updateProtocol.mock.calls[0]?.[1]).toMatchObject({ review_period: "annual" });
+  });
+
   it("saves the read content back whole", async () => {
     const comments = [
       { key: "walls", comment: "Uwagi: pęknięcia\nściana północna" },

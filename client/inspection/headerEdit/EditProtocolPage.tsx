@@ -50,7 +50,7 @@ export function EditProtocolPage() {
           {t("protocol.edit.title")}
         </Typography.Title>
       </div>
-      <Form form={view.form} layout="vertical" onFinish={view.submit}>
+      <Form form={view.form} layout="vertical" onFinish={view.submit} onSubmitCapture={view.submitPressed}>
         <ProtocolFormFields
           buildingOwners={view.buildingOwners}
           reviewPeriods={view.reviewPeriods}

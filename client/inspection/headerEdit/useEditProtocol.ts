@@ -1,6 +1,6 @@
 import { App, Form, type FormInstance } from "antd";
 import dayjs from "dayjs";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type FormEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { useFetchPageAhead } from "../../app/pageAhead";
 import { useServices } from "../../app/servicesContext";
@@ -61,6 +61,8 @@ export interface EditProtocolView extends EditorTakeover {
   typeOptions: (TypeOption | { label: string; options: TypeOption[] })[];
   lockRevoked: boolean;
   submit(values: ProtocolHeaderFormValues): Promise<void>;
+  /** The form's own submit event: the rules checked, then `submit`. */
+  submitPressed(event: FormEvent): void;
   back(): void;
   closeLockRevoked(): void;
 }
@@ -237,6 +239,14 @@ export function useEditProtocol(): EditProtocolView {
     }
   };
 
+  // The rules are checked without marking each field as being checked, which drew the whole form twice in the
+  // press; only a refusal goes through the form's own check, which shows the messages.
+  const submitPressed = (event: FormEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    form.validateFields({ validateOnly: true }).then(submit, () => form.submit());
+  };
+
   const confirmTakeover = async () => {
     if (!pending) return;
     setTakeoverBusy(true);
@@ -273,6 +283,7 @@ export function useEditProtocol(): EditProtocolView {
     takeover: { open: pending !== null, busy: takeoverBusy, message: takeoverMessage },
     lockRevoked: watch.revoked,
     submit,
+    submitPressed,
     back() {
       // A second press before the page has gone must not release or navigate twice.
       if (leavingNow.current) return;
