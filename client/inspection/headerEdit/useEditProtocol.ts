@@ -232,6 +232,9 @@ export function useEditProtocol(): EditProtocolView {
         message.error(answerMessage(answer) ?? t("protocol.form.createError"));
         return;
       }
+      // The pressed button goes with this page: removed while focused, it made the browser work out every style
+      // again in the middle of drawing the editor.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       submitEdit(header, protocolType);
     } catch (error) {
       logger.error("Error updating protocol header:", error);
