@@ -4,7 +4,7 @@
  * sends nothing before its content is read, and a simplified protocol goes on to the simplified editor.
  */
 import { App } from "antd";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router-dom";
 import { type EditorRouteState, readContentEditEntry } from "../../app/routeState";
 import { useServices } from "../../app/servicesContext";
@@ -118,10 +118,12 @@ export function useEditDetails() {
   });
   const { resetContent } = full;
 
+  // The opening's steps start in the commit that allows them, not after the next paint: a navigation's effects
+  // wait for a frame, and each step of the chain would wait with them. The reset stays first among them.
   // Another protocol in the same screen starts afresh; a move of this protocol to the id its save answered keeps
   // everything.
   const shownId = useRef(id);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (shownId.current === id) return;
     shownId.current = id;
     if (id !== undefined && movedTo.current === id) return;
@@ -133,7 +135,7 @@ export function useEditDetails() {
   }, [id, resetContent]);
 
   // Conflict check; an answer for an id left behind is dropped.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!isEdit || !isOfflineModeEnabled() || !id) {
       setMayLoad(true);
       return;
@@ -208,7 +210,7 @@ export function useEditDetails() {
   // The protocol's read and its lock, once loading may start; an answer for an id left behind is dropped.
   const holdsProtocol = formData !== null && loadedProtocol !== null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new locale or callback must not load the protocol again.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!mayLoad || !isEdit || !id || holdsProtocol) return;
     let current = true;
     const load = async () => {

@@ -5,7 +5,7 @@
  * went to another device, and a save that would replace stored findings with none asks first.
  */
 import { App } from "antd";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
@@ -139,13 +139,14 @@ export function useFullEditor(options: FullEditorOptions) {
     setSavedData((previous) => rebuildFormValueMap(moved, previous, photosText));
   }, [keys, setSavedItems, setSavedData, photosText]);
 
-  // The content is read once per protocol: a later copy of the same protocol is not read again.
+  // The content is read once per protocol: a later copy of the same protocol is not read again. The read starts in
+  // the commit that brings the protocol, not after the next paint.
   const hasProtocol = options.protocol !== null;
   const controlTypeNameNow = useRef(controlTypeName);
   controlTypeNameNow.current = controlTypeName;
   const photosTextNow = useRef(photosText);
   photosTextNow.current = photosText;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const protocol = latest.current.protocol;
     const id = options.protocolId;
     if (!hasProtocol || !protocol || !id || readFor.current === id) return;
