@@ -7,6 +7,7 @@ import { DownloadProgressDialog, PrintVersionDialog, RestoreCopyDialog } from ".
 import { DeleteProtocolDialog } from "./DeleteProtocolDialog";
 import { ProtocolListFrame } from "./ProtocolListFrame";
 import { boldText, protocolActionsColumn, protocolColumns } from "./protocolColumns";
+import { ButtonSpace } from "./rowsNearView";
 import { useCompletedProtocols } from "./useCompletedProtocols";
 
 /** The finished protocols: details, the PDF, an editable copy, the delete. */
@@ -21,29 +22,32 @@ export function CompletedProtocolsPage() {
   const columns = useMemo(
     () => [
       ...protocolColumns(t, locale, (row) => boldText(trimmedOf(row.code))),
-      protocolActionsColumn(t, (row) => (
-        <>
-          <Button type="primary" size="small" block onClick={() => latest.current.openDetails(row)}>
-            {t("protocol.completed.actions.details")}
-          </Button>
-          <Button
-            size="small"
-            block
-            icon={<DownloadOutlined />}
-            disabled={!online}
-            loading={downloadingId === String(row.id)}
-            onClick={() => latest.current.download(row)}
-          >
-            {t("protocol.completed.actions.downloadPdf")}
-          </Button>
-          <Button size="small" block onClick={() => latest.current.chooseCopy(row)}>
-            {t("protocol.completed.actions.restoreCopyToEdit")}
-          </Button>
-          <Button danger size="small" block disabled={!online} onClick={() => latest.current.removal.ask(row)}>
-            {t("common.delete")}
-          </Button>
-        </>
-      )),
+      protocolActionsColumn(t, (row, shown) => {
+        const Action = shown ? Button : ButtonSpace;
+        return (
+          <>
+            <Action type="primary" size="small" block onClick={() => latest.current.openDetails(row)}>
+              {t("protocol.completed.actions.details")}
+            </Action>
+            <Action
+              size="small"
+              block
+              icon={<DownloadOutlined />}
+              disabled={!online}
+              loading={downloadingId === String(row.id)}
+              onClick={() => latest.current.download(row)}
+            >
+              {t("protocol.completed.actions.downloadPdf")}
+            </Action>
+            <Action size="small" block onClick={() => latest.current.chooseCopy(row)}>
+              {t("protocol.completed.actions.restoreCopyToEdit")}
+            </Action>
+            <Action danger size="small" block disabled={!online} onClick={() => latest.current.removal.ask(row)}>
+              {t("common.delete")}
+            </Action>
+          </>
+        );
+      }),
     ],
     [t, locale, online, downloadingId],
   );

@@ -8,7 +8,8 @@ import { LockTakeoverModal } from "../../services/editLock";
 import { trimmedOf } from "../formModel/contentValues";
 import { DeleteProtocolDialog } from "./DeleteProtocolDialog";
 import { ProtocolListFrame } from "./ProtocolListFrame";
-import { boldText, protocolActionsColumn, protocolColumns } from "./protocolColumns";
+import { boldText, protocolActionsColumn, protocolColumns, type RowButtonsOf } from "./protocolColumns";
+import { ButtonSpace } from "./rowsNearView";
 import { type OngoingProtocolsView, useOngoingProtocols } from "./useOngoingProtocols";
 
 const RESOLVE_CONFLICT = "\u26A0\uFE0F Resolve Conflict";
@@ -32,13 +33,14 @@ interface RowButtonsState
 // Handed to the cells beside the columns, so that a change of one row's state draws only that row's buttons.
 const RowButtonsStateContext = createContext<RowButtonsState | null>(null);
 
-function OngoingRowButtons({ row }: { row: JsonRecord }) {
+function OngoingRowButtons({ row, shown }: { row: JsonRecord; shown: boolean }) {
   const state = useContext(RowButtonsStateContext);
   if (!state) return null;
   const id = String(row.id);
   return (
     <RowButtons
       row={row}
+      shown={shown}
       latest={state.latest}
       editWaits={state.pendingEditProtocolId === id}
       inConflict={state.unresolvedConflictIds.has(id)}
@@ -51,6 +53,7 @@ function OngoingRowButtons({ row }: { row: JsonRecord }) {
 
 const RowButtons = memo(function RowButtons(props: {
   row: JsonRecord;
+  shown: boolean;
   latest: RefObject<OngoingProtocolsView>;
   editWaits: boolean;
   inConflict: boolean;
@@ -60,9 +63,10 @@ const RowButtons = memo(function RowButtons(props: {
 }) {
   const { t } = useLocale();
   const { row, latest } = props;
+  const Action = props.shown ? Button : ButtonSpace;
   return (
     <>
-      <Button
+      <Action
         type="primary"
         size="small"
         block
@@ -71,13 +75,13 @@ const RowButtons = memo(function RowButtons(props: {
         onClick={() => latest.current.edit(row)}
       >
         {t("common.edit")}
-      </Button>
+      </Action>
       {props.inConflict && (
-        <Button danger size="small" block onClick={() => latest.current.resolveConflict(row)}>
+        <Action danger size="small" block onClick={() => latest.current.resolveConflict(row)}>
           {RESOLVE_CONFLICT}
-        </Button>
+        </Action>
       )}
-      <Button
+      <Action
         size="small"
         block
         icon={<EyeOutlined />}
@@ -86,8 +90,8 @@ const RowButtons = memo(function RowButtons(props: {
         onClick={() => latest.current.preview(row)}
       >
         {t("protocol.ongoing.actions.preview")}
-      </Button>
-      <Button
+      </Action>
+      <Action
         size="small"
         block
         loading={props.finishing}
@@ -95,15 +99,15 @@ const RowButtons = memo(function RowButtons(props: {
         onClick={() => latest.current.finish(row)}
       >
         {t("protocol.ongoing.actions.finish")}
-      </Button>
-      <Button danger size="small" block onClick={() => latest.current.removal.ask(row)}>
+      </Action>
+      <Action danger size="small" block onClick={() => latest.current.removal.ask(row)}>
         {t("common.delete")}
-      </Button>
+      </Action>
     </>
   );
 });
 
-const rowButtons = (row: JsonRecord) => <OngoingRowButtons row={row} />;
+const rowButtons: RowButtonsOf = (row, shown) => <OngoingRowButtons row={row} shown={shown} />;
 
 /** The protocols in progress: edit, resolve a conflict, preview, finish or delete each. */
 export function OngoingProtocolsPage() {

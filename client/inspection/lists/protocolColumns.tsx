@@ -1,10 +1,11 @@
 import { Spin, Table } from "antd";
 import type { ColumnsType } from "antd/es/table";
-import { memo, type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { partOf, protocolDateText, protocolTemplateText } from "./protocolListRows";
 import "./protocolLists.css";
+import { RowsNearView, RowsNearViewContext, useShownNearView } from "./rowsNearView";
 
 type Translate = (key: string) => string;
 
@@ -58,14 +59,31 @@ export function protocolColumns(
   ];
 }
 
+/** A row's buttons; `shown` false asks for their places only (`ButtonSpace`), as the row is far from the window. */
+export type RowButtonsOf = (row: JsonRecord, shown: boolean) => ReactNode;
+
+// A page of 100 rows holds 400 to 500 kit buttons, most of them far below the window. The first rows, a page of the
+// first size, have theirs at once.
+const ROWS_WITH_BUTTONS_AT_ONCE = 10;
+
+function ActionsCell({ row, index, buttons }: { row: JsonRecord; index: number; buttons: RowButtonsOf }) {
+  const cell = useRef<HTMLDivElement>(null);
+  const shown = useShownNearView(cell, index < ROWS_WITH_BUTTONS_AT_ONCE);
+  return (
+    <div ref={cell} className="protocol-list-actions">
+      {buttons(row, shown)}
+    </div>
+  );
+}
+
 /** The last column, kept in sight while the table scrolls sideways: the row's buttons, one under another. */
-export function protocolActionsColumn(t: Translate, buttons: (row: JsonRecord) => ReactNode) {
+export function protocolActionsColumn(t: Translate, buttons: RowButtonsOf) {
   return {
     key: "actions",
     className: "protocol-list-actions-cell",
     title: t("protocol.ongoing.table.actions"),
     width: 220,
-    render: (_: unknown, row: JsonRecord) => <div className="protocol-list-actions">{buttons(row)}</div>,
+    render: (_: unknown, row: JsonRecord, index: number) => <ActionsCell row={row} index={index} buttons={buttons} />,
   };
 }
 
@@ -92,24 +110,28 @@ interface ListTableContent {
  */
 const PagedTable = memo(function PagedTable(props: ListTableContent) {
   const { t } = useLocale();
+  const [nearView] = useState(() => new RowsNearView());
+  useEffect(() => () => nearView.stop(), [nearView]);
   return (
-    <Table<JsonRecord>
-      className="protocol-list-table"
-      tableLayout="fixed"
-      rowKey={rowKey}
-      columns={props.columns}
-      dataSource={props.rows}
-      locale={{ emptyText: props.emptyText }}
-      pagination={{
-        current: props.paging.page,
-        pageSize: props.paging.pageSize,
-        total: props.paging.total,
-        showSizeChanger: true,
-        showQuickJumper: true,
-        showTotal: (total, [start, end]) => t("protocol.ongoing.table.total", { start, end, total }),
-        onChange: props.paging.changePage,
-      }}
-    />
+    <RowsNearViewContext.Provider value={nearView}>
+      <Table<JsonRecord>
+        className="protocol-list-table"
+        tableLayout="fixed"
+        rowKey={rowKey}
+        columns={props.columns}
+        dataSource={props.rows}
+        locale={{ emptyText: props.emptyText }}
+        pagination={{
+          current: props.paging.page,
+          pageSize: props.paging.pageSize,
+          total: props.paging.total,
+          showSizeChanger: true,
+          showQuickJumper: true,
+          showTotal: (total, [start, end]) => t("protocol.ongoing.table.total", { start, end, total }),
+          onChange: props.paging.changePage,
+        }}
+      />
+    </RowsNearViewContext.Provider>
   );
 });
 
