@@ -80,12 +80,24 @@ describe("OngoingProtocolsPage", { timeout: 30_000 }, () => {
       list: async (params) => pageAnswer(params.page === 1 ? rowsOf(9) : rowsOf(6, "n")),
       drafts: [protocolRow("tmp-1", { code: "" })],
     });
-    // Opening: the online report, the route visit and the end of the sync the waiting draft started.
-    await waitFor(() => expect(fakes.protocolService.getProtocols).toHaveBeenCalledTimes(3));
+    // Opening: the online report with the route visit (one request), and the end of the sync the draft started.
+    await waitFor(() => expect(fakes.protocolService.getProtocols).toHaveBeenCalledTimes(2));
     expect(await screen.findByText("1-10 of 11")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "Next Page" }));
     expect(await screen.findByText("11-17 of 17")).toBeTruthy();
     expect(fakes.protocolService.getProtocols).toHaveBeenLastCalledWith({ status: "PENDING", page: 2, limit: 10 });
+  });
+
+  it("opens with one request for the online report and the visit, and asks again on a later reload", async () => {
+    const { fakes } = await openList({ list: async () => pageAnswer([protocolRow("p1")], 1) });
+    await screen.findByText("Budynek p1");
+    expect(fakes.protocolService.getProtocols).toHaveBeenCalledTimes(1);
+    act(() => {
+      window.dispatchEvent(new Event("focus"));
+      window.dispatchEvent(new Event("focus"));
+    });
+    await waitFor(() => expect(fakes.protocolService.getProtocols).toHaveBeenCalledTimes(2));
+    await screen.findByText("Budynek p1");
   });
 
   it("opens with the spinner: no table is drawn before the first answer", async () => {

@@ -15,6 +15,7 @@ import { orderOngoingProtocols } from "../../sync/protocolCache";
 import { trimmedOf } from "../formModel/contentValues";
 import type { ProtocolListPaging } from "./protocolColumns";
 import { listTotal, protocolPageOf, withLocalDrafts } from "./protocolListRows";
+import { useAskedOncePerTurn } from "./useAskedOncePerTurn";
 import { useListPaging } from "./useListPaging";
 import { type LockTakeover, useLockTakeover } from "./useLockTakeover";
 import { type ProtocolDelete, useProtocolDelete } from "./useProtocolDelete";
@@ -44,6 +45,8 @@ export interface OngoingProtocolsView {
 
 const idOf = (row: JsonRecord) => String(row.id);
 
+type ListQuery = Parameters<ReturnType<typeof useServices>["protocolService"]["getProtocols"]>[0];
+
 /** The on-going list: server rows with this device's drafts in front, kept fresh on every visit and sync. */
 export function useOngoingProtocols(): OngoingProtocolsView {
   const services = useServices();
@@ -60,6 +63,9 @@ export function useOngoingProtocols(): OngoingProtocolsView {
   const [unresolvedConflictIds, setUnresolvedConflictIds] = useState<ReadonlySet<string>>(new Set());
   const [previewId, setPreviewId] = useState<string | null>(null);
   const beginLoad = useLatestLoad();
+  const askProtocols = useAskedOncePerTurn(
+    useCallback((query: ListQuery) => protocolService.getProtocols(query), [protocolService]),
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -79,7 +85,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
     const drafts = protocolDrafts.getUnsyncedProtocolDrafts();
     drafts.catch(() => {}); // a failure is logged where the drafts are awaited; unawaited when the request fails
     try {
-      const answer = await protocolService.getProtocols({
+      const answer = await askProtocols({
         status: "PENDING",
         page,
         limit: pageSize,
@@ -109,7 +115,7 @@ export function useOngoingProtocols(): OngoingProtocolsView {
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [beginLoad, protocolService, protocolDrafts, page, pageSize, applied, setTotal, setLoading]);
+  }, [beginLoad, askProtocols, protocolDrafts, page, pageSize, applied, setTotal, setLoading]);
 
   const latestLoad = useRef(load);
   latestLoad.current = load;
