@@ -6,6 +6,7 @@ import {
   DownloadContext,
   type DownloadContextValue,
 } from "../../sync/download/downloadContext";
+import { expectFieldMessage } from "../../test/fieldMessages";
 import { renderScreen } from "../../test/renderScreen";
 import type { AuthContextValue, LoginResult } from "../auth/authContext";
 import { type SignInLanding, SignInLandingContext } from "../auth/signInLanding";
@@ -68,7 +69,7 @@ describe("login form", () => {
     const view = await renderLogin();
     await signIn(view, "ewa@example.com", password);
     if (refused) {
-      expect(await screen.findByText("The password must have at least 6 characters")).toBeInTheDocument();
+      await expectFieldMessage("The password must have at least 6 characters");
       expect(view.auth.login).not.toHaveBeenCalled();
     } else {
       await waitFor(() => expect(view.auth.login).toHaveBeenCalledWith("ewa@example.com", password));
@@ -80,7 +81,7 @@ describe("login form", () => {
     await view.user.click(screen.getByRole("button", { name: "Log in" }));
     expect(await screen.findAllByText("Enter your email")).not.toHaveLength(0);
     await view.user.type(emailField(), "not-an-address");
-    expect(await screen.findByText("Enter a valid email address")).toBeInTheDocument();
+    await expectFieldMessage("Enter a valid email address");
   });
 
   it.each([

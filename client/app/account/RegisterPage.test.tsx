@@ -7,6 +7,7 @@ import {
   DownloadContext,
   type DownloadContextValue,
 } from "../../sync/download/downloadContext";
+import { expectFieldMessage } from "../../test/fieldMessages";
 import { renderScreen } from "../../test/renderScreen";
 import type { RegisterResult } from "../auth/authContext";
 import { RegisterPage } from "./RegisterPage";
@@ -77,7 +78,7 @@ describe("registration form", () => {
     await view.complete(password);
     await view.submit();
     if (refused) {
-      expect(await screen.findByText("The password must have at least 6 characters")).toBeInTheDocument();
+      await expectFieldMessage("The password must have at least 6 characters");
       expect(view.register).not.toHaveBeenCalled();
     } else {
       await waitFor(() => expect(view.register).toHaveBeenCalledOnce());
@@ -94,7 +95,7 @@ describe("registration form", () => {
     await view.fill({ confirm: "secret1" });
     await waitFor(() => expect(screen.queryByText("Confirm your password")).toBeNull());
     await view.fill({ password: "secret2" });
-    expect(await screen.findByText("Passwords do not match!")).toBeInTheDocument();
+    await expectFieldMessage("Passwords do not match!");
     await view.fill({ password: "secret1" });
     await waitFor(() => expect(screen.queryByText("Passwords do not match!")).toBeNull());
   });
@@ -104,7 +105,7 @@ describe("registration form", () => {
     await view.complete();
     await view.user.click(view.form.getByRole("checkbox"));
     await view.submit();
-    expect(await screen.findByText("You must accept the Terms and the Privacy Policy")).toBeInTheDocument();
+    await expectFieldMessage("You must accept the Terms and the Privacy Policy");
     expect(view.register).not.toHaveBeenCalled();
   });
 

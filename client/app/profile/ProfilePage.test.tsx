@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type UserDataExportDeps, UserDataExportService } from "../../services/userDataExportService";
+import { expectFieldMessage } from "../../test/fieldMessages";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import type { UserProfile } from "../auth/authContext";
 import { ProfilePage } from "./ProfilePage";
@@ -176,7 +177,7 @@ describe("the password dialog", () => {
     await fill(user, screen.getByLabelText("New password"), "12345");
     await fill(user, screen.getByLabelText("Repeat the new password"), "12345");
     await user.click(screen.getByRole("button", { name: "Update" }));
-    expect(await screen.findByText("The password must have at least 6 characters")).toBeInTheDocument();
+    await expectFieldMessage("The password must have at least 6 characters");
     expect(changePassword).not.toHaveBeenCalled();
   });
 
@@ -317,7 +318,7 @@ describe("the deletion dialog", () => {
     const dialog = shownDialog();
     await fill(user, within(dialog).getByLabelText("Current password"), "12345");
     await user.click(within(dialog).getByRole("button", { name: "Delete account" }));
-    expect(await within(dialog).findByText("The password must have at least 6 characters")).toBeInTheDocument();
+    await expectFieldMessage("The password must have at least 6 characters", dialog);
     expect(deleteAccount).not.toHaveBeenCalled();
     await fill(user, within(dialog).getByLabelText("Current password"), "6");
     await user.click(within(dialog).getByRole("button", { name: "Delete account" }));

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { TeamService } from "../../services/teamService";
+import { expectFieldMessage } from "../../test/fieldMessages";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
 import { TeamPage } from "./TeamPage";
 
@@ -89,7 +90,7 @@ describe("the team screen", () => {
     await user.click(sendButton());
     expect(await within(dialog()).findByText("Enter an email address")).toBeInTheDocument();
     await user.type(within(dialog()).getByLabelText("Email"), "not-an-address");
-    expect(await within(dialog()).findByText("Enter a valid email address")).toBeInTheDocument();
+    await expectFieldMessage("Enter a valid email address", dialog());
     expect(api.post).not.toHaveBeenCalled();
 
     api.post.mockResolvedValueOnce({ success: false, message: "Already a member", data: null });
