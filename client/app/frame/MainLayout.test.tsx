@@ -39,6 +39,12 @@ const BUILT_PAGES: Record<string, string> = {
   "/help": "All Topics",
 };
 
+// Each row's page is a module loaded on its first visit. In this file that import brings in the page's whole tree
+// (the dashboard's about 1.9 s, the full editor's 1.4 s, the calendar's 0.9 s on a machine at load 20), and in a
+// whole-suite run every file compiles through one shared transform server, so a first visit queues behind the
+// other workers' compiles: well past the 5 s a drawn screen is given.
+const FIRST_VISIT = { timeout: 15_000 };
+
 // Built pages whose record never arrives here: they stay on their spinner, so the chrome is read on their path.
 const LOADING_PAGES = new Set(["/protocol/edit/42", "/protocol/edit/42/", "/protocol/create/standard/form/7", "/tnc"]);
 const neverAnswers = () => new Promise<never>(() => {});
@@ -71,7 +77,7 @@ describe("side menu and chrome by path", () => {
       await waitFor(() => expect(document.querySelector(".ant-spin-lg")).not.toBeNull());
     } else {
       const pageText = BUILT_PAGES[path] ?? "Sorry, the page you visited does not exist.";
-      expect(await screen.findByText(pageText)).toBeInTheDocument();
+      expect(await screen.findByText(pageText, {}, FIRST_VISIT)).toBeInTheDocument();
     }
     expect(sideMenu() !== null).toBe(chrome);
     expect(screen.queryByText("v1.0.8") !== null).toBe(chrome);
