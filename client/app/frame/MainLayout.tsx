@@ -94,9 +94,11 @@ function SideBar({ offlineModeEnabled }: { offlineModeEnabled: boolean }) {
           <Link to={entry.path}>{t(entry.textKey)}</Link>
         ),
     }));
+    // The side bar never folds, so the items' folded-menu tooltips would never open: without them each item is a
+    // plain entry rather than a tooltip's trigger.
     return (
       <ConfigProvider theme={MENU_THEME}>
-        <Menu mode="inline" theme="light" selectedKeys={selected ? [selected] : []} items={items} />
+        <Menu mode="inline" theme="light" tooltip={false} selectedKeys={selected ? [selected] : []} items={items} />
       </ConfigProvider>
     );
   }, [entries, selected, t]);
