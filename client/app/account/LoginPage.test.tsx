@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ConfigProvider } from "antd";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -124,6 +124,25 @@ describe("login submit", () => {
     expect(text).toHaveClass("account-screen__message");
     expect(emailField()).toHaveValue("ewa@example.com");
     expect(screen.getByRole("button", { name: "Log in" })).toBeEnabled();
+  });
+
+  it("lets one sign-in through at a time: a second submit while it is on its way sends none, one after its answer does", async () => {
+    const answers: ((result: LoginResult) => void)[] = [];
+    const login = vi.fn(() => new Promise<LoginResult>((resolve) => answers.push(resolve)));
+    const view = await renderLogin({ auth: { login } });
+    await view.user.type(emailField(), "ewa@example.com");
+    await view.user.type(loginForm().getByLabelText("Password"), "secret1");
+    // The form's own submit, past the busy button's refusal of a press: the sign-in itself lets one through.
+    const form = document.getElementById("login") as HTMLFormElement;
+    const submitForm = () => act(async () => void fireEvent.submit(form));
+    await submitForm();
+    await submitForm();
+    expect(login).toHaveBeenCalledOnce();
+
+    act(() => answers[0]?.({ success: false, message: "Invalid data." }));
+    await dialogNamed("Login failed");
+    await submitForm();
+    expect(login).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Form } from "antd";
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { useLocale } from "../../foundation/locale";
 import { useAuth } from "../auth/authContext";
@@ -27,6 +27,7 @@ export function useLoginPage() {
   const landing = useSignInLanding();
   const { state } = useLocation();
   const fetchedAhead = useRef(false);
+  const signingIn = useRef(false);
 
   const { pendingVerificationEmail } = handOvers;
   useEffect(() => {
@@ -34,16 +35,23 @@ export function useLoginPage() {
   }, [form, pendingVerificationEmail]);
 
   const submit = async ({ email, password }: LoginValues) => {
-    // The request's way out (its token read) starts before the busy button's render, which would wait ahead of it.
-    const signingIn = login(email, password);
-    setErrorMessage(null);
-    setSubmitting(true);
+    // One sign-in at a time: the busy button, which refuses a second press, may not be drawn yet.
+    if (signingIn.current) return;
+    signingIn.current = true;
+    // The request goes out first; the busy button is drawn in a transition, which gives way to the request's token
+    // read and send rather than holding them back behind a render of the whole form.
+    const answer = login(email, password);
+    startTransition(() => {
+      setErrorMessage(null);
+      setSubmitting(true);
+    });
     try {
-      const result = await signingIn;
+      const result = await answer;
       if (result.emailUnverified) return setVerificationEmail(result.email || email);
       if (!result.success) return setErrorMessage(result.message || t("auth.login.failedRetry"));
       startDownload();
     } finally {
+      signingIn.current = false;
       setSubmitting(false);
     }
   };
