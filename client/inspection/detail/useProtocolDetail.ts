@@ -6,9 +6,8 @@ import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord, type JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
-import type { LockTakeoverModalProps } from "../../services/editLock";
+import { type LockTakeoverModalProps, useLockTakeover } from "../../services/editLock";
 import { isProtocolFinished } from "../../sync/protocolCache";
-import { useLockTakeover } from "../lists/useLockTakeover";
 
 export interface ProtocolDetailView {
   protocol: JsonRecord | null;
@@ -50,7 +49,9 @@ export function useProtocolDetail(): ProtocolDetailView {
       });
   }, [id, beginLoad, protocolService, message, t]);
 
-  const lock = useLockTakeover<null>((protocolId) => navigate(`/protocol/edit/${encodeURIComponent(protocolId)}`));
+  const lock = useLockTakeover<null>({
+    onGranted: (protocolId) => navigate(`/protocol/edit/${encodeURIComponent(protocolId)}`),
+  });
 
   return {
     protocol,

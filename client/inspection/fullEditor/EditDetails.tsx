@@ -1,6 +1,6 @@
 import { useLocale } from "../../foundation/locale";
 import { useOpenedOnce } from "../../foundation/useOpenedOnce";
-import { editorTakeoverDialog, LockTakeoverModal } from "../../services/editLock";
+import { LockTakeoverModal } from "../../services/editLock";
 import { FullEditorView } from "./FullEditorView";
 import { useEditDetails } from "./useEditDetails";
 
@@ -22,7 +22,7 @@ export function EditDetails() {
       onErrorClose={view.closeError}
       onErrorBackToList={view.errorBackToList}
     >
-      {takeoverAsked && <LockTakeoverModal {...editorTakeoverDialog(view)} />}
+      {takeoverAsked && <LockTakeoverModal {...view.takeover} />}
     </FullEditorView>
   );
 }

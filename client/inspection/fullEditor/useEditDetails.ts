@@ -12,7 +12,7 @@ import { logger } from "../../foundation/diagnostics/logger";
 import { isRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import { isOfflineModeEnabled } from "../../foundation/settings";
-import { protocolConflictPath, useProtocolEditLock } from "../../services/editLock";
+import { protocolConflictPath, useLockTakeover, useProtocolEditLock } from "../../services/editLock";
 import { isProtocolFinished } from "../../sync/protocolCache/protocolOrdering";
 import { resolveProtocolTemplateId } from "../editorState/protocolTemplateId";
 import { trimmedOf } from "../formModel/contentValues";
@@ -91,11 +91,6 @@ export function useEditDetails() {
   const loadedProtocol = loaded && loaded.id === id ? loaded.protocol : null;
   /** The id this page's own save moved the protocol to; that move keeps everything. */
   const movedTo = useRef<string | null>(null);
-  const [takeover, setTakeover] = useState<{ message: string; busy: boolean; waiting: Protocol | null }>({
-    message: "",
-    busy: false,
-    waiting: null,
-  });
   const [errorDialog, setErrorDialog] = useState<ErrorDialogState>(CLOSED_ERROR);
   const [saving, setSaving] = useState(false);
   const guard = useRef({ running: false, startedAt: 0 });
@@ -234,7 +229,7 @@ export function useEditDetails() {
         return;
       }
       if (!result.allowed) {
-        setTakeover({ message: lock.getTakeoverConfirmMessage(result.deviceType), busy: false, waiting: protocol });
+        takeover.ask(id, protocol, result.deviceType);
         return;
       }
       startEditSession(protocol, id);
@@ -248,31 +243,10 @@ export function useEditDetails() {
     };
   }, [mayLoad, isEdit, id, holdsProtocol]);
 
-  const confirmTakeover = useCallback(async () => {
-    const waiting = takeover.waiting;
-    if (!id || !waiting) return;
-    setTakeover((state) => ({ ...state, busy: true }));
-    try {
-      const result = await lock.forceAcquireLock(id);
-      if (!result.allowed) {
-        message.error(result.message || t("protocol.lock.takeoverFailed"));
-        setTakeover((state) => ({ ...state, busy: false }));
-        return;
-      }
-      startEditSession(waiting, id);
-      setTakeover({ message: "", busy: false, waiting: null });
-    } catch (error) {
-      logger.error("Takeover failed:", error);
-      message.error(t("protocol.lock.takeoverFailed"));
-      setTakeover((state) => ({ ...state, busy: false }));
-    }
-  }, [takeover.waiting, id, lock, message, t, startEditSession]);
-
-  const cancelTakeover = useCallback(() => {
-    if (takeover.busy) return;
-    setTakeover({ message: "", busy: false, waiting: null });
-    navigate(ONGOING_PATH);
-  }, [takeover.busy, navigate]);
+  const takeover = useLockTakeover<Protocol>({
+    onGranted: (protocolId, waiting) => startEditSession(waiting, protocolId),
+    onCancel: () => navigate(ONGOING_PATH),
+  });
 
   const leave = useCallback(async () => {
     const now = Date.now();
@@ -306,9 +280,7 @@ export function useEditDetails() {
     full,
     saving,
     errorDialog,
-    takeover: { open: takeover.waiting !== null, busy: takeover.busy, message: takeover.message },
-    confirmTakeover,
-    cancelTakeover,
+    takeover: takeover.dialog,
     closeError: () => setErrorDialog((dialog) => ({ ...dialog, open: false })),
     errorBackToList: () => {
       setErrorDialog((dialog) => ({ ...dialog, open: false }));

@@ -1,7 +1,7 @@
 import { ArrowLeftOutlined } from "@ant-design/icons";
 import { Button, Form, Select, Spin, Typography } from "antd";
 import { useLocale } from "../../foundation/locale";
-import { editorTakeoverDialog, LockRevokedModal, LockTakeoverModal } from "../../services/editLock";
+import { LockRevokedModal, LockTakeoverModal } from "../../services/editLock";
 import { ProtocolFormFields } from "../protocolForm/ProtocolFormFields";
 import "../protocolForm/protocolForm.css";
 import { useEditProtocol } from "./useEditProtocol";
@@ -12,7 +12,7 @@ export function EditProtocolPage() {
   const view = useEditProtocol();
   const dialogs = (
     <>
-      <LockTakeoverModal {...editorTakeoverDialog(view)} />
+      <LockTakeoverModal {...view.takeover} />
       <LockRevokedModal open={view.lockRevoked} onClose={view.closeLockRevoked} />
     </>
   );

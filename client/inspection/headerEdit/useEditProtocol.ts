@@ -9,9 +9,10 @@ import { isRecord, type JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
 import type { BuildingRecord } from "../../services/buildingService";
 import {
-  type EditorTakeover,
+  type LockTakeoverModalProps,
   navigateOnLockResult,
   useLockRevocationWatch,
+  useLockTakeover,
   useProtocolEditLock,
 } from "../../services/editLock";
 import { isProtocolFinished } from "../../sync/protocolCache/protocolOrdering";
@@ -50,7 +51,7 @@ export interface TypeOption {
   label: string;
 }
 
-export interface EditProtocolView extends EditorTakeover {
+export interface EditProtocolView {
   form: FormInstance<ProtocolHeaderFormValues>;
   loading: boolean;
   /** The form is shown: the protocol and its building are held. */
@@ -59,6 +60,7 @@ export interface EditProtocolView extends EditorTakeover {
   buildingOwners: ReturnType<typeof useProtocolFormData>["buildingOwners"];
   reviewPeriods: ReturnType<typeof useProtocolFormData>["reviewPeriods"];
   typeOptions: (TypeOption | { label: string; options: TypeOption[] })[];
+  takeover: LockTakeoverModalProps;
   lockRevoked: boolean;
   submit(values: ProtocolHeaderFormValues): Promise<void>;
   /** The form's own submit event: the rules checked, then `submit`. */
@@ -110,9 +112,6 @@ export function useEditProtocol(): EditProtocolView {
   const [refs, setRefs] = useState<TemplateRefs>(NO_REFS);
   const [leaving, setLeaving] = useState(false);
   const leavingNow = useRef(false);
-  const [pending, setPending] = useState<Pending | null>(null);
-  const [takeoverMessage, setTakeoverMessage] = useState("");
-  const [takeoverBusy, setTakeoverBusy] = useState(false);
   const fetchedTemplateIds = useRef(new Set<string>());
 
   const leave = useCallback(
@@ -173,8 +172,7 @@ export function useEditProtocol(): EditProtocolView {
       if (!current) return;
       if (navigateOnLockResult(id, result, navigate)) return fill({ protocol, building }, found.templateId);
       if (result.requiresMerge) return;
-      setPending({ protocol, building });
-      setTakeoverMessage(lock.getTakeoverConfirmMessage(result.deviceType));
+      takeover.ask(id, { protocol, building }, result.deviceType);
     };
     load()
       .catch((error: unknown) => {
@@ -250,21 +248,10 @@ export function useEditProtocol(): EditProtocolView {
     form.validateFields({ validateOnly: true }).then(submit, () => form.submit());
   };
 
-  const confirmTakeover = async () => {
-    if (!pending) return;
-    setTakeoverBusy(true);
-    try {
-      const result = await lock.forceAcquireLock(id);
-      if (!result.allowed) {
-        message.error(result.message || t("protocol.lock.takeoverFailed"));
-        return;
-      }
-      fill(pending, refs.templateId);
-      setPending(null);
-    } finally {
-      setTakeoverBusy(false);
-    }
-  };
+  const takeover = useLockTakeover<Pending>({
+    onGranted: (_protocolId, pending) => fill(pending, refs.templateId),
+    onCancel: () => navigate(ONGOING_PATH),
+  });
 
   const typeOptions = useMemo(() => {
     const group = shownTemplates(protocolTemplates, refs).map((template) => ({
@@ -283,7 +270,7 @@ export function useEditProtocol(): EditProtocolView {
     buildingOwners: data.buildingOwners,
     reviewPeriods: data.reviewPeriods,
     typeOptions,
-    takeover: { open: pending !== null, busy: takeoverBusy, message: takeoverMessage },
+    takeover: takeover.dialog,
     lockRevoked: watch.revoked,
     submit,
     submitPressed,
@@ -293,12 +280,6 @@ export function useEditProtocol(): EditProtocolView {
       leavingNow.current = true;
       setLeaving(true);
       leave(ONGOING_PATH);
-    },
-    confirmTakeover,
-    cancelTakeover() {
-      if (takeoverBusy) return;
-      setPending(null);
-      navigate(ONGOING_PATH);
     },
     closeLockRevoked: () => navigate(ONGOING_PATH),
   };

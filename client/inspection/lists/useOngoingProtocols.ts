@@ -9,7 +9,7 @@ import { useServices } from "../../app/servicesContext";
 import { logger } from "../../foundation/diagnostics/logger";
 import type { JsonRecord } from "../../foundation/json";
 import { useLocale } from "../../foundation/locale";
-import { protocolConflictPath, useProtocolEditLock } from "../../services/editLock";
+import { type LockTakeover, protocolConflictPath, useLockTakeover, useProtocolEditLock } from "../../services/editLock";
 import { useProtocolActions } from "../../services/protocolActionsContext";
 import { orderOngoingProtocols } from "../../sync/protocolCache";
 import { trimmedOf } from "../formModel/contentValues";
@@ -17,7 +17,6 @@ import type { ProtocolListPaging } from "./protocolColumns";
 import { listTotal, protocolPageOf, withLocalDrafts } from "./protocolListRows";
 import { useAskedOncePerTurn } from "./useAskedOncePerTurn";
 import { useListPaging } from "./useListPaging";
-import { type LockTakeover, useLockTakeover } from "./useLockTakeover";
 import { type ProtocolDelete, useProtocolDelete } from "./useProtocolDelete";
 
 export const ONGOING_PATH = "/protocol/on-going";
@@ -201,9 +200,10 @@ export function useOngoingProtocols(): OngoingProtocolsView {
     }
   };
 
-  const lock = useLockTakeover<LockedAction>((id, action) =>
-    action === "edit" ? navigate(`/protocol/edit/${encodeURIComponent(id)}`) : finishLocked(id),
-  );
+  const lock = useLockTakeover<LockedAction>({
+    onGranted: (id, action) =>
+      action === "edit" ? navigate(`/protocol/edit/${encodeURIComponent(id)}`) : finishLocked(id),
+  });
 
   const removal = useProtocolDelete(() => latestLoad.current());
 

@@ -12,24 +12,6 @@ export interface LockTakeoverModalProps {
   onConfirm(): void;
 }
 
-/** The takeover question as an editor holds it: shown while open, busy while the takeover runs. */
-export interface EditorTakeover {
-  takeover: { open: boolean; busy: boolean; message: string };
-  confirmTakeover(): Promise<void>;
-  cancelTakeover(): void;
-}
-
-/** The dialog's props for an editor's takeover question. */
-export function editorTakeoverDialog(editor: EditorTakeover): LockTakeoverModalProps {
-  return {
-    open: editor.takeover.open,
-    message: editor.takeover.message,
-    loading: editor.takeover.busy,
-    onConfirm: () => void editor.confirmTakeover(),
-    onCancel: editor.cancelTakeover,
-  };
-}
-
 /** Asks whether to take editing over from the device that holds the protocol. */
 export function LockTakeoverModal({ open, message, loading = false, onCancel, onConfirm }: LockTakeoverModalProps) {
   const { t } = useLocale();

@@ -8,11 +8,7 @@ export {
   requestEditLock,
 } from "./editLockFlow";
 export { LockRevokedModal, type LockRevokedModalProps } from "./LockRevokedModal";
-export {
-  type EditorTakeover,
-  editorTakeoverDialog,
-  LockTakeoverModal,
-  type LockTakeoverModalProps,
-} from "./LockTakeoverModal";
+export { LockTakeoverModal, type LockTakeoverModalProps } from "./LockTakeoverModal";
 export { type LockRevocationWatch, useLockRevocationWatch } from "./useLockRevocationWatch";
+export { type LockTakeover, type LockTakeoverSteps, useLockTakeover } from "./useLockTakeover";
 export { type ProtocolEditLock, useProtocolEditLock } from "./useProtocolEditLock";
