@@ -55,6 +55,7 @@ async function handler({ auth = signedInAs(), conflicts = [], answers = [granted
   const acquireProtocolLock = vi.fn(
     async (_id: string, _options?: { force?: boolean }) => remaining.shift() ?? granted,
   );
+  const trackAcquiredLock = vi.fn();
   const rendered = await renderScreen(<DeepLinkHandler />, {
     auth,
     locale: "en",
@@ -72,7 +73,7 @@ async function handler({ auth = signedInAs(), conflicts = [], answers = [granted
         ...protocolLocks,
         acquireProtocolLock,
         getLockedProtocolId: () => null,
-        trackAcquiredLock: vi.fn(),
+        trackAcquiredLock,
         syncTrackedLockTimestamp: vi.fn(async () => {}),
       },
     },
@@ -81,7 +82,7 @@ async function handler({ auth = signedInAs(), conflicts = [], answers = [granted
     await waitFor(() => expect(listener).not.toBeNull());
     await act(async () => listener?.(target));
   };
-  return { ...rendered, link, acquireProtocolLock, listening: () => listener !== null };
+  return { ...rendered, link, acquireProtocolLock, trackAcquiredLock, listening: () => listener !== null };
 }
 
 describe("DeepLinkHandler", () => {
@@ -162,6 +163,23 @@ describe("DeepLinkHandler", () => {
     expect(setup.history.location.pathname).toBe("/");
     await setup.user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(setup.history.location.pathname).toBe("/protocol/on-going");
+  });
+
+  it("a takeover that throws says it failed and keeps the dialog, which may be confirmed again", async () => {
+    const setup = await handler({ answers: [heldOn("android"), granted, granted] });
+    await setup.link({ path: "/protocol/edit/5" });
+    const openHere = await screen.findByRole("button", { name: "Open here" });
+    // The lock cannot be kept on this device, not even as a local one.
+    setup.trackAcquiredLock.mockImplementation(() => {
+      throw new Error("storage full");
+    });
+    await setup.user.click(openHere);
+    expect(await screen.findByText("Could not take over editing. Please try again.")).toBeInTheDocument();
+    await waitFor(() => expect(openHere).not.toHaveClass("ant-btn-loading"));
+    expect(setup.history.location.pathname).toBe("/");
+    setup.trackAcquiredLock.mockReset();
+    await setup.user.click(openHere);
+    await waitFor(() => expect(setup.history.location.pathname).toBe("/protocol/edit/5"));
   });
 
   it("stops listening when it unmounts", async () => {
