@@ -66,11 +66,16 @@ export function submittedProtocolType(protocol: Row, selected: string): string {
     : normalizeControlTypeKey(selected) || "FULL";
 }
 
-/** The header from the form with the protocol's own content rebuilt through the saved-item conversion. */
+/** The protocol's own content rebuilt through the saved-item conversion, as the header's save sends it. */
+export const rebuiltContent = (protocol: Row): ProtocolContent =>
+  buildProtocolUpdateContent(protocolContentToSavedItems(protocol).items);
+
+/** The header from the form with the protocol's content (by default rebuilt from the protocol). */
 export function buildHeaderUpdate(
   protocol: Row,
   values: ProtocolHeaderFormValues,
   storedTemplateId: string | null,
+  content: ProtocolContent = rebuiltContent(protocol),
 ): HeaderUpdate {
   const selected = trimmedOf(values.protocolType);
   const chosenTemplate = templateIdOf(selected);
@@ -87,6 +92,5 @@ export function buildHeaderUpdate(
     type: trimmedOf(protocol.type) || "STANDARD",
     review_period: trimmedOf(values.review_period),
   };
-  const content = buildProtocolUpdateContent(protocolContentToSavedItems(protocol).items);
   return { header, protocolType, body: { ...header, ...content } };
 }

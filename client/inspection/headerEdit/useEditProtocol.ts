@@ -29,6 +29,7 @@ import { useProtocolFormData } from "../protocolForm/useProtocolFormData";
 import { contentEditorPath, useProtocolSubmit } from "../protocolForm/useProtocolSubmit";
 import {
   buildHeaderUpdate,
+  rebuiltContent,
   shownTemplates,
   storedTypeValue,
   submittedProtocolType,
@@ -221,9 +222,12 @@ export function useEditProtocol(): EditProtocolView {
 
   const watch = useLockRevocationWatch(id, { enabled: ready });
 
+  // The held protocol's content, rebuilt once it is held rather than in the press on the save button.
+  const heldContent = useMemo(() => (held ? rebuiltContent(held.protocol) : undefined), [held]);
+
   const submit = async (values: ProtocolHeaderFormValues) => {
     if (!held || !id) return;
-    const { header, protocolType, body } = buildHeaderUpdate(held.protocol, values, refs.templateId);
+    const { header, protocolType, body } = buildHeaderUpdate(held.protocol, values, refs.templateId, heldContent);
     try {
       const answer = await protocolService.updateProtocol(id, body);
       if (!answer.success) {
