@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
+import { enterSearch } from "../../test/searchText";
 import { StandardBuildingsListPage } from "./StandardBuildingsListPage";
 
 const STATE = { controlTypeKey: "STANDARD", title: "Budynki standardowe", buildingTypeId: 3 };
@@ -29,9 +30,9 @@ describe("StandardBuildingsListPage", { timeout: 20_000 }, () => {
     }));
     await screen.findByText("Lipowa");
     expect(buildingService.getBuildings).toHaveBeenLastCalledWith({ page: 1, limit: 10, type: 3 });
-    await user.type(searchBox(), " ab ");
+    await enterSearch(user, searchBox(), " ab ");
     await user.clear(searchBox());
-    await user.type(searchBox(), "ab");
+    await enterSearch(user, searchBox(), "ab");
     await waitFor(() => expect(buildingService.getBuildings).toHaveBeenCalledTimes(2));
     expect(buildingService.getBuildings).toHaveBeenLastCalledWith({ page: 1, limit: 10, search: "ab", type: 3 });
     expect(screen.getByText("1-1 z 1 budynków")).toBeTruthy();
@@ -40,7 +41,7 @@ describe("StandardBuildingsListPage", { timeout: 20_000 }, () => {
   it("a slower answer of an earlier search never replaces the newer one", async () => {
     const answers: ((answer: Answer) => void)[] = [];
     const { user } = await openList(() => new Promise((resolve) => answers.push(resolve)));
-    await user.type(searchBox(), "new");
+    await enterSearch(user, searchBox(), "new");
     await waitFor(() => expect(answers).toHaveLength(2));
     await act(async () => answers[1]?.({ success: true, data: { buildings: [row("2", "Nowa")], total: 1 } }));
     await screen.findByText("Nowa");

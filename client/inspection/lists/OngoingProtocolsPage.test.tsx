@@ -7,6 +7,7 @@ import { ProtocolPdfError } from "../../services/protocolPdfService";
 import { NetworkService } from "../../sync/connectivity/networkService";
 import { fakeProtocolLocks } from "../../test/fakeProtocolLocks";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
+import { enterSearch } from "../../test/searchText";
 import { OngoingProtocolsPage } from "./OngoingProtocolsPage";
 import { heldAnswer, noConflicts, pageAnswer, protocolRow, rowsOf } from "./testProtocolLists";
 
@@ -125,8 +126,8 @@ describe("OngoingProtocolsPage", { timeout: 30_000 }, () => {
     const { user, fakes } = await openList({
       list: (params) => (params.search ? Promise.resolve(pageAnswer([protocolRow("found")], 1)) : first.promise),
     });
-    await user.type(screen.getByRole("textbox", { name: "Search" }), " found ");
-    await screen.findByText("Budynek found", undefined, { timeout: 3000 });
+    await enterSearch(user, screen.getByRole("textbox", { name: "Search" }), " found ");
+    await screen.findByText("Budynek found");
     expect(fakes.protocolService.getProtocols).toHaveBeenLastCalledWith({
       status: "PENDING",
       page: 1,

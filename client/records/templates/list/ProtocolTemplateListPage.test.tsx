@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { OfflineStatusContext, offlineStatusFallback } from "../../../sync/offlineStatus/offlineStatusContext";
 import { renderScreen, signedInAs } from "../../../test/renderScreen";
+import { enterSearch } from "../../../test/searchText";
 import { ProtocolTemplateListPage } from "./ProtocolTemplateListPage";
 
 const TEMPLATES = [
@@ -142,11 +143,11 @@ describe("ProtocolTemplateListPage", { timeout: 30_000 }, () => {
   it("a search of spaces sends no search", async () => {
     const { user, fakes: services } = await openList();
     const search = screen.getByRole("textbox", { name: "Szukaj" });
-    await user.type(search, " dach ");
-    await waitFor(() => expect(services.protocolTemplateService.list).toHaveBeenCalledTimes(2), { timeout: 2000 });
+    await enterSearch(user, search, " dach ");
+    await waitFor(() => expect(services.protocolTemplateService.list).toHaveBeenCalledTimes(2));
     await user.clear(search);
-    await user.type(search, "  ");
-    await waitFor(() => expect(services.protocolTemplateService.list).toHaveBeenCalledTimes(3), { timeout: 2000 });
+    await enterSearch(user, search, "  ");
+    await waitFor(() => expect(services.protocolTemplateService.list).toHaveBeenCalledTimes(3));
     expect(services.protocolTemplateService.list.mock.calls).toEqual([[undefined], [{ search: "dach" }], [undefined]]);
   });
 

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderScreen, signedInAs } from "../../../test/renderScreen";
+import { enterSearch } from "../../../test/searchText";
 import { ProtocolSectionsPage } from "./ProtocolSectionsPage";
 
 const SECTIONS = [
@@ -92,11 +93,11 @@ describe("ProtocolSectionsPage", { timeout: 20_000 }, () => {
   it("a search of spaces sends no search", async () => {
     const { user, masterDataService } = await openPage();
     const search = screen.getByRole("textbox", { name: "Szukaj" });
-    await user.type(search, " da ");
-    await waitFor(() => expect(masterDataService.getProtocolSections).toHaveBeenCalledTimes(2), { timeout: 2000 });
+    await enterSearch(user, search, " da ");
+    await waitFor(() => expect(masterDataService.getProtocolSections).toHaveBeenCalledTimes(2));
     await user.clear(search);
-    await user.type(search, "   ");
-    await waitFor(() => expect(masterDataService.getProtocolSections).toHaveBeenCalledTimes(3), { timeout: 2000 });
+    await enterSearch(user, search, "   ");
+    await waitFor(() => expect(masterDataService.getProtocolSections).toHaveBeenCalledTimes(3));
     expect(masterDataService.getProtocolSections.mock.calls.slice(1)).toEqual([
       [undefined, "da"],
       [undefined, undefined],
