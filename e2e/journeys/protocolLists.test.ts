@@ -7,6 +7,7 @@ import { DEMO_ACCOUNT } from "../../dev-api/seed.js";
 import { screenSessionsPerTest } from "../fixtures/screenSessions.js";
 import { scriptSaveDialog } from "../harness/saveDialog.js";
 import type { ScreenSession } from "../harness/screenSession.js";
+import { until } from "../harness/until.js";
 import { signInAsDemo } from "../pages/accountScreens.js";
 import { previewDrawn } from "../pages/pdfViewer.js";
 
@@ -147,4 +148,50 @@ it("a protocol is previewed as a drawn PDF, finished, downloaded and restored as
   await s.page.getByRole("img", { name: "Zdjęcie 2" }).waitFor();
   await s.page.getByRole("button", { name: /Edytuj/ }).waitFor();
   await s.settledScreenshot("protocol-lists-copy-detail");
+});
+
+it("on a page of 100 the Tab key reaches every row's buttons in order, down from the first row and up from below", async () => {
+  const s = await openSession();
+  await s.control("POST", "reset", { large: { protocols: 150 } });
+  await s.startShell();
+  await signInAsDemo(s.page, DEMO_ACCOUNT);
+  const rows = s.page.locator(".protocol-list-page .ant-table-tbody > tr.ant-table-row");
+  const openPageOf100 = async () => {
+    await s.setRoute("/protocol/on-going");
+    await rows.first().waitFor();
+    if ((await rows.count()) !== 100) {
+      await s.page.locator(".ant-pagination-options .ant-select").click();
+      await s.page.locator('.ant-select-item-option[title="100 na stronę"]').click();
+    }
+    await until("a page of 100 rows", async () => ((await rows.count()) === 100 ? true : undefined), 30_000);
+    return rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-row-key")));
+  };
+  // The row of the focused element, or null once the focus has left the rows.
+  const focusedRow = () =>
+    s.page.evaluate(
+      () =>
+        document.activeElement?.closest(".ant-table-tbody > tr.ant-table-row")?.getAttribute("data-row-key") ?? null,
+    );
+  const rowsReached = async (key: string) => {
+    const reached: string[] = [];
+    // On to the rows past what lies between (the page's own controls, none of them in a row).
+    for (let press = 0; press < 10 && (await focusedRow()) === null; press++) await s.page.keyboard.press(key);
+    for (let row = await focusedRow(); row !== null; row = await focusedRow()) {
+      if (reached.at(-1) !== row) reached.push(row);
+      await s.page.keyboard.press(key);
+    }
+    return reached;
+  };
+
+  const keys = await openPageOf100();
+  await s.page.getByRole("textbox", { name: "Szukaj" }).focus();
+  expect(await rowsReached("Tab")).toEqual(keys);
+
+  await s.setRoute("/building");
+  await rows.first().waitFor({ state: "detached" });
+  expect(await openPageOf100()).toEqual(keys);
+  await s.page.locator(".ant-pagination-options").getByRole("combobox").focus();
+  // The rows below the window have their buttons once the focus has brought them near.
+  await rows.last().getByRole("button", { name: "Usuń" }).waitFor();
+  expect(await rowsReached("Shift+Tab")).toEqual(keys.toReversed());
 });
