@@ -167,6 +167,7 @@ describe("EditProtocolPage", { timeout: 30_000 }, () => {
     await user.click(await screen.findByTitle("Roczny"));
     await user.click(await saveButton());
     await waitFor(() => expect(history.location.pathname).toBe("/protocol/edit/p1/details"));
+    expect(fakes.protocolService.updateProtocol.mock.calls).toHaveLength(1);
     expect(fakes.protocolService.updateProtocol.mock.calls[0]?.[1]).toMatchObject({ review_period: "annual" });
   });
 
