@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { BuildingContext, type BuildingContextValue, buildingContextDefaults } from "../../services/buildingContext";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
+import { enterSearch } from "../../test/searchText";
 import { BuildingEditPage } from "./BuildingEditPage";
 import { BuildingListPage } from "./BuildingListPage";
 
@@ -50,8 +51,8 @@ describe("BuildingListPage", { timeout: 20_000 }, () => {
       services: { buildingService } as never,
     });
     const box = screen.getByPlaceholderText("Szukaj budynków...");
-    await user.type(box, "   ");
-    await user.type(box, "dach");
+    await enterSearch(user, box, "   ");
+    await enterSearch(user, box, "dach");
     await waitFor(() => expect(value.setFilters).toHaveBeenCalledTimes(1));
     expect(value.setFilters).toHaveBeenCalledWith({ search: "dach" });
     expect(value.setPagination).toHaveBeenCalledWith({ current: 1 });

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { OfflineStatusContext, offlineStatusFallback } from "../../sync/offlineStatus/offlineStatusContext";
 import { renderScreen, signedInAs } from "../../test/renderScreen";
+import { enterSearch } from "../../test/searchText";
 import { CalendarPage } from "./CalendarPage";
 
 const offline = (children: ReactNode) => (
@@ -96,9 +97,9 @@ describe("CalendarPage", { timeout: 20_000 }, () => {
   it("searches 500 ms after typing; only spaces is no search", async () => {
     const { user, scheduleService } = await openCalendar("/dashboard/calendar?date=2031-03-10");
     const box = screen.getByPlaceholderText("Szukaj terminów...");
-    await user.type(box, "   ");
+    await enterSearch(user, box, "   ");
     await user.clear(box);
-    await user.type(box, " dach ");
+    await enterSearch(user, box, " dach ");
     await waitFor(() => expect(scheduleService.getSchedules).toHaveBeenCalledTimes(2));
     expect(scheduleService.getSchedules).toHaveBeenLastCalledWith({
       page: 1,
