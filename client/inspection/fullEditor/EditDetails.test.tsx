@@ -215,6 +215,26 @@ describe("EditDetails", { timeout: 30_000 }, () => {
     expect(fakes.services.protocolService.updateProtocol).not.toHaveBeenCalled();
   });
 
+  it("a takeover question left open as the screen moves to another protocol goes with the protocol it asked about", async () => {
+    const other = { ...STORED, id: "p2", technical_conditions: [{ key: "ROOF_gutters", condition: "zły" }] };
+    const refused = { success: false, data: { editing_device_type: "mobile" }, message: "" };
+    const { history, fakes } = await openDetails({ lockAnswer: refused });
+    await screen.findByRole("dialog");
+    fakes.services.protocolService.getProtocolById.mockResolvedValue({ success: true, data: other });
+    fakes.services.protocolLocks.acquireProtocolLock.mockResolvedValue({ success: true, data: { is_locked: true } });
+    history.push("/protocol/edit/p2/details", ENTRY);
+    await waitFor(() => expect(rowFilled("ROOF__gutters")).toBe(true));
+    // A press on the old question, were it still there, takes nothing over.
+    const takeOver = screen.queryByRole("button", { name: /Otwórz tutaj/, hidden: true });
+    if (takeOver) fireEvent.click(takeOver);
+    await readyBackButton(BACK);
+    expect(fakes.services.protocolLocks.acquireProtocolLock.mock.calls).toEqual([
+      ["p1", { force: false }],
+      ["p2", { force: false }],
+    ]);
+    expect(rowFilled("ROOF__chimney")).toBe(false);
+  });
+
   it("a photo kept on this device shows after the read and, online, is uploaded and written back once", async () => {
     const storage = photoStorage("object database");
     let uploads = 0;

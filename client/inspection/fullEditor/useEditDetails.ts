@@ -113,6 +113,11 @@ export function useEditDetails() {
   });
   const { resetContent } = full;
 
+  const takeover = useLockTakeover<Protocol>({
+    onGranted: (protocolId, waiting) => startEditSession(waiting, protocolId),
+    onCancel: () => navigate(ONGOING_PATH),
+  });
+
   // The opening's steps start in the commit that allows them, not after the next paint: a navigation's effects
   // wait for a frame, and each step of the chain would wait with them. The reset stays first among them.
   // Another protocol in the same screen starts afresh; a move of this protocol to the id its save answered keeps
@@ -123,11 +128,12 @@ export function useEditDetails() {
     shownId.current = id;
     if (id !== undefined && movedTo.current === id) return;
     resetContent();
+    takeover.forget();
     setMayLoad(false);
     setLoaded(null);
     const { formData: handed, isEdit: editing } = entryNow.current;
     setFormData(editing ? handed : null);
-  }, [id, resetContent]);
+  }, [id, resetContent, takeover.forget]);
 
   // Conflict check; an answer for an id left behind is dropped.
   useLayoutEffect(() => {
@@ -242,11 +248,6 @@ export function useEditDetails() {
       current = false;
     };
   }, [mayLoad, isEdit, id, holdsProtocol]);
-
-  const takeover = useLockTakeover<Protocol>({
-    onGranted: (protocolId, waiting) => startEditSession(waiting, protocolId),
-    onCancel: () => navigate(ONGOING_PATH),
-  });
 
   const leave = useCallback(async () => {
     const now = Date.now();

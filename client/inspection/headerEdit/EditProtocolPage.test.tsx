@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { PageAheadContext } from "../../app/pageAhead";
 import { fakeProtocolLocks, type LockAnswer } from "../../test/fakeProtocolLocks";
@@ -133,6 +133,32 @@ describe("EditProtocolPage", { timeout: 30_000 }, () => {
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: /Otwórz tutaj/ }));
     expect(await saveButton()).toBeTruthy();
     expect(fakes.protocolLocks.acquireProtocolLock).toHaveBeenLastCalledWith("p1", { force: true });
+  });
+
+  it("a question left open as the page moves to another protocol goes with the protocol it asked about", async () => {
+    const { user, fakes, history } = await openEdit({
+      lockAnswer: { success: false, data: { is_locked: true, editing_device_type: "android" } },
+    });
+    await screen.findByRole("dialog");
+    fakes.protocolService.getProtocolById.mockImplementation(async () => ({
+      success: true,
+      data: { ...BASE, id: "p2", date: "2026-05-06" },
+    }));
+    fakes.protocolLocks.acquireProtocolLock.mockResolvedValue({ success: true, data: { is_locked: true } });
+    history.push("/protocol/edit/p2");
+    const save = await saveButton();
+    // A press on the old question, were it still there, takes nothing over.
+    const takeOver = screen.queryByRole("button", { name: /Otwórz tutaj/, hidden: true });
+    if (takeOver) fireEvent.click(takeOver);
+    await user.click(save);
+    await waitFor(() => expect(history.location.pathname).toBe("/protocol/edit/p2/details"));
+    expect(fakes.protocolLocks.acquireProtocolLock.mock.calls).toEqual([
+      ["p1", { force: false }],
+      ["p2", { force: false }],
+    ]);
+    expect(fakes.protocolService.updateProtocol.mock.calls).toEqual([
+      ["p2", expect.objectContaining({ date: "2026-05-06" })],
+    ]);
   });
 
   it("back pressed twice releases once and leaves once", async () => {

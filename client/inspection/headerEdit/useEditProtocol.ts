@@ -141,6 +141,8 @@ export function useEditProtocol(): EditProtocolView {
   // Runs again for another id; the answers of a load for an id left behind are dropped.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new locale or callback must not load the protocol again.
   useEffect(() => {
+    // A question about the protocol left behind is not this one's.
+    takeover.forget();
     void fetchBuildingOwners();
     void loadReviewPeriods();
     if (!id) {

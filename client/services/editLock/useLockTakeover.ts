@@ -27,6 +27,9 @@ export interface LockTakeover<H> {
   start(protocolId: string, held: H): Promise<void>;
   /** Asks whether to take over a lock the screen found held elsewhere by the holder's device type. */
   ask(protocolId: string, held: H, deviceType?: string | null): void;
+  /** Drops the question, as the screen moves to another protocol; a takeover of it still under way then goes no
+   * further. */
+  forget(): void;
   /** The takeover dialog's props. */
   dialog: LockTakeoverModalProps;
 }
@@ -37,7 +40,13 @@ export function useLockTakeover<H>(steps: LockTakeoverSteps<H>): LockTakeover<H>
   const { message } = App.useApp();
   const navigate = useNavigate();
   const { tryAcquireLock, forceAcquireLock, getTakeoverConfirmMessage } = useProtocolEditLock();
-  const [question, setQuestion] = useState<TakeoverQuestion<H> | null>(null);
+  const [question, setQuestionShown] = useState<TakeoverQuestion<H> | null>(null);
+  // The question as asked last, for a takeover that ends after the screen moved on.
+  const questionNow = useRef<TakeoverQuestion<H> | null>(null);
+  const setQuestion = useCallback((asked: TakeoverQuestion<H> | null) => {
+    questionNow.current = asked;
+    setQuestionShown(asked);
+  }, []);
   const [busy, setBusy] = useState(false);
   // A press in the same turn as the one that started the takeover sees no new state yet.
   const busyNow = useRef(false);
@@ -47,7 +56,7 @@ export function useLockTakeover<H>(steps: LockTakeoverSteps<H>): LockTakeover<H>
   const ask = useCallback(
     (protocolId: string, held: H, deviceType?: string | null) =>
       setQuestion({ protocolId, held, message: getTakeoverConfirmMessage(deviceType) }),
-    [getTakeoverConfirmMessage],
+    [getTakeoverConfirmMessage, setQuestion],
   );
 
   const start = useCallback(
@@ -58,8 +67,10 @@ export function useLockTakeover<H>(steps: LockTakeoverSteps<H>): LockTakeover<H>
         await stepsNow.current.onGranted(protocolId, held);
       } else if (isLockedElsewhere(result)) ask(protocolId, held, result.deviceType);
     },
-    [tryAcquireLock, navigate, ask],
+    [tryAcquireLock, navigate, ask, setQuestion],
   );
+
+  const forget = useCallback(() => setQuestion(null), [setQuestion]);
 
   const setBusyNow = (value: boolean) => {
     busyNow.current = value;
@@ -67,19 +78,21 @@ export function useLockTakeover<H>(steps: LockTakeoverSteps<H>): LockTakeover<H>
   };
 
   const confirm = async () => {
-    if (!question || busyNow.current) return;
+    const asked = questionNow.current;
+    if (!asked || busyNow.current) return;
     setBusyNow(true);
     try {
-      const result = await forceAcquireLock(question.protocolId).catch((error: unknown) => {
+      const result = await forceAcquireLock(asked.protocolId).catch((error: unknown) => {
         logger.error("Takeover failed:", error);
         return { allowed: false, message: "" };
       });
+      if (questionNow.current !== asked) return;
       if (!result.allowed) {
         void message.error(result.message || t("protocol.lock.takeoverFailed"));
         return;
       }
       setQuestion(null);
-      await stepsNow.current.onGranted(question.protocolId, question.held);
+      await stepsNow.current.onGranted(asked.protocolId, asked.held);
     } finally {
       setBusyNow(false);
     }
@@ -88,6 +101,7 @@ export function useLockTakeover<H>(steps: LockTakeoverSteps<H>): LockTakeover<H>
   return {
     start,
     ask,
+    forget,
     dialog: {
       open: question !== null,
       message: question?.message,
