@@ -143,7 +143,9 @@ describe("a slow start-up check", () => {
     await new LoginScreen(s.page).signIn(DEMO_ACCOUNT);
     await signedInMenu(s);
     // The check is answered only once the login screen shows: only the page's own limit can have shown it, and the
-    // answer still comes well within the request's time-out.
+    // answer still comes well within the request's time-out. The signed-in page is closed first: its own profile
+    // reads after the sign-in would otherwise take the hold, and the new page's check would be answered at once.
+    await s.stopShell();
     const check = await s.fault({ path: "/profile", method: "GET", kind: "hold", times: 1 });
     await s.clearRequests();
     await s.startShell();
