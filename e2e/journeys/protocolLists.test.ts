@@ -191,7 +191,7 @@ it("on a page of 100 the Tab key reaches every row's buttons in order, down from
   await rows.first().waitFor({ state: "detached" });
   expect(await openPageOf100()).toEqual(keys);
   await s.page.locator(".ant-pagination-options").getByRole("combobox").focus();
-  // The rows below the window have their buttons once the focus has brought them near.
+  // The focus in the paging has drawn the buttons of every row.
   await rows.last().getByRole("button", { name: "Usuń" }).waitFor();
   expect(await rowsReached("Shift+Tab")).toEqual(keys.toReversed());
 });

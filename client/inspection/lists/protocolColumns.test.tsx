@@ -94,4 +94,12 @@ describe("the actions column of a long page", () => {
     unmount();
     expect(observer.disconnected).toBe(true);
   });
+
+  it("draws every row's buttons once the focus enters the table, so Tab finds them all", async () => {
+    await openTable(30);
+    act(() => screen.getByRole("button", { name: "Edit s1" }).focus());
+    expect(document.querySelectorAll(".protocol-list-actions button")).toHaveLength(30);
+    expect(document.querySelector(".protocol-list-button-space")).toBeNull();
+    expect(FakeIntersectionObserver.made[0]?.observed.size).toBe(0);
+  });
 });

@@ -111,26 +111,39 @@ interface ListTableContent {
 const PagedTable = memo(function PagedTable(props: ListTableContent) {
   const { t } = useLocale();
   const [nearView] = useState(() => new RowsNearView());
-  useEffect(() => () => nearView.stop(), [nearView]);
+  const focusArea = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Focus anywhere in the table or its paging draws every row's buttons: Tab moves faster than the rows come
+    // near, and would leave the table past the rows still waiting.
+    const area = focusArea.current;
+    const showAll = () => nearView.showAll();
+    area?.addEventListener("focusin", showAll);
+    return () => {
+      area?.removeEventListener("focusin", showAll);
+      nearView.stop();
+    };
+  }, [nearView]);
   return (
     <RowsNearViewContext.Provider value={nearView}>
-      <Table<JsonRecord>
-        className="protocol-list-table"
-        tableLayout="fixed"
-        rowKey={rowKey}
-        columns={props.columns}
-        dataSource={props.rows}
-        locale={{ emptyText: props.emptyText }}
-        pagination={{
-          current: props.paging.page,
-          pageSize: props.paging.pageSize,
-          total: props.paging.total,
-          showSizeChanger: true,
-          showQuickJumper: true,
-          showTotal: (total, [start, end]) => t("protocol.ongoing.table.total", { start, end, total }),
-          onChange: props.paging.changePage,
-        }}
-      />
+      <div ref={focusArea} className="protocol-list-table-focus">
+        <Table<JsonRecord>
+          className="protocol-list-table"
+          tableLayout="fixed"
+          rowKey={rowKey}
+          columns={props.columns}
+          dataSource={props.rows}
+          locale={{ emptyText: props.emptyText }}
+          pagination={{
+            current: props.paging.page,
+            pageSize: props.paging.pageSize,
+            total: props.paging.total,
+            showSizeChanger: true,
+            showQuickJumper: true,
+            showTotal: (total, [start, end]) => t("protocol.ongoing.table.total", { start, end, total }),
+            onChange: props.paging.changePage,
+          }}
+        />
+      </div>
     </RowsNearViewContext.Provider>
   );
 });

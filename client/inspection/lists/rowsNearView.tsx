@@ -23,6 +23,14 @@ export class RowsNearView {
     return () => this.forget(element);
   }
 
+  /** Shows every cell still waiting: the keyboard must find all the buttons, however fast it moves. */
+  showAll(): void {
+    const waiting = [...this.shows.values()];
+    for (const element of this.shows.keys()) this.observer?.unobserve(element);
+    this.shows.clear();
+    for (const show of waiting) show();
+  }
+
   stop(): void {
     this.observer?.disconnect();
     this.observer = null;
