@@ -84,6 +84,8 @@ describe("the real shell", () => {
       const target = targetInfos.find((info) => info.url.startsWith(APP_ORIGIN));
       const { windowId } = await cdp.send("Browser.getWindowForTarget", { targetId: target?.targetId });
       const windowState = async () => (await cdp.send("Browser.getWindowBounds", { windowId })).bounds.windowState;
+      // The start-up show brings the window forward, restoring it: the user minimises it after that.
+      await eventually(() => first.output().includes("Main window shown"));
       await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
       await eventually(async () => (await windowState()) === "minimized");
 

@@ -156,7 +156,8 @@ export async function startShell(platform: Platform, options: StartShellOptions)
       clearTimeout(fallback);
       if (shown || created.isDestroyed()) return;
       shown = true;
-      created.show();
+      // Told once the window is forward: what happens to it after that is the user's.
+      void created.show().then(() => logger.log("Main window shown"));
     };
     const fallback = setTimeout(showOnce, WINDOW_SHOW_FALLBACK_MS);
     created.on("closed", () => clearTimeout(fallback));

@@ -42,9 +42,10 @@ export class FakeWindow implements ShellWindow {
   on<K extends keyof WindowEvents>(event: K, listener: (...values: WindowEvents[K]) => void): Unsubscribe {
     return this.events.on(event, listener);
   }
-  show(): void {
+  show(): Promise<void> {
     this.log.push("window.show");
     this.visible = true;
+    return Promise.resolve();
   }
   restore(): void {
     this.log.push("window.restore");

@@ -86,7 +86,8 @@ export interface WindowEvents {
 
 export interface ShellWindow {
   on<K extends keyof WindowEvents>(event: K, listener: (...values: WindowEvents[K]) => void): Unsubscribe;
-  show(): void;
+  /** Brings the window forward; answers once it is. */
+  show(): Promise<void>;
   restore(): void;
   focus(): void;
   isMinimized(): boolean;

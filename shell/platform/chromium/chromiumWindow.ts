@@ -120,8 +120,8 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   // The window is on screen from the start (with the splash); showing it brings it forward.
-  show(): void {
-    this.focus();
+  show(): Promise<void> {
+    return this.bringForward();
   }
   restore(): void {
     this.minimized = false;
@@ -132,9 +132,12 @@ export class ChromiumWindow implements ShellWindow {
     );
   }
   focus(): void {
+    void this.bringForward();
+  }
+  private bringForward(): Promise<void> {
     // Bringing a minimised window forward restores it, whatever the page last reported of its visibility.
-    if (this.destroyed) return;
-    this.whenDriven()
+    if (this.destroyed) return Promise.resolve();
+    return this.whenDriven()
       .then(async () => {
         const { bounds } = await this.deps.connection.send("Browser.getWindowBounds", { windowId: this.windowId });
         if ((bounds as { windowState?: string }).windowState === "minimized") {
