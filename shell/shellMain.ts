@@ -157,7 +157,10 @@ export async function startShell(platform: Platform, options: StartShellOptions)
       if (shown || created.isDestroyed()) return;
       shown = true;
       // Told once the window is forward: what happens to it after that is the user's.
-      void created.show().then(() => logger.log("Main window shown"));
+      created.show().then(
+        () => logger.log("Main window shown"),
+        (error: unknown) => logger.error("The window could not be brought forward:", error),
+      );
     };
     const fallback = setTimeout(showOnce, WINDOW_SHOW_FALLBACK_MS);
     created.on("closed", () => clearTimeout(fallback));

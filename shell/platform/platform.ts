@@ -86,7 +86,7 @@ export interface WindowEvents {
 
 export interface ShellWindow {
   on<K extends keyof WindowEvents>(event: K, listener: (...values: WindowEvents[K]) => void): Unsubscribe;
-  /** Brings the window forward; answers once it is. */
+  /** Brings the window forward; answers once it is, and fails when the browser refused. */
   show(): Promise<void>;
   restore(): void;
   focus(): void;

@@ -132,24 +132,22 @@ export class ChromiumWindow implements ShellWindow {
     );
   }
   focus(): void {
-    void this.bringForward();
+    this.bringForward().catch(() => {});
   }
   private bringForward(): Promise<void> {
     // Bringing a minimised window forward restores it, whatever the page last reported of its visibility.
     if (this.destroyed) return Promise.resolve();
-    return this.whenDriven()
-      .then(async () => {
-        const { bounds } = await this.deps.connection.send("Browser.getWindowBounds", { windowId: this.windowId });
-        if ((bounds as { windowState?: string }).windowState === "minimized") {
-          await this.deps.connection.send("Browser.setWindowBounds", {
-            windowId: this.windowId,
-            bounds: { windowState: "normal" },
-          });
-        }
-        this.minimized = false;
-        await this.send("Page.bringToFront");
-      })
-      .catch(() => {});
+    return this.whenDriven().then(async () => {
+      const { bounds } = await this.deps.connection.send("Browser.getWindowBounds", { windowId: this.windowId });
+      if ((bounds as { windowState?: string }).windowState === "minimized") {
+        await this.deps.connection.send("Browser.setWindowBounds", {
+          windowId: this.windowId,
+          bounds: { windowState: "normal" },
+        });
+      }
+      this.minimized = false;
+      await this.send("Page.bringToFront");
+    });
   }
   isMinimized(): boolean {
     return this.minimized;
